@@ -1,0 +1,40 @@
+// Build settings. Every value comes from a VITE_* variable (see .env.development / .env.test);
+// production values are supplied by the build machine, never committed.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback = ''): string {
+  const v = env[name];
+  return v === undefined ? fallback : v;
+}
+
+export const config = {
+  /** Built-in address of the "offcial" data source (enterprise configuration host). */
+  realHost: setting('VITE_REAL_HOST'),
+  /** Built-in address of the "demonstration" data source. */
+  reTestHost: setting('VITE_RETEST_HOST'),
+  /** Address used when the data source is unknown. */
+  defaultHost: setting('VITE_DEFAULT_HOST'),
+  /** Salt of the request signature (new server generation). */
+  signatureSalt: setting('VITE_SIGNATURE_SALT'),
+  /** 16-digit AES key of the system's QR payloads. */
+  qrKey: setting('VITE_QR_KEY'),
+  /** Map web service key (query parameter tk). */
+  mapServiceKey: setting('VITE_MAP_SERVICE_KEY'),
+  /** Base address of the map web service. */
+  mapServiceHost: setting('VITE_MAP_SERVICE_HOST'),
+  /** Map tile URL template; empty means no tiles. */
+  mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  mapKeyAndroid: setting('VITE_MAP_KEY_ANDROID'),
+  mapKeyIos: setting('VITE_MAP_KEY_IOS'),
+  pushAppKey: setting('VITE_PUSH_APP_KEY'),
+  pushChannel: setting('VITE_PUSH_CHANNEL'),
+  imAppKey: setting('VITE_IM_APP_KEY'),
+  /** Password of the instant-messaging accounts the app creates. */
+  imPassword: setting('VITE_IM_PASSWORD'),
+  crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
+  crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
+  /** Development and test builds expose test hooks; production builds do not. */
+  testHooks: setting('VITE_TEST_HOOKS') === 'true',
+} as const;
+
+export type AppConfig = typeof config;
