@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+/** What a host of the stand-in is: a company server of one generation, or a data source's configuration host. */
+export type Role = 'company' | 'offcial' | 'demonstration';
+export type Generation = 'new' | 'old';
+
+export interface HostContext {
+  role: Role;
+  /** Company hosts only; the configuration hosts answer both forms. */
+  generation: Generation;
+  /** Shared in-memory state of all hosts; each route module keeps its data under its own key. */
+  state: Record<string, unknown>;
+  /** Base URLs of every host, for answers that point at another host. */
+  urls: { company: string; offcial: string; demonstration: string; companyOld: string };
+}
+
+/** A route module: registers its endpoints on one host. */
+export type RouteModule = (app: FastifyInstance, ctx: HostContext) => void | Promise<void>;

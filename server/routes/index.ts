@@ -1,0 +1,5 @@
+// Every route module of the stand-in, one per subsystem; each registers on every host and
+// decides by ctx.role / ctx.generation which paths it serves there.
+import type { RouteModule } from '../context';
+
+export const routeModules: RouteModule[] = [];
