@@ -33,6 +33,11 @@ export const config = {
   imPassword: setting('VITE_IM_PASSWORD'),
   crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
+  /**
+   * Check-digit rule of offline codes; it must be the rule of the device that accepts the codes
+   * (names in src/remote/offlineCheckRule.ts).
+   */
+  offlineCheckRule: setting('VITE_OFFLINE_CHECK_RULE', 'iso7064-mod97-10'),
   /** Development and test builds expose test hooks; production builds do not. */
   testHooks: setting('VITE_TEST_HOOKS') === 'true',
 } as const;
