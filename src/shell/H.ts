@@ -267,10 +267,12 @@ export class H {
         return;
       }
       this.rejected(call, env);
-      const msg = strictStr(env, 'msg') ?? DEFAULT_ERROR;
-      strictInt(env, 'code');
-      if (call.errorCallBack) fail(new ErrorData(msg, response));
-      else this._error(isToast);
+      if (call.errorCallBack) {
+        // Reading the envelope for the error text checks its types: "msg" a text, "code" an integer.
+        const msg = strictStr(env, 'msg') ?? DEFAULT_ERROR;
+        strictInt(env, 'code');
+        fail(new ErrorData(msg, response));
+      } else this._error(isToast);
     } catch (e) {
       this.failure(e, call, response, ifErrorNeedToLogin, errorCalled ? undefined : fail);
     }
