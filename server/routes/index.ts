@@ -2,5 +2,6 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { messageSocketRoutes } from './messageSockets';
+import { shellRoutes } from './shell';
 
-export const routeModules: RouteModule[] = [messageSocketRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes];

@@ -6,3 +6,6 @@ export function kPrint(message: unknown): void {
   const line = `plexa_print ${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ：${String(message)}`;
   console.log(line);
 }
+
+export { generateMd5Signature } from '../shell/signature';
+export { getKey, getVersion, isVersionGreaterThan, updateGenerationFlags } from '../shell/generation';
