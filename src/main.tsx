@@ -9,7 +9,10 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './shell/App';
+import { config } from './config';
 
 setupIonicReact({ mode: 'ios' });
 
 createRoot(document.getElementById('root')!).render(<App />);
+
+if (config.testHooks) void import('./maps/testHooks').then((m) => m.install());
