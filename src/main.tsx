@@ -16,6 +16,7 @@ import * as Components from './services/Components';
 import { Network } from './platform/network';
 import { setWebStatus } from './platform/permissions';
 import { registerTestHook } from './platform/testHooks';
+import { config } from './config';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -35,3 +36,5 @@ async function start() {
 }
 
 void start();
+
+if (config.testHooks) void import('./maps/testHooks').then((m) => m.install());

@@ -69,3 +69,15 @@ export function tryParse(text: string | null | undefined): unknown {
     return undefined;
   }
 }
+
+/**
+ * Parses a decimal floating-point text strictly (surrounding blanks allowed, "NaN" and "Infinity"
+ * too); anything else, an empty text included, throws. Number("") would give 0.
+ */
+export function strictFloat(text: string): number {
+  const t = text.trim();
+  if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return Number(t);
+  if (/^[+-]?Infinity$/.test(t)) return Number(t);
+  if (t === 'NaN') return NaN;
+  throw new TypeError('not a floating-point number');
+}
