@@ -1,0 +1,7 @@
+// Factory entries of the flow schema and application document models.
+import { one } from '../shell/modelTable';
+import { ProcessGetFlowConfigModel } from './ProcessGetFlowConfigModel';
+
+export const flowModels = {
+  ProcessGetFlowConfigModel: one('ProcessGetFlowConfigModel', ProcessGetFlowConfigModel),
+};
