@@ -1,4 +1,6 @@
-// Flow schema endpoints: the flow configuration of a process, in both server generations.
+// Flow schema endpoints: the flow configuration of a process, in both server generations, and
+// the uuid of a new application (new generation only).
+import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { flowConfigVariants, seededFlowConfigs } from '../fixtures/flow/flowConfigs';
@@ -15,4 +17,6 @@ export const flowRoutes: RouteModule = (app, ctx) => {
     const config = configs[Number(req.params.processId)];
     return config === undefined ? fail(500, '流程配置不存在') : ok(config);
   });
+
+  if (ctx.generation === 'new') app.get('/api/v1/system/flow/getUuid', async () => ok({ uuid: randomUUID() }));
 };

@@ -188,13 +188,16 @@ export function distinctNodeCustomForm(list: readonly ProcessGetFlowConfigNodeCu
 }
 
 /**
- * Decodes a "nodeCustomForm" text: the references and their de-duplicated copy, or both absent
- * when the decoded value is not a list. Invalid text, or an element that is not an object, throws.
+ * Decodes the "nodeCustomForm" text of a record: the references and their de-duplicated copy.
+ * Both stay absent when the value is not text, is the empty text, or decodes to something other
+ * than a list. Invalid text, or an element that is not an object, throws.
  */
-export function readNodeCustomFormText(text: string): {
+export function readNodeCustomForm(json: JsonMap): {
   nodeCustomForm?: ProcessGetFlowConfigNodeCustomFormModel[];
   distinctNodeCustomForm?: ProcessGetFlowConfigNodeCustomFormModel[];
 } {
+  const text = str(json, 'nodeCustomForm');
+  if (text === undefined || text === '') return {};
   const decoded = strictParse(text, 'nodeCustomForm');
   if (!Array.isArray(decoded)) return {};
   const refs = listOf({ nodeCustomForm: decoded }, 'nodeCustomForm', ProcessGetFlowConfigNodeCustomFormModel.fromJson) ?? [];
@@ -229,8 +232,7 @@ export class ProcessGetFlowConfigModel {
     m.useProcessType = str(json, 'useProcessType');
     m.nextIds = listOf(json, 'nextIds', ProcessGetFlowConfigNextIdsModel.fromJson);
     // The empty text counts as no references, as in the application document.
-    const refs = str(json, 'nodeCustomForm');
-    if (refs !== undefined && refs !== '') Object.assign(m, readNodeCustomFormText(refs));
+    Object.assign(m, readNodeCustomForm(json));
     return m;
   }
 
