@@ -2,6 +2,7 @@
 // type name. Each subsystem contributes its own table; an unknown name yields a DefaultModel.
 // The factory catches nothing: a value of the wrong shape fails the request (H's failure path).
 import { advertModels } from '../work/adverts';
+import { flowModels } from '../flow/models';
 import { servicesModels } from '../services/models';
 import { isMap } from './json';
 import { shellModels } from './models';
@@ -22,6 +23,7 @@ const TABLE = {
   ...shellModels,
   ...servicesModels,
   ...advertModels,
+  ...flowModels,
 };
 
 /** Every type name the factory knows; a misspelt name fails the type check. */

@@ -10,6 +10,7 @@ import type { ModelName } from './EntityFactory';
 import { DefaultModel, type ErrorData, type ResultData } from './results';
 import { Store } from './Store';
 import * as utils from './utils';
+import { ProcessGetFlowConfigModel } from '../flow/ProcessGetFlowConfigModel';
 
 type Outcome = { ok?: ResultData<unknown>; err?: ErrorData; sentAfterMs?: number };
 
@@ -191,6 +192,15 @@ describe('the envelope', () => {
     if (o.err) expect(o.err.response.status === undefined).toBe(!!want.placeholder);
     expect(overlays.toasts).toEqual(want.toasts);
     expect(overlays.alerts).toEqual([]);
+  });
+
+  it('a flow configuration is built from the envelope; one whose form text is broken reaches the error callback', async () => {
+    const good = await call('get', '/api/v1/system/process/getFlowConfig/1001', { type: 'ProcessGetFlowConfigModel' });
+    expect(good.ok?.data).toBeInstanceOf(ProcessGetFlowConfigModel);
+    const bad = await call('get', '/api/v1/system/process/getFlowConfig/9004', { type: 'ProcessGetFlowConfigModel' });
+    expect(bad.ok).toBeUndefined();
+    expect(bad.err?.message).toMatch(/"form"/);
+    expect(overlays.toasts).toEqual([]);
   });
 
   it('an unknown type name yields a DefaultModel', async () => {
