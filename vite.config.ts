@@ -35,6 +35,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browserSetup.ts'],
+          globalSetup: ['server/sim/vitestBrowserSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

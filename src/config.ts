@@ -33,6 +33,8 @@ export const config = {
   imPassword: setting('VITE_IM_PASSWORD'),
   crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
+  /** Websocket of the simulated seal tubes on the stand-in server; set in development and test builds only. */
+  bleSimUrl: setting('VITE_BLE_SIM_URL'),
   /** Development and test builds expose test hooks; production builds do not. */
   testHooks: setting('VITE_TEST_HOOKS') === 'true',
 } as const;

@@ -1,5 +1,6 @@
 // Every route module of the stand-in, one per subsystem; each registers on every host and
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
+import { sealUseRoutes } from './sealUse';
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [sealUseRoutes];
