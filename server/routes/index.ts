@@ -3,5 +3,6 @@
 import type { RouteModule } from '../context';
 import { messageSocketRoutes } from './messageSockets';
 import { shellRoutes } from './shell';
+import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, uploadRoutes];
