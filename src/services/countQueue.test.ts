@@ -1,23 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { UseSealCountModel } from '../seal-use/queueModels';
 import { Api } from '../shell/Api';
-import { GlobalKeys } from '../shell/GlobalKeys';
 import { MainLoginDataModel } from '../shell/loginModels';
 import { Store } from '../shell/Store';
 import * as utils from '../shell/utils';
-import { ownStandIn, recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { standInSuite } from '../test/node/standInClient';
 import { _resetCountList, clearStoreKeepingQueues, enqueueSealCount, resetQueueAttempts, SEAL_COUNT_PATH, sealPlatformManageSeal, tagQueueRecord } from './countQueue';
 
-let s: Awaited<ReturnType<typeof ownStandIn>>;
-let overlays: ReturnType<typeof recordingOverlays>;
-const tokens: Record<string, string> = {};
+const t = standInSuite();
 
 function signIn(company: 'k2demo' | 'k1demo') {
   const isNew = company === 'k2demo';
   utils.setIS_THAN_K2V_1_0_0(isNew);
-  Api.HOST = isNew ? s.urls.company : s.urls.companyOld;
-  utils.setTOKEN(tokens[company]);
+  Api.HOST = isNew ? t.s.urls.company : t.s.urls.companyOld;
+  utils.setTOKEN(t.tokens[company]);
   const e = Object.assign(new MainLoginDataModel(), { company, type: 'offcial', isCurrent: true });
   Store.setRecordList('mainLoginDataLstModel', [e]);
 }
@@ -38,29 +35,13 @@ async function until(ok: () => boolean | Promise<boolean>, ms = 15_000) {
   }
 }
 
-const sent = async (path: string = SEAL_COUNT_PATH.new) => (await s.requests(path)).map((r) => r.body as Record<string, unknown>);
+const sent = async (path: string = SEAL_COUNT_PATH.new) => (await t.s.requests(path)).map((r) => r.body as Record<string, unknown>);
 const sentIds = async () => (await sent()).map((b) => `${b.flowId}:${b.state}`);
 const stored = () => Store.sealCountList.map((c) => `${c.flowId}:${c.state ?? null}`);
 const idle = () => until(() => !utils.UPLOADING_COUNT_IS_RUNNING);
 
-beforeAll(async () => {
-  s = await ownStandIn();
-  tokens.k2demo = await s.token('k2demo', 'zhangsan');
-  tokens.k1demo = await s.token('k1demo', 'lisi');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await s.close();
-});
-
 beforeEach(async () => {
-  await s.reset();
   await Store.open(memoryBackend(), memoryBackend());
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  GlobalKeys.navigatorKey.currentState = recordingNavigator();
   utils.setUPLOADING_COUNT_IS_RUNNING(false);
   signIn('k2demo');
 });
@@ -74,23 +55,23 @@ describe('stamp-count queue', () => {
   });
 
   it('a rejected record goes behind the others: A, B, C, A; the queue ends empty and idle', async () => {
-    await s.script({ path: SEAL_COUNT_PATH.new, times: 1, code: 500, errors: ['印章计数上传失败'] });
+    await t.s.script({ path: SEAL_COUNT_PATH.new, times: 1, code: 500, errors: ['印章计数上传失败'] });
     queue(count(1), count(2), count(3));
     sealPlatformManageSeal();
     expect(utils.UPLOADING_COUNT_IS_RUNNING).toBe(true);
     await idle();
     expect(await sentIds()).toEqual(['1:null', '2:null', '3:null', '1:1']);
     expect(stored()).toEqual([]);
-    expect(overlays.toasts).toEqual(['印章计数上传失败']);
+    expect(t.overlays.toasts).toEqual(['印章计数上传失败']);
     // The server received exactly the eight keys of each record, never the queue tag.
     const bodies = await sent();
     expect(bodies.every((b) => Object.keys(b).join() === 'flowId,flowUseId,handleType,uuid,sealType,mac,state,isReshoot')).toBe(true);
-    const accepted = (await (await fetch(`${s.urls.company}/_test/uploads/counts`)).json()).data as Array<{ company: string; body: { flowId: number } }>;
+    const accepted = (await (await fetch(`${t.s.urls.company}/_test/uploads/counts`)).json()).data as Array<{ company: string; body: { flowId: number } }>;
     expect(accepted.map((c) => `${c.company}:${c.body.flowId}`)).toEqual(['k2demo:2', 'k2demo:3', 'k2demo:1']);
   });
 
   it('an always-rejected record is tried three times per run, and three more after a restart', async () => {
-    await s.script({ path: SEAL_COUNT_PATH.new, times: 100, code: 500, errors: ['拒绝'] });
+    await t.s.script({ path: SEAL_COUNT_PATH.new, times: 100, code: 500, errors: ['拒绝'] });
     queue(count(7, 0));
     sealPlatformManageSeal();
     await idle();
@@ -117,7 +98,7 @@ describe('stamp-count queue', () => {
   });
 
   it('a record appended during a send goes out in the same run; the extra start sends nothing', async () => {
-    await s.script({ path: SEAL_COUNT_PATH.new, times: 1, delayMs: 400 });
+    await t.s.script({ path: SEAL_COUNT_PATH.new, times: 1, delayMs: 400 });
     queue(count(1));
     sealPlatformManageSeal();
     await until(async () => (await sent()).length === 1);
@@ -128,7 +109,7 @@ describe('stamp-count queue', () => {
   });
 
   it('a sign-out during a send ends the run and keeps the rest; the next sign-in sends it', async () => {
-    await s.script({ path: SEAL_COUNT_PATH.new, times: 1, delayMs: 400 });
+    await t.s.script({ path: SEAL_COUNT_PATH.new, times: 1, delayMs: 400 });
     queue(count(1), count(2));
     sealPlatformManageSeal();
     await until(async () => (await sent()).length === 1);
@@ -166,7 +147,7 @@ describe('stamp-count queue', () => {
     ['a record put ahead of the sent one stays', (list: UseSealCountModel[]) => [tagQueueRecord(count(9)), ...list], ['1:null', '9:null', '2:null']],
     ['the sent record removed meanwhile: nothing else is removed', (list: UseSealCountModel[]) => list.slice(1), ['1:null', '2:null']],
   ])('success removes the sent record by identity: %s', async (_c, change, want) => {
-    await s.script({ path: SEAL_COUNT_PATH.new, times: 1, delayMs: 400 });
+    await t.s.script({ path: SEAL_COUNT_PATH.new, times: 1, delayMs: 400 });
     // Two records of one use are otherwise identical.
     queue(count(1), count(2));
     sealPlatformManageSeal();

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { Api } from '../shell/Api';
-import { GlobalKeys } from '../shell/GlobalKeys';
 import { Store } from '../shell/Store';
 import * as utils from '../shell/utils';
-import { ownStandIn, recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { standInSuite } from '../test/node/standInClient';
 import { ComponentsMItemModel, ComponentsMModel, ComponentsModel } from './ComponentsModel';
 import { COMPONENTS_PATH, loadComponets, setComponentsHolder, updateComponets } from './dictionaries';
 
-let s: Awaited<ReturnType<typeof ownStandIn>>;
+const t = standInSuite();
 let held: { componentsModel: ComponentsModel | undefined };
 
 const items = (...names: string[]) => names.map((name) => Object.assign(new ComponentsMItemModel(), { name }));
@@ -16,23 +15,13 @@ const names = (l: ComponentsMItemModel[] | undefined) => l?.map((i) => i.name);
 const load = (request: Record<string, unknown>) => new Promise<void>((resolve) => loadComponets(request, { handle: resolve }));
 
 beforeAll(async () => {
-  s = await ownStandIn();
   await Store.open(memoryBackend(), memoryBackend());
+});
+
+beforeEach(() => {
   utils.setIS_THAN_K2V_1_0_0(true);
-  Api.HOST = s.urls.company;
-  utils.setTOKEN(await s.token('k2demo', 'zhangsan'));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await s.close();
-});
-
-beforeEach(async () => {
-  await s.reset();
-  GlobalKeys.setOverlays(recordingOverlays());
-  GlobalKeys.navigatorKey.currentState = recordingNavigator();
+  Api.HOST = t.s.urls.company;
+  utils.setTOKEN(t.tokens.k2demo);
   held = { componentsModel: new ComponentsModel() };
   setComponentsHolder(held);
 });
@@ -54,7 +43,7 @@ describe('select dictionaries', () => {
   it('the start-up table loads every dictionary it names, and only those', async () => {
     const table = { SealStSelect: [], RoleGroupSelect: [], SealCtTypeSelect: [], DepartmentSelect: [], SealStTypeSelect: [], SealTypeSelect: [], SealShapeSelect: [], SealMaterialSelect: [], ProcessGroupSelect: [], SealSelect: [], ProcessSelect: 'use', GetSealSelect: 2 };
     await load(table);
-    const [r] = await s.requests(COMPONENTS_PATH);
+    const [r] = await t.s.requests(COMPONENTS_PATH);
     expect(r.body).toEqual({ components: table });
     const c = held.componentsModel!.components!;
     for (const k of Object.keys(table)) expect(c[k as keyof typeof table]?.length, k).toBeGreaterThan(0);
@@ -73,7 +62,7 @@ describe('select dictionaries', () => {
   });
 
   it('a failed load runs no handle and changes nothing', async () => {
-    await s.script({ path: COMPONENTS_PATH, code: 500, errors: ['字典加载失败'] });
+    await t.s.script({ path: COMPONENTS_PATH, code: 500, errors: ['字典加载失败'] });
     let ran = false;
     loadComponets({ SealTypeSelect: [] }, { handle: () => (ran = true) });
     await new Promise((r) => setTimeout(r, 800));

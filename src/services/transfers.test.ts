@@ -1,32 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { setWebStatus, webPermissionLog } from '../platform/permissions';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
 import { Api } from '../shell/Api';
-import { GlobalKeys } from '../shell/GlobalKeys';
 import { LoginModel, MainLoginDataModel, User } from '../shell/loginModels';
 import type { ErrorData } from '../shell/results';
 import { Store } from '../shell/Store';
 import * as utils from '../shell/utils';
 import { memoryFiles } from '../test/node/memoryFiles';
-import { ownStandIn, recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { standInSuite } from '../test/node/standInClient';
 import type { ComponentsMItemModel } from './ComponentsModel';
 import { setTransferFiles } from './transferFiles';
 import * as F from './transfers';
 
-let s: Awaited<ReturnType<typeof ownStandIn>>;
-let overlays: ReturnType<typeof recordingOverlays>;
+const t = standInSuite();
 let files: ReturnType<typeof memoryFiles>;
-const tokens: Record<string, string> = {};
-const logs: string[] = [];
 const PHOTO = '/DATA/picture/1700000000-seal.jpg';
 const LOG = '/DOCUMENTS/log/2024-1-5.txt';
 const DL = '/DOCUMENTS/download';
 
 function generation(g: 'new' | 'old') {
   utils.setIS_THAN_K2V_1_0_0(g === 'new');
-  Api.HOST = g === 'new' ? s.urls.company : s.urls.companyOld;
-  utils.setTOKEN(g === 'new' ? tokens.k2demo : tokens.k1demo);
+  Api.HOST = g === 'new' ? t.s.urls.company : t.s.urls.companyOld;
+  utils.setTOKEN(g === 'new' ? t.tokens.k2demo : t.tokens.k1demo);
 }
 
 type Part = { name: string; value?: string; filename?: string; size?: number };
@@ -44,33 +40,19 @@ async function until(ok: () => boolean | Promise<boolean>, ms = 8000) {
 /** Runs an operation whose callback receives one value; resolves with it. */
 const callback = <T>(run: (done: (v: T) => void) => void) => new Promise<T>((resolve) => run(resolve));
 
-beforeAll(async () => {
-  s = await ownStandIn();
-  tokens.k2demo = await s.token('k2demo', 'zhangsan');
-  tokens.k1demo = await s.token('k1demo', 'lisi');
-  vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
-});
-
-afterAll(async () => {
-  vi.restoreAllMocks();
+afterAll(() => {
   setTransferFiles(undefined);
   PlatformInfo.setPersona(undefined);
-  await s.close();
 });
 
 beforeEach(async () => {
-  await s.reset();
-  await fetch(`${s.urls.company}/_test/uploads/reset`, { method: 'POST' });
+  await fetch(`${t.s.urls.company}/_test/uploads/reset`, { method: 'POST' });
   await Store.open(memoryBackend(), memoryBackend());
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  GlobalKeys.navigatorKey.currentState = recordingNavigator();
   files = memoryFiles({ [PHOTO]: new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10]), [LOG]: 'plexa_print 2024-01-05 09:00:00.000 ：启动\n' });
   setTransferFiles(files);
   utils.setCHOOSE_CODE('SC-301');
   utils.setUSE_PROCESS_TYPE('use');
   utils.setDL_PATH(DL);
-  logs.length = 0;
   generation('new');
 });
 
@@ -115,13 +97,13 @@ describe('multipart uploads', () => {
   ])('%s (%s generation): path, field order and values', async (_k, g, run, path, parts) => {
     generation(g);
     const result = await callback(run);
-    const [r] = await s.requests(path);
+    const [r] = await t.s.requests(path);
     expect(r.method).toBe('POST');
     expect(partsOf(r.body)).toEqual(parts);
     expect(String(r.headers['content-type'])).toMatch(/^multipart\/form-data; ?boundary=/);
     // The server accepted the form: the callback got a success, not the stand-in's refusal.
     expect((result as ErrorData).message).toBeUndefined();
-    expect(overlays.toasts).toEqual([]);
+    expect(t.overlays.toasts).toEqual([]);
   });
 
   it('answers reach the callbacks as item, wrapped text or stored path', async () => {
@@ -134,12 +116,12 @@ describe('multipart uploads', () => {
     expect(wrapped.id).toBeUndefined();
     expect(wrapped.path).toMatch(/^\/uploads\//);
     // The stored file can be fetched back from the file host.
-    const back = await fetch(`${s.urls.companyOld}/file${wrapped.path}`);
+    const back = await fetch(`${t.s.urls.companyOld}/file${wrapped.path}`);
     expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0x00, 0x10]);
   });
 
   it('a text answer of null gives the form photo an empty path', async () => {
-    await s.script({ path: '/api/v1/system/flow/imageUpload', code: 200, data: null });
+    await t.s.script({ path: '/api/v1/system/flow/imageUpload', code: 200, data: null });
     expect(await callback<string>((d) => F.ApplyAttachmentUpload(PHOTO, 'u', d))).toBe('');
   });
 
@@ -161,22 +143,22 @@ describe('multipart uploads', () => {
     await until(() => errors.length === 2);
     await new Promise((r) => setTimeout(r, 700));
     expect(called).toBe(false);
-    expect((await s.requests()).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+    expect((await t.s.requests()).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   });
 
   it('a rejected upload shows the server text and reaches the error callback', async () => {
-    await s.script({ path: '/api/v1/device/sealCt/faceUpload', code: 500, msg: '上传失败', errors: ['照片格式不正确'] });
+    await t.s.script({ path: '/api/v1/device/sealCt/faceUpload', code: 500, msg: '上传失败', errors: ['照片格式不正确'] });
     const e = await callback<ErrorData>((d) => F.UpLoadFaceImage(PHOTO, 1, '1', 'u', 'm', 'cross', 'useSeal', () => {}, { errorCallBack: d }));
     expect(e.message).toBe('上传失败');
-    expect(overlays.toasts).toEqual(['照片格式不正确']);
+    expect(t.overlays.toasts).toEqual(['照片格式不正确']);
   });
 
   it('logs the attachment and the photo before sending', async () => {
     await callback((d) => F.uploadWithProgress(PHOTO, '合同.jpg', 'uu-9', d, () => {}));
     await callback((d) => F.UpLoadFaceImage(PHOTO, 88, '17', 'uu-9', 'MAC', 'cross', 'remote', d));
-    expect(logs.some((l) => l.endsWith(`这是文件上传路径======${PHOTO}===名称====合同.jpg====uuid====uu-9`))).toBe(true);
+    expect(t.logs.some((l) => l.endsWith(`这是文件上传路径======${PHOTO}===名称====合同.jpg====uuid====uu-9`))).toBe(true);
     expect(
-      logs.some((l) =>
+      t.logs.some((l) =>
         l.endsWith(
           `这是照片上传的信息===={isTrimming: 0, path: ${PHOTO}, flowId: 88, handleType: single, uuid: uu-9, mac: MAC, imgType: cross, createdAt: 17, status: normal, code: SC-301, useProcessType: use}`,
         ),
@@ -199,7 +181,7 @@ describe('log upload', () => {
   ])('code: %s', async (_c, entries, code) => {
     Store.setRecordList('mainLoginDataLstModel', entries);
     await callback((d) => F.uploadLogWithProgress(LOG, d, () => {}));
-    const [r] = await s.requests('/api/uploadLog');
+    const [r] = await t.s.requests('/api/uploadLog');
     expect(partsOf(r.body)).toEqual([`file<2024-1-5.txt:${files.files.get(LOG)!.length}>`, 'logType=app', `code=${code}`]);
   });
 
@@ -211,7 +193,7 @@ describe('log upload', () => {
     [true, 'unreadable'],
   ])('log writing (was %s) is off during the upload and back as it was after %s', async (before, outcome) => {
     utils.setCAN_WRITE_LOG(before);
-    if (outcome === 'rejected') await s.script({ path: '/api/uploadLog', code: 500, errors: ['日志上传失败'] });
+    if (outcome === 'rejected') await t.s.script({ path: '/api/uploadLog', code: 500, errors: ['日志上传失败'] });
     let done = false;
     F.uploadLogWithProgress(outcome === 'unreadable' ? '/DOCUMENTS/log/none.txt' : LOG, () => (done = true), () => {});
     expect(utils.CAN_WRITE_LOG).toBe(false);
@@ -232,8 +214,8 @@ describe('removals', () => {
   ])('%s (%s generation)', async (_c, g, run, method, path, body) => {
     generation(g);
     run();
-    await until(async () => (await s.requests(path)).length === 1);
-    const [r] = await s.requests(path);
+    await until(async () => (await t.s.requests(path)).length === 1);
+    const [r] = await t.s.requests(path);
     expect([r.method, r.body]).toEqual([method, body]);
   });
 
@@ -241,18 +223,18 @@ describe('removals', () => {
     const removed = await callback((d) => F.ApplyRemoveFile('/x', d, { id: 3 }));
     expect(removed).toBeDefined();
     await callback<void>((d) => F.deleteDraft(5, d));
-    expect(overlays.loadingShown).toBe(1);
-    await s.script({ path: '/api/v1/system/flow/draftDelete/6', code: 500, errors: ['草稿不存在'] });
+    expect(t.overlays.loadingShown).toBe(1);
+    await t.s.script({ path: '/api/v1/system/flow/draftDelete/6', code: 500, errors: ['草稿不存在'] });
     let ran = false;
     F.deleteDraft(6, () => (ran = true));
-    await until(() => overlays.toasts.length === 1);
+    await until(() => t.overlays.toasts.length === 1);
     expect(ran).toBe(false);
-    expect(overlays.toasts).toEqual(['草稿不存在']);
+    expect(t.overlays.toasts).toEqual(['草稿不存在']);
   });
 });
 
 describe('downloads', () => {
-  const url = (q: string) => `${s.urls.company}/_test/download?${q}`;
+  const url = (q: string) => `${t.s.urls.company}/_test/download?${q}`;
 
   it('writes under a temporary name, renames when complete and reports progress against Content-Length', async () => {
     const seen: Array<[number, number]> = [];
@@ -265,18 +247,18 @@ describe('downloads', () => {
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.every(([, t]) => t === 30000)).toBe(true);
     expect(seen[seen.length - 1][0]).toBe(30000);
-    expect(overlays.toasts).toEqual([]);
+    expect(t.overlays.toasts).toEqual([]);
   });
 
   it.each([
     ['a cut connection', () => url('size=20000&chunks=4&delayMs=20&breakAfter=9000')],
-    ['a missing file', () => `${s.urls.company}/file/files/none.pdf`],
+    ['a missing file', () => `${t.s.urls.company}/file/files/none.pdf`],
     ['an unreachable host', () => 'http://127.0.0.1:9/x'],
   ])('%s: a toast, no file left behind, an earlier file kept', async (_c, u) => {
     files.files.set(`${DL}/a.pdf`, new Uint8Array([1]));
     F.downloadFile(u(), `${DL}/a.pdf`, () => {});
-    await until(() => overlays.toasts.length === 1);
-    expect(overlays.toasts[0]).toMatch(/^下载失败了原因是====== \S/);
+    await until(() => t.overlays.toasts.length === 1);
+    expect(t.overlays.toasts[0]).toMatch(/^下载失败了原因是====== \S/);
     await until(() => !files.files.has(`${DL}/a.pdf.download`));
     expect([...files.files.keys()].filter((k) => k.startsWith(DL))).toEqual([`${DL}/a.pdf`]);
     expect(files.files.get(`${DL}/a.pdf`)).toEqual(new Uint8Array([1]));
@@ -295,10 +277,10 @@ describe('downloads', () => {
 
   it.each([`${DL}/../picture/x.jpg`, `${DL}/sub/x.jpg`, '/DATA/picture/x.jpg', `${DL}/..`, `${DL}/`])('a save path outside the download folder is refused: %s', async (p) => {
     F.downloadFile(url('size=10'), p, () => {});
-    await until(() => overlays.toasts.length === 1);
-    expect(overlays.toasts[0]).toMatch(/^下载失败了原因是====== /);
+    await until(() => t.overlays.toasts.length === 1);
+    expect(t.overlays.toasts[0]).toMatch(/^下载失败了原因是====== /);
     expect(files.ops).toEqual([]);
-    expect((await s.requests()).length).toBe(0);
+    expect((await t.s.requests()).length).toBe(0);
   });
 });
 
@@ -320,7 +302,7 @@ describe('storage permission for downloads', () => {
     if (status === 'granted') setWebStatus(perm as 'storage', 'granted');
     if (status === 'storage-only') setWebStatus('storage', 'granted');
     expect(await F.getAndroidStorgePermission()).toBe(want);
-    expect(overlays.alerts.length).toBe(persona === 'android' && !want ? 1 : 0);
+    expect(t.overlays.alerts.length).toBe(persona === 'android' && !want ? 1 : 0);
     expect(webPermissionLog.entries()).toEqual([]);
   });
 
@@ -329,10 +311,10 @@ describe('storage permission for downloads', () => {
     PlatformInfo.setPersona('android');
     PlatformInfo.setWebAndroidSdkLevel(29);
     expect(await F.getAndroidStorgePermission()).toBe(false);
-    const [a] = overlays.alerts;
+    const [a] = t.overlays.alerts;
     expect([a.title, a.message, a.actions.map((x) => x.text)]).toEqual(['提示', F.STORAGE_ALERT_TEXT, ['取消', '确定']]);
     a.actions[0].handler!();
-    expect(overlays.toasts).toEqual(['拒绝给予下载权限～']);
+    expect(t.overlays.toasts).toEqual(['拒绝给予下载权限～']);
     a.actions[1].handler!();
     await until(() => webPermissionLog.entries().length === 1);
     expect(webPermissionLog.entries()).toEqual(['request:storage']);

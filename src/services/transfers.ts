@@ -143,9 +143,9 @@ export function UpLoadFaceImage(
   callBack: (r: ResultData<DefaultModel>) => void,
   o: { errorCallBack?: (e: ErrorData) => void } = {},
 ): void {
-  const info: Array<[string, FieldValue]> = [
+  const faceFields: Array<[string, FieldValue | typeof FILE]> = [
     ['isTrimming', 0],
-    ['path', path],
+    ['file', FILE],
     ['flowId', flowId],
     ['handleType', 'single'],
     ['uuid', uuid],
@@ -156,7 +156,8 @@ export function UpLoadFaceImage(
     ['code', utils.CHOOSE_CODE],
     ['useProcessType', utils.USE_PROCESS_TYPE],
   ];
-  Components.kPrint(`这是照片上传的信息====${mapText(info)}`);
+  // The log shows the face form's keys, with the local path in place of the file, for every kind.
+  Components.kPrint(`这是照片上传的信息====${mapText(faceFields.map(([k, v]) => (v === FILE ? ['path', path] : [k, v])))}`);
   const isNew = utils.IS_THAN_K2V_1_0_0;
   const remote = picType === 'remote';
   const fields: Array<[string, FieldValue | typeof FILE]> = remote
@@ -168,19 +169,7 @@ export function UpLoadFaceImage(
         ['mac', mac],
         ['createdAt', createdAt],
       ]
-    : [
-        ['isTrimming', 0],
-        ['file', FILE],
-        ['flowId', flowId],
-        ['handleType', 'single'],
-        ['uuid', uuid],
-        ['mac', mac],
-        ['imgType', imgType],
-        ['createdAt', createdAt],
-        ['status', 'normal'],
-        ['code', utils.CHOOSE_CODE],
-        ['useProcessType', utils.USE_PROCESS_TYPE],
-      ];
+    : faceFields;
   const url = remote ? (isNew ? UPLOAD_PATHS.remoteNew : UPLOAD_PATHS.remoteOld) : isNew ? UPLOAD_PATHS.faceNew : UPLOAD_PATHS.faceOld;
   postForm(
     path,
