@@ -17,6 +17,10 @@ import { Network } from './platform/network';
 import { setWebStatus } from './platform/permissions';
 import { registerTestHook } from './platform/testHooks';
 import { config } from './config';
+import * as ComponentsFunc from './services/ComponentsFunc';
+import { UseSealCountModel } from './seal-use/queueModels';
+import { Api } from './shell/Api';
+import * as utils from './shell/utils';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -24,6 +28,7 @@ registerTestHook('store', Store);
 registerTestHook('nav', () => GlobalKeys.navigatorKey.currentState);
 registerTestHook('permissions', { setWebStatus });
 registerTestHook('network', Network);
+registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
 
 async function start() {
   try {

@@ -40,3 +40,34 @@ export function doubleToString(v: number): string {
   if (Number.isInteger(v) && Math.abs(v) < 1e21) return `${Object.is(v, -0) ? '-0' : String(v)}.0`;
   return String(v);
 }
+
+// State read and written by the upload services; the seal-use page sets the seal use's code and
+// process type, the loader the two folders, the day log the log-writing flag.
+/** A run of the stamp-count queue is under way. */
+export let UPLOADING_COUNT_IS_RUNNING = false;
+export function setUPLOADING_COUNT_IS_RUNNING(v: boolean): void {
+  UPLOADING_COUNT_IS_RUNNING = v;
+}
+/** Log lines may be appended to the day's file. */
+export let CAN_WRITE_LOG = false;
+export function setCAN_WRITE_LOG(v: boolean): void {
+  CAN_WRITE_LOG = v;
+}
+/** Code and process type of the seal use under way ("" when none). */
+export let CHOOSE_CODE = '';
+export let USE_PROCESS_TYPE = '';
+export function setCHOOSE_CODE(v: string): void {
+  CHOOSE_CODE = v;
+}
+export function setUSE_PROCESS_TYPE(v: string): void {
+  USE_PROCESS_TYPE = v;
+}
+/** The picture and download folders. */
+export let PIC_PATH = '';
+export let DL_PATH = '';
+export function setPIC_PATH(v: string): void {
+  PIC_PATH = v;
+}
+export function setDL_PATH(v: string): void {
+  DL_PATH = v;
+}
