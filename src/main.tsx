@@ -9,13 +9,15 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './shell/App';
-import { openPlatformStore } from './shell/openStore';
 import { Store } from './shell/Store';
 import { GlobalKeys } from './shell/GlobalKeys';
-import * as Components from './services/Components';
+import { guardedRun } from './shell/guards';
+import { loadAsync } from './shell/loader';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Network } from './platform/network';
 import { setWebStatus } from './platform/permissions';
 import { registerTestHook } from './platform/testHooks';
+import { config } from './config';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -24,14 +26,15 @@ registerTestHook('nav', () => GlobalKeys.navigatorKey.currentState);
 registerTestHook('permissions', { setWebStatus });
 registerTestHook('network', Network);
 
-async function start() {
-  try {
-    await openPlatformStore();
-  } catch (e) {
-    // The app still starts, with defaults, when the store cannot be opened.
-    Components.kPrint(`store: open failed: ${e instanceof Error ? e.name : 'error'}`);
-  }
-  createRoot(document.getElementById('root')!).render(<App />);
-}
+// Nothing shows until the loader is done; then the app root runs inside the two guards.
+loadAsync(() => {
+  guardedRun(() => {
+    createRoot(document.getElementById('root')!).render(
+      <RootErrorBoundary>
+        <App />
+      </RootErrorBoundary>,
+    );
+  });
+});
 
-void start();
+if (config.testHooks) void import('./shell/testHooks').then((m) => m.install());

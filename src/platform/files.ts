@@ -136,7 +136,7 @@ export function memoryFiles(opts: { documents?: string; support?: string } = {})
     const f = failures.find((x) => x.op === op && (x.path === undefined || x.path === path));
     if (!f) return;
     if (--f.times <= 0) failures.splice(failures.indexOf(f), 1);
-    throw new Error(`${op} failed: ${path}`);
+    throw new Error(path === '' ? `${op} failed` : `${op} failed: ${path}`);
   };
   const ensureDir = (path: string) => {
     const missing: string[] = [];
