@@ -52,12 +52,13 @@ describe('notifications', () => {
 
   it('stores the tile switches, the seals and the tubes without a notification', async () => {
     m.workModel = { ForMyApproval: false };
-    m.mySealModel = new MySealModel();
+    m.mySealModel = MySealModel.fromJson({ total: 1, list: [{ id: 7, sealName: '公章' }] });
     const tubes = m.sealTubeManage;
     m.sealTubeManage = tubes;
     await turn();
     expect(notes).toBe(0);
     expect(m.workModel).toEqual({ ForMyApproval: false });
+    expect(m.mySealModel.toJson()).toEqual({ total: 1, list: [{ id: 7, sealName: '公章' }] });
   });
 });
 

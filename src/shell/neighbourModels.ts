@@ -5,54 +5,34 @@
 import { bool, int, listOf, str, type JsonMap } from './json';
 
 /** A record kept as the JSON object it was read from. */
-abstract class OpaqueRecord {
+class OpaqueRecord {
   json: JsonMap = {};
+
+  static fromJson<T extends OpaqueRecord>(this: new () => T, m: JsonMap): T {
+    const r = new this();
+    r.json = { ...m };
+    return r;
+  }
 
   toJson(): JsonMap {
     return { ...this.json };
   }
 }
 
-function opaque<T extends OpaqueRecord>(make: () => T, m: JsonMap): T {
-  const r = make();
-  r.json = { ...m };
-  return r;
-}
-
 /** The user's seals (subsystem 12). */
-export class MySealModel extends OpaqueRecord {
-  static fromJson(m: JsonMap): MySealModel {
-    return opaque(() => new MySealModel(), m);
-  }
-}
+export class MySealModel extends OpaqueRecord {}
 
 /** The seal-platform list (subsystem 10). */
-export class SealPlatformManageModel extends OpaqueRecord {
-  static fromJson(m: JsonMap): SealPlatformManageModel {
-    return opaque(() => new SealPlatformManageModel(), m);
-  }
-}
+export class SealPlatformManageModel extends OpaqueRecord {}
 
 /** One day key of offline codes (subsystem 10); a secret. */
-export class GetKeyByDayModel extends OpaqueRecord {
-  static fromJson(m: JsonMap): GetKeyByDayModel {
-    return opaque(() => new GetKeyByDayModel(), m);
-  }
-}
+export class GetKeyByDayModel extends OpaqueRecord {}
 
 /** The company's seal tubes (subsystem 9). */
-export class SealTubeManageModel extends OpaqueRecord {
-  static fromJson(m: JsonMap): SealTubeManageModel {
-    return opaque(() => new SealTubeManageModel(), m);
-  }
-}
+export class SealTubeManageModel extends OpaqueRecord {}
 
 /** The server's answer to the verification of a seal use (subsystem 9). */
-export class SealPlatformManageVerificationModel extends OpaqueRecord {
-  static fromJson(m: JsonMap): SealPlatformManageVerificationModel {
-    return opaque(() => new SealPlatformManageVerificationModel(), m);
-  }
-}
+export class SealPlatformManageVerificationModel extends OpaqueRecord {}
 
 /** The summary of one message kind (subsystem 12). */
 export class MessageAppMessageDetialModel {

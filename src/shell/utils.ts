@@ -26,6 +26,7 @@ export function setIS_THAN_K2V_1_0_0(v: boolean): void {
 import { config as buildConfig } from '../config';
 import type { ComponentsMItemModel } from '../services/ComponentsModel';
 import { isHaveNewVersion } from './helpers';
+import { MAIN_STATE_MODEL as mainState } from './MainStateModel';
 import { SealPlatformManageGetAppVersionModel, type PackageInfo, type UsersUserSelectModel } from './neighbourModels';
 import { ParameterModel } from './results';
 
@@ -105,6 +106,11 @@ export const APP_DEFAULT_VERSION: string = buildConfig.appDefaultVersion;
 /** Whether a newer version than the installed one exists ("1.0.6" when the server names none). */
 export function HAVE_NEW_VERSION(): boolean {
   return isHaveNewVersion(PACKAGE_INFO.version, APP_VERSION.version ?? '1.0.6');
+}
+
+/** The extra entries of the "my" tab and the live view show only with remembered company logins. */
+export function isCanShowNew(): boolean {
+  return mainState.mainLoginDataLstModel.length > 0;
 }
 
 /** The current company is one of the maker's own / the customer with special behaviour. */
