@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { GlobalKeys, type RouteArgs } from './GlobalKeys';
 import { PAGE_ROUTE, RouterNavigator } from './navigator';
+import { ROUTE_OBSERVER } from './routeObserver';
 
 let current: RouterNavigator | undefined;
 
@@ -22,7 +23,7 @@ export function NavigatorHost() {
         push: (p) => latest.current.push(p, 'forward', 'push'),
         back: () => latest.current.goBack(),
         root: (p) => latest.current.navigateRoot(p),
-      }),
+      }, ROUTE_OBSERVER),
     [],
   );
   useEffect(() => {
