@@ -4,9 +4,10 @@ import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
 import { flowRecordRoutes } from './flowRecords';
 import { mapsRoutes } from './maps';
+import { rootRoutes } from './root';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, rootRoutes];

@@ -84,7 +84,8 @@ export class SealPlatformManageGetAppVersionModel {
 export class MyMenuModel {
   id?: number;
   pid?: number;
-  type?: number;
+  /** "group" marks a section on the new server generation. */
+  type?: string;
   btnType?: string;
   children?: MyMenuModel[];
   path?: string;
@@ -99,7 +100,7 @@ export class MyMenuModel {
     const r = new MyMenuModel();
     r.id = int(m, 'id');
     r.pid = int(m, 'pid');
-    r.type = int(m, 'type');
+    r.type = str(m, 'type');
     r.btnType = str(m, 'btnType');
     r.children = listOf(m, 'children', MyMenuModel.fromJson);
     r.path = str(m, 'path');
@@ -124,6 +125,30 @@ export class MyMenuModel {
       hide: this.hide ?? null,
       used: this.used ?? null,
     });
+  }
+}
+
+/** The unread count of one work-tab menu entry (subsystem 5). */
+export class IndexUnreadModel {
+  count?: number;
+  tagName?: string;
+
+  static fromJson(m: JsonMap): IndexUnreadModel {
+    const r = new IndexUnreadModel();
+    r.count = int(m, 'count');
+    r.tagName = str(m, 'tagName');
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return { count: this.count ?? null, tagName: this.tagName ?? null };
+  }
+
+  /** The menu bubbles: tag name to count, records without a tag skipped, a later tag winning. */
+  static bubbles(list: readonly IndexUnreadModel[]): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const r of list) if (r.tagName !== undefined) out[r.tagName] = r.count ?? 0;
+    return out;
   }
 }
 
