@@ -173,6 +173,7 @@ function installBackHandler(): void {
  * the dialog appears after its entry transition.
  */
 export function presentDialog(render: (dialog: DialogHandle) => ReactNode, options: PresentOptions): DialogHandle {
+  if (typeof document === 'undefined') return { dismiss() {}, isOpen: false }; // no screen (Node)
   installBackHandler();
   defineModal();
   const layer = document.createElement('div');
