@@ -18,6 +18,10 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },
+  // Pre-bundled up front so that a dependency found mid-run cannot load a second React copy.
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react-router', 'react-router-dom', '@ionic/react', '@ionic/react-router', '@ionic/core', '@ionic/core/components', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js', 'ionicons/icons', 'axios', 'crypto-js', 'dayjs', 'mitt', 'uuid'],
+  },
   test: {
     projects: [
       {

@@ -5,7 +5,7 @@ import { startStandIn } from './standIn';
 import type {} from '../src/test/provided';
 
 export default async function setup(project: TestProject) {
-  const s = await startStandIn({ basePort: 7920 });
+  const s = await startStandIn({ basePort: 0 });
   project.provide('standInUrls', s.urls);
   return () => s.close();
 }

@@ -3,12 +3,21 @@
 // 127.0.0.1, sharing one in-memory state.
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { HostContext, Role, Generation } from './context';
 import { routeModules } from './routes';
+import { installGuard } from './guard';
+import { testControl } from './testControl';
 
 export interface StandInOptions {
-  /** First of four ports: company (new generation), "offcial" source, "demonstration" source, company (old generation). */
+  /**
+   * First of four ports: company (new generation), "offcial" source, "demonstration" source,
+   * company (old generation). 0 gives each host a free port of its own (tests).
+   */
   basePort: number;
+  /** Which committed .env file holds the signature salt the app signs with. */
+  mode?: 'development' | 'test';
 }
 
 export interface StandIn {
@@ -19,27 +28,47 @@ export interface StandIn {
 
 export const ALLOWED_HEADERS = ['Authorization', 'Signature', 'Requestid', 'Timestamp', 'departmentId', 'Content-Type'];
 
-async function makeApp(ctx: HostContext): Promise<FastifyInstance> {
+/** The signature salt of the app's build settings for that mode. */
+export function saltOf(mode: 'development' | 'test'): string {
+  const file = fileURLToPath(new URL(`../.env.${mode}`, import.meta.url));
+  const line = readFileSync(file, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_SIGNATURE_SALT='));
+  return line ? line.slice('VITE_SIGNATURE_SALT='.length).trim() : '';
+}
+
+async function makeApp(ctx: HostContext, salt: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   await app.register(cors, { origin: true, allowedHeaders: ALLOWED_HEADERS, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // Bodies of any type are accepted as text; JSON bodies are parsed.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: null }));
+  installGuard(app, ctx, salt);
+  await testControl(app, ctx);
   for (const m of routeModules) await m(app, ctx);
   return app;
 }
 
 export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
   const host = '127.0.0.1';
-  const url = (i: number) => `http://${host}:${opts.basePort + i}`;
-  const urls = { company: url(0), offcial: url(1), demonstration: url(2), companyOld: url(3) };
+  const salt = saltOf(opts.mode ?? 'development');
+  const urls = { company: '', offcial: '', demonstration: '', companyOld: '' };
   const state: Record<string, unknown> = {};
-  const hosts: Array<{ role: Role; generation: Generation }> = [
-    { role: 'company', generation: 'new' },
-    { role: 'offcial', generation: 'new' },
-    { role: 'demonstration', generation: 'new' },
-    { role: 'company', generation: 'old' },
+  const hosts: Array<{ role: Role; generation: Generation; url: keyof typeof urls }> = [
+    { role: 'company', generation: 'new', url: 'company' },
+    { role: 'offcial', generation: 'new', url: 'offcial' },
+    { role: 'demonstration', generation: 'new', url: 'demonstration' },
+    { role: 'company', generation: 'old', url: 'companyOld' },
   ];
-  const apps = await Promise.all(hosts.map((h) => makeApp({ ...h, state, urls })));
-  await Promise.all(apps.map((a, i) => a.listen({ host, port: opts.basePort + i })));
+  const apps = await Promise.all(hosts.map((h) => makeApp({ role: h.role, generation: h.generation, state, urls }, salt)));
+  await Promise.all(
+    apps.map(async (a, i) => {
+      await a.listen({ host, port: opts.basePort === 0 ? 0 : opts.basePort + i });
+      const addr = a.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : opts.basePort + i;
+      urls[hosts[i].url] = `http://${host}:${port}`;
+    }),
+  );
   return {
     urls,
     state,

@@ -1,6 +1,9 @@
 // Every route module of the stand-in, one per subsystem; each registers on every host and
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
+import { flowRoutes } from './flow';
+import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
+import { shellRoutes } from './shell';
 
-export const routeModules: RouteModule[] = [messageSocketRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes];

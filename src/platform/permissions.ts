@@ -1,30 +1,88 @@
-// Runtime permissions. On the phone each plugin asks for its own; on the web every permission
-// has a configurable status, and one never asked counts as not granted.
+// Runtime permissions: check, request and the app's page in the system settings.
+// On the phone the calls go to the app's native permission channel ("PlexaPermissions"); on the
+// web each permission has a configurable status, and one never asked counts as not granted.
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+
 export type PermissionName = 'camera' | 'microphone' | 'location' | 'photos' | 'storage' | 'bluetooth' | 'notifications';
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted' | 'notDetermined';
+export const PERMISSION_NAMES: readonly PermissionName[] = ['camera', 'microphone', 'location', 'photos', 'storage', 'bluetooth', 'notifications'];
+
+/** "denied" also stands for never asked; "permanentlyDenied" means the system no longer asks. */
+export type PermissionStatus = 'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied';
+
+export type StatusMap = Partial<Record<PermissionName, PermissionStatus>>;
+
+interface PlexaPermissionsPlugin {
+  check(o: { permissions: PermissionName[] }): Promise<{ statuses: StatusMap }>;
+  request(o: { permissions: PermissionName[] }): Promise<{ statuses: StatusMap }>;
+  openAppSettings(): Promise<void>;
+}
 
 const webStatus = new Map<PermissionName, PermissionStatus>();
-const webOnRequest = new Map<PermissionName, PermissionStatus>();
+const webAnswer = new Map<PermissionName, PermissionStatus>();
+const webLog: string[] = [];
+
+class PlexaPermissionsWeb extends WebPlugin implements PlexaPermissionsPlugin {
+  async check({ permissions }: { permissions: PermissionName[] }) {
+    const statuses: StatusMap = {};
+    for (const p of permissions) statuses[p] = webStatus.get(p) ?? 'denied';
+    return { statuses };
+  }
+  async request({ permissions }: { permissions: PermissionName[] }) {
+    const statuses: StatusMap = {};
+    for (const p of permissions) {
+      webLog.push(`request:${p}`);
+      const now = webStatus.get(p) ?? 'denied';
+      // The system dialog only appears for a permission that may still be asked.
+      const next = now === 'denied' ? (webAnswer.get(p) ?? 'granted') : now;
+      webStatus.set(p, next);
+      statuses[p] = next;
+    }
+    return { statuses };
+  }
+  async openAppSettings() {
+    webLog.push('openAppSettings');
+  }
+}
+
+const plugin = registerPlugin<PlexaPermissionsPlugin>('PlexaPermissions', { web: () => new PlexaPermissionsWeb() });
 
 export const Permissions = {
   async check(name: PermissionName): Promise<PermissionStatus> {
-    return webStatus.get(name) ?? 'notDetermined';
+    const { statuses } = await plugin.check({ permissions: [name] });
+    return statuses[name] ?? 'denied';
   },
-  async request(names: PermissionName[]): Promise<Record<string, PermissionStatus>> {
-    const out: Record<string, PermissionStatus> = {};
-    for (const n of names) {
-      const s = webStatus.get(n) ?? webOnRequest.get(n) ?? 'granted';
-      webStatus.set(n, s);
-      out[n] = s;
-    }
+  /** Asks the system for each permission; answers the status of each. */
+  async request(names: PermissionName[]): Promise<Record<PermissionName, PermissionStatus>> {
+    const { statuses } = await plugin.request({ permissions: names });
+    const out = {} as Record<PermissionName, PermissionStatus>;
+    for (const n of names) out[n] = statuses[n] ?? 'denied';
     return out;
   },
-  async openAppSettings(): Promise<boolean> {
-    return true;
+  openAppSettings(): Promise<void> {
+    return plugin.openAppSettings();
   },
-  /** Test hook: the current status of a permission in the web build. */
-  setWebStatus(name: PermissionName, status: PermissionStatus | undefined): void {
-    if (status === undefined) webStatus.delete(name);
-    else webStatus.set(name, status);
+};
+
+export function isUsable(s: PermissionStatus): boolean {
+  return s !== 'denied' && s !== 'permanentlyDenied';
+}
+
+/**
+ * Web and tests: the current status of a permission and, optionally, what the simulated system
+ * dialog answers when it is requested while "denied" (default "granted").
+ */
+export function setWebStatus(name: PermissionName, status: PermissionStatus | undefined, answerOnRequest?: PermissionStatus): void {
+  if (status === undefined) webStatus.delete(name);
+  else webStatus.set(name, status);
+  if (answerOnRequest) webAnswer.set(name, answerOnRequest);
+}
+
+/** Web and tests: what was requested or opened so far, and a reset of everything. */
+export const webPermissionLog = {
+  entries: (): readonly string[] => webLog,
+  reset(): void {
+    webLog.length = 0;
+    webStatus.clear();
+    webAnswer.clear();
   },
 };

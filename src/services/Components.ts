@@ -1,12 +1,10 @@
 // Shared free functions of the app (imported as a namespace).
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+// Screens and Ionic are loaded on first use, so that code without a screen (Node) stays light.
 import dayjs from 'dayjs';
 import { createElement, type ReactElement } from 'react';
+import { GlobalKeys } from '../shell/GlobalKeys';
 import * as AnimationDialog from '../ui/AnimationDialog';
-import { presentDialog, TransitionType } from '../ui/dialogOverlay';
-import { showToast } from '../ui/toast';
-import { ChooseAndSearchPage } from './ChooseAndSearchPicker';
+import { presentDialog, trackDialog, TransitionType } from '../ui/dialogOverlay';
 import './services.css';
 
 /** The app's logger: console, and the day log while log writing is enabled. */
@@ -14,6 +12,9 @@ export function kPrint(message: unknown): void {
   const line = `plexa_print ${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ：${String(message)}`;
   console.log(line);
 }
+
+export { generateMd5Signature } from '../shell/signature';
+export { getKey, getVersion, isVersionGreaterThan, updateGenerationFlags } from '../shell/generation';
 
 export const INPUT_MAX_LENGTH = 50;
 
@@ -29,55 +30,54 @@ export function showCenterInputAlert(
   required: boolean,
   { placeholder = '' }: { placeholder?: string } = {},
 ): void {
-  defineAlert();
+  if (typeof document === 'undefined') return; // no screen
   let done = false;
-  void alertController
-    .create({
-      header: title,
-      mode: 'ios',
-      cssClass: 'qev-input-alert',
-      backdropDismiss: true,
-      inputs: [{ name: 'text', type: 'text', placeholder, attributes: { maxlength: INPUT_MAX_LENGTH } }],
-      buttons: [
-        {
-          text: '取消',
-          handler: () => {
-            if (done) return false;
-            done = true;
-            void alert.dismiss();
-            onCancel();
-            return false;
+  let alert: HTMLIonAlertElement;
+  // closes first, then calls back; presses after the first are ignored
+  const finish = (then: () => void) => {
+    if (done) return false;
+    done = true;
+    void alert.dismiss();
+    then();
+    return false;
+  };
+  void Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')])
+    .then(([{ alertController }, { defineCustomElement }]) => {
+      defineCustomElement();
+      return alertController.create({
+        header: title,
+        mode: 'ios',
+        cssClass: 'qev-input-alert',
+        backdropDismiss: true,
+        inputs: [{ name: 'text', type: 'text', placeholder, attributes: { maxlength: INPUT_MAX_LENGTH } }],
+        buttons: [
+          { text: '取消', handler: () => finish(onCancel) },
+          {
+            text: '确定',
+            handler: (values: { text?: string } | undefined) => {
+              const text = values?.text ?? '';
+              if (!done && text === '' && required) {
+                GlobalKeys.overlays.toast('请输入内容');
+                return false;
+              }
+              return finish(() => onOk(text));
+            },
           },
-        },
-        {
-          text: '确定',
-          handler: (values: { text?: string } | undefined) => {
-            if (done) return false;
-            const text = values?.text ?? '';
-            if (text === '' && required) {
-              showToast('请输入内容');
-              return false;
-            }
-            done = true;
-            void alert.dismiss();
-            onOk(text);
-            return false;
-          },
-        },
-      ],
+        ],
+      });
     })
     .then((a) => {
       alert = a;
+      trackDialog(a);
       return a.present();
     });
-  let alert: HTMLIonAlertElement;
 }
 
 /** The delete confirmation: "确定" runs `onConfirm`, "取消" only says so. */
 export function destroyItem(onConfirm: () => void): void {
   AnimationDialog.creatCupertinoAlertDialog('请确认', '是否删除此条数据', '确定', onConfirm, {
     choose2: '取消',
-    handle2: () => showToast('取消～'),
+    handle2: () => GlobalKeys.overlays.toast('取消～'),
   });
 }
 
@@ -86,12 +86,14 @@ export function destroyItem(onConfirm: () => void): void {
  * index in `texts`; a tap beside the panel closes it without a choice.
  */
 export function showChooseAndSearchPicker(texts: string[], onChoose: (index: number) => void): void {
-  presentDialog((dialog) => createElement(ChooseAndSearchPage, { dialog, texts, onChoose }), {
-    barrierDismissible: false,
-    backDismissible: true,
-    transitionType: TransitionType.fade,
-    safeArea: false,
-  });
+  void import('./ChooseAndSearchPicker').then(({ ChooseAndSearchPage }) =>
+    presentDialog((dialog) => createElement(ChooseAndSearchPage, { dialog, texts, onChoose }), {
+      barrierDismissible: false,
+      backDismissible: true,
+      transitionType: TransitionType.fade,
+      safeArea: false,
+    }),
+  );
 }
 
 /** Takes the focus away from the focused field, so that the soft keyboard closes. */

@@ -1,18 +1,50 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
+
+function StartPage() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>智能印章</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>正在启动…</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Stands in for the sign-in page until it is built. */
+function LoginPlaceholderPage() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>登录</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>请登录</p>
+      </IonContent>
+    </IonPage>
+  );
+}
 
 export function App() {
   return (
     <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>智能印章</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>正在启动…</p>
-        </IonContent>
-      </IonPage>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <NavigatorHost />
+        <IonRouterOutlet>
+          <Route path="/" element={<StartPage />} />
+          {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {pushedPageRoute()}
+        </IonRouterOutlet>
+      </IonReactRouter>
     </IonApp>
   );
 }

@@ -17,12 +17,12 @@ function needMap(data: unknown, what: string): JsonMap {
 }
 
 /** Entry for a model name X: "data" must be an object. */
-export function one<T>(name: string, cls: FromJson<T>): Converter {
+export function one<T>(name: string, cls: FromJson<T>): (data: unknown) => T {
   return (data) => cls.fromJson(needMap(data, name));
 }
 
 /** Entry for "List<X>": "data" must be a list of objects. */
-export function many<T>(name: string, cls: FromJson<T>): Converter {
+export function many<T>(name: string, cls: FromJson<T>): (data: unknown) => T[] {
   return (data) => {
     if (!Array.isArray(data)) throw new TypeError(`List<${name}>: expected List<dynamic>, got ${data === null ? 'null' : typeof data}`);
     return data.map((e) => cls.fromJson(needMap(e, name)));

@@ -2,8 +2,7 @@
 // screen: the HTTP facade and push routing open dialogs too. When a DialogHost is mounted inside
 // the app tree the content is portalled from there and sees the app's contexts; otherwise each
 // dialog gets a React root of its own.
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { Animation } from '@ionic/core/components';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -77,7 +76,19 @@ export function _buildDialogTransitions(type: TransitionType): Keyframes {
   }
 }
 
-function buildAnimation(baseEl: HTMLElement, type: TransitionType): Animation {
+type IonicCore = typeof import('@ionic/core/components');
+let ionicLoad: Promise<IonicCore> | undefined;
+/** Ionic is loaded on the first dialog, so that code without a screen (Node) never pulls it in. */
+function ionic(): Promise<IonicCore> {
+  return (ionicLoad ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-modal.js')]).then(
+    ([core, modal]) => {
+      modal.defineCustomElement();
+      return core;
+    },
+  ));
+}
+
+function buildAnimation({ createAnimation }: IonicCore, baseEl: HTMLElement, type: TransitionType): Animation {
   const root = baseEl.shadowRoot ?? baseEl;
   const k = _buildDialogTransitions(type);
   const backdrop = createAnimation()
@@ -175,7 +186,6 @@ function installBackHandler(): void {
 export function presentDialog(render: (dialog: DialogHandle) => ReactNode, options: PresentOptions): DialogHandle {
   if (typeof document === 'undefined') return { dismiss() {}, isOpen: false }; // no screen (Node)
   installBackHandler();
-  defineModal();
   const layer = document.createElement('div');
   layer.className = options.safeArea ? 'qev-dialog-layer qev-dialog-safe' : 'qev-dialog-layer';
   const entry: Entry = {
@@ -206,15 +216,16 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
   mount(entry);
 
   void (async () => {
-    const modal = await modalController.create({
+    const core = await ionic();
+    const modal = await core.modalController.create({
       component: layer,
       cssClass: 'qev-dialog',
       mode: 'ios',
       showBackdrop: true,
       backdropDismiss: options.barrierDismissible,
       canDismiss: async (_data?: unknown, role?: string) => role !== 'back' || options.backDismissible,
-      enterAnimation: (el: HTMLElement) => buildAnimation(el, options.transitionType),
-      leaveAnimation: (el: HTMLElement) => buildAnimation(el, options.transitionType).direction('reverse'),
+      enterAnimation: (el: HTMLElement) => buildAnimation(core, el, options.transitionType),
+      leaveAnimation: (el: HTMLElement) => buildAnimation(core, el, options.transitionType).direction('reverse'),
     });
     entry.modal = modal;
     void modal.onWillDismiss().then(() => {
@@ -226,6 +237,22 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     if (entry.closing) await modal.dismiss(undefined, 'action');
   })();
   return handle;
+}
+
+/** Overlays opened elsewhere (Ionic alerts) that belong to the page stack like our dialogs. */
+const foreign = new Set<{ dismiss(): Promise<boolean> }>();
+export function trackDialog(overlay: { dismiss(): Promise<boolean>; onDidDismiss(): Promise<unknown> }): void {
+  foreign.add(overlay);
+  void overlay.onDidDismiss().then(() => foreign.delete(overlay));
+}
+
+/**
+ * Closes every dialog. Dialogs belong to the page stack they were opened over, so replacing the
+ * whole stack (the login page after an expired login) takes them away too.
+ */
+export function dismissAllDialogs(): void {
+  for (const e of [...entries]) e.close('root');
+  for (const o of [...foreign]) void o.dismiss();
 }
 
 /**

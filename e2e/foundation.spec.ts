@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+type Hooks = {
+  store: { setRaw(k: string, v: string): void; flush(): Promise<void>; loginModel: { token?: string }; textScaleFactor: number };
+  nav: () => { pushNamedAndRemoveAll(name: string): void } | null;
+};
+declare global {
+  interface Window {
+    __plexa: Hooks;
+  }
+}
+
+test('the login survives a reload in secure storage and never appears in the plain preferences', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await page.evaluate(async () => {
+    window.__plexa.store.setRaw('loginModel', JSON.stringify({ token: 'tk-e2e-secret', domain: null }));
+    window.__plexa.store.setRaw('textScaleFactor', '1.3');
+    await window.__plexa.store.flush();
+  });
+  await page.reload();
+  await expect(page.getByText('智能印章').first()).toBeVisible();
+  const after = await page.evaluate(() => ({
+    token: window.__plexa.store.loginModel.token,
+    scale: window.__plexa.store.textScaleFactor,
+    plain: JSON.stringify(localStorage),
+  }));
+  expect(after.token).toBe('tk-e2e-secret');
+  expect(after.scale).toBe(1.3);
+  expect(after.plain).toContain('textScaleFactor');
+  expect(after.plain).not.toContain('tk-e2e-secret');
+});
+
+test('navigation from code replaces the stack with the login page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('正在启动…')).toBeVisible();
+  await page.evaluate(() => window.__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
+  await expect(page.getByText('请登录')).toBeVisible();
+  await expect(page).toHaveURL(/\/login_page\/\d+$/);
+  await page.screenshot({ path: 'test-results/login-placeholder.png' });
+});
+
+test('the stand-in allows the custom request headers from the app origin', async ({ page }) => {
+  await page.goto('/');
+  const status = await page.evaluate(async () => {
+    const r = await fetch('http://127.0.0.1:7913/api/probe', {
+      headers: { Authorization: '', departmentId: '0', 'Content-Type': 'application/json', Signature: 'x', Requestid: 'y', Timestamp: '1' },
+    });
+    return [r.status, (await r.json()).code];
+  });
+  expect(status).toEqual([200, 2]);
+});

@@ -1,0 +1,22 @@
+// Flow schema endpoints: the flow configuration of a process, in both server generations, and
+// the uuid of a new application (new generation only).
+import { randomUUID } from 'node:crypto';
+import type { RouteModule } from '../context';
+import { fail, ok } from '../envelope';
+import { flowConfigVariants, seededFlowConfigs } from '../fixtures/flow/flowConfigs';
+
+export const flowRoutes: RouteModule = (app, ctx) => {
+  if (ctx.role !== 'company') return;
+  const seeded = seededFlowConfigs()[ctx.generation];
+  // The failure and absence variants answer on both generations under their own ids.
+  const configs: Record<number, unknown> = { ...seeded };
+  for (const v of flowConfigVariants()) configs[v.id] = v.data;
+
+  const path = ctx.generation === 'new' ? '/api/v1/system/process/getFlowConfig/:processId' : '/api/process/getFlowConfig/:processId';
+  app.get<{ Params: { processId: string } }>(path, async (req) => {
+    const config = configs[Number(req.params.processId)];
+    return config === undefined ? fail(500, '流程配置不存在') : ok(config);
+  });
+
+  if (ctx.generation === 'new') app.get('/api/v1/system/flow/getUuid', async () => ok({ uuid: randomUUID() }));
+};

@@ -1,0 +1,101 @@
+// Seeded companies, accounts and issued tokens of the stand-in, shared by every host and route
+// module. A company's generation decides which company host serves it.
+import { randomBytes } from 'node:crypto';
+import type { Generation, HostContext } from './context';
+
+export interface Company {
+  code: string;
+  name: string;
+  platformVersion: string;
+  generation: Generation;
+  /** The data sources whose configuration host knows the company. */
+  sources: Array<'offcial' | 'demonstration'>;
+}
+
+export interface Account {
+  company: string;
+  id: number;
+  username: string;
+  password: string;
+  fullName: string;
+  phone: string;
+  departments: Array<{ id: number; isDefault: number; name: string }>;
+}
+
+export interface ShellState {
+  companies: Company[];
+  accounts: Account[];
+  /** token -> account */
+  tokens: Map<string, Account>;
+}
+
+function seed(): ShellState {
+  const departments = [
+    { id: 11, isDefault: 0, name: '综合管理部' },
+    { id: 12, isDefault: 1, name: '行政部' },
+  ];
+  return {
+    companies: [
+      { code: 'k2demo', name: '示例科技（新平台）', platformVersion: 'K2V1.0.0', generation: 'new', sources: ['offcial', 'demonstration'] },
+      { code: 'k1demo', name: '示例科技（旧平台）', platformVersion: 'K1V2.8.1', generation: 'old', sources: ['offcial', 'demonstration'] },
+    ],
+    accounts: [
+      { company: 'k2demo', id: 101, username: 'zhangsan', password: 'demo1234', fullName: '张三', phone: '13800000001', departments },
+      { company: 'k1demo', id: 201, username: 'lisi', password: 'demo1234', fullName: '李四', phone: '13800000002', departments },
+    ],
+    tokens: new Map(),
+  };
+}
+
+export function shellState(ctx: Pick<HostContext, 'state'>): ShellState {
+  return (ctx.state.shell ??= seed()) as ShellState;
+}
+
+export function companyOf(ctx: Pick<HostContext, 'state'>, code: string): Company | undefined {
+  return shellState(ctx).companies.find((c) => c.code === code);
+}
+
+/** The enterprise configuration the data-source hosts hand out for a company. */
+export function configOf(ctx: HostContext, c: Company) {
+  const server = c.generation === 'new' ? ctx.urls.company : ctx.urls.companyOld;
+  const ws = server.replace(/^http/, 'ws');
+  return {
+    fileApi: `${server}/file`,
+    name: c.name,
+    rtmpApi: 'rtmp://127.0.0.1:1935/live',
+    serverApi: server,
+    fileViewDomain: `${server}/preview`,
+    systemMessageDomain: `${ws}/ws/system`,
+    deviceMessageDomain: `${ws}/ws/device`,
+    platformVersion: c.platformVersion,
+  };
+}
+
+/** Issues a fresh token for an account (sign-in and the test-control route use it). */
+export function issueToken(ctx: Pick<HostContext, 'state'>, a: Account): string {
+  const token = `tk-${randomBytes(12).toString('hex')}`;
+  shellState(ctx).tokens.set(token, a);
+  return token;
+}
+
+/** The user record as the server generation writes it. */
+export function userJson(a: Account, generation: Generation) {
+  const common = {
+    code: `U${a.id}`,
+    dataAuth: '1',
+    departmentId: a.departments.find((d) => d.isDefault === 1)?.id ?? a.departments[0]?.id ?? null,
+    departments: a.departments,
+    email: `${a.username}@example.com`,
+    faceImage: null,
+    id: a.id,
+    image: null,
+    phone: a.phone,
+    roles: [],
+    updated_at: '2024-01-01 09:00:00',
+    username: a.username,
+    departmentName: a.departments.find((d) => d.isDefault === 1)?.name ?? null,
+  };
+  return generation === 'new'
+    ? { ...common, createdAt: '2023-06-01 09:00:00', fullName: a.fullName }
+    : { ...common, created_at: '2023-06-01 09:00:00', full_name: a.fullName };
+}

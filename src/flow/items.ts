@@ -1,0 +1,10 @@
+// The generic item of choosers and uploads as the application values hold it: item lists of
+// people and departments, and the new-generation attachment items.
+import type { JsonMap } from '../shell/json';
+import { ComponentsMItemModel } from '../services/ComponentsModel';
+
+export type FlowItem = ComponentsMItemModel;
+
+export function readFlowItem(json: JsonMap): FlowItem {
+  return ComponentsMItemModel.fromJson(json);
+}

@@ -1,0 +1,95 @@
+// Navigation, dialogs, toasts and the loading overlay for code without a screen (the HTTP
+// facade, push routing, queues). The app root registers the navigator; the overlays default to
+// the Ionic controllers and can be replaced (tests in Node use a recording implementation).
+import type { ComponentType } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface NavigatorState {
+  /** Pushes the named route; resolves with what the page pops with (undefined when removed). */
+  pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined>;
+  /** Pushes a page component with its props; resolves like `pushNamed`. */
+  pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined>;
+  /** Replaces the whole stack with the named route. */
+  pushNamedAndRemoveAll(name: string, args?: RouteArgs): void;
+  /** Leaves the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+export interface AlertAction {
+  text: string;
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+  actions: AlertAction[];
+  /** False: neither the back button nor a tap outside closes it. */
+  dismissible: boolean;
+  /** An action closes the alert before its handler runs (default true); false keeps it up. */
+  autoDismissible?: boolean;
+}
+
+export interface Overlays {
+  /** One toast at a time: a new one replaces the old. */
+  toast(message: string): void;
+  /** The one app-wide loading overlay; the first dismissal by anyone hides it. */
+  showLoading(message?: string): void;
+  dismissLoading(): void;
+  readonly loadingShowing: boolean;
+  alert(o: AlertOptions): void;
+}
+
+/** Overlays over the Ionic controllers, loaded on first use so that Node code never pulls Ionic in. */
+function ionicOverlays(): Overlays {
+  const ionic = () => import('./ionicOverlays');
+  let loadingWanted = false;
+  let loading: { dismiss(): Promise<boolean> } | undefined;
+  let toast: { dismiss(): Promise<boolean> } | undefined;
+  return {
+    toast(message) {
+      void ionic().then(async (m) => {
+        const old = toast;
+        toast = await m.presentToast(message);
+        void old?.dismiss();
+      });
+    },
+    showLoading(message) {
+      if (loadingWanted) return;
+      loadingWanted = true;
+      void ionic().then(async (m) => {
+        const l = await m.createLoading(message);
+        if (!loadingWanted) return;
+        loading = l;
+        await l.present();
+        if (!loadingWanted) void l.dismiss();
+      });
+    },
+    dismissLoading() {
+      loadingWanted = false;
+      void loading?.dismiss();
+      loading = undefined;
+    },
+    get loadingShowing() {
+      return loadingWanted;
+    },
+    alert(o) {
+      void ionic().then((m) => m.presentAlert(o));
+    },
+  };
+}
+
+let overlays: Overlays | undefined;
+
+export const GlobalKeys = {
+  /** `currentState` is the navigator once the app root has registered it. */
+  navigatorKey: { currentState: null as NavigatorState | null },
+  get overlays(): Overlays {
+    return (overlays ??= ionicOverlays());
+  },
+  setOverlays(o: Overlays | undefined): void {
+    overlays = o;
+  },
+};

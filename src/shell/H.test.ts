@@ -1,0 +1,321 @@
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryBackend } from '../platform/keyValue';
+import { ownStandIn, recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { Api, TOBRIN_HOST } from './Api';
+import { ConfigByEnterpriseModel, Departments, LoginModel, User } from './loginModels';
+import { GlobalKeys } from './GlobalKeys';
+import { CONFIG_PATH, H } from './H';
+import type { ModelName } from './EntityFactory';
+import { DefaultModel, type ErrorData, type ResultData } from './results';
+import { Store } from './Store';
+import * as utils from './utils';
+import { ProcessGetFlowConfigModel } from '../flow/ProcessGetFlowConfigModel';
+
+type Outcome = { ok?: ResultData<unknown>; err?: ErrorData; sentAfterMs?: number };
+
+let s: Awaited<ReturnType<typeof ownStandIn>>;
+let overlays: ReturnType<typeof recordingOverlays>;
+let nav: ReturnType<typeof recordingNavigator>;
+let newToken = '';
+let oldToken = '';
+const logs: string[] = [];
+
+function generation(g: 'new' | 'old') {
+  utils.setIS_THAN_K1V_2_8_1(true);
+  utils.setIS_THAN_K2V_1_0_0(g === 'new');
+  Api.HOST = g === 'new' ? s.urls.company : s.urls.companyOld;
+  utils.setTOKEN(g === 'new' ? newToken : oldToken);
+}
+
+/** One call through H; resolves when a callback has run (or after `settleMs` without one). */
+function call(method: 'get' | 'post' | 'put' | 'delete', url: string, o: Record<string, unknown> = {}, onOk?: (r: ResultData<unknown>) => void): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const out: Outcome = {};
+    const success = (r: ResultData<unknown>) => {
+      out.ok = r;
+      onOk?.(r);
+      resolve(out);
+    };
+    const errorCallBack = (e: ErrorData) => {
+      out.err = e;
+      resolve(out);
+    };
+    const h = H.init() as unknown as Record<string, (u: string, s: unknown, o: unknown) => Promise<void>>;
+    void h[method](url, success, { errorCallBack, ...o });
+  });
+}
+
+beforeAll(async () => {
+  s = await ownStandIn();
+  TOBRIN_HOST.offcial = s.urls.offcial;
+  TOBRIN_HOST.demonstration = s.urls.demonstration;
+  await Store.open(memoryBackend(), memoryBackend());
+  newToken = await s.token('k2demo', 'zhangsan');
+  oldToken = await s.token('k1demo', 'lisi');
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await s.close();
+});
+
+beforeEach(async () => {
+  await s.reset();
+  overlays = recordingOverlays();
+  nav = recordingNavigator();
+  GlobalKeys.setOverlays(overlays);
+  GlobalKeys.navigatorKey.currentState = nav;
+  Store.clear();
+  generation('new');
+});
+
+afterEach(() => {
+  GlobalKeys.setOverlays(undefined);
+});
+
+describe('timing', () => {
+  it('resolves before the send and sends some 500 ms later', async () => {
+    const t0 = Date.now();
+    let done = false;
+    const p = call('get', '/api/probe/timing').then((o) => ((done = true), o));
+    await H.get('/api/probe/timing2', () => {});
+    expect(await s.requests('/api/probe/timing')).toHaveLength(0);
+    expect(done).toBe(false);
+    await p;
+    const [r] = await s.requests('/api/probe/timing');
+    expect(r.at - t0).toBeGreaterThanOrEqual(490);
+  });
+});
+
+describe('header sets', () => {
+  it('new generation: token, MD5 signature of a 10-digit time stamp, fresh v1 request ids', async () => {
+    await Promise.all([call('get', '/api/probe/h'), call('post', '/api/probe/h', { params: { a: 1 } })]);
+    const rs = await s.requests('/api/probe/h');
+    expect(rs).toHaveLength(2);
+    for (const r of rs) {
+      const ts = String(r.headers.timestamp);
+      expect(ts).toMatch(/^\d{10}$/);
+      expect(Math.abs(Number(ts) - Date.now() / 1000)).toBeLessThan(5);
+      expect(r.headers.signature).toBe(createHash('md5').update(ts + import.meta.env.VITE_SIGNATURE_SALT).digest('hex'));
+      expect(r.headers.requestid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(r.headers.authorization).toBe(newToken);
+      expect(r.headers.departmentid).toBeUndefined();
+    }
+    expect(rs[0].headers.requestid).not.toBe(rs[1].headers.requestid);
+    expect(rs.find((r) => r.method === 'POST')?.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  const dep = (id: number, isDefault: number) => Object.assign(new Departments(), { id, isDefault });
+  it.each([
+    ['no user', undefined, '0'],
+    ['no departments', [], '0'],
+    ['first when none is default', [dep(5, 0), dep(6, 2)], '5'],
+    ['the last default wins', [dep(5, 0), dep(7, 1), dep(9, 1)], '9'],
+  ])('old generation: departmentId with %s', async (_c, deps, want) => {
+    generation('old');
+    const login = new LoginModel();
+    login.token = oldToken;
+    if (deps) login.user = Object.assign(new User(), { departments: deps });
+    Store.loginModel = login;
+    const o = await call('get', '/api/probe/old');
+    const [r] = await s.requests('/api/probe/old');
+    expect(r.headers).toMatchObject({ authorization: oldToken, departmentid: want });
+    expect(r.headers.signature).toBeUndefined();
+    expect(o.err?.message).toMatch(/404/);
+  });
+
+  it('replacement options replace the whole set, and a bad signature is refused like the server does', async () => {
+    const o = await call('post', '/api/probe/op', { op: { headers: { Authorization: newToken, Signature: 'bad', Requestid: 'x', Timestamp: '1' } } });
+    const [r] = await s.requests('/api/probe/op');
+    expect(r.headers.signature).toBe('bad');
+    expect(o.err?.message).toBe('请求时间戳无效');
+    expect(overlays.toasts).toEqual(['请求时间戳无效']);
+  });
+});
+
+describe('addresses', () => {
+  it('the configuration request goes to the data source host while Api.HOST points elsewhere', async () => {
+    utils.setSOURCE_TYPE('demonstration');
+    try {
+      const o = await call('post', CONFIG_PATH, { type: 'ConfigByEnterpriseModel', params: { enterprise: btoa('k1demo') } });
+      expect(o.ok?.data).toBeInstanceOf(ConfigByEnterpriseModel);
+      expect((o.ok?.data as ConfigByEnterpriseModel).serverApi).toBe(s.urls.companyOld);
+      await call('get', '/api/probe/elsewhere');
+      const rs = await s.requests();
+      expect(rs.find((r) => r.path === CONFIG_PATH)?.role).toBe('demonstration');
+      expect(rs.find((r) => r.path === '/api/probe/elsewhere')?.role).toBe('company');
+    } finally {
+      utils.setSOURCE_TYPE('offcial');
+    }
+  });
+
+  it('bodies: GET {} sends no query, POST {} sends {}, PUT and DELETE without params send {}', async () => {
+    for (const p of ['/api/b/get', '/api/b/post', '/api/b/put', '/api/b/delete']) await s.script({ path: p, code: 200, data: null });
+    await Promise.all([
+      call('get', '/api/b/get', { params: {} }),
+      call('post', '/api/b/post', { params: {} }),
+      call('put', '/api/b/put'),
+      call('delete', '/api/b/delete'),
+    ]);
+    const rs = await s.requests();
+    const by = (p: string) => rs.find((r) => r.path === p)!;
+    expect(by('/api/b/get').query).toEqual({});
+    expect(by('/api/b/post').body).toEqual({});
+    expect(by('/api/b/put').body).toEqual({});
+    expect(by('/api/b/delete').body).toEqual({});
+  });
+});
+
+describe('the envelope', () => {
+  type Case = [string, Record<string, unknown>, Record<string, unknown>, { ok?: unknown; err?: RegExp | string; toasts: string[]; placeholder?: boolean }];
+  const cases: Case[] = [
+    ['code 200', { code: 200, data: { platformVersion: 'K2V1.0.0' } }, { type: 'ConfigByEnterpriseModel' }, { ok: ConfigByEnterpriseModel, toasts: [] }],
+    ['code 0', { code: 0, data: null }, {}, { ok: DefaultModel, toasts: [] }],
+    ['another code with errors', { code: 500, msg: '失败了', errors: ['印章不存在', '二'] }, {}, { err: '失败了', toasts: ['印章不存在'] }],
+    ['another code, no data, no msg', { code: 500 }, {}, { err: '请求发生错误', toasts: ['请求发生错误'] }],
+    ['another code without isToast', { code: 500, msg: 'm', errors: ['e'] }, { isToast: false }, { err: 'm', toasts: [] }],
+    ['HTTP 201', { httpStatus: 201, code: 200, data: null }, {}, { err: /^错误码：201,\{"code":200/, toasts: [] }],
+    ['code as the text "200"', { code: '200', msg: 'x', errors: ['文本码'] }, {}, { err: /TypeError.*"code"/, toasts: ['文本码'] }],
+    ['a body that is not JSON', { rawBody: 'not json' }, {}, { err: /not JSON/, toasts: [] }],
+    ['HTTP 500', { httpStatus: 500, code: 500, msg: 'boom' }, {}, { err: /status code 500/, toasts: [], placeholder: true }],
+    ['HTTP 401 is a client failure', { httpStatus: 401, code: 401 }, {}, { err: /status code 401/, toasts: [], placeholder: true }],
+    ['a single model with data null', { code: 200, data: null }, { type: 'User' }, { err: /TypeError/, toasts: [] }],
+    ['a list with data []', { code: 200, data: [] }, { type: 'List<ParameterModel>' }, { ok: Array, toasts: [] }],
+  ];
+  it.each(cases)('%s', async (_name, script, opts, want) => {
+    await s.script({ path: '/api/env', ...script });
+    const o = await call('get', '/api/env', opts);
+    if (want.ok) expect(o.ok?.data).toBeInstanceOf(want.ok);
+    else expect(o.err?.message).toMatch(want.err!);
+    if (o.err) expect(o.err.response.status === undefined).toBe(!!want.placeholder);
+    expect(overlays.toasts).toEqual(want.toasts);
+    expect(overlays.alerts).toEqual([]);
+  });
+
+  it('a flow configuration is built from the envelope; one whose form text is broken reaches the error callback', async () => {
+    const good = await call('get', '/api/v1/system/process/getFlowConfig/1001', { type: 'ProcessGetFlowConfigModel' });
+    expect(good.ok?.data).toBeInstanceOf(ProcessGetFlowConfigModel);
+    const bad = await call('get', '/api/v1/system/process/getFlowConfig/9004', { type: 'ProcessGetFlowConfigModel' });
+    expect(bad.ok).toBeUndefined();
+    expect(bad.err?.message).toMatch(/"form"/);
+    expect(overlays.toasts).toEqual([]);
+  });
+
+  it('an unknown type name yields a DefaultModel', async () => {
+    await s.script({ path: '/api/env', code: 200, data: [1, 2] });
+    const o = await call('get', '/api/env', { type: 'NoSuchModel' as ModelName });
+    expect(o.ok?.data).toBeInstanceOf(DefaultModel);
+  });
+
+  it('a success callback that throws reaches the error callback once', async () => {
+    await s.script({ path: '/api/env', code: 200, data: null });
+    const errors: ErrorData[] = [];
+    await new Promise<void>((resolve) => {
+      void H.get(
+        '/api/env',
+        () => {
+          throw new Error('handler broke');
+        },
+        {
+          errorCallBack: (e) => {
+            errors.push(e);
+            resolve();
+          },
+        },
+      );
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(errors.map((e) => e.message)).toEqual(['Error: handler broke']);
+    expect(errors[0].response.status).toBe(200);
+  });
+
+  it('the loading overlay is shown before and dismissed after', async () => {
+    await s.script({ path: '/api/env', code: 200, data: null });
+    const p = call('get', '/api/env', { isPrepare: true });
+    expect(overlays.loadingShowing).toBe(true);
+    await p;
+    expect(overlays.loadingShowing).toBe(false);
+  });
+});
+
+describe('expired login', () => {
+  it.each([
+    ['new', 401, '登录超时请重新登录'],
+    ['old', 2, '服务端的消息'],
+  ] as const)('%s generation: two quick expiries open one dialog, which leads to the login page', async (g, code, message) => {
+    generation(g);
+    const path = g === 'new' ? '/api/exp' : '/api/exp-old';
+    await s.script({ path, code, msg: '服务端的消息', times: 2 });
+    const [a, b] = await Promise.all([call('get', path), call('get', path)]);
+    expect([a.err?.message, b.err?.message]).toEqual(['服务端的消息', '服务端的消息']);
+    expect(overlays.alerts).toHaveLength(0);
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1), { timeout: 2000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(overlays.alerts).toHaveLength(1);
+    const dialog = overlays.alerts[0];
+    expect(dialog).toMatchObject({ title: '安全提示', message, dismissible: false, autoDismissible: false });
+    expect(dialog.actions.map((x) => x.text)).toEqual(['重新登录']);
+    expect(overlays.toasts).toEqual([]);
+    dialog.actions[0].handler!();
+    expect(nav.calls).toEqual(['root:login_page']);
+    await s.script({ path, code });
+    await call('get', path);
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(2), { timeout: 2000 });
+    overlays.alerts[1].actions[0].handler!();
+  });
+
+  it('a token the server does not know is answered as an expired login', async () => {
+    utils.setTOKEN('tk-unknown');
+    const o = await call('get', '/api/anything', { ifErrorNeedToLogin: false });
+    expect(o.err?.message).toBe('登录已失效');
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(overlays.alerts).toHaveLength(0);
+  });
+});
+
+describe('failure path', () => {
+  it('old generation 404 with isToast: error at once, the login page 2 s later', async () => {
+    generation('old');
+    const t0 = Date.now();
+    const o = await call('get', '/api/not/here', { params: { password: 'p4ss-secret', q: 1 } });
+    expect(o.err?.message).toMatch(/404/);
+    expect(o.err?.response).toEqual({ path: '/api/not/here' });
+    expect(logs.some((l) => l.includes('请求的url::/api/not/here'))).toBe(true);
+    expect(logs.some((l) => l.includes('请求的参数::{"q":1}'))).toBe(true);
+    expect(nav.calls).toEqual([]);
+    await vi.waitFor(() => expect(nav.calls).toEqual(['root:login_page']), { timeout: 3000 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1900);
+  });
+
+  it.each([
+    ['no token', '', ['root:login_page']],
+    ['a token', 'tk-held', []],
+  ])('a network failure with %s', async (_c, token, want) => {
+    utils.setTOKEN(token);
+    Api.HOST = 'http://127.0.0.1:1';
+    const o = await call('get', '/api/down');
+    expect(o.err?.message).toMatch(/ECONNREFUSED|Network Error/);
+    expect(o.err?.response).toEqual({ path: '/api/down' });
+    await new Promise((r) => setTimeout(r, 2200));
+    expect(nav.calls).toEqual(want);
+  });
+});
+
+describe('the request log', () => {
+  it('holds no token, password, captcha answer or signature', async () => {
+    logs.length = 0;
+    await s.script({ path: '/api/v1/accountLogin', code: 200, data: { token: 'tk-answer-secret-1', user: { pcToken: 'pc-secret-2' } } });
+    const o = await call('post', '/api/v1/accountLogin', { params: { username: 'zhangsan', password: 'pw-secret-3', loginType: 'app', captchaId: 'c1', value: 'cap-secret-4' } });
+    expect(o.ok).toBeDefined();
+    await s.script({ path: '/api/v1/accountLogin', httpStatus: 500, rawBody: 'token=tk-answer-secret-5' });
+    await call('post', '/api/v1/accountLogin', { params: { newPassword: 'pw-secret-6' } });
+    const all = logs.join('\n');
+    expect(all).toContain('请求url::');
+    expect(all).toContain('成功请求结果==>');
+    for (const secret of [newToken, 'tk-answer-secret-1', 'pc-secret-2', 'pw-secret-3', 'cap-secret-4', 'pw-secret-6']) expect(all).not.toContain(secret);
+    const [r] = await s.requests('/api/v1/accountLogin');
+    expect(all).not.toContain(String(r.headers.signature));
+  });
+});

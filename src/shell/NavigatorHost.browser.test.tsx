@@ -1,0 +1,73 @@
+import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { render } from 'vitest-browser-react';
+import { expect, it } from 'vitest';
+import { GlobalKeys } from './GlobalKeys';
+import { goLogin } from './Api';
+import { namedRoute, NavigatorHost, pushedPageRoute, useRouteArgs } from './NavigatorHost';
+
+function Echo() {
+  const { title } = useRouteArgs<{ title?: string }>();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>echo:{title}</p>
+        <IonButton onClick={() => GlobalKeys.navigatorKey.currentState?.pop('chosen')}>done</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Card({ label }: { label: string }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <p>card:{label}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Home() {
+  return (
+    <IonPage>
+      <IonContent>
+        <p>home</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+it('pushes named routes with arguments and pages with props, hands back results, replaces the stack', async () => {
+  const screen = await render(
+    <IonApp>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <NavigatorHost />
+        <IonRouterOutlet>
+          <Route path="/" element={<Home />} />
+          {namedRoute('echo_page', <Echo />)}
+          {namedRoute('login_page', <Card label="login" />)}
+          {pushedPageRoute()}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>,
+  );
+  await expect.element(screen.getByText('home')).toBeVisible();
+  const nav = GlobalKeys.navigatorKey.currentState!;
+
+  const result = nav.pushNamed<string>('echo_page', { title: '标题一' });
+  await expect.element(screen.getByText('echo:标题一')).toBeVisible();
+  await screen.getByText('done').click();
+  expect(await result).toBe('chosen');
+  await expect.element(screen.getByText('home')).toBeVisible();
+
+  const page = nav.pushPage(Card, { label: '卡片' });
+  await expect.element(screen.getByText('card:卡片')).toBeVisible();
+  expect(nav.canPop()).toBe(true);
+  goLogin();
+  expect(await page).toBeUndefined();
+  await expect.element(screen.getByText('card:login')).toBeVisible();
+  expect(nav.canPop()).toBe(false);
+  expect(location.pathname).toMatch(/^\/login_page\/\d+$/);
+});

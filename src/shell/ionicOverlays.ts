@@ -1,0 +1,31 @@
+// The Ionic overlay controllers, defined on demand (loaded lazily by GlobalKeys).
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { creatCupertinoAlertDialog } from '../ui/AnimationDialog';
+import type { AlertOptions } from './GlobalKeys';
+
+defineLoading();
+defineToast();
+
+export async function presentToast(message: string) {
+  const t = await toastController.create({ message, duration: 2300, position: 'bottom', cssClass: 'app-toast' });
+  await t.present();
+  return t;
+}
+
+export function createLoading(message?: string) {
+  return loadingController.create({ message, spinner: 'crescent' });
+}
+
+/** The app's alert with its first one or two actions. */
+export function presentAlert(o: AlertOptions): void {
+  const [first, second] = o.actions;
+  creatCupertinoAlertDialog(o.title, o.message, first?.text ?? '', first?.handler ?? (() => {}), {
+    choose2: second?.text,
+    handle2: second?.handler,
+    autoDismissible: o.autoDismissible ?? true,
+    barrierDismissible: o.dismissible,
+    isWillPopScope: o.dismissible,
+  });
+}

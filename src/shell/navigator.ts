@@ -1,0 +1,85 @@
+// The navigator behind GlobalKeys: named routes with argument maps, pages pushed with their
+// props, and results handed back on pop. Route paths are "/<name>/<entry id>"; the entry id
+// keys the arguments (or the page and props) in memory, so each view reads its own.
+import type { ComponentType } from 'react';
+import type { NavigatorState, RouteArgs } from './GlobalKeys';
+
+/** What the navigator needs of the router (Ionic's router in the app, a fake in tests). */
+export interface RouterPort {
+  push(path: string): void;
+  back(): void;
+  root(path: string): void;
+}
+
+export interface NavEntry {
+  id: string;
+  name: string;
+  args?: RouteArgs;
+  component?: ComponentType<any>;
+  props?: object;
+}
+
+export const PAGE_ROUTE = '_page';
+const KEEP = 100;
+
+export class RouterNavigator implements NavigatorState {
+  private seq = 0;
+  /** Pushed entries above the root, bottom first. */
+  private stack: Array<{ entry: NavEntry; resolve: (v: unknown) => void }> = [];
+  /** Entries kept after they left the stack, so a view still animating out can read its args. */
+  private known = new Map<string, NavEntry>();
+
+  constructor(private readonly router: RouterPort) {}
+
+  entry(id: string | undefined): NavEntry | undefined {
+    return id === undefined ? undefined : this.known.get(id);
+  }
+
+  private add(e: Omit<NavEntry, 'id'>): NavEntry {
+    const entry = { ...e, id: String(++this.seq) };
+    this.known.set(entry.id, entry);
+    if (this.known.size > KEEP) this.known.delete(this.known.keys().next().value!);
+    return entry;
+  }
+
+  private push<R>(e: Omit<NavEntry, 'id'>): Promise<R | undefined> {
+    const entry = this.add(e);
+    return new Promise<R | undefined>((resolve) => {
+      this.stack.push({ entry, resolve: resolve as (v: unknown) => void });
+      this.router.push(`/${entry.name}/${entry.id}`);
+    });
+  }
+
+  pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return this.push<R>({ name, args });
+  }
+
+  pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined> {
+    return this.push<R>({ name: PAGE_ROUTE, component, props });
+  }
+
+  pushNamedAndRemoveAll(name: string, args?: RouteArgs): void {
+    const dropped = this.stack.splice(0);
+    const entry = this.add({ name, args });
+    for (const d of dropped) d.resolve(undefined);
+    this.router.root(name === '/' ? '/' : `/${entry.name}/${entry.id}`);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.stack.pop();
+    top?.resolve(result);
+    this.router.back();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** Called on every location change: a back gesture or button drops the entries above it. */
+  locationChanged(pathname: string): void {
+    const id = /^\/[^/]+\/(\d+)$/.exec(pathname)?.[1];
+    const at = id === undefined ? -1 : this.stack.findIndex((s) => s.entry.id === id);
+    if (id !== undefined && at < 0) return;
+    for (const s of this.stack.splice(at + 1).reverse()) s.resolve(undefined);
+  }
+}

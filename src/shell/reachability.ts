@@ -1,0 +1,31 @@
+// Whether the phone has a usable network, and whether a given server answers at all.
+import { Network } from '../platform/network';
+
+export const Utils = {
+  /** True only for a Wi-Fi or a mobile-data connection. */
+  async isNetWorkAvailable(): Promise<boolean> {
+    try {
+      const t = await Network.getConnectionType();
+      return t === 'wifi' || t === 'cellular';
+    } catch {
+      return false;
+    }
+  },
+
+  /** One plain GET of the full address: true only for status 200; never throws. */
+  async checkServerAvailability(url: string): Promise<boolean> {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return false;
+    }
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+    try {
+      const res = await fetch(u, { method: 'GET', redirect: 'manual', cache: 'no-store' });
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,66 @@
+// Test helpers: a stand-in server of the test's own and the fakes that H's surroundings need.
+import { startStandIn, type StandIn } from '../../../server/standIn';
+import type { Recorded, Script } from '../../../server/testControl';
+import type { AlertOptions, NavigatorState, Overlays } from '../../shell/GlobalKeys';
+
+export async function ownStandIn(): Promise<StandIn & { script(s: Script): Promise<void>; requests(path?: string): Promise<Recorded[]>; token(company: string, username: string): Promise<string>; reset(): Promise<void> }> {
+  const s = await startStandIn({ basePort: 0, mode: 'test' });
+  const post = (path: string, body: unknown) =>
+    fetch(s.urls.company + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  return Object.assign(s, {
+    async script(sc: Script) {
+      await post('/_test/script', sc);
+    },
+    async requests(path?: string) {
+      const r = await fetch(`${s.urls.company}/_test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+      return ((await r.json()) as { data: Recorded[] }).data;
+    },
+    async token(company: string, username: string) {
+      return ((await post('/_test/token', { company, username })) as { data: { token: string } }).data.token;
+    },
+    async reset() {
+      await post('/_test/reset', {});
+    },
+  });
+}
+
+export function recordingOverlays(): Overlays & { toasts: string[]; alerts: AlertOptions[]; loadingShown: number } {
+  let showing = false;
+  const o = {
+    toasts: [] as string[],
+    alerts: [] as AlertOptions[],
+    loadingShown: 0,
+    toast(m: string) {
+      o.toasts.push(m);
+    },
+    showLoading() {
+      showing = true;
+      o.loadingShown++;
+    },
+    dismissLoading() {
+      showing = false;
+    },
+    get loadingShowing() {
+      return showing;
+    },
+    alert(a: AlertOptions) {
+      o.alerts.push(a);
+    },
+  };
+  return o;
+}
+
+export function recordingNavigator(): NavigatorState & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    pushNamed: async (name) => {
+      calls.push(`push:${name}`);
+      return undefined;
+    },
+    pushPage: async () => undefined,
+    pushNamedAndRemoveAll: (name) => void calls.push(`root:${name}`),
+    pop: () => void calls.push('pop'),
+    canPop: () => false,
+  };
+}
