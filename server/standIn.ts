@@ -39,7 +39,7 @@ export function saltOf(mode: 'development' | 'test'): string {
 
 async function makeApp(ctx: HostContext, salt: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  await app.register(cors, { origin: true, allowedHeaders: ALLOWED_HEADERS, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  await app.register(cors, { origin: true, allowedHeaders: ALLOWED_HEADERS, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
   // Bodies of any type are accepted as text; JSON bodies are parsed.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: null }));

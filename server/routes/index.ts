@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
+import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes];

@@ -3,6 +3,7 @@
 // The factory catches nothing: a value of the wrong shape fails the request (H's failure path).
 import { advertModels } from '../work/adverts';
 import { flowModels } from '../flow/models';
+import { sealUseModels } from '../seal-use/models';
 import { servicesModels } from '../services/models';
 import { isMap } from './json';
 import { shellModels } from './models';
@@ -24,6 +25,7 @@ const TABLE = {
   ...servicesModels,
   ...advertModels,
   ...flowModels,
+  ...sealUseModels,
 };
 
 /** Every type name the factory knows; a misspelt name fails the type check. */

@@ -67,6 +67,12 @@ export function strList(m: JsonMap, k: string): string[] | undefined {
   return l === undefined ? undefined : l.filter((e): e is string => typeof e === 'string');
 }
 
+/** A list of whole numbers; elements of another type are skipped. */
+export function intList(m: JsonMap, k: string): number[] | undefined {
+  const l = list(m, k);
+  return l === undefined ? undefined : l.filter((e): e is number => typeof e === 'number' && Number.isInteger(e));
+}
+
 // Strict readers: absent or null gives undefined, another type throws.
 function strict<T>(m: JsonMap, k: string, ok: (v: unknown) => boolean, expected: string): T | undefined {
   const v = m[k];

@@ -1,0 +1,9 @@
+// The seal-use records the model factory builds.
+import { one } from '../shell/modelTable';
+import { DeviceConfigModel } from './DeviceConfigModel';
+import { SealTubeManageModel } from './SealTubeManageModel';
+
+export const sealUseModels = {
+  SealTubeManageModel: one('SealTubeManageModel', SealTubeManageModel),
+  DeviceConfigModel: one('DeviceConfigModel', DeviceConfigModel),
+};
