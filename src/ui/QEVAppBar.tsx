@@ -1,8 +1,9 @@
 // The blue page header: a back chevron at the left, an optional element at the right and the
 // title centred over the whole bar.
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { GlobalKeys } from '../shell/GlobalKeys';
 import { DebouncerWidget } from './DebouncerWidget';
 import './ui.css';
 
@@ -17,13 +18,12 @@ export interface QEVAppBarProps {
 }
 
 export function QEVAppBar({ title, isBack = false, right, backgroundColor = '#1976D2' }: QEVAppBarProps) {
-  const router = useIonRouter();
   return (
     <IonHeader className="qev-appbar ion-no-border" style={{ '--qev-appbar-bg': backgroundColor } as CSSProperties}>
       <IonToolbar className="qev-appbar-toolbar">
         <IonButtons slot="start">
           {isBack && (
-            <DebouncerWidget className="qev-appbar-back" onTap={() => router.goBack()}>
+            <DebouncerWidget className="qev-appbar-back" onTap={() => GlobalKeys.navigatorKey.currentState?.pop()}>
               <IonIcon icon={chevronBack} aria-label="返回" />
             </DebouncerWidget>
           )}

@@ -3,8 +3,8 @@
 // the app tree the content is portalled from there and sees the app's contexts; otherwise each
 // dialog gets a React root of its own.
 import type { Animation } from '@ionic/core/components';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import './dialog.css';
 
@@ -131,13 +131,23 @@ function publish(): void {
   hostListeners.forEach((l) => l());
 }
 
-function mount(entry: Entry): void {
-  if (hostCount > 0) {
-    flushSync(publish);
-  } else {
-    entry.root = createRoot(entry.layer);
-    flushSync(() => entry.root!.render(entry.node));
-  }
+/** Calls `onMount` once its content is in the document, so the dialog never opens empty. */
+function Mounted({ onMount, children }: { onMount: () => void; children: ReactNode }) {
+  useLayoutEffect(onMount, [onMount]);
+  return children;
+}
+
+function mount(entry: Entry): Promise<void> {
+  return new Promise((resolve) => {
+    const node = entry.node;
+    entry.node = <Mounted onMount={resolve}>{node}</Mounted>;
+    if (hostCount > 0) {
+      publish();
+    } else {
+      entry.root = createRoot(entry.layer);
+      entry.root.render(entry.node);
+    }
+  });
 }
 
 function unmount(entry: Entry): void {
@@ -213,7 +223,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
   });
   entry.node = render(handle);
   entries.push(entry);
-  mount(entry);
+  const mounted = mount(entry);
 
   void (async () => {
     const core = await ionic();
@@ -232,6 +242,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
       entry.closing = true;
     });
     void modal.onDidDismiss().then(() => unmount(entry));
+    await mounted;
     await modal.present();
     entry.presented = true;
     if (entry.closing) await modal.dismiss(undefined, 'action');
