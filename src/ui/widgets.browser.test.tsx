@@ -6,6 +6,7 @@ import { NoDataPage, type NoDataPageProps } from './NoDataPage';
 import { QEVAppBar } from './QEVAppBar';
 import { ShadowWidget as WorkCard } from './ShadowWidget';
 import { ShadowWidget as RowsCard } from './shadow_widget';
+import { FadeRoute } from './FadeRoute';
 
 const su = 390 / 375;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -131,5 +132,29 @@ describe('ShadowWidget cards', () => {
     expect(parseFloat(s.marginLeft)).toBeCloseTo(margin[1] * su, 1);
     expect(parseFloat(s.paddingLeft)).toBeCloseTo(25 * su, 1);
     expect(s.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('FadeRoute', () => {
+  it.each([
+    { direction: 'forward' as const, fades: 'entering', from: '0', to: '1' },
+    { direction: 'back' as const, fades: 'leaving', from: '1', to: '0' },
+  ])('$direction: the $fades page fades $from → $to, linear over 300 ms', async ({ direction, fades, from, to }) => {
+    const enteringEl = document.createElement('div');
+    const leavingEl = document.createElement('div');
+    enteringEl.className = 'ion-page ion-page-invisible';
+    document.body.append(enteringEl, leavingEl);
+    try {
+      const anim = FadeRoute(document.body, { enteringEl, leavingEl, direction });
+      await anim.play();
+      const el = fades === 'entering' ? enteringEl : leavingEl;
+      const [a] = anim.childAnimations.filter((c) => c.elements.includes(el) && c.getKeyframes().length > 0);
+      expect(a.getKeyframes().map((k) => k.opacity)).toEqual([from, to]);
+      expect([anim.getDuration(), anim.getEasing()]).toEqual([300, 'linear']);
+      expect(enteringEl.classList.contains('ion-page-invisible')).toBe(false);
+    } finally {
+      enteringEl.remove();
+      leavingEl.remove();
+    }
   });
 });
