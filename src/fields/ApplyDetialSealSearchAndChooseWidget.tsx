@@ -1,42 +1,24 @@
-// The search-and-choose panel: a search row over a white scrolling list of names. Typing filters
-// nothing until "搜索" or the keyboard's done key; clearing the field shows every name at once.
+// The search-and-choose panel: a search row over a white scrolling list of names.
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useReducer, useRef, type FormEvent } from 'react';
+import { useRef, type FormEvent } from 'react';
+import { useBasePage } from '../services/useBasePage';
 import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { ApplyDetialSealSearchAndChooseWidgetState, type ApplyDetialSealSearchAndChooseWidgetProps } from './ApplyDetialSealSearchAndChooseWidgetState';
 import './fields.css';
 
-export interface ApplyDetialSealSearchAndChooseWidgetProps {
-  /** The entries offered, in the caller's order. */
-  names: string[];
-  /** Receives the position in `names` of the tapped entry (the first equal one). */
-  onChoose: (index: number) => void;
-  /** Receives whether the search field has the focus, on every change. */
-  onFocusChange: (focused: boolean) => void;
-}
+export type { ApplyDetialSealSearchAndChooseWidgetProps } from './ApplyDetialSealSearchAndChooseWidgetState';
 
 export const SEARCH_MAX_LENGTH = 20;
 
-/** The entries that contain `keyword` (case-sensitive), all of them for an empty keyword. */
-export function filterNames(names: readonly string[], keyword: string): string[] {
-  return keyword === '' ? [...names] : names.filter((n) => n.includes(keyword));
-}
-
-export function ApplyDetialSealSearchAndChooseWidget({ names, onChoose, onFocusChange }: ApplyDetialSealSearchAndChooseWidgetProps) {
-  // the search text last reported by the field; the list follows it only when the panel renders
-  const keyword = useRef('');
+export function ApplyDetialSealSearchAndChooseWidget(props: ApplyDetialSealSearchAndChooseWidgetProps) {
+  const state = useBasePage(() => new ApplyDetialSealSearchAndChooseWidgetState(), props);
   const input = useRef<HTMLInputElement>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const onText = (text: string) => {
-    keyword.current = text;
-    if (text === '') rebuild();
-  };
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
     input.current?.blur();
-    rebuild();
-    onText(input.current?.value ?? '');
+    state.onSearch(input.current?.value ?? '');
   };
 
   return (
@@ -50,9 +32,9 @@ export function ApplyDetialSealSearchAndChooseWidget({ names, onChoose, onFocusC
             enterKeyHint="done"
             placeholder="请输入关键词搜索"
             maxLength={SEARCH_MAX_LENGTH}
-            onChange={(e) => onText(e.currentTarget.value)}
-            onFocus={() => onFocusChange(true)}
-            onBlur={() => onFocusChange(false)}
+            onChange={(e) => state.onText(e.currentTarget.value)}
+            onFocus={() => props.onFocusChange(true)}
+            onBlur={() => props.onFocusChange(false)}
           />
         </label>
         <DebouncerWidget className="qev-search-button" onTap={() => submit()}>
@@ -60,8 +42,8 @@ export function ApplyDetialSealSearchAndChooseWidget({ names, onChoose, onFocusC
         </DebouncerWidget>
       </form>
       <div className="qev-choose-list" role="list">
-        {filterNames(names, keyword.current).map((name, i) => (
-          <DebouncerWidget key={`${i}:${name}`} className="qev-choose-row" onTap={() => onChoose(names.indexOf(name))}>
+        {state.shown.map((name, i) => (
+          <DebouncerWidget key={`${i}:${name}`} className="qev-choose-row" onTap={() => state.choose(name)}>
             <span role="listitem">{name}</span>
           </DebouncerWidget>
         ))}
