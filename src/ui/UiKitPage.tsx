@@ -1,20 +1,22 @@
 // A page of the shared building blocks (app bar, placeholder, cards, dialogs), reachable at
 // "/ui_kit" until the real screens use them all.
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import * as Components from '../services/Components';
+import { useBasePage } from '../services/useBasePage';
 import * as AnimationDialog from './AnimationDialog';
 import { TransitionType } from './AnimationDialog';
 import { DebouncerWidget } from './DebouncerWidget';
 import { NoDataPage } from './NoDataPage';
 import { QEVAppBar } from './QEVAppBar';
 import { ShadowWidget } from './shadow_widget';
+import { UiKitPageState } from './UiKitPageState';
 import './ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
 
 export function UiKitPage() {
-  const [note, setNote] = useState('');
+  const state = useBasePage(() => new UiKitPageState());
+  const setNote = (note: string) => state.setNote(note);
   const buttons: Array<[string, () => void]> = [
     ['单按钮提示', () => AnimationDialog.creatCupertinoAlertDialog('安全提示', '登录超时请重新登录', '重新登录', () => setNote('已点击：重新登录'))],
     [
@@ -58,7 +60,7 @@ export function UiKitPage() {
               </DebouncerWidget>
             ))}
           </div>
-          <div className="qev-kit-note">{note || '点击上方按钮打开弹窗'}</div>
+          <div className="qev-kit-note">{state.note || '点击上方按钮打开弹窗'}</div>
         </ShadowWidget>
         <div className="qev-kit-empty">
           <NoDataPage showButton onButton={() => setNote('重新加载')} />
