@@ -117,7 +117,8 @@ export function DebouncerWidget({ children, onTap, onHorizontalDragEnd, onLongPr
   return (
     <div
       className={className ? `qev-tap ${className}` : 'qev-tap'}
-      style={style}
+      // the browser must not take a drag for a scroll before the drag callbacks see it
+      style={onPanUpdate ? { touchAction: 'none', ...style } : onHorizontalDragEnd ? { touchAction: 'pan-y', ...style } : style}
       onClick={() => {
         if (swallowClick.current) {
           swallowClick.current = false;
