@@ -60,6 +60,28 @@ describe('debouncers', () => {
   });
 });
 
+it('a horizontal drag reports its end with the velocity and is not a tap', async () => {
+  const tap = vi.fn();
+  const dragEnd = vi.fn();
+  const screen = await render(
+    <DebouncerWidget onTap={tap} onHorizontalDragEnd={dragEnd}>
+      <div style={{ width: 300, height: 40 }}>滑动</div>
+    </DebouncerWidget>,
+  );
+  const el = screen.getByText('滑动').element() as HTMLElement;
+  const at = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 2, clientX: x, clientY: 20 }));
+  at('pointerdown', 250);
+  for (const x of [230, 200, 150, 100]) {
+    await wait(16);
+    at('pointermove', x);
+  }
+  at('pointerup', 100);
+  el.click();
+  expect(tap).not.toHaveBeenCalled();
+  expect(dragEnd).toHaveBeenCalledTimes(1);
+  expect(dragEnd.mock.calls[0][0].primaryVelocity).toBeLessThan(0);
+});
+
 describe('NoDataPage', () => {
   it.each<{ name: string; props: NoDataPageProps; image: boolean; message?: string; button?: string }>([
     { name: 'loading shows nothing', props: { isLoading: true, message: '有消息', showButton: true }, image: false },
