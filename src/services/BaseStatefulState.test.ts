@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseStatefulState } from './BaseStatefulState';
-import { EVENT_BUS, MainStateModel } from './pageBaseDeps';
+import { EVENT_BUS, RefreshListEvent } from '../shell/eventBus';
+import { MainStateModel } from '../shell/MainStateModel';
 
 class Page extends BaseStatefulState {
   log: string[] = [];
@@ -22,7 +23,7 @@ class Page extends BaseStatefulState {
 
 async function close(p: Page): Promise<number> {
   let posted = 0;
-  const off = EVENT_BUS.on(() => posted++);
+  const off = EVENT_BUS.on(RefreshListEvent, () => posted++);
   p._unmount();
   const atOnce = posted;
   await new Promise((r) => setTimeout(r, 0));

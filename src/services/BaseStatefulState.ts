@@ -4,8 +4,8 @@
 //   constructor → initState() at mount → first render → initData() after the first paint
 //   → renders on its own setState() and on every MainStateModel notification
 //   → dispose() when the page closes, then one RefreshListEvent when needEventFire() is true.
-import { EVENT_BUS, RefreshListEvent } from './pageBaseDeps';
-import { MainStateModel } from './pageBaseDeps';
+import { EVENT_BUS, RefreshListEvent } from '../shell/eventBus';
+import { MainStateModel } from '../shell/MainStateModel';
 
 /** What a page gets in initData and keeps in baseContext. */
 export interface PageContext {
@@ -100,10 +100,10 @@ export abstract class BaseStatefulState<W extends object = Record<string, never>
     if (this._mounted) this.initData(this.baseContext);
   }
 
-  /** @internal The page's own dispose, then the base's: the refresh event, after dispose returned. */
+  /** @internal The page's own dispose, then the base's: the refresh event (delivered after this returns). */
   _unmount(): void {
     this._mounted = false;
     this.dispose();
-    if (this.needEventFire() === true) queueMicrotask(() => EVENT_BUS.fire(new RefreshListEvent()));
+    if (this.needEventFire() === true) EVENT_BUS.fire(new RefreshListEvent());
   }
 }

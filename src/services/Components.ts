@@ -2,15 +2,24 @@
 // Screens and Ionic are loaded on first use, so that code without a screen (Node) stays light.
 import dayjs from 'dayjs';
 import { createElement, type ReactElement } from 'react';
+import { LogUtils, queueLogEntry } from '../shell/ExceptionLogUtils';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import * as AnimationDialog from '../ui/AnimationDialog';
 import { presentDialog, trackDialog, TransitionType } from '../ui/dialogOverlay';
 import './services.css';
 
-/** The app's logger: console, and the day log while log writing is enabled. */
+/**
+ * The app's logger: the console, and while log writing is enabled the day's log file through the
+ * queue "print" (inline images shortened there). Never throws.
+ */
 export function kPrint(message: unknown): void {
-  const line = `plexa_print ${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ：${String(message)}`;
-  console.log(line);
+  try {
+    const text = String(message);
+    console.log(`plexa_print ${dayjs().format('H-m-s')} ：${text}`);
+    queueLogEntry('print', 'plexa_print', LogUtils.transformBase64String(text));
+  } catch {
+    // A message that cannot be turned into text is dropped.
+  }
 }
 
 export { generateMd5Signature } from '../shell/signature';

@@ -3,7 +3,9 @@ import { flushSync } from 'react-dom';
 import { render } from 'vitest-browser-react';
 import { describe, expect, it } from 'vitest';
 import { BaseStatefulState, type PageContext } from './BaseStatefulState';
-import { EVENT_BUS, MainStateContext, MainStateModel } from './pageBaseDeps';
+import { EVENT_BUS, RefreshListEvent } from '../shell/eventBus';
+import { MainStateProvider } from '../shell/MainState';
+import { MainStateModel } from '../shell/MainStateModel';
 import { useBasePage } from './useBasePage';
 
 const frames = (n = 2) => new Promise<void>((r) => {
@@ -17,7 +19,7 @@ class ListPageState extends BaseStatefulState {
   loads = 0;
   override initState() {
     this.refresh();
-    this.eventSubscription = EVENT_BUS.on(() => this.refresh());
+    this.eventSubscription = EVENT_BUS.on(RefreshListEvent, () => this.refresh());
   }
   refresh() {
     this.setState(() => this.loads++);
@@ -62,12 +64,12 @@ function Stack({ model, initial }: { model: MainStateModel; initial: string[] })
   const [pages, setPages] = useState(initial);
   (window as unknown as { setPages: typeof setPages }).setPages = setPages;
   return (
-    <MainStateContext.Provider value={model}>
+    <MainStateProvider model={model}>
       <ListPage />
       {pages.map((id) => (
         <DetailPage key={id} id={id} />
       ))}
-    </MainStateContext.Provider>
+    </MainStateProvider>
   );
 }
 const setPages = (p: string[]) => (window as unknown as { setPages: (p: string[]) => void }).setPages(p);
@@ -124,12 +126,12 @@ describe('useBasePage', () => {
   it('StrictMode double effects: one state, initData once, no refresh from the trial unmount', async () => {
     created.length = 0;
     let posted = 0;
-    const off = EVENT_BUS.on(() => posted++);
+    const off = EVENT_BUS.on(RefreshListEvent, () => posted++);
     const screen = await render(
       <StrictMode>
-        <MainStateContext.Provider value={new MainStateModel()}>
+        <MainStateProvider model={new MainStateModel()}>
           <DetailPage id="s" />
-        </MainStateContext.Provider>
+        </MainStateProvider>
       </StrictMode>,
     );
     await frames();

@@ -5,31 +5,12 @@
 // turn is not a close.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { BaseStatefulState } from './BaseStatefulState';
-import { useMainStateModel, type MainStateModel } from './pageBaseDeps';
+import { useMainState } from '../shell/MainState';
 
 interface Life {
   started: boolean;
   initDataDone: boolean;
   closing: boolean;
-}
-
-/** Counts a model's notifications, so that useSyncExternalStore sees each one as a change. */
-function useNotifications(model: MainStateModel): number {
-  const seen = useRef<{ model: MainStateModel; count: number; subscribe: (l: () => void) => () => void } | null>(null);
-  if (seen.current?.model !== model) {
-    const box = {
-      model,
-      count: 0,
-      subscribe: (l: () => void) =>
-        model.subscribe(() => {
-          box.count++;
-          l();
-        }),
-    };
-    seen.current = box;
-  }
-  const box = seen.current;
-  return useSyncExternalStore(box.subscribe, () => box.count);
 }
 
 /**
@@ -40,9 +21,8 @@ export function useBasePage<S extends BaseStatefulState<W>, W extends object = R
   const ref = useRef<{ state: S; life: Life } | null>(null);
   if (ref.current === null) ref.current = { state: create(), life: { started: false, initDataDone: false, closing: false } };
   const { state, life } = ref.current;
-  const model = useMainStateModel();
+  const model = useMainState(); // renders again on every notification
   useSyncExternalStore(state._subscribe, state._getVersion);
-  useNotifications(model);
   state._render((widget ?? {}) as W, model);
 
   useLayoutEffect(() => {

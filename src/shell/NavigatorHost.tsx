@@ -5,6 +5,7 @@ import { Route, useLocation, useParams } from 'react-router-dom';
 import { dismissAllDialogs } from '../ui/dialogOverlay';
 import { GlobalKeys, type RouteArgs } from './GlobalKeys';
 import { PAGE_ROUTE, RouterNavigator } from './navigator';
+import { ROUTE_OBSERVER } from './routeObserver';
 
 let current: RouterNavigator | undefined;
 
@@ -27,7 +28,7 @@ export function NavigatorHost() {
           dismissAllDialogs();
           latest.current.navigateRoot(p);
         },
-      }),
+      }, ROUTE_OBSERVER),
     [],
   );
   useEffect(() => {
