@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { PoiListPage } from '../maps/PoiListPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -42,6 +43,7 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('poiList_page', <PoiListPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>

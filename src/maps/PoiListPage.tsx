@@ -1,0 +1,58 @@
+// Route "poiList_page": a keyword list of places in the fixed city; the tapped place is the result.
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef } from 'react';
+import { GlobalKeys } from '../shell/GlobalKeys';
+import { PoiListPageState } from './PoiListPageState';
+import { Entering, onLoadMore, toTop, PoiCard, PoiSearchRow, useTapLock } from './poiViews';
+import { usePlainPageState } from './usePlainPageState';
+import './PoiListPage.css';
+
+export function PoiListPage() {
+  const state = usePlainPageState(() => new PoiListPageState());
+  const lock = useTapLock();
+  const rc = state.refreshController;
+  const content = useRef<HTMLIonContentElement>(null);
+  return (
+    <IonPage className="poi-list-page">
+      <div className="poi-list-header">
+        <div className="poi-list-title-row">
+          <button type="button" className="poi-list-back" aria-label="返回" onClick={() => lock(() => GlobalKeys.navigatorKey.currentState?.pop())}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12l8.8-8.8z" fill="currentColor" />
+            </svg>
+          </button>
+          <div className="poi-list-title">选择外出地址</div>
+          <div className="poi-list-slot" />
+        </div>
+        <PoiSearchRow keyword={state.keyword} onText={(t) => state.onKeywordChanged(t)} onSearch={() => {
+            toTop(content.current);
+            state._onRefresh();
+          }} />
+      </div>
+      <IonContent ref={content} className="poi-list-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            rc.refreshStarted(() => void e.detail.complete());
+            state._onRefresh();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="poi-list-rows">
+          {state.dataList.map((poi, i) => (
+            <Entering key={`${state.searchSerial}:${i}`} index={i}>
+              <PoiCard poi={poi} onTap={() => state.onRowTap(poi)} />
+            </Entering>
+          ))}
+        </div>
+        <IonInfiniteScroll
+          disabled={!state.canLoadMore}
+          onIonInfinite={(e) => onLoadMore(content.current, e, (c) => rc.loadStarted(c), () => state._onLoading())}
+        >
+          <IonInfiniteScrollContent loadingSpinner="crescent" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}

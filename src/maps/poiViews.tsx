@@ -1,0 +1,131 @@
+// View pieces of the two address pickers: the search row, the list rows and their entry animation.
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { TianDiPoiPoisModel } from './TianDiPoiModel';
+import './poiViews.css';
+
+/** Runs `fn` once the next render is on screen (a load-more indicator re-arms only below the new rows). */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
+type InfiniteEvent = { target: { complete(): Promise<void> } };
+type ScrollHost = { getScrollElement(): Promise<HTMLElement>; scrollToTop(ms?: number): Promise<void> };
+
+/**
+ * Load-more for a list in an IonContent. Ionic fires it whenever the bottom comes into view,
+ * also when a shorter answer shrinks the list; only a list taller than its area can be pulled up.
+ */
+export function onLoadMore(content: ScrollHost | null, e: InfiniteEvent, started: (complete: () => void) => void, load: () => void): void {
+  const complete = () => afterPaint(() => void e.target.complete());
+  void content?.getScrollElement().then((el) => {
+    if (el.scrollHeight <= el.clientHeight + 1) return void e.target.complete();
+    started(complete);
+    load();
+  });
+}
+
+/** A new search shows its answer from the top. */
+export function toTop(content: ScrollHost | null): void {
+  void content?.scrollToTop(0);
+}
+
+/** Runs at once, then ignores further calls for 1 s. */
+export function useTapLock(): (action: () => void) => void {
+  const until = useRef(0);
+  return (action) => {
+    const now = Date.now();
+    if (now < until.current) return;
+    until.current = now + 1000;
+    action();
+  };
+}
+
+/**
+ * The keyword field and its "搜索" button. `onText` gets every change; submitting (the keyboard's
+ * done key or the button) blurs the field, runs `onSearch`, then hands the text to `onText` again.
+ */
+export function PoiSearchRow(props: { keyword: string; onText: (text: string) => void; onSearch: () => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const lock = useTapLock();
+  const submit = () => {
+    const el = input.current!;
+    el.blur();
+    props.onSearch();
+    props.onText(el.value);
+  };
+  return (
+    <form
+      className="poi-search-row"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <input
+        ref={input}
+        className="poi-search-input"
+        type="search"
+        defaultValue={props.keyword}
+        placeholder="请输入关键词搜索"
+        maxLength={20}
+        enterKeyHint="done"
+        autoComplete="off"
+        onChange={(e) => props.onText(e.currentTarget.value)}
+      />
+      <button type="button" className="poi-search-button" onClick={() => lock(submit)}>
+        搜索
+      </button>
+    </form>
+  );
+}
+
+/** Rows enter with a 1 s slide-up and fade, staggered by their place in the page that brought them. */
+export function Entering(props: { index: number; children: ReactNode }) {
+  return (
+    <div className="poi-enter" style={{ '--poi-stagger': props.index % 10 } as CSSProperties}>
+      {props.children}
+    </div>
+  );
+}
+
+const CHECK_SVG = (
+  <svg className="poi-check" viewBox="0 0 24 24" aria-label="已选择" role="img">
+    <path d="M9.2 16.6 4.9 12.3l-1.4 1.4 5.7 5.7L20.5 8.1l-1.4-1.4z" fill="currentColor" />
+  </svg>
+);
+
+export const poiName = (p: { name?: string }) => p.name ?? '地点名称未知';
+
+/** A row of the map picker: a line above all but the first, name, grey address, check mark when picked. */
+export function PoiItem(props: { name: string; address: string; index: number; selected: boolean; onTap?: () => void }) {
+  const lock = useTapLock();
+  const body = (
+    <>
+      <div className="poi-item-text">
+        <div className="poi-item-name">{props.name}</div>
+        {props.address !== '' && <div className="poi-item-address">{props.address}</div>}
+      </div>
+      {props.selected && CHECK_SVG}
+    </>
+  );
+  const cls = ['poi-item', props.index !== 0 && 'poi-item-lined', props.selected && 'poi-item-selected'].filter(Boolean).join(' ');
+  if (!props.onTap) return <div className={cls}>{body}</div>;
+  const tap = props.onTap;
+  return (
+    <button type="button" className={`${cls} poi-tappable`} aria-pressed={props.selected} onClick={() => lock(tap)}>
+      {body}
+    </button>
+  );
+}
+
+/** A card of the outside-address list. */
+export function PoiCard(props: { poi: TianDiPoiPoisModel; onTap: () => void }) {
+  const lock = useTapLock();
+  return (
+    <button type="button" className="poi-card poi-tappable" onClick={() => lock(props.onTap)}>
+      <div className="poi-card-name">{poiName(props.poi)}</div>
+      <div className="poi-card-address">{props.poi.address ?? ''}</div>
+    </button>
+  );
+}
