@@ -1,16 +1,15 @@
 // Route "poiList_page": a keyword list of places in the fixed city; the tapped place is the result.
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import { PoiListPageState } from './PoiListPageState';
-import { Entering, onLoadMore, toTop, PoiCard, PoiSearchRow, useTapLock } from './poiViews';
+import { Entering, newSearch, PagedList, PoiCard, PoiSearchRow, useTapLock } from './poiViews';
 import { usePlainPageState } from './usePlainPageState';
 import './PoiListPage.css';
 
 export function PoiListPage() {
   const state = usePlainPageState(() => new PoiListPageState());
   const lock = useTapLock();
-  const rc = state.refreshController;
   const content = useRef<HTMLIonContentElement>(null);
   return (
     <IonPage className="poi-list-page">
@@ -24,21 +23,9 @@ export function PoiListPage() {
           <div className="poi-list-title">选择外出地址</div>
           <div className="poi-list-slot" />
         </div>
-        <PoiSearchRow keyword={state.keyword} onText={(t) => state.onKeywordChanged(t)} onSearch={() => {
-            toTop(content.current);
-            state._onRefresh();
-          }} />
+        <PoiSearchRow keyword={state.keyword} onText={(t) => state.onKeywordChanged(t)} onSearch={newSearch(content, state)} />
       </div>
-      <IonContent ref={content} className="poi-list-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            rc.refreshStarted(() => void e.detail.complete());
-            state._onRefresh();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <PagedList state={state} content={content} className="poi-list-content" pulls>
         <div className="poi-list-rows">
           {state.dataList.map((poi, i) => (
             <Entering key={`${state.searchSerial}:${i}`} index={i}>
@@ -46,13 +33,7 @@ export function PoiListPage() {
             </Entering>
           ))}
         </div>
-        <IonInfiniteScroll
-          disabled={!state.canLoadMore}
-          onIonInfinite={(e) => onLoadMore(content.current, e, (c) => rc.loadStarted(c), () => state._onLoading())}
-        >
-          <IonInfiniteScrollContent loadingSpinner="crescent" />
-        </IonInfiniteScroll>
-      </IonContent>
+      </PagedList>
     </IonPage>
   );
 }

@@ -1,12 +1,12 @@
 // The map address picker: the map in the upper half, the search panel and its results below.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import { config } from '../config';
 import { MapView } from '../platform/map/MapView';
 import { MAP_PICK, PoiSearchPageState, type PoiSearchPageProps } from './PoiSearchPageState';
-import { Entering, onLoadMore, toTop, PoiItem, PoiSearchRow, poiName, useTapLock } from './poiViews';
+import { Entering, newSearch, PagedList, PoiItem, PoiSearchRow, poiName, useTapLock } from './poiViews';
 import { usePlainPageState } from './usePlainPageState';
 import './PoiSearchPage.css';
 
@@ -33,7 +33,6 @@ function MainList({ state }: { state: PoiSearchPageState }) {
 export function PoiSearchPage(props: PoiSearchPageProps) {
   const state = usePlainPageState(() => new PoiSearchPageState(props));
   const lock = useTapLock();
-  const rc = state.refreshController;
   const content = useRef<HTMLIonContentElement>(null);
   const listMode = state.selectIndex !== MAP_PICK && state.dataList.length > 0;
   return (
@@ -64,32 +63,10 @@ export function PoiSearchPage(props: PoiSearchPageProps) {
         </div>
         <div className="poi-search-panel">
           <div className="poi-search-region">当前检索区域: {props.regionName}</div>
-          <PoiSearchRow keyword={state.keyword} onText={(t) => state.onKeywordChanged(t)} onSearch={() => {
-            toTop(content.current);
-            state._onRefresh();
-          }} />
-          <IonContent ref={content} className="poi-search-results">
-            {listMode && (
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(e) => {
-                  rc.refreshStarted(() => void e.detail.complete());
-                  state._onRefresh();
-                }}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-            )}
+          <PoiSearchRow keyword={state.keyword} onText={(t) => state.onKeywordChanged(t)} onSearch={newSearch(content, state)} />
+          <PagedList state={state} content={content} className="poi-search-results" pulls={listMode}>
             <MainList state={state} />
-            {listMode && (
-              <IonInfiniteScroll
-                disabled={!state.canLoadMore}
-                onIonInfinite={(e) => onLoadMore(content.current, e, (c) => rc.loadStarted(c), () => state._onLoading())}
-              >
-                <IonInfiniteScrollContent loadingSpinner="crescent" />
-              </IonInfiniteScroll>
-            )}
-          </IonContent>
+          </PagedList>
         </div>
       </div>
     </IonPage>

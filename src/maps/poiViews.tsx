@@ -1,5 +1,7 @@
 // View pieces of the two address pickers: the search row, the list rows and their entry animation.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { RefreshController } from './refreshController';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 import './poiViews.css';
 
@@ -8,25 +10,60 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }
 
-type InfiniteEvent = { target: { complete(): Promise<void> } };
-type ScrollHost = { getScrollElement(): Promise<HTMLElement>; scrollToTop(ms?: number): Promise<void> };
-
-/**
- * Load-more for a list in an IonContent. Ionic fires it whenever the bottom comes into view,
- * also when a shorter answer shrinks the list; only a list taller than its area can be pulled up.
- */
-export function onLoadMore(content: ScrollHost | null, e: InfiniteEvent, started: (complete: () => void) => void, load: () => void): void {
-  const complete = () => afterPaint(() => void e.target.complete());
-  void content?.getScrollElement().then((el) => {
-    if (el.scrollHeight <= el.clientHeight + 1) return void e.target.complete();
-    started(complete);
-    load();
-  });
+/** What a paged list needs of its page state. */
+export interface PagedState {
+  readonly refreshController: RefreshController;
+  canLoadMore: boolean;
+  _onRefresh(): void;
+  _onLoading(): void;
 }
 
-/** A new search shows its answer from the top. */
-export function toTop(content: ScrollHost | null): void {
-  void content?.scrollToTop(0);
+/** The keyword row's search: the answer shows from the top of the list. */
+export function newSearch(content: RefObject<HTMLIonContentElement | null>, state: PagedState): () => void {
+  return () => {
+    void content.current?.scrollToTop(0);
+    state._onRefresh();
+  };
+}
+
+/**
+ * A pull-to-refresh list with load-more. Ionic fires load-more whenever the bottom comes into
+ * view, also when a shorter answer shrinks the list; only a list taller than its area is pulled up.
+ */
+export function PagedList(props: { state: PagedState; content: RefObject<HTMLIonContentElement | null>; className: string; pulls: boolean; children: ReactNode }) {
+  const { state, content } = props;
+  const rc = state.refreshController;
+  return (
+    <IonContent ref={content} className={props.className}>
+      {props.pulls && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            rc.refreshStarted(() => void e.detail.complete());
+            state._onRefresh();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {props.children}
+      {props.pulls && (
+        <IonInfiniteScroll
+          disabled={!state.canLoadMore}
+          onIonInfinite={(e) => {
+            const infinite = e.target;
+            void content.current?.getScrollElement().then((el) => {
+              if (el.scrollHeight <= el.clientHeight + 1) return void infinite.complete();
+              rc.loadStarted(() => afterPaint(() => void infinite.complete()));
+              state._onLoading();
+            });
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="crescent" />
+        </IonInfiniteScroll>
+      )}
+    </IonContent>
+  );
 }
 
 /** Runs at once, then ignores further calls for 1 s. */
