@@ -37,6 +37,8 @@ export const config = {
   imPassword: setting('VITE_IM_PASSWORD'),
   crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
+  /** Version text shown when the server names no newest version. */
+  appDefaultVersion: setting('VITE_APP_DEFAULT_VERSION', '1.0.0'),
   /**
    * Check-digit rule of offline codes; it must be the rule of the device that accepts the codes
    * (names in src/remote/offlineCheckRule.ts).

@@ -9,14 +9,19 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './shell/App';
-import { openPlatformStore } from './shell/openStore';
 import { Store } from './shell/Store';
 import { GlobalKeys } from './shell/GlobalKeys';
-import * as Components from './services/Components';
+import { guardedRun } from './shell/guards';
+import { loadAsync } from './shell/loader';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Network } from './platform/network';
 import { setWebStatus } from './platform/permissions';
 import { registerTestHook } from './platform/testHooks';
 import { config } from './config';
+import * as ComponentsFunc from './services/ComponentsFunc';
+import { UseSealCountModel } from './seal-use/queueModels';
+import { Api } from './shell/Api';
+import * as utils from './shell/utils';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -24,17 +29,20 @@ registerTestHook('store', Store);
 registerTestHook('nav', () => GlobalKeys.navigatorKey.currentState);
 registerTestHook('permissions', { setWebStatus });
 registerTestHook('network', Network);
+registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
 
-async function start() {
-  try {
-    await openPlatformStore();
-  } catch (e) {
-    // The app still starts, with defaults, when the store cannot be opened.
-    Components.kPrint(`store: open failed: ${e instanceof Error ? e.name : 'error'}`);
-  }
-  createRoot(document.getElementById('root')!).render(<App />);
+// Nothing shows until the loader is done; then the app root runs inside the two guards.
+loadAsync(() => {
+  guardedRun(() => {
+    createRoot(document.getElementById('root')!).render(
+      <RootErrorBoundary>
+        <App />
+      </RootErrorBoundary>,
+    );
+  });
+});
+
+if (config.testHooks) {
+  void import('./maps/testHooks').then((m) => m.install());
+  void import('./shell/testHooks').then((m) => m.install());
 }
-
-void start();
-
-if (config.testHooks) void import('./maps/testHooks').then((m) => m.install());

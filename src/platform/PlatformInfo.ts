@@ -1,10 +1,13 @@
 // Which platform the app runs as. On the phone it is Capacitor's answer; tests and the web
 // build can switch the persona so that both the Android and the iOS paths run here.
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 
 export type Persona = 'android' | 'ios' | 'web';
 
 let override: Persona | undefined;
+/** Android system level the web build answers under the Android persona. */
+let webSdkLevel = 33;
 
 export const PlatformInfo = {
   get platform(): Persona {
@@ -24,5 +27,15 @@ export const PlatformInfo = {
   },
   setPersona(p: Persona | undefined): void {
     override = p;
+  },
+  /** The Android SDK level (0 off Android). */
+  async androidSdkLevel(): Promise<number> {
+    if (this.platform !== 'android') return 0;
+    if (!this.isNative) return webSdkLevel;
+    return (await Device.getInfo()).androidSDKVersion ?? 0;
+  },
+  /** Web and tests: the SDK level of the simulated Android device. */
+  setWebAndroidSdkLevel(level: number): void {
+    webSdkLevel = level;
   },
 };

@@ -3,8 +3,9 @@
 // web each permission has a configurable status, and one never asked counts as not granted.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 
-export type PermissionName = 'camera' | 'microphone' | 'location' | 'photos' | 'storage' | 'bluetooth' | 'notifications';
-export const PERMISSION_NAMES: readonly PermissionName[] = ['camera', 'microphone', 'location', 'photos', 'storage', 'bluetooth', 'notifications'];
+/** "manageExternalStorage": all-files access, which Android 11 and later ask for instead of "storage". */
+export type PermissionName = 'camera' | 'microphone' | 'location' | 'photos' | 'storage' | 'manageExternalStorage' | 'bluetooth' | 'notifications';
+export const PERMISSION_NAMES: readonly PermissionName[] = ['camera', 'microphone', 'location', 'photos', 'storage', 'manageExternalStorage', 'bluetooth', 'notifications'];
 
 /** "denied" also stands for never asked; "permanentlyDenied" means the system no longer asks. */
 export type PermissionStatus = 'granted' | 'limited' | 'restricted' | 'denied' | 'permanentlyDenied';

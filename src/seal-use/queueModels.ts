@@ -1,8 +1,30 @@
 // The two persisted upload queues of a seal use: stamp counts ("sealCountList") and photos
 // ("sealImageList"). `state` counts failed sends and is reset to 0 at every app start.
+// Each queued entry also carries the company and data source it was queued under and a local
+// queue id, so that it is only ever sent to its own company and removed by identity.
 import { bool, int, str, type JsonMap } from '../shell/json';
 
-export class UseSealCountModel {
+/** The stored-only keys of a queued entry; never part of what the server receives. */
+export interface QueueTag {
+  companyCode?: string;
+  dataSource?: string;
+  queueId?: string;
+}
+
+function readTag(t: QueueTag, m: JsonMap): void {
+  t.companyCode = str(m, 'companyCode');
+  t.dataSource = str(m, 'dataSource');
+  t.queueId = str(m, 'queueId');
+}
+
+function writeTag(t: QueueTag, out: JsonMap): JsonMap {
+  if (t.companyCode !== undefined) out.companyCode = t.companyCode;
+  if (t.dataSource !== undefined) out.dataSource = t.dataSource;
+  if (t.queueId !== undefined) out.queueId = t.queueId;
+  return out;
+}
+
+export class UseSealCountModel implements QueueTag {
   flowId?: number;
   flowUseId?: number;
   handleType?: string;
@@ -12,6 +34,9 @@ export class UseSealCountModel {
   mac?: string;
   state?: number;
   isReshoot?: boolean;
+  companyCode?: string;
+  dataSource?: string;
+  queueId?: string;
 
   static fromJson(m: JsonMap): UseSealCountModel {
     const c = new UseSealCountModel();
@@ -23,11 +48,17 @@ export class UseSealCountModel {
     c.mac = str(m, 'mac');
     c.state = int(m, 'state');
     c.isReshoot = bool(m, 'isReshoot');
+    readTag(c, m);
     return c;
   }
 
-  /** Both the stored entry and the body of the count upload. */
+  /** The stored entry: the eight keys of the upload, then the queue tag when set. */
   toJson(): JsonMap {
+    return writeTag(this, this.toBody());
+  }
+
+  /** The body of the count upload: exactly the eight keys, in this order. */
+  toBody(): JsonMap {
     return {
       flowId: this.flowId ?? null,
       flowUseId: this.flowUseId ?? null,
@@ -41,7 +72,7 @@ export class UseSealCountModel {
   }
 }
 
-export class UseSealImageModel {
+export class UseSealImageModel implements QueueTag {
   file?: string;
   flowId?: number;
   flowUseId?: number;
@@ -55,6 +86,9 @@ export class UseSealImageModel {
   createdAt?: string;
   state?: number;
   isReshoot?: boolean;
+  companyCode?: string;
+  dataSource?: string;
+  queueId?: string;
 
   static fromJson(m: JsonMap): UseSealImageModel {
     const p = new UseSealImageModel();
@@ -68,11 +102,12 @@ export class UseSealImageModel {
     p.createdAt = str(m, 'createdAt');
     p.state = int(m, 'state');
     p.isReshoot = bool(m, 'isReshoot');
+    readTag(p, m);
     return p;
   }
 
   toJson(): JsonMap {
-    return {
+    return writeTag(this, {
       file: this.file ?? null,
       flowId: this.flowId ?? null,
       flowUseId: this.flowUseId ?? null,
@@ -83,6 +118,6 @@ export class UseSealImageModel {
       createdAt: this.createdAt ?? null,
       state: this.state ?? null,
       isReshoot: this.isReshoot ?? null,
-    };
+    });
   }
 }

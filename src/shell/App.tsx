@@ -2,6 +2,8 @@ import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonT
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { PoiListPage } from '../maps/PoiListPage';
+import { DialogHost } from '../ui/dialogOverlay';
+import { UiKitPage } from '../ui/UiKitPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -40,8 +42,10 @@ export function App() {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorHost />
+        <DialogHost />
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
+          <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {pushedPageRoute()}

@@ -4,6 +4,12 @@
 import type { ComponentType } from 'react';
 import type { NavigatorState, RouteArgs } from './GlobalKeys';
 
+/** Told of the navigator's pushes and pops, by route key ("/" or the entry id). */
+export interface NavigatorObserver {
+  didPush(route: string, previous: string | undefined): void;
+  didPop(route: string, previous: string | undefined): void;
+}
+
 /** What the navigator needs of the router (Ionic's router in the app, a fake in tests). */
 export interface RouterPort {
   push(path: string): void;
@@ -28,8 +34,17 @@ export class RouterNavigator implements NavigatorState {
   private stack: Array<{ entry: NavEntry; resolve: (v: unknown) => void }> = [];
   /** Entries kept after they left the stack, so a view still animating out can read its args. */
   private known = new Map<string, NavEntry>();
+  /** Key of the route beneath every pushed one. */
+  private rootKey = '/';
 
-  constructor(private readonly router: RouterPort) {}
+  constructor(
+    private readonly router: RouterPort,
+    private readonly observer?: NavigatorObserver,
+  ) {}
+
+  private topKey(): string {
+    return this.stack.length > 0 ? this.stack[this.stack.length - 1].entry.id : this.rootKey;
+  }
 
   entry(id: string | undefined): NavEntry | undefined {
     return id === undefined ? undefined : this.known.get(id);
@@ -45,8 +60,10 @@ export class RouterNavigator implements NavigatorState {
   private push<R>(e: Omit<NavEntry, 'id'>): Promise<R | undefined> {
     const entry = this.add(e);
     return new Promise<R | undefined>((resolve) => {
+      const previous = this.topKey();
       this.stack.push({ entry, resolve: resolve as (v: unknown) => void });
       this.router.push(`/${entry.name}/${entry.id}`);
+      this.observer?.didPush(entry.id, previous);
     });
   }
 
@@ -61,6 +78,7 @@ export class RouterNavigator implements NavigatorState {
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void {
     const dropped = this.stack.splice(0);
     const entry = this.add({ name, args });
+    this.rootKey = name === '/' ? '/' : entry.id;
     for (const d of dropped) d.resolve(undefined);
     this.router.root(name === '/' ? '/' : `/${entry.name}/${entry.id}`);
   }
@@ -69,6 +87,7 @@ export class RouterNavigator implements NavigatorState {
     const top = this.stack.pop();
     top?.resolve(result);
     this.router.back();
+    if (top) this.observer?.didPop(top.entry.id, this.topKey());
   }
 
   canPop(): boolean {
@@ -80,6 +99,9 @@ export class RouterNavigator implements NavigatorState {
     const id = /^\/[^/]+\/(\d+)$/.exec(pathname)?.[1];
     const at = id === undefined ? -1 : this.stack.findIndex((s) => s.entry.id === id);
     if (id !== undefined && at < 0) return;
-    for (const s of this.stack.splice(at + 1).reverse()) s.resolve(undefined);
+    for (const s of this.stack.splice(at + 1).reverse()) {
+      s.resolve(undefined);
+      this.observer?.didPop(s.entry.id, this.topKey());
+    }
   }
 }

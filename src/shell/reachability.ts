@@ -1,7 +1,19 @@
-// Whether the phone has a usable network, and whether a given server answers at all.
+// Whether the phone has a usable network and whether a given server answers at all; screen sizes
+// and asset paths.
 import { Network } from '../platform/network';
 
 export const Utils = {
+  /** A font size adapted to the screen height (667 design points). */
+  getFont(size: number): number {
+    const h = typeof window === 'undefined' ? 667 : window.innerHeight;
+    return (h / 667) * size;
+  },
+
+  /** Path of a PNG among the app's assets. */
+  getImgPath(name: string): string {
+    return `assets/${name}.png`;
+  },
+
   /** True only for a Wi-Fi or a mobile-data connection. */
   async isNetWorkAvailable(): Promise<boolean> {
     try {

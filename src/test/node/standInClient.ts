@@ -1,7 +1,8 @@
 // Test helpers: a stand-in server of the test's own and the fakes that H's surroundings need.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/standIn';
 import type { Recorded, Script } from '../../../server/testControl';
-import type { AlertOptions, NavigatorState, Overlays } from '../../shell/GlobalKeys';
+import { GlobalKeys, type AlertOptions, type NavigatorState, type Overlays } from '../../shell/GlobalKeys';
 
 export async function ownStandIn(): Promise<StandIn & { script(s: Script): Promise<void>; requests(path?: string): Promise<Recorded[]>; token(company: string, username: string): Promise<string>; reset(): Promise<void> }> {
   const s = await startStandIn({ basePort: 0, mode: 'test' });
@@ -63,4 +64,37 @@ export function recordingNavigator(): NavigatorState & { calls: string[] } {
     pop: () => void calls.push('pop'),
     canPop: () => false,
   };
+}
+
+/**
+ * A stand-in of the suite's own, started once, with a token of each seeded account; before each
+ * test its scripts and records are reset and fresh recording overlays and navigator installed.
+ * The console is kept quiet; `logs` holds what was printed.
+ */
+export function standInSuite() {
+  const ctx = {
+    s: undefined as unknown as Awaited<ReturnType<typeof ownStandIn>>,
+    tokens: { k2demo: '', k1demo: '' },
+    overlays: recordingOverlays(),
+    logs: [] as string[],
+  };
+  beforeAll(async () => {
+    ctx.s = await ownStandIn();
+    ctx.tokens.k2demo = await ctx.s.token('k2demo', 'zhangsan');
+    ctx.tokens.k1demo = await ctx.s.token('k1demo', 'lisi');
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void ctx.logs.push(String(l)));
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    GlobalKeys.setOverlays(undefined);
+    await ctx.s.close();
+  });
+  beforeEach(async () => {
+    await ctx.s.reset();
+    ctx.overlays = recordingOverlays();
+    ctx.logs.length = 0;
+    GlobalKeys.setOverlays(ctx.overlays);
+    GlobalKeys.navigatorKey.currentState = recordingNavigator();
+  });
+  return ctx;
 }

@@ -1,0 +1,4 @@
+// The shared service functions, imported as a namespace: `import * as ComponentsFunc from ...`.
+export * from './countQueue';
+export * from './transfers';
+export * from './dictionaries';

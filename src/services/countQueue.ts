@@ -1,0 +1,148 @@
+// The stamp-count upload queue: the stored "sealCountList" is sent one record at a time, first
+// record first, each failure costing the record one attempt and moving it behind the others.
+// A record goes only to the company it was queued under; records of other companies wait,
+// untouched, until their company is signed in again. The stored list is the only copy: every
+// step reads it afresh, so records appended during a send go out in the same run.
+import { v4 } from 'uuid';
+import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../seal-use/queueModels';
+import { H } from '../shell/H';
+import { MainLoginDataModel } from '../shell/loginModels';
+import { EFListE, Store } from '../shell/Store';
+import * as utils from '../shell/utils';
+import * as Components from './Components';
+
+const COUNT_KEY = 'sealCountList';
+const IMAGE_KEY = 'sealImageList';
+/** Attempts a record gets per process run. */
+const MAX_ATTEMPTS = 3;
+
+export const SEAL_COUNT_PATH = { new: '/api/v1/device/sealCt/seal', old: '/api/sealPlatformManage/seal' } as const;
+
+/** The company the app is signed in to: the current remembered login, or undefined when none. */
+export function currentLoginEntry(): MainLoginDataModel | undefined {
+  return Store.getRecordList('mainLoginDataLstModel', MainLoginDataModel).find((e) => e.isCurrent === true);
+}
+
+function currentOwner(): { companyCode: string; dataSource: string } | undefined {
+  const e = currentLoginEntry();
+  if (!e?.company) return undefined;
+  return { companyCode: e.company, dataSource: e.type ?? utils.SOURCE_TYPE };
+}
+
+/** Stamps a record with the current company, data source and a fresh queue id. */
+export function tagQueueRecord<T extends QueueTag>(r: T): T {
+  const owner = currentOwner();
+  r.companyCode = owner?.companyCode;
+  r.dataSource = owner?.dataSource;
+  r.queueId = v4();
+  return r;
+}
+
+/** Whether a queued record belongs to the company signed in now. */
+export function isOwnQueueRecord(r: QueueTag): boolean {
+  const owner = currentOwner();
+  return owner !== undefined && r.companyCode === owner.companyCode && r.dataSource === owner.dataSource;
+}
+
+const attempts = (r: { state?: number }) => r.state ?? 0;
+
+/** Appends one stamp count for the current company, then starts the queue. */
+export function enqueueSealCount(r: UseSealCountModel): void {
+  EFListE.addStore(Store.sealCountList, tagQueueRecord(r), COUNT_KEY);
+  sealPlatformManageSeal();
+}
+
+/** Appends one stamp photo for the current company; its sender runs it. */
+export function enqueueSealImage(r: UseSealImageModel): void {
+  EFListE.addStore(Store.sealImageList, tagQueueRecord(r), IMAGE_KEY);
+}
+
+/** At app start: every queued photo and count gets its attempts back. */
+export function resetQueueAttempts(): void {
+  const images = Store.sealImageList;
+  for (const i of images) i.state = 0;
+  Store.sealImageList = images;
+  const counts = Store.sealCountList;
+  for (const c of counts) c.state = 0;
+  Store.sealCountList = counts;
+}
+
+/**
+ * Clears the preference store (sign-in replacing a login, sign-out) but keeps both upload
+ * queues, so no stamp count or photo is ever dropped.
+ */
+export function clearStoreKeepingQueues(): void {
+  const kept = [COUNT_KEY, IMAGE_KEY].map((k) => [k, Store.getRaw(k)] as const);
+  Store.clear();
+  for (const [k, v] of kept) if (v !== undefined) Store.setRaw(k, v);
+}
+
+/** Starts sending the queue; does nothing while a run is under way. */
+export function sealPlatformManageSeal(): void {
+  if (utils.UPLOADING_COUNT_IS_RUNNING) return;
+  step();
+}
+
+function endRun(): void {
+  utils.setUPLOADING_COUNT_IS_RUNNING(false);
+}
+
+function step(): void {
+  // Signed out (also in the middle of a run): the records wait for their company.
+  if (utils.TOKEN === '') return endRun();
+  const list = Store.sealCountList;
+  const own = list.filter(isOwnQueueRecord);
+  const sendable = own.some((r) => attempts(r) < MAX_ATTEMPTS);
+  utils.setUPLOADING_COUNT_IS_RUNNING(sendable);
+  if (!sendable) return;
+  const head = own[0];
+  if (attempts(head) >= MAX_ATTEMPTS) {
+    _resetCountList(head.queueId);
+    return;
+  }
+  send(head);
+}
+
+function send(r: UseSealCountModel): void {
+  const id = r.queueId;
+  const next = (work: () => void) => {
+    try {
+      work();
+    } catch (e) {
+      Components.kPrint(`sealCountList: ${e instanceof Error ? e.message : String(e)}`);
+      endRun();
+    }
+  };
+  void H.post(
+    utils.IS_THAN_K2V_1_0_0 ? SEAL_COUNT_PATH.new : SEAL_COUNT_PATH.old,
+    () =>
+      next(() => {
+        const list = Store.sealCountList;
+        const i = list.findIndex((e) => e.queueId === id);
+        if (i >= 0) EFListE.removeAtStore(list, i, COUNT_KEY);
+        step();
+      }),
+    {
+      params: r.toBody(),
+      type: 'DefaultModel',
+      errorCallBack: () => next(() => _resetCountList(id)),
+    },
+  );
+}
+
+/**
+ * One failed attempt: the record (the first of the current company's when no id is given) goes
+ * to the tail with its count raised by one, and the run goes on. A record no longer stored is
+ * left alone.
+ */
+export function _resetCountList(queueId?: string): void {
+  const list = Store.sealCountList;
+  const i = queueId === undefined ? list.findIndex(isOwnQueueRecord) : list.findIndex((e) => e.queueId === queueId);
+  if (i < 0) return step();
+  const r = list[i];
+  r.state = attempts(r) + 1;
+  // Appended before the old place is dropped: a crash in between duplicates, never loses.
+  EFListE.addStore(list, r, COUNT_KEY);
+  EFListE.removeAtStore(list, i, COUNT_KEY);
+  step();
+}
