@@ -3,23 +3,23 @@ import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import { PoiListPageState } from './PoiListPageState';
-import { Entering, newSearch, PagedList, PoiCard, PoiSearchRow, useTapLock } from './poiViews';
+import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { Entering, newSearch, PagedList, PoiCard, PoiSearchRow } from './poiViews';
 import { usePlainPageState } from './usePlainPageState';
 import './PoiListPage.css';
 
 export function PoiListPage() {
   const state = usePlainPageState(() => new PoiListPageState());
-  const lock = useTapLock();
   const content = useRef<HTMLIonContentElement>(null);
   return (
     <IonPage className="poi-list-page">
       <div className="poi-list-header">
         <div className="poi-list-title-row">
-          <button type="button" className="poi-list-back" aria-label="返回" onClick={() => lock(() => GlobalKeys.navigatorKey.currentState?.pop())}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
+          <DebouncerWidget className="poi-list-back" onTap={() => GlobalKeys.navigatorKey.currentState?.pop()}>
+            <svg viewBox="0 0 24 24" role="button" aria-label="返回">
               <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12l8.8-8.8z" fill="currentColor" />
             </svg>
-          </button>
+          </DebouncerWidget>
           <div className="poi-list-title">选择外出地址</div>
           <div className="poi-list-slot" />
         </div>

@@ -1,13 +1,14 @@
 // The map address picker: the map in the upper half, the search panel and its results below.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { GlobalKeys } from '../shell/GlobalKeys';
 import { config } from '../config';
 import { MapView } from '../platform/map/MapView';
+import { useBasePage } from '../services/useBasePage';
+import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { NoDataPage } from '../ui/NoDataPage';
+import { QEVAppBar } from '../ui/QEVAppBar';
 import { MAP_PICK, PoiSearchPageState, type PoiSearchPageProps } from './PoiSearchPageState';
-import { Entering, newSearch, PagedList, PoiItem, PoiSearchRow, poiName, useTapLock } from './poiViews';
-import { usePlainPageState } from './usePlainPageState';
+import { Entering, newSearch, PagedList, PoiItem, PoiSearchRow, poiName } from './poiViews';
 import './PoiSearchPage.css';
 
 const API_KEY = { android: config.mapKeyAndroid, ios: config.mapKeyIos };
@@ -17,8 +18,8 @@ function MainList({ state }: { state: PoiSearchPageState }) {
   if (state.selectIndex === MAP_PICK) {
     return <PoiItem name={state.name} address={state.address} index={MAP_PICK} selected />;
   }
-  // Blank while there is nothing to show.
-  if (state.dataList.length === 0) return null;
+  // The placeholder in its loading state: a blank area.
+  if (state.dataList.length === 0) return <NoDataPage isLoading />;
   return (
     <>
       {state.dataList.map((poi, i) => (
@@ -31,25 +32,20 @@ function MainList({ state }: { state: PoiSearchPageState }) {
 }
 
 export function PoiSearchPage(props: PoiSearchPageProps) {
-  const state = usePlainPageState(() => new PoiSearchPageState(props));
-  const lock = useTapLock();
+  const state = useBasePage(() => new PoiSearchPageState(), props);
   const content = useRef<HTMLIonContentElement>(null);
   const listMode = state.selectIndex !== MAP_PICK && state.dataList.length > 0;
   return (
     <IonPage className="poi-search-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => lock(() => GlobalKeys.navigatorKey.currentState?.pop())}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>地址选择</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="poi-confirm" onClick={() => lock(() => state.confirm())}>确定</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <QEVAppBar
+        title="地址选择"
+        isBack
+        right={
+          <DebouncerWidget className="poi-confirm" onTap={() => state.confirm()}>
+            <span role="button">确定</span>
+          </DebouncerWidget>
+        }
+      />
       <div className="poi-search-body">
         <div className="poi-search-map">
           <MapView

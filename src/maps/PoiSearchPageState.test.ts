@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingOverlays } from '../test/node/standInClient';
 import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
 import type { MapController } from '../platform/map/types';
+import { MainStateModel } from '../shell/MainStateModel';
 
 vi.mock('../services/Components', () => ({ kPrint: () => {} }));
 
@@ -39,15 +40,12 @@ function open(script: (url: string) => Answer) {
   MapManage.deps.adapter = s.adapter;
   MapManage.apiAddress = 'https://map.example';
   const picked: Picked[] = [];
-  const state = new PoiSearchPageState({
-    callback: (...args) => picked.push(args),
-    center: CENTER,
-    zoom: 12,
-    specify: '156360100',
-    regionName: '江西省南昌市',
-  });
+  const state = new PoiSearchPageState();
+  // As the page base does on opening: the first render, then the mount.
+  state._render({ callback: (...args) => picked.push(args), center: CENTER, zoom: 12, specify: '156360100', regionName: '江西省南昌市' }, new MainStateModel());
+  state._mount();
   const renders = { n: 0 };
-  state.subscribe(() => renders.n++);
+  state._subscribe(() => renders.n++);
   const controller = { moved: [] as unknown[], disposed: 0 };
   const c: MapController = { moveCamera: (p) => controller.moved.push(p), dispose: () => controller.disposed++ };
   state.onMapCreated(c);
@@ -225,7 +223,7 @@ describe('PoiSearchPageState map pick', () => {
   it('ignores answers after the page closed and disposes the map', async () => {
     const { state, controller, renders } = open(() => json({ status: '0', result: { addressComponent: component } }));
     state.onMapTap(T);
-    state.dispose();
+    state._unmount();
     await flush();
     expect(state.name).toBe('');
     expect(controller.disposed).toBe(1);

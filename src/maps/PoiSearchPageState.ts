@@ -1,11 +1,11 @@
 // The map address picker: a map of the opener's region, a keyword search for places in it and a
 // tap on the map as the other way to pick. Confirm hands the pick (WGS-84) to the opener's callback.
 import type { MapController, MapMarker } from '../platform/map/types';
+import { BaseStatefulState } from '../services/BaseStatefulState';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import { CoordinateTransformer } from './CoordinateTransformer';
 import { MapManage } from './MapManage';
 import { MapPoint } from './MapPoint';
-import { PageStateBase } from './pageStateBase';
 import { RefreshController } from './refreshController';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 import type { TiandiGeocoderModel } from './TiandiGeocoderModel';
@@ -38,7 +38,7 @@ const LAST_OFFSET = 90;
 
 const orElse = (v: string | undefined, fallback: string) => (v === undefined || v === '' ? fallback : v);
 
-export class PoiSearchPageState extends PageStateBase {
+export class PoiSearchPageState extends BaseStatefulState<PoiSearchPageProps> {
   _mapController: MapController | undefined;
   start = 0;
   canLoadMore = true;
@@ -55,13 +55,13 @@ export class PoiSearchPageState extends PageStateBase {
   countyCode = '';
   address = '';
   name = '';
-  _latLng: MapPoint;
+  /** Set from the opener's centre in initState. */
+  _latLng!: MapPoint;
   /** Counts new searches, so that the rows of each search enter afresh. */
   searchSerial = 0;
 
-  constructor(readonly widget: PoiSearchPageProps) {
-    super();
-    this._latLng = widget.center;
+  override initState(): void {
+    this._latLng = this.widget.center;
   }
 
   get initialCameraPosition() {
@@ -102,21 +102,21 @@ export class PoiSearchPageState extends PageStateBase {
         start,
         this.widget.specify,
         (pois) => {
-          if (this.disposed) return;
+          if (!this.mounted) return;
           this.dataList = [...this.dataList, ...pois];
           end();
           this.canLoadMore = this.start < LAST_OFFSET;
           this.setState();
         },
         () => {
-          if (this.disposed) return;
+          if (!this.mounted) return;
           // No message and no redraw: the emptied list shows at the next redraw.
           this.dataList = [];
         },
       )
       // A spinning indicator is stopped whatever the outcome; a failed request still reaches the error guard.
       .finally(() => {
-        if (!this.disposed) end();
+        if (this.mounted) end();
       });
   }
 
@@ -147,7 +147,7 @@ export class PoiSearchPageState extends PageStateBase {
     void MapManage.instancePoi().getGeocoder(
       w,
       (m: TiandiGeocoderModel) => {
-        if (this.disposed) return;
+        if (!this.mounted) return;
         const loc = m.result?.location;
         const c = m.result?.addressComponent;
         this._latLng = new MapPoint(loc?.lat ?? w.latitude, loc?.lon ?? w.longitude);
@@ -157,7 +157,7 @@ export class PoiSearchPageState extends PageStateBase {
         this.setState();
       },
       () => {
-        if (this.disposed) return;
+        if (!this.mounted) return;
         this._latLng = w;
         this.name = '地址名称有误';
         this.address = '地址信息有误';
@@ -179,7 +179,6 @@ export class PoiSearchPageState extends PageStateBase {
 
   override dispose(): void {
     this._mapController?.dispose();
-    super.dispose();
   }
 
   /** A missing city is the province, a missing county the city, each with its code. */

@@ -1,6 +1,7 @@
 // View pieces of the two address pickers: the search row, the list rows and their entry animation.
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { DebouncerInkWellWidget, DebouncerWidget } from '../ui/DebouncerWidget';
 import type { RefreshController } from './refreshController';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 import './poiViews.css';
@@ -66,24 +67,12 @@ export function PagedList(props: { state: PagedState; content: RefObject<HTMLIon
   );
 }
 
-/** Runs at once, then ignores further calls for 1 s. */
-export function useTapLock(): (action: () => void) => void {
-  const until = useRef(0);
-  return (action) => {
-    const now = Date.now();
-    if (now < until.current) return;
-    until.current = now + 1000;
-    action();
-  };
-}
-
 /**
  * The keyword field and its "搜索" button. `onText` gets every change; submitting (the keyboard's
  * done key or the button) blurs the field, runs `onSearch`, then hands the text to `onText` again.
  */
 export function PoiSearchRow(props: { keyword: string; onText: (text: string) => void; onSearch: () => void }) {
   const input = useRef<HTMLInputElement>(null);
-  const lock = useTapLock();
   const submit = () => {
     const el = input.current!;
     el.blur();
@@ -110,9 +99,9 @@ export function PoiSearchRow(props: { keyword: string; onText: (text: string) =>
         autoComplete="off"
         onChange={(e) => props.onText(e.currentTarget.value)}
       />
-      <button type="button" className="poi-search-button" onClick={() => lock(submit)}>
-        搜索
-      </button>
+      <DebouncerWidget className="poi-search-button" onTap={submit}>
+        <span role="button">搜索</span>
+      </DebouncerWidget>
     </form>
   );
 }
@@ -136,33 +125,29 @@ export const poiName = (p: { name?: string }) => p.name ?? '地点名称未知';
 
 /** A row of the map picker: a line above all but the first, name, grey address, check mark when picked. */
 export function PoiItem(props: { name: string; address: string; index: number; selected: boolean; onTap?: () => void }) {
-  const lock = useTapLock();
   const body = (
-    <>
+    <div className={['poi-item', props.index !== 0 && 'poi-item-lined'].filter(Boolean).join(' ')}>
       <div className="poi-item-text">
         <div className="poi-item-name">{props.name}</div>
         {props.address !== '' && <div className="poi-item-address">{props.address}</div>}
       </div>
       {props.selected && CHECK_SVG}
-    </>
+    </div>
   );
-  const cls = ['poi-item', props.index !== 0 && 'poi-item-lined', props.selected && 'poi-item-selected'].filter(Boolean).join(' ');
-  if (!props.onTap) return <div className={cls}>{body}</div>;
-  const tap = props.onTap;
+  if (!props.onTap) return body;
   return (
-    <button type="button" className={`${cls} poi-tappable`} aria-pressed={props.selected} onClick={() => lock(tap)}>
+    <DebouncerInkWellWidget onTap={props.onTap} splashColor="#E5E5E5">
       {body}
-    </button>
+    </DebouncerInkWellWidget>
   );
 }
 
 /** A card of the outside-address list. */
 export function PoiCard(props: { poi: TianDiPoiPoisModel; onTap: () => void }) {
-  const lock = useTapLock();
   return (
-    <button type="button" className="poi-card poi-tappable" onClick={() => lock(props.onTap)}>
+    <DebouncerInkWellWidget className="poi-card" onTap={props.onTap} splashColor="#E0E0E0" borderRadius="calc(8 * var(--su))">
       <div className="poi-card-name">{poiName(props.poi)}</div>
       <div className="poi-card-address">{props.poi.address ?? ''}</div>
-    </button>
+    </DebouncerInkWellWidget>
   );
 }

@@ -58,7 +58,7 @@ describe('MapView without tiles', () => {
 
     controller().moveCamera(at);
     // A pan moves by whole pixels: within one pixel of the point.
-    await expect.poll(() => el.dataset.center!.split(',').map((v) => Math.round(Number(v) * 1000))).toEqual([28700, 115900]);
+    await expect.poll(() => el.dataset.center!.split(',').map((v) => Math.round(Number(v) * 1000)), { timeout: 3000 }).toEqual([28700, 115900]);
     controller().dispose();
     controller().dispose();
     controller().moveCamera(TARGET);

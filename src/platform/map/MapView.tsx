@@ -87,10 +87,15 @@ export function MapView(props: MapViewProps & { tileSource?: TileSource }) {
       onTap.current?.(fromTileFrame(new MapPoint(e.latlng.lat, e.latlng.lng), frame));
     });
 
-    // The page's layout settles after the route's entry transition; the camera keeps its centre.
+    // The page's layout settles after the route's entry transition; the camera keeps its centre,
+    // the one it is moving to when a move is under way.
     let centre = map.getCenter();
     map.on('moveend', () => (centre = map.getCenter()));
+    let size = `${container.clientWidth}x${container.clientHeight}`;
     const resize = new ResizeObserver(() => {
+      const now = `${container.clientWidth}x${container.clientHeight}`;
+      if (now === size) return;
+      size = now;
       const keep = centre;
       map.invalidateSize({ pan: false });
       // reset: a view set anew, not a pan by whole pixels, so the centre stays exact.
@@ -101,7 +106,9 @@ export function MapView(props: MapViewProps & { tileSource?: TileSource }) {
     let disposed = false;
     const controller: MapController = {
       moveCamera(target) {
-        if (!disposed) map.panTo(toLeaflet(target));
+        if (disposed) return;
+        centre = toLeaflet(target);
+        map.panTo(centre);
       },
       dispose() {
         if (disposed) return;
