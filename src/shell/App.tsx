@@ -1,6 +1,9 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { PoiListPage } from '../maps/PoiListPage';
+import { DialogHost } from '../ui/dialogOverlay';
+import { UiKitPage } from '../ui/UiKitPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -39,9 +42,12 @@ export function App() {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorHost />
+        <DialogHost />
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
+          <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('poiList_page', <PoiListPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
