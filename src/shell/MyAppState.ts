@@ -14,7 +14,7 @@ import * as ComponentsFunc from '../services/ComponentsFunc';
 import { updateGenerationFlags } from './generation';
 import { H } from './H';
 import { MAIN_STATE_MODEL, type MainStateModel } from './MainStateModel';
-import { IndexUnreadModel } from './neighbourModels';
+import { unreadMapOf } from './neighbourModels';
 import { redactText } from './redact';
 import { RootServicesHolder, type RootServices } from './rootServices';
 import { Store } from './Store';
@@ -126,7 +126,7 @@ export class MyAppState {
     void H.get(
       utils.IS_THAN_K2V_1_0_0 ? UNREAD_PATH.new : UNREAD_PATH.old,
       (r) => {
-        this.model.myBubblesModel = IndexUnreadModel.bubbles(r.data);
+        this.model.myBubblesModel = unreadMapOf(r.data);
       },
       { type: 'List<IndexUnreadModel>', isToast: false, ifErrorNeedToLogin: false, errorCallBack: onError },
     );

@@ -21,8 +21,7 @@ export const shellModels = {
   'List<ParameterModel>': many('ParameterModel', ParameterModel),
   IsChangePasswordModel: one('IsChangePasswordModel', IsChangePasswordModel),
   CaptchaModel: one('CaptchaModel', CaptchaModel),
-  // Records of the work tab that the app root loads at start.
+  'List<IndexUnreadModel>': many('IndexUnreadModel', IndexUnreadModel),
   MyMenuModel: one('MyMenuModel', MyMenuModel),
   'List<MyMenuModel>': many('MyMenuModel', MyMenuModel),
-  'List<IndexUnreadModel>': many('IndexUnreadModel', IndexUnreadModel),
 };

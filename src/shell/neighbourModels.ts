@@ -128,7 +128,7 @@ export class MyMenuModel {
   }
 }
 
-/** The unread count of one work-tab menu entry (subsystem 5). */
+/** The unread counter of one work-tab menu entry (subsystem 5). */
 export class IndexUnreadModel {
   count?: number;
   tagName?: string;
@@ -143,13 +143,13 @@ export class IndexUnreadModel {
   toJson(): JsonMap {
     return { count: this.count ?? null, tagName: this.tagName ?? null };
   }
+}
 
-  /** The menu bubbles: tag name to count, records without a tag skipped, a later tag winning. */
-  static bubbles(list: readonly IndexUnreadModel[]): Record<string, number> {
-    const out: Record<string, number> = {};
-    for (const r of list) if (r.tagName !== undefined) out[r.tagName] = r.count ?? 0;
-    return out;
-  }
+/** The unread map of the work tiles: counters without a tag name skipped, a missing count 0, the last of a name wins. */
+export function unreadMapOf(list: readonly IndexUnreadModel[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const u of list) if (u.tagName !== undefined) out[u.tagName] = u.count ?? 0;
+  return out;
 }
 
 /** One node of the user-select tree (subsystem 4). */
