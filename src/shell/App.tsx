@@ -1,56 +1,42 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+// The app root: the shared state above the navigator, the dialog layer and the route table.
+// Its state runs the start-up loads once for the process.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
-import { PoiListPage } from '../maps/PoiListPage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { UiKitPage } from '../ui/UiKitPage';
-import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
-
-function StartPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>智能印章</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>正在启动…</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** Stands in for the sign-in page until it is built. */
-function LoginPlaceholderPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>请登录</p>
-      </IonContent>
-    </IonPage>
-  );
-}
+import { MainStateProvider } from './MainState';
+import { myAppState } from './MyAppState';
+import { NavigatorHost, pushedPageRoute } from './NavigatorHost';
+import { routeTable } from './routes';
+import './appRoot.css';
 
 export function App() {
+  const root = myAppState();
+  // The menu tree's arrival renders the root again.
+  useSyncExternalStore(root.subscribe, root.getVersion);
+  useEffect(() => {
+    root.initState();
+    const frame = requestAnimationFrame(() => root.initDeepLinkListener());
+    return () => {
+      cancelAnimationFrame(frame);
+      root.dispose();
+    };
+  }, [root]);
   return (
-    <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <NavigatorHost />
-        <DialogHost />
-        <IonRouterOutlet>
-          <Route path="/" element={<StartPage />} />
-          <Route path="/ui_kit" element={<UiKitPage />} />
-          {namedRoute('login_page', <LoginPlaceholderPage />)}
-          {namedRoute('poiList_page', <PoiListPage />)}
-          {pushedPageRoute()}
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <MainStateProvider model={root.model}>
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorHost />
+          <DialogHost />
+          <IonRouterOutlet>
+            {routeTable()}
+            <Route path="/ui_kit" element={<UiKitPage />} />
+            {pushedPageRoute()}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </MainStateProvider>
   );
 }
