@@ -12,14 +12,14 @@ declare global {
 
 test('the login survives a reload in secure storage and never appears in the plain preferences', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(async () => {
     window.__plexa.store.setRaw('loginModel', JSON.stringify({ token: 'tk-e2e-secret', domain: null }));
     window.__plexa.store.setRaw('textScaleFactor', '1.3');
     await window.__plexa.store.flush();
   });
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   const after = await page.evaluate(() => ({
     token: window.__plexa.store.loginModel.token,
     scale: window.__plexa.store.textScaleFactor,

@@ -7,6 +7,7 @@ import { GlobalKeys } from './GlobalKeys';
 import { MAIN_STATE_MODEL } from './MainStateModel';
 import { MessageAppMessageDetialModel } from './neighbourModels';
 import { ROUTE_TABLE } from './routes';
+import { UseSealLogPage } from '../seal-use/UseSealLogPage';
 
 const tabBody = (i: number) => document.querySelector<HTMLElement>(`.tab-frame-body[data-tab="${i}"]`)!;
 const dots = () => Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-dot')).map((d) => d.dataset.dot);
@@ -106,4 +107,14 @@ it('every named route opens its page, and the names are case-sensitive', async (
   const opened = await nav().pushNamed('warning_page');
   expect(opened).toBeUndefined();
   expect(nav().canPop()).toBe(false);
+});
+
+it('pages pushed with their constructor values show those values', async () => {
+  void nav().pushPage(UseSealLogPage, { id: 57, mode: 1 });
+  const shown = screen.getByText('用印日志').last();
+  await expect.element(shown).toBeVisible();
+  const value = (key: string) => document.querySelector(`.placeholder-row[data-key="${key}"] .placeholder-value`)?.textContent;
+  expect([value('id'), value('mode')]).toEqual(['57', '1']);
+  nav().pop();
+  await expect.poll(() => nav().canPop()).toBe(false);
 });
