@@ -3,10 +3,11 @@
 import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
 import { flowRecordRoutes } from './flowRecords';
+import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes];
