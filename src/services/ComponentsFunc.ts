@@ -2,3 +2,4 @@
 export * from './countQueue';
 export * from './transfers';
 export * from './dictionaries';
+export * from './permissionFlows';
