@@ -1,8 +1,9 @@
 // The two dialogs of the permission flows, through the app's one alert dialog.
-import { GlobalKeys } from '../shell/GlobalKeys';
+import * as AnimationDialog from '../ui/AnimationDialog';
+import type { PageContext } from './BaseStatefulState';
 
-/** The calling screen's context; the dialogs open above it. */
-export type DialogContext = unknown;
+/** The calling page's context; the dialogs open above everything, so it may be absent. */
+export type DialogContext = PageContext | null;
 
 export interface PermissionAlert {
   title: string;
@@ -13,8 +14,7 @@ export interface PermissionAlert {
   handle2?: () => void;
 }
 
+/** The alert's defaults: a tap beside it does nothing, the back key closes it without an answer. */
 export function showPermissionAlert(_ctx: DialogContext, a: PermissionAlert): void {
-  const actions = [{ text: a.first, handler: a.handle1 }];
-  if (a.choose2 !== undefined) actions.push({ text: a.choose2, handler: a.handle2 ?? (() => {}) });
-  GlobalKeys.overlays.alert({ title: a.title, message: a.message, actions, dismissible: false });
+  AnimationDialog.creatCupertinoAlertDialog(a.title, a.message, a.first, a.handle1, { choose2: a.choose2, handle2: a.handle2 });
 }

@@ -57,7 +57,8 @@ beforeEach(async () => {
   utils.setDL_PATH('');
   fakeLocation.calls.length = 0;
   MapManage._resetForTests();
-  MapManage.deps.createLocationClient = () => ({ setOptions: () => void fakeLocation.calls.push('setOptions') }) as unknown as LocationClient;
+  PlatformInfo.setPersona(undefined);
+  MapManage.deps.createLocationClient = () => ({ setOptions: () => void fakeLocation.calls.push('setOptions'), accuracyAuthorization: async () => 'unknown' }) as unknown as LocationClient;
   // Created up front: its first creation asks the system on its own.
   MapManage.instance();
   await tick();

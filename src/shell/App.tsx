@@ -2,6 +2,7 @@ import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonT
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { DialogHost } from '../ui/dialogOverlay';
+import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
@@ -46,6 +47,7 @@ export function App() {
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('filePreview_page', <FilePreviewPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
