@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { PoiListPage } from '../maps/PoiListPage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
@@ -47,6 +48,7 @@ export function App() {
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('filePreview_page', <FilePreviewPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
