@@ -2,12 +2,14 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
+import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
+import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
-import { rootRoutes } from './root';
 import { messageSocketRoutes } from './messageSockets';
+import { rootRoutes } from './root';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, rootRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, rootRoutes];

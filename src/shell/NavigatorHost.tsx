@@ -28,7 +28,8 @@ export function NavigatorHost() {
   }, [router]);
   const nav = useMemo(() => {
     const n = new RouterNavigator({
-      push: (p) => latest.current.push(p, 'forward', 'push'),
+      // A page's own animation also plays when it is left.
+      push: (p, animation) => latest.current.push(p, 'forward', 'push', undefined, animation),
       back: () => latest.current.goBack(),
       root: (p) => {
         // the dialogs over the old stack go with it
