@@ -112,7 +112,7 @@ const ROUTES = [
   'work_page', 'message_page', 'my_page', 'ad_page', 'companyCheck_page',
 ];
 /** Routes whose pages are built already, with a text each shows. */
-const BUILT: Record<string, string> = { poiList_page: '选择外出地址' };
+const BUILT: Record<string, string> = { poiList_page: '选择外出地址', filePreview_page: '文件预览' };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
   test.setTimeout(180_000);
@@ -134,13 +134,19 @@ test('every named route opens its page with its arguments; other keys are ignore
       if (name === 'useSealLog_page') {
         await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('0');
         await expect(shown.locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText('0');
+        await page.waitForTimeout(700); // the page's entry animation
         await page.screenshot({ path: 'test-results/route-useSealLog.png' });
       }
       if (name === 'emergencyManagementDetial_page') await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('-1');
-      if (name === 'applyRecord_page') await page.screenshot({ path: 'test-results/route-applyRecord.png' });
+      if (name === 'applyRecord_page') {
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: 'test-results/route-applyRecord.png' });
+      }
     }
     await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
+    // The page has gone once its exit animation is over.
+    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
     await expect(tab(page, '工作台')).toBeVisible();
   }
 });
