@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webBadge } from '../platform/badge';
+import type { ImClient } from '../platform/im';
+import { Im } from '../platform/imClient';
 import { Crash, webCrashReporter } from '../platform/crash';
 import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
@@ -225,6 +227,17 @@ describe('start-up', () => {
     await start();
     expect(Store.sealCountList.map((c) => c.state)).toEqual([0]);
     await until(async () => (await requests(MENU_PATH.old)) === 1);
+  });
+
+  it("the root's own services remove both messaging handlers of the id from the client", () => {
+    const removed: string[] = [];
+    Im.setClient({ removeMessageListener: (id: string) => removed.push(`message:${id}`), removeSendResultListener: (id: string) => removed.push(`send:${id}`) } as unknown as ImClient);
+    try {
+      new MyAppState(model).dispose();
+    } finally {
+      Im.setClient(undefined);
+    }
+    expect(removed).toEqual(['message:UNIQUE_HANDLER_ID', 'send:UNIQUE_HANDLER_ID']);
   });
 
   it('loads once per state, and dispose removes the messaging handlers', async () => {

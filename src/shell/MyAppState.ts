@@ -11,6 +11,7 @@ import { Permissions } from '../platform/permissions';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
+import { UNIQUE_HANDLER_ID } from '../services/im';
 import { updateGenerationFlags } from './generation';
 import { H } from './H';
 import { MAIN_STATE_MODEL, type MainStateModel } from './MainStateModel';
@@ -25,8 +26,6 @@ export const UNREAD_PATH = { new: '/api/v1/system/index/menuCount', old: '/api/i
 export const MENU_PATH = { new: '/api/v1/system/menu/getUserPermission', old: '/api/myMenus' } as const;
 /** Period of the unread reload while signed in (20 minutes). */
 export const UNREAD_RELOAD_MS = 1_200_000;
-/** Id under which the messaging client's chat and message handlers are registered. */
-export const IM_HANDLER_ID = 'UNIQUE_HANDLER_ID';
 /** Brands whose launcher shows the badge the app sets itself. */
 const BADGE_BRANDS: ReadonlySet<string> = new Set(['Redmi', 'xiaomi']);
 
@@ -174,7 +173,7 @@ export class MyAppState {
   /** When the root goes: the messaging handlers, the listeners and the reload. */
   dispose(): void {
     try {
-      this.services().removeImHandlers(IM_HANDLER_ID);
+      this.services().removeImHandlers(UNIQUE_HANDLER_ID);
     } catch (e) {
       log('instant messaging')(e);
     }
