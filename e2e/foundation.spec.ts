@@ -33,10 +33,10 @@ test('the login survives a reload in secure storage and never appears in the pla
 
 test('navigation from code replaces the stack with the login page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('正在启动…')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => window.__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
-  await expect(page.getByText('请登录')).toBeVisible();
   await expect(page).toHaveURL(/\/login_page\/\d+$/);
+  await expect(page.getByRole('tab', { name: '工作台' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/login-placeholder.png' });
 });
 

@@ -20,9 +20,6 @@ const UNSELECTED = '#A6A8A9';
 /** Above the navigator's own back rule, below the dialogs'. */
 const BACK_PRIORITY = 5;
 
-/** One design unit in CSS pixels: the screen width over 375, at most 1.2. */
-const designUnit = () => Math.min(window.innerWidth / 375, 1.2);
-
 function Frame() {
   const state = useBasePage(() => new BottomNavigationBarPageState());
   const model = state.stateModel;
@@ -41,7 +38,7 @@ function Frame() {
   // Created once with the frame: switching tabs only shows another of them.
   const bodies = useMemo(() => [<WorkPage key="work" tabKey={model.workKey} />, <MessagePage key="message" tabKey={model.messageKey} />, <MyPage key="my" tabKey={model.myKey} />], [model]);
   const index = state.currentIndex;
-  const icon = 22 * designUnit();
+  const icon = 22 * Utils.designUnit();
   const label = Utils.getFont(8);
 
   return (
