@@ -1,4 +1,9 @@
 // The remote-authorisation page, until its page is built: a placeholder with its title and arguments.
 import { placeholderPage } from '../shell/PlaceholderPage';
 
-export const RemotePage = placeholderPage({ route: 'remote_page', title: '远程授权' });
+export interface RemotePageProps {
+  /** The request's id as decimal text. */
+  id?: string;
+}
+
+export const RemotePage = placeholderPage<RemotePageProps>({ route: 'remote_page', title: '远程授权' });

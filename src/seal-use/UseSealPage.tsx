@@ -1,4 +1,10 @@
 // The usable seal authorisations, until its page is built: a placeholder with its title and arguments.
 import { placeholderPage } from '../shell/PlaceholderPage';
 
-export const UseSealPage = placeholderPage<{ title?: string; code?: string }>({ route: 'useSeal_page', title: '用印密码' });
+export interface UseSealPageProps {
+  /** Sent with every list request; a push passes its subject's code. */
+  code?: string;
+  title?: string;
+}
+
+export const UseSealPage = placeholderPage<UseSealPageProps>({ route: 'useSeal_page', title: '用印密码' });
