@@ -1,6 +1,12 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { ActualPage } from '../messages/ActualPage';
+import { RemotePage } from '../remote/RemotePage';
+import { UseSealPage } from '../seal-use/UseSealPage';
+import { initJPush } from '../services/JPushManage';
+import { updateGenerationFlags } from './generation';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -35,6 +41,11 @@ function LoginPlaceholderPage() {
 }
 
 export function App() {
+  // The start steps the push layer needs until the app root's full start sequence lands.
+  useEffect(() => {
+    updateGenerationFlags();
+    initJPush();
+  }, []);
   return (
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -42,6 +53,9 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('useSeal_page', <UseSealPage />)}
+          {namedRoute('remote_page', <RemotePage />)}
+          {namedRoute('actual_page', <ActualPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
