@@ -2,6 +2,7 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
+import { flowRecordRoutes } from './flowRecords';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
@@ -10,4 +11,4 @@ import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, counterRoutes, pushRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, counterRoutes, pushRoutes];

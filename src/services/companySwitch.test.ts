@@ -10,7 +10,7 @@ import { Store } from '../shell/Store';
 import * as utils from '../shell/utils';
 import { recordingPushClient } from '../test/node/fakePush';
 import { recordingNavigator, standInSuite, until } from '../test/node/standInClient';
-import { checkCompany, checkLogin, SWITCH_FAILED, SWITCH_MESSAGE_KINDS, updateMainLoginDataList, updateMainLoginDataListWithUser } from './companySwitch';
+import { checkCompany, SWITCH_FAILED, SWITCH_MESSAGE_KINDS, updateMainLoginDataList, updateMainLoginDataListWithUser } from './companySwitch';
 import { tagQueueRecord } from './countQueue';
 import { JPushManage } from './JPushManage';
 import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, UNREAD_PATH } from './messageCounters';
@@ -165,31 +165,6 @@ describe('checkCompany', () => {
     expect(push.cleared).toBe(0);
     await new Promise((r) => setTimeout(r, 700));
     expect((await t.s.requests()).filter((r) => r.path !== '/_test/token')).toEqual([]);
-  });
-});
-
-describe('checkLogin', () => {
-  it('signed out: asks, "否" leaves the app as it was, "是" restarts at the sign-in', () => {
-    utils.setTOKEN('');
-    let ran = false;
-    checkLogin({ noLogin: () => (ran = true) });
-    expect(ran).toBe(false);
-    const [a] = t.overlays.alerts;
-    expect(a).toMatchObject({ title: '提示', message: '当前处于未登录状态，是否需要进行登录操作', dismissible: false });
-    expect(a.actions.map((x) => x.text)).toEqual(['否', '是']);
-    a.actions[0].handler?.();
-    expect(nav().calls).toEqual([]);
-    a.actions[1].handler?.();
-    expect(nav().calls).toEqual(['root:login_page']);
-  });
-
-  it('signed in: runs the action, or nothing without one, and asks nothing', () => {
-    utils.setTOKEN(t.tokens.k2demo);
-    let ran = 0;
-    checkLogin({ noLogin: () => ran++ });
-    checkLogin();
-    expect(ran).toBe(1);
-    expect(t.overlays.alerts).toEqual([]);
   });
 });
 

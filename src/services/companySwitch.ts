@@ -10,6 +10,7 @@ import type { MainStateModel } from '../shell/MainStateModel';
 import { MAIN_STATE_MODEL } from '../shell/MainStateModel';
 import { Store } from '../shell/Store';
 import * as utils from '../shell/utils';
+import * as AnimationDialog from '../ui/AnimationDialog';
 import { sealPlatformManageSeal } from './countQueue';
 import { bindJPush, clearAllNotifications, MessageAppMessage, myBubblesOf, UNREAD_PATH } from './messageCounters';
 
@@ -78,11 +79,10 @@ export function checkLogin(o: { noLogin?: () => void } = {}): void {
     o.noLogin?.();
     return;
   }
-  GlobalKeys.overlays.alert({
-    title: '提示',
-    message: '当前处于未登录状态，是否需要进行登录操作',
-    dismissible: false,
-    actions: [{ text: '否' }, { text: '是', handler: () => GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('login_page', {}) }],
+  // Each action closes the alert before its handler runs; a tap beside it does nothing.
+  AnimationDialog.creatCupertinoAlertDialog('提示', '当前处于未登录状态，是否需要进行登录操作', '否', () => {}, {
+    choose2: '是',
+    handle2: () => GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('login_page', {}),
   });
 }
 

@@ -2,10 +2,13 @@ import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonT
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { PoiListPage } from '../maps/PoiListPage';
 import { ActualPage } from '../messages/ActualPage';
 import { RemotePage } from '../remote/RemotePage';
 import { UseSealPage } from '../seal-use/UseSealPage';
 import { initJPush } from '../services/JPushManage';
+import { DialogHost } from '../ui/dialogOverlay';
+import { UiKitPage } from '../ui/UiKitPage';
 import { updateGenerationFlags } from './generation';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
@@ -50,9 +53,12 @@ export function App() {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorHost />
+        <DialogHost />
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
+          <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('useSeal_page', <UseSealPage />)}
           {namedRoute('remote_page', <RemotePage />)}
           {namedRoute('actual_page', <ActualPage />)}
