@@ -1,7 +1,8 @@
-// Push in the built app: the web device registers with the simulated push service, an opened
-// notification opens its screen (switching company first when it belongs to another remembered
-// one), and one that arrives while the app runs on Android reloads its kind and reaches the
-// native half's floating window.
+// Push and company switching in the built app: the login check, a switch that restarts at the
+// tab frame, the web device registering with the simulated push service, an opened notification
+// opening its screen (switching company first when it belongs to another remembered one), and one
+// that arrives while the app runs on Android reloading its kind and reaching the native half's
+// floating window.
 import { expect, test, type Page } from '@playwright/test';
 
 const COMPANY = 'http://127.0.0.1:7910';
@@ -45,6 +46,34 @@ const nativeCalls = (page: Page) => page.evaluate(() => (window as any).__plexa.
 /** What the company host of that generation received on a path. */
 const requests = async (generation: 'new' | 'old', path: string) =>
   ((await control(COMPANY, `/_test/requests?path=${encodeURIComponent(path)}`)).data as Array<{ generation: string; body: any; headers: any }>).filter((r) => r.generation === generation);
+
+test('the login check asks a signed-out user, and a company switch restarts at the tab frame', async ({ page }) => {
+  await control(COMPANY, '/_test/reset', {});
+  await page.goto('/');
+  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await page.evaluate(() => (window as any).__plexa.services.ComponentsFunc.checkLogin());
+  await expect(page.getByText('当前处于未登录状态，是否需要进行登录操作')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/login-check.png' });
+  await page.getByRole('button', { name: '是' }).click();
+  await expect(page.getByText('请登录')).toBeVisible();
+
+  const { k1 } = await rememberBoth(page);
+  await page.goto('/');
+  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await page.evaluate(() => void (window as any).__plexa.nav().pushNamed('remote_page'));
+  await expect(page.getByText('远程授权', { exact: true })).toBeVisible();
+  await page.evaluate(() => {
+    const p = (window as any).__plexa;
+    p.services.ComponentsFunc.checkCompany(p.mainState.mainLoginDataLstModel.find((l: any) => l.company === 'k1demo'));
+  });
+  await expect(page.getByText('远程授权', { exact: true })).toBeHidden({ timeout: 10_000 });
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('正在启动…')).toBeVisible();
+  expect(await page.evaluate(() => [(window as any).__plexa.services.Api.HOST, (window as any).__plexa.services.utils.TOKEN])).toEqual([COMPANY_OLD, k1.token]);
+  expect((await requests('old', '/api/index/unread')).map((r) => r.headers.authorization)).toEqual([k1.token]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/switch-restart.png' });
+});
 
 test('opened and received pushes reach their screens through the simulated push service', async ({ page }) => {
   await control(COMPANY, '/_test/reset', {});

@@ -2,7 +2,8 @@
 // binding, and the unread-figure endpoints.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { createWebPushClient, type PushMessage, type PushSocket, type RegistrationStore, type WebPushClient } from '../../src/platform/push';
+import { createWebPushClient, type PushMessage, type RegistrationStore, type WebPushClient } from '../../src/platform/push';
+import type { WsLike } from '../../src/platform/wsLike';
 import { until } from '../../src/test/node/standInClient';
 import { startStandIn, type StandIn } from '../standIn';
 import { appFetch } from '../testClient';
@@ -31,7 +32,7 @@ async function device(registrations = memoryRegistrations()) {
   const got: Array<[string, PushMessage]> = [];
   const c = createWebPushClient({
     url: `${s.urls.company.replace(/^http/, 'ws')}/__sim/push`,
-    makeSocket: (u) => new NodeWebSocket(u) as unknown as PushSocket,
+    makeSocket: (u) => new NodeWebSocket(u) as unknown as WsLike,
     registrations,
   });
   clients.push(c);

@@ -8,6 +8,7 @@
 // connects over a websocket, gets its registration id from the service and keeps it across
 // reloads, receives the events the service sends and reports its badge and tray clearing back.
 import { config } from '../config';
+import type { WsLike } from './wsLike';
 
 /** The message map of a push event, as the SDK hands it over. */
 export type PushMessage = Record<string, unknown>;
@@ -51,17 +52,6 @@ export type PushServiceFrame =
   | { ev: 'notification' | 'opened' | 'message'; message: PushMessage };
 export type PushDeviceFrame = { op: 'setBadge'; badge: number } | { op: 'clearAll' };
 
-/** The part of the WebSocket API used here (the browser's, or the ws package's in Node). */
-export interface PushSocket {
-  readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-}
-
 /** Where the web device keeps its registration id (the SDK's own storage on a phone). */
 export interface RegistrationStore {
   get(): string | undefined;
@@ -87,7 +77,7 @@ function browserRegistrationStore(): RegistrationStore {
 export interface WebPushOptions {
   /** The simulated service's websocket; "" leaves the device unregistered. */
   url: string;
-  makeSocket?: (url: string) => PushSocket;
+  makeSocket?: (url: string) => WsLike;
   registrations?: RegistrationStore;
 }
 
@@ -102,14 +92,14 @@ export type WebPushClient = PushClient & {
 };
 
 export function createWebPushClient(o: WebPushOptions): WebPushClient {
-  const makeSocket = o.makeSocket ?? ((u: string) => new WebSocket(u) as unknown as PushSocket);
+  const makeSocket = o.makeSocket ?? ((u: string) => new WebSocket(u) as unknown as WsLike);
   const registrations = o.registrations ?? browserRegistrationStore();
   let settings: PushSetup | undefined;
   let authority: PushAuthority | undefined;
   let handlers: PushHandlers = {};
   let badge: number | undefined;
   let cleared = 0;
-  let socket: PushSocket | undefined;
+  let socket: WsLike | undefined;
   let registered: string | undefined;
   let waiting: Array<(id: string) => void> = [];
   let disposed = false;
