@@ -42,7 +42,7 @@ async function rememberBoth(page: Page) {
 }
 
 const registrationId = (page: Page) => page.evaluate(() => (window as any).__plexa.push.client().getRegistrationID() as Promise<string>);
-const nativeCalls = (page: Page) => page.evaluate(() => (window as any).__plexa.push.native.webCalls().map((c: any) => ({ ...c })) as Array<{ method: string; args: any }>);
+const nativeCalls = (page: Page) => page.evaluate(() => (window as any).__plexa.native.bridge.webCalls().map((c: any) => ({ ...c })) as Array<{ method: string; args: any }>);
 /** What the company host of that generation received on a path. */
 const requests = async (generation: 'new' | 'old', path: string) =>
   ((await control(COMPANY, `/_test/requests?path=${encodeURIComponent(path)}`)).data as Array<{ generation: string; body: any; headers: any }>).filter((r) => r.generation === generation);
@@ -119,7 +119,14 @@ test('opened and received pushes reach their screens through the simulated push 
   const float = (await nativeCalls(page)).find((c) => c.method === 'FloatWindowViewManager')!;
   expect(float.args.message1).toBe('远程授权待审');
   await expect.poll(async () => (await requests('old', '/api/message/appMessage')).some((r) => r.body.messageType.join() === 'remote')).toBe(true);
-  await page.evaluate((json) => (window as any).__plexa.push.native.webCallFromNative('sendMessageToPlexa', json), float.args.message2 as string);
+  // The web build's floating window is a banner; its "查看" hands the payload back.
+  const banner = page.locator('ion-toast.native-banner');
+  await expect(banner).toContainText('远程授权待审');
+  await expect(banner).toContainText('王强发起远程授权');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/push-android-banner.png' });
+  await banner.getByRole('button', { name: '查看' }).click();
+  await expect.poll(async () => (await nativeCalls(page)).some((c) => c.method === 'startMainActivity')).toBe(true);
   await expect(page.getByText('远程授权', { exact: true })).toBeVisible();
   await expect(page.locator('[data-arg="id"]').last()).toContainText('9');
   await page.waitForTimeout(600);

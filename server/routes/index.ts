@@ -2,7 +2,9 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
+import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
+import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
@@ -11,4 +13,4 @@ import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, counterRoutes, pushRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes];

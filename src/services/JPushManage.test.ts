@@ -182,6 +182,7 @@ describe('the push events', () => {
     jpush.addEventHandlerAndSetup();
     push.handlers.onReceiveNotification?.({ extras: { [ANDROID_EXTRA]: JSON.stringify(remote) } });
     const json = JSON.stringify(payload(remote).toJson());
+    await until(() => nativeCalls().length === 1);
     expect(nativeCalls()).toEqual([{ method: 'FloatWindowViewManager', args: { message1: '远程授权待审', message2: json } }]);
     expect(Store.getRaw('jPushModel')).toBe(json);
     await until(async () => (await summaryRequests()).length === 1);
@@ -189,8 +190,10 @@ describe('the push events', () => {
 
     PlexaToNativeManage.webCallFromNative('somethingElse', json);
     PlexaToNativeManage.webCallFromNative('sendMessageToPlexa', '{broken');
+    await new Promise((r) => setTimeout(r, 50));
     expect(nativeCalls().length).toBe(1);
     PlexaToNativeManage.webCallFromNative('sendMessageToPlexa', json);
+    await until(() => nativeCalls().length === 2);
     expect(nativeCalls()[1]).toEqual({ method: 'startMainActivity', args: {} });
     expect(opened()).toEqual([]);
     await until(() => opened().length === 1);
@@ -204,6 +207,7 @@ describe('the push events', () => {
     PlatformInfo.setPersona('ios');
     jpush.addEventHandlerAndSetup();
     push.handlers.onReceiveNotification?.({ extras: remote });
+    await until(() => nativeCalls().length === 1);
     const [call] = nativeCalls();
     expect(call.method).toBe('StartLiveActivity');
     expect(JSON.parse(call.args.message as string).data.content).toBe('远程授权待审');
@@ -222,8 +226,8 @@ describe('the push events', () => {
     PlatformInfo.setPersona(persona);
     jpush.addEventHandlerAndSetup();
     push.handlers.onReceiveNotification?.(message);
-    expect(nativeCalls()).toEqual([]);
     await new Promise((r) => setTimeout(r, 700));
+    expect(nativeCalls()).toEqual([]);
     expect(await summaryRequests()).toEqual([]);
   });
 });

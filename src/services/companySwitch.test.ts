@@ -95,9 +95,9 @@ describe('checkCompany', () => {
     expect(t.overlays.loadingTexts).toEqual(['切换公司...']);
     // The tray is cleared after the addresses and before the generation flags.
     expect([atClear?.token, atClear?.addresses[0], atClear?.flags]).toEqual([t.tokens.k1demo, old.serverApi, [true, true]]);
-    expect(PlexaToNativeManage.webCalls().slice(calls)).toEqual([{ method: 'CloseFloatWindow', args: {} }]);
 
     await until(() => nav().calls.includes('root:/'));
+    expect(PlexaToNativeManage.webCalls().slice(calls)).toEqual([{ method: 'CloseFloatWindow', args: {} }]);
     const sent = await t.s.requests();
     const summaries = sent.find((r) => r.path === APP_MESSAGE_PATH.old)!;
     expect(summaries.body).toEqual({ messageType: [...SWITCH_MESSAGE_KINDS] });

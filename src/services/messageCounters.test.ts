@@ -137,8 +137,8 @@ describe('push binding and the tray', () => {
   it('clears the tray and closes the native floating window', async () => {
     const before = PlexaToNativeManage.webCalls().length;
     void clearAllNotifications();
-    await Promise.resolve();
     expect(push.cleared).toBe(1);
+    await until(() => PlexaToNativeManage.webCalls().length > before);
     expect(PlexaToNativeManage.webCalls().slice(before)).toEqual([{ method: 'CloseFloatWindow', args: {} }]);
   });
 });

@@ -8,6 +8,7 @@ import { RemotePage } from '../remote/RemotePage';
 import { UseSealPage } from '../seal-use/UseSealPage';
 import { initJPush } from '../services/JPushManage';
 import { DialogHost } from '../ui/dialogOverlay';
+import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { updateGenerationFlags } from './generation';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
@@ -59,6 +60,7 @@ export function App() {
           <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
+          {namedRoute('filePreview_page', <FilePreviewPage />)}
           {namedRoute('useSeal_page', <UseSealPage />)}
           {namedRoute('remote_page', <RemotePage />)}
           {namedRoute('actual_page', <ActualPage />)}
