@@ -25,6 +25,8 @@ import * as ComponentsFunc from './services/ComponentsFunc';
 import { UseSealCountModel } from './seal-use/queueModels';
 import { Api } from './shell/Api';
 import * as utils from './shell/utils';
+import { JPushManage } from './services/JPushManage';
+import { Push } from './platform/push';
 
 // The hardware back button reaches the pages (on the web only when a test presses it).
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
@@ -37,6 +39,7 @@ registerTestHook('lifecycle', webLifecycle);
 registerTestHook('badge', webBadge);
 registerTestHook('platform', PlatformInfo);
 registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
+registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });
 
 // Nothing shows until the loader is done; then the app root runs inside the two guards.
 loadAsync(() => {

@@ -1,5 +1,5 @@
-// What the app root loads at start in both server generations: the unread count of each work-tab
-// menu entry and the user's menu and permission tree. Seeded per company; tests script other answers.
+// The user's menu and permission tree, which the app root loads at start, in both server
+// generations (the unread counts it loads too come from counters.ts). Tests script other answers.
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 
@@ -114,21 +114,8 @@ export function menuTree(isNew: boolean): Json[] {
   });
 }
 
-/** Unread items per menu entry, as the work tab's badges show them. */
-export function unreadCounts(isNew: boolean): Json[] {
-  return [
-    { tagName: 'ForMyApproval', count: 3 },
-    { tagName: 'CCRecords', count: 1 },
-    { tagName: 'RemoteAuth', count: 0 },
-    { tagName: 'PressWarning', count: isNew ? 2 : 0 },
-    { tagName: 'EmergencyWarning', count: 0 },
-  ];
-}
-
 export const rootRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   const isNew = ctx.generation === 'new';
-  // The guard has checked the token; every account of a company sees the company's figures.
-  app.get(isNew ? '/api/v1/system/index/menuCount' : '/api/index/unread', async () => ok(unreadCounts(isNew)));
   app.get(isNew ? '/api/v1/system/menu/getUserPermission' : '/api/myMenus', async () => ok(menuTree(isNew)));
 };

@@ -11,8 +11,10 @@ import { standInSuite } from '../test/node/standInClient';
 import { Api } from './Api';
 import { LoginModel, MainLoginDataModel } from './loginModels';
 import { MainStateModel } from './MainStateModel';
-import { MENU_PATH, MyAppState, UNREAD_PATH, UNREAD_RELOAD_MS } from './MyAppState';
-import { IndexUnreadModel, MessageAppMessageDetialModel, MyMenuModel, unreadMapOf } from './neighbourModels';
+import { MENU_PATH, MyAppState, UNREAD_RELOAD_MS } from './MyAppState';
+import { MessageAppMessageDetialModel, MyMenuModel } from './neighbourModels';
+import { IndexUnreadModel } from '../work/IndexUnreadModel';
+import { myBubblesOf, UNREAD_PATH } from '../services/messageCounters';
 import type { RootServices } from './rootServices';
 import { Store } from './Store';
 import { DEFAULT_MY_MENU, setDEFAULT_MY_MENU, type MessageKind } from './tables';
@@ -92,7 +94,7 @@ describe('unread counts', () => {
     ['a later tag wins', [{ count: 3, tagName: 'A' }, { count: 0, tagName: 'A' }], { A: 0 }],
     ['a count of another type is 0', [{ count: '4', tagName: 'A' }, { count: 1.5, tagName: 'B' }], { A: 0, B: 0 }],
   ])('%s', (_, json, bubbles) => {
-    expect(unreadMapOf(json.map((j) => IndexUnreadModel.fromJson(j)))).toEqual(bubbles);
+    expect(myBubblesOf(json.map((j) => IndexUnreadModel.fromJson(j)))).toEqual(bubbles);
   });
 
   it('the start-up answer becomes the menu bubbles, without a toast', async () => {

@@ -11,18 +11,17 @@ import { Permissions } from '../platform/permissions';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
+import { myBubblesOf, UNREAD_PATH } from '../services/messageCounters';
 import { UNIQUE_HANDLER_ID } from '../services/im';
 import { updateGenerationFlags } from './generation';
 import { H } from './H';
 import { MAIN_STATE_MODEL, type MainStateModel } from './MainStateModel';
-import { unreadMapOf } from './neighbourModels';
 import { redactText } from './redact';
 import { RootServicesHolder, type RootServices } from './rootServices';
 import { Store } from './Store';
 import { LAUNCHER_BADGE_KINDS, unreadSum } from './unreadCounts';
 import * as utils from './utils';
 
-export const UNREAD_PATH = { new: '/api/v1/system/index/menuCount', old: '/api/index/unread' } as const;
 export const MENU_PATH = { new: '/api/v1/system/menu/getUserPermission', old: '/api/myMenus' } as const;
 /** Period of the unread reload while signed in (20 minutes). */
 export const UNREAD_RELOAD_MS = 1_200_000;
@@ -125,7 +124,7 @@ export class MyAppState {
     void H.get(
       utils.IS_THAN_K2V_1_0_0 ? UNREAD_PATH.new : UNREAD_PATH.old,
       (r) => {
-        this.model.myBubblesModel = unreadMapOf(r.data);
+        this.model.myBubblesModel = myBubblesOf(r.data);
       },
       { type: 'List<IndexUnreadModel>', isToast: false, ifErrorNeedToLogin: false, errorCallBack: onError },
     );

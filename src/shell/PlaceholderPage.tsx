@@ -10,8 +10,10 @@ import { PageFrame, useInTabFrame } from './PageFrame';
 import './placeholder.css';
 
 export interface PlaceholderOptions {
-  /** The route name the page is registered under. */
-  route: string;
+  /** The route name the page is registered under, if any. */
+  route?: string;
+  /** The page's name; by default the route's ("matter_page" is MatterPage). */
+  page?: string;
   /** The page's title when neither its props nor its route arguments give one. */
   title: string;
   /** The route argument keys the page reads; every other key is ignored. */
@@ -76,7 +78,7 @@ export function placeholderPage<P extends object = Record<string, unknown>>(o: P
             <div className="placeholder-note">页面建设中，敬请期待</div>
           </div>
           <div className="placeholder-card">
-            <Rows heading="页面" rows={[['route', o.route]]} />
+            <Rows heading="页面" rows={o.route !== undefined ? [['route', o.route]] : [['page', o.page]]} />
             <Rows heading="页面参数" rows={Object.entries(given).filter(([k]) => k !== 'tabKey')} />
             <Rows heading="路由参数" rows={readArgs(args, reads)} />
           </div>
@@ -84,5 +86,8 @@ export function placeholderPage<P extends object = Record<string, unknown>>(o: P
       </PageFrame>
     );
   }
+  // Named like the page it stands for, as a pushed page is known by its component's name.
+  const name = o.page ?? (o.route ?? '').replace(/_page$/, '').replace(/^./, (c) => c.toUpperCase()) + 'Page';
+  Object.defineProperty(Placeholder, 'name', { value: name });
   return Placeholder;
 }

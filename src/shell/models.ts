@@ -2,7 +2,7 @@
 import { isMap, strictStr } from './json';
 import { CaptchaModel, ConfigByEnterpriseModel, IsChangePasswordModel, LoginModel, LoginTimeModel, User } from './loginModels';
 import { many, one } from './modelTable';
-import { IndexUnreadModel, MyMenuModel } from './neighbourModels';
+import { MyMenuModel } from './neighbourModels';
 import { ParameterModel, UploadFileModel } from './results';
 
 function uploadFile(data: unknown): UploadFileModel {
@@ -21,7 +21,6 @@ export const shellModels = {
   'List<ParameterModel>': many('ParameterModel', ParameterModel),
   IsChangePasswordModel: one('IsChangePasswordModel', IsChangePasswordModel),
   CaptchaModel: one('CaptchaModel', CaptchaModel),
-  'List<IndexUnreadModel>': many('IndexUnreadModel', IndexUnreadModel),
   MyMenuModel: one('MyMenuModel', MyMenuModel),
   'List<MyMenuModel>': many('MyMenuModel', MyMenuModel),
 };

@@ -2,8 +2,9 @@
 // push manager with the message summaries, and the removal of the messaging handlers. One
 // replaceable object, so that the root's start-up runs against recording fakes in tests.
 import { Im } from '../platform/imClient';
-import * as Components from '../services/Components';
 import { im_initSDK } from '../services/im';
+import { JPushManage } from '../services/JPushManage';
+import { MessageAppMessage } from '../services/messageCounters';
 import type { MessageKind } from './tables';
 
 export interface RootServices {
@@ -17,22 +18,15 @@ export interface RootServices {
   removeImHandlers(id: string): void;
 }
 
-/**
- * Stand-in until the push manager and the message summaries are part of the build: each call is
- * logged and does nothing else.
- */
-export const PENDING_PUSH_MANAGER: Pick<RootServices, 'setupPush' | 'loadMessageSummaries'> = {
-  setupPush() {
-    Components.kPrint('push: manager not in this build');
-  },
-  loadMessageSummaries() {
-    Components.kPrint('message summaries: push manager not in this build');
-  },
-};
-
 export const ROOT_SERVICES: RootServices = {
   initIM: () => im_initSDK(),
-  ...PENDING_PUSH_MANAGER,
+  setupPush() {
+    const jpush = JPushManage.getInstance();
+    if (!jpush.isSetup) jpush.addEventHandlerAndSetup();
+  },
+  loadMessageSummaries(kinds) {
+    void MessageAppMessage(kinds);
+  },
   removeImHandlers(id) {
     Im.client.removeMessageListener(id);
     Im.client.removeSendResultListener(id);

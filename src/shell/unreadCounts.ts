@@ -1,9 +1,7 @@
 // Sums of the unread message summaries and the two tab dots that derive from the unread figures.
+import { BADGE_KINDS } from '../services/messageCounters';
 import type { MainStateModel } from './MainStateModel';
-import { MESSAGE_APP_MESSAGE, type MessageKind } from './tables';
-
-/** The first eleven kinds: the message tab's dot and the push service's badge count these. */
-export const BADGE_KINDS: readonly MessageKind[] = MESSAGE_APP_MESSAGE.slice(0, 11);
+import type { MessageKind } from './tables';
 
 /** The launcher badge of two phone brands leaves out "frequency" and "pcSuspension". */
 export const LAUNCHER_BADGE_KINDS: readonly MessageKind[] = BADGE_KINDS.filter((k) => k !== 'frequency' && k !== 'pcSuspension');
@@ -20,7 +18,7 @@ export function workTabDot(bubbles: Readonly<Record<string, number>> | undefined
   return bubbles !== undefined && Object.values(bubbles).some((v) => v !== 0);
 }
 
-/** The message tab's dot: the eleven badge kinds hold unread messages. */
+/** The message tab's dot: the eleven kinds of the push badge hold unread messages. */
 export function messageTabDot(model: Pick<MainStateModel, 'message'>): boolean {
   return unreadSum(model, BADGE_KINDS) !== 0;
 }
