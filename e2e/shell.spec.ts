@@ -50,7 +50,7 @@ test('starts on "/" with the three tabs, their Chinese labels and the work tab s
   await page.screenshot({ path: 'test-results/tab-frame-work.png' });
 });
 
-test('signed in, the unread bubbles of the server light the work dot; message summaries light the message dot', async ({ page }) => {
+test('signed in, the unread bubbles and message summaries of the server light the two dots', async ({ page }) => {
   const token = (await control('/_test/token', { company: 'k2demo', username: 'zhangsan' })).token as string;
   await started(page);
   await page.evaluate(
@@ -69,12 +69,19 @@ test('signed in, the unread bubbles of the server light the work dot; message su
   await page.reload();
   await expect(tab(page, '工作台')).toBeVisible();
 
-  await expect.poll(() => dots(page)).toEqual(['true', 'false', 'false']);
+  // The seeded company has unread to-dos and unread messages of the badge kinds.
+  await expect.poll(() => dots(page)).toEqual(['true', 'true', 'false']);
   expect((await control('/_test/requests?path=/api/v1/system/index/menuCount')).length).toBe(1);
   expect((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')).length).toBe(1);
-  await page.evaluate(() => (window as unknown as W).__plexa.mainState.setMessage('examine', { count: 2 }));
-  await expect.poll(() => dots(page)).toEqual(['true', 'true', 'false']);
+  expect((await control('/_test/requests?path=/api/v1/system/message/appMessage')).map((r: { body: { messageType: string[] } }) => r.body.messageType.length)).toEqual([18]);
   await page.screenshot({ path: 'test-results/tab-frame-dots.png' });
+  // Unread messages of kinds outside the eleven light no dot.
+  await page.evaluate(() => {
+    const m = (window as unknown as W).__plexa.mainState;
+    for (const k of ['examine', 'use', 'press', 'enclosure', 'urgency', 'frequency', 'illegal', 'carbonCopy', 'monitor', 'remote', 'pcSuspension']) m.setMessage(k, { count: 0 });
+    m.setMessage('review', { count: 4 });
+  });
+  await expect.poll(() => dots(page)).toEqual(['true', 'false', 'false']);
   await expect(page.locator('.tab-frame-dot-on').first()).toHaveCSS('background-color', 'rgb(254, 99, 96)');
 });
 
