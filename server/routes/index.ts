@@ -6,6 +6,7 @@ import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
+import { signInFallbackRoutes, signInRoutes } from './signIn';
 import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, signInRoutes, /* keep last: */ signInFallbackRoutes];
