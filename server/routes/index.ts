@@ -2,6 +2,7 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
+import { flowRecordRoutes } from './flowRecords';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
@@ -9,4 +10,4 @@ import { shellRoutes } from './shell';
 import { signInFallbackRoutes, signInRoutes } from './signIn';
 import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, signInRoutes, /* keep last: */ signInFallbackRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, signInRoutes, /* keep last: */ signInFallbackRoutes];

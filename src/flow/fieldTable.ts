@@ -22,9 +22,11 @@ const readers: Record<FieldKind, (m: JsonMap, k: string) => unknown> = {
 };
 const onlyWhenPresent = new Set<FieldKind>(['raw', 'ints', 'strs']);
 
-export function readFields(target: object, json: JsonMap, table: FieldTable): void {
+/** Fills the table's keys of `target` from `json` and returns `target`. */
+export function readFields<T extends object>(target: T, json: JsonMap, table: FieldTable): T {
   const t = target as Record<string, unknown>;
   for (const [k, kind] of table) t[k] = readers[kind](json, k);
+  return target;
 }
 
 /** Appends the table's keys to `out`: lists only when present, every other key always (absent as null). */

@@ -1,6 +1,12 @@
 // Shared free functions of the app (imported as a namespace).
+// Screens and Ionic are loaded on first use, so that code without a screen (Node) stays light.
 import dayjs from 'dayjs';
+import { createElement, type ReactElement } from 'react';
 import { LogUtils, queueLogEntry } from '../shell/ExceptionLogUtils';
+import { GlobalKeys } from '../shell/GlobalKeys';
+import * as AnimationDialog from '../ui/AnimationDialog';
+import { presentDialog, trackDialog, TransitionType } from '../ui/dialogOverlay';
+import './services.css';
 
 /**
  * The app's logger: the console, and while log writing is enabled the day's log file through the
@@ -18,3 +24,101 @@ export function kPrint(message: unknown): void {
 
 export { generateMd5Signature } from '../shell/signature';
 export { getKey, getVersion, isVersionGreaterThan, updateGenerationFlags } from '../shell/generation';
+
+export const INPUT_MAX_LENGTH = 50;
+
+/**
+ * The centred one-line input dialog. "确定" closes it and passes the text to `onOk` (an empty text
+ * is refused with a toast when `required`); "取消" closes it and calls `onCancel`; a tap beside it
+ * closes it without either.
+ */
+export function showCenterInputAlert(
+  onOk: (text: string) => void,
+  onCancel: () => void,
+  title: string,
+  required: boolean,
+  { placeholder = '' }: { placeholder?: string } = {},
+): void {
+  if (typeof document === 'undefined') return; // no screen
+  let done = false;
+  let alert: HTMLIonAlertElement;
+  // closes first, then calls back; presses after the first are ignored
+  const finish = (then: () => void) => {
+    if (done) return false;
+    done = true;
+    void alert.dismiss();
+    then();
+    return false;
+  };
+  void Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')])
+    .then(([{ alertController }, { defineCustomElement }]) => {
+      defineCustomElement();
+      return alertController.create({
+        header: title,
+        mode: 'ios',
+        cssClass: 'qev-input-alert',
+        backdropDismiss: true,
+        inputs: [{ name: 'text', type: 'text', placeholder, attributes: { maxlength: INPUT_MAX_LENGTH } }],
+        buttons: [
+          { text: '取消', handler: () => finish(onCancel) },
+          {
+            text: '确定',
+            handler: (values: { text?: string } | undefined) => {
+              const text = values?.text ?? '';
+              if (!done && text === '' && required) {
+                GlobalKeys.overlays.toast('请输入内容');
+                return false;
+              }
+              return finish(() => onOk(text));
+            },
+          },
+        ],
+      });
+    })
+    .then((a) => {
+      alert = a;
+      trackDialog(a);
+      return a.present();
+    });
+}
+
+/** The delete confirmation: "确定" runs `onConfirm`, "取消" only says so. */
+export function destroyItem(onConfirm: () => void): void {
+  AnimationDialog.creatCupertinoAlertDialog('请确认', '是否删除此条数据', '确定', onConfirm, {
+    choose2: '取消',
+    handle2: () => GlobalKeys.overlays.toast('取消～'),
+  });
+}
+
+/**
+ * The full-screen choose-and-search dialog over `texts`: choosing closes it and passes the
+ * index in `texts`; a tap beside the panel closes it without a choice.
+ */
+export function showChooseAndSearchPicker(texts: string[], onChoose: (index: number) => void): void {
+  void import('./ChooseAndSearchPicker').then(({ ChooseAndSearchPage }) =>
+    presentDialog((dialog) => createElement(ChooseAndSearchPage, { dialog, texts, onChoose }), {
+      barrierDismissible: false,
+      backDismissible: true,
+      transitionType: TransitionType.fade,
+      safeArea: false,
+    }),
+  );
+}
+
+/** Takes the focus away from the focused field, so that the soft keyboard closes. */
+export function checkFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+/**
+ * A view of an HTML file among the app's assets (e.g. "assets/html/Privacy.html"), shown in a
+ * sandboxed frame without access to the app. Rejects when the asset is missing.
+ */
+export async function getWebWiew(assetPath: string): Promise<ReactElement> {
+  const base = new URL(import.meta.env.BASE_URL, window.location.href);
+  const res = await fetch(new URL(assetPath, base));
+  if (!res.ok) throw new Error(`asset ${assetPath}: ${res.status}`);
+  const html = await res.text();
+  return createElement('iframe', { className: 'qev-webview', title: assetPath, sandbox: '', srcDoc: html });
+}

@@ -1,6 +1,8 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { DialogHost } from '../ui/dialogOverlay';
+import { UiKitPage } from '../ui/UiKitPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -39,8 +41,10 @@ export function App() {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorHost />
+        <DialogHost />
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
+          <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>

@@ -28,6 +28,8 @@ export interface AlertOptions {
   actions: AlertAction[];
   /** False: neither the back button nor a tap outside closes it. */
   dismissible: boolean;
+  /** An action closes the alert before its handler runs (default true); false keeps it up. */
+  autoDismissible?: boolean;
 }
 
 export interface Overlays {

@@ -255,7 +255,7 @@ describe('expired login', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(overlays.alerts).toHaveLength(1);
     const dialog = overlays.alerts[0];
-    expect(dialog).toMatchObject({ title: '安全提示', message, dismissible: false });
+    expect(dialog).toMatchObject({ title: '安全提示', message, dismissible: false, autoDismissible: false });
     expect(dialog.actions.map((x) => x.text)).toEqual(['重新登录']);
     expect(overlays.toasts).toEqual([]);
     dialog.actions[0].handler!();

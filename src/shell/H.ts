@@ -291,6 +291,8 @@ export class H {
             title: '安全提示',
             message,
             dismissible: false,
+            // it stays until its action has led to the login page
+            autoDismissible: false,
             actions: [
               {
                 text: '重新登录',

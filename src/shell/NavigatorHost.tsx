@@ -2,6 +2,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
+import { dismissAllDialogs } from '../ui/dialogOverlay';
 import { GlobalKeys, type RouteArgs } from './GlobalKeys';
 import { PAGE_ROUTE, RouterNavigator } from './navigator';
 import { ROUTE_OBSERVER } from './routeObserver';
@@ -22,7 +23,11 @@ export function NavigatorHost() {
       new RouterNavigator({
         push: (p) => latest.current.push(p, 'forward', 'push'),
         back: () => latest.current.goBack(),
-        root: (p) => latest.current.navigateRoot(p),
+        root: (p) => {
+          // the dialogs over the old stack go with it
+          dismissAllDialogs();
+          latest.current.navigateRoot(p);
+        },
       }, ROUTE_OBSERVER),
     [],
   );

@@ -127,30 +127,8 @@ export class MyMenuModel {
   }
 }
 
-/** One node of the user-select tree of departments and people (subsystem 4). */
-export class UsersUserSelectModel {
-  children?: UsersUserSelectModel[];
-  id?: number;
-  key?: string;
-  name?: string;
-  parentId?: number;
-
-  static fromJson(m: JsonMap): UsersUserSelectModel {
-    const r = new UsersUserSelectModel();
-    r.children = listOf(m, 'children', UsersUserSelectModel.fromJson);
-    r.id = int(m, 'id');
-    r.key = str(m, 'key');
-    r.name = str(m, 'name');
-    r.parentId = int(m, 'parent_id');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    if (this.children) out.children = this.children.map((c) => c.toJson());
-    return Object.assign(out, { id: this.id ?? null, key: this.key ?? null, name: this.name ?? null, parent_id: this.parentId ?? null });
-  }
-}
+/** One node of the user-select tree (subsystem 4). */
+export { UsersUserSelectModel } from '../flow/lookupRecords';
 
 /** The installed app's package information. */
 export interface PackageInfo {

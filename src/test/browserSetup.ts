@@ -1,4 +1,5 @@
 import '@ionic/react/css/core.css';
+import '../theme.css';
 import { setupIonicReact } from '@ionic/react';
 
-setupIonicReact({ mode: 'ios' });
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });

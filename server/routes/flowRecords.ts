@@ -1,0 +1,94 @@
+// Lists, logs, buttons and look-ups around applications, in both server generations: to-do
+// pages and forwarded flows, seal-use records, the old approval log, add-count requests,
+// intervention nodes, action buttons, the user tree, materials, departments and the lend-out check.
+import type { RouteModule } from '../context';
+import { fail, ok } from '../envelope';
+import {
+  ADD_EXAMINE_DETAILS,
+  BORROWED_SEAL_IDS,
+  MATERIALS,
+  NODE_INFO,
+  addButtons,
+  examineButtons,
+  examineUsers,
+  flowLog,
+  ownApplicationButtons,
+  sealRecords,
+  todoCounters,
+  todoEntries,
+  transmitEntries,
+  userDepartments,
+  userTree,
+  type TodoGroup,
+} from '../fixtures/flow/records';
+
+type Json = Record<string, unknown>;
+type Query = Record<string, string | undefined>;
+
+const positive = (v: string | undefined, d: number) => (v !== undefined && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : d);
+
+/** One page of rows filtered by "status" and "keyword"; `allStatus` is the status value that means every status. */
+function page(rows: Json[], q: Query, allStatus?: string): Json {
+  const status = q.status ?? '';
+  const keyword = (q.keyword ?? '').trim();
+  const texts = (r: Json) => [r.title, r.number, r.flowNumber, r.userName, r.transmitUser].filter((t): t is string => typeof t === 'string');
+  const hits = rows.filter(
+    (r) => (status === '' || status === allStatus || String(r.examineStatus) === status) && (keyword === '' || texts(r).some((t) => t.includes(keyword))),
+  );
+  const p = positive(q.page, 1);
+  const size = positive(q.pageSize ?? q.limit, 10);
+  return { currentPage: p, list: hits.slice((p - 1) * size, p * size), pageNum: Math.max(1, Math.ceil(hits.length / size)), total: hits.length };
+}
+
+const GROUPS = new Set<string>(['use', 'add', 'moment', 'transfer', 'change', 'status']);
+const groupOf = (q: Query): TodoGroup | undefined => (GROUPS.has(q.group ?? '') ? (q.group as TodoGroup) : undefined);
+const idParam = (req: { params: unknown }) => Number((req.params as { id: string }).id);
+
+export const flowRecordRoutes: RouteModule = (app, ctx) => {
+  if (ctx.role !== 'company') return;
+  const gen = ctx.generation;
+  const isNew = gen === 'new';
+
+  // To-do approvals; the filter's "不限" sends status 0.
+  app.get(isNew ? '/api/v1/system/flow/examineList' : '/api/apply/examineList', async (req) => {
+    const q = req.query as Query;
+    const group = groupOf(q);
+    if (!group) return fail(400, '分组参数错误');
+    const rows = todoEntries(gen).filter((e) => e.group === group).map((e) => e.entry);
+    return ok({ ...todoCounters(gen), ...page(rows, q, '0') });
+  });
+  if (isNew) {
+    app.get('/api/v1/system/flow/transmitList', async (req) => ok({ ...todoCounters(gen), ...page(transmitEntries(), req.query as Query) }));
+  }
+
+  // Seal-use records; the add-count records answer on one path for both generations.
+  const records = (group: TodoGroup) => async (req: { query: unknown }) => ok(page(sealRecords(gen, group), req.query as Query));
+  app.get('/api/apply/addRecord', async (req) => records('add')(req));
+  app.get(isNew ? '/api/v1/system/flow/examineRecordList' : '/api/apply/sealRecord', async (req) => {
+    const group = groupOf(req.query as Query);
+    return group ? records(group)(req) : fail(400, '分组参数错误');
+  });
+
+  if (!isNew) app.get('/api/apply/FlowLogV3/:id', async () => ok(flowLog()));
+  app.get('/api/apply/addExamineDetail/:id', async (req) => ok(ADD_EXAMINE_DETAILS[idParam(req)] ?? []));
+  // The new path on both generations.
+  app.get('/api/v1/system/flow/getNodeInfo/:id', async () => ok(NODE_INFO));
+
+  // Action buttons.
+  if (isNew) {
+    app.get('/api/v1/system/flow/getAddButton', async () => ok(addButtons(gen)));
+    app.get('/api/v1/system/flow/getExamineButton/:id', async () => ok(examineButtons()));
+    app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownApplicationButtons(idParam(req), 'apply')));
+  } else {
+    app.get('/api/process/getAddButton/:processId', async () => ok(addButtons(gen)));
+    app.get('/api/apply/getExamineButton/:id', async () => ok(examineButtons()));
+    app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownApplicationButtons(idParam(req), (req.query as Query).entrance ?? '')));
+  }
+
+  // Look-ups, one path for both generations unless two are named.
+  app.get('/api/users/userSelect', async () => ok(userTree()));
+  app.get('/api/apply/getExamineUser', async () => ok(examineUsers()));
+  app.get('/api/dictionary/getMaterialSelect', async () => ok(MATERIALS));
+  app.get('/api/users/getUserDepartment', async (req) => ok(userDepartments(Number((req.query as Query).userId))));
+  app.get(isNew ? '/api/v1/system/sealOut/isBorrow/:id' : '/api/sealOut/isBorrow/:id', async (req) => ok({ isBorrow: BORROWED_SEAL_IDS.has(idParam(req)) }));
+};
