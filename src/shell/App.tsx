@@ -3,6 +3,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { DialogHost } from '../ui/dialogOverlay';
 import { UiKitPage } from '../ui/UiKitPage';
+import { ChangePWRoute, ForgetPasswordPage } from './ChangePWPage';
+import { LoginPage } from './LoginPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -20,22 +22,6 @@ function StartPage() {
   );
 }
 
-/** Stands in for the sign-in page until it is built. */
-function LoginPlaceholderPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>请登录</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 export function App() {
   return (
     <IonApp>
@@ -45,7 +31,9 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
-          {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('login_page', <LoginPage />)}
+          {namedRoute('changePW_page', <ChangePWRoute />)}
+          {namedRoute('forgetPassword_page', <ForgetPasswordPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
