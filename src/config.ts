@@ -24,6 +24,10 @@ export const config = {
   mapServiceHost: setting('VITE_MAP_SERVICE_HOST'),
   /** Map tile URL template; empty means no tiles. */
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** Frame the tiles are drawn in: "gcj02" (the default) or "wgs84". */
+  mapTileFrame: setting('VITE_MAP_TILE_FRAME', 'gcj02'),
+  /** Attribution the tile source asks for, shown on the map. */
+  mapTileAttribution: setting('VITE_MAP_TILE_ATTRIBUTION'),
   mapKeyAndroid: setting('VITE_MAP_KEY_ANDROID'),
   mapKeyIos: setting('VITE_MAP_KEY_IOS'),
   pushAppKey: setting('VITE_PUSH_APP_KEY'),
@@ -31,6 +35,8 @@ export const config = {
   imAppKey: setting('VITE_IM_APP_KEY'),
   /** Password of the instant-messaging accounts the app creates. */
   imPassword: setting('VITE_IM_PASSWORD'),
+  /** Web build: address of the instant-messaging relay (the stand-in server's in development and tests). */
+  imRelayUrl: setting('VITE_IM_RELAY_URL'),
   crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
   /** Version text shown when the server names no newest version. */

@@ -1,7 +1,9 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { PoiListPage } from '../maps/PoiListPage';
 import { DialogHost } from '../ui/dialogOverlay';
+import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { ChangePWRoute, ForgetPasswordPage } from './ChangePWPage';
 import { LoginPage } from './LoginPage';
@@ -34,6 +36,8 @@ export function App() {
           {namedRoute('login_page', <LoginPage />)}
           {namedRoute('changePW_page', <ChangePWRoute />)}
           {namedRoute('forgetPassword_page', <ForgetPasswordPage />)}
+          {namedRoute('poiList_page', <PoiListPage />)}
+          {namedRoute('filePreview_page', <FilePreviewPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
