@@ -199,6 +199,18 @@ describe('old generation', () => {
     expect(t.logs.join('\n')).not.toContain('demo1234');
   });
 
+  it('starts the stamp-count queue once signed in: the company\'s queued counts go out, another company\'s wait', async () => {
+    const count = (flowId: number, companyCode: string) =>
+      Object.assign(new UseSealCountModel(), { flowId, flowUseId: flowId * 10, handleType: 'single', uuid: `u-${flowId}`, sealType: 'cross', mac: 'A4:C1:38:00:00:01', isReshoot: false, companyCode, dataSource: 'offcial', queueId: `q-${flowId}` });
+    await fetch(`${t.s.urls.company}/_test/uploads/reset`, { method: 'POST' });
+    Store.sealCountList = [count(1, 'k2demo'), count(2, 'k1demo')];
+    await oldSignIn('k1demo', 'lisi');
+    await until('the queued count', () => Store.sealCountList.length === 1);
+    expect(Store.sealCountList.map((c) => c.companyCode)).toEqual(['k2demo']);
+    const sent = ((await (await fetch(`${t.s.urls.company}/_test/uploads/counts`)).json()) as { data: Array<{ company: string; body: { flowId: number } }> }).data;
+    expect(sent.map((c) => [c.company, c.body.flowId])).toEqual([['k1demo', 2]]);
+  });
+
   it('with remember off the credential of this company and account is removed; others stay', async () => {
     MAIN_STATE_MODEL.remeberLoginDataLstModel = [
       RemeberLoginDataModel.fromJson({ company: 'k1demo', username: 'lisi', password: 'old', id: 201 }),
