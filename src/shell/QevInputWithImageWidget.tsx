@@ -1,9 +1,10 @@
 // The one-line input of the sign-in page and the password forms: a grey icon, a borderless field
 // and a thin divider. The caller owns the controller; every change of its text, typed or set from
 // code, reaches the change callback exactly once, and so does the text when editing completes.
-import { useEffect, useRef, useSyncExternalStore, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { IconFont } from './IconFont';
 import './inputs.css';
+import { obscuredInputProps } from './obscuredInput';
 import type { TextEditingController } from './TextEditingController';
 
 export const INPUT_MAX_LENGTH = 200;
@@ -17,8 +18,6 @@ export interface QevInputWithImageWidgetProps {
   /** Test and page hooks. */
   name?: string;
 }
-
-const blockCopy = (e: ClipboardEvent) => e.preventDefault();
 
 export function QevInputWithImageWidget({ onChange, obscure = false, hint, icon, controller, name }: QevInputWithImageWidgetProps) {
   const report = useRef(onChange);
@@ -46,21 +45,15 @@ export function QevInputWithImageWidget({ onChange, obscure = false, hint, icon,
         <input
           name={name}
           className="qev-input"
-          type={obscure ? 'password' : 'text'}
+          {...obscuredInputProps(obscure)}
           value={text}
           placeholder={hint}
           maxLength={INPUT_MAX_LENGTH}
-          enterKeyHint="done"
-          autoComplete="off"
-          autoCorrect="off"
           autoCapitalize="off"
-          spellCheck={false}
           onChange={(e) => {
             controller.text = e.target.value;
           }}
           onKeyDown={done}
-          onCopy={obscure ? blockCopy : undefined}
-          onCut={obscure ? blockCopy : undefined}
         />
       </label>
       <div style={{ height: 0.5, background: '#e0e0e0', margin: '0 5px' }} />

@@ -3,9 +3,10 @@
 // text, which replaces the field's text while the cursor stays where it can.
 import { IonIcon } from '@ionic/react';
 import { closeCircle, eye, eyeOff, search } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, materialColor } from './materialColor';
 import '../shell/inputs.css';
+import { obscuredInputProps } from '../shell/obscuredInput';
 
 export const LOGIN_TEXT_MAX_LENGTH = 15;
 const PRIMARY = 0xff1976d2;
@@ -25,7 +26,6 @@ export interface LumoLoginTextFieldProps {
 }
 
 const cut = (t: string, max: number) => (t.length > max ? t.substring(0, max) : t);
-const blockCopy = (e: ClipboardEvent) => e.preventDefault();
 
 export function LumoLoginTextField({ text = '', onChange, hint = '搜索', password = false, maxLength = LOGIN_TEXT_MAX_LENGTH, clearButton = true }: LumoLoginTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -62,22 +62,16 @@ export function LumoLoginTextField({ text = '', onChange, hint = '搜索', passw
         ref={input}
         className="lumo-input"
         style={{ padding: '4px 0' }}
-        type={obscured ? 'password' : 'text'}
+        {...obscuredInputProps(obscured)}
         value={value}
         placeholder={hint}
         maxLength={maxLength}
-        enterKeyHint="done"
-        autoComplete="off"
-        autoCorrect={obscured ? 'off' : undefined}
-        spellCheck={obscured ? false : undefined}
         onChange={(e) => edit(e.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
-        onCopy={obscured ? blockCopy : undefined}
-        onCut={obscured ? blockCopy : undefined}
       />
       <span style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {clearShown && (
