@@ -136,6 +136,10 @@ test('old generation: no captcha, lands on "/"', async ({ page }) => {
   expect(s.logins.map((e: any) => [e.company, e.isCurrent])).toEqual([['k1demo', true]]);
   expect(s.credentials).toEqual([{ company: 'k1demo', username: 'lisi', password: 'demo1234', id: 201 }]);
   expect((await control('/_test/requests?path=/api/v1/captcha/index')).data).toEqual([]);
+  // The push registration goes to the company just signed in, with its token.
+  await expect.poll(async () => (await control('/_test/requests?path=/api/users/bindRegistrationId')).data.map((r: any) => [r.generation, r.headers.authorization])).toEqual([['old', s.token]]);
+  const [summaries] = (await control('/_test/requests?path=/api/message/appMessage')).data;
+  expect(summaries.body.messageType).toHaveLength(18);
 });
 
 test('new generation: the captcha dialog refuses an empty code, renews the picture on a wrong one and lands on "/"', async ({ page }) => {

@@ -9,7 +9,9 @@ import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
-import { signInFallbackRoutes, signInRoutes } from './signIn';
+import { signInRoutes } from './signIn';
 import { uploadRoutes } from './uploads';
+import { counterRoutes } from './counters';
+import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, signInRoutes, /* keep last: */ signInFallbackRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, signInRoutes];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../standIn';
-import { appFetch, appHeaders } from '../testClient';
+import { appHeaders } from '../testClient';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -92,11 +92,5 @@ describe('after the login', () => {
     expect(logouts.map((l) => l.generation)).toEqual(['new', 'old']);
     expect(Object.keys(logouts[0].headers)).toEqual(expect.arrayContaining(['authorization', 'signature', 'requestid', 'timestamp']));
     expect(logouts[1].headers.departmentid).toBe('0');
-  });
-
-  it('counters and the push binding answer on both generations', async () => {
-    expect((await (await appFetch(s, 'new', '/api/v1/system/index/menuCount')).json()).data[0]).toEqual({ count: 2, tagName: 'examine' });
-    expect((await (await appFetch(s, 'old', '/api/index/unread')).json()).code).toBe(200);
-    expect((await (await appFetch(s, 'old', '/api/users/bindRegistrationId', { method: 'POST', body: { bindType: 'ios', registrationId: 'r' } })).json()).code).toBe(200);
   });
 });

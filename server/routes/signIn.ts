@@ -61,26 +61,6 @@ function captchaSvg(code: string): string {
   );
 }
 
-/**
- * Paths of the counters and the push binding that the sign-in calls: answered here only when
- * no other module serves them, so this module must stay last in the list.
- */
-export const signInFallbackRoutes: RouteModule = (app, ctx) => {
-  if (ctx.role !== 'company') return;
-  const isNew = ctx.generation === 'new';
-  const add = (method: 'GET' | 'POST', url: string, handler: () => unknown) => {
-    if (!app.hasRoute({ method, url })) app.route({ method, url, handler: async () => handler() });
-  };
-  add('GET', isNew ? '/api/v1/system/index/menuCount' : '/api/index/unread', () =>
-    ok([
-      { count: 2, tagName: 'examine' },
-      { count: 0, tagName: 'use' },
-    ]),
-  );
-  add('POST', isNew ? '/api/v1/system/message/appMessage' : '/api/message/appMessage', () => ok({}));
-  add('POST', '/api/users/bindRegistrationId', () => ok());
-};
-
 function testRoutes(app: FastifyInstance, ctx: HostContext): void {
   /** The newest captcha, or the one of ?id=. */
   app.get('/_test/signIn/captcha', async (req) => {

@@ -189,11 +189,11 @@ describe('old generation', () => {
     expect(Store.containsKey('loginTime')).toBe(true);
     await sleep(700);
     const paths = (await t.s.requests()).filter((r) => r.role === 'company').map((r) => r.path);
-    expect(paths).toEqual(['/api/auth/login', '/api/my', '/api/sealPlatformManage/getAppVersion', '/api/index/unread', '/api/isChangePassword']);
+    expect(paths).toEqual(['/api/auth/login', '/api/message/appMessage', '/api/my', '/api/sealPlatformManage/getAppVersion', '/api/index/unread', '/api/isChangePassword']);
     const [version] = await t.s.requests('/api/sealPlatformManage/getAppVersion');
     expect(version.query).toEqual({ platform: 'android' });
     expect(utils.APP_VERSION.version).toBe('1.0.6');
-    expect(MAIN_STATE_MODEL.myBubblesModel).toEqual({ examine: 2, use: 0 });
+    expect(MAIN_STATE_MODEL.myBubblesModel).toEqual({ ForMyApproval: 1, RemoteWarning: 1 });
     const [login] = await t.s.requests('/api/auth/login');
     expect(login.body).toEqual({ username: 'lisi', password: 'demo1234', loginType: 'app' });
     expect(t.logs.join('\n')).not.toContain('demo1234');

@@ -7,7 +7,7 @@
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
-import { clearStoreKeepingQueues, sealPlatformManageSeal } from '../services/countQueue';
+import * as ComponentsFunc from '../services/ComponentsFunc';
 import { Api, CURRENT_TIMESTAMP, HEADER_SIGNATURE, HEADER_UUID } from './Api';
 import { EVENT_BUS } from './eventBus';
 import { GlobalKeys } from './GlobalKeys';
@@ -23,9 +23,7 @@ import {
   RemeberLoginDataModel,
 } from './loginModels';
 import { MAIN_STATE_MODEL } from './MainStateModel';
-import { unreadMapOf } from './neighbourModels';
 import type { ResultData } from './results';
-import * as signInServices from './signInServices';
 import { Store } from './Store';
 import { TextEditingController } from './TextEditingController';
 import * as utils from './utils';
@@ -37,7 +35,6 @@ export const LOGIN_PATH = { new: '/api/v1/accountLogin', old: '/api/auth/login' 
 export const CAPTCHA_PATH = '/api/v1/captcha/index';
 export const USER_CENTRE_PATH = '/api/v1/system/userCenter/getUserCenter';
 export const APP_VERSION_PATH = '/api/sealPlatformManage/getAppVersion';
-export const UNREAD_PATH = { new: '/api/v1/system/index/menuCount', old: '/api/index/unread' } as const;
 export const IS_CHANGE_PASSWORD_PATH = '/api/isChangePassword';
 export const MY_PATH = '/api/my';
 export const LOGOUT_PATH = '/api/loginOut';
@@ -255,7 +252,7 @@ export class LoginPageState extends BaseStatefulState {
   private signedIn(s: SignIn, login: LoginModel, config: ConfigByEnterpriseModel): void {
     const tokenBefore = utils.TOKEN;
     utils.setTOKEN(login.token ?? '');
-    signInServices.MessageAppMessage(utils.MESSAGE_APP_MESSAGE);
+    void ComponentsFunc.MessageAppMessage(utils.MESSAGE_APP_MESSAGE);
 
     // The new generation lands only once the user centre has answered too: a failed user centre
     // leaves the sign-in undone, with the token it found.
@@ -292,8 +289,8 @@ export class LoginPageState extends BaseStatefulState {
       );
     } else this.setLoginDataModel(s, login, config);
 
-    signInServices.bindJPush();
-    signInServices.clearAllNotifications();
+    void ComponentsFunc.bindJPush();
+    void ComponentsFunc.clearAllNotifications();
     void H.get(
       APP_VERSION_PATH,
       (r) => {
@@ -302,9 +299,9 @@ export class LoginPageState extends BaseStatefulState {
       { params: { platform: PlatformInfo.isAndroid ? 'android' : 'ios' }, type: 'SealPlatformManageGetAppVersionModel', errorCallBack: noop },
     );
     void H.get(
-      s.isNew ? UNREAD_PATH.new : UNREAD_PATH.old,
+      s.isNew ? ComponentsFunc.UNREAD_PATH.new : ComponentsFunc.UNREAD_PATH.old,
       (r) => {
-        if (!abandoned) MAIN_STATE_MODEL.myBubblesModel = unreadMapOf(r.data);
+        if (!abandoned) MAIN_STATE_MODEL.myBubblesModel = ComponentsFunc.myBubblesOf(r.data);
       },
       { type: 'List<IndexUnreadModel>', errorCallBack: noop },
     );
@@ -356,7 +353,7 @@ export class LoginPageState extends BaseStatefulState {
     for (const e of list) e.isCurrent = false;
 
     this.refreshConfig(s.company);
-    void H.get(MY_PATH, (r) => signInServices.updateMainLoginDataList(r.data), { type: 'LoginModel', errorCallBack: noop });
+    void H.get(MY_PATH, (r) => ComponentsFunc.updateMainLoginDataList(r.data), { type: 'LoginModel', errorCallBack: noop });
 
     const replaced = list.find((e) => e.company === s.company);
     if (replaced) {
@@ -371,7 +368,7 @@ export class LoginPageState extends BaseStatefulState {
         const credentials = MAIN_STATE_MODEL.remeberLoginDataLstModel;
         const kept = list.filter((e) => e.company !== s.company);
         setTimeout(() => {
-          clearStoreKeepingQueues();
+          ComponentsFunc.clearStoreKeepingQueues();
           kept.push(entry);
           Store.adList = adList;
           // This sign-in's configuration stays in force until the refresh answers.
@@ -380,14 +377,14 @@ export class LoginPageState extends BaseStatefulState {
           MAIN_STATE_MODEL.loginModel = login;
           MAIN_STATE_MODEL.remeberLoginDataLstModel = credentials;
           if (PlatformInfo.isAndroid) MAIN_STATE_MODEL.androidShowPrivacyModel = true;
-          sealPlatformManageSeal();
+          ComponentsFunc.sealPlatformManageSeal();
         }, 0);
       });
     } else list.push(entry);
 
     MAIN_STATE_MODEL.mainLoginDataLstModel = list;
     MAIN_STATE_MODEL.loginTime = Object.assign(new LoginTimeModel(), { loginTime: now });
-    if (!replaced) sealPlatformManageSeal();
+    if (!replaced) ComponentsFunc.sealPlatformManageSeal();
   }
 
   /** Adds, replaces or (remember off) removes the credential of this company and account. */

@@ -2,7 +2,7 @@
 import { isMap, strictStr } from './json';
 import { CaptchaModel, ConfigByEnterpriseModel, IsChangePasswordModel, LoginModel, LoginTimeModel, User } from './loginModels';
 import { many, one } from './modelTable';
-import { IndexUnreadModel, SealPlatformManageGetAppVersionModel } from './neighbourModels';
+import { SealPlatformManageGetAppVersionModel } from './neighbourModels';
 import { ParameterModel, UploadFileModel } from './results';
 
 function uploadFile(data: unknown): UploadFileModel {
@@ -22,5 +22,4 @@ export const shellModels = {
   IsChangePasswordModel: one('IsChangePasswordModel', IsChangePasswordModel),
   CaptchaModel: one('CaptchaModel', CaptchaModel),
   SealPlatformManageGetAppVersionModel: one('SealPlatformManageGetAppVersionModel', SealPlatformManageGetAppVersionModel),
-  'List<IndexUnreadModel>': many('IndexUnreadModel', IndexUnreadModel),
 };

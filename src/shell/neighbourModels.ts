@@ -127,30 +127,6 @@ export class MyMenuModel {
   }
 }
 
-/** The unread counter of one work-tab menu entry (subsystem 5). */
-export class IndexUnreadModel {
-  count?: number;
-  tagName?: string;
-
-  static fromJson(m: JsonMap): IndexUnreadModel {
-    const r = new IndexUnreadModel();
-    r.count = int(m, 'count');
-    r.tagName = str(m, 'tagName');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { count: this.count ?? null, tagName: this.tagName ?? null };
-  }
-}
-
-/** The unread map of the work tiles: counters without a tag name skipped, a missing count 0, the last of a name wins. */
-export function unreadMapOf(list: readonly IndexUnreadModel[]): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const u of list) if (u.tagName !== undefined) out[u.tagName] = u.count ?? 0;
-  return out;
-}
-
 /** One node of the user-select tree (subsystem 4). */
 export { UsersUserSelectModel } from '../flow/lookupRecords';
 
