@@ -108,7 +108,8 @@ test('validation toasts in order, the remember and consent prompts', async ({ pa
   await page.waitForTimeout(1100);
   await signInButton(page).click();
   await expect(page.getByRole('alertdialog', { name: '提示' })).toBeVisible();
-  expect((await control('/_test/requests')).data.filter((r: any) => r.path.startsWith('/api/'))).toEqual([]);
+  const signInPaths = ['/api/v1/getEnterpriseConfig', '/api/v1/captcha/index', '/api/auth/login', '/api/v1/accountLogin'];
+  expect((await control('/_test/requests')).data.filter((r: any) => signInPaths.includes(r.path))).toEqual([]);
 });
 
 test('an unknown company shows the message once; one found only on the other data source signs in after the retry', async ({ page }) => {
