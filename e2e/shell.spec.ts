@@ -1,5 +1,5 @@
 // The app root, the route table and the bottom-tab frame in the built app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const COMPANY = 'http://127.0.0.1:7910';
 
@@ -118,8 +118,14 @@ const ROUTES = [
   'copyRecord_page', 'sealRecord_page', 'useSeal_page', 'applyDetial_page', 'apply_page', 'matter_page', 'set_page',
   'work_page', 'message_page', 'my_page', 'ad_page', 'companyCheck_page',
 ];
-/** Routes whose pages are built already, with a text each shows. */
-const BUILT: Record<string, string> = { poiList_page: '选择外出地址', filePreview_page: '文件预览' };
+/** Routes whose pages are built already, with what each shows. */
+const BUILT: Record<string, (page: Page) => Locator> = {
+  poiList_page: (page) => page.getByText('选择外出地址').last(),
+  filePreview_page: (page) => page.locator('.qev-appbar-title:text-is("文件预览")').last(),
+  login_page: (page) => page.getByPlaceholder('输入企业域'),
+  changePW_page: (page) => page.locator('.qev-appbar-title:text-is("修改密码")').last(),
+  forgetPassword_page: (page) => page.locator('.qev-appbar-title:text-is("忘记密码")').last(),
+};
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
   test.setTimeout(180_000);
@@ -128,7 +134,7 @@ test('every named route opens its page with its arguments; other keys are ignore
   for (const name of ROUTES) {
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
-      await expect(page.getByText(BUILT[name]).last()).toBeVisible();
+      await expect(BUILT[name](page)).toBeVisible();
     } else {
       const shown = page.locator('.placeholder-page').filter({ has: page.locator(`.placeholder-value:text-is("${name}")`) }).last();
       await expect(shown).toBeVisible();
@@ -168,7 +174,7 @@ test('"/" and the login route clear the stack; back twice on the frame leaves th
   });
   await expect(page.locator('.qev-appbar-title:text-is("我的印章")')).toBeVisible();
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
-  await expect(page.locator('.placeholder-value:text-is("login_page")')).toBeVisible();
+  await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
   await expect.poll(() => pagesInOutlet(page)).toBe(1);
   expect(await page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
 

@@ -104,8 +104,10 @@ it('a new root starts again on the work tab', async () => {
 it('every named route opens its page, and the names are case-sensitive', async () => {
   expect(ROUTE_TABLE).toHaveLength(42);
   expect(new Set(ROUTE_TABLE.map(([n]) => n)).size).toBe(42);
-  // Each name builds the page it names: "matter_page" is MatterPage ("ad_page" is ADPage).
-  const pageOf = (name: string) => (name === 'ad_page' ? 'ADPage' : name.replace(/_page$/, '').replace(/^./, (c) => c.toUpperCase()) + 'Page');
+  // Each name builds the page it names: "matter_page" is MatterPage ("ad_page" is ADPage, and the
+  // password change's route hands its arguments to ChangePWPage).
+  const odd: Record<string, string> = { ad_page: 'ADPage', changePW_page: 'ChangePWRoute' };
+  const pageOf = (name: string) => odd[name] ?? name.replace(/_page$/, '').replace(/^./, (c) => c.toUpperCase()) + 'Page';
   expect(ROUTE_TABLE.map(([n, el]) => `${n}:${(el.type as { name: string }).name}`)).toEqual(ROUTE_TABLE.map(([n]) => `${n}:${pageOf(n)}`));
   const opened = await nav().pushNamed('warning_page');
   expect(opened).toBeUndefined();

@@ -40,8 +40,7 @@ import { SealAuthListPage } from '../work/SealAuthListPage';
 import { WorkPage } from '../work/WorkPage';
 import { ADPage } from './ADPage';
 import { BottomNavigationBarPage } from './BottomNavigationBarPage';
-import { ChangePWPage } from './ChangePWPage';
-import { ForgetPasswordPage } from './ForgetPasswordPage';
+import { ChangePWRoute, ForgetPasswordPage } from './ChangePWPage';
 import { LoginPage } from './LoginPage';
 import { namedRoute } from './NavigatorHost';
 import { PrivacyPage } from './PrivacyPage';
@@ -62,7 +61,7 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [string, ReactElement]> = [
   ['emergencyManagement_page', <EmergencyManagementPage />],
   ['matterManagement_page', <MatterManagementPage />],
   ['changeWorkView_page', <ChangeWorkViewPage />],
-  ['changePW_page', <ChangePWPage />],
+  ['changePW_page', <ChangePWRoute />],
   ['playVideo_page', <PlayVideoPage />],
   ['remoteList_page', <RemoteListPage />],
   ['filePreview_page', <FilePreviewPage />],
