@@ -6,8 +6,9 @@ import { flowRecordRoutes } from './flowRecords';
 import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
+import { pickerRoutes } from './pickers';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { uploadRoutes } from './uploads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, pickerRoutes];
