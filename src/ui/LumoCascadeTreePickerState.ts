@@ -334,7 +334,8 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
       this._tabIndex = n - 1;
     }
     this._currentList = this.childrenOf(node);
-    if (this._topFilter) this._runTopFilter(this._currentList);
+    // Only levels the server sent carry the branch lists; a local tree is shown as it is.
+    if (this._topFilter && this.params.url) this._runTopFilter(this._currentList);
   }
 
   /** Keeps only the branches that hold the signed-in user's department; removals land in the tree. */
