@@ -66,7 +66,7 @@ export class NewLumoCascadePickerViewState extends CompanyTreePickerState {
 
 export class AddPersonLumoCascadePickerViewState extends CompanyTreePickerState {
   /** Only the expand and choose controls act. */
-  override rowTap(): void {}
+  override rowTap(_node: TreeNode, _index: number): void {}
 
   protected override get peopleIsPrepare(): boolean {
     return false;
