@@ -138,7 +138,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     this._chooseList = params.sourceList.map((r) => r.toJson());
   }
 
-  /** Step 2 of the opening: the first load of the result view when asked for. */
+  /** On opening: the first load of the result view when asked for. */
   override initState(): void {
     if (this.params.isInitSearch && this.params.handleFuncList) this._onLoading();
   }
@@ -232,7 +232,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     return true;
   }
 
-  /** Step 6: fetch the node's children (and, without any, its people), then go on with the node. */
+  /** A row tap: fetch the node's children (and, without any, its people), then go on with the node. */
   _rowHandler(node: TreeNode, index: number): void {
     if (this._column < this._userLevel) {
       this._isUserLoaded = false;
@@ -284,7 +284,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     );
   }
 
-  /** Step 4: descend into the node's children, or choose (multiple: toggle) the node. */
+  /** Descends into the node's children, or chooses (multiple choice: toggles) the node. */
   handleCallBack(node: TreeNode, index: number, isSelect = false): void {
     this.setState();
     if (this.hasChildren(node) && !isSelect) {
@@ -315,7 +315,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     this._column += 1;
   }
 
-  /** Step 5: the level was advanced to n; the tabs follow the node chosen at n-1. */
+  /** Entering level n (already advanced): the tabs follow the node chosen at n-1. */
   _setListAndChangeTab(node: TreeNode, index: number): void {
     const n = this._column;
     if (this._tabs.length <= n) {
@@ -354,7 +354,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     }
   }
 
-  /** Step 7: the path of copies from the top down to the first node (depth first) carrying `value`. */
+  /** The path of copies from the top down to the first node (depth first) carrying `value`. */
   _findParentNodeDataByValue(list: TreeNode[], value: unknown, path: TreeNode[] = []): TreeNode[] {
     for (const node of list) {
       path.push(this.copyOf(node));
@@ -368,7 +368,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     return [];
   }
 
-  /** Step 8: a tab tap. */
+  /** A tab tap: the level shown changes; the tabs stay as they are. */
   _onClickTab(i: number): void {
     if (this._tabs[i] === '') {
       this._tabIndex = this._column;
@@ -414,7 +414,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  /** Step 9: a keyword typed while a search is awaiting its answer is dropped, not queued. */
+  /** The search handler: a keyword typed while a search is awaiting its answer is dropped, not queued. */
   _onSearch(text: string): void {
     if (!this.active || text === this._keyword || this._isSearching) return;
     this._keyword = text;
@@ -475,7 +475,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     return out;
   }
 
-  /** Step 10: the first load and load-more; "page" 1 (or none) replaces, other pages append. */
+  /** The first load and load-more; "page" 1 (or none) replaces, other pages append. */
   _onLoading(endLoadMore?: () => void): void {
     const { handleFuncList } = this.params;
     if (!handleFuncList) {
