@@ -20,7 +20,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   // Pre-bundled up front so that a dependency found mid-run cannot load a second React copy.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react-router', 'react-router-dom', '@ionic/react', '@ionic/react-router', '@ionic/core', '@ionic/core/components', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js', 'ionicons/icons', 'axios', 'crypto-js', 'dayjs', 'mitt', 'uuid', '@capacitor/filesystem', '@capacitor/device'],
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react-router', 'react-router-dom', '@ionic/react', '@ionic/react-router', '@ionic/core', '@ionic/core/components', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js', 'ionicons/icons', 'axios', 'leaflet', 'crypto-js', 'dayjs', 'mitt', 'uuid', '@capacitor/filesystem', '@capacitor/device'],
   },
   test: {
     projects: [

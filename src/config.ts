@@ -24,6 +24,10 @@ export const config = {
   mapServiceHost: setting('VITE_MAP_SERVICE_HOST'),
   /** Map tile URL template; empty means no tiles. */
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** Frame the tiles are drawn in: "gcj02" (the default) or "wgs84". */
+  mapTileFrame: setting('VITE_MAP_TILE_FRAME', 'gcj02'),
+  /** Attribution the tile source asks for, shown on the map. */
+  mapTileAttribution: setting('VITE_MAP_TILE_ATTRIBUTION'),
   mapKeyAndroid: setting('VITE_MAP_KEY_ANDROID'),
   mapKeyIos: setting('VITE_MAP_KEY_IOS'),
   pushAppKey: setting('VITE_PUSH_APP_KEY'),

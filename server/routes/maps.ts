@@ -122,6 +122,9 @@ function parsePostStr(v: unknown): Record<string, unknown> | undefined {
   }
 }
 
+/** A region's name without its level word: "南昌市" -> "南昌", as the service also accepts. */
+const shortName = (name: string) => name.replace(/(特别行政区|自治区|自治州|省|市|区|县)$/, '');
+
 function findRegion(code: number): { region: Region; level: 1 | 2 | 3; province: Region } | undefined {
   for (const p of table) {
     if (p.code === code) return { region: p, level: 1, province: p };
@@ -218,7 +221,7 @@ function registerMapService(app: FastifyInstance): void {
     const count = Number.isInteger(q.count) ? (q.count as number) : 10;
     const matches = places.filter(
       (p) =>
-        [p.province, p.city, p.county].some((r) => String(r.code) === region || r.name === region) &&
+        [p.province, p.city, p.county].some((r) => String(r.code) === region || r.name === region || shortName(r.name) === region) &&
         (keyWord === '' || p.name.includes(keyWord) || p.address.includes(keyWord) || p.typeName.includes(keyWord)),
     );
     const page = matches.slice(start, start + count);

@@ -10,7 +10,7 @@ const EE = 0.006693421622965943;
 const A_1_EE = 6335552.717000426;
 const PI = 3.141592653589793;
 
-function outOfChina(lat: number, lon: number): boolean {
+export function outOfChina(lat: number, lon: number): boolean {
   return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271;
 }
 

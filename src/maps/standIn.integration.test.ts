@@ -77,8 +77,10 @@ describe('map service stand-in', () => {
     const first = (pages[0] as TianDiPoiPoisModel[])[0];
     expect(first).toMatchObject({ province: '江西省', cityCode: '156360100' });
     expect(first.lonlat!.latitude).toBeGreaterThan(28);
-    const hospitals = (await poiPage(m, '医院', 0, '南昌市')) as TianDiPoiPoisModel[];
-    expect(hospitals.map((p) => p.name)).toEqual(['东湖区中心医院', '东湖区人民医院', '东湖区新城医院']);
+    for (const region of ['南昌市', '南昌']) {
+      const hospitals = (await poiPage(m, '医院', 0, region)) as TianDiPoiPoisModel[];
+      expect(hospitals.map((p) => p.name)).toEqual(['东湖区中心医院', '东湖区人民医院', '东湖区新城医院']);
+    }
   });
 
   it('looks up a division, refuses an unknown code, and rejects a wrong key', async () => {

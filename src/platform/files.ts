@@ -30,12 +30,35 @@ export interface Files {
   /** Appends UTF-8 text, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
+  /** The whole file as bytes; rejects when it cannot be read. */
+  readBlob(path: string): Promise<Blob>;
+  /** Writes the bytes, creating missing folders; replaces an existing file. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Moves a file; an existing target is replaced. */
+  rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Removes an empty folder. The two app folders themselves stay. */
   deleteDir(path: string): Promise<void>;
 }
 
-const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const utf8Length = (text: string) => utf8(text).length;
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(bin);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 // Capacitor. On the web the plugin keys its entries by "/<DIRECTORY>/<path>", so a path is split
 // back into the directory and the rest; on the phone the plugin takes absolute paths as they are.
@@ -88,6 +111,29 @@ export const capacitorFiles: Files = {
     const { data } = await Filesystem.readFile({ ...target(path), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
   },
+  async readBlob(path) {
+    const { data } = await Filesystem.readFile(target(path));
+    if (data instanceof Blob) return data;
+    // The phone answers Base64. The browser store keeps what was written: Base64 for binary
+    // files, the text itself for files written as UTF-8 (the day logs).
+    if (PlatformInfo.isNative || (data.length % 4 === 0 && BASE64.test(data))) return new Blob([base64ToBytes(data) as BlobPart]);
+    return new Blob([data]);
+  },
+  async writeBytes(path, data) {
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    // The browser store only renames into a folder it has an entry for.
+    if (folder && !(await this.stat(folder))) await this.mkdir(folder).catch(() => undefined);
+    const body = PlatformInfo.isNative ? bytesToBase64(data) : new Blob([data as BlobPart]);
+    await Filesystem.writeFile({ ...target(path), data: body, recursive: true });
+  },
+  async rename(from, to) {
+    if (await this.stat(to)) await this.deleteFile(to);
+    const f = target(from);
+    const t = target(to);
+    // The web store takes a missing target directory for the source's; paths without one name
+    // the same entries as their split form.
+    await Filesystem.rename(t.directory === undefined ? { from, to } : { from: f.path, directory: f.directory, to: t.path, toDirectory: t.directory });
+  },
   async deleteFile(path) {
     await Filesystem.deleteFile(target(path));
   },
@@ -103,6 +149,8 @@ export const capacitorFiles: Files = {
 interface MemEntry {
   type: EntryType;
   content: string;
+  /** The content of a file written as bytes; text views decode it. */
+  bytes?: Uint8Array;
   /** Size given by a test instead of the content's. */
   size?: number;
 }
@@ -113,9 +161,13 @@ export interface MemoryFiles extends Files {
   entries: Map<string, MemEntry>;
   /** A file of the given size (parents created), for size rules. */
   addFile(path: string, size: number, content?: string): void;
+  /** A file with this content (parents created), without a call logged. */
+  putFile(path: string, content: string | Uint8Array): void;
+  /** The bytes of the file at `path`, or undefined when there is none. */
+  bytesAt(path: string): Uint8Array | undefined;
   /** The next calls of `op` (for `path`, or any) throw. */
   failNext(op: FileOp, path?: string, times?: number): void;
-  /** Every call, in order, as "op path". */
+  /** Every call, in order, as "op path" ("rename from to"). */
   calls: string[];
 }
 
@@ -131,19 +183,25 @@ export function memoryFiles(opts: { documents?: string; support?: string } = {})
   const failures: Array<{ op: FileOp; path?: string; times: number }> = [];
   const calls: string[] = [];
 
-  const check = (op: FileOp, path = '') => {
-    calls.push(`${op} ${path}`.trim());
-    const f = failures.find((x) => x.op === op && (x.path === undefined || x.path === path));
+  const check = (op: FileOp, ...paths: string[]) => {
+    calls.push([op, ...paths].join(' '));
+    const f = failures.find((x) => x.op === op && (x.path === undefined || paths.includes(x.path)));
     if (!f) return;
     if (--f.times <= 0) failures.splice(failures.indexOf(f), 1);
-    throw new Error(path === '' ? `${op} failed` : `${op} failed: ${path}`);
+    throw new Error(paths.length === 0 ? `${op} failed` : `${op} failed: ${paths.join(' ')}`);
   };
   const ensureDir = (path: string) => {
     const missing: string[] = [];
     for (let p = path; p !== '' && !entries.has(p); p = parentOf(p)) missing.unshift(p);
     for (const p of missing) entries.set(p, { type: 'directory', content: '' });
   };
-  const sizeOf = (e: MemEntry) => (e.type === 'directory' ? 0 : (e.size ?? utf8Length(e.content)));
+  const bytesOf = (e: MemEntry) => e.bytes ?? utf8(e.content);
+  const sizeOf = (e: MemEntry) => (e.type === 'directory' ? 0 : (e.size ?? bytesOf(e).length));
+  const fileAt = (path: string) => {
+    const e = entries.get(path);
+    if (e?.type !== 'file') throw new Error(`no file at ${path}`);
+    return e;
+  };
 
   const fs: MemoryFiles = {
     entries,
@@ -151,6 +209,14 @@ export function memoryFiles(opts: { documents?: string; support?: string } = {})
     addFile(path, size, content = '') {
       ensureDir(parentOf(path));
       entries.set(path, { type: 'file', content, size });
+    },
+    putFile(path, content) {
+      ensureDir(parentOf(path));
+      entries.set(path, typeof content === 'string' ? { type: 'file', content } : { type: 'file', content: '', bytes: content.slice() });
+    },
+    bytesAt(path) {
+      const e = entries.get(path);
+      return e?.type === 'file' ? bytesOf(e) : undefined;
     },
     failNext(op, path, times = 1) {
       failures.push({ op, path, times });
@@ -187,17 +253,36 @@ export function memoryFiles(opts: { documents?: string; support?: string } = {})
       if (entries.get(parentOf(path))?.type !== 'directory') throw new Error(`no folder for ${path}`);
       const e = entries.get(path);
       if (e?.type === 'directory') throw new Error(`a folder is at ${path}`);
-      entries.set(path, { type: 'file', content: (e?.content ?? '') + text, size: e?.size === undefined ? undefined : e.size + utf8Length(text) });
+      const size = e?.size === undefined ? undefined : e.size + utf8Length(text);
+      if (e?.bytes) entries.set(path, { type: 'file', content: '', bytes: new Uint8Array([...e.bytes, ...utf8(text)]), size });
+      else entries.set(path, { type: 'file', content: (e?.content ?? '') + text, size });
     },
     async readText(path) {
       check('readText', path);
-      const e = entries.get(path);
-      if (e?.type !== 'file') throw new Error(`no file at ${path}`);
-      return e.content;
+      const e = fileAt(path);
+      return e.bytes ? new TextDecoder().decode(e.bytes) : e.content;
+    },
+    async readBlob(path) {
+      check('readBlob', path);
+      return new Blob([bytesOf(fileAt(path)) as BlobPart]);
+    },
+    async writeBytes(path, data) {
+      check('writeBytes', path);
+      if (entries.get(path)?.type === 'directory') throw new Error(`a folder is at ${path}`);
+      ensureDir(parentOf(path));
+      entries.set(path, { type: 'file', content: '', bytes: data.slice() });
+    },
+    async rename(from, to) {
+      check('rename', from, to);
+      const e = fileAt(from);
+      if (entries.get(to)?.type === 'directory') throw new Error(`a folder is at ${to}`);
+      if (entries.get(parentOf(to))?.type !== 'directory') throw new Error(`no folder for ${to}`);
+      entries.delete(from);
+      entries.set(to, e);
     },
     async deleteFile(path) {
       check('deleteFile', path);
-      if (entries.get(path)?.type !== 'file') throw new Error(`no file at ${path}`);
+      fileAt(path);
       entries.delete(path);
     },
     async deleteDir(path) {

@@ -2,11 +2,11 @@
 // XHR upload progress, against the stand-in server.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { capacitorFiles, setFiles } from '../platform/files';
 import { Api } from '../shell/Api';
 import { GlobalKeys, type Overlays } from '../shell/GlobalKeys';
 import * as utils from '../shell/utils';
 import type { ComponentsMItemModel } from './ComponentsModel';
-import { capacitorTransferFiles, setTransferFiles } from './transferFiles';
 import { downloadFile, uploadLogWithProgress, uploadWithProgress } from './transfers';
 
 const { company } = inject('standInUrls');
@@ -36,7 +36,7 @@ async function post(path: string, body: unknown) {
 
 beforeAll(async () => {
   GlobalKeys.setOverlays(overlays);
-  setTransferFiles(capacitorTransferFiles);
+  setFiles(capacitorFiles);
   utils.setDL_PATH(DL);
   utils.setIS_THAN_K2V_1_0_0(true);
   Api.HOST = company;
@@ -65,6 +65,15 @@ describe('downloads into the browser file store', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a second download replaces the earlier file', async () => {
+    for (const size of [5000, 3000]) {
+      downloadFile(`${company}/_test/download?size=${size}`, `${DL}/合同.pdf`, () => {});
+      await expect.poll(async () => (await Filesystem.stat({ path: `${DL}/合同.pdf` }).catch(() => undefined))?.size, { timeout: 8000 }).toBe(size);
+    }
+    expect(await listDownloads()).toEqual(['合同.pdf']);
+    expect(toasts).toEqual([]);
+  });
+
   it('a cut connection toasts and leaves no file behind', async () => {
     downloadFile(`${company}/_test/download?size=200000&chunks=5&delayMs=30&breakAfter=90000`, `${DL}/半截.pdf`, () => {});
     await expect.poll(() => toasts.length, { timeout: 8000 }).toBe(1);
@@ -75,8 +84,8 @@ describe('downloads into the browser file store', () => {
 
 describe('uploads from the browser file store', () => {
   it('a picked file goes up with XHR progress and comes back as an item', async () => {
-    const path = '/DATA/picture/browser-up.jpg';
-    await capacitorTransferFiles.write(path, new Uint8Array(300_000).fill(7));
+    const path = `${await capacitorFiles.supportDir()}/picture/browser-up.jpg`;
+    await capacitorFiles.writeBytes(path, new Uint8Array(300_000).fill(7));
     const seen: Array<[number, number]> = [];
     const item = await new Promise<ComponentsMItemModel>((resolve) => uploadWithProgress(path, 'browser-up.jpg', 'uu-b', resolve, (s, t) => seen.push([s, t])));
     expect(item.path).toMatch(/^\/uploads\/\d+-browser-up\.jpg$/);

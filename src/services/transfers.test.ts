@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryFiles, setFiles, type MemoryFiles } from '../platform/files';
 import { memoryBackend } from '../platform/keyValue';
 import { setWebStatus, webPermissionLog } from '../platform/permissions';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
@@ -7,14 +8,12 @@ import { LoginModel, MainLoginDataModel, User } from '../shell/loginModels';
 import type { ErrorData } from '../shell/results';
 import { Store } from '../shell/Store';
 import * as utils from '../shell/utils';
-import { memoryFiles } from '../test/node/memoryFiles';
 import { standInSuite } from '../test/node/standInClient';
 import type { ComponentsMItemModel } from './ComponentsModel';
-import { setTransferFiles } from './transferFiles';
 import * as F from './transfers';
 
 const t = standInSuite();
-let files: ReturnType<typeof memoryFiles>;
+let files: MemoryFiles;
 const PHOTO = '/DATA/picture/1700000000-seal.jpg';
 const LOG = '/DOCUMENTS/log/2024-1-5.txt';
 const DL = '/DOCUMENTS/download';
@@ -40,16 +39,23 @@ async function until(ok: () => boolean | Promise<boolean>, ms = 8000) {
 /** Runs an operation whose callback receives one value; resolves with it. */
 const callback = <T>(run: (done: (v: T) => void) => void) => new Promise<T>((resolve) => run(resolve));
 
+/** The file operations of the transfers, without the day log's appends. */
+const transferCalls = () => files.calls.filter((c) => !c.startsWith('appendText '));
+
 afterAll(() => {
-  setTransferFiles(undefined);
+  setFiles(undefined);
   PlatformInfo.setPersona(undefined);
 });
 
 beforeEach(async () => {
   await fetch(`${t.s.urls.company}/_test/uploads/reset`, { method: 'POST' });
   await Store.open(memoryBackend(), memoryBackend());
-  files = memoryFiles({ [PHOTO]: new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10]), [LOG]: 'plexa_print 2024-01-05 09:00:00.000 ：启动\n' });
-  setTransferFiles(files);
+  files = memoryFiles();
+  files.putFile(PHOTO, new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10]));
+  files.putFile(LOG, 'plexa_print 2024-01-05 09:00:00.000 ：启动\n');
+  setFiles(files);
+  // Entries logged once a test has turned log writing on land in the fake, beside the fixtures.
+  utils.setLOG_FILE('/DOCUMENTS/log/today.txt');
   utils.setCHOOSE_CODE('SC-301');
   utils.setUSE_PROCESS_TYPE('use');
   utils.setDL_PATH(DL);
@@ -182,7 +188,7 @@ describe('log upload', () => {
     Store.setRecordList('mainLoginDataLstModel', entries);
     await callback((d) => F.uploadLogWithProgress(LOG, d, () => {}));
     const [r] = await t.s.requests('/api/uploadLog');
-    expect(partsOf(r.body)).toEqual([`file<2024-1-5.txt:${files.files.get(LOG)!.length}>`, 'logType=app', `code=${code}`]);
+    expect(partsOf(r.body)).toEqual([`file<2024-1-5.txt:${files.bytesAt(LOG)!.length}>`, 'logType=app', `code=${code}`]);
   });
 
   it.each([
@@ -239,9 +245,9 @@ describe('downloads', () => {
   it('writes under a temporary name, renames when complete and reports progress against Content-Length', async () => {
     const seen: Array<[number, number]> = [];
     F.downloadFile(url('size=30000&chunks=3&delayMs=30'), `${DL}/合同.pdf`, (r, t) => seen.push([r, t]));
-    await until(() => files.files.has(`${DL}/合同.pdf`));
-    expect(files.ops.filter((o) => !o.startsWith('read'))).toEqual([`write ${DL}/合同.pdf.download`, `rename ${DL}/合同.pdf.download ${DL}/合同.pdf`]);
-    const got = files.files.get(`${DL}/合同.pdf`)!;
+    await until(() => files.entries.has(`${DL}/合同.pdf`));
+    expect(transferCalls().filter((o) => !o.startsWith('read'))).toEqual([`writeBytes ${DL}/合同.pdf.download`, `rename ${DL}/合同.pdf.download ${DL}/合同.pdf`]);
+    const got = files.bytesAt(`${DL}/合同.pdf`)!;
     expect(got.length).toBe(30000);
     expect(got[300]).toBe(300 % 251);
     expect(seen.length).toBeGreaterThan(1);
@@ -254,14 +260,21 @@ describe('downloads', () => {
     ['a cut connection', () => url('size=20000&chunks=4&delayMs=20&breakAfter=9000')],
     ['a missing file', () => `${t.s.urls.company}/file/files/none.pdf`],
     ['an unreachable host', () => 'http://127.0.0.1:9/x'],
+    [
+      'a failed move into place',
+      () => {
+        files.failNext('rename');
+        return url('size=100');
+      },
+    ],
   ])('%s: a toast, no file left behind, an earlier file kept', async (_c, u) => {
-    files.files.set(`${DL}/a.pdf`, new Uint8Array([1]));
+    files.putFile(`${DL}/a.pdf`, new Uint8Array([1]));
     F.downloadFile(u(), `${DL}/a.pdf`, () => {});
     await until(() => t.overlays.toasts.length === 1);
     expect(t.overlays.toasts[0]).toMatch(/^下载失败了原因是====== \S/);
-    await until(() => !files.files.has(`${DL}/a.pdf.download`));
-    expect([...files.files.keys()].filter((k) => k.startsWith(DL))).toEqual([`${DL}/a.pdf`]);
-    expect(files.files.get(`${DL}/a.pdf`)).toEqual(new Uint8Array([1]));
+    await until(() => !files.entries.has(`${DL}/a.pdf.download`));
+    expect([...files.entries.keys()].filter((k) => k.startsWith(`${DL}/`))).toEqual([`${DL}/a.pdf`]);
+    expect(files.bytesAt(`${DL}/a.pdf`)).toEqual(new Uint8Array([1]));
   });
 
   it.each([
@@ -279,7 +292,7 @@ describe('downloads', () => {
     F.downloadFile(url('size=10'), p, () => {});
     await until(() => t.overlays.toasts.length === 1);
     expect(t.overlays.toasts[0]).toMatch(/^下载失败了原因是====== /);
-    expect(files.ops).toEqual([]);
+    expect(transferCalls()).toEqual([]);
     expect((await t.s.requests()).length).toBe(0);
   });
 });

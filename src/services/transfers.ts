@@ -1,9 +1,11 @@
 // File transfers: the multipart uploads (through H, so to the current company's server with its
 // headers), the removal of uploaded files and drafts, and downloads with a bare client of their
 // own. Every function returns at once; results arrive through the callbacks.
+import { files } from '../platform/files';
 import { Permissions, type PermissionName } from '../platform/permissions';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { Api } from '../shell/Api';
+import { deleteFileWithString } from '../shell/fileHelpers';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import { H } from '../shell/H';
 import { isMap, tryParse } from '../shell/json';
@@ -12,7 +14,6 @@ import * as utils from '../shell/utils';
 import * as Components from './Components';
 import { ComponentsMItemModel } from './ComponentsModel';
 import { currentLoginEntry } from './countQueue';
-import { transferFiles } from './transferFiles';
 
 export const UPLOAD_PATHS = {
   avatar: '/api/uploadFile',
@@ -46,7 +47,7 @@ export function lastSegment(path: string): string {
 
 /** The form in field order; the file goes under its own name, integers as decimal text. */
 async function formOf(path: string, fields: Array<[string, FieldValue | typeof FILE]>): Promise<FormData> {
-  const blob = await transferFiles().read(path);
+  const blob = await files().readBlob(path);
   const form = new FormData();
   for (const [name, v] of fields) {
     if (v === FILE) form.append(name, blob, lastSegment(path));
@@ -319,12 +320,10 @@ async function fetchTo(url: string, target: string, onProgress: Progress): Promi
       bytes.set(c, at);
       at += c.length;
     }
-    await transferFiles().write(temp, bytes);
-    await transferFiles().rename(temp, target);
+    await files().writeBytes(temp, bytes);
+    await files().rename(temp, target);
   } catch (e) {
-    await transferFiles()
-      .remove(temp)
-      .catch(() => undefined);
+    await deleteFileWithString(temp).catch(() => undefined);
     throw e;
   } finally {
     clearTimeout(timer);

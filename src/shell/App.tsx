@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { PoiListPage } from '../maps/PoiListPage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { UiKitPage } from '../ui/UiKitPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
@@ -46,6 +47,7 @@ export function App() {
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
           {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('poiList_page', <PoiListPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
