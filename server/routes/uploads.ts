@@ -29,6 +29,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { shellState } from '../seed';
+import { AVATAR_FILES } from '../fixtures/avatars';
 
 interface FilePart {
   name: string;
@@ -79,6 +80,7 @@ function seededFiles(): Map<string, Stored> {
   const files: Array<[string, Buffer, string]> = [
     ['/files/seal-guide.pdf', pdf, 'application/pdf'],
     ['/files/notice.txt', text, 'text/plain; charset=utf-8'],
+    ...AVATAR_FILES.map(([path, bytes]): [string, Buffer, string] => [path, bytes, 'image/png']),
   ];
   return new Map(
     files.map(([path, bytes, type], i) => [path, { id: 9000 + i, kind: 'seed', path, filename: path.slice(path.lastIndexOf('/') + 1), size: bytes.length, fields: [], company: null, bytes, type }]),

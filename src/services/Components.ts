@@ -140,6 +140,23 @@ export function isValidBase64(text: string): boolean {
   return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
 }
 
+export const BASE64_PREFIX = 'data:image/png;base64';
+
+export type AvatarSource = { kind: 'inline'; base64: string } | { kind: 'server' } | { kind: 'default' };
+
+/**
+ * The avatar's first source: the inline picture when `userFace` (without its data prefix) is
+ * Base64, else the file-server picture when `userImage` is given, else the default.
+ */
+export function headerImageSource(userFace: string, userImage: string): AvatarSource {
+  if (userFace !== '') {
+    // a prefix without "," leaves no candidate
+    const candidate = userFace.startsWith(BASE64_PREFIX) ? (userFace.includes(',') ? userFace.slice(userFace.indexOf(',') + 1) : undefined) : userFace;
+    if (candidate !== undefined && isValidBase64(candidate)) return { kind: 'inline', base64: candidate };
+  }
+  return userImage !== '' ? { kind: 'server' } : { kind: 'default' };
+}
+
 /**
  * A label/value row of a detail screen. The value (in `valueColor`, 160 units wide) calls `handle`
  * when tapped, if given; `rightWidget` takes the value's place. `isAdapter` false takes the

@@ -3,26 +3,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../shell/Api';
 import { DebouncerInkWellWidget, DebouncerWidget } from '../ui/DebouncerWidget';
-import { isValidBase64 } from './Components';
+import { BASE64_PREFIX, headerImageSource, type AvatarSource } from './Components';
 import './components.css';
 
 export const DEFAULT_HEADER_IMAGE = 'assets/ic_default_header.png';
-const BASE64_PREFIX = 'data:image/png;base64';
-
-export type AvatarSource = { kind: 'inline'; base64: string } | { kind: 'server' } | { kind: 'default' };
-
-/**
- * The avatar's first source: the inline picture when `userFace` (without its data prefix) is
- * Base64, else the file-server picture when `userImage` is given, else the default.
- */
-export function headerImageSource(userFace: string, userImage: string): AvatarSource {
-  if (userFace !== '') {
-    // a prefix without "," leaves no candidate
-    const candidate = userFace.startsWith(BASE64_PREFIX) ? (userFace.includes(',') ? userFace.slice(userFace.indexOf(',') + 1) : undefined) : userFace;
-    if (candidate !== undefined && isValidBase64(candidate)) return { kind: 'inline', base64: candidate };
-  }
-  return userImage !== '' ? { kind: 'server' } : { kind: 'default' };
-}
 
 /** 50 × 50 units; a picture that fails falls back: inline → file server → default. */
 export function HeaderImage({ userFace, userImage }: { userFace: string; userImage: string }) {

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { PoiListPage } from '../maps/PoiListPage';
 import { DialogHost } from '../ui/dialogOverlay';
+import { ListKitPage } from '../ui/ListKitPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
@@ -46,6 +47,7 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
+          {namedRoute('list_kit', <ListKitPage />)}
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {pushedPageRoute()}

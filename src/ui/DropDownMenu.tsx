@@ -4,7 +4,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { DebouncerWidget } from './DebouncerWidget';
 import type { DropDownMenuController } from './listKit';
 import './listKit.css';
 
@@ -37,10 +36,15 @@ export function DropDownHeader({ items, controller, stackKey }: DropDownHeaderPr
       {items.map((label, i) => (
         <div key={i} className="qev-dropdown-header-cell">
           {i > 0 && <div className="qev-dropdown-header-divider" />}
-          <DebouncerWidget className={open === i ? 'qev-dropdown-header-item qev-dropdown-header-open' : 'qev-dropdown-header-item'} onTap={() => controller.toggle(i, bottom())}>
+          <div
+            role="button"
+            aria-expanded={open === i}
+            className={open === i ? 'qev-tap qev-dropdown-header-item qev-dropdown-header-open' : 'qev-tap qev-dropdown-header-item'}
+            onClick={() => controller.toggle(i, bottom())}
+          >
             <span className="qev-dropdown-header-label">{label}</span>
             <IonIcon icon={open === i ? caretUp : caretDown} aria-hidden="true" />
-          </DebouncerWidget>
+          </div>
         </div>
       ))}
     </div>

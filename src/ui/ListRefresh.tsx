@@ -1,17 +1,17 @@
 // The pull-to-refresh list of the list screens, with the app's list-refresh defaults: pull down
-// by 50 units to refresh (at most 100 of over-scroll), the result shown for 600 ms; a load-more
-// footer that is always shown while pull-up is on, its result shown for 300 ms. The page state
-// ends the indicators through its RefreshController when its request answers.
+// by 50 units to refresh (at most 100 more), the result shown for 600 ms; a load-more footer that
+// is always shown while pull-up is on, its result shown for 300 ms. The page state ends the
+// indicators through its RefreshController when its request answers.
 import { IonContent, IonIcon, IonInfiniteScroll, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, arrowDown, arrowUp } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import type { RefreshController } from './listKit';
 import './listKit.css';
 
 export const LIST_REFRESH_DEFAULTS = {
   /** Pull distance that starts a refresh, in design units. */
   headerTriggerDistance: 50,
-  /** Furthest pull, in design units. */
+  /** How much further the header can be pulled, in design units. */
   maxOverScrollExtent: 100,
   refreshCompleteMs: 600,
   loadCompleteMs: 300,
@@ -19,93 +19,117 @@ export const LIST_REFRESH_DEFAULTS = {
     pulling: '下拉刷新',
     refreshing: '正在刷新…',
     refreshed: '刷新完成',
-    refreshFailed: '刷新失败',
     idle: '上拉加载',
     loading: '加载中…',
-    loadFailed: '加载失败',
   },
 } as const;
 
-const su = () => Math.min(window.innerWidth / 375, 1.2);
+const T = LIST_REFRESH_DEFAULTS.texts;
+
+/** Runs `fn` once the next render is on screen (a load-more indicator re-arms only below the new rows). */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
 
 export interface ListRefreshProps {
   controller: RefreshController;
-  /** Pull-down; the state calls `controller.refreshCompleted()` (or `refreshFailed()`) when done. */
+  /** Pull-down; the state calls `controller.refreshCompleted()` when the answer is in. */
   onRefresh: () => void;
-  /** Pull-up; the state calls `controller.loadComplete()` (or `loadFailed()`) when done. */
+  /** Pull-up; the state calls `controller.loadComplete()` when the answer is in. */
   onLoading?: () => void;
+  /** Pull-down is on (default true). */
+  enablePullDown?: boolean;
   /** Pull-up is on (the paged lists' "more" flag); off without `onLoading`. */
   enablePullUp?: boolean;
+  /** The scrolling content, e.g. to scroll back to the top on a new search. */
+  contentRef?: Ref<HTMLIonContentElement>;
+  className?: string;
   children?: ReactNode;
 }
 
-type Footer = 'idle' | 'loading' | 'failed';
-
-export function ListRefresh({ controller, onRefresh, onLoading, enablePullUp = true, children }: ListRefreshProps) {
-  const T = LIST_REFRESH_DEFAULTS.texts;
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+/**
+ * The list's scrolling content with its two indicators. Ionic fires load-more whenever the bottom
+ * comes into view, also when a shorter answer shrinks the list; only a list taller than its area
+ * is pulled up.
+ */
+export function ListRefresh({ controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = true, contentRef, className, children }: ListRefreshProps) {
+  const own = useRef<HTMLIonContentElement>(null);
   const [refreshText, setRefreshText] = useState<string>(T.refreshing);
-  const [footer, setFooter] = useState<Footer>('idle');
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
       timers.current.delete(t);
-      fn();
+      if (alive.current) fn();
     }, ms);
     timers.current.add(t);
   };
 
-  useEffect(() => {
-    const pending = timers.current;
-    controller._indicators = {
-      endRefresh(failed) {
-        setRefreshText(failed ? T.refreshFailed : T.refreshed);
-        later(LIST_REFRESH_DEFAULTS.refreshCompleteMs, () => {
-          void refresher.current?.complete();
-          setRefreshText(T.refreshing);
-        });
-      },
-      endLoad(failed) {
-        later(failed ? 0 : LIST_REFRESH_DEFAULTS.loadCompleteMs, () => {
-          void infinite.current?.complete();
-          setFooter(failed ? 'failed' : 'idle');
-        });
-      },
-    };
-    return () => {
-      if (controller._indicators !== null) controller._indicators = null;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, [controller, T]);
+  const setContent = (el: HTMLIonContentElement | null) => {
+    own.current = el;
+    if (typeof contentRef === 'function') contentRef(el);
+    else if (contentRef) (contentRef as RefObject<HTMLIonContentElement | null>).current = el;
+  };
 
   const pullUp = enablePullUp && onLoading !== undefined;
-  const load = () => {
-    setFooter('loading');
-    onLoading?.();
-  };
-  const s = su();
+  const su = Math.min(window.innerWidth / 375, 1.2);
   return (
-    <IonContent className="qev-list-refresh">
-      <IonRefresher
-        ref={refresher}
-        slot="fixed"
-        pullMin={LIST_REFRESH_DEFAULTS.headerTriggerDistance * s}
-        pullMax={(LIST_REFRESH_DEFAULTS.headerTriggerDistance + LIST_REFRESH_DEFAULTS.maxOverScrollExtent) * s}
-        onIonRefresh={() => onRefresh()}
-      >
-        <IonRefresherContent pullingIcon={arrowDown} pullingText={T.pulling} refreshingSpinner="crescent" refreshingText={refreshText} />
-      </IonRefresher>
+    <IonContent ref={setContent} className={className ? `qev-list-refresh ${className}` : 'qev-list-refresh'}>
+      {enablePullDown && (
+        <IonRefresher
+          slot="fixed"
+          pullMin={LIST_REFRESH_DEFAULTS.headerTriggerDistance * su}
+          pullMax={(LIST_REFRESH_DEFAULTS.headerTriggerDistance + LIST_REFRESH_DEFAULTS.maxOverScrollExtent) * su}
+          onIonRefresh={(e) => {
+            const refresher = e.target;
+            controller.refreshStarted(() => {
+              setRefreshText(T.refreshed);
+              later(LIST_REFRESH_DEFAULTS.refreshCompleteMs, () => {
+                void refresher.complete();
+                setRefreshText(T.refreshing);
+              });
+            });
+            onRefresh();
+          }}
+        >
+          <IonRefresherContent pullingIcon={arrowDown} pullingText={T.pulling} refreshingSpinner="crescent" refreshingText={refreshText} />
+        </IonRefresher>
+      )}
       {children}
       {pullUp && (
         <>
-          <IonInfiniteScroll ref={infinite} threshold="60px" onIonInfinite={load}>
+          <IonInfiniteScroll
+            threshold="60px"
+            onIonInfinite={(e) => {
+              const infinite = e.target;
+              void own.current?.getScrollElement().then((el) => {
+                if (el.scrollHeight <= el.clientHeight + 1) return void infinite.complete();
+                setLoading(true);
+                controller.loadStarted(() =>
+                  later(LIST_REFRESH_DEFAULTS.loadCompleteMs, () => {
+                    setLoading(false);
+                    afterPaint(() => void infinite.complete());
+                  }),
+                );
+                onLoading?.();
+              });
+            }}
+          >
             <div />
           </IonInfiniteScroll>
           <div className="qev-list-footer" role="status">
-            {footer === 'loading' ? <IonSpinner name="crescent" /> : <IonIcon icon={footer === 'failed' ? alertCircleOutline : arrowUp} aria-hidden="true" />}
-            <span>{footer === 'loading' ? T.loading : footer === 'failed' ? T.loadFailed : T.idle}</span>
+            {loading ? <IonSpinner name="crescent" /> : <IonIcon icon={arrowUp} aria-hidden="true" />}
+            <span>{loading ? T.loading : T.idle}</span>
           </div>
         </>
       )}

@@ -27,7 +27,9 @@ export class SearchPageState extends BaseStatefulState<SearchPageProps> {
   searchText = '';
 
   override initState(): void {
-    this._items = [...this.widget.items];
+    this.setState(() => {
+      this._items = [...this.widget.items];
+    });
   }
 
   onSearchText(text: string): void {

@@ -60,33 +60,36 @@ export class DropDownMenuController {
   }
 }
 
-/** What a mounted `ListRefresh` lets its controller do. */
-export interface RefreshIndicators {
-  endRefresh(failed: boolean): void;
-  endLoad(failed: boolean): void;
-}
-
 /**
- * Ends the pull-down and pull-up indicators of a `ListRefresh` from the page state, which learns
- * the outcome of a load in its request callbacks. Calls while no list is mounted do nothing.
+ * Ends the pull-down and pull-up indicators of a list from the page state, which learns the
+ * outcome of a load in its request callbacks. The list hands over each indicator's completion
+ * when the user pulls; ending an indicator that is not running does nothing.
  */
 export class RefreshController {
-  /** @internal The mounted list. */
-  _indicators: RefreshIndicators | null = null;
+  private refreshing: (() => void) | undefined;
+  private loading: (() => void) | undefined;
 
-  refreshCompleted(): void {
-    this._indicators?.endRefresh(false);
+  /** The pull-down indicator is spinning; `complete` stops it. */
+  refreshStarted(complete: () => void): void {
+    this.refreshing?.();
+    this.refreshing = complete;
   }
 
-  refreshFailed(): void {
-    this._indicators?.endRefresh(true);
+  /** The load-more indicator is spinning; `complete` stops it. */
+  loadStarted(complete: () => void): void {
+    this.loading?.();
+    this.loading = complete;
+  }
+
+  refreshCompleted(): void {
+    const c = this.refreshing;
+    this.refreshing = undefined;
+    c?.();
   }
 
   loadComplete(): void {
-    this._indicators?.endLoad(false);
-  }
-
-  loadFailed(): void {
-    this._indicators?.endLoad(true);
+    const c = this.loading;
+    this.loading = undefined;
+    c?.();
   }
 }
