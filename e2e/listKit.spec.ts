@@ -92,8 +92,18 @@ test('list header: search, drop-down filter, pull-to-refresh and load-more over 
   await page.locator('.qev-list-refresh').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await expect(cards).toHaveCount(12);
   expect((await sent()).at(-1)).toMatchObject({ page: '2', status: '', keyword: '' });
-  await page.locator('.qev-list-refresh').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  await expect(page.locator('.qev-list-footer')).toHaveCount(0);
+  // the footer answers scrolls again once page 2 is on screen
+  await expect
+    .poll(async () => {
+      await page.locator('.qev-list-refresh').evaluate(async (el) => {
+        const c = el as HTMLIonContentElement;
+        await c.scrollByPoint(0, -200, 0);
+        await c.scrollToBottom(0);
+      });
+      return page.locator('.qev-list-footer').count();
+    })
+    .toBe(0);
+  await expect(cards).toHaveCount(12);
   expect((await sent()).at(-1)).toMatchObject({ page: '3' });
   await shot(page, 'list-end');
 

@@ -107,31 +107,29 @@ export function ListRefresh({ controller, onRefresh, onLoading, enablePullDown =
       )}
       {children}
       {pullUp && (
-        <>
-          <IonInfiniteScroll
-            threshold="60px"
-            onIonInfinite={(e) => {
-              const infinite = e.target;
-              void own.current?.getScrollElement().then((el) => {
-                if (el.scrollHeight <= el.clientHeight + 1) return void infinite.complete();
-                setLoading(true);
-                controller.loadStarted(() =>
-                  later(LIST_REFRESH_DEFAULTS.loadCompleteMs, () => {
-                    setLoading(false);
-                    afterPaint(() => void infinite.complete());
-                  }),
-                );
-                onLoading?.();
-              });
-            }}
-          >
-            <div />
-          </IonInfiniteScroll>
+        <IonInfiniteScroll
+          threshold="60px"
+          onIonInfinite={(e) => {
+            const infinite = e.target;
+            void own.current?.getScrollElement().then((el) => {
+              if (el.scrollHeight <= el.clientHeight + 1) return void infinite.complete();
+              setLoading(true);
+              controller.loadStarted(() =>
+                later(LIST_REFRESH_DEFAULTS.loadCompleteMs, () => {
+                  setLoading(false);
+                  afterPaint(() => void infinite.complete());
+                }),
+              );
+              onLoading?.();
+            });
+          }}
+        >
+          {/* inside the trigger, so that reaching the footer counts as reaching the end */}
           <div className="qev-list-footer" role="status">
             {loading ? <IonSpinner name="crescent" /> : <IonIcon icon={arrowUp} aria-hidden="true" />}
             <span>{loading ? T.loading : T.idle}</span>
           </div>
-        </>
+        </IonInfiniteScroll>
       )}
     </IonContent>
   );
