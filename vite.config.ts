@@ -1,7 +1,34 @@
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+/** Bare import specifiers of the app's source that belong to its runtime dependencies. */
+function appImports(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(HERE, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const deps = new Set(Object.keys(pkg.dependencies));
+  const found = new Set<string>(['react/jsx-runtime', 'react/jsx-dev-runtime', 'react-dom/client']);
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name)) {
+        for (const m of fs.readFileSync(p, 'utf8').matchAll(/(?:from|import\()\s*'([^./'][^']*)'/g)) {
+          const spec = m[1];
+          const name = spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0];
+          if (deps.has(name) && !/^import type/.test(m.input!.slice(m.input!.lastIndexOf('\n', m.index) + 1, m.index))) found.add(spec);
+        }
+      }
+    }
+  };
+  walk(path.join(HERE, 'src'));
+  return [...found].sort();
+}
 
 // Debian's chromium from PATH; no browser is downloaded on these machines.
 function chromiumPath(): string | undefined {
@@ -18,10 +45,9 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },
-  // Pre-bundled up front so that a dependency found mid-run cannot load a second React copy.
-  optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react-router', 'react-router-dom', '@ionic/react', '@ionic/react-router', '@ionic/core', '@ionic/core/components', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js', 'ionicons/icons', 'axios', 'leaflet', 'crypto-js', 'dayjs', 'mitt', 'uuid', '@capacitor/filesystem', '@capacitor/device'],
-  },
+  // Every runtime dependency the app imports is pre-bundled up front, so that a dependency found
+  // mid-run cannot reload the page or load a second React copy.
+  optimizeDeps: { include: appImports() },
   test: {
     projects: [
       {
@@ -43,7 +69,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            // Fake camera and microphone, granted without a prompt, for the camera layer's tests.
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },
         },

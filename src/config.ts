@@ -35,6 +35,8 @@ export const config = {
   imAppKey: setting('VITE_IM_APP_KEY'),
   /** Password of the instant-messaging accounts the app creates. */
   imPassword: setting('VITE_IM_PASSWORD'),
+  /** Web build: address of the instant-messaging relay (the stand-in server's in development and tests). */
+  imRelayUrl: setting('VITE_IM_RELAY_URL'),
   crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
   /** Version text shown when the server names no newest version. */

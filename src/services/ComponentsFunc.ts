@@ -2,3 +2,5 @@
 export * from './countQueue';
 export * from './transfers';
 export * from './dictionaries';
+export * from './im';
+export * from './permissionFlows';

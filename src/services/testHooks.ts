@@ -1,0 +1,15 @@
+// Test hooks of the native bridge, the voice prompts and instant messaging (development and
+// test builds only).
+import { onlyFrom } from '../platform/im';
+import { Im } from '../platform/imClient';
+import { nativeBridgeWeb } from '../platform/nativeBridge';
+import { registerTestHook } from '../platform/testHooks';
+import { AudioManage } from './AudioManage';
+import { im_initSDK, im_login, im_message, im_register, UNIQUE_HANDLER_ID } from './im';
+import { PlexaToNativeManage } from './PlexaToNativeManage';
+
+export function install(): void {
+  registerTestHook('native', { bridge: PlexaToNativeManage, web: nativeBridgeWeb });
+  registerTestHook('audio', { play: (text: string) => AudioManage.play(text), src: () => AudioManage.instance.src });
+  registerTestHook('im', { im_initSDK, im_register, im_login, im_message, UNIQUE_HANDLER_ID, onlyFrom, client: () => Im.client });
+}
