@@ -138,6 +138,28 @@ describe('the title row', () => {
   });
 });
 
+it('isTop false gives up the top inset only; contentHeight fixes the height', async () => {
+  const root = document.documentElement.style;
+  root.setProperty('--ion-safe-area-top', '20px');
+  root.setProperty('--ion-safe-area-bottom', '30px');
+  try {
+    await render(
+      <>
+        <div style={{ height: 400 }}>
+          <FiltrateSearchBar title="列表" />
+        </div>
+        <FiltrateSearchBar isTop={false} contentHeight={280} mainListWidget={<p>列表</p>} />
+      </>,
+    );
+    const [top, notTop] = Array.from(document.querySelectorAll<HTMLElement>('.qev-filtrate')).map((e) => getComputedStyle(e));
+    expect([top.paddingTop, top.paddingBottom, notTop.paddingTop, notTop.paddingBottom]).toEqual(['20px', '30px', '0px', '30px']);
+    expect(document.querySelectorAll<HTMLElement>('.qev-filtrate-content')[1].getBoundingClientRect().height).toBe(280);
+  } finally {
+    root.removeProperty('--ion-safe-area-top');
+    root.removeProperty('--ion-safe-area-bottom');
+  }
+});
+
 describe('buildConditionListWidget', () => {
   it('a tap makes that option the only selected one; the selected option tapped again calls back again', async () => {
     const list = ['全部', '预警中', '解除警报'].map((n) => new SortCondition(n));
