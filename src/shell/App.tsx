@@ -1,11 +1,17 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { PoiListPage } from '../maps/PoiListPage';
+import { ActualPage } from '../messages/ActualPage';
+import { RemotePage } from '../remote/RemotePage';
+import { UseSealPage } from '../seal-use/UseSealPage';
+import { initJPush } from '../services/JPushManage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { ListKitPage } from '../ui/ListKitPage';
 import { UiKitPage } from '../ui/UiKitPage';
+import { updateGenerationFlags } from './generation';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -40,6 +46,11 @@ function LoginPlaceholderPage() {
 }
 
 export function App() {
+  // The start steps the push layer needs until the app root's full start sequence lands.
+  useEffect(() => {
+    updateGenerationFlags();
+    initJPush();
+  }, []);
   return (
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -52,6 +63,9 @@ export function App() {
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('filePreview_page', <FilePreviewPage />)}
+          {namedRoute('useSeal_page', <UseSealPage />)}
+          {namedRoute('remote_page', <RemotePage />)}
+          {namedRoute('actual_page', <ActualPage />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
