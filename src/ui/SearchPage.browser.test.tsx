@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
+import { LumoSearchBar } from './LumoSearchBar';
 import { SearchPage, type SearchItem } from './SearchPage';
 
 const items: SearchItem[] = ['行政部', '财务部', 'Audit', 'audit office', '财务部二组'].map((content, i) => ({ code: String(i), content, checked: false }));
@@ -54,5 +55,21 @@ describe('SearchPage', () => {
     await userEvent.type(input, '行政{Enter}');
     expect(document.activeElement).not.toBe(el);
     expect(el.value).toBe('行政');
+  });
+});
+
+describe('LumoSearchBar', () => {
+  it('shows at most 15 characters of its text, reports edits and the clear button', async () => {
+    const reported: string[] = [];
+    const screen = await render(<LumoSearchBar text={'部'.repeat(20)} onChanged={(t) => reported.push(t)} />);
+    const input = screen.getByPlaceholder('搜索');
+    await expect.element(input).toHaveValue('部'.repeat(15));
+    await userEvent.clear(input);
+    await userEvent.type(input, 'x'.repeat(20));
+    expect(reported.at(-1)).toBe('x'.repeat(15));
+    await userEvent.click(screen.getByLabelText('清除'));
+    expect(reported.at(-1)).toBe('');
+    const box = (document.querySelector('.qev-lumo-search-box') as HTMLElement).getBoundingClientRect();
+    expect([box.height, box.left]).toEqual([38, 10]);
   });
 });
