@@ -59,7 +59,7 @@ test('cascade picker: the company tree level by level, the user\'s branch only, 
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/pickers-cascade.png' });
 
-  await s.locator('.lumo-search-input').fill('研发');
+  await s.locator('.lumo-search input').fill('研发');
   await expect(s.locator('.lumo-result .lumo-row-text')).toHaveText([/总部-技术中心-研发一部$/, /总部-技术中心-研发二部$/], { timeout: 5000 });
   await s.locator('.lumo-result').first().click();
   await s.getByText('所选内容').click();

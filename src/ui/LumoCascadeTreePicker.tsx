@@ -3,7 +3,7 @@
 // chips). The logic lives in LumoCascadePickerViewState; the result reaches the caller's onChoose.
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonModal } from '@ionic/react';
 import { checkmark, close, radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useBasePage } from '../services/useBasePage';
 import { DebouncerWidget } from './DebouncerWidget';
 import { LevelTabBar } from './LevelTabBar';
@@ -15,7 +15,7 @@ import {
   type TreeNode,
 } from './LumoCascadeTreePickerState';
 import { PickerGlyph } from './PickerGlyph';
-import { PickerSearchField } from './PickerSearchField';
+import { LumoSearchBar } from './LumoSearchBar';
 import { mountSheet } from './sheetHost';
 import './pickers.css';
 
@@ -106,6 +106,16 @@ function ChosenView({ state }: { state: LumoCascadePickerViewState }) {
   );
 }
 
+/** The search field shows the last keyword when it appears; typing is never overwritten after. */
+function SearchStrip({ state }: { state: LumoCascadePickerViewState }) {
+  const [initial] = useState(state._keyword);
+  return (
+    <div className="lumo-search">
+      <LumoSearchBar text={initial} onChanged={(t) => state.debounceInput(t)} />
+    </div>
+  );
+}
+
 export function LumoCascadePickerView({ state }: { state: LumoCascadePickerViewState }) {
   const { isMany, title } = state.params;
   const view = state.view;
@@ -126,7 +136,7 @@ export function LumoCascadePickerView({ state }: { state: LumoCascadePickerViewS
           </DebouncerWidget>
         </div>
       </div>
-      {view !== 'chosen' && <PickerSearchField text={state._keyword} onChange={(t) => state.debounceInput(t)} />}
+      {view !== 'chosen' && <SearchStrip state={state} />}
       <div className="lumo-body">
         {view === 'chosen' ? (
           <ChosenView state={state} />
