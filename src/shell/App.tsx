@@ -5,10 +5,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import { DialogHost } from '../ui/dialogOverlay';
+import { ListKitPage } from '../ui/ListKitPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { MainStateProvider } from './MainState';
 import { myAppState } from './MyAppState';
-import { NavigatorHost, pushedPageRoute } from './NavigatorHost';
+import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 import { routeTable } from './routes';
 import './appRoot.css';
 
@@ -33,6 +34,7 @@ export function App() {
           <IonRouterOutlet>
             {routeTable()}
             <Route path="/ui_kit" element={<UiKitPage />} />
+            {namedRoute('list_kit', <ListKitPage />)}
             {pushedPageRoute()}
           </IonRouterOutlet>
         </IonReactRouter>
