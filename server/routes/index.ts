@@ -2,6 +2,7 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { flowRoutes } from './flow';
+import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
 import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
@@ -9,5 +10,7 @@ import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { uploadRoutes } from './uploads';
+import { counterRoutes } from './counters';
+import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes];

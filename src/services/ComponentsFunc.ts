@@ -3,3 +3,6 @@ export * from './countQueue';
 export * from './transfers';
 export * from './dictionaries';
 export * from './im';
+export * from './permissionFlows';
+export * from './messageCounters';
+export * from './companySwitch';

@@ -45,7 +45,12 @@ export function base64Utf8(text: string): string {
   return btoa(bin);
 }
 
-async function prepareFolders(): Promise<void> {
+/**
+ * Names the picture and download folders, creates the missing ones and points `utils.PIC_PATH`
+ * and `utils.DL_PATH` at them. The start-up runs it, and the storage permission flow again once
+ * the permission is usable (the Android download folder needs it).
+ */
+export async function prepareFolders(failed: (step: string, e: unknown) => void = stepFailed): Promise<void> {
   const fs = files();
   let documents = '';
   let support = '';
@@ -53,7 +58,7 @@ async function prepareFolders(): Promise<void> {
     documents = await fs.documentsDir();
     support = await fs.supportDir();
   } catch (e) {
-    stepFailed('folders', e);
+    failed('folders', e);
   }
   const picture = support === '' ? '' : `${support}/picture`;
   const download = PlatformInfo.isAndroid ? ANDROID_DOWNLOAD_DIR : documents === '' ? '' : `${documents}/download`;
@@ -63,7 +68,7 @@ async function prepareFolders(): Promise<void> {
     if (!pictureThere) await fs.mkdir(picture);
     if (!downloadThere) await fs.mkdir(download);
   } catch (e) {
-    stepFailed('folders', e);
+    failed('folders', e);
   }
   utils.setPIC_PATH(picture);
   utils.setDL_PATH(download);
@@ -78,6 +83,8 @@ function requestEnterpriseConfig(company: string): void {
       const c = r.data;
       // Without a server address it counts as no configuration: the stored one stays in force.
       if (!c.serverApi) return;
+      // A company switch made meanwhile brought its own addresses; these belong to another company.
+      if ((MAIN_STATE_MODEL.mainLoginDataLstModel.find((l) => l.isCurrent === true)?.company ?? '') !== company) return;
       Store.configByEnterpriseModel = c;
       Api.applyConfig(c);
       H.init().setUrl();
