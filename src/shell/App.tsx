@@ -11,6 +11,8 @@ import { DialogHost } from '../ui/dialogOverlay';
 import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { updateGenerationFlags } from './generation';
+import { ChangePWRoute, ForgetPasswordPage } from './ChangePWPage';
+import { LoginPage } from './LoginPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 
 function StartPage() {
@@ -23,22 +25,6 @@ function StartPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>正在启动…</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** Stands in for the sign-in page until it is built. */
-function LoginPlaceholderPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>请登录</p>
       </IonContent>
     </IonPage>
   );
@@ -58,7 +44,9 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
-          {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('login_page', <LoginPage />)}
+          {namedRoute('changePW_page', <ChangePWRoute />)}
+          {namedRoute('forgetPassword_page', <ForgetPasswordPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('filePreview_page', <FilePreviewPage />)}
           {namedRoute('useSeal_page', <UseSealPage />)}
