@@ -21,6 +21,9 @@ export interface QueueSetup {
   attempts: CountAttempt[];
   driver: SessionDriver;
   records: number;
+  /** The company the counts are queued under, and the other companies the app switches to. */
+  home: DemoCompany;
+  away: DemoCompany[];
   seed: number;
   /** The wait before every request of the app. */
   requestWaitMs: number;
@@ -42,6 +45,8 @@ export interface QueueFigures {
   /** Of the lost, those still stored in the app's queue at the end (not sent yet). */
   stillQueued: number;
   foreign: number;
+  /** Queued records that the server accepted under another company than theirs. */
+  misdelivered: Array<{ flowUseId: number; company: string }>;
   drainMs: number;
   medianGapMs: number;
   attempts: number;
@@ -57,6 +62,7 @@ export interface QueueFigures {
 }
 
 const ACCEPTED = (a: CountAttempt) => a.status === 200 && (a.code === 200 || a.code === 0);
+const OWN = (home: string) => (a: CountAttempt) => ACCEPTED(a) && a.company === home;
 const FIRST_ID = 500_001;
 
 interface ServerCount {
@@ -125,13 +131,13 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
   /** Back on the company the counts belong to, with a token the server honours. */
   const repair = async () => {
     const v = await o.driver.view(page);
-    if (!o.driver.tokenValid(v.token) || v.company !== 'k2demo') {
+    if (!o.driver.tokenValid(v.token) || v.company !== o.home) {
       repairs++;
-      if (!o.driver.tokenValid(v.token) || !v.company) await o.driver.signIn(page, 'k2demo');
-      else await o.driver.switchCompany(page, 'k2demo');
+      if (!o.driver.tokenValid(v.token) || !v.company) await o.driver.signIn(page, o.home);
+      else await o.driver.switchCompany(page, o.home);
     } else if (v.host !== o.appCompany) {
       repairs++;
-      await o.driver.switchCompany(page, 'k2demo');
+      await o.driver.switchCompany(page, o.home);
     }
   };
 
@@ -139,7 +145,7 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
   const topUp = async () => {
     if (queued.length >= o.records) return;
     const v = await o.driver.view(page);
-    if (v.company === 'k2demo' && v.queued < 150) await enqueue(Math.round(rand(50, 150)));
+    if (v.company === o.home && v.queued < 150) await enqueue(Math.round(rand(50, 150)));
   };
 
   const waitWithTopUps = async (msec: number) => {
@@ -150,8 +156,10 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
     }
   };
 
-  const switchAway = async (to: DemoCompany) => {
-    note('company switch away and back');
+  let switches = 0;
+  const switchAway = async () => {
+    const to = o.away[switches++ % o.away.length];
+    note(`company switch to ${to} and back`);
     await o.driver.switchCompany(page, to);
   };
 
@@ -161,14 +169,14 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
       0.15,
       async () => {
         note('replacing sign-in');
-        await o.driver.signIn(page, 'k2demo');
+        await o.driver.signIn(page, o.home);
       },
     ],
     [
       0.1,
       async () => {
         note('replacing sign-in, then reload within 150 ms');
-        await o.driver.signIn(page, 'k2demo');
+        await o.driver.signIn(page, o.home);
         await sleep(rand(0, 150));
         await reload(page);
       },
@@ -176,18 +184,18 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
     [
       0.2,
       async () => {
-        await switchAway('k1demo');
+        await switchAway();
         await sleep(rand(1000, 4000));
-        await o.driver.switchCompany(page, 'k2demo');
+        await o.driver.switchCompany(page, o.home);
       },
     ],
     [
       0.1,
       async () => {
-        await switchAway('k1demo');
+        await switchAway();
         await sleep(rand(0, 1500));
         await reload(page);
-        await o.driver.switchCompany(page, 'k2demo');
+        await o.driver.switchCompany(page, o.home);
       },
     ],
   ];
@@ -202,8 +210,8 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
   try {
     await page.goto(o.appUrl + '/', { waitUntil: 'commit' });
     await o.driver.startUp(page);
-    await o.driver.signIn(page, 'k1demo');
-    await o.driver.signIn(page, 'k2demo');
+    for (const c of o.away) await o.driver.signIn(page, c);
+    await o.driver.signIn(page, o.home);
     await page.evaluate(() => (window as any).__plexa.store.flush());
     await page.reload({ waitUntil: 'commit' });
     await o.driver.startUp(page);
@@ -216,7 +224,7 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
     o.log(`queue: ${queued.length} queued, draining with disruptions (seed ${o.seed})`);
     let lastReport = Date.now();
     while (Date.now() < deadline) {
-      await waitWithTopUps(rand(3000, 20_000));
+      await waitWithTopUps(rand(4000, 22_000));
       const got = await distinctReceived();
       if (queued.length >= o.records && got >= o.records) break;
       // Leave the last stretch undisturbed, so that the end of the run is not a race.
@@ -251,11 +259,12 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
     const final = await o.driver.view(page);
     const all = await serverCounts();
     const queuedSet = new Set(queued);
-    const mine = all.filter((c) => queuedSet.has(c.body.flowUseId ?? -1));
+    const ours = all.filter((c) => queuedSet.has(c.body.flowUseId ?? -1));
+    const mine = ours.filter((c) => c.company === o.home);
     const got = new Set(mine.map((c) => c.body.flowUseId!));
     const lost = queued.filter((id) => !got.has(id));
     const storedIds: number[] = await page.evaluate(() => (window as any).__plexa.store.sealCountList.map((c: { flowUseId: number }) => c.flowUseId));
-    const accepted = o.attempts.filter(ACCEPTED).sort((a, b) => a.sentAt - b.sentAt);
+    const accepted = o.attempts.filter(OWN(o.home)).sort((a, b) => a.sentAt - b.sentAt);
     const lastNew = new Map<number, number>();
     for (const a of accepted) if (a.flowUseId !== null && !lastNew.has(a.flowUseId)) lastNew.set(a.flowUseId, a.answeredAt);
     const sent = o.attempts.map((a) => a.sentAt).sort((a, b) => a - b);
@@ -267,7 +276,8 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
       duplicates: classifyDuplicates(accepted, events),
       lost,
       stillQueued: lost.filter((id) => storedIds.includes(id)).length,
-      foreign: all.length - mine.length,
+      foreign: all.length - ours.length,
+      misdelivered: ours.filter((c) => c.company !== o.home).map((c) => ({ flowUseId: c.body.flowUseId!, company: String(c.company) })),
       drainMs: Math.max(...lastNew.values()) - started,
       medianGapMs: median(gaps),
       attempts: o.attempts.length,

@@ -7,12 +7,13 @@
 //   --seed N           seed of the disruption schedule (random; printed)
 //   --only a,b         any of bundle, queue, region
 //   --serial           run the queue after the other parts rather than alongside them
-//   --answer-delay MS  how long the proxy holds back each count answer (40)
+//   --answer-delay MS  how long the proxy holds back each count answer (30)
 //   --first-screen P   path of this app's first screen for a new user
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { shellState } from '../server/seed';
 import { startStandIn } from '../server/standIn';
 import { PROJECT, viteBuild } from './lib/build';
 import { CHROMIUM, launch } from './lib/browser';
@@ -21,7 +22,7 @@ import { serveDir } from './lib/staticServer';
 import { kB, ms, ratio } from './lib/stats';
 import { queueRun, type QueueFigures } from './queue';
 import { regionBench, type RegionFigures } from './region';
-import { standInDriver } from './session';
+import { appDriver } from './session';
 import { buildBlank, buildProject, bundleFigures, startupRace, type BundleFigures, type StartupFigures } from './startup';
 
 const REQUEST_WAIT_MS = 500;
@@ -34,7 +35,7 @@ const { values: args } = parseArgs({
     seed: { type: 'string' },
     only: { type: 'string', default: 'bundle,queue,region' },
     serial: { type: 'boolean', default: false },
-    'answer-delay': { type: 'string', default: '40' },
+    'answer-delay': { type: 'string', default: '30' },
     // The first screen a new user sees.
     'first-screen': { type: 'string', default: '/login_page' },
   },
@@ -50,33 +51,37 @@ const log = (line: string) => console.error(`[${((Date.now() - began) / 1000).to
 const tmp = mkdtempSync(join(tmpdir(), 'seal-bench-'));
 const cleanups: Array<() => Promise<void>> = [];
 
+/**
+ * The test build's settings that name the stand-in's fixed test ports, moved to the ports of
+ * this run's own stand-in, so that end-to-end runs elsewhere on the machine are not disturbed.
+ */
+function ownPorts(direct: Record<'company' | 'offcial' | 'demonstration' | 'companyOld', string>): Record<string, string> {
+  const byPort: Record<string, string> = { '7910': direct.company, '7911': direct.offcial, '7912': direct.demonstration, '7913': direct.companyOld };
+  const env: Record<string, string> = {};
+  for (const line of readFileSync(join(PROJECT, '.env.test'), 'utf8').split('\n')) {
+    const m = /^(VITE_\w+)=(https?|wss?):\/\/127\.0\.0\.1:(791[0-3])(.*)$/.exec(line.trim());
+    if (!m) continue;
+    const host = new URL(byPort[m[3]]);
+    env[m[1]] = `${m[2]}://${host.host}${m[4]}`;
+  }
+  return env;
+}
+
 async function prepareQueue() {
   const standIn = await startStandIn({ basePort: 0, mode: 'test' });
   cleanups.push(() => standIn.close());
   const direct = { ...standIn.urls };
   const attempts: CountAttempt[] = [];
   const delay = Number(args['answer-delay']);
-  const pNew = await latencyProxy('k2demo', direct.company, delay, attempts);
-  const pOld = await latencyProxy('k1demo', direct.companyOld, delay, attempts);
+  const companyOfToken = (t: string) => shellState(standIn).tokens.get(t)?.company;
+  const pNew = await latencyProxy('new-generation', direct.company, delay, attempts, companyOfToken);
+  const pOld = await latencyProxy('old-generation', direct.companyOld, delay, attempts, companyOfToken);
   cleanups.push(() => pNew.close(), () => pOld.close());
   // The enterprise configurations the stand-in hands out now name the proxies.
   standIn.urls.company = pNew.url;
   standIn.urls.companyOld = pOld.url;
-  const ws = direct.company.replace(/^http/, 'ws');
   const dist = join(tmp, 'queue-dist');
-  await viteBuild({
-    root: PROJECT,
-    outDir: dist,
-    mode: 'test',
-    env: {
-      VITE_REAL_HOST: direct.offcial,
-      VITE_RETEST_HOST: direct.demonstration,
-      VITE_DEFAULT_HOST: direct.demonstration,
-      VITE_MAP_SERVICE_HOST: `${direct.company}/map`,
-      VITE_IM_RELAY_URL: `${ws}/im`,
-      VITE_BLE_SIM_URL: `${ws}/__sim/ble`,
-    },
-  });
+  await viteBuild({ root: PROJECT, outDir: dist, mode: 'test', env: ownPorts(direct) });
   const served = await serveDir(dist);
   cleanups.push(() => served.close());
   return { standIn, direct, attempts, appCompany: pNew.url, appUrl: served.url, delay };
@@ -85,7 +90,7 @@ async function prepareQueue() {
 interface Results {
   bundle?: { blank: BundleFigures; app: BundleFigures; start: StartupFigures[] };
   region?: RegionFigures;
-  queue?: QueueFigures & { driver: ReturnType<ReturnType<typeof standInDriver>['describe']>; delay: number };
+  queue?: QueueFigures & { driver: ReturnType<ReturnType<typeof appDriver>['describe']>; delay: number };
 }
 
 async function main(): Promise<Results> {
@@ -100,7 +105,7 @@ async function main(): Promise<Results> {
 
   const runQueue = async () => {
     if (!queueSetup) return;
-    const driver = standInDriver(queueSetup.standIn, queueSetup.standIn.urls);
+    const driver = appDriver(queueSetup.standIn, queueSetup.direct.company);
     const q = await queueRun({
       browser,
       standIn: queueSetup.standIn,
@@ -110,6 +115,9 @@ async function main(): Promise<Results> {
       attempts: queueSetup.attempts,
       driver,
       records,
+      home: 'k2demo',
+      // A new-generation company on the same host first, then one of the old generation.
+      away: ['quvendem', 'k1demo'],
       seed,
       requestWaitMs: REQUEST_WAIT_MS,
       log,
@@ -161,12 +169,13 @@ function table(r: Results): string {
     const q = r.queue;
     const perRecord = q.drainMs / Math.max(1, q.distinct);
     out.push('', `Stamp-count queue under reloads, sign-ins and company switches (seed ${q.seed})`);
-    out.push(`  queued ${q.queued}, received ${q.received}, distinct ${q.distinct}, duplicates ${q.received - q.distinct}, lost ${q.lost.length}${q.stillQueued ? ` (${q.stillQueued} of them still stored, unsent)` : ''}${q.foreign ? `, ${q.foreign} unknown records` : ''}${q.timedOut ? '  [did not finish in time]' : ''}`);
+    out.push(`  queued ${q.queued}, received ${q.received}, distinct ${q.distinct}, duplicates ${q.received - q.distinct}, lost ${q.lost.length}${q.stillQueued ? ` (${q.stillQueued} of them still stored, unsent)` : ''}${q.misdelivered.length ? `, ${q.misdelivered.length} accepted by another company` : ''}${q.foreign ? `, ${q.foreign} unknown records` : ''}${q.timedOut ? '  [did not finish in time]' : ''}`);
     out.push(`  drain: ${q.distinct} records in ${(q.drainMs / 1000).toFixed(0)} s, ${(perRecord / REQUEST_WAIT_MS).toFixed(2)}× the ${REQUEST_WAIT_MS} ms wait per record (drain rate ${ratio(REQUEST_WAIT_MS, perRecord)} of one record per wait)`);
     out.push(`  median gap between two count requests: ${(q.medianGapMs / REQUEST_WAIT_MS).toFixed(2)}× the ${REQUEST_WAIT_MS} ms wait (answers held back ${q.delay} ms)`);
     out.push(`  disruptions: ${Object.entries(q.events).map(([k, n]) => `${k} ${n}`).join(', ')}; repairs ${q.repairs}`);
     const refused = Object.entries(q.refusedBy).map(([k, n]) => `${k} ×${n}`).join(', ');
     out.push(`  count requests ${q.attempts}, refused ${q.refusedAttempts}${refused ? ` (${refused})` : ''}, answers lost in flight ${q.answersLostInFlight}`);
+    for (const m of q.misdelivered) out.push(`  record ${m.flowUseId} of k2demo accepted by ${m.company}`);
     for (const d of q.duplicates) out.push(`  duplicate ${d.flowUseId}: ${d.kind} (${d.detail})`);
     if (q.lost.length) out.push(`  lost: ${q.lost.slice(0, 20).join(' ')}${q.lost.length > 20 ? ' …' : ''}`);
     if (q.pageErrors.length) out.push(`  page errors: ${q.pageErrors.slice(0, 3).join(' | ')}`);

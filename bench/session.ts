@@ -1,14 +1,18 @@
 // How the reliability run drives the app's sessions: the start of the app after a reload, a
-// sign-in (replacing the remembered login of the same company wipes the store), and a company
-// switch. Everything runs inside the page through its test hooks (window.__plexa).
+// sign-in on the sign-in page (replacing the remembered login of the same company wipes the
+// store), and a company switch. The page is reached through its test hooks (window.__plexa).
 import type { Page } from 'playwright';
+import { shellState } from '../server/seed';
 import type { StandIn } from '../server/standIn';
-import type { HostContext } from '../server/context';
-import { companyOf, configOf, shellState, userJson } from '../server/seed';
 
-export type DemoCompany = 'k2demo' | 'k1demo';
+export type DemoCompany = 'k2demo' | 'k1demo' | 'quvendem';
 
-const ACCOUNTS: Record<DemoCompany, string> = { k2demo: 'zhangsan', k1demo: 'lisi' };
+const ACCOUNTS: Record<DemoCompany, { username: string; isNew: boolean }> = {
+  k2demo: { username: 'zhangsan', isNew: true },
+  k1demo: { username: 'lisi', isNew: false },
+  quvendem: { username: 'sunqi', isNew: true },
+};
+const PASSWORD = 'demo1234';
 
 /** What the page holds of its session right now. */
 export interface SessionView {
@@ -20,7 +24,7 @@ export interface SessionView {
 }
 
 export interface SessionDriver {
-  /** What drives a sign-in and a company switch, for the report. */
+  /** What drives a sign-in, a company switch and the start, for the report. */
   describe(): { signIn: string; switch: string; startUp: string };
   /** What the app does when it starts; called after every load. */
   startUp(page: Page): Promise<void>;
@@ -37,115 +41,113 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const p = (window as any).__plexa;
-      return !!(p?.store?.isOpen && p.services && p.mainState && document.querySelector('ion-router-outlet .ion-page'));
+      return !!(p?.store?.isOpen && p.services && p.mainState && p.nav?.() && document.querySelector('ion-router-outlet .ion-page'));
     },
     undefined,
     { timeout: 60_000, polling: 50 },
   );
 }
 
-async function newToken(s: StandIn, company: DemoCompany): Promise<string> {
-  const r = await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company, username: ACCOUNTS[company] }) });
-  return ((await r.json()) as { data: { token: string } }).data.token;
+/**
+ * The app root's part of a start, for as long as the app has no root of its own: the
+ * generation flags from the stored configuration, every queued record's attempts back to 0,
+ * and a run of the queue when signed in.
+ */
+async function startUp(page: Page): Promise<void> {
+  await appReady(page);
+  await page.evaluate(() => {
+    const { ComponentsFunc, utils } = (window as any).__plexa.services;
+    const version: string = (window as any).__plexa.store.configByEnterpriseModel.platformVersion ?? 'K1V2.3.0';
+    const atLeast = (cur: string, target: string) => {
+      const key = (t: string) => (t.match(/[A-Z]/g) ?? [])[1] ?? '';
+      if (key(cur) === '' || key(cur) !== key(target)) return false;
+      const a = (cur.match(/\d+/g) ?? []).map(Number);
+      const b = (target.match(/\d+/g) ?? []).map(Number);
+      for (let i = 0; i < a.length && i < b.length; i++) if (a[i] !== b[i]) return a[i] > b[i];
+      return true;
+    };
+    utils.setIS_THAN_K1V_2_8_1(atLeast(version, 'K1V2.8.1'));
+    utils.setIS_THAN_K2V_1_0_0(atLeast(version, 'K2V1.0.0'));
+    ComponentsFunc.resetQueueAttempts();
+    if (utils.TOKEN !== '') ComponentsFunc.sealPlatformManageSeal();
+  });
 }
 
-/**
- * The app root's start (the reset of every queued record's attempts, then a run of the queue
- * when signed in), the sign-in's bookkeeping and the company switch, each written as its
- * screens will do it, for as long as the app has no such screens of its own.
- */
-export function standInDriver(s: StandIn, hostUrls: HostContext['urls']): SessionDriver {
-  const ctx = { role: 'company', generation: 'new', state: s.state, urls: hostUrls } as HostContext;
+/** Closes alerts left open (an expired-login dialog, say), which would cover the page. */
+async function closeAlerts(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-alert')].map((a) => (a as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
+}
+
+/** A sign-in as a person makes it, on the sign-in page; the captcha's code comes from the stand-in. */
+async function signInOnPage(page: Page, company: DemoCompany, directCompany: string): Promise<void> {
+  const { username, isNew } = ACCOUNTS[company];
+  await closeAlerts(page);
+  await page.evaluate(() => (window as any).__plexa.nav().pushNamedAndRemoveAll('login_page', {}));
+  const enterprise = page.getByPlaceholder('输入企业域');
+  await enterprise.waitFor({ state: 'visible', timeout: 15_000 });
+  await enterprise.fill(company);
+  await page.getByPlaceholder('请输入账号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD);
+  for (const label of ['记住密码', '已阅读并同意']) {
+    const box = page.locator('.login-page .login-check', { hasText: label });
+    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
+  }
+  const before: string | null = isNew ? await captchaId(directCompany) : null;
+  await page.locator('.login-page').getByRole('img', { name: '登录', exact: true }).click();
+  if (isNew) {
+    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
+    await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+    let code: string | null = null;
+    for (let i = 0; i < 100 && code === null; i++) {
+      const c = await captcha(directCompany);
+      if (c && c.id !== before) code = c.code;
+      else await page.waitForTimeout(100);
+    }
+    if (code === null) throw new Error('no captcha was issued');
+    await dialog.getByPlaceholder('请输入').fill(code);
+    await dialog.getByRole('button', { name: '验证' }).click();
+  }
+  await page.waitForFunction(() => location.pathname === '/' && !!document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden)'), undefined, { timeout: 20_000 });
+}
+
+async function captcha(directCompany: string): Promise<{ id: string; code: string } | null> {
+  const r = await fetch(`${directCompany}/_test/signIn/captcha`);
+  return ((await r.json()) as { data: { id: string; code: string } | null }).data;
+}
+const captchaId = async (directCompany: string) => (await captcha(directCompany))?.id ?? null;
+
+/** The company list page is not built yet; the switch goes through its function. */
+async function checkCompany(page: Page, company: DemoCompany): Promise<void> {
+  await closeAlerts(page);
+  await page.evaluate((company) => {
+    const p = (window as any).__plexa;
+    const entry = p.mainState.mainLoginDataLstModel.find((l: { company?: string }) => l.company === company);
+    if (!entry || !p.services.ComponentsFunc.checkCompany(entry, p.mainState)) throw new Error(`no switch to ${company}`);
+  }, company);
+}
+
+export function appDriver(s: StandIn, directCompany: string): SessionDriver {
   return {
     describe: () => ({
-      signIn: 'stand-in: the sign-in bookkeeping with clearStoreKeepingQueues()',
-      switch: 'stand-in: re-points the current login, then sealPlatformManageSeal()',
-      startUp: 'stand-in: resetQueueAttempts(), then sealPlatformManageSeal() when signed in',
+      signIn: 'the sign-in page (captcha code from the stand-in)',
+      switch: 'ComponentsFunc.checkCompany',
+      startUp: 'stand-in for the app root: resetQueueAttempts(), then sealPlatformManageSeal() when signed in',
     }),
-    async startUp(page) {
-      await appReady(page);
-      await page.evaluate(() => {
-        const { ComponentsFunc, utils } = (window as any).__plexa.services;
-        const version: string = (window as any).__plexa.store.configByEnterpriseModel.platformVersion ?? 'K1V2.3.0';
-        const atLeast = (cur: string, target: string) => {
-          const key = (t: string) => (t.match(/[A-Z]/g) ?? [])[1] ?? '';
-          if (key(cur) === '' || key(cur) !== key(target)) return false;
-          const a = (cur.match(/\d+/g) ?? []).map(Number);
-          const b = (target.match(/\d+/g) ?? []).map(Number);
-          for (let i = 0; i < a.length && i < b.length; i++) if (a[i] !== b[i]) return a[i] > b[i];
-          return true;
-        };
-        utils.setIS_THAN_K1V_2_8_1(atLeast(version, 'K1V2.8.1'));
-        utils.setIS_THAN_K2V_1_0_0(atLeast(version, 'K2V1.0.0'));
-        ComponentsFunc.resetQueueAttempts();
-        if (utils.TOKEN !== '') ComponentsFunc.sealPlatformManageSeal();
-      });
-    },
+    startUp,
     async signIn(page, company) {
-      const account = shellState(ctx).accounts.find((a) => a.company === company)!;
-      const c = companyOf(ctx, company)!;
-      const login = { token: await newToken(s, company), domain: company, user: userJson(account, c.generation) };
-      await page.evaluate(
-        ({ company, username, login, config }) => {
-          const p = (window as any).__plexa;
-          const { ComponentsFunc, utils, Api } = p.services;
-          const st = p.store;
-          const read = (k: string): any[] => (st.getStringList(k) ?? []).map((t: string) => JSON.parse(t));
-          const write = (k: string, list: unknown[]) => st.setStringList(k, list.map((e) => JSON.stringify(e)));
-          utils.setTOKEN(login.token);
-          st.setRaw('loginModel', JSON.stringify(login));
-          const entry = { configByEnterpriseModel: config, loginModel: login, company, username, isCurrent: true, type: utils.SOURCE_TYPE };
-          const list = read('mainLoginDataLstModel').map((e) => ({ ...e, isCurrent: false }));
-          if (list.some((e) => e.company === company)) {
-            const adList = st.getRaw('adList');
-            const creds = st.getRaw('remeberLoginDataLstModel');
-            const kept = list.filter((e) => e.company !== company);
-            ComponentsFunc.clearStoreKeepingQueues();
-            kept.push(entry);
-            if (adList !== undefined) st.setRaw('adList', adList);
-            write('mainLoginDataLstModel', kept);
-            st.setRaw('loginModel', JSON.stringify(login));
-            if (creds !== undefined) st.setRaw('remeberLoginDataLstModel', creds);
-          } else {
-            list.push(entry);
-            write('mainLoginDataLstModel', list);
-          }
-          st.setRaw('configByEnterpriseModel', JSON.stringify(config));
-          st.setInt('refreshTime', Date.now());
-          Api.applyConfig(st.configByEnterpriseModel);
-          const k2 = String(config.platformVersion).startsWith('K2');
-          utils.setIS_THAN_K1V_2_8_1(true);
-          utils.setIS_THAN_K2V_1_0_0(k2);
-          ComponentsFunc.sealPlatformManageSeal();
-        },
-        { company, username: ACCOUNTS[company], login, config: configOf(ctx, c) },
-      );
+      // A sign-in can be cut short by a navigation the app makes on its own (a login page
+      // opened after a refused request); a person would start again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await signInOnPage(page, company, directCompany);
+        } catch (e) {
+          if (attempt >= 3) throw e;
+        }
+      }
     },
-    async switchCompany(page, company) {
-      await page.evaluate((company) => {
-        const p = (window as any).__plexa;
-        const { ComponentsFunc, utils, Api } = p.services;
-        const st = p.store;
-        const list: any[] = (st.getStringList('mainLoginDataLstModel') ?? []).map((t: string) => JSON.parse(t));
-        const e = list.find((x) => x.company === company);
-        if (!e) throw new Error(`no remembered login of ${company}`);
-        utils.setTOKEN(e.loginModel?.token ?? '');
-        st.setRaw('loginModel', JSON.stringify(e.loginModel ?? {}));
-        st.setStringList(
-          'mainLoginDataLstModel',
-          list.map((x) => JSON.stringify({ ...x, isCurrent: x.company === company })),
-        );
-        st.setRaw('configByEnterpriseModel', JSON.stringify(e.configByEnterpriseModel ?? {}));
-        const c = st.configByEnterpriseModel;
-        if (!Api.applyConfig(c)) Api.HOST = '';
-        const k2 = String(c.platformVersion).startsWith('K2');
-        utils.setIS_THAN_K1V_2_8_1(true);
-        utils.setIS_THAN_K2V_1_0_0(k2);
-        ComponentsFunc.sealPlatformManageSeal();
-      }, company);
-    },
+    switchCompany: checkCompany,
     view: (page) => viewOf(page),
-    tokenValid: (token) => shellState(ctx).tokens.has(token),
+    tokenValid: (token) => shellState(s).tokens.has(token),
   };
 }
 

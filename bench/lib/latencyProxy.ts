@@ -9,6 +9,8 @@ export const COUNT_PATHS = new Set(['/api/v1/device/sealCt/seal', '/api/sealPlat
 export interface CountAttempt {
   /** Host label of this proxy. */
   host: string;
+  /** The company whose token the request carried, when the host knew the token. */
+  company?: string;
   path: string;
   flowUseId: number | null;
   state: number | null;
@@ -44,7 +46,7 @@ function field(body: Buffer, key: string): number | null {
   }
 }
 
-export async function latencyProxy(label: string, target: string, answerDelayMs: number, log: CountAttempt[]): Promise<Proxy> {
+export async function latencyProxy(label: string, target: string, answerDelayMs: number, log: CountAttempt[], companyOfToken: (token: string) => string | undefined): Promise<Proxy> {
   const t = new URL(target);
   const server = createServer((req, res) => {
     void (async () => {
@@ -52,6 +54,7 @@ export async function latencyProxy(label: string, target: string, answerDelayMs:
       const path = (req.url ?? '/').split('?')[0];
       const isCount = req.method === 'POST' && COUNT_PATHS.has(path);
       const sentAt = Date.now();
+      const company = isCount ? companyOfToken(String(req.headers.authorization ?? '')) : undefined;
       let gone = false;
       res.on('close', () => {
         if (!res.writableFinished) gone = true;
@@ -69,7 +72,7 @@ export async function latencyProxy(label: string, target: string, answerDelayMs:
             } catch {
               code = null;
             }
-            log.push({ host: label, path, flowUseId: field(body, 'flowUseId'), state: field(body, 'state'), sentAt, status: ur.statusCode ?? 0, code, answeredAt, delivered });
+            log.push({ host: label, company, path, flowUseId: field(body, 'flowUseId'), state: field(body, 'state'), sentAt, status: ur.statusCode ?? 0, code, answeredAt, delivered });
           }
           if (!delivered) return;
           res.writeHead(ur.statusCode ?? 502, ur.headers);
