@@ -2,7 +2,8 @@
 // for a while, as a phone network would, and logs every count request: when it arrived, what the
 // host answered, and whether the answer still reached the app or the page had gone by then.
 import { createServer, request, type IncomingMessage } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { listenLocal, type Served } from './staticServer';
 
 export const COUNT_PATHS = new Set(['/api/v1/device/sealCt/seal', '/api/sealPlatformManage/seal']);
 
@@ -23,11 +24,6 @@ export interface CountAttempt {
   delivered: boolean;
 }
 
-export interface Proxy {
-  url: string;
-  close(): Promise<void>;
-}
-
 function readAll(s: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
@@ -46,7 +42,7 @@ function field(body: Buffer, key: string): number | null {
   }
 }
 
-export async function latencyProxy(label: string, target: string, answerDelayMs: number, log: CountAttempt[], companyOfToken: (token: string) => string | undefined): Promise<Proxy> {
+export async function latencyProxy(label: string, target: string, answerDelayMs: number, log: CountAttempt[], companyOfToken: (token: string) => string | undefined): Promise<Served> {
   const t = new URL(target);
   const server = createServer((req, res) => {
     void (async () => {
@@ -102,14 +98,5 @@ export async function latencyProxy(label: string, target: string, answerDelayMs:
     up.on('error', drop);
     socket.on('error', drop);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenLocal(server);
 }

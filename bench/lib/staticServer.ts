@@ -1,7 +1,7 @@
 // Serves a built app from its folder on a free port of 127.0.0.1, with the single-page fallback
 // to index.html. No compression: the phone loads the bundle from local files.
 import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -42,6 +42,11 @@ export async function serveDir(root: string): Promise<Served> {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     createReadStream(file).pipe(res);
   });
+  return listenLocal(server);
+}
+
+/** Listens on a free port of 127.0.0.1; closing also drops the open connections. */
+export async function listenLocal(server: Server): Promise<Served> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
