@@ -282,7 +282,7 @@ export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
       medianGapMs: median(gaps),
       attempts: o.attempts.length,
       refusedAttempts: o.attempts.filter((a) => !ACCEPTED(a)).length,
-      refusedBy: tally(o.attempts.filter((a) => !ACCEPTED(a)).map((a) => `${a.host} host HTTP ${a.status}${a.status === 200 ? ` code ${String(a.code)}` : ''}`)),
+      refusedBy: tally(o.attempts.filter((a) => !ACCEPTED(a)).map((a) => `${a.host} host HTTP ${a.status}${a.status === 200 ? ` code ${String(a.code)} "${String(a.msg)}"` : ''}`)),
       answersLostInFlight: o.attempts.filter((a) => !a.delivered).length,
       events: counts,
       repairs,

@@ -19,6 +19,7 @@ export interface CountAttempt {
   /** HTTP status and envelope code the host answered with. */
   status: number;
   code: unknown;
+  msg: unknown;
   answeredAt: number;
   /** False when the page was gone before the answer could be handed back. */
   delivered: boolean;
@@ -62,13 +63,13 @@ export async function latencyProxy(label: string, target: string, answerDelayMs:
           if (isCount && answerDelayMs > 0) await new Promise((r) => setTimeout(r, answerDelayMs));
           const delivered = !gone && !res.destroyed;
           if (isCount) {
-            let code: unknown;
+            let env: { code?: unknown; msg?: unknown } = {};
             try {
-              code = (JSON.parse(answer.toString('utf8')) as { code?: unknown }).code;
+              env = JSON.parse(answer.toString('utf8')) as typeof env;
             } catch {
-              code = null;
+              // Not an envelope: the status tells.
             }
-            log.push({ host: label, company, path, flowUseId: field(body, 'flowUseId'), state: field(body, 'state'), sentAt, status: ur.statusCode ?? 0, code, answeredAt, delivered });
+            log.push({ host: label, company, path, flowUseId: field(body, 'flowUseId'), state: field(body, 'state'), sentAt, status: ur.statusCode ?? 0, code: env.code ?? null, msg: env.msg ?? null, answeredAt, delivered });
           }
           if (!delivered) return;
           res.writeHead(ur.statusCode ?? 502, ur.headers);
