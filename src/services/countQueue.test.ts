@@ -126,6 +126,34 @@ describe('stamp-count queue', () => {
     expect(stored()).toEqual([]);
   });
 
+  it.each([
+    ['an old-generation company', 'k1demo'],
+    ['a company on the same host', 'quvendem'],
+  ] as const)('a switch to %s during the wait before a send: nothing leaves, no attempt is counted, the record goes once its company is back', async (_c, other) => {
+    await fetch(`${t.s.urls.company}/_test/uploads/reset`, { method: 'POST' });
+    queue(count(1));
+    sealPlatformManageSeal();
+    // Within the facade's 500 ms wait, the app moves to another company.
+    if (other === 'k1demo') signIn('k1demo');
+    else {
+      const token = await t.s.token('quvendem', 'sunqi');
+      utils.setTOKEN(token);
+      Store.setRecordList('mainLoginDataLstModel', [Object.assign(new MainLoginDataModel(), { company: 'quvendem', type: 'offcial', isCurrent: true })]);
+    }
+    await idle();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await sent()).toEqual([]);
+    expect(await sent(SEAL_COUNT_PATH.old)).toEqual([]);
+    expect(stored()).toEqual(['1:null']);
+    signIn('k2demo');
+    sealPlatformManageSeal();
+    await idle();
+    expect(await sentIds()).toEqual(['1:null']);
+    expect(stored()).toEqual([]);
+    const accepted = (await (await fetch(`${t.s.urls.company}/_test/uploads/counts`)).json()).data as Array<{ company: string }>;
+    expect(accepted.map((c) => c.company)).toEqual(['k2demo']);
+  });
+
   it('records of another company are held back untouched until it is signed in', async () => {
     signIn('k1demo');
     queue(count(5));

@@ -5,6 +5,7 @@
 // step reads it afresh, so records appended during a send go out in the same run.
 import { v4 } from 'uuid';
 import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../seal-use/queueModels';
+import { Api } from '../shell/Api';
 import { H } from '../shell/H';
 import { MainLoginDataModel } from '../shell/loginModels';
 import { EFListE, Store } from '../shell/Store';
@@ -105,6 +106,12 @@ function step(): void {
 
 function send(r: UseSealCountModel): void {
   const id = r.queueId;
+  // The request leaves after the facade's wait. A company switch or sign-in meanwhile would
+  // hand the record to another company's server, so it must still go with this token to this
+  // address; otherwise it stays queued, without an attempt counted, for its own company.
+  const token = utils.TOKEN;
+  const host = Api.HOST;
+  const sameSession = () => utils.TOKEN === token && Api.HOST === host;
   const next = (work: () => void) => {
     try {
       work();
@@ -125,7 +132,8 @@ function send(r: UseSealCountModel): void {
     {
       params: r.toBody(),
       type: 'DefaultModel',
-      errorCallBack: () => next(() => _resetCountList(id)),
+      stillWanted: sameSession,
+      errorCallBack: () => next(() => (sameSession() ? _resetCountList(id) : step())),
     },
   );
 }

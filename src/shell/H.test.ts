@@ -5,7 +5,7 @@ import { ownStandIn, recordingNavigator, recordingOverlays } from '../test/node/
 import { Api, TOBRIN_HOST } from './Api';
 import { ConfigByEnterpriseModel, Departments, LoginModel, User } from './loginModels';
 import { GlobalKeys } from './GlobalKeys';
-import { CONFIG_PATH, H } from './H';
+import { CONFIG_PATH, H, NOT_SENT } from './H';
 import type { ModelName } from './EntityFactory';
 import { DefaultModel, type ErrorData, type ResultData } from './results';
 import { Store } from './Store';
@@ -86,6 +86,20 @@ describe('timing', () => {
     await p;
     const [r] = await s.requests('/api/probe/timing');
     expect(r.at - t0).toBeGreaterThanOrEqual(490);
+  });
+});
+
+describe('withdrawn requests', () => {
+  it('a request its caller no longer wants when the wait is over is not sent; the error callback hears of it', async () => {
+    let wanted = true;
+    const p = call('post', '/api/probe/w', { isPrepare: true, params: { a: 1 }, stillWanted: () => wanted });
+    wanted = false;
+    const o = await p;
+    expect(o.err?.message).toBe(NOT_SENT);
+    expect(overlays.loadingShowing).toBe(false);
+    expect(await s.requests('/api/probe/w')).toEqual([]);
+    await call('post', '/api/probe/w', { params: { a: 2 }, stillWanted: () => true });
+    expect(await s.requests('/api/probe/w')).toHaveLength(1);
   });
 });
 

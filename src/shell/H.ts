@@ -37,6 +37,11 @@ export interface BaseOptions<N extends ModelName> {
   params?: unknown;
   errorCallBack?: Failure;
   isPrepare?: boolean;
+  /**
+   * Asked when the request is about to leave, after the wait; when it answers false nothing is
+   * sent and the error callback receives NOT_SENT.
+   */
+  stillWanted?: () => boolean;
 }
 export interface GetOptions<N extends ModelName> extends BaseOptions<N> {
   ifErrorNeedToLogin?: boolean;
@@ -61,7 +66,11 @@ interface Call {
   ifErrorNeedToLogin: boolean;
   op?: ReplacementOptions;
   onSendProgress?: (sent: number, total: number) => void;
+  stillWanted?: () => boolean;
 }
+
+/** The error text of a request its caller withdrew before it left. */
+export const NOT_SENT = 'not sent';
 
 /** Adds the request log (secrets redacted) to a client. */
 export function addStartHttpInterceptor(client: AxiosInstance): void {
@@ -178,6 +187,7 @@ export class H {
       ifErrorNeedToLogin: o.ifErrorNeedToLogin ?? true,
       op: o.op,
       onSendProgress: o.onSendProgress,
+      stillWanted: o.stillWanted,
     };
   }
 
@@ -219,6 +229,11 @@ export class H {
       errorCalled = true;
       call.errorCallBack!(e);
     };
+    if (call.stillWanted && !call.stillWanted()) {
+      if (isPrepare) GlobalKeys.overlays.dismissLoading();
+      if (call.errorCallBack) fail(new ErrorData(NOT_SENT, response));
+      return;
+    }
     try {
       const cfg: AxiosRequestConfig = {
         url,

@@ -1,0 +1,210 @@
+// `npm run bench`: bundle and start-up against a blank Ionic React app, the stamp-count queue
+// under reloads, sign-ins and company switches, and the region table. Prints one table.
+//
+//   --records N        stamp counts to queue (1000)
+//   --loads N          cold loads of each app (7, at least 5)
+//   --region-samples N fresh Node processes for the region table (15)
+//   --seed N           seed of the disruption schedule (random; printed)
+//   --only a,b         any of bundle, queue, region
+//   --serial           run the queue after the other parts rather than alongside them
+//   --answer-delay MS  how long the proxy holds back each count answer (30)
+//   --first-screen P   path of this app's first screen for a new user
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { shellState } from '../server/seed';
+import { startStandIn } from '../server/standIn';
+import { PROJECT, viteBuild } from './lib/build';
+import { CHROMIUM, launch } from './lib/browser';
+import { latencyProxy, type CountAttempt } from './lib/latencyProxy';
+import { serveDir } from './lib/staticServer';
+import { kB, ms, ratio } from './lib/stats';
+import { queueRun, type QueueFigures } from './queue';
+import { regionBench, type RegionFigures } from './region';
+import { appDriver } from './session';
+import { buildBlank, buildProject, bundleFigures, startupRace, type BundleFigures, type StartupFigures } from './startup';
+
+const REQUEST_WAIT_MS = 500;
+
+const { values: args } = parseArgs({
+  options: {
+    records: { type: 'string', default: '1000' },
+    loads: { type: 'string', default: '7' },
+    'region-samples': { type: 'string', default: '15' },
+    seed: { type: 'string' },
+    only: { type: 'string', default: 'bundle,queue,region' },
+    serial: { type: 'boolean', default: false },
+    'answer-delay': { type: 'string', default: '30' },
+    // The first screen a new user sees.
+    'first-screen': { type: 'string', default: '/login_page' },
+  },
+});
+const only = new Set(args.only!.split(','));
+const records = Number(args.records);
+const loads = Math.max(5, Number(args.loads));
+const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
+const FIRST_SCREEN = args['first-screen']!;
+const began = Date.now();
+const log = (line: string) => console.error(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+
+const tmp = mkdtempSync(join(tmpdir(), 'seal-bench-'));
+const cleanups: Array<() => Promise<void>> = [];
+
+/**
+ * The test build's settings that name the stand-in's fixed test ports, moved to the ports of
+ * this run's own stand-in, so that end-to-end runs elsewhere on the machine are not disturbed.
+ */
+function ownPorts(direct: Record<'company' | 'offcial' | 'demonstration' | 'companyOld', string>): Record<string, string> {
+  const byPort: Record<string, string> = { '7910': direct.company, '7911': direct.offcial, '7912': direct.demonstration, '7913': direct.companyOld };
+  const env: Record<string, string> = {};
+  for (const line of readFileSync(join(PROJECT, '.env.test'), 'utf8').split('\n')) {
+    const m = /^(VITE_\w+)=(https?|wss?):\/\/127\.0\.0\.1:(791[0-3])(.*)$/.exec(line.trim());
+    if (!m) continue;
+    const host = new URL(byPort[m[3]]);
+    env[m[1]] = `${m[2]}://${host.host}${m[4]}`;
+  }
+  return env;
+}
+
+async function prepareQueue() {
+  const standIn = await startStandIn({ basePort: 0, mode: 'test' });
+  cleanups.push(() => standIn.close());
+  const direct = { ...standIn.urls };
+  const attempts: CountAttempt[] = [];
+  const delay = Number(args['answer-delay']);
+  const companyOfToken = (t: string) => shellState(standIn).tokens.get(t)?.company;
+  const pNew = await latencyProxy('new-generation', direct.company, delay, attempts, companyOfToken);
+  const pOld = await latencyProxy('old-generation', direct.companyOld, delay, attempts, companyOfToken);
+  cleanups.push(() => pNew.close(), () => pOld.close());
+  // The enterprise configurations the stand-in hands out now name the proxies.
+  standIn.urls.company = pNew.url;
+  standIn.urls.companyOld = pOld.url;
+  const dist = join(tmp, 'queue-dist');
+  await viteBuild({ root: PROJECT, outDir: dist, mode: 'test', env: ownPorts(direct) });
+  const served = await serveDir(dist);
+  cleanups.push(() => served.close());
+  return { standIn, direct, attempts, appCompany: pNew.url, appUrl: served.url, delay };
+}
+
+interface Results {
+  bundle?: { blank: BundleFigures; app: BundleFigures; start: StartupFigures[] };
+  region?: RegionFigures;
+  queue?: QueueFigures & { driver: ReturnType<ReturnType<typeof appDriver>['describe']>; delay: number };
+}
+
+async function main(): Promise<Results> {
+  const results: Results = {};
+  log(`building in ${tmp}`);
+  const [apps, queueSetup] = await Promise.all([
+    only.has('bundle') ? Promise.all([buildProject(tmp, FIRST_SCREEN), buildBlank(tmp)]) : undefined,
+    only.has('queue') ? prepareQueue() : undefined,
+  ]);
+  const browser = await launch();
+  cleanups.unshift(() => browser.close());
+
+  const runQueue = async () => {
+    if (!queueSetup) return;
+    const driver = appDriver(queueSetup.standIn, queueSetup.direct.company);
+    const q = await queueRun({
+      browser,
+      standIn: queueSetup.standIn,
+      directCompany: queueSetup.direct.company,
+      appCompany: queueSetup.appCompany,
+      appUrl: queueSetup.appUrl,
+      attempts: queueSetup.attempts,
+      driver,
+      records,
+      home: 'k2demo',
+      // A new-generation company on the same host first, then one of the old generation.
+      away: ['quvendem', 'k1demo'],
+      seed,
+      requestWaitMs: REQUEST_WAIT_MS,
+      log,
+    });
+    results.queue = { ...q, driver: driver.describe(), delay: queueSetup.delay };
+    log('queue: done');
+  };
+  const runOthers = async () => {
+    if (apps) {
+      const [app, blank] = apps;
+      log(`start-up: ${loads} cold loads of each app`);
+      const start = await startupRace(browser, [app, blank], loads);
+      results.bundle = { app: bundleFigures(app), blank: bundleFigures(blank), start };
+      log('start-up: done');
+    }
+    if (only.has('region')) {
+      log('region table: cold module loads');
+      results.region = await regionBench(tmp, Number(args['region-samples']));
+      log('region table: done');
+    }
+  };
+  if (args.serial) {
+    await runOthers();
+    await runQueue();
+  } else {
+    await Promise.all([runQueue(), runOthers()]);
+  }
+  return results;
+}
+
+function table(r: Results): string {
+  const rows: string[][] = [];
+  const out: string[] = [];
+  const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  out.push(`Benchmark, one run on this machine (${when} UTC, ${CHROMIUM}; total ${((Date.now() - began) / 60000).toFixed(1)} min)`);
+  if (r.bundle) {
+    const [app, blank] = r.bundle.start;
+    rows.push(['figure', 'this app', 'blank Ionic app', 'ratio']);
+    rows.push(['gzip JS of the initial route (entry and its static imports)', kB(r.bundle.app.initialGzip), kB(r.bundle.blank.initialGzip), ratio(r.bundle.app.initialGzip, r.bundle.blank.initialGzip)]);
+    rows.push([`first screen interactive, median of ${app.samples.length} cold loads, 4× CPU`, ms(app.interactive), ms(blank.interactive), ratio(app.interactive, blank.interactive)]);
+    rows.push(['gzip JS loaded by then (median)', kB(app.loadedGzip), kB(blank.loadedGzip), ratio(app.loadedGzip, blank.loadedGzip)]);
+    const w = rows[0].map((_, i) => Math.max(...rows.map((row) => width(row[i]))));
+    out.push('', 'Bundle and start-up (390×844, headless Chromium)');
+    for (const row of rows) out.push('  ' + row.map((c, i) => pad(c, w[i], i > 0)).join('   '));
+    for (const [name, f] of [['this app', app], ['blank app', blank]] as const) if (f.error) out.push(`  ${name} not measured: ${f.error}`);
+    out.push(`  first control: ${app.control} (this app, ${FIRST_SCREEN}), ${blank.control} (blank app); samples ms: app ${app.samples.map((x) => x.toFixed(0)).join(' ')}; blank ${blank.samples.map((x) => x.toFixed(0)).join(' ')}`);
+  }
+  if (r.queue) {
+    const q = r.queue;
+    const perRecord = q.drainMs / Math.max(1, q.distinct);
+    out.push('', `Stamp-count queue under reloads, sign-ins and company switches (seed ${q.seed})`);
+    out.push(`  queued ${q.queued}, received ${q.received}, distinct ${q.distinct}, duplicates ${q.received - q.distinct}, lost ${q.lost.length}${q.stillQueued ? ` (${q.stillQueued} of them still stored, unsent)` : ''}${q.misdelivered.length ? `, ${q.misdelivered.length} accepted by another company` : ''}${q.foreign ? `, ${q.foreign} unknown records` : ''}${q.timedOut ? '  [did not finish in time]' : ''}`);
+    out.push(`  drain: ${q.distinct} records in ${(q.drainMs / 1000).toFixed(0)} s, ${(perRecord / REQUEST_WAIT_MS).toFixed(2)}× the ${REQUEST_WAIT_MS} ms wait per record (drain rate ${ratio(REQUEST_WAIT_MS, perRecord)} of one record per wait)`);
+    out.push(`  median gap between two count requests: ${(q.medianGapMs / REQUEST_WAIT_MS).toFixed(2)}× the ${REQUEST_WAIT_MS} ms wait (answers held back ${q.delay} ms)`);
+    out.push(`  disruptions: ${Object.entries(q.events).map(([k, n]) => `${k} ${n}`).join(', ')}; repairs ${q.repairs}`);
+    const refused = Object.entries(q.refusedBy).map(([k, n]) => `${k} ×${n}`).join(', ');
+    out.push(`  count requests ${q.attempts}, refused ${q.refusedAttempts}${refused ? ` (${refused})` : ''}, answers lost in flight ${q.answersLostInFlight}`);
+    for (const m of q.misdelivered) out.push(`  record ${m.flowUseId} of k2demo accepted by ${m.company}`);
+    for (const d of q.duplicates) out.push(`  duplicate ${d.flowUseId}: ${d.kind} (${d.detail})`);
+    if (q.lost.length) out.push(`  lost: ${q.lost.slice(0, 20).join(' ')}${q.lost.length > 20 ? ' …' : ''}`);
+    if (q.pageErrors.length) out.push(`  page errors: ${q.pageErrors.slice(0, 3).join(' | ')}`);
+    out.push(`  sign-in: ${q.driver.signIn}; switch: ${q.driver.switch}; start: ${q.driver.startUp}`);
+  }
+  if (r.region) {
+    const g = r.region;
+    out.push('', `Region table (median of ${g.samples} fresh Node processes)`);
+    out.push(`  first read of CITY_SOURCE_MODEL: ${ms(g.firstRead)} = ${ratio(g.firstRead, g.jsonParse)} a plain JSON.parse of the same table (${ms(g.jsonParse)})`);
+    out.push(`    module load ${ms(g.load)}, building the 3,276 models ${ms(g.build)}; a later read returns the kept list (${(g.again * 1000).toFixed(1)} µs)`);
+    out.push(`  heap held by the parsed table: ${kB(g.tableHeap)} = ${ratio(g.tableHeap, g.jsonBytes)} its JSON text (${kB(g.jsonBytes)}); the loaded module itself ${kB(g.moduleHeap)}`);
+  }
+  return out.join('\n');
+}
+
+const width = (s: string) => [...s].length;
+const pad = (s: string, n: number, right: boolean) => (right ? ' '.repeat(n - width(s)) + s : s + ' '.repeat(n - width(s)));
+
+let code = 0;
+try {
+  const r = await main();
+  console.log(table(r));
+  if (r.bundle?.start.some((f) => f.error)) code = 1;
+  if (r.queue && (r.queue.lost.length > 0 || r.queue.duplicates.some((d) => d.kind === 'unexplained'))) code = 1;
+} catch (e) {
+  console.error(e);
+  code = 1;
+} finally {
+  for (const c of cleanups) await c().catch(() => undefined);
+  rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(code);
