@@ -22,6 +22,7 @@ export function NavigatorHost() {
     () =>
       new RouterNavigator({
         push: (p) => latest.current.push(p, 'forward', 'push'),
+        replace: (p) => latest.current.push(p, 'forward', 'replace'),
         back: () => latest.current.goBack(),
         root: (p) => {
           // the dialogs over the old stack go with it
