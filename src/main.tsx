@@ -46,4 +46,5 @@ if (config.testHooks) {
   void import('./maps/testHooks').then((m) => m.install());
   void import('./shell/testHooks').then((m) => m.install());
   void import('./services/testHooks').then((m) => m.install());
+  void import('./ui/testHooks').then((m) => m.install());
 }

@@ -28,6 +28,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { seededPhotos } from '../fixtures/photos';
 import { shellState } from '../seed';
 
 interface FilePart {
@@ -69,6 +70,11 @@ function uploadState(ctx: HostContext): UploadState {
   return ctx.state.uploads as UploadState;
 }
 
+/** A file of the file host by its path ("/files/x.pdf"), with its content type. */
+export function hostedFile(ctx: HostContext, path: string): { filename: string; type: string; bytes: Buffer } | undefined {
+  return uploadState(ctx).files.get(path);
+}
+
 function seededFiles(): Map<string, Stored> {
   const pdf = Buffer.from(
     '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
@@ -79,6 +85,7 @@ function seededFiles(): Map<string, Stored> {
   const files: Array<[string, Buffer, string]> = [
     ['/files/seal-guide.pdf', pdf, 'application/pdf'],
     ['/files/notice.txt', text, 'text/plain; charset=utf-8'],
+    ...seededPhotos(),
   ];
   return new Map(
     files.map(([path, bytes, type], i) => [path, { id: 9000 + i, kind: 'seed', path, filename: path.slice(path.lastIndexOf('/') + 1), size: bytes.length, fields: [], company: null, bytes, type }]),

@@ -3,3 +3,4 @@ export * from './countQueue';
 export * from './transfers';
 export * from './dictionaries';
 export * from './im';
+export * from './permissionFlows';

@@ -1,17 +1,27 @@
 // Navigation, dialogs, toasts and the loading overlay for code without a screen (the HTTP
 // facade, push routing, queues). The app root registers the navigator; the overlays default to
 // the Ionic controllers and can be replaced (tests in Node use a recording implementation).
+import type { AnimationBuilder } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 
 export type RouteArgs = Record<string, unknown>;
+
+export interface PushOptions {
+  /** The page's own transition in and out (the photo viewers fade). */
+  animation?: AnimationBuilder;
+}
 
 export interface NavigatorState {
   /** Pushes the named route; resolves with what the page pops with (undefined when removed). */
   pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined>;
   /** Pushes a page component with its props; resolves like `pushNamed`. */
+<<<<<<< HEAD
   pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined>;
   /** Puts a page component in place of the top page; a navigator without it pushes instead. */
   pushReplacementPage?<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined>;
+=======
+  pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<R | undefined>;
+>>>>>>> main
   /** Replaces the whole stack with the named route. */
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void;
   /** Leaves the top page, handing `result` to whoever pushed it. */
@@ -63,7 +73,11 @@ function ionicOverlays(): Overlays {
       loadingWanted = true;
       void ionic().then(async (m) => {
         const l = await m.createLoading(message);
-        if (!loadingWanted) return;
+        // Dismissed before it could show: the created element goes again.
+        if (!loadingWanted) {
+          l.remove();
+          return;
+        }
         loading = l;
         await l.present();
         if (!loadingWanted) void l.dismiss();

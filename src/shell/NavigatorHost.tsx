@@ -21,7 +21,8 @@ export function NavigatorHost() {
   const nav = useMemo(
     () =>
       new RouterNavigator({
-        push: (p) => latest.current.push(p, 'forward', 'push'),
+        // A page's own animation also plays when it is left.
+        push: (p, animation) => latest.current.push(p, 'forward', 'push', undefined, animation),
         replace: (p) => latest.current.push(p, 'forward', 'replace'),
         back: () => latest.current.goBack(),
         root: (p) => {

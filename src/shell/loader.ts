@@ -45,7 +45,12 @@ export function base64Utf8(text: string): string {
   return btoa(bin);
 }
 
-async function prepareFolders(): Promise<void> {
+/**
+ * Names the picture and download folders, creates the missing ones and points `utils.PIC_PATH`
+ * and `utils.DL_PATH` at them. The start-up runs it, and the storage permission flow again once
+ * the permission is usable (the Android download folder needs it).
+ */
+export async function prepareFolders(failed: (step: string, e: unknown) => void = stepFailed): Promise<void> {
   const fs = files();
   let documents = '';
   let support = '';
@@ -53,7 +58,7 @@ async function prepareFolders(): Promise<void> {
     documents = await fs.documentsDir();
     support = await fs.supportDir();
   } catch (e) {
-    stepFailed('folders', e);
+    failed('folders', e);
   }
   const picture = support === '' ? '' : `${support}/picture`;
   const download = PlatformInfo.isAndroid ? ANDROID_DOWNLOAD_DIR : documents === '' ? '' : `${documents}/download`;
@@ -63,7 +68,7 @@ async function prepareFolders(): Promise<void> {
     if (!pictureThere) await fs.mkdir(picture);
     if (!downloadThere) await fs.mkdir(download);
   } catch (e) {
-    stepFailed('folders', e);
+    failed('folders', e);
   }
   utils.setPIC_PATH(picture);
   utils.setDL_PATH(download);

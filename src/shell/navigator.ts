@@ -2,7 +2,7 @@
 // props, and results handed back on pop. Route paths are "/<name>/<entry id>"; the entry id
 // keys the arguments (or the page and props) in memory, so each view reads its own.
 import type { ComponentType } from 'react';
-import type { NavigatorState, RouteArgs } from './GlobalKeys';
+import type { NavigatorState, PushOptions, RouteArgs } from './GlobalKeys';
 
 /** Told of the navigator's pushes and pops, by route key ("/" or the entry id). */
 export interface NavigatorObserver {
@@ -12,7 +12,7 @@ export interface NavigatorObserver {
 
 /** What the navigator needs of the router (Ionic's router in the app, a fake in tests). */
 export interface RouterPort {
-  push(path: string): void;
+  push(path: string, animation?: PushOptions['animation']): void;
   /** Shows the path in place of the current one in the history. */
   replace(path: string): void;
   back(): void;
@@ -59,12 +59,12 @@ export class RouterNavigator implements NavigatorState {
     return entry;
   }
 
-  private push<R>(e: Omit<NavEntry, 'id'>): Promise<R | undefined> {
+  private push<R>(e: Omit<NavEntry, 'id'>, options?: PushOptions): Promise<R | undefined> {
     const entry = this.add(e);
     return new Promise<R | undefined>((resolve) => {
       const previous = this.topKey();
       this.stack.push({ entry, resolve: resolve as (v: unknown) => void });
-      this.router.push(`/${entry.name}/${entry.id}`);
+      this.router.push(`/${entry.name}/${entry.id}`, options?.animation);
       this.observer?.didPush(entry.id, previous);
     });
   }
@@ -73,8 +73,8 @@ export class RouterNavigator implements NavigatorState {
     return this.push<R>({ name, args });
   }
 
-  pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined> {
-    return this.push<R>({ name: PAGE_ROUTE, component, props });
+  pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<R | undefined> {
+    return this.push<R>({ name: PAGE_ROUTE, component, props }, options);
   }
 
   pushReplacementPage<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined> {
