@@ -5,7 +5,10 @@ import { PoiListPage } from '../maps/PoiListPage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
+import { ADPage } from './ADPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
+import { PrivacyPage } from './PrivacyPage';
+import { UserPage } from './UserPage';
 
 function StartPage() {
   return (
@@ -50,6 +53,9 @@ export function App() {
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('filePreview_page', <FilePreviewPage />)}
+          {namedRoute('privacy_page', <PrivacyPage />)}
+          {namedRoute('user_page', <UserPage />)}
+          {namedRoute('ad_page', <ADPage flag={false} />)}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const hooks = (page: Page) => page.evaluate(() => Object.keys((window as any).__plexa ?? {}));
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/qr-docs-${name}.png` });
+
+/** Pages of the router outlet (Ionic keeps the pages below the top one in the DOM, hidden). */
+const PAGES = 'ion-router-outlet > .ion-page';
+
+async function start(page: Page) {
+  await page.goto('/');
+  await expect.poll(() => hooks(page)).toContain('adverts');
+  await expect.poll(() => page.evaluate(() => (window as any).__plexa.nav() !== null)).toBe(true);
+  await expect(page.locator(PAGES)).toHaveCount(1);
+}
+
+const top = (page: Page) => page.locator(`${PAGES}:not(.ion-page-hidden)`).last();
+/** Waits until the pages stand still: `pages` in the outlet, only the top one shown. */
+async function settled(page: Page, pages: number) {
+  await expect(page.locator(PAGES)).toHaveCount(pages);
+  await expect(page.locator(`${PAGES}:not(.ion-page-hidden)`)).toHaveCount(1);
+  await page.waitForTimeout(150);
+}
+async function pushNamed(page: Page, name: string) {
+  await page.evaluate((n) => void (window as any).__plexa.nav().pushNamed(n), name);
+  await settled(page, 2);
+}
+async function back(page: Page) {
+  await page.evaluate(() => (window as any).__plexa.nav().pop());
+  await settled(page, 1);
+  await expect(page.getByText('正在启动…')).toBeVisible();
+}
+
+test('the privacy policy and the user agreement show our own documents under the blue bar', async ({ page }) => {
+  await start(page);
+  for (const [route, title, section, name] of [
+    ['privacy_page', '隐私政策', '二、我们收集哪些信息', 'privacy'],
+    ['user_page', '用户协议', '三、使用规范', 'agreement'],
+  ]) {
+    await pushNamed(page, route);
+    const p = top(page);
+    await expect(p.locator('.qev-appbar-title')).toHaveText(title);
+    const doc = p.frameLocator('iframe.qev-webview');
+    await expect(doc.getByRole('heading', { name: section })).toBeVisible();
+    // Our documents run no scripts and have no access to the app.
+    await expect(p.locator('iframe.qev-webview')).toHaveAttribute('sandbox', '');
+    await page.waitForTimeout(400);
+    await shot(page, name);
+    await back(page);
+  }
+});
+
+test('advert targets: a web address outside the app, HTML text and web addresses in the advert page', async ({ page }) => {
+  await start(page);
+  await pushNamed(page, 'ad_page');
+  let p = top(page);
+  await expect(p.locator('.qev-appbar-title')).toHaveText('Tobrin资讯');
+  await expect(p.locator('iframe.web-page-frame')).toHaveAttribute('src', 'about:blank');
+  await back(page);
+
+  await page.evaluate(() => (window as any).__plexa.adverts.Splash.navigatorOther(2, '春季新品', '<h2>春季新品发布</h2><p>智能印章第三代，四月上市。</p>'));
+  await settled(page, 2);
+  p = top(page);
+  await expect(p.locator('.qev-appbar-title')).toHaveText('春季新品');
+  await expect(p.frameLocator('iframe.web-page-frame').getByText('智能印章第三代，四月上市。')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'advert-html');
+  await back(page);
+
+  const opened = await page.evaluate(async () => {
+    const { Splash, UrlLauncher } = (window as any).__plexa.adverts;
+    window.open = () => null;
+    await Splash.navigatorOther(undefined, '广告', 'https://ads.example.com/spring');
+    await Splash.navigatorOther(1, '广告', 'tel:10086');
+    await Splash.navigatorOther(3, '广告', 'javascript:alert(1)');
+    return UrlLauncher.webOpened();
+  });
+  expect(opened).toEqual(['https://ads.example.com/spring']);
+  await settled(page, 2);
+  p = top(page);
+  await expect(p.locator('.qev-appbar-title')).toHaveText('广告');
+  await expect(p.locator('iframe.web-page-frame')).toHaveAttribute('src', 'about:blank');
+});
+
+test('scanned codes: a cabinet code takes the scanner\'s place; another company\'s code asks to switch', async ({ page }) => {
+  await start(page);
+  await page.evaluate(async () => {
+    const p = (window as any).__plexa;
+    const entry = (company: string, isCurrent: boolean, name: string, fullName: string) => ({
+      loginModel: { token: `tk-${company}`, domain: company, user: { id: 1, fullName, full_name: fullName, username: fullName } },
+      configByEnterpriseModel: { name, serverApi: 'http://127.0.0.1:7913' },
+      company,
+      isCurrent,
+      type: 'demonstration',
+      username: fullName,
+    });
+    // A list of records is stored as a list of their JSON texts.
+    const list = [entry('k2demo', true, '新版演示企业', '张三'), entry('k1demo', false, '旧版演示企业', '李四')];
+    p.store.setRaw('mainLoginDataLstModel', JSON.stringify(list.map((e) => JSON.stringify(e))));
+    await p.store.flush();
+  });
+  const scan = (payload: object) =>
+    page.evaluate(async (pl) => {
+      const { utils } = (window as any).__plexa.services;
+      await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify(pl))}`);
+    }, payload);
+
+  // The privacy page stands in for the scanner.
+  await pushNamed(page, 'privacy_page');
+  await expect(top(page).locator('.qev-appbar-title')).toHaveText('隐私政策');
+  await scan({ type: 'take', id: 'CAB-01', enterprise: 'k2demo' });
+  await expect(top(page).locator('.qev-appbar-title')).toHaveText('扫码取章');
+  await expect(top(page).getByText('deviceCode：CAB-01')).toBeVisible();
+  await settled(page, 2);
+  await back(page);
+
+  await pushNamed(page, 'privacy_page');
+  await scan({ type: 'flow', flowId: 12, enterprise: 'k1demo' });
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText('需要切换至旧版演示企业(企业域：k1demo)下的李四的账号')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'switch-dialog');
+  await alert.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '取消');
+  await expect(top(page).locator('.qev-appbar-title')).toHaveText('隐私政策');
+
+  await page.evaluate(() => (window as any).__plexa.services.utils.scanqr('tobrinseal://bm90IGEgY29kZQ=='));
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '二维码错误，请更换Zelnar系统二维码!');
+  await expect(top(page).locator('.qev-appbar-title')).toHaveText('隐私政策');
+});
