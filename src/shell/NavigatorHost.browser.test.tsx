@@ -1,5 +1,6 @@
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
 import { expect, it, vi } from 'vitest';
@@ -39,20 +40,24 @@ function Home() {
   );
 }
 
-it('pushes named routes with arguments and pages with props, hands back results, replaces the stack', async () => {
-  const screen = await render(
+/** The app's router with the navigator, "/" and the given named routes. */
+function renderRoutes(named: ReactElement[] = []) {
+  return render(
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorHost />
         <IonRouterOutlet>
           <Route path="/" element={<Home />} />
-          {namedRoute('echo_page', <Echo />)}
-          {namedRoute('login_page', <Card label="login" />)}
+          {named}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>,
   );
+}
+
+it('pushes named routes with arguments and pages with props, hands back results, replaces the stack', async () => {
+  const screen = await renderRoutes([...namedRoute('echo_page', <Echo />), ...namedRoute('login_page', <Card label="login" />)]);
   await expect.element(screen.getByText('home')).toBeVisible();
   const nav = GlobalKeys.navigatorKey.currentState!;
 
@@ -74,17 +79,7 @@ it('pushes named routes with arguments and pages with props, hands back results,
 
 it('puts a page in place of the top one: back then skips the replaced page', async () => {
   history.replaceState(null, '', '/');
-  const screen = await render(
-    <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <NavigatorHost />
-        <IonRouterOutlet>
-          <Route path="/" element={<Home />} />
-          {pushedPageRoute()}
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>,
-  );
+  const screen = await renderRoutes();
   await expect.element(screen.getByText('home')).toBeVisible();
   const nav = GlobalKeys.navigatorKey.currentState!;
   const scanner = nav.pushPage(Card, { label: 'scanner' });
