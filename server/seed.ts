@@ -99,3 +99,9 @@ export function userJson(a: Account, generation: Generation) {
     ? { ...common, createdAt: '2023-06-01 09:00:00', fullName: a.fullName }
     : { ...common, created_at: '2023-06-01 09:00:00', full_name: a.fullName };
 }
+
+/** The account whose token a request carries (the guard has checked it on the company hosts). */
+export function accountOfRequest(ctx: Pick<HostContext, 'state'>, req: { headers: Record<string, string | string[] | undefined> }): Account | undefined {
+  const auth = req.headers.authorization;
+  return typeof auth === 'string' ? shellState(ctx).tokens.get(auth) : undefined;
+}

@@ -48,6 +48,8 @@ export const config = {
   offlineCheckRule: setting('VITE_OFFLINE_CHECK_RULE', 'iso7064-mod97-10'),
   /** Websocket of the simulated seal tubes on the stand-in server; set in development and test builds only. */
   bleSimUrl: setting('VITE_BLE_SIM_URL'),
+  /** Websocket of the simulated push service on the stand-in server; set in development and test builds only. */
+  pushSimUrl: setting('VITE_PUSH_SIM_URL'),
   /** Development and test builds expose test hooks; production builds do not. */
   testHooks: setting('VITE_TEST_HOOKS') === 'true',
 } as const;

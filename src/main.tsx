@@ -22,6 +22,9 @@ import * as ComponentsFunc from './services/ComponentsFunc';
 import { UseSealCountModel } from './seal-use/queueModels';
 import { Api } from './shell/Api';
 import * as utils from './shell/utils';
+import { JPushManage } from './services/JPushManage';
+import { Push } from './platform/push';
+import { PlatformInfo } from './platform/PlatformInfo';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -30,6 +33,7 @@ registerTestHook('nav', () => GlobalKeys.navigatorKey.currentState);
 registerTestHook('permissions', { setWebStatus });
 registerTestHook('network', Network);
 registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
+registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });
 
 // Nothing shows until the loader is done; then the app root runs inside the two guards.
 loadAsync(() => {

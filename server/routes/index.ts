@@ -10,5 +10,7 @@ import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { uploadRoutes } from './uploads';
+import { counterRoutes } from './counters';
+import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes];

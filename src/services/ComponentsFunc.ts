@@ -4,3 +4,5 @@ export * from './transfers';
 export * from './dictionaries';
 export * from './im';
 export * from './permissionFlows';
+export * from './messageCounters';
+export * from './companySwitch';

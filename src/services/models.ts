@@ -1,9 +1,13 @@
-// Factory entries of the shared services' models.
+// Factory entries of the shared services' models, and of the neighbours' answers they request.
+import { MessageAppMessageModel } from '../messages/MessageAppMessageModel';
 import { many, one } from '../shell/modelTable';
+import { IndexUnreadModel } from '../work/IndexUnreadModel';
 import { ComponentsMItemModel, ComponentsModel } from './ComponentsModel';
 
 export const servicesModels = {
   'List<ComponentsMItemModel>': many('ComponentsMItemModel', ComponentsMItemModel),
   ComponentsMItemModel: one('ComponentsMItemModel', ComponentsMItemModel),
   ComponentsModel: one('ComponentsModel', ComponentsModel),
+  MessageAppMessageModel: one('MessageAppMessageModel', MessageAppMessageModel),
+  'List<IndexUnreadModel>': many('IndexUnreadModel', IndexUnreadModel),
 };

@@ -1,11 +1,17 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { PoiListPage } from '../maps/PoiListPage';
+import { ActualPage } from '../messages/ActualPage';
+import { RemotePage } from '../remote/RemotePage';
+import { UseSealPage } from '../seal-use/UseSealPage';
+import { initJPush } from '../services/JPushManage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { ADPage } from './ADPage';
+import { updateGenerationFlags } from './generation';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 import { PrivacyPage } from './PrivacyPage';
 import { UserPage } from './UserPage';
@@ -42,6 +48,11 @@ function LoginPlaceholderPage() {
 }
 
 export function App() {
+  // The start steps the push layer needs until the app root's full start sequence lands.
+  useEffect(() => {
+    updateGenerationFlags();
+    initJPush();
+  }, []);
   return (
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -53,6 +64,9 @@ export function App() {
           {namedRoute('login_page', <LoginPlaceholderPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('filePreview_page', <FilePreviewPage />)}
+          {namedRoute('useSeal_page', <UseSealPage />)}
+          {namedRoute('remote_page', <RemotePage />)}
+          {namedRoute('actual_page', <ActualPage />)}
           {namedRoute('privacy_page', <PrivacyPage />)}
           {namedRoute('user_page', <UserPage />)}
           {namedRoute('ad_page', <ADPage flag={false} />)}

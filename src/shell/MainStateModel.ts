@@ -53,7 +53,8 @@ export class MainStateModel {
   // In-memory parts.
   private _currentIndex = 0;
   readonly messageKey: TabKey = { currentState: null };
-  readonly workKey: TabKey = { currentState: null };
+  private _workKey: TabKey = { currentState: null };
+  private _workKeySeq = 0;
   readonly myKey: TabKey = { currentState: null };
   private _blueDevicesModel?: BleScanResult;
   private _blueCharacteristicModel?: BleCharacteristicRef;
@@ -95,6 +96,20 @@ export class MainStateModel {
         }
       }
     });
+  }
+
+  /** Handle on the work tab's state; a company switch replaces it so the tab is built afresh. */
+  get workKey(): TabKey {
+    return this._workKey;
+  }
+  /** The work tab's React key: changes with every new work key. */
+  get workKeyName(): string {
+    return `work-${this._workKeySeq}`;
+  }
+  renewWorkKey(): void {
+    this._workKey = { currentState: null };
+    this._workKeySeq++;
+    this.notifyListeners();
   }
 
   // Login_Model

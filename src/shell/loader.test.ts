@@ -142,6 +142,17 @@ describe('the company and its enterprise configuration', () => {
     expect(await s.requests('/api/users/refresh')).toEqual([]);
   });
 
+  it('drops the answer when a company switch has made another company current meanwhile', async () => {
+    await load({ logins: [{ company: 'k2demo', isCurrent: true }, { company: 'k1demo', isCurrent: false }], config: oldConfig({ serverApi: s.urls.company }), refreshTime: Date.now() });
+    const switched = MAIN_STATE_MODEL.mainLoginDataLstModel.map((l) => Object.assign(l, { isCurrent: l.company === 'k1demo' }));
+    MAIN_STATE_MODEL.mainLoginDataLstModel = switched;
+    Store.configByEnterpriseModel = Object.assign(Store.configByEnterpriseModel, { serverApi: s.urls.companyOld });
+    Api.HOST = s.urls.companyOld;
+    await afterSend();
+    expect((await s.requests(CONFIG_PATH)).length).toBe(1);
+    expect([Api.HOST, Store.configByEnterpriseModel.serverApi]).toEqual([s.urls.companyOld, s.urls.companyOld]);
+  });
+
   it('keeps the stored configuration when the fetched one names no server', async () => {
     await s.script({ path: CONFIG_PATH, data: { name: 'no server' } });
     await load({ logins: [{ company: 'k1demo', isCurrent: true }], config: oldConfig(), refreshTime: Date.now() });

@@ -83,6 +83,8 @@ function requestEnterpriseConfig(company: string): void {
       const c = r.data;
       // Without a server address it counts as no configuration: the stored one stays in force.
       if (!c.serverApi) return;
+      // A company switch made meanwhile brought its own addresses; these belong to another company.
+      if ((MAIN_STATE_MODEL.mainLoginDataLstModel.find((l) => l.isCurrent === true)?.company ?? '') !== company) return;
       Store.configByEnterpriseModel = c;
       Api.applyConfig(c);
       H.init().setUrl();

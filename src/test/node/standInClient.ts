@@ -1,4 +1,5 @@
 // Test helpers: a stand-in server of the test's own and the fakes that H's surroundings need.
+import type { ComponentType } from 'react';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/standIn';
 import type { Recorded, Script } from '../../../server/testControl';
@@ -25,18 +26,20 @@ export async function ownStandIn(): Promise<StandIn & { script(s: Script): Promi
   });
 }
 
-export function recordingOverlays(): Overlays & { toasts: string[]; alerts: AlertOptions[]; loadingShown: number } {
+export function recordingOverlays(): Overlays & { toasts: string[]; alerts: AlertOptions[]; loadingShown: number; loadingTexts: Array<string | undefined> } {
   let showing = false;
   const o = {
     toasts: [] as string[],
     alerts: [] as AlertOptions[],
     loadingShown: 0,
+    loadingTexts: [] as Array<string | undefined>,
     toast(m: string) {
       o.toasts.push(m);
     },
-    showLoading() {
+    showLoading(message?: string) {
       showing = true;
       o.loadingShown++;
+      o.loadingTexts.push(message);
     },
     dismissLoading() {
       showing = false;
@@ -51,15 +54,21 @@ export function recordingOverlays(): Overlays & { toasts: string[]; alerts: Aler
   return o;
 }
 
-export function recordingNavigator(): NavigatorState & { calls: string[] } {
+export function recordingNavigator(): NavigatorState & { calls: string[]; pages: Array<{ component: ComponentType<any>; props: object }> } {
   const calls: string[] = [];
+  const pages: Array<{ component: ComponentType<any>; props: object }> = [];
   return {
     calls,
+    pages,
     pushNamed: async (name) => {
       calls.push(`push:${name}`);
       return undefined;
     },
-    pushPage: async () => undefined,
+    pushPage: async (component, props) => {
+      calls.push(`page:${component.name}`);
+      pages.push({ component, props });
+      return undefined;
+    },
     pushNamedAndRemoveAll: (name) => void calls.push(`root:${name}`),
     pop: () => void calls.push('pop'),
     canPop: () => false,
@@ -97,4 +106,13 @@ export function standInSuite() {
     GlobalKeys.navigatorKey.currentState = recordingNavigator();
   });
   return ctx;
+}
+
+/** Polls until `ok` holds; fails after `ms`. */
+export async function until(ok: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const t0 = Date.now();
+  while (!(await ok())) {
+    if (Date.now() - t0 > ms) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 25));
+  }
 }

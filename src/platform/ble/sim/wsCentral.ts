@@ -7,17 +7,9 @@ import { bytesToHex, hexToBytes } from '../bytes';
 import { sameUuid } from '../uuid';
 import { advertToScanResult, type SimAnswer, type SimEvent, type SimRequest } from './protocol';
 import type { SimAdvert } from './hub';
+import type { WsLike } from '../../wsLike';
 
-/** The part of the WebSocket API used here (the browser's, or the ws package's in Node). */
-export interface WsLike {
-  readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-}
+export type { WsLike } from '../../wsLike';
 
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = Distribute<SimRequest>;

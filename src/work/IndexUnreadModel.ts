@@ -1,0 +1,18 @@
+// The unread count of one work-tab menu entry.
+import { int, str, type JsonMap } from '../shell/json';
+
+export class IndexUnreadModel {
+  count?: number;
+  tagName?: string;
+
+  static fromJson(m: JsonMap): IndexUnreadModel {
+    const r = new IndexUnreadModel();
+    r.count = int(m, 'count');
+    r.tagName = str(m, 'tagName');
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return { count: this.count ?? null, tagName: this.tagName ?? null };
+  }
+}
