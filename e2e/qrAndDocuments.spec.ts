@@ -81,39 +81,57 @@ test('advert targets: a web address outside the app, HTML text and web addresses
   await expect(p.locator('iframe.web-page-frame')).toHaveAttribute('src', 'about:blank');
 });
 
-test('scanned codes: a cabinet code takes the scanner\'s place; another company\'s code asks to switch', async ({ page }) => {
+test('scanned codes: a cabinet code takes the scanner\'s place; another company\'s code asks to switch; a live-activity code routes once', async ({ page }) => {
+  const standIn = (path: string, body: unknown) =>
+    fetch(`http://127.0.0.1:7913${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  await standIn('/_test/reset', {});
+  const token = (await standIn('/_test/token', { company: 'k1demo', username: 'lisi' })).data.token as string;
   await start(page);
-  await page.evaluate(async () => {
+  await page.evaluate(async (k1token) => {
     const p = (window as any).__plexa;
-    const entry = (company: string, isCurrent: boolean, name: string, fullName: string) => ({
-      loginModel: { token: `tk-${company}`, domain: company, user: { id: 1, fullName, full_name: fullName, username: fullName } },
-      configByEnterpriseModel: { name, serverApi: 'http://127.0.0.1:7913' },
+    const entry = (company: string, token: string, isCurrent: boolean, name: string, fullName: string) => ({
+      loginModel: { token, domain: company, user: { id: 1, fullName, full_name: fullName, username: fullName } },
+      configByEnterpriseModel: { name, serverApi: 'http://127.0.0.1:7913', platformVersion: 'K1V2.8.1' },
       company,
       isCurrent,
       type: 'demonstration',
       username: fullName,
     });
     // A list of records is stored as a list of their JSON texts.
-    const list = [entry('k2demo', true, '新版演示企业', '张三'), entry('k1demo', false, '旧版演示企业', '李四')];
+    const list = [entry('k2demo', 'tk-k2demo', true, '新版演示企业', '张三'), entry('k1demo', k1token, false, '旧版演示企业', '李四')];
     p.store.setRaw('mainLoginDataLstModel', JSON.stringify(list.map((e) => JSON.stringify(e))));
     await p.store.flush();
-  });
+  }, token);
   const scan = (payload: object) =>
     page.evaluate(async (pl) => {
       const { utils } = (window as any).__plexa.services;
       await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify(pl))}`);
     }, payload);
+  const title = () => top(page).locator('ion-title, .qev-appbar-title').first();
 
   // The privacy page stands in for the scanner.
   await pushNamed(page, 'privacy_page');
-  await expect(top(page).locator('.qev-appbar-title')).toHaveText('隐私政策');
   await scan({ type: 'take', id: 'CAB-01', enterprise: 'k2demo' });
-  await expect(top(page).locator('.qev-appbar-title')).toHaveText('扫码取章');
-  await expect(top(page).getByText('deviceCode：CAB-01')).toBeVisible();
+  await expect(title()).toHaveText('扫码取章');
+  await expect(top(page).locator('[data-arg="deviceCode"]')).toContainText('CAB-01');
   await settled(page, 2);
   await back(page);
 
+  // The push message of a live activity opens its subject once and ends the live activity.
   await pushNamed(page, 'privacy_page');
+  const island = { type: 'dynamicIsland', jpMessage: { account: 'k2demo', businessType: 'examine', data: { id: 31, title: '审批提醒' } } };
+  await scan(island);
+  await expect(title()).toHaveText('审批详情');
+  await expect(top(page).locator('[data-arg="flowId"]')).toContainText('31');
+  await settled(page, 3);
+  await scan(island);
+  await page.waitForTimeout(300);
+  await expect(page.locator(PAGES)).toHaveCount(3);
+  const stops = await page.evaluate(() => (window as any).__plexa.native.web.calls.filter((c: { method: string }) => c.method === 'StopLiveActivity').map((c: { args: unknown }) => c.args));
+  expect(stops).toEqual([{ message: 'k2demo' }]);
+  await page.evaluate(() => (window as any).__plexa.nav().pop());
+  await settled(page, 2);
+
   await scan({ type: 'flow', flowId: 12, enterprise: 'k1demo' });
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('需要切换至旧版演示企业(企业域：k1demo)下的李四的账号')).toBeVisible();
@@ -121,9 +139,19 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
   await shot(page, 'switch-dialog');
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '取消');
-  await expect(top(page).locator('.qev-appbar-title')).toHaveText('隐私政策');
+  await expect(title()).toHaveText('隐私政策');
 
   await page.evaluate(() => (window as any).__plexa.services.utils.scanqr('tobrinseal://bm90IGEgY29kZQ=='));
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '二维码错误，请更换Zelnar系统二维码!');
-  await expect(top(page).locator('.qev-appbar-title')).toHaveText('隐私政策');
+  await expect(title()).toHaveText('隐私政策');
+
+  // "确定" switches to the other company and restarts the app; the shared application stays closed.
+  await scan({ type: 'flow', flowId: 12, enterprise: 'k1demo' });
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__plexa.mainState.mainLoginDataLstModel.filter((l: { isCurrent?: boolean }) => l.isCurrent).map((l: { company?: string }) => l.company)))
+    .toEqual(['k1demo']);
+  expect(await page.evaluate(() => (window as any).__plexa.services.utils.SOURCE_TYPE)).toBe('demonstration');
+  await settled(page, 1);
+  await expect(page.getByText('正在启动…')).toBeVisible();
 });

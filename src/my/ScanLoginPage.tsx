@@ -1,6 +1,6 @@
 // The scan-login confirmation (PC and seal-cabinet sign-in), until its page is built.
 import type { EncryptModel } from '../shell/EncryptModel';
-import { qrPlaceholder } from '../shell/qrPlaceholder';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 
 export interface ScanLoginPageProps {
   model: EncryptModel;
@@ -10,4 +10,6 @@ export interface ScanLoginPageProps {
   qrCodeInfo: string;
 }
 
-export const ScanLoginPage = qrPlaceholder<ScanLoginPageProps>('扫码登录');
+export function ScanLoginPage({ model, type, qrCodeInfo }: ScanLoginPageProps) {
+  return <PlaceholderPage title="扫码登录" args={{ type, domain: model.domain, uuid: model.uuid, expirateTime: model.expirateTime, qrCodeInfo }} />;
+}

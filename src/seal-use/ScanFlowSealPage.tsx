@@ -1,5 +1,5 @@
 // The seal cabinet's take or return page, until its page is built.
-import { qrPlaceholder } from '../shell/qrPlaceholder';
+import { PlaceholderPage } from '../shell/PlaceholderPage';
 
 export interface ScanFlowSealPageProps {
   /** The cabinet's device code. */
@@ -8,9 +8,6 @@ export interface ScanFlowSealPageProps {
   operationType: string;
 }
 
-const Take = qrPlaceholder<ScanFlowSealPageProps>('扫码取章');
-const Return = qrPlaceholder<ScanFlowSealPageProps>('扫码还章');
-
-export function ScanFlowSealPage(p: ScanFlowSealPageProps) {
-  return p.operationType === 'take' ? <Take {...p} /> : <Return {...p} />;
+export function ScanFlowSealPage({ deviceCode, operationType }: ScanFlowSealPageProps) {
+  return <PlaceholderPage title={operationType === 'take' ? '扫码取章' : '扫码还章'} args={{ deviceCode, operationType }} />;
 }
