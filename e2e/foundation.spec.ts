@@ -35,7 +35,7 @@ test('navigation from code replaces the stack with the login page', async ({ pag
   await page.goto('/');
   await expect(page.getByText('正在启动…')).toBeVisible();
   await page.evaluate(() => window.__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
-  await expect(page.getByText('请登录')).toBeVisible();
+  await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
   await expect(page).toHaveURL(/\/login_page\/\d+$/);
   await page.screenshot({ path: 'test-results/login-placeholder.png' });
 });

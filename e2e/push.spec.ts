@@ -56,7 +56,7 @@ test('the login check asks a signed-out user, and a company switch restarts at t
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/login-check.png' });
   await page.getByRole('button', { name: '是' }).click();
-  await expect(page.getByText('请登录')).toBeVisible();
+  await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
 
   const { k1 } = await rememberBoth(page);
   await page.goto('/');

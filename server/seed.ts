@@ -10,6 +10,9 @@ export interface Company {
   generation: Generation;
   /** The data sources whose configuration host knows the company. */
   sources: Array<'offcial' | 'demonstration'>;
+  /** Password rules: complexity level "0"-"3" and the minimum length, as decimal text. */
+  pwdComplexity?: string;
+  pwdMinLength?: string;
 }
 
 export interface Account {
@@ -20,6 +23,8 @@ export interface Account {
   fullName: string;
   phone: string;
   departments: Array<{ id: number; isDefault: number; name: string }>;
+  /** Still has the default password, which the server asks to be changed after sign-in. */
+  mustChangePassword?: boolean;
 }
 
 export interface ShellState {
@@ -36,15 +41,30 @@ function seed(): ShellState {
   ];
   return {
     companies: [
-      { code: 'k2demo', name: '示例科技（新平台）', platformVersion: 'K2V1.0.0', generation: 'new', sources: ['offcial', 'demonstration'] },
+      { code: 'k2demo', name: '示例科技（新平台）', platformVersion: 'K2V1.0.0', generation: 'new', sources: ['offcial', 'demonstration'], pwdComplexity: '1', pwdMinLength: '8' },
       { code: 'k1demo', name: '示例科技（旧平台）', platformVersion: 'K1V2.8.1', generation: 'old', sources: ['offcial', 'demonstration'] },
+      // A code of the demonstration list that only the official source knows: found after the retry.
+      { code: 'quvenhal', name: '远航实业', platformVersion: 'K1V2.8.1', generation: 'old', sources: ['offcial'] },
+      { code: 'quvendem', name: '演示集团', platformVersion: 'K2V1.0.0', generation: 'new', sources: ['demonstration'] },
     ],
     accounts: [
       { company: 'k2demo', id: 101, username: 'zhangsan', password: 'demo1234', fullName: '张三', phone: '13800000001', departments },
       { company: 'k1demo', id: 201, username: 'lisi', password: 'demo1234', fullName: '李四', phone: '13800000002', departments },
+      { company: 'k2demo', id: 102, username: 'wangwu', password: '123456', fullName: '王五', phone: '13800000003', departments, mustChangePassword: true },
+      { company: 'quvenhal', id: 301, username: 'zhaoliu', password: 'demo1234', fullName: '赵六', phone: '13800000004', departments },
+      { company: 'quvendem', id: 401, username: 'sunqi', password: 'demo1234', fullName: '孙七', phone: '13800000005', departments },
     ],
     tokens: new Map(),
   };
+}
+
+/** Puts the seeded passwords and default-password marks back (tokens stay valid). */
+export function resetAccounts(ctx: Pick<HostContext, 'state'>): void {
+  const fresh = seed().accounts;
+  for (const a of shellState(ctx).accounts) {
+    const f = fresh.find((x) => x.company === a.company && x.username === a.username);
+    if (f) Object.assign(a, { password: f.password, mustChangePassword: f.mustChangePassword });
+  }
 }
 
 export function shellState(ctx: Pick<HostContext, 'state'>): ShellState {

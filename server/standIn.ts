@@ -42,6 +42,16 @@ async function makeApp(ctx: HostContext, salt: string): Promise<FastifyInstance>
   await app.register(cors, { origin: true, allowedHeaders: ALLOWED_HEADERS, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
   // Bodies of any type are accepted as text; JSON bodies are parsed.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The app posts some calls (the logout) without a body but with a JSON content type.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch (e) {
+      done(Object.assign(e as Error, { statusCode: 400 }), undefined);
+    }
+  });
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: null }));
   installGuard(app, ctx, salt);
   await testControl(app, ctx);

@@ -41,6 +41,8 @@ export const config = {
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
   /** Version text shown when the server names no newest version. */
   appDefaultVersion: setting('VITE_APP_DEFAULT_VERSION', '1.0.0'),
+  /** The app's filing number, shown under the sign-in form. */
+  appFilingNumber: setting('VITE_APP_FILING_NUMBER'),
   /**
    * Check-digit rule of offline codes; it must be the rule of the device that accepts the codes
    * (names in src/remote/offlineCheckRule.ts).

@@ -9,8 +9,9 @@ import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
+import { signInRoutes } from './signIn';
 import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, signInRoutes];

@@ -12,6 +12,8 @@ import { FilePreviewPage } from '../ui/FilePreviewPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { ADPage } from './ADPage';
 import { updateGenerationFlags } from './generation';
+import { ChangePWRoute, ForgetPasswordPage } from './ChangePWPage';
+import { LoginPage } from './LoginPage';
 import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 import { PrivacyPage } from './PrivacyPage';
 import { UserPage } from './UserPage';
@@ -31,22 +33,6 @@ function StartPage() {
   );
 }
 
-/** Stands in for the sign-in page until it is built. */
-function LoginPlaceholderPage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>请登录</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 export function App() {
   // The start steps the push layer needs until the app root's full start sequence lands.
   useEffect(() => {
@@ -61,7 +47,9 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
-          {namedRoute('login_page', <LoginPlaceholderPage />)}
+          {namedRoute('login_page', <LoginPage />)}
+          {namedRoute('changePW_page', <ChangePWRoute />)}
+          {namedRoute('forgetPassword_page', <ForgetPasswordPage />)}
           {namedRoute('poiList_page', <PoiListPage />)}
           {namedRoute('filePreview_page', <FilePreviewPage />)}
           {namedRoute('useSeal_page', <UseSealPage />)}

@@ -3,6 +3,7 @@ import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { creatCupertinoAlertDialog } from '../ui/AnimationDialog';
+import { releaseViewWhenNoOverlay } from '../ui/dialogOverlay';
 import type { AlertOptions } from './GlobalKeys';
 
 defineLoading();
@@ -14,8 +15,10 @@ export async function presentToast(message: string) {
   return t;
 }
 
-export function createLoading(message?: string) {
-  return loadingController.create({ message, spinner: 'crescent' });
+export async function createLoading(message?: string) {
+  const l = await loadingController.create({ message, spinner: 'crescent' });
+  void l.onDidDismiss().then(releaseViewWhenNoOverlay);
+  return l;
 }
 
 /** The app's alert with its first one or two actions. */

@@ -2,6 +2,7 @@
 import { isMap, strictStr } from './json';
 import { CaptchaModel, ConfigByEnterpriseModel, IsChangePasswordModel, LoginModel, LoginTimeModel, User } from './loginModels';
 import { many, one } from './modelTable';
+import { SealPlatformManageGetAppVersionModel } from './neighbourModels';
 import { ParameterModel, UploadFileModel } from './results';
 
 function uploadFile(data: unknown): UploadFileModel {
@@ -20,4 +21,5 @@ export const shellModels = {
   'List<ParameterModel>': many('ParameterModel', ParameterModel),
   IsChangePasswordModel: one('IsChangePasswordModel', IsChangePasswordModel),
   CaptchaModel: one('CaptchaModel', CaptchaModel),
+  SealPlatformManageGetAppVersionModel: one('SealPlatformManageGetAppVersionModel', SealPlatformManageGetAppVersionModel),
 };

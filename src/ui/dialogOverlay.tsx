@@ -241,13 +241,30 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     void modal.onWillDismiss().then(() => {
       entry.closing = true;
     });
-    void modal.onDidDismiss().then(() => unmount(entry));
+    void modal.onDidDismiss().then(() => {
+      unmount(entry);
+      releaseViewWhenNoOverlay();
+    });
     await mounted;
     await modal.present();
     entry.presented = true;
     if (entry.closing) await modal.dismiss(undefined, 'action');
   })();
   return handle;
+}
+
+/**
+ * Ionic hides the page stack from assistive technology while an overlay is up and shows it again
+ * only when the overlay closing is the last one open; two closing together (a loading overlay and
+ * a dialog when a sign-in lands) both see the other and leave the pages hidden. Called after an
+ * overlay has gone: with none left, the pages are shown again.
+ */
+export function releaseViewWhenNoOverlay(): void {
+  setTimeout(() => {
+    if (topOverlay() !== undefined) return;
+    const app = document.querySelector('ion-app') ?? document.body;
+    app.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  }, 0);
 }
 
 /** Overlays opened elsewhere (Ionic alerts) that belong to the page stack like our dialogs. */

@@ -1,0 +1,60 @@
+// One glyph of the app's icon set "appIcons", keyed by its code point, optionally centred in a
+// rounded box. The glyphs are simple line drawings of our own in a 24-unit square.
+import type { ReactElement } from 'react';
+
+const line = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+/** Drawings by code point; screens name the code points they use. */
+export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
+  // person
+  0xe67d: (
+    <g {...line}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
+    </g>
+  ),
+  // shield with a tick
+  0xe679: (
+    <g {...line}>
+      <path d="M12 3l7 3v5c0 4.6-3 8.4-7 10-4-1.6-7-5.4-7-10V6z" />
+      <path d="M9 12l2 2 4-4" />
+    </g>
+  ),
+  // padlock
+  0xe683: (
+    <g {...line}>
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+      <circle cx="12" cy="15.5" r="1.2" fill="currentColor" stroke="none" />
+    </g>
+  ),
+  // circular arrow
+  0xe78a: (
+    <g {...line}>
+      <path d="M19 12a7 7 0 1 1-2.05-4.95" />
+      <path d="M19 4v4.5h-4.5" />
+    </g>
+  ),
+};
+
+export interface IconFontProps {
+  codePoint: number;
+  color?: string;
+  /** Glyph size in CSS pixels. */
+  size: number;
+  /** 0: no box; otherwise the box's side in design units. */
+  boxSize?: number;
+  boxColor?: string;
+  radius?: number;
+}
+
+export function IconFont({ codePoint, color = 'currentColor', size, boxSize = 0, boxColor = 'transparent', radius = 10 }: IconFontProps) {
+  const glyph = (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={{ color, display: 'block', flex: 'none' }} aria-hidden="true" data-code-point={codePoint.toString(16)}>
+      {APP_ICONS[codePoint]}
+    </svg>
+  );
+  if (boxSize === 0) return glyph;
+  const side = `calc(${boxSize} * var(--su))`;
+  return <span style={{ width: side, height: side, background: boxColor, borderRadius: radius, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{glyph}</span>;
+}
