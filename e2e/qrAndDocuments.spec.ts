@@ -49,6 +49,24 @@ test('the privacy policy and the user agreement show our own documents under the
   }
 });
 
+test('the sign-in page opens both documents and gets them back', async ({ page }) => {
+  await start(page);
+  await page.evaluate(() => (window as any).__plexa.nav().pushNamedAndRemoveAll('login_page'));
+  await expect(page.getByText('记住密码')).toBeVisible();
+  await settled(page, 1);
+  for (const [link, section] of [
+    ['《用户协议》', '二、账号'],
+    ['《隐私政策》', '三、我们需要的手机权限'],
+  ]) {
+    await page.getByText(link).click();
+    await settled(page, 2);
+    await expect(top(page).frameLocator('iframe.qev-webview').getByRole('heading', { name: section })).toBeVisible();
+    await top(page).locator('.qev-appbar-back').click();
+    await settled(page, 1);
+    await expect(page.getByText('记住密码')).toBeVisible();
+  }
+});
+
 test('advert targets: a web address outside the app, HTML text and web addresses in the advert page', async ({ page }) => {
   await start(page);
   await pushNamed(page, 'ad_page');
