@@ -11,6 +11,16 @@ test('the shared building blocks: app bar, placeholder, alerts, input and choose
   await page.waitForTimeout(300);
   await shot(page, 'page');
 
+  // the tree pickers' search strip
+  const strip = page.locator('.qev-lumo-search input');
+  await expect(strip).toHaveAttribute('placeholder', '搜索');
+  await strip.fill('行政部门印章管理员专用的很长名字');
+  await expect(strip).toHaveValue('行政部门印章管理员专用的很长名');
+  await expect(page.getByText('搜索：行政部门印章管理员专用的很长名')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'search-strip');
+  await strip.blur();
+
   await page.getByText('单按钮提示').click();
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('登录超时请重新登录')).toBeVisible();

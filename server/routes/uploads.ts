@@ -30,6 +30,7 @@ import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
 import { shellState } from '../seed';
+import { seededAvatars } from '../fixtures/avatars';
 
 interface FilePart {
   name: string;
@@ -86,6 +87,7 @@ function seededFiles(): Map<string, Stored> {
     ['/files/seal-guide.pdf', pdf, 'application/pdf'],
     ['/files/notice.txt', text, 'text/plain; charset=utf-8'],
     ...seededPhotos(),
+    ...seededAvatars(),
   ];
   return new Map(
     files.map(([path, bytes, type], i) => [path, { id: 9000 + i, kind: 'seed', path, filename: path.slice(path.lastIndexOf('/') + 1), size: bytes.length, fields: [], company: null, bytes, type }]),

@@ -25,10 +25,9 @@ export class ApplyDetialSealSearchAndChooseWidgetState extends BaseStatefulState
     if (text === '') this.setState();
   }
 
-  /** "搜索" or the done key (the field has already lost the focus). */
-  onSearch(text: string): void {
+  /** "搜索" or the done key (the field has already lost the focus); the text follows. */
+  onSearch(): void {
     this.setState();
-    this.onText(text);
   }
 
   get shown(): string[] {

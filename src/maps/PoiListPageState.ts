@@ -4,7 +4,7 @@ import { kPrint } from '../services/Components';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import { MapManage } from './MapManage';
 import { PageStateBase } from './pageStateBase';
-import { RefreshController } from './refreshController';
+import { RefreshController } from '../ui/listKit';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 
 export const POI_LIST_CITY = '南昌';

@@ -6,7 +6,7 @@ import { GlobalKeys } from '../shell/GlobalKeys';
 import { CoordinateTransformer } from './CoordinateTransformer';
 import { MapManage } from './MapManage';
 import { MapPoint } from './MapPoint';
-import { RefreshController } from './refreshController';
+import { RefreshController } from '../ui/listKit';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 import type { TiandiGeocoderModel } from './TiandiGeocoderModel';
 

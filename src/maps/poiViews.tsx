@@ -1,15 +1,10 @@
 // View pieces of the two address pickers: the search row, the list rows and their entry animation.
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { DebouncerInkWellWidget, DebouncerWidget } from '../ui/DebouncerWidget';
-import type { RefreshController } from './refreshController';
+import { ListRefresh } from '../ui/ListRefresh';
+import type { RefreshController } from '../ui/listKit';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 import './poiViews.css';
-
-/** Runs `fn` once the next render is on screen (a load-more indicator re-arms only below the new rows). */
-export function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
-}
 
 /** What a paged list needs of its page state. */
 export interface PagedState {
@@ -27,43 +22,21 @@ export function newSearch(content: RefObject<HTMLIonContentElement | null>, stat
   };
 }
 
-/**
- * A pull-to-refresh list with load-more. Ionic fires load-more whenever the bottom comes into
- * view, also when a shorter answer shrinks the list; only a list taller than its area is pulled up.
- */
+/** A pull-to-refresh list with load-more, over the shared list of the app. */
 export function PagedList(props: { state: PagedState; content: RefObject<HTMLIonContentElement | null>; className: string; pulls: boolean; children: ReactNode }) {
-  const { state, content } = props;
-  const rc = state.refreshController;
+  const { state } = props;
   return (
-    <IonContent ref={content} className={props.className}>
-      {props.pulls && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            rc.refreshStarted(() => void e.detail.complete());
-            state._onRefresh();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+    <ListRefresh
+      controller={state.refreshController}
+      contentRef={props.content}
+      className={props.className}
+      enablePullDown={props.pulls}
+      enablePullUp={props.pulls && state.canLoadMore}
+      onRefresh={() => state._onRefresh()}
+      onLoading={() => state._onLoading()}
+    >
       {props.children}
-      {props.pulls && (
-        <IonInfiniteScroll
-          disabled={!state.canLoadMore}
-          onIonInfinite={(e) => {
-            const infinite = e.target;
-            void content.current?.getScrollElement().then((el) => {
-              if (el.scrollHeight <= el.clientHeight + 1) return void infinite.complete();
-              rc.loadStarted(() => afterPaint(() => void infinite.complete()));
-              state._onLoading();
-            });
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="crescent" />
-        </IonInfiniteScroll>
-      )}
-    </IonContent>
+    </ListRefresh>
   );
 }
 

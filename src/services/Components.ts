@@ -1,11 +1,12 @@
 // Shared free functions of the app (imported as a namespace).
 // Screens and Ionic are loaded on first use, so that code without a screen (Node) stays light.
 import dayjs from 'dayjs';
-import { createElement, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LogUtils, queueLogEntry } from '../shell/ExceptionLogUtils';
 import { GlobalKeys } from '../shell/GlobalKeys';
 import * as AnimationDialog from '../ui/AnimationDialog';
 import { presentDialog, trackDialog, TransitionType } from '../ui/dialogOverlay';
+import type { MatterListWidgetItemProps, RowWidgetProps } from './ComponentsViews';
 import './services.css';
 
 /**
@@ -121,4 +122,75 @@ export async function getWebWiew(assetPath: string): Promise<ReactElement> {
   if (!res.ok) throw new Error(`asset ${assetPath}: ${res.status}`);
   const html = await res.text();
   return createElement('iframe', { className: 'qev-webview', title: assetPath, sandbox: '', srcDoc: html });
+}
+
+// ---- detail rows, avatars and list cards (views loaded with the first one shown) ----
+
+const views = () => import('./ComponentsViews');
+function lazyView<P extends object>(pick: (m: Awaited<ReturnType<typeof views>>) => ComponentType<P>): ComponentType<P> {
+  const View = lazy(() => views().then((m) => ({ default: pick(m) })));
+  return (props: P) => createElement(Suspense, { fallback: null }, createElement(View, props));
+}
+const RowView = lazyView<RowWidgetProps>((m) => m.RowWidget);
+const HeaderImageView = lazyView<{ userFace: string; userImage: string }>((m) => m.HeaderImage);
+const MatterCardView = lazyView<MatterListWidgetItemProps>((m) => m.MatterListWidgetItem);
+
+/** True when `text` has the shape of Base64: a multiple of 4 long, only its letters, at most two "=" at the end. */
+export function isValidBase64(text: string): boolean {
+  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+}
+
+export const BASE64_PREFIX = 'data:image/png;base64';
+
+export type AvatarSource = { kind: 'inline'; base64: string } | { kind: 'server' } | { kind: 'default' };
+
+/**
+ * The avatar's first source: the inline picture when `userFace` (without its data prefix) is
+ * Base64, else the file-server picture when `userImage` is given, else the default.
+ */
+export function headerImageSource(userFace: string, userImage: string): AvatarSource {
+  if (userFace !== '') {
+    // a prefix without "," leaves no candidate
+    const candidate = userFace.startsWith(BASE64_PREFIX) ? (userFace.includes(',') ? userFace.slice(userFace.indexOf(',') + 1) : undefined) : userFace;
+    if (candidate !== undefined && isValidBase64(candidate)) return { kind: 'inline', base64: candidate };
+  }
+  return userImage !== '' ? { kind: 'server' } : { kind: 'default' };
+}
+
+/**
+ * A label/value row of a detail screen. The value (in `valueColor`, 160 units wide) calls `handle`
+ * when tapped, if given; `rightWidget` takes the value's place. `isAdapter` false takes the
+ * sizes as plain pixels.
+ */
+export function getRowWidget(
+  label: string,
+  value: string,
+  valueColor: string,
+  { handle, isAdapter = true, rightWidget }: { handle?: () => void; isAdapter?: boolean; rightWidget?: ReactNode } = {},
+): ReactElement {
+  return createElement(RowView, { label, value, valueColor, handle, isAdapter, rightWidget });
+}
+
+/**
+ * The 50 × 50 avatar: the inline Base64 picture `userFace` (with or without its
+ * "data:image/png;base64," prefix), else the file-server picture `userImage`, else the default;
+ * a picture that fails falls back along the same order. Pass "" for a missing value.
+ */
+export function getHeaderImage(userFace: string, userImage: string): ReactElement {
+  return createElement(HeaderImageView, { userFace, userImage });
+}
+
+/** The card of one application in the lists; `isRead` false puts a red dot on the avatar. */
+export function getMatterListWidgetItem(
+  title: string,
+  avatar: ReactNode,
+  userName: string,
+  department: string,
+  timeText: string,
+  statusText: string,
+  numberText: string,
+  onTap: () => void,
+  { bottomWidgetList, isRead = true }: { bottomWidgetList?: ReactNode[]; isRead?: boolean } = {},
+): ReactElement {
+  return createElement(MatterCardView, { title, avatar, userName, department, timeText, statusText, numberText, onTap, bottomWidgetList, isRead });
 }

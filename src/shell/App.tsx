@@ -9,6 +9,7 @@ import { UseSealPage } from '../seal-use/UseSealPage';
 import { initJPush } from '../services/JPushManage';
 import { DialogHost } from '../ui/dialogOverlay';
 import { FilePreviewPage } from '../ui/FilePreviewPage';
+import { ListKitPage } from '../ui/ListKitPage';
 import { UiKitPage } from '../ui/UiKitPage';
 import { ADPage } from './ADPage';
 import { updateGenerationFlags } from './generation';
@@ -47,6 +48,7 @@ export function App() {
         <IonRouterOutlet>
           <Route path="/" element={<StartPage />} />
           <Route path="/ui_kit" element={<UiKitPage />} />
+          {namedRoute('list_kit', <ListKitPage />)}
           {namedRoute('login_page', <LoginPage />)}
           {namedRoute('changePW_page', <ChangePWRoute />)}
           {namedRoute('forgetPassword_page', <ForgetPasswordPage />)}

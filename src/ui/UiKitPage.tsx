@@ -1,11 +1,12 @@
-// A page of the shared building blocks (app bar, placeholder, cards, dialogs), reachable at
-// "/ui_kit" until the real screens use them all.
+// A page of the shared building blocks (app bar, placeholder, cards, dialogs, the tree pickers'
+// search strip), reachable at "/ui_kit" until the real screens use them all.
 import { IonContent, IonPage } from '@ionic/react';
 import * as Components from '../services/Components';
 import { useBasePage } from '../services/useBasePage';
 import * as AnimationDialog from './AnimationDialog';
 import { TransitionType } from './AnimationDialog';
 import { DebouncerWidget } from './DebouncerWidget';
+import { LumoSearchBar } from './LumoSearchBar';
 import { NoDataPage } from './NoDataPage';
 import { QEVAppBar } from './QEVAppBar';
 import { ShadowWidget } from './shadow_widget';
@@ -62,6 +63,9 @@ export function UiKitPage() {
           </div>
           <div className="qev-kit-note">{state.note || '点击上方按钮打开弹窗'}</div>
         </ShadowWidget>
+        <div className="qev-kit-lumo">
+          <LumoSearchBar text="" onChanged={(t) => setNote(`搜索：${t}`)} />
+        </div>
         <div className="qev-kit-empty">
           <NoDataPage showButton onButton={() => setNote('重新加载')} />
         </div>
