@@ -7,6 +7,7 @@ import { flowRecordRoutes } from './flowRecords';
 import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
+import { pickerRoutes } from './pickers';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
 import { signInRoutes } from './signIn';
@@ -14,4 +15,4 @@ import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, signInRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, signInRoutes, pickerRoutes];

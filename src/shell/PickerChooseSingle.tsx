@@ -1,18 +1,25 @@
 // A one-column picker sheet over the current page, opened from code (the further actions of the
 // approval, application and matter pages).
-import { IonButton, IonButtons, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-interface SheetProps {
+/** A title over the column, the row it starts on, and who hears each selection. */
+export interface PickerSheetExtras {
+  title?: string;
+  initialIndex?: number;
+  onSelect?: (index: number) => void;
+}
+
+interface SheetProps extends PickerSheetExtras {
   items: string[];
   onConfirm: (index: number, text: string) => void;
   onClosed: () => void;
 }
 
-export function PickerSheet({ items, onConfirm, onClosed }: SheetProps) {
+export function PickerSheet({ items, onConfirm, onClosed, title, initialIndex = 0, onSelect }: SheetProps) {
   const [open, setOpen] = useState(true);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const confirmed = useRef<number | undefined>(undefined);
   return (
     <IonModal
@@ -32,6 +39,7 @@ export function PickerSheet({ items, onConfirm, onClosed }: SheetProps) {
             取消
           </IonButton>
         </IonButtons>
+        {title !== undefined && <IonTitle className="picker-choose-single-title">{title}</IonTitle>}
         <IonButtons slot="end">
           <IonButton
             style={{ color: '#1976d2' }}
@@ -45,7 +53,10 @@ export function PickerSheet({ items, onConfirm, onClosed }: SheetProps) {
         </IonButtons>
       </IonToolbar>
       <IonPicker style={{ height: 'calc(200 * var(--su))' }}>
-        <IonPickerColumn value={index} onIonChange={(e) => setIndex(Number(e.detail.value))}>
+        <IonPickerColumn value={index} onIonChange={(e) => {
+            setIndex(Number(e.detail.value));
+            onSelect?.(Number(e.detail.value));
+          }}>
           {items.map((t, i) => (
             <IonPickerColumnOption key={i} value={i} style={{ color: '#000', fontSize: 16, height: 'calc(35 * var(--su))' }}>
               {t}
@@ -58,7 +69,7 @@ export function PickerSheet({ items, onConfirm, onClosed }: SheetProps) {
 }
 
 /** Mounts the sheet in a root of its own and removes it once closed. */
-export function openPickerSheet(items: string[], onConfirm: (index: number, text: string) => void): void {
+export function openPickerSheet(items: string[], onConfirm: (index: number, text: string) => void, extras: PickerSheetExtras = {}): void {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
@@ -67,5 +78,5 @@ export function openPickerSheet(items: string[], onConfirm: (index: number, text
       root.unmount();
       host.remove();
     });
-  root.render(<PickerSheet items={items} onConfirm={onConfirm} onClosed={closed} />);
+  root.render(<PickerSheet items={items} onConfirm={onConfirm} onClosed={closed} {...extras} />);
 }

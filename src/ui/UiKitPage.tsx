@@ -1,5 +1,5 @@
-// A page of the shared building blocks (app bar, placeholder, cards, dialogs, the tree pickers'
-// search strip), reachable at "/ui_kit" until the real screens use them all.
+// A page of the shared building blocks (app bar, placeholder, cards, dialogs, pickers and the
+// tree pickers' search strip), reachable at "/ui_kit" until the real screens use them all.
 import { IonContent, IonPage } from '@ionic/react';
 import * as Components from '../services/Components';
 import { useBasePage } from '../services/useBasePage';
@@ -11,6 +11,7 @@ import { NoDataPage } from './NoDataPage';
 import { QEVAppBar } from './QEVAppBar';
 import { ShadowWidget } from './shadow_widget';
 import { UiKitPageState } from './UiKitPageState';
+import { kitPickers } from './uiKitPickers';
 import './ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
@@ -62,6 +63,16 @@ export function UiKitPage() {
             ))}
           </div>
           <div className="qev-kit-note">{state.note || '点击上方按钮打开弹窗'}</div>
+        </ShadowWidget>
+        <ShadowWidget margin="calc(15 * var(--su)) calc(15 * var(--su)) 0">
+          <div className="qev-kit-grid">
+            {kitPickers(setNote).map(([label, open]) => (
+              <DebouncerWidget key={label} className="qev-kit-button" onTap={open}>
+                {label}
+              </DebouncerWidget>
+            ))}
+          </div>
+          {state.treeError && <div className="qev-kit-note">{state.treeError}</div>}
         </ShadowWidget>
         <div className="qev-kit-lumo">
           <LumoSearchBar text="" onChanged={(t) => setNote(`搜索：${t}`)} />
