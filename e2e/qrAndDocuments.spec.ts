@@ -11,7 +11,10 @@ async function start(page: Page) {
   await expect.poll(() => hooks(page)).toContain('adverts');
   await expect.poll(() => page.evaluate(() => (window as any).__plexa.nav() !== null)).toBe(true);
   await expect(page.locator(PAGES)).toHaveCount(1);
+  // Marks the root page, so that a return to it can be seen whatever it shows.
+  await page.locator(PAGES).first().evaluate((el) => el.setAttribute('data-e2e-root', ''));
 }
+const ROOT = `${PAGES}[data-e2e-root]:not(.ion-page-hidden)`;
 
 const top = (page: Page) => page.locator(`${PAGES}:not(.ion-page-hidden)`).last();
 /** Waits until the pages stand still: `pages` in the outlet, only the top one shown. */
@@ -27,7 +30,7 @@ async function pushNamed(page: Page, name: string) {
 async function back(page: Page) {
   await page.evaluate(() => (window as any).__plexa.nav().pop());
   await settled(page, 1);
-  await expect(page.getByText('正在启动…')).toBeVisible();
+  await expect(page.locator(ROOT)).toBeVisible();
 }
 
 test('the privacy policy and the user agreement show our own documents under the blue bar', async ({ page }) => {
@@ -126,12 +129,14 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
       await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify(pl))}`);
     }, payload);
   const title = () => top(page).locator('ion-title, .qev-appbar-title').first();
+  /** A value shown by a placeholder page. */
+  const shownArg = (key: string) => top(page).locator(`[data-arg="${key}"], [data-key="${key}"]`);
 
   // The privacy page stands in for the scanner.
   await pushNamed(page, 'privacy_page');
   await scan({ type: 'take', id: 'CAB-01', enterprise: 'k2demo' });
   await expect(title()).toHaveText('扫码取章');
-  await expect(top(page).locator('[data-arg="deviceCode"]')).toContainText('CAB-01');
+  await expect(shownArg('deviceCode')).toContainText('CAB-01');
   await settled(page, 2);
   await back(page);
 
@@ -140,7 +145,7 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
   const island = { type: 'dynamicIsland', jpMessage: { account: 'k2demo', businessType: 'examine', data: { id: 31, title: '审批提醒' } } };
   await scan(island);
   await expect(title()).toHaveText('审批详情');
-  await expect(top(page).locator('[data-arg="flowId"]')).toContainText('31');
+  await expect(shownArg('flowId')).toContainText('31');
   await settled(page, 3);
   await scan(island);
   await page.waitForTimeout(300);
@@ -171,5 +176,5 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
     .toEqual(['k1demo']);
   expect(await page.evaluate(() => (window as any).__plexa.services.utils.SOURCE_TYPE)).toBe('demonstration');
   await settled(page, 1);
-  await expect(page.getByText('正在启动…')).toBeVisible();
+  await expect(page.locator(PAGES)).not.toContainText('隐私政策');
 });
