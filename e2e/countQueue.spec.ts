@@ -1,5 +1,5 @@
-// The stamp-count queue in the built app: records rejected in one run survive a reload and go
-// out after the restart's reset.
+// The stamp-count queue in the built app: records rejected in one run survive a reload, get their
+// attempts back at the restart and go out.
 import { expect, test, type Page } from '@playwright/test';
 
 const COMPANY = 'http://127.0.0.1:7910';
@@ -38,7 +38,7 @@ test('queued stamp counts survive a reload and are sent after the restart reset'
   await control('/_test/script', { path: PATH, times: 100, code: 500, errors: ['计数上传失败，稍后重试'] });
 
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await session(page, token);
   await page.evaluate(() => {
     const { ComponentsFunc, UseSealCountModel } = (window as any).__plexa.services;
@@ -56,11 +56,12 @@ test('queued stamp counts survive a reload and are sent after the restart reset'
   await page.evaluate(() => (window as any).__plexa.store.flush());
 
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   const after = await queueState(page);
   expect(after.list.map((c) => [c.flowId, c.state, c.companyCode, c.dataSource])).toEqual([
-    [31, 3, 'k2demo', 'offcial'],
-    [32, 3, 'k2demo', 'offcial'],
+    // The app's start gave every queued record its attempts back.
+    [31, 0, 'k2demo', 'offcial'],
+    [32, 0, 'k2demo', 'offcial'],
   ]);
   expect(new Set(after.list.map((c) => c.queueId)).size).toBe(2);
 
@@ -68,7 +69,6 @@ test('queued stamp counts survive a reload and are sent after the restart reset'
   await session(page, token);
   await page.evaluate(() => {
     const { ComponentsFunc } = (window as any).__plexa.services;
-    ComponentsFunc.resetQueueAttempts();
     ComponentsFunc.sealPlatformManageSeal();
   });
   await expect.poll(async () => (await queueState(page)).list.length, { timeout: 15_000 }).toBe(0);

@@ -12,14 +12,14 @@ declare global {
 
 test('the login survives a reload in secure storage and never appears in the plain preferences', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(async () => {
     window.__plexa.store.setRaw('loginModel', JSON.stringify({ token: 'tk-e2e-secret', domain: null }));
     window.__plexa.store.setRaw('textScaleFactor', '1.3');
     await window.__plexa.store.flush();
   });
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   const after = await page.evaluate(() => ({
     token: window.__plexa.store.loginModel.token,
     scale: window.__plexa.store.textScaleFactor,
@@ -33,10 +33,11 @@ test('the login survives a reload in secure storage and never appears in the pla
 
 test('navigation from code replaces the stack with the login page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('正在启动…')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => window.__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
   await expect(page).toHaveURL(/\/login_page\/\d+$/);
+  await expect(page.getByRole('tab', { name: '工作台' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/login-placeholder.png' });
 });
 

@@ -7,7 +7,7 @@ const CABINET = 'ZGG20240001';
 
 async function ready(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.waitForFunction(() => Boolean((window as any).__plexa?.native && (window as any).__plexa?.im));
 }
 

@@ -14,7 +14,7 @@ async function standIn(path: string, body?: unknown) {
 async function signedInKit(page: Page) {
   const { token } = (await standIn('/_test/token', { company: 'k1demo', username: 'lisi' })) as { token: string };
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(
     async ({ token, server }) => {
       const s = (window as unknown as W).__plexa.store;

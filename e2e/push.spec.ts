@@ -41,6 +41,8 @@ async function rememberBoth(page: Page) {
   return { k1 };
 }
 
+/** The app bar title of a page (a placeholder also shows its title in its body). */
+const pageTitled = (page: Page, title: string) => page.locator(`.qev-appbar-title:text-is("${title}")`);
 const registrationId = (page: Page) => page.evaluate(() => (window as any).__plexa.push.client().getRegistrationID() as Promise<string>);
 const nativeCalls = (page: Page) => page.evaluate(() => (window as any).__plexa.native.bridge.webCalls().map((c: any) => ({ ...c })) as Array<{ method: string; args: any }>);
 /** What the company host of that generation received on a path. */
@@ -50,7 +52,7 @@ const requests = async (generation: 'new' | 'old', path: string) =>
 test('the login check asks a signed-out user, and a company switch restarts at the tab frame', async ({ page }) => {
   await control(COMPANY, '/_test/reset', {});
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => (window as any).__plexa.services.ComponentsFunc.checkLogin());
   await expect(page.getByText('当前处于未登录状态，是否需要进行登录操作')).toBeVisible();
   await page.waitForTimeout(400);
@@ -60,15 +62,15 @@ test('the login check asks a signed-out user, and a company switch restarts at t
 
   const { k1 } = await rememberBoth(page);
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => void (window as any).__plexa.nav().pushNamed('remote_page'));
-  await expect(page.getByText('远程授权', { exact: true })).toBeVisible();
+  await expect(pageTitled(page, '远程授权')).toBeVisible();
   await page.evaluate(() => {
     const p = (window as any).__plexa;
     p.services.ComponentsFunc.checkCompany(p.mainState.mainLoginDataLstModel.find((l: any) => l.company === 'k1demo'));
   });
-  await expect(page.getByText('远程授权', { exact: true })).toBeHidden({ timeout: 10_000 });
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('正在启动…')).toBeVisible();
+  await expect(pageTitled(page, '远程授权')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('.ion-page.tab-frame:not(.ion-page-hidden)')).toBeVisible();
   expect(await page.evaluate(() => [(window as any).__plexa.services.Api.HOST, (window as any).__plexa.services.utils.TOKEN])).toEqual([COMPANY_OLD, k1.token]);
   expect((await requests('old', '/api/index/unread')).map((r) => r.headers.authorization)).toEqual([k1.token]);
   await page.waitForTimeout(400);
@@ -78,10 +80,10 @@ test('the login check asks a signed-out user, and a company switch restarts at t
 test('opened and received pushes reach their screens through the simulated push service', async ({ page }) => {
   await control(COMPANY, '/_test/reset', {});
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   const { k1 } = await rememberBoth(page);
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
 
   // The app set push up at start: the device is registered and connected.
   const rid = await registrationId(page);
@@ -91,18 +93,18 @@ test('opened and received pushes reach their screens through the simulated push 
 
   // An opened notification of the current company opens the approval page with actions.
   await control(COMPANY, '/__sim/push/send', { registrationId: rid, event: 'opened', style: 'ios', payload: { businessType: 'examine', code: 200, data: { id: 12, title: '用印申请' }, account: 'k2demo' } });
-  await expect(page.getByText('审批详情')).toBeVisible();
-  await expect(page.locator('[data-arg="flowId"]')).toContainText('12');
-  await expect(page.locator('[data-arg="canAct"]')).toContainText('true');
-  await expect(page.locator('[data-arg="detailUrl"]')).toContainText('/api/v1/system/flow/examineDetail');
+  await expect(pageTitled(page, '审批详情')).toBeVisible();
+  await expect(page.locator('[data-key="flowId"]')).toContainText('12');
+  await expect(page.locator('[data-key="canAct"]')).toContainText('true');
+  await expect(page.locator('[data-key="detailUrl"]')).toContainText('/api/v1/system/flow/examineDetail');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/push-examine.png' });
 
   // One of the other remembered company switches first, stays there, and opens the live view.
   await control(COMPANY, '/__sim/push/send', { registrationId: rid, event: 'opened', payload: { businessType: 'monitor', data: { id: 5, turnToId: 88 }, account: 'k1demo' } });
-  await expect(page.getByText('印章实况')).toBeVisible();
-  await expect(page.locator('[data-arg="flowId"]').last()).toContainText('88');
-  await expect(page.locator('[data-arg="source"]').last()).toContainText('2');
+  await expect(pageTitled(page, '印章实况')).toBeVisible();
+  await expect(page.locator('[data-key="flowId"]').last()).toContainText('88');
+  await expect(page.locator('[data-key="source"]').last()).toContainText('2');
   await expect.poll(async () => (await requests('old', '/api/users/bindRegistrationId')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ bindType: 'ios', registrationId: rid }]);
   const summaries = await requests('old', '/api/message/appMessage');
   expect(summaries[0].headers.authorization).toBe(k1.token);
@@ -127,8 +129,8 @@ test('opened and received pushes reach their screens through the simulated push 
   await page.screenshot({ path: 'test-results/push-android-banner.png' });
   await banner.getByRole('button', { name: '查看' }).click();
   await expect.poll(async () => (await nativeCalls(page)).some((c) => c.method === 'startMainActivity')).toBe(true);
-  await expect(page.getByText('远程授权', { exact: true })).toBeVisible();
-  await expect(page.locator('[data-arg="id"]').last()).toContainText('9');
+  await expect(pageTitled(page, '远程授权')).toBeVisible();
+  await expect(page.locator('[data-key="id"]').last()).toContainText('9');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/push-remote-android.png' });
 });

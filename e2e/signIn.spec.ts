@@ -24,7 +24,7 @@ const toasts = (page: Page) => page.evaluate(() => (window as any).__toasts as s
 async function openLogin(page: Page) {
   await recordToasts(page);
   await page.goto('/');
-  await expect(page.getByText('正在启动…')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => (window as any).__plexa.nav().pushNamedAndRemoveAll('login_page'));
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
 }
@@ -52,7 +52,7 @@ async function submit(page: Page) {
 }
 
 async function landed(page: Page) {
-  await expect(page.getByText('正在启动…')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(/127\.0\.0\.1:4180\/$/);
   // nothing left over the pages, which assistive technology reads again
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
@@ -243,7 +243,8 @@ test('the same company again logs out the old token with its headers and keeps e
   const [out] = (await control('/_test/signIn/logouts')).data;
   expect([out.generation, out.headers.authorization, out.headers.departmentid]).toEqual(['old', oldToken, '12']);
   s = await store(page);
-  expect(s.keys).toEqual(['adList', 'configByEnterpriseModel', 'loginModel', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList']);
+  // The two upload queues survive (the app's start stored both back after resetting them).
+  expect(s.keys).toEqual(['adList', 'configByEnterpriseModel', 'loginModel', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList', 'sealImageList']);
   expect(s.logins.map((e: any) => [e.company, e.isCurrent])).toEqual([
     ['k2demo', false],
     ['k1demo', true],

@@ -15,7 +15,7 @@ type W = { __plexa: Hooks };
 
 async function started(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
 }
 
 async function standIn(path: string, body?: unknown) {
@@ -38,7 +38,7 @@ test('the persisted state parts survive a reload of the app', async ({ page }) =
     await (window as unknown as W).__plexa.store.flush();
   });
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   const after = await page.evaluate(() => {
     const m = (window as unknown as W).__plexa.mainState;
     return { camera: m.cameraState, ble: m.bleState, work: m.workModel, frame: m.deviceConfigure17, tab: m.currentIndex };
@@ -63,7 +63,7 @@ test('a start on a new day refreshes the token once and fetches the configuratio
   );
   await standIn('/_test/reset', {});
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
 
   const refreshes = await standIn('/_test/requests?path=/api/users/refresh');
   expect(refreshes).toHaveLength(1);
@@ -84,7 +84,7 @@ test('a start on a new day refreshes the token once and fetches the configuratio
   // A second start on the same day makes no refresh.
   await standIn('/_test/reset', {});
   await page.reload();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   expect(await standIn('/_test/requests?path=/api/users/refresh')).toEqual([]);
 });
 
@@ -110,7 +110,7 @@ test('errors in a handler, in a promise and while rendering reach the day log an
   expect(reports).toEqual(expect.arrayContaining(['Error: fault in a handler', 'Error: fault in a promise', 'Error: fault while rendering']));
 
   await page.getByText('重新加载').click();
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
 });
 
 test('the single picker sheet hands back the chosen text', async ({ page }) => {

@@ -14,7 +14,7 @@ async function start(page: Page) {
   await control('/_test/reset', {});
   const token = (await control('/_test/token', { company: 'k2demo', username: 'zhangsan' })).data.token as string;
   await page.goto('/');
-  await expect(page.getByText('智能印章').first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.waitForFunction(() => (window as any).__plexa?.viewers !== undefined);
   await page.evaluate(
     ({ token, host }) => {

@@ -17,6 +17,9 @@ import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Network } from './platform/network';
 import { setWebStatus } from './platform/permissions';
 import { registerTestHook } from './platform/testHooks';
+import { webLifecycle } from './platform/appLifecycle';
+import { webBadge } from './platform/badge';
+import { PlatformInfo } from './platform/PlatformInfo';
 import { config } from './config';
 import * as ComponentsFunc from './services/ComponentsFunc';
 import { UseSealCountModel } from './seal-use/queueModels';
@@ -24,14 +27,17 @@ import { Api } from './shell/Api';
 import * as utils from './shell/utils';
 import { JPushManage } from './services/JPushManage';
 import { Push } from './platform/push';
-import { PlatformInfo } from './platform/PlatformInfo';
 
-setupIonicReact({ mode: 'ios' });
+// The hardware back button reaches the pages (on the web only when a test presses it).
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 registerTestHook('store', Store);
 registerTestHook('nav', () => GlobalKeys.navigatorKey.currentState);
 registerTestHook('permissions', { setWebStatus });
 registerTestHook('network', Network);
+registerTestHook('lifecycle', webLifecycle);
+registerTestHook('badge', webBadge);
+registerTestHook('platform', PlatformInfo);
 registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
 registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });
 

@@ -7,6 +7,7 @@ import { flowRecordRoutes } from './flowRecords';
 import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
+import { rootRoutes } from './root';
 import { pickerRoutes } from './pickers';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
@@ -15,4 +16,4 @@ import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, signInRoutes, pickerRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes];

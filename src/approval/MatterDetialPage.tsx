@@ -1,5 +1,5 @@
-// The approval detail page of one application (placeholder until the approval page is built).
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The approval detail page of one application, until its page is built: a placeholder with its title and arguments.
+import { placeholderPage } from '../shell/PlaceholderPage';
 
 export interface MatterDetialPageProps {
   /** The application's id as decimal text. */
@@ -14,6 +14,4 @@ export interface MatterDetialPageProps {
   detailUrl: string;
 }
 
-export function MatterDetialPage(p: MatterDetialPageProps) {
-  return <PlaceholderPage title="审批详情" args={{ flowId: p.flowId, canAct: p.canAct, source: p.source, addId: p.addId, id: p.id, detailUrl: p.detailUrl }} />;
-}
+export const MatterDetialPage = placeholderPage<MatterDetialPageProps>({ page: 'MatterDetialPage', title: '审批详情' });

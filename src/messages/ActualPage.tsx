@@ -1,5 +1,5 @@
-// The live view of one seal in use (placeholder until the live view is built).
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The live view of one seal, until its page is built: a placeholder with its title and arguments.
+import { placeholderPage } from '../shell/PlaceholderPage';
 
 export interface ActualPageProps {
   /** The use's id as decimal text. */
@@ -9,6 +9,4 @@ export interface ActualPageProps {
   source?: number;
 }
 
-export function ActualPage(p: ActualPageProps) {
-  return <PlaceholderPage title="印章实况" args={{ id: p.id, flowId: p.flowId, source: p.source }} />;
-}
+export const ActualPage = placeholderPage<ActualPageProps>({ route: 'actual_page', title: '印章实况' });

@@ -1,6 +1,6 @@
 // The scan-login confirmation (PC and seal-cabinet sign-in), until its page is built.
 import type { EncryptModel } from '../shell/EncryptModel';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../shell/PlaceholderPage';
 
 export interface ScanLoginPageProps {
   model: EncryptModel;
@@ -10,6 +10,4 @@ export interface ScanLoginPageProps {
   qrCodeInfo: string;
 }
 
-export function ScanLoginPage({ model, type, qrCodeInfo }: ScanLoginPageProps) {
-  return <PlaceholderPage title="扫码登录" args={{ type, domain: model.domain, uuid: model.uuid, expirateTime: model.expirateTime, qrCodeInfo }} />;
-}
+export const ScanLoginPage = placeholderPage<ScanLoginPageProps>({ page: 'ScanLoginPage', title: '扫码登录' });

@@ -1,11 +1,9 @@
-// The authoriser's page of one remote-authorisation request (placeholder until it is built).
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The remote-authorisation page, until its page is built: a placeholder with its title and arguments.
+import { placeholderPage } from '../shell/PlaceholderPage';
 
 export interface RemotePageProps {
   /** The request's id as decimal text. */
   id?: string;
 }
 
-export function RemotePage(p: RemotePageProps) {
-  return <PlaceholderPage title="远程授权" args={{ id: p.id }} />;
-}
+export const RemotePage = placeholderPage<RemotePageProps>({ route: 'remote_page', title: '远程授权' });

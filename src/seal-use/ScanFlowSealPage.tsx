@@ -1,5 +1,5 @@
 // The seal cabinet's take or return page, until its page is built.
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../shell/PlaceholderPage';
 
 export interface ScanFlowSealPageProps {
   /** The cabinet's device code. */
@@ -8,6 +8,9 @@ export interface ScanFlowSealPageProps {
   operationType: string;
 }
 
-export function ScanFlowSealPage({ deviceCode, operationType }: ScanFlowSealPageProps) {
-  return <PlaceholderPage title={operationType === 'take' ? '扫码取章' : '扫码还章'} args={{ deviceCode, operationType }} />;
+const TakePage = placeholderPage<ScanFlowSealPageProps>({ page: 'ScanFlowSealPage', title: '扫码取章' });
+const ReturnPage = placeholderPage<ScanFlowSealPageProps>({ page: 'ScanFlowSealPage', title: '扫码还章' });
+
+export function ScanFlowSealPage(p: ScanFlowSealPageProps) {
+  return p.operationType === 'take' ? <TakePage {...p} /> : <ReturnPage {...p} />;
 }

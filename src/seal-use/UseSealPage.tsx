@@ -1,5 +1,5 @@
-// The user's usable seal authorisations (placeholder until the seal-use page is built).
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The usable seal authorisations, until its page is built: a placeholder with its title and arguments.
+import { placeholderPage } from '../shell/PlaceholderPage';
 
 export interface UseSealPageProps {
   /** Sent with every list request; a push passes its subject's code. */
@@ -7,6 +7,4 @@ export interface UseSealPageProps {
   title?: string;
 }
 
-export function UseSealPage(p: UseSealPageProps) {
-  return <PlaceholderPage title={p.title || '用印密码'} args={{ code: p.code, title: p.title }} />;
-}
+export const UseSealPage = placeholderPage<UseSealPageProps>({ route: 'useSeal_page', title: '用印密码' });

@@ -38,6 +38,6 @@ describe('EntityFactory', () => {
   });
 
   it('an unknown name gives a DefaultModel', () => {
-    expect(EntityFactory.generateOBJ('MyMenuModel' as ModelName, [])).toBeInstanceOf(DefaultModel);
+    expect(EntityFactory.generateOBJ('NoSuchModel' as ModelName, [])).toBeInstanceOf(DefaultModel);
   });
 });

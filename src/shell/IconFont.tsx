@@ -35,6 +35,29 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M19 4v4.5h-4.5" />
     </g>
   ),
+  // four tiles: the work tab
+  0xe678: (
+    <g {...line}>
+      <rect x="3.5" y="3.5" width="7" height="7" rx="1.5" />
+      <rect x="13.5" y="3.5" width="7" height="7" rx="1.5" />
+      <rect x="3.5" y="13.5" width="7" height="7" rx="1.5" />
+      <rect x="13.5" y="13.5" width="7" height="7" rx="1.5" />
+    </g>
+  ),
+  // speech bubble: the message tab
+  0xe668: (
+    <g {...line}>
+      <path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 4v-4A2.5 2.5 0 0 1 4 13.5z" />
+      <path d="M8 8.5h8M8 12h5" />
+    </g>
+  ),
+  // cog: the settings tab
+  0xe682: (
+    <g {...line}>
+      <path d="M21.47 10.42 L21.47 13.58 L19.18 13.78 L18.34 15.82 L19.81 17.58 L17.58 19.81 L15.82 18.34 L13.78 19.18 L13.58 21.47 L10.42 21.47 L10.22 19.18 L8.18 18.34 L6.42 19.81 L4.19 17.58 L5.66 15.82 L4.82 13.78 L2.53 13.58 L2.53 10.42 L4.82 10.22 L5.66 8.18 L4.19 6.42 L6.42 4.19 L8.18 5.66 L10.22 4.82 L10.42 2.53 L13.58 2.53 L13.78 4.82 L15.82 5.66 L17.58 4.19 L19.81 6.42 L18.34 8.18 L19.18 10.22Z" />
+      <circle cx="12" cy="12" r="3" />
+    </g>
+  ),
 };
 
 export interface IconFontProps {

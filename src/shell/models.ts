@@ -2,7 +2,7 @@
 import { isMap, strictStr } from './json';
 import { CaptchaModel, ConfigByEnterpriseModel, IsChangePasswordModel, LoginModel, LoginTimeModel, User } from './loginModels';
 import { many, one } from './modelTable';
-import { SealPlatformManageGetAppVersionModel } from './neighbourModels';
+import { MyMenuModel, SealPlatformManageGetAppVersionModel } from './neighbourModels';
 import { ParameterModel, UploadFileModel } from './results';
 
 function uploadFile(data: unknown): UploadFileModel {
@@ -21,5 +21,7 @@ export const shellModels = {
   'List<ParameterModel>': many('ParameterModel', ParameterModel),
   IsChangePasswordModel: one('IsChangePasswordModel', IsChangePasswordModel),
   CaptchaModel: one('CaptchaModel', CaptchaModel),
+  MyMenuModel: one('MyMenuModel', MyMenuModel),
+  'List<MyMenuModel>': many('MyMenuModel', MyMenuModel),
   SealPlatformManageGetAppVersionModel: one('SealPlatformManageGetAppVersionModel', SealPlatformManageGetAppVersionModel),
 };

@@ -2,6 +2,7 @@
 // props, and results handed back on pop. Route paths are "/<name>/<entry id>"; the entry id
 // keys the arguments (or the page and props) in memory, so each view reads its own.
 import type { ComponentType } from 'react';
+import * as Components from '../services/Components';
 import type { NavigatorState, PushOptions, RouteArgs } from './GlobalKeys';
 
 /** Told of the navigator's pushes and pops, by route key ("/" or the entry id). */
@@ -38,11 +39,31 @@ export class RouterNavigator implements NavigatorState {
   private known = new Map<string, NavEntry>();
   /** Key of the route beneath every pushed one. */
   private rootKey = '/';
+  private roots = 0;
+  private readonly rootListeners = new Set<() => void>();
 
   constructor(
     private readonly router: RouterPort,
     private readonly observer?: NavigatorObserver,
+    /** Whether a route of that name exists; a push of any other name is logged and ignored. */
+    private readonly isKnown: (name: string) => boolean = () => true,
   ) {}
+
+  /** Counts the replacements of the whole stack, so that a new root starts afresh even on the same path. */
+  get rootSerial(): number {
+    return this.roots;
+  }
+  onRootChange = (l: () => void): (() => void) => {
+    this.rootListeners.add(l);
+    return () => this.rootListeners.delete(l);
+  };
+
+  /** "/" is only ever the root: it replaces the stack and is never pushed above it. */
+  private unknown(name: string, asRoot: boolean): boolean {
+    if (name === '/' ? asRoot : this.isKnown(name)) return false;
+    Components.kPrint(`navigator: no route named "${name}"`);
+    return true;
+  }
 
   private topKey(): string {
     return this.stack.length > 0 ? this.stack[this.stack.length - 1].entry.id : this.rootKey;
@@ -70,6 +91,7 @@ export class RouterNavigator implements NavigatorState {
   }
 
   pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    if (this.unknown(name, false)) return Promise.resolve(undefined);
     return this.push<R>({ name, args });
   }
 
@@ -90,11 +112,14 @@ export class RouterNavigator implements NavigatorState {
   }
 
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void {
+    if (this.unknown(name, true)) return;
     const dropped = this.stack.splice(0);
     const entry = this.add({ name, args });
     this.rootKey = name === '/' ? '/' : entry.id;
     for (const d of dropped) d.resolve(undefined);
+    this.roots++;
     this.router.root(name === '/' ? '/' : `/${entry.name}/${entry.id}`);
+    for (const l of [...this.rootListeners]) l();
   }
 
   pop(result?: unknown): void {

@@ -84,7 +84,8 @@ export class SealPlatformManageGetAppVersionModel {
 export class MyMenuModel {
   id?: number;
   pid?: number;
-  type?: number;
+  /** "group" marks a section on the new server generation. */
+  type?: string;
   btnType?: string;
   children?: MyMenuModel[];
   path?: string;
@@ -99,7 +100,7 @@ export class MyMenuModel {
     const r = new MyMenuModel();
     r.id = int(m, 'id');
     r.pid = int(m, 'pid');
-    r.type = int(m, 'type');
+    r.type = str(m, 'type');
     r.btnType = str(m, 'btnType');
     r.children = listOf(m, 'children', MyMenuModel.fromJson);
     r.path = str(m, 'path');

@@ -9,6 +9,11 @@ export const Utils = {
     return (h / 667) * size;
   },
 
+  /** One design unit in CSS pixels: the screen width over 375, at most 1.2 (CSS: var(--su)). */
+  designUnit(): number {
+    return typeof window === 'undefined' ? 1 : Math.min(window.innerWidth / 375, 1.2);
+  },
+
   /** Path of a PNG among the app's assets. */
   getImgPath(name: string): string {
     return `assets/${name}.png`;

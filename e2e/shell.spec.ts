@@ -1,0 +1,203 @@
+// The app root, the route table and the bottom-tab frame in the built app.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const COMPANY = 'http://127.0.0.1:7910';
+
+type Nav = {
+  pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  pushNamedAndRemoveAll(name: string, args?: Record<string, unknown>): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+};
+type Hooks = {
+  nav(): Nav | null;
+  store: { setRaw(k: string, v: string): void; flush(): Promise<void> };
+  mainState: { myBubblesModel?: Record<string, number>; currentIndex: number; setMessage(kind: string, v: { count?: number } | undefined): void };
+  lifecycle: { pressBack(): void; exitRequests(): number; reset(): void };
+};
+type W = { __plexa: Hooks };
+
+async function control(path: string, body?: unknown) {
+  const r = await fetch(COMPANY + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await r.json()).data;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const body = (page: Page, i: number) => page.locator(`.tab-frame-body[data-tab="${i}"]`);
+const dots = (page: Page) => page.locator('.tab-frame-dot').evaluateAll((ds) => ds.map((d) => (d as HTMLElement).dataset.dot));
+/** The Ionic pages of the navigator's outlet once transitions are over. */
+const pagesInOutlet = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length);
+
+async function started(page: Page) {
+  await page.goto('/');
+  await expect(tab(page, '工作台')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as W).__plexa?.nav() != null);
+}
+
+test.beforeEach(async () => {
+  await control('/_test/reset', {});
+});
+
+test('starts on "/" with the three tabs, their Chinese labels and the work tab showing', async ({ page }) => {
+  await started(page);
+  await expect(page).toHaveTitle('Zelnar');
+  await expect(page.locator('.tab-frame-label')).toHaveText(['工作台', '消息', '设置']);
+  await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
+  await expect(body(page, 0).getByText('work_page')).toBeVisible();
+  await expect(body(page, 1)).toBeHidden();
+  await expect(body(page, 2)).toBeHidden();
+  expect(await dots(page)).toEqual(['false', 'false', 'false']);
+  await page.screenshot({ path: 'test-results/tab-frame-work.png' });
+});
+
+test('signed in, the unread bubbles and message summaries of the server light the two dots', async ({ page }) => {
+  const token = (await control('/_test/token', { company: 'k2demo', username: 'zhangsan' })).token as string;
+  await started(page);
+  await page.evaluate(
+    async ({ token, server }) => {
+      const s = (window as unknown as W).__plexa.store;
+      const login = { token, domain: 'k2demo', user: { id: 101, fullName: '张三', departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
+      s.setRaw('loginModel', JSON.stringify(login));
+      s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company: 'k2demo', isCurrent: true, type: 'offcial' })]));
+      s.setRaw('configByEnterpriseModel', JSON.stringify({ serverApi: server, platformVersion: 'K2V1.0.0' }));
+      s.setRaw('refreshTime', String(Date.now()));
+      await s.flush();
+    },
+    { token, server: COMPANY },
+  );
+  await control('/_test/reset', {});
+  await page.reload();
+  await expect(tab(page, '工作台')).toBeVisible();
+
+  // The seeded company has unread to-dos and unread messages of the badge kinds.
+  await expect.poll(() => dots(page)).toEqual(['true', 'true', 'false']);
+  expect((await control('/_test/requests?path=/api/v1/system/index/menuCount')).length).toBe(1);
+  expect((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')).length).toBe(1);
+  expect((await control('/_test/requests?path=/api/v1/system/message/appMessage')).map((r: { body: { messageType: string[] } }) => r.body.messageType.length)).toEqual([18]);
+  await page.screenshot({ path: 'test-results/tab-frame-dots.png' });
+  // Unread messages of kinds outside the eleven light no dot.
+  await page.evaluate(() => {
+    const m = (window as unknown as W).__plexa.mainState;
+    for (const k of ['examine', 'use', 'press', 'enclosure', 'urgency', 'frequency', 'illegal', 'carbonCopy', 'monitor', 'remote', 'pcSuspension']) m.setMessage(k, { count: 0 });
+    m.setMessage('review', { count: 4 });
+  });
+  await expect.poll(() => dots(page)).toEqual(['true', 'false', 'false']);
+  await expect(page.locator('.tab-frame-dot-on').first()).toHaveCSS('background-color', 'rgb(254, 99, 96)');
+});
+
+test('switching tabs shows each tab as it was left', async ({ page }) => {
+  await started(page);
+  // Mark each tab's page; a tab built again would lose its mark.
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-body > *'))) el.dataset.mark = el.parentElement!.dataset.tab;
+  });
+  await tab(page, '消息').click();
+  await expect(body(page, 1).getByText('message_page')).toBeVisible();
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
+  await expect(body(page, 0)).toBeHidden();
+  await page.screenshot({ path: 'test-results/tab-frame-message.png' });
+  await tab(page, '设置').click();
+  await expect(body(page, 2).getByText('my_page')).toBeVisible();
+  await page.screenshot({ path: 'test-results/tab-frame-my.png' });
+  await tab(page, '工作台').click();
+  await expect(body(page, 0).getByText('work_page')).toBeVisible();
+  const marks = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-body > *')).map((el) => el.dataset.mark));
+  expect(marks).toEqual(['0', '1', '2']);
+  expect(await page.evaluate(() => (window as unknown as W).__plexa.mainState.currentIndex)).toBe(0);
+});
+
+// Every named route with the title its page shows for the arguments below.
+const ARGS = { title: '传入标题', titleType: 'examine', count: 3, index: 11 };
+const READS_TITLE = new Set(['emergencyManagement_page', 'matterManagement_page', 'applyRecord_page', 'mySeal_page', 'sealRecord_page', 'matter_page', 'messageCenter_page']);
+const ROUTES = [
+  'setFontSize_page', 'sealAuthList_page', 'Warning_page', 'notificationManage_page', 'changeSource_page', 'faceIDManage_page',
+  'faceID_page', 'pwManage_page', 'emergencyManagementDetial_page', 'emergencyManagementEdit_page', 'emergencyManagement_page',
+  'matterManagement_page', 'changeWorkView_page', 'changePW_page', 'playVideo_page', 'remoteList_page', 'filePreview_page',
+  'actual_page', 'actualList_page', 'user_page', 'remote_page', 'privacy_page', 'applyRecord_page', 'poiList_page',
+  'sealImage_page', 'useSealLog_page', 'forgetPassword_page', 'login_page', 'mySeal_page', 'messageCenter_page',
+  'copyRecord_page', 'sealRecord_page', 'useSeal_page', 'applyDetial_page', 'apply_page', 'matter_page', 'set_page',
+  'work_page', 'message_page', 'my_page', 'ad_page', 'companyCheck_page',
+];
+/** Routes whose pages are built already, with what each shows. */
+const BUILT: Record<string, (page: Page) => Locator> = {
+  poiList_page: (page) => page.getByText('选择外出地址').last(),
+  filePreview_page: (page) => page.locator('.qev-appbar-title:text-is("文件预览")').last(),
+  login_page: (page) => page.getByPlaceholder('输入企业域'),
+  changePW_page: (page) => page.locator('.qev-appbar-title:text-is("修改密码")').last(),
+  forgetPassword_page: (page) => page.locator('.qev-appbar-title:text-is("忘记密码")').last(),
+  privacy_page: (page) => page.locator('.qev-appbar-title:text-is("隐私政策")').last(),
+  user_page: (page) => page.locator('.qev-appbar-title:text-is("用户协议")').last(),
+  // It reads no route arguments: the title passed is not its title.
+  ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
+};
+
+test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
+  test.setTimeout(180_000);
+  expect(ROUTES).toHaveLength(42);
+  await started(page);
+  for (const name of ROUTES) {
+    await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
+    if (BUILT[name]) {
+      await expect(BUILT[name](page)).toBeVisible();
+    } else {
+      const shown = page.locator('.placeholder-page').filter({ has: page.locator(`.placeholder-value:text-is("${name}")`) }).last();
+      await expect(shown).toBeVisible();
+      const title = shown.locator('.qev-appbar-title');
+      if (READS_TITLE.has(name)) await expect(title).toHaveText(ARGS.title);
+      else await expect(title).not.toHaveText(ARGS.title);
+      const readKeys = await shown.locator('section:has(h3:text-is("路由参数")) .placeholder-row[data-key]').evaluateAll((rs) => rs.map((r) => (r as HTMLElement).dataset.key));
+      expect(readKeys, name).toEqual(name === 'messageCenter_page' ? ['titleType', 'title', 'count'] : READS_TITLE.has(name) ? ['title'] : []);
+      if (name === 'messageCenter_page') await expect(shown.locator('.placeholder-row[data-key="count"] .placeholder-value')).toHaveText('3');
+      if (name === 'useSealLog_page') {
+        await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('0');
+        await expect(shown.locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText('0');
+        await page.waitForTimeout(700); // the page's entry animation
+        await page.screenshot({ path: 'test-results/route-useSealLog.png' });
+      }
+      if (name === 'emergencyManagementDetial_page') await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('-1');
+      if (name === 'applyRecord_page') {
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: 'test-results/route-applyRecord.png' });
+      }
+    }
+    await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
+    // The page has gone once its exit animation is over.
+    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+    await expect(tab(page, '工作台')).toBeVisible();
+  }
+});
+
+test('"/" and the login route clear the stack; back twice on the frame leaves the app', async ({ page }) => {
+  await started(page);
+  await page.evaluate(() => {
+    const nav = (window as unknown as W).__plexa.nav()!;
+    void nav.pushNamed('matter_page', { title: '待办事项' });
+    void nav.pushNamed('set_page');
+    void nav.pushNamed('mySeal_page', { title: '我的印章' });
+  });
+  await expect(page.locator('.qev-appbar-title:text-is("我的印章")')).toBeVisible();
+  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
+  await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
+  await expect.poll(() => pagesInOutlet(page)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
+
+  await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('user_page'));
+  await expect(page.locator('.qev-appbar-title:text-is("用户协议")')).toBeVisible();
+  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('/'));
+  await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => pagesInOutlet(page)).toBe(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // The phone's back button: once remembers, a second press within a second leaves the app.
+  await page.evaluate(() => {
+    const l = (window as unknown as W).__plexa.lifecycle;
+    l.reset();
+    l.pressBack();
+  });
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(0);
+  await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);
+  await expect(tab(page, '工作台')).toBeVisible();
+});

@@ -1,0 +1,121 @@
+// The user's menu and permission tree, which the app root loads at start, in both server
+// generations (the unread counts it loads too come from counters.ts). Tests script other answers.
+import type { RouteModule } from '../context';
+import { ok } from '../envelope';
+
+type Json = Record<string, unknown>;
+
+interface Tile {
+  name: string;
+  tagName: string;
+  path: string;
+  component: string;
+  /** Button permissions of the tile. */
+  buttons?: Array<{ name: string; btnType: string }>;
+}
+
+interface Section {
+  name: string;
+  path: string;
+  tiles: Tile[];
+}
+
+const tile = (name: string, tagName: string, folder: string, path: string, buttons?: Tile['buttons']): Tile => ({ name, tagName, path, component: `./${folder}/${tagName}`, buttons });
+
+/** The sections a company's users are granted; the old generation has the later tiles too. */
+function sections(isNew: boolean): Section[] {
+  const office = [
+    tile('待办事项', 'ForMyApproval', 'OfficeUseSeal', '/office/approval'),
+    tile('用印密码', 'GetStarted', 'OfficeUseSeal', '/office/start'),
+    tile('审核记录', 'UseRecords', 'OfficeUseSeal', '/office/records'),
+    ...(isNew ? [tile('授权中心', 'SealTheAuthorizationCenter', 'OfficeUseSeal', '/office/authorization')] : []),
+    tile('抄送记录', 'CCRecords', 'OfficeUseSeal', '/office/cc'),
+    tile('远程授权', 'RemoteAuth', 'OfficeUseSeal', '/office/remote'),
+    ...(isNew ? [] : [tile('取还章码', 'RetrievalCode', 'OfficeUseSeal', '/office/RetrievalCode')]),
+  ];
+  const apply = [
+    tile('用印申请', 'UseTheSeal', 'ApplicationCenter', '/application-center/seal'),
+    ...(isNew
+      ? []
+      : [
+          tile('刻章申请', 'EngravingApplication', 'ApplicationCenter', '/application-center/engraving'),
+          tile('移交申请', 'TransferApplication', 'ApplicationCenter', '/application-center/transfer'),
+          tile('换章申请', 'ReplaceSealApplication', 'ApplicationCenter', '/application-center/replace'),
+          tile('变更申请', 'ChangesApplication', 'ApplicationCenter', '/application-center/changes'),
+        ]),
+    tile('申请记录', 'ApplicationRecord', 'ApplicationCenter', '/application-center/ApplicationRecord'),
+  ];
+  const seal = [
+    tile('印章实况', 'SealInfo', 'SealManagement', '/seal/info'),
+    tile('应急管理', 'EmergencyManagement', 'SealManagement', '/seal/emergency'),
+    ...(isNew ? [] : [tile('脱机密码', 'OfflinePassword', 'OfficeUseSeal', '/office/OfflinePassword'), tile('印章外出', 'StampOut', 'SealManagement', '/seal/StampOut')]),
+  ];
+  const risk = [
+    tile('按压预警', 'PressWarning', 'RiskCenter', '/risk/PressWarning'),
+    tile('电子围栏', 'RemoteWarning', 'RiskCenter', '/risk/RemoteWarning'),
+    tile('应急预警', 'EmergencyWarning', 'RiskCenter', '/risk/EmergencyWarning'),
+    tile('频率预警', 'FrequencyWarning', 'RiskCenter', '/risk/FrequencyWarning'),
+    tile('非法用印', 'IllegalUseOfSeals', 'RiskCenter', '/risk/IllegalUseOfSeals'),
+    tile('监管中止', 'SupervisionStop', 'RiskCenter', '/risk/SupervisionStop'),
+    tile('险字预警', 'KeyWordWarning', 'RiskCenter', '/risk/KeyWordWarning'),
+    ...(isNew ? [] : [tile('电量预警', 'PowerWarning', 'RiskCenter', '/risk/PowerWarning')]),
+  ];
+  const matterButtons = isNew
+    ? [
+        { name: '删除', btnType: 'remove' },
+        { name: '干预', btnType: 'intervene' },
+        { name: '查看日志', btnType: 'viewLogs' },
+        { name: '结束流程', btnType: 'flowEnd' },
+        { name: '中止', btnType: 'abort' },
+        { name: '恢复', btnType: 'recover' },
+      ]
+    : [
+        { name: '删除', btnType: 'remove' },
+        { name: '查看日志', btnType: 'viewLogs' },
+      ];
+  return [
+    { name: '办公协同', path: '/office', tiles: office },
+    { name: '申请中心', path: '/application-center', tiles: apply },
+    { name: '印章管理', path: '/seal', tiles: seal },
+    { name: '风控中心', path: '/risk', tiles: risk },
+    { name: '设置中心', path: '/setting', tiles: [tile('事项管理', 'MatterManagement', 'SettingCenter', '/setting/matter', matterButtons)] },
+  ];
+}
+
+/** The menu tree as the generation writes it: numbered nodes, sections typed "group" on the new one. */
+export function menuTree(isNew: boolean): Json[] {
+  let id = 0;
+  return sections(isNew).map((s) => {
+    const sid = ++id;
+    return {
+      id: sid,
+      pid: 0,
+      ...(isNew ? { type: 'group' } : {}),
+      name: s.name,
+      path: s.path,
+      hide: false,
+      checked: true,
+      children: s.tiles.map((t) => {
+        const tid = ++id;
+        return {
+          id: tid,
+          pid: sid,
+          name: t.name,
+          path: t.path,
+          component: t.component,
+          tagName: t.tagName,
+          hide: false,
+          used: true,
+          checked: true,
+          ...(t.buttons ? { children: t.buttons.map((b) => ({ id: ++id, pid: tid, name: b.name, btnType: b.btnType, hide: false, used: true })) } : {}),
+        };
+      }),
+    };
+  });
+}
+
+export const rootRoutes: RouteModule = (app, ctx) => {
+  if (ctx.role !== 'company') return;
+  const isNew = ctx.generation === 'new';
+  app.get(isNew ? '/api/v1/system/menu/getUserPermission' : '/api/myMenus', async () => ok(menuTree(isNew)));
+};

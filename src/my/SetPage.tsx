@@ -1,0 +1,4 @@
+// The settings, until its page is built: a placeholder with its title and arguments.
+import { placeholderPage } from '../shell/PlaceholderPage';
+
+export const SetPage = placeholderPage({ route: 'set_page', title: '设置' });
