@@ -125,6 +125,10 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   login_page: (page) => page.getByPlaceholder('输入企业域'),
   changePW_page: (page) => page.locator('.qev-appbar-title:text-is("修改密码")').last(),
   forgetPassword_page: (page) => page.locator('.qev-appbar-title:text-is("忘记密码")').last(),
+  privacy_page: (page) => page.locator('.qev-appbar-title:text-is("隐私政策")').last(),
+  user_page: (page) => page.locator('.qev-appbar-title:text-is("用户协议")').last(),
+  // It reads no route arguments: the title passed is not its title.
+  ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {

@@ -16,6 +16,8 @@ export interface NavigatorState {
   pushNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined>;
   /** Pushes a page component with its props; resolves like `pushNamed`. */
   pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<R | undefined>;
+  /** Puts a page component in place of the top page; a navigator without it pushes instead. */
+  pushReplacementPage?<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined>;
   /** Replaces the whole stack with the named route. */
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void;
   /** Leaves the top page, handing `result` to whoever pushed it. */

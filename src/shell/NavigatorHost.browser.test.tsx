@@ -1,8 +1,9 @@
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { GlobalKeys } from './GlobalKeys';
 import { goLogin } from './Api';
 import { namedRoute, NavigatorHost, pushedPageRoute, useRouteArgs } from './NavigatorHost';
@@ -39,20 +40,24 @@ function Home() {
   );
 }
 
-it('pushes named routes with arguments and pages with props, hands back results, replaces the stack', async () => {
-  const screen = await render(
+/** The app's router with the navigator, "/" and the given named routes. */
+function renderRoutes(named: ReactElement[] = []) {
+  return render(
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigatorHost />
         <IonRouterOutlet>
           <Route path="/" element={<Home />} />
-          {namedRoute('echo_page', <Echo />)}
-          {namedRoute('login_page', <Card label="login" />)}
+          {named}
           {pushedPageRoute()}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>,
   );
+}
+
+it('pushes named routes with arguments and pages with props, hands back results, replaces the stack', async () => {
+  const screen = await renderRoutes([...namedRoute('echo_page', <Echo />), ...namedRoute('login_page', <Card label="login" />)]);
   await expect.element(screen.getByText('home')).toBeVisible();
   const nav = GlobalKeys.navigatorKey.currentState!;
 
@@ -70,4 +75,22 @@ it('pushes named routes with arguments and pages with props, hands back results,
   await expect.element(screen.getByText('card:login')).toBeVisible();
   expect(nav.canPop()).toBe(false);
   expect(location.pathname).toMatch(/^\/login_page\/\d+$/);
+});
+
+it('puts a page in place of the top one: back then skips the replaced page', async () => {
+  history.replaceState(null, '', '/');
+  const screen = await renderRoutes();
+  await expect.element(screen.getByText('home')).toBeVisible();
+  const nav = GlobalKeys.navigatorKey.currentState!;
+  const scanner = nav.pushPage(Card, { label: 'scanner' });
+  await expect.element(screen.getByText('card:scanner')).toBeVisible();
+  const opened = nav.pushReplacementPage!(Card, { label: 'opened' });
+  expect(await scanner).toBeUndefined();
+  await expect.element(screen.getByText('card:opened')).toBeVisible();
+  expect(nav.canPop()).toBe(true);
+  nav.pop('done');
+  expect(await opened).toBe('done');
+  expect(nav.canPop()).toBe(false);
+  await vi.waitFor(() => expect(location.pathname).toBe('/'));
+  await expect.element(screen.getByText('home')).toBeVisible();
 });

@@ -30,6 +30,7 @@ export function NavigatorHost() {
     const n = new RouterNavigator({
       // A page's own animation also plays when it is left.
       push: (p, animation) => latest.current.push(p, 'forward', 'push', undefined, animation),
+      replace: (p) => latest.current.push(p, 'forward', 'replace'),
       back: () => latest.current.goBack(),
       root: (p) => {
         // the dialogs over the old stack go with it

@@ -1,4 +1,14 @@
-// The privacy policy, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from './PlaceholderPage';
+// Route "privacy_page": the privacy policy, one of the app's own documents.
+import { useBasePage } from '../services/useBasePage';
+import { AssetDocumentState } from './AssetDocumentState';
+import { AssetDocumentView } from './AssetDocumentView';
 
-export const PrivacyPage = placeholderPage({ route: 'privacy_page', title: '隐私政策' });
+export class PrivacyPageState extends AssetDocumentState {
+  constructor() {
+    super('隐私政策', 'assets/html/Privacy.html');
+  }
+}
+
+export function PrivacyPage() {
+  return <AssetDocumentView state={useBasePage(() => new PrivacyPageState())} />;
+}

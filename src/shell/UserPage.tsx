@@ -1,4 +1,14 @@
-// The user agreement, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from './PlaceholderPage';
+// Route "user_page": the user agreement, one of the app's own documents.
+import { useBasePage } from '../services/useBasePage';
+import { AssetDocumentState } from './AssetDocumentState';
+import { AssetDocumentView } from './AssetDocumentView';
 
-export const UserPage = placeholderPage({ route: 'user_page', title: '用户协议' });
+export class UserPageState extends AssetDocumentState {
+  constructor() {
+    super('用户协议', 'assets/html/User.html');
+  }
+}
+
+export function UserPage() {
+  return <AssetDocumentView state={useBasePage(() => new UserPageState())} />;
+}

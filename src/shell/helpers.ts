@@ -220,3 +220,16 @@ export const EFScanResult = {
     return getBleMac(data ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(6));
   },
 };
+
+// Web addresses.
+
+/** An absolute http or https address; the only kind the app opens, inside or outside. */
+export function isWebAddress(text: string | null | undefined): text is string {
+  if (!text) return false;
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

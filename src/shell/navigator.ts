@@ -14,6 +14,8 @@ export interface NavigatorObserver {
 /** What the navigator needs of the router (Ionic's router in the app, a fake in tests). */
 export interface RouterPort {
   push(path: string, animation?: PushOptions['animation']): void;
+  /** Shows the path in place of the current one in the history. */
+  replace(path: string): void;
   back(): void;
   root(path: string): void;
 }
@@ -95,6 +97,18 @@ export class RouterNavigator implements NavigatorState {
 
   pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<R | undefined> {
     return this.push<R>({ name: PAGE_ROUTE, component, props }, options);
+  }
+
+  pushReplacementPage<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined> {
+    const entry = this.add({ name: PAGE_ROUTE, component, props });
+    return new Promise<R | undefined>((resolve) => {
+      // The page it replaces is done: whoever pushed it gets nothing back.
+      const replaced = this.stack.pop();
+      if (replaced === undefined) this.rootKey = entry.id;
+      else this.stack.push({ entry, resolve: resolve as (v: unknown) => void });
+      replaced?.resolve(undefined);
+      this.router.replace(`/${entry.name}/${entry.id}`);
+    });
   }
 
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void {

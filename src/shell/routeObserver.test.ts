@@ -5,7 +5,7 @@ import { RouteObserver } from './routeObserver';
 describe('the route observer of the navigator', () => {
   it('tells a screen when a page covers it and when it shows again', async () => {
     const observer = new RouteObserver();
-    const nav = new RouterNavigator({ push: () => {}, back: () => {}, root: () => {} }, observer);
+    const nav = new RouterNavigator({ push: () => {}, replace: () => {}, back: () => {}, root: () => {} }, observer);
     const tab: string[] = [];
     const page: string[] = [];
     observer.subscribe({ didPush: () => tab.push('push'), didPushNext: () => tab.push('covered'), didPopNext: () => tab.push('shown') }, '/');

@@ -6,10 +6,12 @@ import { Crash } from '../platform/crash';
 import * as Components from '../services/Components';
 import { files } from '../platform/files';
 import { registerTestHook } from '../platform/testHooks';
+import { UrlLauncher } from '../platform/urlLauncher';
 import { Api } from './Api';
 import { GlobalKeys } from './GlobalKeys';
 import { MAIN_STATE_MODEL } from './MainStateModel';
 import { QueueUtils } from './QueueUtils';
+import { Splash } from './Splash';
 import * as utils from './utils';
 
 /** A page whose buttons fail in an event handler, in a promise and while rendering. */
@@ -56,5 +58,6 @@ export function install(): void {
     },
   });
   registerTestHook('crash', { reports: () => (Crash.reporter as { reports?: unknown[] }).reports ?? [] });
+  registerTestHook('adverts', { Splash, UrlLauncher });
   registerTestHook('faults', { open: () => void GlobalKeys.navigatorKey.currentState?.pushPage(FaultsPage, {}) });
 }

@@ -175,3 +175,7 @@ export function setCHOOSE_CODE(v: string): void {
 export function setUSE_PROCESS_TYPE(v: string): void {
   USE_PROCESS_TYPE = v;
 }
+
+// The system's QR codes: their cipher and their dispatch.
+export { encryptedAES, decryptedAES } from './qrCipher';
+export { LAST_ENCRYPTMODEL, setLAST_ENCRYPTMODEL, scanqr, verifyScan, flow, scanFlowSeal } from './scanqr';

@@ -4,6 +4,7 @@ import { PlatformInfo } from '../platform/PlatformInfo';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { Api } from '../shell/Api';
 import { GlobalKeys } from '../shell/GlobalKeys';
+import { isWebAddress } from '../shell/helpers';
 import { base64Utf8 } from '../shell/loader';
 
 export interface FilePreviewPageProps {
@@ -13,15 +14,6 @@ export interface FilePreviewPageProps {
 
 export const LOADING_TEXT = '正在加载中...';
 
-/** Whether an address may be loaded in the preview frame. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** What the preview frame loads for a file's address; undefined when nothing may be loaded. */
 export function previewAddress(url: string | undefined): string | undefined {
