@@ -19,22 +19,22 @@ class OpaqueRecord {
   }
 }
 
-/** The user's seals (subsystem 12). */
+/** The user's seals (messages, profile and settings). */
 export class MySealModel extends OpaqueRecord {}
 
-/** The seal-platform list (subsystem 10). */
+/** The seal-platform list (remote authorisation and offline codes). */
 export class SealPlatformManageModel extends OpaqueRecord {}
 
-/** One day key of offline codes (subsystem 10); a secret. */
+/** One day key of offline codes (remote authorisation and offline codes); a secret. */
 export class GetKeyByDayModel extends OpaqueRecord {}
 
-/** The company's seal tubes (subsystem 9). */
-export class SealTubeManageModel extends OpaqueRecord {}
+/** The company's seal tubes. */
+export { SealTubeManageModel } from '../seal-use/SealTubeManageModel';
 
-/** The server's answer to the verification of a seal use (subsystem 9). */
+/** The server's answer to the verification of a seal use (on-site seal use). */
 export class SealPlatformManageVerificationModel extends OpaqueRecord {}
 
-/** The summary of one message kind (subsystem 12). */
+/** The summary of one message kind (messages, profile and settings). */
 export class MessageAppMessageDetialModel {
   content?: string;
   count?: number;
@@ -57,7 +57,7 @@ export class MessageAppMessageDetialModel {
   }
 }
 
-/** The newest app version the server knows (subsystem 12). */
+/** The newest app version the server knows (messages, profile and settings). */
 export class SealPlatformManageGetAppVersionModel {
   description?: string;
   isForce?: number;
@@ -80,7 +80,7 @@ export class SealPlatformManageGetAppVersionModel {
   }
 }
 
-/** One node of the menu and permission tree (subsystem 5). */
+/** One node of the menu and permission tree (work home and lists). */
 export class MyMenuModel {
   id?: number;
   pid?: number;
@@ -128,7 +128,7 @@ export class MyMenuModel {
   }
 }
 
-/** One node of the user-select tree (subsystem 4). */
+/** One node of the user-select tree (flow schema and application document). */
 export { UsersUserSelectModel } from '../flow/lookupRecords';
 
 /** The installed app's package information. */
