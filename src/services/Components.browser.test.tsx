@@ -97,7 +97,8 @@ describe('showChooseAndSearchPicker', () => {
   async function open(texts: string[]) {
     const onChoose = vi.fn();
     Components.showChooseAndSearchPicker(texts, onChoose);
-    await vi.waitFor(() => expect(visible('ion-modal')).toHaveLength(1));
+    // the first open also loads the picker's module, which is slow on a busy machine
+    await vi.waitFor(() => expect(visible('ion-modal')).toHaveLength(1), { timeout: 5000 });
     await wait(250);
     const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.qev-choose-row')).map((r) => r.textContent);
     const row = (t: string) => Array.from(document.querySelectorAll<HTMLElement>('.qev-choose-row')).find((r) => r.textContent === t)!;
