@@ -64,9 +64,12 @@ export function CURRENT_TIMESTAMP(): string {
   return String(Date.now()).substring(0, 10);
 }
 
-/** MD5 of a fresh time stamp followed by the signature salt. */
-export function HEADER_SIGNATURE(): string {
-  return generateMd5Signature(CURRENT_TIMESTAMP() + config.signatureSalt);
+/**
+ * MD5 of a time stamp followed by the signature salt. A request passes the stamp it sends as
+ * Timestamp: read twice, the clock can cross a second between the two and the server refuses.
+ */
+export function HEADER_SIGNATURE(timestamp: string = CURRENT_TIMESTAMP()): string {
+  return generateMd5Signature(timestamp + config.signatureSalt);
 }
 
 export function HEADER_UUID(): string {

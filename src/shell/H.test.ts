@@ -121,6 +121,20 @@ describe('header sets', () => {
     expect(rs.find((r) => r.method === 'POST')?.headers['content-type']).toMatch(/^application\/json/);
   });
 
+  it('the signature is made from the very time stamp sent, even when the clock turns a second between reads', async () => {
+    const real = Date.now.bind(Date);
+    let reads = 0;
+    // every read of the clock lands in another second
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => real() + 1000 * reads++);
+    try {
+      await call('get', '/api/probe/tick');
+    } finally {
+      clock.mockRestore();
+    }
+    const [r] = await s.requests('/api/probe/tick');
+    expect(r.headers.signature).toBe(createHash('md5').update(String(r.headers.timestamp) + import.meta.env.VITE_SIGNATURE_SALT).digest('hex'));
+  });
+
   const dep = (id: number, isDefault: number) => Object.assign(new Departments(), { id, isDefault });
   it.each([
     ['no user', undefined, '0'],

@@ -210,10 +210,11 @@ export class H {
   private headersFor(call: Call): RawAxiosRequestHeaders {
     if (call.op) return { ...call.op.headers };
     if (utils.IS_THAN_K2V_1_0_0) {
+      const timestamp = CURRENT_TIMESTAMP();
       const h: RawAxiosRequestHeaders = { Authorization: utils.TOKEN };
-      h.Signature = HEADER_SIGNATURE();
+      h.Signature = HEADER_SIGNATURE(timestamp);
       h.Requestid = HEADER_UUID();
-      h.Timestamp = CURRENT_TIMESTAMP();
+      h.Timestamp = timestamp;
       h['Content-Type'] = call.contentType;
       return h;
     }

@@ -419,6 +419,9 @@ export class LoginPageState extends BaseStatefulState {
 /** The header set of the replaced login, in place of the standard one. */
 export function logoutHeaders(replaced: MainLoginDataModel, isNew: boolean): Record<string, string> {
   const token = replaced.loginModel?.token ?? '';
-  if (isNew) return { Authorization: token, Signature: HEADER_SIGNATURE(), Requestid: HEADER_UUID(), Timestamp: CURRENT_TIMESTAMP(), 'Content-Type': 'application/json' };
+  if (isNew) {
+    const timestamp = CURRENT_TIMESTAMP();
+    return { Authorization: token, Signature: HEADER_SIGNATURE(timestamp), Requestid: HEADER_UUID(), Timestamp: timestamp, 'Content-Type': 'application/json' };
+  }
   return { Authorization: token, departmentId: String(defaultDepartmentId(replaced.loginModel?.user)), 'Content-Type': 'application/json' };
 }
