@@ -76,6 +76,12 @@ export function HEADER_UUID(): string {
   return UUID_OBJECT.v1();
 }
 
+/** The new generation's header set: the token, a signature of the one time stamp sent, a request id. */
+export function signedHeaders(token: string, contentType: string): Record<string, string> {
+  const timestamp = CURRENT_TIMESTAMP();
+  return { Authorization: token, Signature: HEADER_SIGNATURE(timestamp), Requestid: HEADER_UUID(), Timestamp: timestamp, 'Content-Type': contentType };
+}
+
 /** Replaces the whole navigation stack with the login page. */
 export function goLogin(nav: NavigatorState | null = GlobalKeys.navigatorKey.currentState): void {
   nav?.pushNamedAndRemoveAll('login_page');

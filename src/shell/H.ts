@@ -3,7 +3,7 @@
 // envelope {"code","msg","data"} is decoded, and exactly one callback reports the outcome.
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import * as Components from '../services/Components';
-import { Api, CURRENT_TIMESTAMP, goLogin, HEADER_SIGNATURE, HEADER_UUID } from './Api';
+import { Api, goLogin, signedHeaders } from './Api';
 import { EntityFactory, type ModelName, type ModelOf } from './EntityFactory';
 import { GlobalKeys } from './GlobalKeys';
 import { isMap, strictInt, strictStr, type JsonMap } from './json';
@@ -209,15 +209,7 @@ export class H {
 
   private headersFor(call: Call): RawAxiosRequestHeaders {
     if (call.op) return { ...call.op.headers };
-    if (utils.IS_THAN_K2V_1_0_0) {
-      const timestamp = CURRENT_TIMESTAMP();
-      const h: RawAxiosRequestHeaders = { Authorization: utils.TOKEN };
-      h.Signature = HEADER_SIGNATURE(timestamp);
-      h.Requestid = HEADER_UUID();
-      h.Timestamp = timestamp;
-      h['Content-Type'] = call.contentType;
-      return h;
-    }
+    if (utils.IS_THAN_K2V_1_0_0) return signedHeaders(utils.TOKEN, call.contentType);
     return { Authorization: utils.TOKEN, departmentId: String(defaultDepartmentId(Store.loginModel.user)), 'Content-Type': call.contentType };
   }
 

@@ -8,7 +8,7 @@ import { PlatformInfo } from '../platform/PlatformInfo';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
-import { Api, CURRENT_TIMESTAMP, HEADER_SIGNATURE, HEADER_UUID } from './Api';
+import { Api, signedHeaders } from './Api';
 import { EVENT_BUS } from './eventBus';
 import { GlobalKeys } from './GlobalKeys';
 import { CONFIG_PATH, H } from './H';
@@ -419,9 +419,6 @@ export class LoginPageState extends BaseStatefulState {
 /** The header set of the replaced login, in place of the standard one. */
 export function logoutHeaders(replaced: MainLoginDataModel, isNew: boolean): Record<string, string> {
   const token = replaced.loginModel?.token ?? '';
-  if (isNew) {
-    const timestamp = CURRENT_TIMESTAMP();
-    return { Authorization: token, Signature: HEADER_SIGNATURE(timestamp), Requestid: HEADER_UUID(), Timestamp: timestamp, 'Content-Type': 'application/json' };
-  }
+  if (isNew) return signedHeaders(token, 'application/json');
   return { Authorization: token, departmentId: String(defaultDepartmentId(replaced.loginModel?.user)), 'Content-Type': 'application/json' };
 }
