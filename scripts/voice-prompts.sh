@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the ten voice prompts under public/assets/audio with a speech synthesiser
-# (apt-get install espeak-ng lame). The texts are the keys of AUDIO_MAP in src/shell/tables.ts.
+# (apt-get install espeak-ng lame). The texts are the keys of AUDIO_MAP in src/core/tables.ts.
 set -euo pipefail
 cd "$(dirname "$0")/../public/assets/audio"
 prompts=(

@@ -8,12 +8,12 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
-import { App } from './shell/App';
-import { Store } from './shell/Store';
-import { GlobalKeys } from './shell/GlobalKeys';
-import { guardedRun } from './shell/guards';
-import { loadAsync } from './shell/loader';
-import { RootErrorBoundary } from './shell/RootErrorBoundary';
+import { App } from './app/App';
+import { Store } from './core/Store';
+import { GlobalKeys } from './core/GlobalKeys';
+import { guardedRun } from './core/guards';
+import { loadAsync } from './core/loader';
+import { RootErrorBoundary } from './app/RootErrorBoundary';
 import { Network } from './platform/network';
 import { setWebStatus } from './platform/permissions';
 import { registerTestHook } from './platform/testHooks';
@@ -23,8 +23,8 @@ import { PlatformInfo } from './platform/PlatformInfo';
 import { config } from './config';
 import * as ComponentsFunc from './services/ComponentsFunc';
 import { UseSealCountModel } from './seal-use/queueModels';
-import { Api } from './shell/Api';
-import * as utils from './shell/utils';
+import { Api } from './core/Api';
+import * as utils from './core/utils';
 import { JPushManage } from './services/JPushManage';
 import { Push } from './platform/push';
 
@@ -54,7 +54,7 @@ loadAsync(() => {
 
 if (config.testHooks) {
   void import('./maps/testHooks').then((m) => m.install());
-  void import('./shell/testHooks').then((m) => m.install());
+  void import('./app/testHooks').then((m) => m.install());
   void import('./services/testHooks').then((m) => m.install());
   void import('./ui/testHooks').then((m) => m.install());
 }

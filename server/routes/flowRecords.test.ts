@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApplyExamineDataModel } from '../../src/flow/ApplyExamineDataModel';
-import { EntityFactory, type ModelName } from '../../src/shell/EntityFactory';
+import { EntityFactory, type ModelName } from '../../src/core/EntityFactory';
 import { startStandIn, type StandIn } from '../standIn';
 import { appFetch } from '../testClient';
 

@@ -21,7 +21,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { int, isMap, str, tryParse, type JsonMap } from '../../src/shell/json';
+import { int, isMap, str, tryParse, type JsonMap } from '../../src/base/json';
 
 export const IM_PATH = '/im';
 

@@ -7,7 +7,7 @@ import { bytesToHex, hexToBytes } from '../../src/platform/ble/bytes';
 import { SimError, TubeHub, type EventKind, type LinkAction, type SimSession } from '../../src/platform/ble/sim/hub';
 import { SIM_WS_PATH, type SimAnswer, type SimEvent, type SimRequest } from '../../src/platform/ble/sim/protocol';
 import { parseScenario, parseScenarioPatch, type Wrap } from '../../src/platform/ble/sim/sealTube';
-import { isMap, type JsonMap } from '../../src/shell/json';
+import { isMap, type JsonMap } from '../../src/base/json';
 
 const PANEL = readFileSync(new URL('./panel.html', import.meta.url), 'utf8');
 

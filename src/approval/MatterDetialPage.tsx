@@ -1,5 +1,5 @@
 // The approval detail page of one application, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface MatterDetialPageProps {
   /** The application's id as decimal text. */

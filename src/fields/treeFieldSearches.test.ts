@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../shell/Api';
-import type { JsonMap } from '../shell/json';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import type { JsonMap } from '../base/json';
+import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
 import type { HandleFuncList } from '../ui/LumoCascadeTreePickerState';
 import { APPROVE_CANDIDATES_PATH, SEARCH_DEPARTMENT_PATH, createUserSearch, searchApproveCandidates, searchDepartment } from './treeFieldSearches';

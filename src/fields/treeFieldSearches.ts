@@ -2,8 +2,8 @@
 // `deliver` exactly once per call, a failure with an empty list, so that a picker's search is
 // never left waiting for an answer that does not come.
 import * as Components from '../services/Components';
-import { isMap, list, tryParse, type JsonMap } from '../shell/json';
-import { H } from '../shell/H';
+import { isMap, list, tryParse, type JsonMap } from '../base/json';
+import { H } from '../core/H';
 import type { HandleFuncList, SearchDeliver } from '../ui/LumoCascadeTreePickerState';
 
 export const SEARCH_DEPARTMENT_PATH = '/api/v1/system/department/searchDepartment';

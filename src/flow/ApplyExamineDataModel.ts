@@ -1,8 +1,8 @@
 // One page of the approver's to-do list (examineList, transmitList): per-group counters and the
 // entries. The to-do screen finds a tab's counter by its key in the written form, so the counter
 // keys are part of what the screen relies on.
-import * as utils from '../shell/utils';
-import { int, listOf, listOfStr, str, type JsonMap } from '../shell/json';
+import * as utils from '../core/utils';
+import { int, listOf, listOfStr, str, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
 /** A time text as the lists show it: local "yyyy-MM-dd HH:mm:ss", "" as "暂无数据"; a bad text throws. */

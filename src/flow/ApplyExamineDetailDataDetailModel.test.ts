@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applicationValues } from '../../server/fixtures/flow/documents';
-import type { JsonMap } from '../shell/json';
-import { setIS_THAN_K2V_1_0_0 } from '../shell/utils';
+import type { JsonMap } from '../base/json';
+import { setIS_THAN_K2V_1_0_0 } from '../core/utils';
 import {
   ApplyExamineDetailDataDetailModel,
   ApplyExamineDetailDataImageModel,

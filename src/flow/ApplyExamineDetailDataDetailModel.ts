@@ -1,7 +1,7 @@
 // The nested records of an application's values: a seal-detail row, an attachment block with
 // its attachments, and a photo block.
-import { int, isMap, listOf, listOfStr, str, type JsonMap } from '../shell/json';
-import * as utils from '../shell/utils';
+import { int, isMap, listOf, listOfStr, str, type JsonMap } from '../base/json';
+import * as utils from '../core/utils';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 import { readFlowItem, type FlowItem } from './items';
 

@@ -1,8 +1,8 @@
 // The values of one application: 46 fixed values, the values object as received (`rawData`) and
 // the new-generation custom-field values with their bookkeeping entries (`customData`). The
 // written order of the fixed keys is the order of the submitted "data".
-import { int, isMap, listOf, setKey, str, type JsonMap } from '../shell/json';
-import * as utils from '../shell/utils';
+import { int, isMap, listOf, setKey, str, type JsonMap } from '../base/json';
+import * as utils from '../core/utils';
 import { ApplyExamineDetailDataDetailModel, ApplyExamineDetailDataImageModel, ApplyExamineDetailFileModel } from './ApplyExamineDetailDataDetailModel';
 import { readFlowItem, type FlowItem } from './items';
 

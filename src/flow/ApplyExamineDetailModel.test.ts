@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applicationDocument, applicationValues, BROKEN_NODES_DOCUMENT_ID, seededDocuments } from '../../server/fixtures/flow/documents';
 import { decodeSubmitted } from '../../server/fixtures/flow/sinks';
-import { setKey, type JsonMap } from '../shell/json';
-import { setIS_THAN_K2V_1_0_0 } from '../shell/utils';
+import { setKey, type JsonMap } from '../base/json';
+import { setIS_THAN_K2V_1_0_0 } from '../core/utils';
 import { ApplyExamineDetailDataModel, replaceString } from './ApplyExamineDetailDataModel';
 import { ApplyExamineDetailModel } from './ApplyExamineDetailModel';
 import { ApplyExamineDetailFileModel } from './ApplyExamineDetailDataDetailModel';

@@ -1,7 +1,7 @@
 // The application document passed between the applicant and the approvers: header, the flow's
 // form schema, next-node edges, node custom-form references and the application's values.
 // "data", "form" and "nodeCustomForm" arrive as JSON text.
-import { int, isMap, listOf, setKey, str, strictParseMap, type JsonMap } from '../shell/json';
+import { int, isMap, listOf, setKey, str, strictParseMap, type JsonMap } from '../base/json';
 import { ApplyExamineDetailDataModel } from './ApplyExamineDetailDataModel';
 import { ProcessGetFlowConfigFormModel } from './ProcessGetFlowConfigFormModel';
 import { ProcessGetFlowConfigNextIdsModel, readNodeCustomForm, type ProcessGetFlowConfigNodeCustomFormModel } from './ProcessGetFlowConfigModel';

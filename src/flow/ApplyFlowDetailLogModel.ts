@@ -1,6 +1,6 @@
 // The approval log of the old server generation (FlowLogV3): one record per flow node, with the
 // actions taken there and the reviewers still to act.
-import { listOf, type JsonMap } from '../shell/json';
+import { listOf, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
 const ACTION_FIELDS: FieldTable = [

@@ -1,6 +1,6 @@
 // One page of seal-use records (seal-record list) and its entries. Unlike a to-do entry, a
 // record's "department" is a single text.
-import { int, listOf, str, type JsonMap } from '../shell/json';
+import { int, listOf, str, type JsonMap } from '../base/json';
 import { formattedTime } from './ApplyExamineDataModel';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 

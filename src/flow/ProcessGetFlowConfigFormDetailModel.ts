@@ -1,7 +1,7 @@
 // The seal-detail row schema: the `detail` entry of the form's fixed property set. The seal rows
 // of the application page are built from its row property set, one field per entry in the set's
 // written order.
-import { bool, int, listOf, map, str, type JsonMap } from '../shell/json';
+import { bool, int, listOf, map, str, type JsonMap } from '../base/json';
 import { readEntries, writeEntries } from './fieldTable';
 import { ProcessGetFlowConfigFormItemModel } from './ProcessGetFlowConfigFormItemModel';
 

@@ -1,6 +1,6 @@
 // One property of a flow's form schema, its field options and the relevance rule that lets one
 // field's value switch another property between editable, required and neither.
-import { bool, int, listOf, str, strictMap, type JsonMap } from '../shell/json';
+import { bool, int, listOf, str, strictMap, type JsonMap } from '../base/json';
 
 /** A relevance rule; the target key travels as "filed". */
 export class ProcessGetFlowConfigNodeCustomFormRelevanceFieldModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detailSchema, newGenForm, oldGenForm } from '../../server/fixtures/flow/flowConfigs';
-import type { JsonMap } from '../shell/json';
+import type { JsonMap } from '../base/json';
 import { DETAIL_PROPERTY_KEYS, ProcessGetFlowConfigFormDetailModel } from './ProcessGetFlowConfigFormDetailModel';
 import { ProcessGetFlowConfigFormItemModel, ProcessGetFlowConfigNodeCustomFormRelevanceFieldModel } from './ProcessGetFlowConfigFormItemModel';
 import {

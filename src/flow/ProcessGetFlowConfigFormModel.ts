@@ -6,7 +6,7 @@
 // JSON objects are the plain objects JSON.parse builds. They keep insertion order for every key
 // that is not integer-like; property keys never are. The one map with integer-like keys,
 // `resultField` of a node custom-form reference, is only looked up by key and never written.
-import { int, isMap, str, type JsonMap } from '../shell/json';
+import { int, isMap, str, type JsonMap } from '../base/json';
 import { ProcessGetFlowConfigFormDetailModel } from './ProcessGetFlowConfigFormDetailModel';
 import { readEntries, writeEntries } from './fieldTable';
 import { ProcessGetFlowConfigFormItemModel, type ProcessGetFlowConfigNodeCustomFormRelevanceFieldModel } from './ProcessGetFlowConfigFormItemModel';

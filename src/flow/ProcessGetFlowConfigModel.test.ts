@@ -7,7 +7,7 @@ import {
   OLD_GEN_FLOW_ID,
   seededFlowConfigs,
 } from '../../server/fixtures/flow/flowConfigs';
-import type { JsonMap } from '../shell/json';
+import type { JsonMap } from '../base/json';
 import { applyRelevanceFields } from './ProcessGetFlowConfigFormModel';
 import { flowModels } from './models';
 import {

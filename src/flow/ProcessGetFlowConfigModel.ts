@@ -1,7 +1,7 @@
 // The flow configuration: what the server says about one flow when an application starts
 // (form schema, lend-out switch, uuid, next-node edges and the node's custom-form references).
 // Its edges and references are also those of the application document.
-import { int, listOf, map, str, strictParse, strictParseMap, strictStr, type JsonMap } from '../shell/json';
+import { int, listOf, map, str, strictParse, strictParseMap, strictStr, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 import { ProcessGetFlowConfigFormModel } from './ProcessGetFlowConfigFormModel';
 import { ProcessGetFlowConfigNodeCustomFormRelevanceFieldModel } from './ProcessGetFlowConfigFormItemModel';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flowNode } from '../../server/fixtures/flow/nodes';
-import type { JsonMap } from '../shell/json';
+import type { JsonMap } from '../base/json';
 import {
   ProcessGetFlowConfigNodesNodesModel,
   ProcessGetFlowConfigNodesNodesNext_idsModel,

@@ -1,6 +1,6 @@
 // A node of the flow graph as the server's flow designer holds it ("nodes" of an application
 // document). The document reads it only to reject a malformed one and keeps nothing of it.
-import { listOf, str, type JsonMap } from '../shell/json';
+import { listOf, str, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 import { RULE_FIELDS_HEAD, RuleCommonFields } from './ProcessGetFlowConfigModel';
 

@@ -1,6 +1,6 @@
 // Action buttons of the current flow node with their next-node choices, and the buttons the
 // application and approval pages make themselves.
-import { listOf, str, type JsonMap } from '../shell/json';
+import { listOf, str, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
 const CHILD_FIELDS: FieldTable = [

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai';
 import { describe, expect, it } from 'vitest';
-import { EntityFactory } from '../shell/EntityFactory';
+import { EntityFactory } from '../core/EntityFactory';
 import { ApplyExamineDataModel, ApplyExamineListModel } from './ApplyExamineDataModel';
 import { ApplySealRecordListModel, ApplySealRecordModel } from './ApplySealRecordModel';
 

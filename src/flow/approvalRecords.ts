@@ -1,7 +1,7 @@
 // Small records of the approval page: add-count requests of an approved use, the nodes an
 // administrator can move an application to, and the process detail record.
 import * as Components from '../services/Components';
-import { type JsonMap } from '../shell/json';
+import { type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
 const ADD_EXAMINE_FIELDS: FieldTable = [

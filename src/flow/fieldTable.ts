@@ -1,6 +1,6 @@
 // Flat records described by a table of (key, kind) in reading and writing order, so that the
 // long key lists of the flow records are stated once.
-import { anyValue, bool, int, isMap, listOfInt, listOfStr, num, str, strictList, type JsonMap } from '../shell/json';
+import { anyValue, bool, int, isMap, listOfInt, listOfStr, num, str, strictList, type JsonMap } from '../base/json';
 
 /**
  * raw: a list kept as received (another non-null value fails); ints, strs: a list whose elements

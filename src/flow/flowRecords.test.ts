@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EntityFactory } from '../shell/EntityFactory';
+import { EntityFactory } from '../core/EntityFactory';
 import { ApplyFlowDetailLogModel } from './ApplyFlowDetailLogModel';
 import { ProcessDetailsModel } from './approvalRecords';
 import { ApplyDetialMessageModel, UsersUserSelectModel } from './lookupRecords';

@@ -1,6 +1,6 @@
 // Form-support records the pages create: the required-field entry that blocks an incomplete form,
 // and a picture of the old-generation photo block with its delete-mode selection.
-import type { JsonMap } from '../shell/json';
+import type { JsonMap } from '../base/json';
 
 /** One required-field entry, kept per field key by the form builders. */
 export class ApplyRequiredModel {

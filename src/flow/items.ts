@@ -1,6 +1,6 @@
 // The generic item of choosers and uploads as the application values hold it: item lists of
 // people and departments, and the new-generation attachment items.
-import type { JsonMap } from '../shell/json';
+import type { JsonMap } from '../base/json';
 import { ComponentsMItemModel } from '../services/ComponentsModel';
 
 export type FlowItem = ComponentsMItemModel;

@@ -1,6 +1,6 @@
 // Look-up records the forms lean on: the user-selection tree, the seal-material dictionary, a
 // user's departments, the lend-out check, and three records no screen reads.
-import { bool, listOf, type JsonMap } from '../shell/json';
+import { bool, listOf, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
 const USER_NODE_FIELDS: FieldTable = [

@@ -1,5 +1,5 @@
 // Factory entries of the flow schema and application document models.
-import { many, one } from '../shell/modelTable';
+import { many, one } from '../core/modelTable';
 import { ApplyExamineDataModel } from './ApplyExamineDataModel';
 import { ApplyExamineDetailModel } from './ApplyExamineDetailModel';
 import { ApplyFlowDetailLogModel } from './ApplyFlowDetailLogModel';

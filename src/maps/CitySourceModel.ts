@@ -1,5 +1,5 @@
 // One region of the built-in administrative-division table.
-import { int, listOf, str, type JsonMap } from '../shell/json';
+import { int, listOf, str, type JsonMap } from '../base/json';
 
 export class CitySourceModel {
   children?: CitySourceModel[];

@@ -5,10 +5,10 @@ const logs: string[] = [];
 vi.mock('../services/Components', () => ({ kPrint: (m: unknown) => logs.push(String(m)) }));
 
 const { MapManage } = await import('./MapManage');
-const { MapPoint } = await import('./MapPoint');
+const { MapPoint } = await import('../base/MapPoint');
 const { Loading } = await import('./loading');
 const { formEncode, maskKey, MapServiceError } = await import('./mapHttp');
-const { TIANDITU_KEY } = await import('../shell/utils');
+const { TIANDITU_KEY } = await import('../core/utils');
 const { scriptedAdapter, json, recordingLoading } = await import('./testing');
 type Answer = import('./testing').Answer;
 

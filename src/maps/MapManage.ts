@@ -17,11 +17,11 @@ import {
   type LocationOptions,
 } from '../platform/location';
 import { kPrint } from '../services/Components';
-import { isMap, tryParse, type JsonMap } from '../shell/json';
-import { C_BOUNDARY, TIANDITU_KEY, doubleToString } from '../shell/utils';
+import { isMap, tryParse, type JsonMap } from '../base/json';
+import { C_BOUNDARY, TIANDITU_KEY, doubleToString } from '../core/utils';
 import { CITY_SOURCE_MODEL } from './citySource';
 import { Loading } from './loading';
-import { MapPoint } from './MapPoint';
+import { MapPoint } from '../base/MapPoint';
 import { MapServiceError, addLoggingInterceptor, createMapHttpClient, formQuery } from './mapHttp';
 import { TianDiPoiModel, type TianDiPoiPoisModel } from './TianDiPoiModel';
 import { TiandiAdministrativeModel } from './TiandiAdministrativeModel';

@@ -1,7 +1,7 @@
 // Route "poiList_page": a keyword list of places in the fixed city; the tapped place is the result.
 import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { PoiListPageState } from './PoiListPageState';
 import { DebouncerWidget } from '../ui/DebouncerWidget';
 import { Entering, newSearch, PagedList, PoiCard, PoiSearchRow } from './poiViews';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
+import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
 
 const logs: string[] = [];
 vi.mock('../services/Components', () => ({ kPrint: (m: unknown) => logs.push(String(m)) }));

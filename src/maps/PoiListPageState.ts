@@ -1,7 +1,7 @@
 // The outside-address list: a keyword search over the places of the fixed city "南昌", page by
 // page; a tapped place closes the page as the route's result.
 import { kPrint } from '../services/Components';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { MapManage } from './MapManage';
 import { PageStateBase } from './pageStateBase';
 import { RefreshController } from '../ui/listKit';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingOverlays } from '../test/node/standInClient';
-import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
+import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
 import type { MapController } from '../platform/map/types';
-import { MainStateModel } from '../shell/MainStateModel';
+import { MainStateModel } from '../core/MainStateModel';
 
 vi.mock('../services/Components', () => ({ kPrint: () => {} }));
 
 const { MapManage } = await import('./MapManage');
-const { MapPoint } = await import('./MapPoint');
+const { MapPoint } = await import('../base/MapPoint');
 const { Loading } = await import('./loading');
-const { CoordinateTransformer } = await import('./CoordinateTransformer');
+const { CoordinateTransformer } = await import('../base/CoordinateTransformer');
 const { scriptedAdapter, json, recordingLoading } = await import('./testing');
 const { PoiSearchPageState, MAP_PICK } = await import('./PoiSearchPageState');
 const { TianDiPoiPoisModel } = await import('./TianDiPoiModel');

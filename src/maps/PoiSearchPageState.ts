@@ -2,10 +2,10 @@
 // tap on the map as the other way to pick. Confirm hands the pick (WGS-84) to the opener's callback.
 import type { MapController, MapMarker } from '../platform/map/types';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { GlobalKeys } from '../shell/GlobalKeys';
-import { CoordinateTransformer } from './CoordinateTransformer';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { CoordinateTransformer } from '../base/CoordinateTransformer';
 import { MapManage } from './MapManage';
-import { MapPoint } from './MapPoint';
+import { MapPoint } from '../base/MapPoint';
 import { RefreshController } from '../ui/listKit';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 import type { TiandiGeocoderModel } from './TiandiGeocoderModel';

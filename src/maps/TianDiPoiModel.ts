@@ -1,6 +1,6 @@
 // Answer of the POI search ("/v2/search").
-import { int, listOf, str, strictFloat, strictMap, type JsonMap } from '../shell/json';
-import { MapPoint } from './MapPoint';
+import { int, listOf, str, strictFloat, strictMap, type JsonMap } from '../base/json';
+import { MapPoint } from '../base/MapPoint';
 
 export class TianDiPoiStatusModel {
   cndesc?: string;

@@ -1,5 +1,5 @@
 // Answer of the administrative look-up ("/v2/administrative").
-import { int, list, listOf, num, str, strictMap, type JsonMap } from '../shell/json';
+import { int, list, listOf, num, str, strictMap, type JsonMap } from '../base/json';
 
 class CenterFields {
   lng?: number;

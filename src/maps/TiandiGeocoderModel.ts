@@ -1,5 +1,5 @@
 // Answer of the reverse geocoder ("/geocoder").
-import { int, num, str, strictMap, type JsonMap } from '../shell/json';
+import { int, num, str, strictMap, type JsonMap } from '../base/json';
 
 export class TiandiGeocoderResultLocationModel {
   lon?: number;

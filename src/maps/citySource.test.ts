@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CITY_SOURCE_MODEL, citySource, provinceByName } from './citySource';
 import { CitySourceModel } from './CitySourceModel';
-import type { JsonMap } from '../shell/json';
+import type { JsonMap } from '../base/json';
 
 type Rec = JsonMap & { children?: Rec[]; code: number; name: string; provinceCode?: number };
 const provinces = citySource() as Rec[];

@@ -5,7 +5,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRes
 import { CapacitorHttp } from '@capacitor/core';
 import { kPrint } from '../services/Components';
 import { PlatformInfo } from '../platform/PlatformInfo';
-import { TIANDITU_KEY } from '../shell/utils';
+import { TIANDITU_KEY } from '../core/utils';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 100_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapPoint } from './MapPoint';
+import { MapPoint } from '../base/MapPoint';
 import { TianDiPoiModel, TianDiPoiPoisModel } from './TianDiPoiModel';
 import { TiandiAdministrativeModel } from './TiandiAdministrativeModel';
 import { TiandiGeocoderModel } from './TiandiGeocoderModel';

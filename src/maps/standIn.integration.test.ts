@@ -8,9 +8,9 @@ import type { HostContext } from '../../server/context';
 vi.mock('../services/Components', () => ({ kPrint: () => {} }));
 
 const { MapManage } = await import('./MapManage');
-const { MapPoint } = await import('./MapPoint');
+const { MapPoint } = await import('../base/MapPoint');
 const { Loading } = await import('./loading');
-const { CoordinateTransformer } = await import('./CoordinateTransformer');
+const { CoordinateTransformer } = await import('../base/CoordinateTransformer');
 const { createLocationClient, simulatedSource, LocationSimulator } = await import('../platform/location');
 const { Permissions } = await import('../platform/permissions');
 const { recordingLoading } = await import('./testing');

@@ -2,12 +2,12 @@
 // running app, and open the map address picker the way the address fields will.
 import { LocationSimulator } from '../platform/location';
 import { CITY_SOURCE_MODEL, provinceByName } from './citySource';
-import { CoordinateTransformer } from './CoordinateTransformer';
+import { CoordinateTransformer } from '../base/CoordinateTransformer';
 import { MapManage } from './MapManage';
-import { MapPoint } from './MapPoint';
+import { MapPoint } from '../base/MapPoint';
 import { PoiSearchPage } from './PoiSearchPage';
 import type { PoiSearchPageProps } from './PoiSearchPageState';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 
 /** Picks handed to the callback of map pickers opened by openPoiSearch, newest last. */
 const picked: unknown[][] = [];

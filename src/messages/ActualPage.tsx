@@ -1,5 +1,5 @@
 // The live view of one seal, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface ActualPageProps {
   /** The use's id as decimal text. */

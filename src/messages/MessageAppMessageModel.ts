@@ -1,7 +1,7 @@
 // The answer of the message-summary request: one summary per message kind present.
-import { map, type JsonMap } from '../shell/json';
-import { MessageAppMessageDetialModel } from '../shell/neighbourModels';
-import { MESSAGE_APP_MESSAGE, type MessageKind } from '../shell/tables';
+import { map, type JsonMap } from '../base/json';
+import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
 
 export class MessageAppMessageModel {
   readonly summaries: Partial<Record<MessageKind, MessageAppMessageDetialModel>> = {};

@@ -1,4 +1,4 @@
 // The face enrolment, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export const FaceIDPage = placeholderPage({ route: 'faceID_page', title: '人脸录入' });

@@ -1,6 +1,6 @@
 // The scan-login confirmation (PC and seal-cabinet sign-in), until its page is built.
-import type { EncryptModel } from '../shell/EncryptModel';
-import { placeholderPage } from '../shell/PlaceholderPage';
+import type { EncryptModel } from '../core/EncryptModel';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface ScanLoginPageProps {
   model: EncryptModel;

@@ -1,6 +1,6 @@
 // The door page of the seal control room, until its page is built.
-import type { EncryptModel } from '../shell/EncryptModel';
-import { placeholderPage } from '../shell/PlaceholderPage';
+import type { EncryptModel } from '../core/EncryptModel';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface ScanSealControlRoomPageProps {
   model: EncryptModel;

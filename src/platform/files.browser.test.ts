@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { clearApplicationCache, deleteDirectory, getTotalSizeOfFilesInDir } from '../shell/fileHelpers';
+import { clearApplicationCache, deleteDirectory, getTotalSizeOfFilesInDir } from '../core/fileHelpers';
 import { capacitorFiles as fs } from './files';
 
 it('keeps folders and appended UTF-8 text under the web roots', async () => {

@@ -3,7 +3,7 @@
 //   relay -> app   {id, ok: true, message?}   {id, ok: false, code, desc}   {ev: "messages", messages}
 // The relay stamps every message with the account that sent it. A login belongs to the
 // connection; after a lost connection the next call connects again and logs the account back in.
-import { int, isMap, list, map, str, tryParse, type JsonMap } from '../shell/json';
+import { int, isMap, list, map, str, tryParse, type JsonMap } from '../base/json';
 import { ImError, type ImClient, type ImMessage, type ImMessageListener, type ImOptions, type ImSendResultListener } from './im';
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;

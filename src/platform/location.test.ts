@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CoordinateTransformer } from '../maps/CoordinateTransformer';
+import { CoordinateTransformer } from '../base/CoordinateTransformer';
 import { GeoLocationClient, LocationSimulator, simulatedSource, type FixAddress, type LocationFix, type PositionSource, type RawPosition } from './location';
 import { Permissions } from './permissions';
 

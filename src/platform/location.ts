@@ -4,7 +4,7 @@
 // Providers: @capacitor/geolocation on the phone, a scripted simulator in development and test
 // builds, the browser's geolocation otherwise.
 import { config } from '../config';
-import { CoordinateTransformer } from '../maps/CoordinateTransformer';
+import { CoordinateTransformer } from '../base/CoordinateTransformer';
 import { PlatformInfo } from './PlatformInfo';
 import { Permissions } from './permissions';
 

@@ -4,7 +4,7 @@
 // plays the native half: the floating window is an in-app banner whose tap calls back
 // "sendMessageToPlexa", live activities are kept in a list, and every call is recorded.
 import { CapacitorException, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { isMap, str, map, tryParse } from '../shell/json';
+import { isMap, str, map, tryParse } from '../base/json';
 import { PlatformInfo } from './PlatformInfo';
 
 export const NATIVE_CHANNEL = 'plexa_to_native_manage';

@@ -1,5 +1,5 @@
 // The remote-authorisation page, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface RemotePageProps {
   /** The request's id as decimal text. */

@@ -1,6 +1,6 @@
 // The message both sides of a remote authorisation receive on the websocket, what each side does
 // with each kind, and the acknowledgement every received message gets.
-import { int, isMap, map, str, type JsonMap } from '../shell/json';
+import { int, isMap, map, str, type JsonMap } from '../base/json';
 import { WebSocketManage } from '../services/WebSocketManage';
 
 /** Steps of a remote authorisation ("buttonStatus"), shared with the request list and the detail. */

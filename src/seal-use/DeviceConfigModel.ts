@@ -1,6 +1,6 @@
 // The company's device configuration. The phone uses the four press and power values for the
 // tube's configuration frames and the press report; the rest it only keeps.
-import { int, intList, str, strList, type JsonMap } from '../shell/json';
+import { int, intList, str, strList, type JsonMap } from '../base/json';
 
 type Kind = 'int' | 'text' | 'ints' | 'texts';
 

@@ -1,5 +1,5 @@
 // The seal cabinet's take or return page, until its page is built.
-import { placeholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface ScanFlowSealPageProps {
   /** The cabinet's device code. */

@@ -1,5 +1,5 @@
 // The company's seal tubes, as the work tab loads them: the firmware version of each tube by MAC.
-import { int, listOf, str, type JsonMap } from '../shell/json';
+import { int, listOf, str, type JsonMap } from '../base/json';
 
 export class SealTubeManageListModel {
   code?: string;

@@ -1,5 +1,5 @@
 // The usable seal authorisations, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../shell/PlaceholderPage';
+import { placeholderPage } from '../ui/PlaceholderPage';
 
 export interface UseSealPageProps {
   /** Sent with every list request; a push passes its subject's code. */

@@ -1,5 +1,5 @@
 // The seal-use records the model factory builds.
-import { one } from '../shell/modelTable';
+import { one } from '../core/modelTable';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { SealTubeManageModel } from './SealTubeManageModel';
 

@@ -2,7 +2,7 @@
 // ("sealImageList"). `state` counts failed sends and is reset to 0 at every app start.
 // Each queued entry also carries the company and data source it was queued under and a local
 // queue id, so that it is only ever sent to its own company and removed by identity.
-import { bool, int, str, type JsonMap } from '../shell/json';
+import { bool, int, str, type JsonMap } from '../base/json';
 
 /** The stored-only keys of a queued entry; never part of what the server receives. */
 export interface QueueTag {

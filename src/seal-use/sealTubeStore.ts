@@ -1,7 +1,7 @@
 // How the tube list and the device configuration are kept on the phone: the two stored
 // configuration frames ("deviceConfigure", "deviceConfigure17"), the tube list ("sealTubeManage"),
 // and the firmware version looked up and updated by MAC.
-import { isMap, tryParse } from '../shell/json';
+import { isMap, tryParse } from '../base/json';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { setDEVICE_CONFIGURE } from './globals';
 import { SealTubeManageModel } from './SealTubeManageModel';

@@ -1,7 +1,7 @@
 import { afterAll, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { htmlAudioPlayer } from '../platform/audio';
-import { AUDIO_MAP } from '../shell/tables';
+import { AUDIO_MAP } from '../core/tables';
 import { AudioManage } from './AudioManage';
 
 afterAll(() => AudioManage.setPlayer(undefined));

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
-import { AUDIO_MAP } from '../shell/tables';
+import { AUDIO_MAP } from '../core/tables';
 import { AudioManage } from './AudioManage';
 
 /** A player whose loads finish when the test says so; `events` is what it was asked to do. */

@@ -1,7 +1,7 @@
 // The ten voice prompts of the seal-use screens, all on one shared player: the next prompt cuts
 // off the one still playing. There is no stop.
 import { htmlAudioPlayer, type AudioPlayer } from '../platform/audio';
-import { AUDIO_MAP } from '../shell/tables';
+import { AUDIO_MAP } from '../core/tables';
 import { kPrint } from './Components';
 
 let player: AudioPlayer | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseStatefulState } from './BaseStatefulState';
-import { EVENT_BUS, RefreshListEvent } from '../shell/eventBus';
-import { MainStateModel } from '../shell/MainStateModel';
+import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
+import { MainStateModel } from '../core/MainStateModel';
 
 class Page extends BaseStatefulState {
   log: string[] = [];

@@ -4,8 +4,8 @@
 //   constructor → initState() at mount → first render → initData() after the first paint
 //   → renders on its own setState() and on every MainStateModel notification
 //   → dispose() when the page closes, then one RefreshListEvent when needEventFire() is true.
-import { EVENT_BUS, RefreshListEvent } from '../shell/eventBus';
-import { MainStateModel } from '../shell/MainStateModel';
+import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
+import { MainStateModel } from '../core/MainStateModel';
 
 /** What a page gets in initData and keeps in baseContext. */
 export interface PageContext {

@@ -2,8 +2,8 @@
 // Screens and Ionic are loaded on first use, so that code without a screen (Node) stays light.
 import dayjs from 'dayjs';
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { LogUtils, queueLogEntry } from '../shell/ExceptionLogUtils';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { LogUtils, queueLogEntry } from '../core/ExceptionLogUtils';
+import { GlobalKeys } from '../core/GlobalKeys';
 import * as AnimationDialog from '../ui/AnimationDialog';
 import { presentDialog, trackDialog, TransitionType } from '../ui/dialogOverlay';
 import type { MatterListWidgetItemProps, RowWidgetProps } from './ComponentsViews';
@@ -23,8 +23,8 @@ export function kPrint(message: unknown): void {
   }
 }
 
-export { generateMd5Signature } from '../shell/signature';
-export { getKey, getVersion, isVersionGreaterThan, updateGenerationFlags } from '../shell/generation';
+export { generateMd5Signature } from '../core/signature';
+export { getKey, getVersion, isVersionGreaterThan, updateGenerationFlags } from '../core/generation';
 
 export const INPUT_MAX_LENGTH = 50;
 

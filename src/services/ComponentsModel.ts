@@ -1,6 +1,6 @@
 // The select dictionaries of the new server generation and the app-wide option / tree node /
 // file item they are made of.
-import { bool, int, list, listOf, map, str, type JsonMap } from '../shell/json';
+import { bool, int, list, listOf, map, str, type JsonMap } from '../base/json';
 
 export class ComponentsMItemModel {
   code?: string;

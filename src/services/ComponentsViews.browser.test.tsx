@@ -1,7 +1,7 @@
 // Detail rows, avatars and application cards in Chromium, through the Components functions.
 import { render } from 'vitest-browser-react';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import { Api } from '../shell/Api';
+import { Api } from '../core/Api';
 import * as Components from './Components';
 
 const su = 390 / 375;

@@ -1,7 +1,7 @@
 // The views behind Components.getRowWidget, getHeaderImage and getMatterListWidgetItem: a
 // label/value row of the detail screens, the user avatar and the application card of the lists.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Api } from '../shell/Api';
+import { Api } from '../core/Api';
 import { DebouncerInkWellWidget, DebouncerWidget } from '../ui/DebouncerWidget';
 import { BASE64_PREFIX, headerImageSource, type AvatarSource } from './Components';
 import './components.css';

@@ -1,6 +1,6 @@
 // A push payload and its subject. Each key is taken only when its JSON value has the field's
 // type; the QR payloads of kind "dynamicIsland" carry the same record.
-import { int, map, str, type JsonMap } from '../shell/json';
+import { int, map, str, type JsonMap } from '../base/json';
 
 export class JPushDataModel {
   content?: string;

@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
-import * as utils from '../shell/utils';
+import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
+import * as utils from '../core/utils';
 import { checkLogin } from './companySwitch';
 
 const calls: string[] = [];

@@ -1,15 +1,15 @@
 // Moving the whole app to another remembered company without a new sign-in, asking a signed-out
 // user to sign in, and keeping the current company's remembered entry in step with a refreshed
 // login or user record.
-import { Api } from '../shell/Api';
-import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
-import { updateGenerationFlags } from '../shell/generation';
-import { H } from '../shell/H';
-import { ConfigByEnterpriseModel, LoginModel, type MainLoginDataModel, type User } from '../shell/loginModels';
-import type { MainStateModel } from '../shell/MainStateModel';
-import { MAIN_STATE_MODEL } from '../shell/MainStateModel';
-import { Store } from '../shell/Store';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
+import { updateGenerationFlags } from '../core/generation';
+import { H } from '../core/H';
+import { ConfigByEnterpriseModel, LoginModel, type MainLoginDataModel, type User } from '../core/loginModels';
+import type { MainStateModel } from '../core/MainStateModel';
+import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { Store } from '../core/Store';
+import * as utils from '../core/utils';
 import * as AnimationDialog from '../ui/AnimationDialog';
 import { sealPlatformManageSeal } from './countQueue';
 import { bindJPush, clearAllNotifications, MessageAppMessage, myBubblesOf, UNREAD_PATH } from './messageCounters';

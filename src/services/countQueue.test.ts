@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { UseSealCountModel } from '../seal-use/queueModels';
-import { Api } from '../shell/Api';
-import { MainLoginDataModel } from '../shell/loginModels';
-import { Store } from '../shell/Store';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { MainLoginDataModel } from '../core/loginModels';
+import { Store } from '../core/Store';
+import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
 import { _resetCountList, clearStoreKeepingQueues, enqueueSealCount, resetQueueAttempts, SEAL_COUNT_PATH, sealPlatformManageSeal, tagQueueRecord } from './countQueue';
 

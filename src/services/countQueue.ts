@@ -5,11 +5,11 @@
 // step reads it afresh, so records appended during a send go out in the same run.
 import { v4 } from 'uuid';
 import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../seal-use/queueModels';
-import { Api } from '../shell/Api';
-import { H } from '../shell/H';
-import { MainLoginDataModel } from '../shell/loginModels';
-import { EFListE, Store } from '../shell/Store';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { H } from '../core/H';
+import { MainLoginDataModel } from '../core/loginModels';
+import { EFListE, Store } from '../core/Store';
+import * as utils from '../core/utils';
 import * as Components from './Components';
 
 const COUNT_KEY = 'sealCountList';

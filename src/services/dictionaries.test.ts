@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { Api } from '../shell/Api';
-import { Store } from '../shell/Store';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { Store } from '../core/Store';
+import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
 import { ComponentsMItemModel, ComponentsMModel, ComponentsModel } from './ComponentsModel';
 import { COMPONENTS_PATH, loadComponets, setComponentsHolder, updateComponets } from './dictionaries';

@@ -1,7 +1,7 @@
 // The select dictionaries of the new server generation: one request names the wanted
 // dictionaries, and each list of the answer replaces the list of the same name in the shared
 // state's dictionary record; the other lists stay.
-import { H } from '../shell/H';
+import { H } from '../core/H';
 import { ComponentsMModel, DICTIONARY_NAMES, type ComponentsModel } from './ComponentsModel';
 
 export const COMPONENTS_PATH = '/api/v1/system/components';

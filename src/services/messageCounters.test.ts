@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
-import { Api } from '../shell/Api';
-import { MAIN_STATE_MODEL } from '../shell/MainStateModel';
-import { MessageAppMessageDetialModel } from '../shell/neighbourModels';
-import { Store } from '../shell/Store';
-import { MESSAGE_APP_MESSAGE, type MessageKind } from '../shell/tables';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { Store } from '../core/Store';
+import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
+import * as utils from '../core/utils';
 import { recordingPushClient } from '../test/node/fakePush';
 import { standInSuite, until } from '../test/node/standInClient';
 import { JPushManage } from './JPushManage';

@@ -2,10 +2,10 @@
 // the app icon's badge through the push service) and the unread bubbles of the work tab's menu
 // entries; also the push registration binding and the clearing of the notification tray.
 import { PlatformInfo } from '../platform/PlatformInfo';
-import { H } from '../shell/H';
-import { MAIN_STATE_MODEL } from '../shell/MainStateModel';
-import { MESSAGE_APP_MESSAGE, type MessageKind } from '../shell/tables';
-import * as utils from '../shell/utils';
+import { H } from '../core/H';
+import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
+import * as utils from '../core/utils';
 import type { IndexUnreadModel } from '../work/IndexUnreadModel';
 import * as Components from './Components';
 import { JPushManage } from './JPushManage';

@@ -1,6 +1,6 @@
 // Factory entries of the shared services' models, and of the neighbours' answers they request.
 import { MessageAppMessageModel } from '../messages/MessageAppMessageModel';
-import { many, one } from '../shell/modelTable';
+import { many, one } from '../core/modelTable';
 import { IndexUnreadModel } from '../work/IndexUnreadModel';
 import { ComponentsMItemModel, ComponentsModel } from './ComponentsModel';
 

@@ -13,9 +13,9 @@ const { memoryBackend } = await import('../platform/keyValue');
 const { memoryFiles, setFiles } = await import('../platform/files');
 const { setWebStatus, webPermissionLog } = await import('../platform/permissions');
 const { PlatformInfo } = await import('../platform/PlatformInfo');
-const { MainStateModel } = await import('../shell/MainStateModel');
-const { Store } = await import('../shell/Store');
-const utils = await import('../shell/utils');
+const { MainStateModel } = await import('../core/MainStateModel');
+const { Store } = await import('../core/Store');
+const utils = await import('../core/utils');
 
 type Flow = keyof typeof F.PERMISSION_FLOWS;
 const RUN: Record<Flow, typeof F.setCameraPerssion> = {

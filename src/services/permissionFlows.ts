@@ -4,8 +4,8 @@
 import { MapManage } from '../maps/MapManage';
 import { errorText } from '../platform/errorZone';
 import { isUsable, Permissions, type PermissionName } from '../platform/permissions';
-import { prepareFolders } from '../shell/loader';
-import type { FlagKey, MainStateModel } from '../shell/MainStateModel';
+import { prepareFolders } from '../core/loader';
+import type { FlagKey, MainStateModel } from '../core/MainStateModel';
 import * as Components from './Components';
 import { showPermissionAlert, type DialogContext } from './permissionDialogs';
 

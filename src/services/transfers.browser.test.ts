@@ -3,9 +3,9 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { capacitorFiles, setFiles } from '../platform/files';
-import { Api } from '../shell/Api';
-import { GlobalKeys, type Overlays } from '../shell/GlobalKeys';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { GlobalKeys, type Overlays } from '../core/GlobalKeys';
+import * as utils from '../core/utils';
 import type { ComponentsMItemModel } from './ComponentsModel';
 import { downloadFile, uploadLogWithProgress, uploadWithProgress } from './transfers';
 

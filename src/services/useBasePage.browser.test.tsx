@@ -3,9 +3,9 @@ import { flushSync } from 'react-dom';
 import { render } from 'vitest-browser-react';
 import { describe, expect, it } from 'vitest';
 import { BaseStatefulState, type PageContext } from './BaseStatefulState';
-import { EVENT_BUS, RefreshListEvent } from '../shell/eventBus';
-import { MainStateProvider } from '../shell/MainState';
-import { MainStateModel } from '../shell/MainStateModel';
+import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
+import { MainStateProvider } from '../core/MainState';
+import { MainStateModel } from '../core/MainStateModel';
 import { useBasePage } from './useBasePage';
 
 const frames = (n = 2) => new Promise<void>((r) => {

@@ -5,7 +5,7 @@
 // turn is not a close.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { BaseStatefulState } from './BaseStatefulState';
-import { useMainState } from '../shell/MainState';
+import { useMainState } from '../core/MainState';
 
 interface Life {
   started: boolean;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
-import { Api } from '../shell/Api';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { Api } from '../core/Api';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { recordingOverlays } from '../test/node/standInClient';
 import { FilePreviewPageState, previewAddress } from './FilePreviewPageState';
 

@@ -2,10 +2,10 @@
 // the file itself. Only http and https addresses are loaded.
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { Api } from '../shell/Api';
-import { GlobalKeys } from '../shell/GlobalKeys';
-import { isWebAddress } from '../shell/helpers';
-import { base64Utf8 } from '../shell/loader';
+import { Api } from '../core/Api';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { isWebAddress } from '../core/helpers';
+import { base64Utf8 } from '../core/loader';
 
 export interface FilePreviewPageProps {
   /** The file's full address (file server address + stored path). */

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
+import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
 import { DropDownHeader, DropDownMenu } from './DropDownMenu';
 import { buildConditionListWidget, creatSearchTextField, FiltrateSearchBar } from './FiltrateSearchBar';
 import { DropDownMenuController, SortCondition } from './listKit';

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { DebouncerWidget } from './DebouncerWidget';
 import { selectSortCondition, type SortCondition } from './listKit';
 import { SearchRow } from './SearchRow';

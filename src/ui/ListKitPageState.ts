@@ -2,8 +2,8 @@
 // and a status filter, until the real list screens use the list header.
 import type { ApplySealRecordListModel } from '../flow/ApplySealRecordModel';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { H } from '../shell/H';
-import * as utils from '../shell/utils';
+import { H } from '../core/H';
+import * as utils from '../core/utils';
 import { DropDownMenuController, RefreshController, SortCondition } from './listKit';
 
 /** The status filter: a name and the status sent ("全部" sends an empty text). */

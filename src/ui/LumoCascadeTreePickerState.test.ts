@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { ComponentsMItemModel } from '../services/ComponentsModel';
-import { Api } from '../shell/Api';
-import { LoginModel } from '../shell/loginModels';
-import { Store } from '../shell/Store';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { LoginModel } from '../core/loginModels';
+import { Store } from '../core/Store';
+import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
 import {
   BAD_RESULT_TOAST,

@@ -5,10 +5,10 @@
 // drive the class directly.
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { ComponentsMItemModel } from '../services/ComponentsModel';
-import { GlobalKeys } from '../shell/GlobalKeys';
-import { H } from '../shell/H';
-import { isMap, tryParse, type JsonMap } from '../shell/json';
-import { Store } from '../shell/Store';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { H } from '../core/H';
+import { isMap, tryParse, type JsonMap } from '../base/json';
+import { Store } from '../core/Store';
 
 export type TreeNode = JsonMap;
 

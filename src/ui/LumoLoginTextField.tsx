@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, eye, eyeOff, search } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, materialColor } from './materialColor';
-import '../shell/inputs.css';
-import { obscuredInputProps } from '../shell/obscuredInput';
+import './inputs.css';
+import { obscuredInputProps } from './obscuredInput';
 
 export const LOGIN_TEXT_MAX_LENGTH = 15;
 const PRIMARY = 0xff1976d2;

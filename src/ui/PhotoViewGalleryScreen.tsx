@@ -2,7 +2,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useBasePage } from '../services/useBasePage';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { DebouncerWidget } from './DebouncerWidget';
 import { FadeRoute } from './FadeRoute';
 import { PhotoGallery } from './PhotoGallery';

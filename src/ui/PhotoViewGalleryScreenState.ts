@@ -1,6 +1,6 @@
 // The viewer of seal-use photos (stamp images, offline-code photos) with the panel that tells
 // who, where and when.
-import * as utils from '../shell/utils';
+import * as utils from '../core/utils';
 import { PhotoViewerState, type GalleryProps } from './photoViewerState';
 
 /** A photo record as the viewer reads it, by field name (stamp images and offline-code photos). */

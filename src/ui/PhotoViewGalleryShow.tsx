@@ -1,7 +1,7 @@
 // The attachment photo viewer: pager, counter and "删除".
 import { IonContent, IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { DebouncerWidget } from './DebouncerWidget';
 import { FadeRoute } from './FadeRoute';
 import { PhotoGallery } from './PhotoGallery';

@@ -1,6 +1,6 @@
 // The viewer of attachment and warning photos, which can delete the photo on screen.
 import * as ComponentsFunc from '../services/ComponentsFunc';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { PhotoViewerState, type GalleryProps } from './photoViewerState';
 
 export interface PhotoViewGalleryShowProps extends GalleryProps {

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalKeys, type NavigatorState } from '../shell/GlobalKeys';
+import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
 import { LumoSearchBar } from './LumoSearchBar';
 import { SearchPage, type SearchItem } from './SearchPage';
 

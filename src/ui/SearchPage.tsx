@@ -1,7 +1,7 @@
 // The full-screen pick-one page: typing narrows the entries to those containing the text; a tap
 // reports the entry and closes the page. Pushed with `pushSearchPage`.
 import { IonPage } from '@ionic/react';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { useBasePage } from '../services/useBasePage';
 import { DebouncerWidget } from './DebouncerWidget';
 import { SearchPageState, type SearchPageProps } from './SearchPageState';

@@ -1,7 +1,7 @@
 // State of the search page: the entries and the typed search text; a choice is reported, then the
 // page closes with no result.
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 
 /** One entry of the search page (of a multi-select picker: only `content` is used here). */
 export interface SearchItem {

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
-import { GlobalKeys } from '../shell/GlobalKeys';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { DebouncerWidget } from './DebouncerWidget';
 import { SearchRow } from './SearchRow';
 import './listKit.css';

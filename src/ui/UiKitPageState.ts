@@ -1,8 +1,8 @@
 // State of the building-blocks page: the last outcome of a dialog, shown under the buttons, and the
 // company tree and user tree the pickers open over.
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { H } from '../shell/H';
-import * as utils from '../shell/utils';
+import { H } from '../core/H';
+import * as utils from '../core/utils';
 
 export class UiKitPageState extends BaseStatefulState {
   note = '';

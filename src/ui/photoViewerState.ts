@@ -1,7 +1,7 @@
 // What both photo viewers share: the file server address read once when the viewer opens, the
 // current page and the counter under the pager.
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { Store } from '../shell/Store';
+import { Store } from '../core/Store';
 
 export interface GalleryProps {
   /** Carried by each page's image for the opening flight ("imageList" + index); "" for none. */

@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { Api } from '../shell/Api';
-import { GlobalKeys } from '../shell/GlobalKeys';
-import { ConfigByEnterpriseModel } from '../shell/loginModels';
-import { Store } from '../shell/Store';
-import * as utils from '../shell/utils';
+import { Api } from '../core/Api';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { ConfigByEnterpriseModel } from '../core/loginModels';
+import { Store } from '../core/Store';
+import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
 import { PhotoViewGalleryScreenState, type GalleryPhoto } from './PhotoViewGalleryScreenState';
 import { PhotoViewGalleryShowState } from './PhotoViewGalleryShowState';

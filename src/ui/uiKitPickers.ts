@@ -1,7 +1,7 @@
 // The pickers of the building-blocks page, opened over the trees the page loaded.
 import { createUserSearch, searchApproveCandidates, searchDepartment } from '../fields/treeFieldSearches';
 import { UsersUserSelectModel } from '../flow/lookupRecords';
-import * as utils from '../shell/utils';
+import * as utils from '../core/utils';
 import { showChoosePeopleMultistage } from './ChoosePeopleMultistageWidget';
 import { LumoCascadeTreePicker } from './LumoCascadeTreePicker';
 import type { TreeNode } from './LumoCascadeTreePickerState';

@@ -1,5 +1,5 @@
 // The unread count of one work-tab menu entry.
-import { int, str, type JsonMap } from '../shell/json';
+import { int, str, type JsonMap } from '../base/json';
 
 export class IndexUnreadModel {
   count?: number;

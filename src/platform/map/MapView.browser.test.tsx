@@ -1,7 +1,7 @@
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
-import { MapPoint } from '../../maps/MapPoint';
+import { MapPoint } from '../../base/MapPoint';
 import { MapView, type TileSource } from './MapView';
 import type { MapController, MapMarker } from './types';
 

@@ -5,7 +5,7 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
-import { MapPoint } from '../../maps/MapPoint';
+import { MapPoint } from '../../base/MapPoint';
 import { fromTileFrame, tileFrameOf, toTileFrame, type TileFrame } from './tileFrame';
 import type { MapController, MapViewProps } from './types';
 import './MapView.css';

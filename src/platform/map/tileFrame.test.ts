@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 const logs: string[] = [];
 vi.mock('../../services/Components', () => ({ kPrint: (m: unknown) => logs.push(String(m)) }));
-const { MapPoint } = await import('../../maps/MapPoint');
-const { CoordinateTransformer } = await import('../../maps/CoordinateTransformer');
+const { MapPoint } = await import('../../base/MapPoint');
+const { CoordinateTransformer } = await import('../../base/CoordinateTransformer');
 const { fromTileFrame, tileFrameOf, toTileFrame } = await import('./tileFrame');
 
 describe('tile frame', () => {

@@ -1,7 +1,7 @@
 // Conversion between the view's GCJ-02 and the frame of the tile source. Tiles drawn in GCJ-02
 // need nothing; WGS-84 tiles get every point converted at the view's boundary.
-import { CoordinateTransformer, outOfChina } from '../../maps/CoordinateTransformer';
-import { MapPoint } from '../../maps/MapPoint';
+import { CoordinateTransformer, outOfChina } from '../../base/CoordinateTransformer';
+import { MapPoint } from '../../base/MapPoint';
 
 export type TileFrame = 'gcj02' | 'wgs84';
 

@@ -1,6 +1,6 @@
 // The map view the pages use. Every point that crosses this interface is GCJ-02, the frame of the
 // phone's map and location SDKs; a tile source in another frame is converted inside the view.
-import type { MapPoint } from '../../maps/MapPoint';
+import type { MapPoint } from '../../base/MapPoint';
 
 export interface CameraPosition {
   target: MapPoint;

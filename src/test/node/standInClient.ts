@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/standIn';
 import type { Recorded, Script } from '../../../server/testControl';
-import { GlobalKeys, type AlertOptions, type NavigatorState, type Overlays } from '../../shell/GlobalKeys';
+import { GlobalKeys, type AlertOptions, type NavigatorState, type Overlays } from '../../core/GlobalKeys';
 
 export async function ownStandIn(): Promise<StandIn & { script(s: Script): Promise<void>; requests(path?: string): Promise<Recorded[]>; token(company: string, username: string): Promise<string>; reset(): Promise<void> }> {
   const s = await startStandIn({ basePort: 0, mode: 'test' });

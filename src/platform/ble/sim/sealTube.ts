@@ -6,7 +6,7 @@
 // phone expects of it. They are written down once, in TUBE_TIMING, GENERATION_DEFAULTS,
 // TUBE_ANSWERS and TUBE_EVENTS, and the state machine follows those tables.
 import { bytesToHex, hexToBytes } from '../bytes';
-import { isMap, type JsonMap } from '../../../shell/json';
+import { isMap, type JsonMap } from '../../../base/json';
 
 export type Generation = 'old' | 'new' | 'newest';
 export const GENERATIONS: readonly Generation[] = ['old', 'new', 'newest'];

@@ -1,0 +1,44 @@
+// The app root: the shared state above the navigator, the dialog layer and the route table.
+// Its state runs the start-up loads once for the process.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Route } from 'react-router-dom';
+import { DialogHost } from '../ui/dialogOverlay';
+import { ListKitPage } from '../ui/ListKitPage';
+import { UiKitPage } from '../ui/UiKitPage';
+import { MainStateProvider } from '../core/MainState';
+import { myAppState } from './MyAppState';
+import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
+import { routeTable } from './routes';
+import './appRoot.css';
+
+export function App() {
+  const root = myAppState();
+  // The menu tree's arrival renders the root again.
+  useSyncExternalStore(root.subscribe, root.getVersion);
+  useEffect(() => {
+    root.initState();
+    const frame = requestAnimationFrame(() => root.initDeepLinkListener());
+    return () => {
+      cancelAnimationFrame(frame);
+      root.dispose();
+    };
+  }, [root]);
+  return (
+    <MainStateProvider model={root.model}>
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorHost />
+          <DialogHost />
+          <IonRouterOutlet>
+            {routeTable()}
+            <Route path="/ui_kit" element={<UiKitPage />} />
+            {namedRoute('list_kit', <ListKitPage />)}
+            {pushedPageRoute()}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </MainStateProvider>
+  );
+}

@@ -1,0 +1,45 @@
+// Turns the "data" of a successful answer into the model the caller asked for, by the model's
+// type name. Each subsystem contributes its own table; an unknown name yields a DefaultModel.
+// The factory catches nothing: a value of the wrong shape fails the request (H's failure path).
+import { advertModels } from '../work/adverts';
+import { flowModels } from '../flow/models';
+import { sealUseModels } from '../seal-use/models';
+import { servicesModels } from '../services/models';
+import { isMap } from '../base/json';
+import { shellModels } from './models';
+import { DefaultModel } from './results';
+
+function passThrough<T>(name: string, ok: (v: unknown) => v is T): (data: unknown) => T {
+  return (data) => {
+    if (!ok(data)) throw new TypeError(`${name}: got ${data === null ? 'null' : Array.isArray(data) ? 'List' : typeof data}`);
+    return data;
+  };
+}
+
+const TABLE = {
+  DefaultModel: (_data: unknown) => new DefaultModel(),
+  'List<dynamic>': passThrough('List<dynamic>', (v): v is unknown[] => Array.isArray(v)),
+  'Map<dynamic, dynamic>': passThrough('Map<dynamic, dynamic>', isMap),
+  String: passThrough('String', (v): v is string => typeof v === 'string'),
+  ...shellModels,
+  ...servicesModels,
+  ...advertModels,
+  ...flowModels,
+  ...sealUseModels,
+};
+
+/** Every type name the factory knows; a misspelt name fails the type check. */
+export type ModelName = keyof typeof TABLE;
+/** The model a type name yields. */
+export type ModelOf<N extends ModelName> = ReturnType<(typeof TABLE)[N]>;
+
+export const EntityFactory = {
+  /** `name` omitted stands for the dynamic type, which gives a DefaultModel like any unknown name. */
+  generateOBJ<N extends ModelName>(name: N | undefined, json: unknown): ModelOf<N> {
+    const conv = name !== undefined && Object.hasOwn(TABLE, name) ? TABLE[name] : TABLE.DefaultModel;
+    return conv(json) as ModelOf<N>;
+  },
+  has(name: string): name is ModelName {
+    return Object.hasOwn(TABLE, name);
+  },
+};

@@ -1,0 +1,355 @@
+// The HTTP facade: every server call of the app goes through here. A call returns at once; some
+// 500 ms later the request is sent with the header set of the server's generation, the answer
+// envelope {"code","msg","data"} is decoded, and exactly one callback reports the outcome.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import * as Components from '../services/Components';
+import { Api, goLogin, signedHeaders } from './Api';
+import { EntityFactory, type ModelName, type ModelOf } from './EntityFactory';
+import { GlobalKeys } from './GlobalKeys';
+import { isMap, strictInt, strictStr, type JsonMap } from '../base/json';
+import { defaultDepartmentId } from './loginModels';
+import { redactText, redactValue } from './redact';
+import { ErrorData, ResultData, type HttpAnswer } from './results';
+import { Store } from './Store';
+import * as utils from './utils';
+
+export const CONFIG_PATH = '/api/v1/getEnterpriseConfig';
+const DEFAULT_ERROR = '请求发生错误';
+
+/** True from the moment an expired-login dialog is scheduled until its button is pressed. */
+export let isShowTokenDialog = false;
+export function setIsShowTokenDialog(v: boolean): void {
+  isShowTokenDialog = v;
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+type Success<N extends ModelName> = (r: ResultData<ModelOf<N>>) => void;
+type Failure = (e: ErrorData) => void;
+
+/** Options that replace the standard header set entirely. */
+export interface ReplacementOptions {
+  headers: Record<string, string>;
+}
+
+export interface BaseOptions<N extends ModelName> {
+  /** The model the envelope's "data" becomes; omitted: a DefaultModel. */
+  type?: N;
+  params?: unknown;
+  errorCallBack?: Failure;
+  isPrepare?: boolean;
+  /**
+   * Asked when the request is about to leave, after the wait; when it answers false nothing is
+   * sent and the error callback receives NOT_SENT.
+   */
+  stillWanted?: () => boolean;
+}
+export interface GetOptions<N extends ModelName> extends BaseOptions<N> {
+  ifErrorNeedToLogin?: boolean;
+  isToast?: boolean;
+}
+export interface PostOptions<N extends ModelName> extends GetOptions<N> {
+  contentType?: string;
+  onSendProgress?: (sent: number, total: number) => void;
+  op?: ReplacementOptions;
+}
+
+interface Call {
+  params: unknown;
+  url: string;
+  method: Method;
+  type: ModelName | undefined;
+  success: (r: ResultData<never>) => void;
+  errorCallBack?: Failure;
+  contentType: string;
+  isToast: boolean;
+  isPrepare: boolean;
+  ifErrorNeedToLogin: boolean;
+  op?: ReplacementOptions;
+  onSendProgress?: (sent: number, total: number) => void;
+  stillWanted?: () => boolean;
+}
+
+/** The error text of a request its caller withdrew before it left. */
+export const NOT_SENT = 'not sent';
+
+/** Adds the request log (secrets redacted) to a client. */
+export function addStartHttpInterceptor(client: AxiosInstance): void {
+  client.interceptors.request.use((cfg) => {
+    const headers = { ...((cfg.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? cfg.headers) } as Record<string, unknown>;
+    for (const k of Object.keys(headers)) if (/^(authorization|signature)$/i.test(k)) delete headers[k];
+    Components.kPrint(`\n请求url:: ${redactText(client.getUri(cfg))} method=${cfg.method}`);
+    Components.kPrint(`\n请求headers:: ${JSON.stringify(headers)}`);
+    Components.kPrint(`\n请求参数params:: ${cfg.data === undefined ? null : JSON.stringify(redactValue(cfg.data))}`);
+    return cfg;
+  });
+  client.interceptors.response.use(
+    (res) => {
+      Components.kPrint(`\n成功请求statusCode = ${res.status}`);
+      Components.kPrint(`\n成功请求结果==>${redactText(String(res.data ?? ''))}`);
+      return res;
+    },
+    (err: unknown) => {
+      const e = axios.isAxiosError(err) ? err : undefined;
+      Components.kPrint(`\n错误请求url:: ${e?.response ? redactText(client.getUri(e.response.config)) : null}`);
+      Components.kPrint(`\n错误请求type:: ${e?.code ?? (err instanceof Error ? err.name : typeof err)}`);
+      Components.kPrint(`\n错误请求message:: ${redactText(err instanceof Error ? err.message : String(err))}`);
+      Components.kPrint(`\n错误请求stackTrace:: ${err instanceof Error ? redactText(err.stack ?? '') : ''}`);
+      Components.kPrint('\n');
+      if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
+      return Promise.reject(err);
+    },
+  );
+}
+
+function answerOf(url: string, res: AxiosResponse<string>): HttpAnswer {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(res.headers ?? {})) if (v !== undefined && v !== null) headers[k] = String(v);
+  return { path: url, status: res.status, headers, data: typeof res.data === 'string' ? res.data : String(res.data ?? '') };
+}
+
+function textOf(params: unknown): string {
+  if (params === undefined || params === null) return '';
+  if (typeof params === 'string') return params;
+  return JSON.stringify(redactValue(params)) ?? '';
+}
+
+export class H {
+  private static _instance?: H;
+  private client!: AxiosInstance;
+
+  private constructor() {
+    this.setDio();
+  }
+
+  /** The single facade, created with its client on first use. */
+  static init(): H {
+    return (H._instance ??= new H());
+  }
+
+  setDio(): void {
+    this.client = axios.create({
+      baseURL: Api.HOST,
+      // One overall limit; the client has no separate connect time-out.
+      timeout: 100_000,
+      responseType: 'text',
+      transformResponse: [(r: unknown) => r],
+      validateStatus: (s) => s >= 200 && s < 300,
+      paramsSerializer: { indexes: null },
+    });
+    addStartHttpInterceptor(this.client);
+  }
+
+  setUrl(): void {
+    this.client.defaults.baseURL = Api.HOST;
+  }
+
+  get<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o: GetOptions<N> = {}): Promise<void> {
+    return this.schedule(this.callOf('get', url, success, o));
+  }
+
+  post<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o: PostOptions<N> = {}): Promise<void> {
+    return this.schedule(this.callOf('post', url, success, o));
+  }
+
+  /** Always toasts a rejection and always leads an expired login to the dialog. */
+  put<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o: BaseOptions<N> = {}): Promise<void> {
+    return this.schedule(this.callOf('put', url, success, { ...o, isToast: true, ifErrorNeedToLogin: true }));
+  }
+
+  delete<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o: BaseOptions<N> = {}): Promise<void> {
+    return this.schedule(this.callOf('delete', url, success, { ...o, isToast: true, ifErrorNeedToLogin: true }));
+  }
+
+  static get<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o?: GetOptions<N>): Promise<void> {
+    return H.init().get(url, success, o);
+  }
+  static post<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o?: PostOptions<N>): Promise<void> {
+    return H.init().post(url, success, o);
+  }
+  static put<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o?: BaseOptions<N>): Promise<void> {
+    return H.init().put(url, success, o);
+  }
+  static delete<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o?: BaseOptions<N>): Promise<void> {
+    return H.init().delete(url, success, o);
+  }
+
+  private callOf<N extends ModelName>(method: Method, url: string, success: Success<N>, o: PostOptions<N>): Call {
+    return {
+      params: o.params,
+      url,
+      method,
+      type: o.type,
+      success: success as Call['success'],
+      errorCallBack: o.errorCallBack,
+      contentType: o.contentType ?? 'application/json',
+      isToast: o.isToast ?? true,
+      isPrepare: o.isPrepare ?? false,
+      ifErrorNeedToLogin: o.ifErrorNeedToLogin ?? true,
+      op: o.op,
+      onSendProgress: o.onSendProgress,
+      stillWanted: o.stillWanted,
+    };
+  }
+
+  /** Shows the overlay if asked, sends 500 ms later, and resolves before the send. */
+  private schedule(call: Call): Promise<void> {
+    this._showWeiget(call.isPrepare);
+    setTimeout(() => void this._requstHttp(call), 500);
+    return Promise.resolve();
+  }
+
+  private _showWeiget(isPrepare: boolean): void {
+    if (isPrepare) GlobalKeys.overlays.showLoading();
+  }
+
+  /** Fallback of a failed request without error callback: looks at the network, shows nothing. */
+  private _error(_isToast: boolean): void {
+    void utils.Utils.isNetWorkAvailable();
+  }
+
+  private headersFor(call: Call): RawAxiosRequestHeaders {
+    if (call.op) return { ...call.op.headers };
+    if (utils.IS_THAN_K2V_1_0_0) return signedHeaders(utils.TOKEN, call.contentType);
+    return { Authorization: utils.TOKEN, departmentId: String(defaultDepartmentId(Store.loginModel.user)), 'Content-Type': call.contentType };
+  }
+
+  private async _requstHttp(call: Call): Promise<void> {
+    const { url, method, params, isToast, isPrepare, ifErrorNeedToLogin } = call;
+    let response: HttpAnswer = { path: url };
+    let errorCalled = false;
+    const fail = (e: ErrorData) => {
+      if (errorCalled) return;
+      errorCalled = true;
+      call.errorCallBack!(e);
+    };
+    if (call.stillWanted && !call.stillWanted()) {
+      if (isPrepare) GlobalKeys.overlays.dismissLoading();
+      if (call.errorCallBack) fail(new ErrorData(NOT_SENT, response));
+      return;
+    }
+    try {
+      const cfg: AxiosRequestConfig = {
+        url,
+        method,
+        baseURL: url === CONFIG_PATH ? Api.TobrinHOST : Api.HOST,
+        headers: this.headersFor(call),
+      };
+      const present = params !== undefined && params !== null && textOf(params) !== '';
+      if (method === 'get') {
+        if (present) {
+          if (!isMap(params)) throw new TypeError('params: expected Map<String, dynamic>');
+          cfg.params = params;
+        }
+      } else if (method === 'post') {
+        if (present) {
+          cfg.data = params;
+          if (call.onSendProgress) {
+            const progress = call.onSendProgress;
+            cfg.onUploadProgress = (ev) => progress(ev.loaded, ev.total ?? -1);
+          }
+        }
+      } else {
+        cfg.data = present ? params : {};
+      }
+      const res = await this.client.request<string>(cfg);
+      response = answerOf(url, res);
+      const status = res.status ?? 400;
+      if (isPrepare) GlobalKeys.overlays.dismissLoading();
+      if (status !== 200) {
+        const text = `错误码：${status},${response.data}`;
+        if (call.errorCallBack) fail(new ErrorData(text, response));
+        else this._error(isToast);
+        return;
+      }
+      let env: unknown;
+      try {
+        env = JSON.parse(response.data ?? '');
+      } catch {
+        // Our own text: a parser's message would quote the body.
+        throw new SyntaxError('FormatException: the answer body is not JSON');
+      }
+      if (!isMap(env)) throw new TypeError('envelope: expected Map<String, dynamic>');
+      if (env.code === 200 || env.code === 0) {
+        const data = EntityFactory.generateOBJ(call.type, env.data);
+        call.success(new ResultData(data as never, response));
+        return;
+      }
+      this.rejected(call, env);
+      if (call.errorCallBack) {
+        // Reading the envelope for the error text checks its types: "msg" a text, "code" an integer.
+        const msg = strictStr(env, 'msg') ?? DEFAULT_ERROR;
+        strictInt(env, 'code');
+        fail(new ErrorData(msg, response));
+      } else this._error(isToast);
+    } catch (e) {
+      this.failure(e, call, response, ifErrorNeedToLogin, errorCalled ? undefined : fail);
+    }
+  }
+
+  /** A rejected envelope: the overlay goes, then the expired-login dialog or a toast. */
+  private rejected(call: Call, env: JsonMap): void {
+    if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
+    const code = env.code;
+    if (code === 2 || code === 8 || code === 401) {
+      if (call.ifErrorNeedToLogin && !isShowTokenDialog) {
+        isShowTokenDialog = true;
+        const message = utils.IS_THAN_K2V_1_0_0 ? '登录超时请重新登录' : typeof env.msg === 'string' ? env.msg : DEFAULT_ERROR;
+        setTimeout(() => {
+          GlobalKeys.overlays.alert({
+            title: '安全提示',
+            message,
+            dismissible: false,
+            // it stays until its action has led to the login page
+            autoDismissible: false,
+            actions: [
+              {
+                text: '重新登录',
+                handler: () => {
+                  isShowTokenDialog = false;
+                  goLogin();
+                },
+              },
+            ],
+          });
+        }, 1000);
+      }
+      return;
+    }
+    if (call.isToast) {
+      const data = env.data;
+      const errors = isMap(data) && Array.isArray(data.errors) ? data.errors : undefined;
+      const first = errors?.[0];
+      GlobalKeys.overlays.toast(first === undefined || first === null ? DEFAULT_ERROR : String(first));
+    }
+  }
+
+  private failure(e: unknown, call: Call, response: HttpAnswer, ifErrorNeedToLogin: boolean, fail: ((e: ErrorData) => void) | undefined): void {
+    const text = redactText(String(e));
+    Components.kPrint(`这是报错了===${text}`);
+    if (axios.isAxiosError(e) && e.response && (e.response.status ?? 400) === 404 && call.isToast && !utils.IS_THAN_K2V_1_0_0) {
+      Components.kPrint('当前用户的平台系统不支持此功能::1');
+      Components.kPrint(`请求的url::${call.url}`);
+      Components.kPrint('当前用户的平台系统不支持此功能::2');
+      Components.kPrint(`请求的参数::${textOf(call.params)}`);
+      Components.kPrint('当前用户的平台系统不支持此功能::3');
+      Components.kPrint(`请求的方式::${call.method}`);
+      Components.kPrint('当前用户的平台系统不支持此功能::4');
+      Components.kPrint('当前用户的平台系统不支持此功能::5');
+      setTimeout(() => goLogin(), 2000);
+    }
+    if (ifErrorNeedToLogin && utils.TOKEN === '') setTimeout(() => goLogin(), 2000);
+    if (!call.errorCallBack) {
+      this._error(true);
+      return;
+    }
+    if (!fail) {
+      // The error callback itself failed; calling it again could apply its work twice.
+      return;
+    }
+    try {
+      fail(new ErrorData(text, response));
+    } catch (again) {
+      Components.kPrint(`这是报错了===${redactText(String(again))}`);
+    }
+  }
+}
