@@ -3,16 +3,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import * as Components from '../services/Components';
 import { useBasePage } from '../services/useBasePage';
-import * as AnimationDialog from './AnimationDialog';
-import { TransitionType } from './AnimationDialog';
-import { DebouncerWidget } from './DebouncerWidget';
-import { LumoSearchBar } from './LumoSearchBar';
-import { NoDataPage } from './NoDataPage';
-import { QEVAppBar } from './QEVAppBar';
-import { ShadowWidget } from './shadow_widget';
+import * as AnimationDialog from '../ui/AnimationDialog';
+import { TransitionType } from '../ui/AnimationDialog';
+import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { LumoSearchBar } from '../ui/LumoSearchBar';
+import { NoDataPage } from '../ui/NoDataPage';
+import { QEVAppBar } from '../ui/QEVAppBar';
+import { ShadowWidget } from '../ui/shadow_widget';
 import { UiKitPageState } from './UiKitPageState';
-import { kitPickers } from './uiKitPickers';
-import './ui.css';
+import { kitPickers } from '../ui/uiKitPickers';
+import '../ui/ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
 

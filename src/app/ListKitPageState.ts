@@ -4,7 +4,7 @@ import type { ApplySealRecordListModel } from '../flow/ApplySealRecordModel';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
-import { DropDownMenuController, RefreshController, SortCondition } from './listKit';
+import { DropDownMenuController, RefreshController, SortCondition } from '../ui/listKit';
 
 /** The status filter: a name and the status sent ("全部" sends an empty text). */
 export const KIT_STATUS_OPTIONS: ReadonlyArray<{ name: string; status: number | '' }> = [
