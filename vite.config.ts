@@ -55,7 +55,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          setupFiles: ['src/test/registry.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
       },
@@ -64,7 +65,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          setupFiles: ['src/test/browserSetup.ts'],
+          setupFiles: ['src/test/registry.ts', 'src/test/browserSetup.ts'],
           globalSetup: ['server/browserTestSetup.ts'],
           browser: {
             enabled: true,

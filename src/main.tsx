@@ -9,6 +9,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 import { App } from './app/App';
+import { registerAll } from './app/registry';
 import { Store } from './core/Store';
 import { GlobalKeys } from './core/GlobalKeys';
 import { guardedRun } from './core/guards';
@@ -22,11 +23,13 @@ import { webBadge } from './platform/badge';
 import { PlatformInfo } from './platform/PlatformInfo';
 import { config } from './config';
 import * as ComponentsFunc from './services/ComponentsFunc';
-import { UseSealCountModel } from './seal-use/queueModels';
+import { UseSealCountModel } from './core/queueModels';
 import { Api } from './core/Api';
 import * as utils from './core/utils';
 import { JPushManage } from './services/JPushManage';
 import { Push } from './platform/push';
+
+registerAll();
 
 // The hardware back button reaches the pages (on the web only when a test presses it).
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });

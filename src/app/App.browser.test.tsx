@@ -108,7 +108,8 @@ it('every named route opens its page, and the names are case-sensitive', async (
   // password change's route hands its arguments to ChangePWPage).
   const odd: Record<string, string> = { ad_page: 'ADPage', changePW_page: 'ChangePWRoute' };
   const pageOf = (name: string) => odd[name] ?? name.replace(/_page$/, '').replace(/^./, (c) => c.toUpperCase()) + 'Page';
-  expect(ROUTE_TABLE.map(([n, el]) => `${n}:${(el.type as { name: string }).name}`)).toEqual(ROUTE_TABLE.map(([n]) => `${n}:${pageOf(n)}`));
+  const built = await Promise.all(ROUTE_TABLE.map(async ([n, page]) => `${n}:${(typeof page === 'function' ? await page() : page.now).name}`));
+  expect(built).toEqual(ROUTE_TABLE.map(([n]) => `${n}:${pageOf(n)}`));
   const opened = await nav().pushNamed('warning_page');
   expect(opened).toBeUndefined();
   expect(nav().canPop()).toBe(false);

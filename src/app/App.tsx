@@ -4,7 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
-import { DialogHost } from '../ui/dialogOverlay';
+import { DialogHost } from '../core/dialogOverlay';
 import { ListKitPage } from './ListKitPage';
 import { UiKitPage } from './UiKitPage';
 import { MainStateProvider } from '../core/MainState';

@@ -1,14 +1,15 @@
 // Registers the app's navigator with GlobalKeys and gives pages their route arguments.
-import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
-import { dismissAllDialogs } from '../ui/dialogOverlay';
+import { dismissAllDialogs } from '../core/dialogOverlay';
 import { AppLifecycle } from '../platform/appLifecycle';
-import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
-import { PAGE_ROUTE, RouterNavigator } from '../core/navigator';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { CURRENT_NAVIGATOR, PAGE_ROUTE, RouterNavigator } from '../core/navigator';
+export { useRouteArgs } from '../core/useRouteArgs';
 import { ROUTE_OBSERVER } from '../core/routeObserver';
+import { QEVAppBar } from '../ui/QEVAppBar';
 
-let current: RouterNavigator | undefined;
 /** Every name registered with `namedRoute`; the navigator refuses others. */
 const NAMED_ROUTES = new Set<string>();
 
@@ -39,11 +40,11 @@ export function NavigatorHost() {
       },
     }, ROUTE_OBSERVER, isNamedRoute);
     // Known before the first page renders, so that pages can subscribe to it.
-    current = n;
+    CURRENT_NAVIGATOR.current = n;
     return n;
   }, []);
   useEffect(() => {
-    current = nav;
+    CURRENT_NAVIGATOR.current = nav;
     GlobalKeys.navigatorKey.currentState = nav;
     return () => {
       if (GlobalKeys.navigatorKey.currentState === nav) GlobalKeys.navigatorKey.currentState = null;
@@ -67,15 +68,9 @@ export function NavigatorHost() {
 /** Changes each time the whole stack is replaced; a root page keyed by it starts afresh. */
 export function useRootSerial(): number {
   return useSyncExternalStore(
-    (l) => current?.onRootChange(l) ?? (() => {}),
-    () => current?.rootSerial ?? 0,
+    (l) => CURRENT_NAVIGATOR.current?.onRootChange(l) ?? (() => {}),
+    () => CURRENT_NAVIGATOR.current?.rootSerial ?? 0,
   );
-}
-
-/** The argument map a named route was pushed with ({} when opened without one). */
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
-  const { nav } = useParams();
-  return (current?.entry(nav)?.args ?? {}) as T;
 }
 
 /** The two paths of a named route: with and without its entry id. */
@@ -89,10 +84,61 @@ export function namedRoute(name: string, element: ReactElement): ReactElement[] 
 
 function PushedPage() {
   const { nav } = useParams();
-  const e = current?.entry(nav);
+  const e = CURRENT_NAVIGATOR.current?.entry(nav);
   if (!e?.component) return null;
   const C = e.component;
-  return <C {...e.props} />;
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <C {...e.props} />
+    </Suspense>
+  );
+}
+
+/** What a page shows while its chunk loads: the bar and a spinner. */
+function PageFallback() {
+  return (
+    <IonPage>
+      <QEVAppBar title="" isBack />
+      <IonContent>
+        <div className="qev-page-fallback">
+          <IonSpinner name="crescent" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const lazyRoutes = new Map<string, ComponentType<any>>();
+
+/** The component of a named route loaded on first open; a failed load is tried again next time. */
+function lazyRouteComponent(name: string, load: () => Promise<ComponentType<any>>): ComponentType<any> {
+  let C = lazyRoutes.get(name);
+  if (!C) {
+    const Page = lazy(() =>
+      load().then(
+        (page) => ({ default: page }),
+        (e: unknown) => {
+          lazyRoutes.delete(name);
+          throw e;
+        },
+      ),
+    );
+    C = function LazyRoute(props: object) {
+      return (
+        <Suspense fallback={<PageFallback />}>
+          <Page {...props} />
+        </Suspense>
+      );
+    };
+    lazyRoutes.set(name, C);
+  }
+  return C;
+}
+
+/** A named route's page, loaded the first time it is opened. */
+export function lazyRoute(name: string, load: () => Promise<ComponentType<any>>, props: object): ReactElement {
+  const C = lazyRouteComponent(name, load);
+  return <C {...props} />;
 }
 
 /** The route of pages pushed as components with their props. */

@@ -12,6 +12,7 @@ function pagesNavigator() {
   const nav: NavigatorState = {
     pushNamed: async () => undefined,
     pushPage: async (component, props) => void pages.push({ page: component.name, props }),
+    openPage: async (name, props) => void pages.push({ page: name, props }),
     pushNamedAndRemoveAll: () => {},
     pop: () => {},
     canPop: () => true,

@@ -3,15 +3,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import * as Components from '../services/Components';
 import { useBasePage } from '../services/useBasePage';
-import * as AnimationDialog from '../ui/AnimationDialog';
-import { TransitionType } from '../ui/AnimationDialog';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
+import * as AnimationDialog from '../core/AnimationDialog';
+import { TransitionType } from '../core/AnimationDialog';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { LumoSearchBar } from '../ui/LumoSearchBar';
 import { NoDataPage } from '../ui/NoDataPage';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ShadowWidget } from '../ui/shadow_widget';
 import { UiKitPageState } from './UiKitPageState';
-import { kitPickers } from '../ui/uiKitPickers';
+import { kitPickers } from './uiKitPickers';
+import { showChooseAndSearchPicker } from '../fields/showChooseAndSearchPicker';
 import '../ui/ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
@@ -31,7 +32,7 @@ export function UiKitPage() {
     ],
     ['删除确认', () => Components.destroyItem(() => setNote('已删除'))],
     ['输入框', () => Components.showCenterInputAlert((t) => setNote(`输入：${t}`), () => setNote('已取消输入'), '请输入驳回原因', true, { placeholder: '驳回原因' })],
-    ['搜索选择', () => Components.showChooseAndSearchPicker(SEALS, (i) => setNote(`已选择：${SEALS[i]}`))],
+    ['搜索选择', () => showChooseAndSearchPicker(SEALS, (i) => setNote(`已选择：${SEALS[i]}`))],
     [
       '动画弹窗',
       () =>

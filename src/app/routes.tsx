@@ -1,98 +1,70 @@
 // The route table: every named route with the page it builds and the values its builder gives;
 // "/" is the bottom-tab frame. A page opened by name reads its arguments with useRouteArgs.
-import type { ReactElement } from 'react';
+// Every page is loaded the first time it is opened (its chunk is fetched behind the app bar and a
+// spinner), except the tab frame and the sign-in page, which a new user sees first; a new page
+// joins the table with a loader, never with a static import.
+import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { ApplyDetialPage } from '../apply/ApplyDetialPage';
-import { ApplyPage } from '../apply/ApplyPage';
-import { PoiListPage } from '../maps/PoiListPage';
-import { ActualListPage } from '../messages/ActualListPage';
-import { ActualPage } from '../messages/ActualPage';
-import { MessageCenterPage } from '../messages/MessageCenterPage';
-import { MessagePage } from '../messages/MessagePage';
-import { ChangeSourcePage } from '../my/ChangeSourcePage';
-import { ChangeWorkViewPage } from '../my/ChangeWorkViewPage';
-import { CompanyCheckPage } from '../my/CompanyCheckPage';
-import { FaceIDManagePage } from '../my/FaceIDManagePage';
-import { FaceIDPage } from '../my/FaceIDPage';
-import { MyPage } from '../my/MyPage';
-import { MySealPage } from '../my/MySealPage';
-import { NotificationManagePage } from '../my/NotificationManagePage';
-import { PwManagePage } from '../my/PwManagePage';
-import { SetFontSizePage } from '../my/SetFontSizePage';
-import { SetPage } from '../my/SetPage';
-import { PlayVideoPage } from '../remote/PlayVideoPage';
-import { RemoteListPage } from '../remote/RemoteListPage';
-import { RemotePage } from '../remote/RemotePage';
-import { SealImagePage } from '../seal-use/SealImagePage';
-import { UseSealLogPage } from '../seal-use/UseSealLogPage';
-import { UseSealPage } from '../seal-use/UseSealPage';
-import { FilePreviewPage } from '../ui/FilePreviewPage';
-import { EmergencyManagementDetialPage } from '../warnings/EmergencyManagementDetialPage';
-import { EmergencyManagementEditPage } from '../warnings/EmergencyManagementEditPage';
-import { EmergencyManagementPage } from '../warnings/EmergencyManagementPage';
-import { SealRecordPage } from '../warnings/SealRecordPage';
-import { WarningPage } from '../warnings/WarningPage';
-import { ApplyRecordPage } from '../work/ApplyRecordPage';
-import { CopyRecordPage } from '../work/CopyRecordPage';
-import { MatterManagementPage } from '../work/MatterManagementPage';
-import { MatterPage } from '../work/MatterPage';
-import { SealAuthListPage } from '../work/SealAuthListPage';
-import { WorkPage } from '../work/WorkPage';
-import { ADPage } from './ADPage';
 import { BottomNavigationBarPage } from './BottomNavigationBarPage';
-import { ChangePWRoute, ForgetPasswordPage } from '../signin/ChangePWPage';
 import { LoginPage } from '../signin/LoginPage';
-import { namedRoute } from './NavigatorHost';
-import { PrivacyPage } from './PrivacyPage';
-import { UserPage } from './UserPage';
+import { lazyRoute, namedRoute } from './NavigatorHost';
 
-/** Name and page of every named route; names are matched exactly, capitals included. */
-export const ROUTE_TABLE: ReadonlyArray<readonly [string, ReactElement]> = [
-  ['setFontSize_page', <SetFontSizePage />],
-  ['sealAuthList_page', <SealAuthListPage />],
-  ['Warning_page', <WarningPage />],
-  ['notificationManage_page', <NotificationManagePage />],
-  ['changeSource_page', <ChangeSourcePage />],
-  ['faceIDManage_page', <FaceIDManagePage />],
-  ['faceID_page', <FaceIDPage />],
-  ['pwManage_page', <PwManagePage />],
-  ['emergencyManagementDetial_page', <EmergencyManagementDetialPage id={-1} />],
-  ['emergencyManagementEdit_page', <EmergencyManagementEditPage />],
-  ['emergencyManagement_page', <EmergencyManagementPage />],
-  ['matterManagement_page', <MatterManagementPage />],
-  ['changeWorkView_page', <ChangeWorkViewPage />],
-  ['changePW_page', <ChangePWRoute />],
-  ['playVideo_page', <PlayVideoPage />],
-  ['remoteList_page', <RemoteListPage />],
-  ['filePreview_page', <FilePreviewPage />],
-  ['actual_page', <ActualPage />],
-  ['actualList_page', <ActualListPage />],
-  ['user_page', <UserPage />],
-  ['remote_page', <RemotePage />],
-  ['privacy_page', <PrivacyPage />],
-  ['applyRecord_page', <ApplyRecordPage />],
-  ['poiList_page', <PoiListPage />],
-  ['sealImage_page', <SealImagePage mode={0} />],
-  ['useSealLog_page', <UseSealLogPage id={0} mode={0} />],
-  ['forgetPassword_page', <ForgetPasswordPage />],
-  ['login_page', <LoginPage />],
-  ['mySeal_page', <MySealPage />],
-  ['messageCenter_page', <MessageCenterPage />],
-  ['copyRecord_page', <CopyRecordPage />],
-  ['sealRecord_page', <SealRecordPage />],
-  ['useSeal_page', <UseSealPage />],
-  ['applyDetial_page', <ApplyDetialPage group="" isReEdit={false} />],
-  ['apply_page', <ApplyPage />],
-  ['matter_page', <MatterPage />],
-  ['set_page', <SetPage />],
-  ['work_page', <WorkPage />],
-  ['message_page', <MessagePage />],
-  ['my_page', <MyPage />],
-  ['ad_page', <ADPage flag={false} />],
-  ['companyCheck_page', <CompanyCheckPage />],
+type Loader = () => Promise<ComponentType<any>>;
+
+/** Name, loader and props of every named route; names are matched exactly, capitals included. */
+export const ROUTE_TABLE: ReadonlyArray<readonly [string, Loader | { now: ComponentType }, object?]> = [
+  ['setFontSize_page', () => import('../my/SetFontSizePage').then((m) => m.SetFontSizePage)],
+  ['sealAuthList_page', () => import('../work/SealAuthListPage').then((m) => m.SealAuthListPage)],
+  ['Warning_page', () => import('../warnings/WarningPage').then((m) => m.WarningPage)],
+  ['notificationManage_page', () => import('../my/NotificationManagePage').then((m) => m.NotificationManagePage)],
+  ['changeSource_page', () => import('../my/ChangeSourcePage').then((m) => m.ChangeSourcePage)],
+  ['faceIDManage_page', () => import('../my/FaceIDManagePage').then((m) => m.FaceIDManagePage)],
+  ['faceID_page', () => import('../my/FaceIDPage').then((m) => m.FaceIDPage)],
+  ['pwManage_page', () => import('../my/PwManagePage').then((m) => m.PwManagePage)],
+  ['emergencyManagementDetial_page', () => import('../warnings/EmergencyManagementDetialPage').then((m) => m.EmergencyManagementDetialPage), { id: -1 }],
+  ['emergencyManagementEdit_page', () => import('../warnings/EmergencyManagementEditPage').then((m) => m.EmergencyManagementEditPage)],
+  ['emergencyManagement_page', () => import('../warnings/EmergencyManagementPage').then((m) => m.EmergencyManagementPage)],
+  ['matterManagement_page', () => import('../work/MatterManagementPage').then((m) => m.MatterManagementPage)],
+  ['changeWorkView_page', () => import('../my/ChangeWorkViewPage').then((m) => m.ChangeWorkViewPage)],
+  ['changePW_page', () => import('../signin/ChangePWPage').then((m) => m.ChangePWRoute)],
+  ['playVideo_page', () => import('../remote/PlayVideoPage').then((m) => m.PlayVideoPage)],
+  ['remoteList_page', () => import('../remote/RemoteListPage').then((m) => m.RemoteListPage)],
+  ['filePreview_page', () => import('../ui/FilePreviewPage').then((m) => m.FilePreviewPage)],
+  ['actual_page', () => import('../messages/ActualPage').then((m) => m.ActualPage)],
+  ['actualList_page', () => import('../messages/ActualListPage').then((m) => m.ActualListPage)],
+  ['user_page', () => import('./UserPage').then((m) => m.UserPage)],
+  ['remote_page', () => import('../remote/RemotePage').then((m) => m.RemotePage)],
+  ['privacy_page', () => import('./PrivacyPage').then((m) => m.PrivacyPage)],
+  ['applyRecord_page', () => import('../work/ApplyRecordPage').then((m) => m.ApplyRecordPage)],
+  ['poiList_page', () => import('../maps/PoiListPage').then((m) => m.PoiListPage)],
+  ['sealImage_page', () => import('../seal-use/SealImagePage').then((m) => m.SealImagePage), { mode: 0 }],
+  ['useSealLog_page', () => import('../seal-use/UseSealLogPage').then((m) => m.UseSealLogPage), { id: 0, mode: 0 }],
+  ['forgetPassword_page', () => import('../signin/ChangePWPage').then((m) => m.ForgetPasswordPage)],
+  ['login_page', { now: LoginPage }],
+  ['mySeal_page', () => import('../my/MySealPage').then((m) => m.MySealPage)],
+  ['messageCenter_page', () => import('../messages/MessageCenterPage').then((m) => m.MessageCenterPage)],
+  ['copyRecord_page', () => import('../work/CopyRecordPage').then((m) => m.CopyRecordPage)],
+  ['sealRecord_page', () => import('../warnings/SealRecordPage').then((m) => m.SealRecordPage)],
+  ['useSeal_page', () => import('../seal-use/UseSealPage').then((m) => m.UseSealPage)],
+  ['applyDetial_page', () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage), { group: "", isReEdit: false }],
+  ['apply_page', () => import('../apply/ApplyPage').then((m) => m.ApplyPage)],
+  ['matter_page', () => import('../work/MatterPage').then((m) => m.MatterPage)],
+  ['set_page', () => import('../my/SetPage').then((m) => m.SetPage)],
+  ['work_page', () => import('../work/WorkPage').then((m) => m.WorkPage)],
+  ['message_page', () => import('../messages/MessagePage').then((m) => m.MessagePage)],
+  ['my_page', () => import('../my/MyPage').then((m) => m.MyPage)],
+  ['ad_page', () => import('./ADPage').then((m) => m.ADPage), { flag: false }],
+  ['companyCheck_page', () => import('../my/CompanyCheckPage').then((m) => m.CompanyCheckPage)],
 ];
 
 /** The routes of the navigator: "/" and every named route. */
 export function routeTable(): ReactElement[] {
-  return [<Route key="/" path="/" element={<BottomNavigationBarPage />} />, ...ROUTE_TABLE.flatMap(([name, page]) => namedRoute(name, page))];
+  return [
+    <Route key="/" path="/" element={<BottomNavigationBarPage />} />,
+    ...ROUTE_TABLE.flatMap(([name, page, props = {}]) => {
+      if (typeof page === 'function') return namedRoute(name, lazyRoute(name, page, props));
+      const P = page.now;
+      return namedRoute(name, <P {...props} />);
+    }),
+  ];
 }

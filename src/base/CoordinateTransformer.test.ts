@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setBasePrint } from './print';
 
 const logs: string[] = [];
-vi.mock('../services/Components', () => ({ kPrint: (m: unknown) => logs.push(String(m)) }));
+setBasePrint((m) => void logs.push(m));
 
 const { CoordinateTransformer: T } = await import('./CoordinateTransformer');
 

@@ -1,8 +1,8 @@
 // WGS-84 <-> GCJ-02. The location client and the map view work in GCJ-02, the map web service in
 // WGS-84. Points are [latitude, longitude] everywhere. The groupings of every expression are kept
 // exactly as they are, since changing them changes the last digits of the results.
-import { kPrint } from '../services/Components';
-import { doubleToString } from '../core/utils';
+import { doubleToString } from './numbers';
+import { basePrint } from './print';
 
 const A = 6378245.0;
 const EE = 0.006693421622965943;
@@ -23,7 +23,7 @@ export const CoordinateTransformer = {
 
   /** Single step, the offset taken at the GCJ-02 point itself: close to, not exactly, the inverse. */
   gcj2WGS(lat: number, lon: number): [number, number] {
-    kPrint('这是进来的经纬度========' + doubleToString(lat) + '======' + doubleToString(lon));
+    basePrint('这是进来的经纬度========' + doubleToString(lat) + '======' + doubleToString(lon));
     if (outOfChina(lat, lon)) return [lat, lon];
     const d = CoordinateTransformer.delta(lat, lon);
     return [lat - d[0], lon - d[1]];

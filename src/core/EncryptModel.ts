@@ -1,6 +1,6 @@
 // The payload of the system's QR codes. Every key is optional and taken only when its JSON value
 // has the field's type; "jpMessage" is a push message, as the push service delivers it.
-import { JPushModel } from '../services/JPushModel';
+import { JPushModel } from './JPushModel';
 import { int, map, str, type JsonMap } from '../base/json';
 
 export class EncryptModel {

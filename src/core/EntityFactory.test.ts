@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ComponentsMItemModel, ComponentsModel } from '../services/ComponentsModel';
-import { ParamsConfigModel } from '../work/adverts';
+import { ComponentsMItemModel, ComponentsModel } from './ComponentsModel';
+import { ParamsConfigModel } from './adverts';
 import { EntityFactory, type ModelName } from './EntityFactory';
 import { ConfigByEnterpriseModel, LoginModel } from './loginModels';
 import { DefaultModel, ParameterModel, UploadFileModel } from './results';

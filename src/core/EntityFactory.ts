@@ -1,11 +1,13 @@
 // Turns the "data" of a successful answer into the model the caller asked for, by the model's
-// type name. Each subsystem contributes its own table; an unknown name yields a DefaultModel.
+// type name. Each subsystem contributes its own table: the ground floor's are built in, the
+// folders above register theirs when the app starts. An unknown name yields a DefaultModel.
 // The factory catches nothing: a value of the wrong shape fails the request (H's failure path).
-import { advertModels } from '../work/adverts';
-import { flowModels } from '../flow/models';
-import { sealUseModels } from '../seal-use/models';
-import { servicesModels } from '../services/models';
+import type { flowModels } from '../flow/models';
+import type { sealUseModels } from '../seal-use/models';
+import type { servicesModels } from '../services/models';
 import { isMap } from '../base/json';
+import { advertModels } from './adverts';
+import type { Converter } from './modelTable';
 import { shellModels } from './models';
 import { DefaultModel } from './results';
 
@@ -16,22 +18,30 @@ function passThrough<T>(name: string, ok: (v: unknown) => v is T): (data: unknow
   };
 }
 
-const TABLE = {
+const BUILT_IN = {
   DefaultModel: (_data: unknown) => new DefaultModel(),
   'List<dynamic>': passThrough('List<dynamic>', (v): v is unknown[] => Array.isArray(v)),
   'Map<dynamic, dynamic>': passThrough('Map<dynamic, dynamic>', isMap),
   String: passThrough('String', (v): v is string => typeof v === 'string'),
   ...shellModels,
-  ...servicesModels,
   ...advertModels,
-  ...flowModels,
-  ...sealUseModels,
 };
 
+/** The tables the folders above the ground floor register. */
+export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels;
+type Table = typeof BUILT_IN & RegisteredModels;
+
+const TABLE: Record<string, Converter> = { ...BUILT_IN };
+
+/** Adds a folder's table; the app root registers every folder's before anything is requested. */
+export function registerModels(...tables: Array<Partial<RegisteredModels>>): void {
+  for (const t of tables) Object.assign(TABLE, t);
+}
+
 /** Every type name the factory knows; a misspelt name fails the type check. */
-export type ModelName = keyof typeof TABLE;
+export type ModelName = keyof Table;
 /** The model a type name yields. */
-export type ModelOf<N extends ModelName> = ReturnType<(typeof TABLE)[N]>;
+export type ModelOf<N extends ModelName> = ReturnType<Table[N]>;
 
 export const EntityFactory = {
   /** `name` omitted stands for the dynamic type, which gives a DefaultModel like any unknown name. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Crash, webCrashReporter } from '../platform/crash';
 import { FrameworkError, makeDetails, resetZones, uncaught } from '../platform/errorZone';
 import { memoryFiles, setFiles, type MemoryFiles } from '../platform/files';
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 import { ExceptionLogUtils, LOG_FOLDER_LIMIT, LogUtils } from './ExceptionLogUtils';
 import { guardedRun } from './guards';
 import { QueueUtils } from './QueueUtils';
@@ -42,7 +42,7 @@ describe('the day file', () => {
     fs.addFile(`${DIR}/2024-1-15.txt`, 10, 'other day');
     await ExceptionLogUtils.createLogFile();
     expect([utils.LOG_DIRECTORY, utils.LOG_FILE, utils.CAN_WRITE_LOG]).toEqual([DIR, TODAY, true]);
-    Components.kPrint('request sent');
+    kPrint('request sent');
     await drained();
     expect(today()).toBe('plexa_print 9-5-30 ：request sent\n\n');
     expect(fs.entries.get(`${DIR}/2024-1-15.txt`)?.content).toBe('other day');
@@ -52,13 +52,13 @@ describe('the day file', () => {
     fs.addFile(TODAY, 0, 'earlier\n\n');
     await ExceptionLogUtils.createLogFile();
     vi.setSystemTime(new Date(2024, 0, 2, 0, 0, 5));
-    Components.kPrint('after midnight');
+    kPrint('after midnight');
     await drained();
     expect(today()).toBe('earlier\n\nplexa_print 0-0-5 ：after midnight\n\n');
   });
 
   it('sends lines offered before the file is chosen only to the console', async () => {
-    Components.kPrint('too early');
+    kPrint('too early');
     await ExceptionLogUtils.createLogFile();
     await drained();
     expect(lines).toEqual(['plexa_print 9-5-30 ：too early']);
@@ -69,7 +69,7 @@ describe('the day file', () => {
   it('shortens inline PNG images in the file but not on the console', async () => {
     await ExceptionLogUtils.createLogFile();
     const img = 'data:image/png;base64,iVBORw0KGgo+/AAA==';
-    Components.kPrint(`a ${img} b ${img}`);
+    kPrint(`a ${img} b ${img}`);
     await drained();
     expect(today()).toBe('plexa_print 9-5-30 ：a 省略.. b 省略..\n\n');
     expect(lines[0]).toContain(img);
@@ -80,7 +80,7 @@ describe('the day file', () => {
     await ExceptionLogUtils.createLogFile();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fs.failNext('appendText', TODAY);
-    for (const n of [1, 2, 3, 4]) Components.kPrint(`line ${n}`);
+    for (const n of [1, 2, 3, 4]) kPrint(`line ${n}`);
     await drained();
     expect(today()).toBe(['line 2', 'line 3', 'line 4'].map((l) => `plexa_print 9-5-30 ：${l}\n\n`).join(''));
   });

@@ -3,6 +3,7 @@
 // the Ionic controllers and can be replaced (tests in Node use a recording implementation).
 import type { AnimationBuilder } from '@ionic/core/components';
 import type { ComponentType } from 'react';
+import type { PageName, PageProps } from './pages';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -18,6 +19,10 @@ export interface NavigatorState {
   pushPage<P extends object, R = unknown>(component: ComponentType<P>, props: P, options?: PushOptions): Promise<R | undefined>;
   /** Puts a page component in place of the top page; a navigator without it pushes instead. */
   pushReplacementPage?<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined>;
+  /** Opens a page of the page registry by name with its props, loading it on first use; resolves like `pushNamed`. */
+  openPage<N extends PageName, R = unknown>(name: N, props: PageProps[N], options?: PushOptions): Promise<R | undefined>;
+  /** Puts a page of the registry in place of the top page; a navigator without it opens instead. */
+  openReplacementPage?<N extends PageName, R = unknown>(name: N, props: PageProps[N]): Promise<R | undefined>;
   /** Replaces the whole stack with the named route. */
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void;
   /** Leaves the top page, handing `result` to whoever pushed it. */

@@ -2,7 +2,7 @@
 // 500 ms later the request is sent with the header set of the server's generation, the answer
 // envelope {"code","msg","data"} is decoded, and exactly one callback reports the outcome.
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 import { Api, goLogin, signedHeaders } from './Api';
 import { EntityFactory, type ModelName, type ModelOf } from './EntityFactory';
 import { GlobalKeys } from './GlobalKeys';
@@ -77,24 +77,24 @@ export function addStartHttpInterceptor(client: AxiosInstance): void {
   client.interceptors.request.use((cfg) => {
     const headers = { ...((cfg.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? cfg.headers) } as Record<string, unknown>;
     for (const k of Object.keys(headers)) if (/^(authorization|signature)$/i.test(k)) delete headers[k];
-    Components.kPrint(`\n请求url:: ${redactText(client.getUri(cfg))} method=${cfg.method}`);
-    Components.kPrint(`\n请求headers:: ${JSON.stringify(headers)}`);
-    Components.kPrint(`\n请求参数params:: ${cfg.data === undefined ? null : JSON.stringify(redactValue(cfg.data))}`);
+    kPrint(`\n请求url:: ${redactText(client.getUri(cfg))} method=${cfg.method}`);
+    kPrint(`\n请求headers:: ${JSON.stringify(headers)}`);
+    kPrint(`\n请求参数params:: ${cfg.data === undefined ? null : JSON.stringify(redactValue(cfg.data))}`);
     return cfg;
   });
   client.interceptors.response.use(
     (res) => {
-      Components.kPrint(`\n成功请求statusCode = ${res.status}`);
-      Components.kPrint(`\n成功请求结果==>${redactText(String(res.data ?? ''))}`);
+      kPrint(`\n成功请求statusCode = ${res.status}`);
+      kPrint(`\n成功请求结果==>${redactText(String(res.data ?? ''))}`);
       return res;
     },
     (err: unknown) => {
       const e = axios.isAxiosError(err) ? err : undefined;
-      Components.kPrint(`\n错误请求url:: ${e?.response ? redactText(client.getUri(e.response.config)) : null}`);
-      Components.kPrint(`\n错误请求type:: ${e?.code ?? (err instanceof Error ? err.name : typeof err)}`);
-      Components.kPrint(`\n错误请求message:: ${redactText(err instanceof Error ? err.message : String(err))}`);
-      Components.kPrint(`\n错误请求stackTrace:: ${err instanceof Error ? redactText(err.stack ?? '') : ''}`);
-      Components.kPrint('\n');
+      kPrint(`\n错误请求url:: ${e?.response ? redactText(client.getUri(e.response.config)) : null}`);
+      kPrint(`\n错误请求type:: ${e?.code ?? (err instanceof Error ? err.name : typeof err)}`);
+      kPrint(`\n错误请求message:: ${redactText(err instanceof Error ? err.message : String(err))}`);
+      kPrint(`\n错误请求stackTrace:: ${err instanceof Error ? redactText(err.stack ?? '') : ''}`);
+      kPrint('\n');
       if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
       return Promise.reject(err);
     },
@@ -325,16 +325,16 @@ export class H {
 
   private failure(e: unknown, call: Call, response: HttpAnswer, ifErrorNeedToLogin: boolean, fail: ((e: ErrorData) => void) | undefined): void {
     const text = redactText(String(e));
-    Components.kPrint(`这是报错了===${text}`);
+    kPrint(`这是报错了===${text}`);
     if (axios.isAxiosError(e) && e.response && (e.response.status ?? 400) === 404 && call.isToast && !utils.IS_THAN_K2V_1_0_0) {
-      Components.kPrint('当前用户的平台系统不支持此功能::1');
-      Components.kPrint(`请求的url::${call.url}`);
-      Components.kPrint('当前用户的平台系统不支持此功能::2');
-      Components.kPrint(`请求的参数::${textOf(call.params)}`);
-      Components.kPrint('当前用户的平台系统不支持此功能::3');
-      Components.kPrint(`请求的方式::${call.method}`);
-      Components.kPrint('当前用户的平台系统不支持此功能::4');
-      Components.kPrint('当前用户的平台系统不支持此功能::5');
+      kPrint('当前用户的平台系统不支持此功能::1');
+      kPrint(`请求的url::${call.url}`);
+      kPrint('当前用户的平台系统不支持此功能::2');
+      kPrint(`请求的参数::${textOf(call.params)}`);
+      kPrint('当前用户的平台系统不支持此功能::3');
+      kPrint(`请求的方式::${call.method}`);
+      kPrint('当前用户的平台系统不支持此功能::4');
+      kPrint('当前用户的平台系统不支持此功能::5');
       setTimeout(() => goLogin(), 2000);
     }
     if (ifErrorNeedToLogin && utils.TOKEN === '') setTimeout(() => goLogin(), 2000);
@@ -349,7 +349,7 @@ export class H {
     try {
       fail(new ErrorData(text, response));
     } catch (again) {
-      Components.kPrint(`这是报错了===${redactText(String(again))}`);
+      kPrint(`这是报错了===${redactText(String(again))}`);
     }
   }
 }

@@ -13,7 +13,7 @@ import {
   SealPlatformManageVerificationModel,
   SealTubeManageModel,
 } from './neighbourModels';
-import { ComponentsModel } from '../services/ComponentsModel';
+import { ComponentsModel } from './ComponentsModel';
 import { Store } from './Store';
 import { DEFAULT_WORK_ITEM, type MessageKind } from './tables';
 

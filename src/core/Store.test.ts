@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { UseSealCountModel } from '../seal-use/queueModels';
+import { UseSealCountModel } from './queueModels';
 import { LoginModel, RemeberLoginDataModel } from './loginModels';
 import { EFListE, Store } from './Store';
 

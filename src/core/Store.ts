@@ -1,10 +1,10 @@
 // The preference store: every key is loaded into memory once when the store opens, reads are
 // synchronous and decode afresh, writes update memory at once and are persisted in the
 // background, in order. Keys that carry secrets live in secure storage with the same encoding.
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 import type { KeyValueBackend } from '../platform/keyValue';
-import { ParamsConfigModel, SwiperCacheModel } from '../work/adverts';
-import { UseSealCountModel, UseSealImageModel } from '../seal-use/queueModels';
+import { ParamsConfigModel, SwiperCacheModel } from './adverts';
+import { UseSealCountModel, UseSealImageModel } from './queueModels';
 import { isMap, type JsonMap } from '../base/json';
 import { ConfigByEnterpriseModel, LoginModel } from './loginModels';
 import type { FromJson } from './modelTable';
@@ -66,7 +66,7 @@ class PreferenceStore {
 
   private persist(key: string, op: () => Promise<void>): void {
     this.pending = this.pending.then(op).catch((e: unknown) => {
-      Components.kPrint(`store: writing "${key}" failed: ${e instanceof Error ? e.name : 'error'}`);
+      kPrint(`store: writing "${key}" failed: ${e instanceof Error ? e.name : 'error'}`);
     });
   }
 
@@ -112,7 +112,7 @@ class PreferenceStore {
     try {
       return JSON.parse(raw);
     } catch {
-      Components.kPrint(`store: "${key}" is not readable`);
+      kPrint(`store: "${key}" is not readable`);
       return undefined;
     }
   }
@@ -159,7 +159,7 @@ class PreferenceStore {
     } catch {
       // Reported below; an unreadable value counts as absent rather than stopping the app.
     }
-    Components.kPrint(`store: a record under "${key}" is not readable`);
+    kPrint(`store: a record under "${key}" is not readable`);
     return undefined;
   }
   getRecord<T>(key: string, cls: FromJson<T>): T | undefined {

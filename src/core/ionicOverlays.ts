@@ -2,8 +2,8 @@
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { creatCupertinoAlertDialog } from '../ui/AnimationDialog';
-import { releaseViewWhenNoOverlay } from '../ui/dialogOverlay';
+import { creatCupertinoAlertDialog } from './AnimationDialog';
+import { releaseViewWhenNoOverlay } from './dialogOverlay';
 import type { AlertOptions } from './GlobalKeys';
 
 defineLoading();

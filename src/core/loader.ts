@@ -7,7 +7,7 @@ import { Crash } from '../platform/crash';
 import { errorText, stackOf } from '../platform/errorZone';
 import { files } from '../platform/files';
 import { PlatformInfo } from '../platform/PlatformInfo';
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 import { Api } from './Api';
 import { ExceptionLogUtils } from './ExceptionLogUtils';
 import { addStartHttpInterceptor, CONFIG_PATH, H } from './H';
@@ -30,7 +30,7 @@ export interface LoaderOptions {
 
 function stepFailed(step: string, e: unknown): void {
   const text = redactText(errorText(e));
-  Components.kPrint(`${step}: ${text}`);
+  kPrint(`${step}: ${text}`);
   try {
     Crash.reporter.postException(redactText(stackOf(e) ?? ''), `${step}: ${text}`);
   } catch {
@@ -124,7 +124,7 @@ export async function refreshToken(): Promise<void> {
     for (const l of logins) if (l.isCurrent === true) l.loginModel = login;
     MAIN_STATE_MODEL.mainLoginDataLstModel = logins;
   } catch (e) {
-    Components.kPrint(`token refresh: ${redactText(errorText(e))}`);
+    kPrint(`token refresh: ${redactText(errorText(e))}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ComponentsMItemModel, ComponentsMModel, ComponentsModel } from '../services/ComponentsModel';
-import { UseSealCountModel, UseSealImageModel } from '../seal-use/queueModels';
-import { ParamsConfigModel, SwiperCacheModel } from '../work/adverts';
+import { ComponentsMItemModel, ComponentsMModel, ComponentsModel } from './ComponentsModel';
+import { UseSealCountModel, UseSealImageModel } from './queueModels';
+import { ParamsConfigModel, SwiperCacheModel } from './adverts';
 import {
   CaptchaModel,
   ConfigByEnterpriseModel,

@@ -1,6 +1,6 @@
 // Who is signed in and where the company's server lives. LoginModel, User and Departments read
 // strictly (a value of the wrong JSON type fails the whole record); the others are tolerant.
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 import {
   bool,
   int,
@@ -272,7 +272,7 @@ export class LoginTimeModel {
   loginTime?: number;
 
   static fromJson(m: JsonMap): LoginTimeModel {
-    Components.kPrint(JSON.stringify(m));
+    kPrint(JSON.stringify(m));
     const t = new LoginTimeModel();
     t.loginTime = int(m, 'loginTime');
     return t;

@@ -2,8 +2,9 @@
 // props, and results handed back on pop. Route paths are "/<name>/<entry id>"; the entry id
 // keys the arguments (or the page and props) in memory, so each view reads its own.
 import type { ComponentType } from 'react';
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 import type { NavigatorState, PushOptions, RouteArgs } from './GlobalKeys';
+import { lazyPage, type PageName, type PageProps } from './pages';
 
 /** Told of the navigator's pushes and pops, by route key ("/" or the entry id). */
 export interface NavigatorObserver {
@@ -29,6 +30,9 @@ export interface NavEntry {
 }
 
 export const PAGE_ROUTE = '_page';
+
+/** The app's navigator, known before the first page renders so that pages can read their arguments. */
+export const CURRENT_NAVIGATOR: { current: RouterNavigator | undefined } = { current: undefined };
 const KEEP = 100;
 
 export class RouterNavigator implements NavigatorState {
@@ -61,7 +65,7 @@ export class RouterNavigator implements NavigatorState {
   /** "/" is only ever the root: it replaces the stack and is never pushed above it. */
   private unknown(name: string, asRoot: boolean): boolean {
     if (name === '/' ? asRoot : this.isKnown(name)) return false;
-    Components.kPrint(`navigator: no route named "${name}"`);
+    kPrint(`navigator: no route named "${name}"`);
     return true;
   }
 
@@ -109,6 +113,14 @@ export class RouterNavigator implements NavigatorState {
       replaced?.resolve(undefined);
       this.router.replace(`/${entry.name}/${entry.id}`);
     });
+  }
+
+  openPage<N extends PageName, R = unknown>(name: N, props: PageProps[N], options?: PushOptions): Promise<R | undefined> {
+    return this.pushPage<PageProps[N], R>(lazyPage(name), props, options);
+  }
+
+  openReplacementPage<N extends PageName, R = unknown>(name: N, props: PageProps[N]): Promise<R | undefined> {
+    return this.pushReplacementPage<PageProps[N], R>(lazyPage(name), props);
   }
 
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void {

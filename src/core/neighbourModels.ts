@@ -29,7 +29,7 @@ export class SealPlatformManageModel extends OpaqueRecord {}
 export class GetKeyByDayModel extends OpaqueRecord {}
 
 /** The company's seal tubes. */
-export { SealTubeManageModel } from '../seal-use/SealTubeManageModel';
+export { SealTubeManageModel } from './SealTubeManageModel';
 
 /** The server's answer to the verification of a seal use (on-site seal use). */
 export class SealPlatformManageVerificationModel extends OpaqueRecord {}
@@ -129,7 +129,7 @@ export class MyMenuModel {
 }
 
 /** One node of the user-select tree (flow schema and application document). */
-export { UsersUserSelectModel } from '../flow/lookupRecords';
+export type { UsersUserSelectModel } from '../flow/lookupRecords';
 
 /** The installed app's package information. */
 export interface PackageInfo {

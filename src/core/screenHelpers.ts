@@ -1,7 +1,7 @@
 // Screen helpers for code without a screen: closing the on-screen keyboard (the focused field
 // lets go of the focus, and on the phone the keyboard is told to hide) and the single picker.
 import { SoftKeyboard } from '../platform/keyboard';
-import * as Components from '../services/Components';
+import { kPrint } from './kPrint';
 
 export const KeyboardBack = {
   keyboardBack(): void {
@@ -18,7 +18,7 @@ export const KeyboardBack = {
  * chosen index and text. The sheet's code loads on first use.
  */
 export function showPickerChooseSingle(items: string[], onConfirm: (index: number, text: string) => void): void {
-  Components.kPrint(`List<String> listString:[${items.join(', ')}]`);
+  kPrint(`List<String> listString:[${items.join(', ')}]`);
   if (items.length === 0 || typeof document === 'undefined') return;
-  void import('../ui/PickerChooseSingle').then((m) => m.openPickerSheet(items, onConfirm));
+  void import('./PickerChooseSingle').then((m) => m.openPickerSheet(items, onConfirm));
 }

@@ -25,7 +25,7 @@ export function setIS_THAN_K2V_1_0_0(v: boolean): void {
 
 // Shared state, built-in tables, common helpers, the day log and the start-up's values.
 import { config as buildConfig } from '../config';
-import type { ComponentsMItemModel } from '../services/ComponentsModel';
+import type { ComponentsMItemModel } from './ComponentsModel';
 import { isHaveNewVersion } from './helpers';
 import { MAIN_STATE_MODEL as mainState } from './MainStateModel';
 import { SealPlatformManageGetAppVersionModel, type PackageInfo, type UsersUserSelectModel } from './neighbourModels';
@@ -151,14 +151,7 @@ export const TIANDITU_KEY: string = config.mapServiceKey;
 /** Map bound of POI searches: west, south, east, north. */
 export const C_BOUNDARY = '73.4,3.9,135.6,53.32';
 
-/**
- * A double as text: the shortest decimal that reads back to the same value, exponent form below
- * 1e-6 and from 1e21, and a whole number keeps ".0" (116.0, -0.0).
- */
-export function doubleToString(v: number): string {
-  if (Number.isInteger(v) && Math.abs(v) < 1e21) return `${Object.is(v, -0) ? '-0' : String(v)}.0`;
-  return String(v);
-}
+export { doubleToString } from '../base/numbers';
 
 // State of the upload services; the seal-use page sets the seal use's code and process type.
 /** A run of the stamp-count queue is under way. */
@@ -178,4 +171,4 @@ export function setUSE_PROCESS_TYPE(v: string): void {
 
 // The system's QR codes: their cipher and their dispatch.
 export { encryptedAES, decryptedAES } from './qrCipher';
-export { LAST_ENCRYPTMODEL, setLAST_ENCRYPTMODEL, scanqr, verifyScan, flow, scanFlowSeal } from '../app/scanqr';
+export { LAST_ENCRYPTMODEL, setLAST_ENCRYPTMODEL, scanqr, verifyScan, flow, scanFlowSeal } from './scanqr';

@@ -1,6 +1,6 @@
 // The search-and-choose panel: the list header's search row over a white scrolling list of names.
 import { useBasePage } from '../services/useBasePage';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { creatSearchTextField, FiltrateSearchBar } from '../ui/FiltrateSearchBar';
 import { ApplyDetialSealSearchAndChooseWidgetState, type ApplyDetialSealSearchAndChooseWidgetProps } from './ApplyDetialSealSearchAndChooseWidgetState';
 import './fields.css';

@@ -1,7 +1,7 @@
 // The generic item of choosers and uploads as the application values hold it: item lists of
 // people and departments, and the new-generation attachment items.
 import type { JsonMap } from '../base/json';
-import { ComponentsMItemModel } from '../services/ComponentsModel';
+import { ComponentsMItemModel } from '../core/ComponentsModel';
 
 export type FlowItem = ComponentsMItemModel;
 

@@ -17,6 +17,7 @@ import {
   type LocationOptions,
 } from '../platform/location';
 import { kPrint } from '../services/Components';
+import { LOCATION_SETUP } from '../services/permissionFlows';
 import { isMap, tryParse, type JsonMap } from '../base/json';
 import { C_BOUNDARY, TIANDITU_KEY, doubleToString } from '../core/utils';
 import { CITY_SOURCE_MODEL } from './citySource';
@@ -269,3 +270,8 @@ export class MapManage {
     return body;
   }
 }
+
+LOCATION_SETUP.run = () => {
+  const m = MapManage.instance();
+  if (!m.isLocationPluginSet) m.setLocationPlugin();
+};

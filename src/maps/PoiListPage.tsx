@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { PoiListPageState } from './PoiListPageState';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { Entering, newSearch, PagedList, PoiCard, PoiSearchRow } from './poiViews';
 import { usePlainPageState } from './usePlainPageState';
 import './PoiListPage.css';

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { config } from '../config';
 import { MapView } from '../platform/map/MapView';
 import { useBasePage } from '../services/useBasePage';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { NoDataPage } from '../ui/NoDataPage';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { MAP_PICK, PoiSearchPageState, type PoiSearchPageProps } from './PoiSearchPageState';

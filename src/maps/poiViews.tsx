@@ -1,6 +1,6 @@
 // View pieces of the two address pickers: the search row, the list rows and their entry animation.
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { DebouncerInkWellWidget, DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerInkWellWidget, DebouncerWidget } from '../services/DebouncerWidget';
 import { ListRefresh } from '../ui/ListRefresh';
 import type { RefreshController } from '../ui/listKit';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';

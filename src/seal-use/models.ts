@@ -1,7 +1,7 @@
 // The seal-use records the model factory builds.
 import { one } from '../core/modelTable';
 import { DeviceConfigModel } from './DeviceConfigModel';
-import { SealTubeManageModel } from './SealTubeManageModel';
+import { SealTubeManageModel } from '../core/SealTubeManageModel';
 
 export const sealUseModels = {
   SealTubeManageModel: one('SealTubeManageModel', SealTubeManageModel),

@@ -14,7 +14,7 @@ import {
   storeDeviceConfig,
   type SealTubeManageTarget,
 } from './sealTubeStore';
-import { SealTubeManageModel } from './SealTubeManageModel';
+import { SealTubeManageModel } from '../core/SealTubeManageModel';
 
 describe('stored configuration frames', () => {
   it.each([

@@ -4,7 +4,7 @@
 import { isMap, tryParse } from '../base/json';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { setDEVICE_CONFIGURE } from './globals';
-import { SealTubeManageModel } from './SealTubeManageModel';
+import { SealTubeManageModel } from '../core/SealTubeManageModel';
 import { WriteBleClass } from './WriteBleClass';
 
 export const DEFAULT_DEVICE_CONFIGURE: readonly number[] = [0x55, 0xaa, 0xff, 0xb8, 5, 3, 10, 10];

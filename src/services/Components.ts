@@ -1,28 +1,13 @@
 // Shared free functions of the app (imported as a namespace).
 // Screens and Ionic are loaded on first use, so that code without a screen (Node) stays light.
-import dayjs from 'dayjs';
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { LogUtils, queueLogEntry } from '../core/ExceptionLogUtils';
 import { GlobalKeys } from '../core/GlobalKeys';
-import * as AnimationDialog from '../ui/AnimationDialog';
-import { presentDialog, trackDialog, TransitionType } from '../ui/dialogOverlay';
+import * as AnimationDialog from '../core/AnimationDialog';
+import { trackDialog } from '../core/dialogOverlay';
 import type { MatterListWidgetItemProps, RowWidgetProps } from './ComponentsViews';
 import './services.css';
 
-/**
- * The app's logger: the console, and while log writing is enabled the day's log file through the
- * queue "print" (inline images shortened there). Never throws.
- */
-export function kPrint(message: unknown): void {
-  try {
-    const text = String(message);
-    console.log(`plexa_print ${dayjs().format('H-m-s')} ：${text}`);
-    queueLogEntry('print', 'plexa_print', LogUtils.transformBase64String(text));
-  } catch {
-    // A message that cannot be turned into text is dropped.
-  }
-}
-
+export { kPrint } from '../core/kPrint';
 export { generateMd5Signature } from '../core/signature';
 export { getKey, getVersion, isVersionGreaterThan, updateGenerationFlags } from '../core/generation';
 
@@ -89,21 +74,6 @@ export function destroyItem(onConfirm: () => void): void {
     choose2: '取消',
     handle2: () => GlobalKeys.overlays.toast('取消～'),
   });
-}
-
-/**
- * The full-screen choose-and-search dialog over `texts`: choosing closes it and passes the
- * index in `texts`; a tap beside the panel closes it without a choice.
- */
-export function showChooseAndSearchPicker(texts: string[], onChoose: (index: number) => void): void {
-  void import('./ChooseAndSearchPicker').then(({ ChooseAndSearchPage }) =>
-    presentDialog((dialog) => createElement(ChooseAndSearchPage, { dialog, texts, onChoose }), {
-      barrierDismissible: false,
-      backDismissible: true,
-      transitionType: TransitionType.fade,
-      safeArea: false,
-    }),
-  );
 }
 
 /** Takes the focus away from the focused field, so that the soft keyboard closes. */

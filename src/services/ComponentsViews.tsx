@@ -2,7 +2,7 @@
 // label/value row of the detail screens, the user avatar and the application card of the lists.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/Api';
-import { DebouncerInkWellWidget, DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerInkWellWidget, DebouncerWidget } from './DebouncerWidget';
 import { BASE64_PREFIX, headerImageSource, type AvatarSource } from './Components';
 import './components.css';
 

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MatterDetialPage } from '../approval/MatterDetialPage';
 import { config } from '../config';
-import { ActualPage } from '../messages/ActualPage';
 import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
-import { RemotePage } from '../remote/RemotePage';
-import { UseSealPage } from '../seal-use/UseSealPage';
 import { Api } from '../core/Api';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { ConfigByEnterpriseModel, LoginModel, MainLoginDataModel } from '../core/loginModels';
@@ -16,9 +12,9 @@ import * as utils from '../core/utils';
 import { recordingPushClient } from '../test/node/fakePush';
 import { recordingNavigator, standInSuite, until } from '../test/node/standInClient';
 import { ANDROID_EXTRA, JPushManage } from './JPushManage';
-import { JPushModel } from './JPushModel';
+import { JPushModel } from '../core/JPushModel';
 import { APP_MESSAGE_PATH } from './messageCounters';
-import { PlexaToNativeManage } from './PlexaToNativeManage';
+import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 const t = standInSuite();
 const jpush = JPushManage.instance;
@@ -39,7 +35,7 @@ function remembered(company: 'k2demo' | 'k1demo', isCurrent: boolean, serverApi 
 }
 
 const payload = (m: Record<string, unknown>) => JPushModel.fromJson(m);
-const opened = () => nav().pages.map((p) => ({ page: p.component, props: p.props }));
+const opened = () => nav().pages;
 const ALL_KINDS = { messageType: [...MESSAGE_APP_MESSAGE] };
 const summaryRequests = async () => (await t.s.requests()).filter((r) => r.path === APP_MESSAGE_PATH.new || r.path === APP_MESSAGE_PATH.old).map((r) => r.body);
 
@@ -97,11 +93,11 @@ describe('payloads and titles', () => {
 
 describe('routing of an opened notification', () => {
   it.each([
-    ['examine', { businessType: 'examine', data: { id: 12 } }, [{ page: MatterDetialPage, props: { flowId: '12', canAct: true, source: 'Matter', detailUrl: '/api/v1/system/flow/examineDetail' } }]],
-    ['carbonCopy without account', { businessType: 'carbonCopy', data: { id: 7 } }, [{ page: MatterDetialPage, props: { flowId: '7', canAct: false, source: 'CopyRecord', detailUrl: '/api/v1/system/flow/flowCcDetail' } }]],
-    ['use', { businessType: 'use', data: { id: 3, code: 'C-9' } }, [{ page: UseSealPage, props: { code: 'C-9', title: '' } }]],
-    ['monitor', { businessType: 'monitor', data: { id: 5, turnToId: 88 } }, [{ page: ActualPage, props: { id: '5', flowId: 88, source: 2 } }]],
-    ['remote', { businessType: 'remote', data: { id: 9 } }, [{ page: RemotePage, props: { id: '9' } }]],
+    ['examine', { businessType: 'examine', data: { id: 12 } }, [{ page: 'MatterDetialPage', props: { flowId: '12', canAct: true, source: 'Matter', detailUrl: '/api/v1/system/flow/examineDetail' } }]],
+    ['carbonCopy without account', { businessType: 'carbonCopy', data: { id: 7 } }, [{ page: 'MatterDetialPage', props: { flowId: '7', canAct: false, source: 'CopyRecord', detailUrl: '/api/v1/system/flow/flowCcDetail' } }]],
+    ['use', { businessType: 'use', data: { id: 3, code: 'C-9' } }, [{ page: 'UseSealPage', props: { code: 'C-9', title: '' } }]],
+    ['monitor', { businessType: 'monitor', data: { id: 5, turnToId: 88 } }, [{ page: 'ActualPage', props: { id: '5', flowId: 88, source: 2 } }]],
+    ['remote', { businessType: 'remote', data: { id: 9 } }, [{ page: 'RemotePage', props: { id: '9' } }]],
     ['monitor without turnToId', { businessType: 'monitor', data: { id: 5 } }, []],
     ['press', { businessType: 'press', data: { id: 1 } }, []],
     ['an unknown type', { businessType: 'weekly', data: { id: 1 } }, []],
@@ -117,7 +113,7 @@ describe('routing of an opened notification', () => {
   it('reloads every summary for a push of the current company, none for one without account', async () => {
     jpush.jpushMessageJump(payload({ businessType: 'examine', account: 'k2demo', data: { id: 12 } }));
     jpush.jpushMessageJump(payload({ businessType: 'press', data: { id: 1 } }));
-    expect(opened()).toEqual([{ page: MatterDetialPage, props: expect.objectContaining({ flowId: '12', canAct: true }) }]);
+    expect(opened()).toEqual([{ page: 'MatterDetialPage', props: expect.objectContaining({ flowId: '12', canAct: true }) }]);
     await until(async () => (await summaryRequests()).length > 0);
     await new Promise((r) => setTimeout(r, 300));
     expect(await summaryRequests()).toEqual([ALL_KINDS]);
@@ -127,7 +123,7 @@ describe('routing of an opened notification', () => {
     jpush.jpushMessageJump(payload({ businessType: 'examine', account: 'k1demo', data: { id: 31 } }));
     expect(utils.TOKEN).toBe(t.tokens.k1demo);
     expect(Api.HOST).toBe(t.s.urls.companyOld);
-    expect(opened()).toEqual([{ page: MatterDetialPage, props: expect.objectContaining({ flowId: '31', canAct: true }) }]);
+    expect(opened()).toEqual([{ page: 'MatterDetialPage', props: expect.objectContaining({ flowId: '31', canAct: true }) }]);
     await until(() => MAIN_STATE_MODEL.myBubblesModel?.RemoteWarning === 1);
     expect(nav().calls).toEqual(['page:MatterDetialPage']);
     expect(MAIN_STATE_MODEL.mainLoginDataLstModel.map((l) => l.isCurrent)).toEqual([false, true]);
@@ -172,7 +168,7 @@ describe('the push events', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(opened()).toEqual([]);
     await vi.advanceTimersByTimeAsync(2);
-    expect(opened()).toEqual([{ page: RemotePage, props: { id: '9' } }]);
+    expect(opened()).toEqual([{ page: 'RemotePage', props: { id: '9' } }]);
   });
 
   const remote = { businessType: 'remote', account: 'k2demo', data: { id: 9, content: '王强发起远程授权', title: 't' } };
@@ -197,7 +193,7 @@ describe('the push events', () => {
     expect(nativeCalls()[1]).toEqual({ method: 'startMainActivity', args: {} });
     expect(opened()).toEqual([]);
     await until(() => opened().length === 1);
-    expect(opened()).toEqual([{ page: RemotePage, props: { id: '9' } }]);
+    expect(opened()).toEqual([{ page: 'RemotePage', props: { id: '9' } }]);
     // The payload's company is the current one: every summary is reloaded too.
     await until(async () => (await summaryRequests()).length === 2);
     expect((await summaryRequests())[1]).toEqual(ALL_KINDS);

@@ -1,13 +1,9 @@
 // The process-wide holder of the push client: sets it up once, handles its three events, reads
 // payloads, names each business type, and routes an opened notification (or a tap on the native
 // half's floating window or live activity) to its company and its screen.
-import { MatterDetialPage } from '../approval/MatterDetialPage';
 import { config } from '../config';
-import { ActualPage } from '../messages/ActualPage';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { Push, type PushClient, type PushMessage } from '../platform/push';
-import { RemotePage } from '../remote/RemotePage';
-import { UseSealPage } from '../seal-use/UseSealPage';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { isMap, map, tryParse } from '../base/json';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
@@ -15,9 +11,9 @@ import { Store } from '../core/Store';
 import { MESSAGE_APP_MESSAGE } from '../core/tables';
 import * as Components from './Components';
 import { checkCompany } from './companySwitch';
-import { JPushModel } from './JPushModel';
+import { JPushModel } from '../core/JPushModel';
 import { MessageAppMessage } from './messageCounters';
-import { PlexaToNativeManage } from './PlexaToNativeManage';
+import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 export const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
@@ -123,19 +119,19 @@ export class JPushManage {
     const id = String(data.id);
     switch (model.businessType) {
       case 'examine':
-        void nav.pushPage(MatterDetialPage, { flowId: id, canAct: true, source: 'Matter', detailUrl: '/api/v1/system/flow/examineDetail' });
+        void nav.openPage('MatterDetialPage', { flowId: id, canAct: true, source: 'Matter', detailUrl: '/api/v1/system/flow/examineDetail' });
         break;
       case 'use':
-        void nav.pushPage(UseSealPage, { code: data.code, title: '' });
+        void nav.openPage('UseSealPage', { code: data.code, title: '' });
         break;
       case 'carbonCopy':
-        void nav.pushPage(MatterDetialPage, { flowId: id, canAct: false, source: 'CopyRecord', detailUrl: '/api/v1/system/flow/flowCcDetail' });
+        void nav.openPage('MatterDetialPage', { flowId: id, canAct: false, source: 'CopyRecord', detailUrl: '/api/v1/system/flow/flowCcDetail' });
         break;
       case 'monitor':
-        if (data.turnToId !== undefined) void nav.pushPage(ActualPage, { id, flowId: data.turnToId, source: 2 });
+        if (data.turnToId !== undefined) void nav.openPage('ActualPage', { id, flowId: data.turnToId, source: 2 });
         break;
       case 'remote':
-        void nav.pushPage(RemotePage, { id });
+        void nav.openPage('RemotePage', { id });
         break;
       default:
         // The warning types and any other type open nothing.

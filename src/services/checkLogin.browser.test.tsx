@@ -9,6 +9,7 @@ const calls: string[] = [];
 const nav: NavigatorState = {
   pushNamed: async (name) => void calls.push(`push:${name}`),
   pushPage: async () => undefined,
+  openPage: async () => undefined,
   pushNamedAndRemoveAll: (name) => void calls.push(`root:${name}`),
   pop: () => void calls.push('pop'),
   canPop: () => false,

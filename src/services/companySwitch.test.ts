@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { UseSealCountModel } from '../seal-use/queueModels';
+import { UseSealCountModel } from '../core/queueModels';
 import { Api } from '../core/Api';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { updateGenerationFlags } from '../core/generation';
@@ -14,7 +14,7 @@ import { checkCompany, SWITCH_FAILED, SWITCH_MESSAGE_KINDS, updateMainLoginDataL
 import { tagQueueRecord } from './countQueue';
 import { JPushManage } from './JPushManage';
 import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, UNREAD_PATH } from './messageCounters';
-import { PlexaToNativeManage } from './PlexaToNativeManage';
+import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 const t = standInSuite();
 const nav = () => GlobalKeys.navigatorKey.currentState as ReturnType<typeof recordingNavigator>;

@@ -10,7 +10,7 @@ import type { MainStateModel } from '../core/MainStateModel';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
-import * as AnimationDialog from '../ui/AnimationDialog';
+import * as AnimationDialog from '../core/AnimationDialog';
 import { sealPlatformManageSeal } from './countQueue';
 import { bindJPush, clearAllNotifications, MessageAppMessage, myBubblesOf, UNREAD_PATH } from './messageCounters';
 

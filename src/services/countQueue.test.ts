@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { UseSealCountModel } from '../seal-use/queueModels';
+import { UseSealCountModel } from '../core/queueModels';
 import { Api } from '../core/Api';
 import { MainLoginDataModel } from '../core/loginModels';
 import { Store } from '../core/Store';

@@ -4,7 +4,7 @@
 // untouched, until their company is signed in again. The stored list is the only copy: every
 // step reads it afresh, so records appended during a send go out in the same run.
 import { v4 } from 'uuid';
-import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../seal-use/queueModels';
+import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../core/queueModels';
 import { Api } from '../core/Api';
 import { H } from '../core/H';
 import { MainLoginDataModel } from '../core/loginModels';

@@ -4,7 +4,7 @@ import { Api } from '../core/Api';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
-import { ComponentsMItemModel, ComponentsMModel, ComponentsModel } from './ComponentsModel';
+import { ComponentsMItemModel, ComponentsMModel, ComponentsModel } from '../core/ComponentsModel';
 import { COMPONENTS_PATH, loadComponets, setComponentsHolder, updateComponets } from './dictionaries';
 
 const t = standInSuite();

@@ -2,7 +2,7 @@
 // dictionaries, and each list of the answer replaces the list of the same name in the shared
 // state's dictionary record; the other lists stay.
 import { H } from '../core/H';
-import { ComponentsMModel, DICTIONARY_NAMES, type ComponentsModel } from './ComponentsModel';
+import { ComponentsMModel, DICTIONARY_NAMES, type ComponentsModel } from '../core/ComponentsModel';
 
 export const COMPONENTS_PATH = '/api/v1/system/components';
 

@@ -11,7 +11,7 @@ import { recordingPushClient } from '../test/node/fakePush';
 import { standInSuite, until } from '../test/node/standInClient';
 import { JPushManage } from './JPushManage';
 import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, bindJPush, clearAllNotifications, MessageAppMessage, UNREAD_PATH, updateMessage } from './messageCounters';
-import { PlexaToNativeManage } from './PlexaToNativeManage';
+import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 const t = standInSuite();
 let push = recordingPushClient();

@@ -6,10 +6,10 @@ import { H } from '../core/H';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
 import * as utils from '../core/utils';
-import type { IndexUnreadModel } from '../work/IndexUnreadModel';
+import type { IndexUnreadModel } from './IndexUnreadModel';
 import * as Components from './Components';
 import { JPushManage } from './JPushManage';
-import { PlexaToNativeManage } from './PlexaToNativeManage';
+import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 export const APP_MESSAGE_PATH = { new: '/api/v1/system/message/appMessage', old: '/api/message/appMessage' } as const;
 export const UNREAD_PATH = { new: '/api/v1/system/index/menuCount', old: '/api/index/unread' } as const;

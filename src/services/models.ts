@@ -1,8 +1,8 @@
 // Factory entries of the shared services' models, and of the neighbours' answers they request.
-import { MessageAppMessageModel } from '../messages/MessageAppMessageModel';
+import { MessageAppMessageModel } from './MessageAppMessageModel';
 import { many, one } from '../core/modelTable';
-import { IndexUnreadModel } from '../work/IndexUnreadModel';
-import { ComponentsMItemModel, ComponentsModel } from './ComponentsModel';
+import { IndexUnreadModel } from './IndexUnreadModel';
+import { ComponentsMItemModel, ComponentsModel } from '../core/ComponentsModel';
 
 export const servicesModels = {
   'List<ComponentsMItemModel>': many('ComponentsMItemModel', ComponentsMItemModel),

@@ -1,5 +1,5 @@
 // The two dialogs of the permission flows, through the app's one alert dialog.
-import * as AnimationDialog from '../ui/AnimationDialog';
+import * as AnimationDialog from '../core/AnimationDialog';
 import type { PageContext } from './BaseStatefulState';
 
 /** The calling page's context; the dialogs open above everything, so it may be absent. */

@@ -1,7 +1,6 @@
 // The six runtime-permission flows. A usable permission runs the caller's action at once; a
 // refused one is explained the first time ever (then the system is asked and the action runs
 // whatever the answer), and afterwards only the way to the system settings is offered.
-import { MapManage } from '../maps/MapManage';
 import { errorText } from '../platform/errorZone';
 import { isUsable, Permissions, type PermissionName } from '../platform/permissions';
 import { prepareFolders } from '../core/loader';
@@ -39,6 +38,9 @@ export interface PermissionFlow {
   beforeAction?: () => Promise<void> | void;
 }
 
+/** Sets the location plugin up before its first use; the map layer fills it in when it loads. */
+export const LOCATION_SETUP: { run?: () => void } = {};
+
 export const SETTINGS_TITLE = '权限请求';
 export const EXPLAINED = '我已了解';
 
@@ -54,10 +56,7 @@ export const PERMISSION_FLOWS = {
     title: '定位权限说明',
     text: '用于直播用印时智能硬件的位置定位',
     settingsText: '请进入权限设置->打开位置访问权限',
-    beforeAction: () => {
-      const m = MapManage.instance();
-      if (!m.isLocationPluginSet) m.setLocationPlugin();
-    },
+    beforeAction: () => LOCATION_SETUP.run?.(),
   },
   // One explanation covers the camera and the photo library: both read and write "cameraState".
   photos: { permission: 'photos', memory: 'isPhotos', stored: 'cameraState', title: '相册权限说明', text: CAMERA_TEXT, settingsText: '请进入权限设置->打开相册权限' },

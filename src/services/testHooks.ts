@@ -6,7 +6,7 @@ import { nativeBridgeWeb } from '../platform/nativeBridge';
 import { registerTestHook } from '../platform/testHooks';
 import { AudioManage } from './AudioManage';
 import { im_initSDK, im_login, im_message, im_register, UNIQUE_HANDLER_ID } from './im';
-import { PlexaToNativeManage } from './PlexaToNativeManage';
+import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 export function install(): void {
   registerTestHook('native', { bridge: PlexaToNativeManage, web: nativeBridgeWeb });

@@ -6,7 +6,7 @@ import { capacitorFiles, setFiles } from '../platform/files';
 import { Api } from '../core/Api';
 import { GlobalKeys, type Overlays } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
-import type { ComponentsMItemModel } from './ComponentsModel';
+import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { downloadFile, uploadLogWithProgress, uploadWithProgress } from './transfers';
 
 const { company } = inject('standInUrls');

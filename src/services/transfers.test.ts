@@ -9,7 +9,7 @@ import type { ErrorData } from '../core/results';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { standInSuite } from '../test/node/standInClient';
-import type { ComponentsMItemModel } from './ComponentsModel';
+import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import * as F from './transfers';
 
 const t = standInSuite();

@@ -12,7 +12,7 @@ import { isMap, tryParse } from '../base/json';
 import { ErrorData, type DefaultModel, type ResultData, type UploadFileModel } from '../core/results';
 import * as utils from '../core/utils';
 import * as Components from './Components';
-import { ComponentsMItemModel } from './ComponentsModel';
+import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { currentLoginEntry } from './countQueue';
 
 export const UPLOAD_PATHS = {

@@ -2,7 +2,7 @@
 // four-digit field. "验证" leaves the dialog open (a failed attempt fetches a new captcha, which
 // reaches the picture through CaptchaEvent); a successful sign-in removes it with every route.
 import { useEffect, useState } from 'react';
-import { presentDialog, TransitionType } from '../ui/dialogOverlay';
+import { presentDialog, TransitionType } from '../core/dialogOverlay';
 import { Api } from '../core/Api';
 import { EVENT_BUS } from '../core/eventBus';
 import { IconFont } from '../ui/IconFont';

@@ -2,10 +2,10 @@
 // ("forgetPassword_page"). Their logic is in ChangePWPageState.
 import { IonContent, IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ChangePWPageState, ForgetPasswordPageState, type ChangePWPageProps } from './ChangePWPageState';
-import { useRouteArgs } from '../app/NavigatorHost';
+import { useRouteArgs } from '../core/useRouteArgs';
 import { QevInputWithImageWidget } from './QevInputWithImageWidget';
 import * as utils from '../core/utils';
 import './signIn.css';

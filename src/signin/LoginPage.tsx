@@ -2,7 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { config } from '../config';
 import { useBasePage } from '../services/useBasePage';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { LoginPageState } from './LoginPageState';
 import { QevInputWithImageWidget } from './QevInputWithImageWidget';

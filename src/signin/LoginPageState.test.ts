@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo } from '../platform/PlatformInfo';
-import { UseSealCountModel } from '../seal-use/queueModels';
+import { UseSealCountModel } from '../core/queueModels';
 import { standInSuite } from '../test/node/standInClient';
 import { TOBRIN_HOST } from '../core/Api';
 import { EVENT_BUS } from '../core/eventBus';

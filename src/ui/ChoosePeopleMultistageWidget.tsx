@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useBasePage } from '../services/useBasePage';
 import { ChoosePeopleMultistageWidgetState, type ChoosePeopleMultistageProps } from './ChoosePeopleMultistageWidgetState';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { LevelTabBar } from './LevelTabBar';
 import { PickerGlyph } from './PickerGlyph';
 import { mountSheet } from './sheetHost';

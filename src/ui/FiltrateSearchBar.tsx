@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { add, checkmark, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { selectSortCondition, type SortCondition } from './listKit';
 import { SearchRow } from './SearchRow';
 import './listKit.css';

@@ -5,7 +5,7 @@ import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonMo
 import { checkmark, close, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useBasePage } from '../services/useBasePage';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { LevelTabBar } from './LevelTabBar';
 import {
   LumoCascadePickerViewState,

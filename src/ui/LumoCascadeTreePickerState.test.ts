@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { ComponentsMItemModel } from '../services/ComponentsModel';
+import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { Api } from '../core/Api';
 import { LoginModel } from '../core/loginModels';
 import { Store } from '../core/Store';

@@ -4,7 +4,7 @@
 // stay in the caller's tree). No React here: the sheet view renders from these fields, and tests
 // drive the class directly.
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { ComponentsMItemModel } from '../services/ComponentsModel';
+import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { isMap, tryParse, type JsonMap } from '../base/json';

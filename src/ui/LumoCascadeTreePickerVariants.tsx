@@ -1,6 +1,6 @@
 // The company picker and the people picker over the company tree. Each has its own open flag, so
 // a sheet of one does not block the other or the plain cascade picker.
-import type { ComponentsMItemModel } from '../services/ComponentsModel';
+import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { openCascadeSheet } from './LumoCascadeTreePicker';
 import type { HandleFuncList, OnChoose, TreeNode } from './LumoCascadeTreePickerState';
 import { AddPersonLumoCascadePickerViewState, NewLumoCascadePickerViewState, variantParams } from './LumoCascadeTreePickerVariantsState';

@@ -1,7 +1,7 @@
 // The two fixed forms of the cascade picker over the company tree: companies and departments
 // (NewLumoCascadeTreePicker) and people (AddPersonLumoCascadeTreePicker). Their rows carry an
 // expand control that fetches children; departments (departmentType 2) are the selectable kind.
-import type { ComponentsMItemModel } from '../services/ComponentsModel';
+import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import {
   LumoCascadePickerViewState,
   resolveParams,

@@ -1,6 +1,6 @@
 // The placeholder of an empty list: nothing while the list loads, else a picture, a message and
 // an optional reload button.
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import './ui.css';
 
 export interface NoDataPageProps {

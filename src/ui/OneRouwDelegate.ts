@@ -48,7 +48,7 @@ export class OneRouwDelegate<T = unknown> implements DataPickerDelegate {
 export function showDataPicker(title: string, delegate: DataPickerDelegate, onConfirm: (row: number) => void): void {
   if (typeof document === 'undefined') return;
   const rows = Array.from({ length: delegate.numberOfRowsInComponent(0) }, (_, i) => delegate.titleForRowInComponent(0, i));
-  void import('./PickerChooseSingle').then((m) =>
+  void import('../core/PickerChooseSingle').then((m) =>
     m.openPickerSheet(rows, (row) => onConfirm(row), {
       title,
       initialIndex: delegate.initialRowInComponent(0),

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useBasePage } from '../services/useBasePage';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { FadeRoute } from './FadeRoute';
 import { PhotoGallery } from './PhotoGallery';
 import { PhotoViewGalleryScreenState, type PhotoViewGalleryScreenProps } from './PhotoViewGalleryScreenState';

@@ -2,7 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { FadeRoute } from './FadeRoute';
 import { PhotoGallery } from './PhotoGallery';
 import { PhotoViewGalleryShowState, type PhotoViewGalleryShowProps } from './PhotoViewGalleryShowState';

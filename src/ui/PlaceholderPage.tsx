@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { QEVAppBar } from './QEVAppBar';
 import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
-import { useRouteArgs } from '../app/NavigatorHost';
+import { useRouteArgs } from '../core/useRouteArgs';
 import { PageFrame, useInTabFrame } from './PageFrame';
 import './placeholder.css';
 

@@ -3,7 +3,7 @@
 import { IonPage } from '@ionic/react';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { useBasePage } from '../services/useBasePage';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { SearchPageState, type SearchPageProps } from './SearchPageState';
 import { SearchStateFulWidget, SelectionSearchBar } from './SelectionSearchBar';
 import './listKit.css';

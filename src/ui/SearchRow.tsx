@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type FormEvent } from 'react';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import './listKit.css';
 
 export interface SearchRowProps {

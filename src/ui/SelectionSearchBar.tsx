@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { DebouncerWidget } from './DebouncerWidget';
+import { DebouncerWidget } from '../services/DebouncerWidget';
 import { SearchRow } from './SearchRow';
 import './listKit.css';
 

@@ -1,7 +1,7 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { describe, expect, it, vi } from 'vitest';
-import { DebouncerInkWellWidget, DebouncerWidget } from './DebouncerWidget';
+import { DebouncerInkWellWidget, DebouncerWidget } from '../services/DebouncerWidget';
 import { NoDataPage, type NoDataPageProps } from './NoDataPage';
 import { QEVAppBar } from './QEVAppBar';
 import { ShadowWidget as WorkCard } from './ShadowWidget';

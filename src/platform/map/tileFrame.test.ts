@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { CoordinateTransformer } from '../../base/CoordinateTransformer';
+import { MapPoint } from '../../base/MapPoint';
+import { setBasePrint } from '../../base/print';
+import { fromTileFrame, tileFrameOf, toTileFrame } from './tileFrame';
 
 const logs: string[] = [];
-vi.mock('../../services/Components', () => ({ kPrint: (m: unknown) => logs.push(String(m)) }));
-const { MapPoint } = await import('../../base/MapPoint');
-const { CoordinateTransformer } = await import('../../base/CoordinateTransformer');
-const { fromTileFrame, tileFrameOf, toTileFrame } = await import('./tileFrame');
+setBasePrint((m) => void logs.push(m));
 
 describe('tile frame', () => {
   it.each([

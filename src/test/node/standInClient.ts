@@ -1,5 +1,4 @@
 // Test helpers: a stand-in server of the test's own and the fakes that H's surroundings need.
-import type { ComponentType } from 'react';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/standIn';
 import type { Recorded, Script } from '../../../server/testControl';
@@ -54,9 +53,15 @@ export function recordingOverlays(): Overlays & { toasts: string[]; alerts: Aler
   return o;
 }
 
-export function recordingNavigator(): NavigatorState & { calls: string[]; pages: Array<{ component: ComponentType<any>; props: object }> } {
+/** Pages are recorded by name: a page component's name, or the name it was opened by. */
+export function recordingNavigator(): NavigatorState & { calls: string[]; pages: Array<{ page: string; props: object }> } {
   const calls: string[] = [];
-  const pages: Array<{ component: ComponentType<any>; props: object }> = [];
+  const pages: Array<{ page: string; props: object }> = [];
+  const record = (page: string, props: object) => {
+    calls.push(`page:${page}`);
+    pages.push({ page, props });
+    return Promise.resolve(undefined);
+  };
   return {
     calls,
     pages,
@@ -64,11 +69,8 @@ export function recordingNavigator(): NavigatorState & { calls: string[]; pages:
       calls.push(`push:${name}`);
       return undefined;
     },
-    pushPage: async (component, props) => {
-      calls.push(`page:${component.name}`);
-      pages.push({ component, props });
-      return undefined;
-    },
+    pushPage: (component, props) => record(component.name, props),
+    openPage: (name, props) => record(name, props as object),
     pushNamedAndRemoveAll: (name) => void calls.push(`root:${name}`),
     pop: () => void calls.push('pop'),
     canPop: () => false,

@@ -1,15 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend } from '../platform/keyValue';
+// The bridge's web half stays the one the test setup registered with Capacitor.
 import { nativeBridgeWeb } from '../platform/nativeBridge';
-import { JPushModel } from '../services/JPushModel';
-import { EncryptModel } from '../core/EncryptModel';
-import { GlobalKeys, type NavigatorState, type Overlays } from '../core/GlobalKeys';
-import { ConfigByEnterpriseModel, LoginModel, MainLoginDataModel, User } from '../core/loginModels';
-import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { encryptedAES } from '../core/qrCipher';
-import { FLOW_DETAIL_PATH, LAST_ENCRYPTMODEL, QR_ERROR, QR_PREFIX, SCAN_ERROR, scanqr, setLAST_ENCRYPTMODEL, UNKNOWN_COMPANY } from './scanqr';
-import { Store } from '../core/Store';
-import * as utils from '../core/utils';
+import type { NavigatorState, Overlays } from './GlobalKeys';
+
+// The dispatcher is loaded afresh below, after the dialog mock: the test setup loaded it already.
+vi.resetModules();
+const { memoryBackend } = await import('../platform/keyValue');
+const { EncryptModel } = await import('./EncryptModel');
+const { GlobalKeys } = await import('./GlobalKeys');
+const { ConfigByEnterpriseModel, LoginModel, MainLoginDataModel, User } = await import('./loginModels');
+const { MAIN_STATE_MODEL } = await import('./MainStateModel');
+const { encryptedAES } = await import('./qrCipher');
+const { registerQrActions } = await import('./qrActions');
+const q = await import('./scanqr');
+const { FLOW_DETAIL_PATH, QR_ERROR, QR_PREFIX, SCAN_ERROR, scanqr, setLAST_ENCRYPTMODEL, UNKNOWN_COMPANY } = q;
+const { Store } = await import('./Store');
+const utils = await import('./utils');
+type MainLoginDataModel = InstanceType<typeof MainLoginDataModel>;
+type JPushModel = import('./JPushModel').JPushModel;
+type EncryptModel = InstanceType<typeof EncryptModel>;
 
 const rec = vi.hoisted(() => ({
   switched: [] as string[],
@@ -17,19 +26,14 @@ const rec = vi.hoisted(() => ({
   dialogs: [] as Array<{ title: string; msg: string; text1: string; handler1: () => void; choose2?: string; handle2?: () => void }>,
 }));
 
-vi.mock('./qrTargets', () => ({
-  QR_TARGETS: {
-    ScanLoginPage: function ScanLoginPage() {},
-    ScanSealControlRoomPage: function ScanSealControlRoomPage() {},
-    ScanFlowSealPage: function ScanFlowSealPage() {},
-    MatterDetialPage: function MatterDetialPage() {},
-    checkCompany: (entry: MainLoginDataModel) => void rec.switched.push(entry.company!),
-    jpushMessageJump: (m: JPushModel) => void rec.jumped.push(m.toJson()),
-  },
-}));
-vi.mock('../ui/AnimationDialog', () => ({
+vi.mock('./AnimationDialog', () => ({
   creatCupertinoAlertDialog: (title: string, msg: string, text1: string, handler1: () => void, o: { choose2?: string; handle2?: () => void } = {}) =>
     void rec.dialogs.push({ title, msg, text1, handler1, choose2: o.choose2, handle2: o.handle2 }),
+}));
+
+registerQrActions(async () => ({
+  checkCompany: (entry: MainLoginDataModel) => void rec.switched.push(entry.company!),
+  jpushMessageJump: (m: JPushModel) => void rec.jumped.push(m.toJson()),
 }));
 
 /** What the scanner's navigator was asked: "replace:" or "push:" with the page and its props. */
@@ -38,7 +42,8 @@ function scannerNavigator() {
   const nav: NavigatorState = {
     pushNamed: async () => undefined,
     pushPage: async (c, props) => void calls.push([`push:${c.name}`, props as Record<string, unknown>]),
-    pushReplacementPage: async (c, props) => void calls.push([`replace:${c.name}`, props as Record<string, unknown>]),
+    openPage: async (name, props) => void calls.push([`push:${name}`, props as Record<string, unknown>]),
+    openReplacementPage: async (name, props) => void calls.push([`replace:${name}`, props as Record<string, unknown>]),
     pushNamedAndRemoveAll: () => {},
     pop: () => {},
     canPop: () => true,
@@ -208,7 +213,7 @@ describe('live-activity codes', () => {
     expect(rec.jumped).toHaveLength(1);
     expect(rec.jumped[0]).toMatchObject({ account: 'k2demo', businessType: 'examine', data: { id: 7 } });
     await vi.waitFor(() => expect(native()).toEqual([{ message: 'k2demo' }]));
-    expect(LAST_ENCRYPTMODEL.jpMessage?.data?.id).toBe(7);
+    expect(q.LAST_ENCRYPTMODEL.jpMessage?.data?.id).toBe(7);
 
     await scanqr(qr(island('k2demo', 8)), nav.nav);
     await scanqr(qr(island('k2demo', 8, 'carbonCopy')), nav.nav);
@@ -232,7 +237,7 @@ describe('live-activity codes', () => {
     await scanqr(qr(island('nowhere', 7)), nav.nav);
     expect(toasts).toEqual([UNKNOWN_COMPANY]);
     expect(rec.jumped).toEqual([]);
-    expect(LAST_ENCRYPTMODEL.jpMessage).toBeUndefined();
+    expect(q.LAST_ENCRYPTMODEL.jpMessage).toBeUndefined();
   });
 
   it('a message of another remembered company asks first; neither answer routes it or marks it handled', async () => {
@@ -253,12 +258,12 @@ describe('live-activity codes', () => {
     await vi.runAllTimersAsync();
     expect(rec.jumped).toEqual([]);
     expect(native()).toEqual([]);
-    expect(LAST_ENCRYPTMODEL.jpMessage).toBeUndefined();
+    expect(q.LAST_ENCRYPTMODEL.jpMessage).toBeUndefined();
   });
 });
 
 it('utils carries the cipher and the dispatcher', () => {
   expect(utils.encryptedAES).toBe(encryptedAES);
   expect(utils.scanqr).toBe(scanqr);
-  expect(utils.LAST_ENCRYPTMODEL).toBe(LAST_ENCRYPTMODEL);
+  expect(utils.LAST_ENCRYPTMODEL).toBe(q.LAST_ENCRYPTMODEL);
 });

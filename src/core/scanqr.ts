@@ -1,19 +1,19 @@
 // Scanned QR texts. The system's own codes are "tobrinseal://" and an encrypted payload; each
 // kind opens the page that handles it, after a check, for the kinds bound to a company, that
-// the company is one this phone has signed in to. The pages and the company switch are loaded
-// on first use (qrTargets), so that this module stays light.
-import type { ComponentType } from 'react';
-import { JPushModel } from '../services/JPushModel';
-import * as Components from '../services/Components';
-import { PlexaToNativeManage } from '../services/PlexaToNativeManage';
-import * as AnimationDialog from '../ui/AnimationDialog';
-import { EncryptModel } from '../core/EncryptModel';
-import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
-import type { MainLoginDataModel } from '../core/loginModels';
-import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { decryptedAES } from '../core/qrCipher';
-import type { QrTargets } from './qrTargets';
-import { setSOURCE_TYPE } from '../core/utils';
+// the company is one this phone has signed in to. The pages are opened by name and the company
+// switch is handed in by the app root, both loaded on first use, so that this module stays light.
+import { JPushModel } from './JPushModel';
+import { kPrint } from './kPrint';
+import { PlexaToNativeManage } from './PlexaToNativeManage';
+import * as AnimationDialog from './AnimationDialog';
+import { EncryptModel } from './EncryptModel';
+import { GlobalKeys, type NavigatorState } from './GlobalKeys';
+import type { MainLoginDataModel } from './loginModels';
+import { MAIN_STATE_MODEL } from './MainStateModel';
+import { decryptedAES } from './qrCipher';
+import type { PageName, PageProps } from './pages';
+import { qrActions, type QrActions } from './qrActions';
+import { setSOURCE_TYPE } from './utils';
 
 export const QR_PREFIX = 'tobrinseal://';
 export const SCAN_ERROR = '扫描出现错误，请重新尝试扫码';
@@ -29,17 +29,12 @@ export function setLAST_ENCRYPTMODEL(v: EncryptModel): void {
   LAST_ENCRYPTMODEL = v;
 }
 
-let targets: Promise<QrTargets> | undefined;
-function qrTargets(): Promise<QrTargets> {
-  return (targets ??= import('./qrTargets').then((m) => m.QR_TARGETS));
-}
-
 const toast = (m: string) => GlobalKeys.overlays.toast(m);
 
 /** Puts the page in place of the scanner. */
-function replace<P extends object>(ctx: NavigatorState | null, page: ComponentType<P>, props: P): void {
+function replace<N extends PageName>(ctx: NavigatorState | null, page: N, props: PageProps[N]): void {
   if (!ctx) return;
-  void (ctx.pushReplacementPage ? ctx.pushReplacementPage(page, props) : ctx.pushPage(page, props));
+  void (ctx.openReplacementPage ? ctx.openReplacementPage(page, props) : ctx.openPage(page, props));
 }
 
 /**
@@ -58,13 +53,12 @@ export async function scanqr(text: string, ctx: NavigatorState | null = GlobalKe
     toast(QR_ERROR);
   });
   if (refused) return;
-  const t = await qrTargets();
   const kind = model.type ?? 'login';
   switch (kind) {
     case 'login':
     case 'pcLogin':
     case 'cabinetLogin':
-      replace(ctx, t.ScanLoginPage, { model, type: kind, qrCodeInfo });
+      replace(ctx, 'ScanLoginPage', { model, type: kind, qrCodeInfo });
       break;
     case 'flow':
       await verifyScan(model, ctx, () => flow(model, ctx));
@@ -77,7 +71,7 @@ export async function scanqr(text: string, ctx: NavigatorState | null = GlobalKe
       await liveActivity(model, ctx);
       break;
     case 'sealControlRoom':
-      replace(ctx, t.ScanSealControlRoomPage, { model });
+      replace(ctx, 'ScanSealControlRoomPage', { model });
       break;
     default:
       break;
@@ -103,11 +97,11 @@ async function verifyCompany(company: string | undefined, ctx: NavigatorState | 
     await action();
     return;
   }
-  const t = await qrTargets();
+  const t = await qrActions();
   setTimeout(() => askToSwitch(login, company!, ctx, t), SWITCH_DIALOG_DELAY_MS);
 }
 
-function askToSwitch(login: MainLoginDataModel, company: string, ctx: NavigatorState | null, t: QrTargets): void {
+function askToSwitch(login: MainLoginDataModel, company: string, ctx: NavigatorState | null, t: QrActions): void {
   const name = login.configByEnterpriseModel?.name ?? '';
   const user = login.loginModel?.user?.fullName ?? '';
   AnimationDialog.creatCupertinoAlertDialog('提示', `需要切换至${name}(企业域：${company})下的${user}的账号`, '取消', () => toast('取消'), {
@@ -125,14 +119,12 @@ export async function flow(model: EncryptModel, ctx: NavigatorState | null): Pro
     toast(SCAN_ERROR);
     return;
   }
-  const t = await qrTargets();
-  void ctx?.pushPage(t.MatterDetialPage, { flowId: String(model.flowId), canAct: false, source: 'scanPage', detailUrl: FLOW_DETAIL_PATH });
+  void ctx?.openPage('MatterDetialPage', { flowId: String(model.flowId), canAct: false, source: 'scanPage', detailUrl: FLOW_DETAIL_PATH });
 }
 
 /** Puts the cabinet's take or return page in place of the scanner. */
 export async function scanFlowSeal(model: EncryptModel, ctx: NavigatorState | null): Promise<void> {
-  const t = await qrTargets();
-  replace(ctx, t.ScanFlowSealPage, { deviceCode: model.id ?? '', operationType: model.type ?? '' });
+  replace(ctx, 'ScanFlowSealPage', { deviceCode: model.id ?? '', operationType: model.type ?? '' });
 }
 
 /** Whether two push messages name the same event: company, business type and subject id. */
@@ -152,10 +144,10 @@ async function liveActivity(model: EncryptModel, ctx: NavigatorState | null): Pr
   }
   const message = model.jpMessage ?? new JPushModel();
   const route = async () => {
-    const t = await qrTargets();
+    const t = await qrActions();
     t.jpushMessageJump(message);
     PlexaToNativeManage.invokeNativeMethod('StopLiveActivity', { message: message.account ?? '' }).catch((e: unknown) =>
-      Components.kPrint(`StopLiveActivity: ${e instanceof Error ? e.message : String(e)}`),
+      kPrint(`StopLiveActivity: ${e instanceof Error ? e.message : String(e)}`),
     );
     LAST_ENCRYPTMODEL = model;
   };

@@ -1,9 +1,9 @@
 // The full-screen transparent page of the choose-and-search dialog: a tap beside the panel closes
 // it; the panel stands at the bottom centre.
-import { ApplyDetialSealSearchAndChooseWidget } from '../fields/ApplyDetialSealSearchAndChooseWidget';
-import type { DialogHandle } from '../ui/dialogOverlay';
-import { DebouncerWidget } from '../ui/DebouncerWidget';
-import './services.css';
+import { ApplyDetialSealSearchAndChooseWidget } from './ApplyDetialSealSearchAndChooseWidget';
+import type { DialogHandle } from '../core/dialogOverlay';
+import { DebouncerWidget } from '../services/DebouncerWidget';
+import './chooseAndSearch.css';
 
 export interface ChooseAndSearchPageProps {
   dialog: DialogHandle;

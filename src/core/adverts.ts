@@ -1,6 +1,6 @@
 // Advert records: the configurations the built-in server publishes and the cached banner pictures.
 import { int, listOf, map, str, type JsonMap } from '../base/json';
-import { many, one } from '../core/modelTable';
+import { many, one } from './modelTable';
 
 export class ParamsConfigPictureModel {
   adId?: number;

@@ -3,7 +3,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { TapLock } from './tapLock';
-import './ui.css';
+import './debouncer.css';
 
 /** The debounced form of `action`, with a lock of this component instance. */
 export function useDebouncedTap(action: () => void): () => void {

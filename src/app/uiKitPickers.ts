@@ -2,12 +2,12 @@
 import { createUserSearch, searchApproveCandidates, searchDepartment } from '../fields/treeFieldSearches';
 import { UsersUserSelectModel } from '../flow/lookupRecords';
 import * as utils from '../core/utils';
-import { showChoosePeopleMultistage } from './ChoosePeopleMultistageWidget';
-import { LumoCascadeTreePicker } from './LumoCascadeTreePicker';
-import type { TreeNode } from './LumoCascadeTreePickerState';
-import { AddPersonLumoCascadeTreePicker, NewLumoCascadeTreePicker } from './LumoCascadeTreePickerVariants';
-import { CHILDREN_DEPARTMENT_PATH } from './LumoCascadeTreePickerVariantsState';
-import { OneRouwDelegate, showDataPicker } from './OneRouwDelegate';
+import { showChoosePeopleMultistage } from '../ui/ChoosePeopleMultistageWidget';
+import { LumoCascadeTreePicker } from '../ui/LumoCascadeTreePicker';
+import type { TreeNode } from '../ui/LumoCascadeTreePickerState';
+import { AddPersonLumoCascadeTreePicker, NewLumoCascadeTreePicker } from '../ui/LumoCascadeTreePickerVariants';
+import { CHILDREN_DEPARTMENT_PATH } from '../ui/LumoCascadeTreePickerVariantsState';
+import { OneRouwDelegate, showDataPicker } from '../ui/OneRouwDelegate';
 
 type Note = (text: string) => void;
 

@@ -1,6 +1,6 @@
 // The app's confirmation dialog and the animated dialog presenter beneath it. Both return nothing:
 // callers learn the user's choice only through the handlers they pass. Import as a namespace:
-// `import * as AnimationDialog from '../ui/AnimationDialog'`.
+// `import * as AnimationDialog from './AnimationDialog'`.
 import type { ReactNode } from 'react';
 import { presentDialog, TransitionType, type DialogHandle } from './dialogOverlay';
 

@@ -1,0 +1,4 @@
+// Wrong way: one feature folder imports another's page.
+import { ApplyPage } from '../apply/ApplyPage';
+
+export const WorkPage = () => ApplyPage();

@@ -1,0 +1,10 @@
+// The pages of this folder that other screens open by name, with their props.
+import type { ScanFlowSealPageProps } from './ScanFlowSealPage';
+import type { UseSealPageProps } from './UseSealPage';
+
+declare module '../core/pages' {
+  interface PageProps {
+    UseSealPage: UseSealPageProps;
+    ScanFlowSealPage: ScanFlowSealPageProps;
+  }
+}
