@@ -14,12 +14,12 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // Files run side by side, each worker against its own stand-in and preview (e2e/fixtures.ts);
+  // the tests of one file share that stand-in one after another.
   fullyParallel: false,
-  workers: 1,
+  workers: '50%',
   reporter: [['list']],
-  globalSetup: './e2e/globalSetup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:4180',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -1,12 +1,11 @@
 // The stamp-count queue in the built app: records rejected in one run survive a reload, get their
 // attempts back at the restart and go out.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
 const PATH = '/api/v1/device/sealCt/seal';
 
 async function control(path: string, body?: unknown) {
-  const r = await fetch(COMPANY + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(hosts.company + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()) as { data: any };
 }
 
@@ -21,7 +20,7 @@ async function session(page: Page, token: string) {
       const entry = { company: 'k2demo', type: 'offcial', isCurrent: true, username: 'zhangsan' };
       (window as any).__plexa.store.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify(entry)]));
     },
-    { token, host: COMPANY },
+    { token, host: hosts.company },
   );
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, hosts, test } from './fixtures';
 
 type Hooks = {
   store: { setRaw(k: string, v: string): void; flush(): Promise<void>; loginModel: { token?: string }; textScaleFactor: number };
@@ -43,11 +43,11 @@ test('navigation from code replaces the stack with the login page', async ({ pag
 
 test('the stand-in allows the custom request headers from the app origin', async ({ page }) => {
   await page.goto('/');
-  const status = await page.evaluate(async () => {
-    const r = await fetch('http://127.0.0.1:7913/api/probe', {
+  const status = await page.evaluate(async (companyOld) => {
+    const r = await fetch(`${companyOld}/api/probe`, {
       headers: { Authorization: '', departmentId: '0', 'Content-Type': 'application/json', Signature: 'x', Requestid: 'y', Timestamp: '1' },
     });
     return [r.status, (await r.json()).code];
-  });
+  }, hosts.companyOld);
   expect(status).toEqual([200, 2]);
 });

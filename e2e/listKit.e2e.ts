@@ -1,13 +1,12 @@
 // The list building blocks in the built app against the stand-in's seal-use records: the list header
 // with search and a drop-down filter, pull-to-refresh and load-more, cards, detail rows and the
 // search page.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
 const PATH = '/api/v1/system/flow/examineRecordList';
 
 async function control(path: string, body?: unknown) {
-  const r = await fetch(COMPANY + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(hosts.company + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()) as { data: any };
 }
 const sent = async () => ((await control(`/_test/requests?path=${encodeURIComponent(PATH)}`)).data as Array<{ query: Record<string, string> }>).map((r) => r.query);
@@ -28,7 +27,7 @@ async function open(page: Page) {
       utils.setTOKEN(token);
       (window as any).__plexa.nav().pushNamed('list_kit');
     },
-    { token, host: COMPANY },
+    { token, host: hosts.company },
   );
 }
 

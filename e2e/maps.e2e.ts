@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The map services of the built app against the stand-in map service.
 test('the running app locates the phone and searches places through the map service', async ({ page }) => {

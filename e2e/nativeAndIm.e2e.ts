@@ -1,8 +1,7 @@
 // The web build's native half (floating-window banner) and instant messaging with a simulated
 // seal cabinet, in the built app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
 const CABINET = 'ZGG20240001';
 
 async function ready(page: Page) {
@@ -34,7 +33,7 @@ test('the floating window shows as a banner whose tap hands the payload to the a
 });
 
 test('a slot request reaches the simulated cabinet and its answer comes back from it', async ({ page }) => {
-  await fetch(`${COMPANY}/test/im/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await fetch(`${hosts.company}/test/im/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   await ready(page);
   const slot = JSON.stringify({ cabinetNumber: 'A01', code: 'Q7731', door: 2, plaid: '3', sealName: '合同专用章' });
   await page.evaluate(
@@ -54,6 +53,6 @@ test('a slot request reaches the simulated cabinet and its answer comes back fro
   const answer = await page.evaluate(() => (window as any).__got[0]);
   expect(answer.from).toBe(CABINET);
   expect(JSON.parse(answer.body.content)).toEqual({ isOpen: 1, door: 'A01-2', cellNumber: 4, plaid: 3 });
-  const sent = (await (await fetch(`${COMPANY}/test/im/messages?to=${CABINET}`)).json()) as { data: Array<{ from: string; content: string }> };
+  const sent = (await (await fetch(`${hosts.company}/test/im/messages?to=${CABINET}`)).json()) as { data: Array<{ from: string; content: string }> };
   expect(sent.data).toEqual([expect.objectContaining({ from: '1', content: slot })]);
 });

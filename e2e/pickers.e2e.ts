@@ -1,13 +1,12 @@
 // The tree pickers and the people chooser of the building-blocks page, in the built app, over the
 // stand-in's seeded company tree and user tree (old-generation company, signed in as lisi).
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY_OLD = 'http://127.0.0.1:7913';
 
 type W = { __plexa: { store: { setRaw(k: string, v: string): void; flush(): Promise<void> } } };
 
 async function standIn(path: string, body?: unknown) {
-  const r = await fetch(`${COMPANY_OLD}${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${hosts.companyOld}${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()).data;
 }
 
@@ -24,7 +23,7 @@ async function signedInKit(page: Page) {
       s.setRaw('refreshTime', String(Date.now()));
       await s.flush();
     },
-    { token, server: COMPANY_OLD },
+    { token, server: hosts.companyOld },
   );
   await page.goto('/ui_kit');
   await expect(page.getByText('部门多选')).toBeVisible();

@@ -3,10 +3,8 @@
 // opening its screen (switching company first when it belongs to another remembered one), and one
 // that arrives while the app runs on Android reloading its kind and reaching the native half's
 // floating window.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
-const COMPANY_OLD = 'http://127.0.0.1:7913';
 
 async function control(base: string, path: string, body?: unknown) {
   const r = await fetch(base + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -20,12 +18,12 @@ function configOf(server: string, platformVersion: string) {
 
 /** Two remembered companies, the new-generation one current, as a sign-in leaves the store. */
 async function rememberBoth(page: Page) {
-  const token = async (company: string, username: string) => (await control(COMPANY, '/_test/token', { company, username })).data.token as string;
+  const token = async (company: string, username: string) => (await control(hosts.company, '/_test/token', { company, username })).data.token as string;
   const k2 = { token: await token('k2demo', 'zhangsan'), domain: 'k2demo', user: null };
   const k1 = { token: await token('k1demo', 'lisi'), domain: 'k1demo', user: null };
   const entries = [
-    { loginModel: k2, configByEnterpriseModel: configOf(COMPANY, 'K2V1.0.0'), company: 'k2demo', isCurrent: true, type: 'offcial', username: 'zhangsan' },
-    { loginModel: k1, configByEnterpriseModel: configOf(COMPANY_OLD, 'K1V2.8.1'), company: 'k1demo', isCurrent: false, type: 'offcial', username: 'lisi' },
+    { loginModel: k2, configByEnterpriseModel: configOf(hosts.company, 'K2V1.0.0'), company: 'k2demo', isCurrent: true, type: 'offcial', username: 'zhangsan' },
+    { loginModel: k1, configByEnterpriseModel: configOf(hosts.companyOld, 'K1V2.8.1'), company: 'k1demo', isCurrent: false, type: 'offcial', username: 'lisi' },
   ];
   await page.evaluate(
     ({ entries, k2, config }) => {
@@ -36,7 +34,7 @@ async function rememberBoth(page: Page) {
       store.setRaw('refreshTime', JSON.stringify(Date.now()));
       return store.flush();
     },
-    { entries, k2, config: configOf(COMPANY, 'K2V1.0.0') },
+    { entries, k2, config: configOf(hosts.company, 'K2V1.0.0') },
   );
   return { k1 };
 }
@@ -47,10 +45,10 @@ const registrationId = (page: Page) => page.evaluate(() => (window as any).__ple
 const nativeCalls = (page: Page) => page.evaluate(() => (window as any).__plexa.native.bridge.webCalls().map((c: any) => ({ ...c })) as Array<{ method: string; args: any }>);
 /** What the company host of that generation received on a path. */
 const requests = async (generation: 'new' | 'old', path: string) =>
-  ((await control(COMPANY, `/_test/requests?path=${encodeURIComponent(path)}`)).data as Array<{ generation: string; body: any; headers: any }>).filter((r) => r.generation === generation);
+  ((await control(hosts.company, `/_test/requests?path=${encodeURIComponent(path)}`)).data as Array<{ generation: string; body: any; headers: any }>).filter((r) => r.generation === generation);
 
 test('the login check asks a signed-out user, and a company switch restarts at the tab frame', async ({ page }) => {
-  await control(COMPANY, '/_test/reset', {});
+  await control(hosts.company, '/_test/reset', {});
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => (window as any).__plexa.services.ComponentsFunc.checkLogin());
@@ -71,14 +69,14 @@ test('the login check asks a signed-out user, and a company switch restarts at t
   });
   await expect(pageTitled(page, '远程授权')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('.ion-page.tab-frame:not(.ion-page-hidden)')).toBeVisible();
-  expect(await page.evaluate(() => [(window as any).__plexa.services.Api.HOST, (window as any).__plexa.services.utils.TOKEN])).toEqual([COMPANY_OLD, k1.token]);
+  expect(await page.evaluate(() => [(window as any).__plexa.services.Api.HOST, (window as any).__plexa.services.utils.TOKEN])).toEqual([hosts.companyOld, k1.token]);
   expect((await requests('old', '/api/index/unread')).map((r) => r.headers.authorization)).toEqual([k1.token]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/switch-restart.png' });
 });
 
 test('opened and received pushes reach their screens through the simulated push service', async ({ page }) => {
-  await control(COMPANY, '/_test/reset', {});
+  await control(hosts.company, '/_test/reset', {});
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   const { k1 } = await rememberBoth(page);
@@ -87,12 +85,12 @@ test('opened and received pushes reach their screens through the simulated push 
 
   // The app set push up at start: the device is registered and connected.
   const rid = await registrationId(page);
-  const devices = (await control(COMPANY, '/__sim/push/devices')).data as Array<{ registrationId: string; connected: boolean; appKey: string }>;
+  const devices = (await control(hosts.company, '/__sim/push/devices')).data as Array<{ registrationId: string; connected: boolean; appKey: string }>;
   expect(devices.find((d) => d.registrationId === rid)).toMatchObject({ connected: true, appKey: 'dev-push-key' });
   await expect.poll(async () => (await requests('new', '/api/v1/system/message/appMessage')).map((r) => r.body.messageType.length)).toEqual([18]);
 
   // An opened notification of the current company opens the approval page with actions.
-  await control(COMPANY, '/__sim/push/send', { registrationId: rid, event: 'opened', style: 'ios', payload: { businessType: 'examine', code: 200, data: { id: 12, title: '用印申请' }, account: 'k2demo' } });
+  await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', style: 'ios', payload: { businessType: 'examine', code: 200, data: { id: 12, title: '用印申请' }, account: 'k2demo' } });
   await expect(pageTitled(page, '审批详情')).toBeVisible();
   await expect(page.locator('[data-key="flowId"]')).toContainText('12');
   await expect(page.locator('[data-key="canAct"]')).toContainText('true');
@@ -101,7 +99,7 @@ test('opened and received pushes reach their screens through the simulated push 
   await page.screenshot({ path: 'test-results/push-examine.png' });
 
   // One of the other remembered company switches first, stays there, and opens the live view.
-  await control(COMPANY, '/__sim/push/send', { registrationId: rid, event: 'opened', payload: { businessType: 'monitor', data: { id: 5, turnToId: 88 }, account: 'k1demo' } });
+  await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', payload: { businessType: 'monitor', data: { id: 5, turnToId: 88 }, account: 'k1demo' } });
   await expect(pageTitled(page, '印章实况')).toBeVisible();
   await expect(page.locator('[data-key="flowId"]').last()).toContainText('88');
   await expect(page.locator('[data-key="source"]').last()).toContainText('2');
@@ -109,14 +107,14 @@ test('opened and received pushes reach their screens through the simulated push 
   const summaries = await requests('old', '/api/message/appMessage');
   expect(summaries[0].headers.authorization).toBe(k1.token);
   expect(summaries[0].body.messageType).toHaveLength(10);
-  expect(await page.evaluate(() => (window as any).__plexa.services.Api.HOST)).toBe(COMPANY_OLD);
+  expect(await page.evaluate(() => (window as any).__plexa.services.Api.HOST)).toBe(hosts.companyOld);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/push-monitor-switched.png' });
 
   // Received while running on Android: that one summary, the floating window, and its tap.
   await page.evaluate(() => (window as any).__plexa.push.setPersona('android'));
   const payload = { businessType: 'remote', data: { id: 9, content: '王强发起远程授权' }, account: 'k1demo' };
-  await control(COMPANY, '/__sim/push/send', { registrationId: rid, event: 'received', style: 'android', payload });
+  await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'received', style: 'android', payload });
   await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.method === 'FloatWindowViewManager').length).toBe(1);
   const float = (await nativeCalls(page)).find((c) => c.method === 'FloatWindowViewManager')!;
   expect(float.args.message1).toBe('远程授权待审');

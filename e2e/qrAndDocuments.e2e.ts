@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, hosts, test, type Page } from './fixtures';
 
 const hooks = (page: Page) => page.evaluate(() => Object.keys((window as any).__plexa ?? {}));
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/qr-docs-${name}.png` });
@@ -104,15 +104,15 @@ test('advert targets: a web address outside the app, HTML text and web addresses
 
 test('scanned codes: a cabinet code takes the scanner\'s place; another company\'s code asks to switch; a live-activity code routes once', async ({ page }) => {
   const standIn = (path: string, body: unknown) =>
-    fetch(`http://127.0.0.1:7913${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${hosts.companyOld}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
   await standIn('/_test/reset', {});
   const token = (await standIn('/_test/token', { company: 'k1demo', username: 'lisi' })).data.token as string;
   await start(page);
-  await page.evaluate(async (k1token) => {
+  await page.evaluate(async ({ k1token, server }) => {
     const p = (window as any).__plexa;
     const entry = (company: string, token: string, isCurrent: boolean, name: string, fullName: string) => ({
       loginModel: { token, domain: company, user: { id: 1, fullName, full_name: fullName, username: fullName } },
-      configByEnterpriseModel: { name, serverApi: 'http://127.0.0.1:7913', platformVersion: 'K1V2.8.1' },
+      configByEnterpriseModel: { name, serverApi: server, platformVersion: 'K1V2.8.1' },
       company,
       isCurrent,
       type: 'demonstration',
@@ -122,7 +122,7 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
     const list = [entry('k2demo', 'tk-k2demo', true, '新版演示企业', '张三'), entry('k1demo', k1token, false, '旧版演示企业', '李四')];
     p.store.setRaw('mainLoginDataLstModel', JSON.stringify(list.map((e) => JSON.stringify(e))));
     await p.store.flush();
-  }, token);
+  }, { k1token: token, server: hosts.companyOld });
   const scan = (payload: object) =>
     page.evaluate(async (pl) => {
       const { utils } = (window as any).__plexa.services;

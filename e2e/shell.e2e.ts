@@ -1,7 +1,6 @@
 // The app root, the route table and the bottom-tab frame in the built app.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
 
 type Nav = {
   pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
@@ -18,7 +17,7 @@ type Hooks = {
 type W = { __plexa: Hooks };
 
 async function control(path: string, body?: unknown) {
-  const r = await fetch(COMPANY + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(hosts.company + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()).data;
 }
 
@@ -63,7 +62,7 @@ test('signed in, the unread bubbles and message summaries of the server light th
       s.setRaw('refreshTime', String(Date.now()));
       await s.flush();
     },
-    { token, server: COMPANY },
+    { token, server: hosts.company },
   );
   await control('/_test/reset', {});
   await page.reload();

@@ -1,12 +1,11 @@
 // Sign-in in the built app against the stand-in: validation, consent and remember prompts, both
 // server generations, the retry on the other data source, the captcha dialog, the forced
 // password change, and what a second sign-in to the same or another company keeps.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
 
 async function control(path: string, body?: unknown) {
-  const r = await fetch(COMPANY + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(hosts.company + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()) as { data: any };
 }
 
@@ -53,7 +52,7 @@ async function submit(page: Page) {
 
 async function landed(page: Page) {
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/127\.0\.0\.1:4180\/$/);
+  await expect(page).toHaveURL(`${hosts.app}/`);
   // nothing left over the pages, which assistive technology reads again
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
 }

@@ -1,15 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, hosts } from './fixtures';
 import WebSocket from 'ws';
 import { createBleCentral } from '../src/platform/ble/BleCentral';
 import { ReferencePhone } from '../src/platform/ble/sim/testing/referencePhone';
 import { createWsDriver, type WsLike } from '../src/platform/ble/sim/wsCentral';
 
-const SIM = 'http://127.0.0.1:7910';
 
 test('the simulated-tube control page shows the tubes, their live log, and presses stamps', async ({ page, request }) => {
-  await request.post(`${SIM}/__sim/reset`, { data: {} });
+  await request.post(`${hosts.company}/__sim/reset`, { data: {} });
   // A phone over the websocket walks the old tube's handshake and unlocks it.
-  const driver = createWsDriver(`ws://127.0.0.1:7910/__sim/ble`, (u) => new WebSocket(u) as unknown as WsLike);
+  const driver = createWsDriver(`${hosts.company.replace(/^http/, 'ws')}/__sim/ble`, (u) => new WebSocket(u) as unknown as WsLike);
   const phone = new ReferencePhone(createBleCentral(driver), 'A4:C1:38:00:00:01', 'old');
   await phone.connect();
   await phone.subscribe();
@@ -18,7 +17,7 @@ test('the simulated-tube control page shows the tubes, their live log, and press
   phone.unlock('plain');
   await unlocked;
 
-  await page.goto(`${SIM}/__sim/panel`);
+  await page.goto(`${hosts.company}/__sim/panel`);
   const cards = page.locator('section.card');
   await expect(cards).toHaveCount(4);
   const old = cards.filter({ hasText: 'A4:C1:38:00:00:01' });

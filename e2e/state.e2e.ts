@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY_OLD = 'http://127.0.0.1:7913';
-const OFFCIAL = 'http://127.0.0.1:7911';
 
 type Hooks = {
   store: { setRaw(k: string, v: string): void; getRaw(k: string): string | undefined; flush(): Promise<void>; loginModel: { token?: string } };
@@ -19,7 +17,7 @@ async function started(page: Page) {
 }
 
 async function standIn(path: string, body?: unknown) {
-  const r = await fetch(`${COMPANY_OLD}${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${hosts.companyOld}${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()).data;
 }
 
@@ -59,7 +57,7 @@ test('a start on a new day refreshes the token once and fetches the configuratio
       s.setRaw('refreshTime', String(Date.now() - 86_400_000));
       await s.flush();
     },
-    { token, server: COMPANY_OLD },
+    { token, server: hosts.companyOld },
   );
   await standIn('/_test/reset', {});
   await page.reload();
@@ -79,7 +77,8 @@ test('a start on a new day refreshes the token once and fetches the configuratio
   await expect.poll(async () => (await standIn('/_test/requests?path=/api/v1/getEnterpriseConfig')).length).toBe(1);
   const [config] = await standIn('/_test/requests?path=/api/v1/getEnterpriseConfig');
   expect([config.role, config.body]).toEqual(['offcial', { enterprise: 'azFkZW1v' }]);
-  expect(OFFCIAL).toContain('7911');
+  // The app's built-in "offcial" host is this worker's stand-in.
+  expect(await page.evaluate(() => (window as any).__plexa.services.Api.RealHOST)).toBe(hosts.offcial);
 
   // A second start on the same day makes no refresh.
   await standIn('/_test/reset', {});

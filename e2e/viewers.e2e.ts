@@ -1,11 +1,10 @@
 // The permission explanation, the photo viewers and the file preview in the built app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, hosts } from './fixtures';
 
-const COMPANY = 'http://127.0.0.1:7910';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/viewers-${name}.png` });
 
 async function control(path: string, body?: unknown) {
-  const r = await fetch(COMPANY + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(hosts.company + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()) as { data: any };
 }
 
@@ -26,7 +25,7 @@ async function start(page: Page) {
       utils.setIS_THAN_K2V_1_0_0(true);
       utils.setTOKEN(token);
     },
-    { token, host: COMPANY },
+    { token, host: hosts.company },
   );
 }
 
@@ -119,7 +118,7 @@ test('the attachment photo viewer deletes the last photo and closes', async ({ p
 
 test('the file preview: the file-view service in a sandboxed frame; refused addresses show nothing', async ({ page }) => {
   await start(page);
-  await hook(page, 'openPreview', `${COMPANY}/file/files/notice.txt`);
+  await hook(page, 'openPreview', `${hosts.company}/file/files/notice.txt`);
   await expect(page.locator('.qev-appbar-toolbar').last().getByText('文件预览')).toBeVisible();
   const frameEl = page.locator('iframe.qev-preview-frame');
   await expect(frameEl).toHaveAttribute('sandbox', 'allow-scripts');
@@ -135,8 +134,8 @@ test('the file preview: the file-view service in a sandboxed frame; refused addr
   // iOS: the address itself; even the app's own origin gets no access to the app.
   await page.getByLabel('返回').last().click();
   await hook(page, 'setPersona', 'ios');
-  await hook(page, 'openPreview', 'http://127.0.0.1:4180/');
-  const app = await page.locator('iframe[src="http://127.0.0.1:4180/"]').elementHandle().then((h) => h!.contentFrame());
+  await hook(page, 'openPreview', `${hosts.app}/`);
+  const app = await page.locator(`iframe[src="${hosts.app}/"]`).elementHandle().then((h) => h!.contentFrame());
   await expect.poll(() => app!.evaluate(() => document.readyState)).toBe('complete');
   expect(
     await app!.evaluate(() => {

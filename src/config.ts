@@ -2,8 +2,13 @@
 // production values are supplied by the build machine, never committed.
 const env = import.meta.env as Record<string, string | undefined>;
 
+// Test builds take settings the end-to-end test puts on the page before the app starts (the
+// addresses of its own stand-in server, on ports of its choosing). Other builds drop this.
+const runTime: Record<string, string | undefined> =
+  (import.meta.env.MODE === 'test' && (globalThis as { __plexaSettings?: Record<string, string> }).__plexaSettings) || {};
+
 function setting(name: string, fallback = ''): string {
-  const v = env[name];
+  const v = runTime[name] ?? env[name];
   return v === undefined ? fallback : v;
 }
 

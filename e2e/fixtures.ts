@@ -1,0 +1,55 @@
+// Each Playwright worker runs its own stand-in server and its own preview of the test build, all
+// on free ports, so that workers (and other runs on the machine) never share server state. The
+// test build's address settings name the stand-in's fixed ports (.env.test); every page gets them
+// moved to this worker's stand-in before the app starts.
+import { test as base } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { loadEnv, preview } from 'vite';
+import { startStandIn, type StandIn } from '../server/standIn';
+
+export { expect, type Locator, type Page, type Request } from '@playwright/test';
+
+type Urls = StandIn['urls'];
+
+/** The first of the stand-in's four fixed test ports in .env.test, in startStandIn's host order. */
+const FIXED_BASE_PORT = 7910;
+const HOST_ORDER: Array<keyof Urls> = ['company', 'offcial', 'demonstration', 'companyOld'];
+
+/** The test build's settings that address the stand-in, moved to the hosts of `urls`. */
+function movedSettings(urls: Urls): Record<string, string> {
+  const moved: Record<string, string> = {};
+  for (const [name, value] of Object.entries(loadEnv('test', process.cwd(), 'VITE_'))) {
+    const m = /^(https?|wss?):\/\/127\.0\.0\.1:(\d+)(.*)$/.exec(value);
+    const host = m && HOST_ORDER[Number(m[2]) - FIXED_BASE_PORT];
+    if (host) moved[name] = `${m[1]}://${new URL(urls[host]).host}${m[3]}`;
+  }
+  return moved;
+}
+
+type Servers = Urls & { app: string };
+
+/** This worker's stand-in hosts and the address of its app, for helpers outside a test's fixtures. */
+export const hosts = {} as Readonly<Servers>;
+
+export const test = base.extend<object, { servers: Servers; pageSettings: Record<string, string> }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, provide) => {
+      const standIn = await startStandIn({ basePort: 0, mode: 'test' });
+      const app = await preview({ mode: 'test', logLevel: 'warn', preview: { port: 0, strictPort: true, host: '127.0.0.1' } });
+      const { port } = app.httpServer.address() as AddressInfo;
+      await provide(Object.assign(hosts, standIn.urls, { app: `http://127.0.0.1:${port}` }));
+      await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+      await standIn.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  pageSettings: [async ({ servers }, provide) => provide(movedSettings(servers)), { scope: 'worker' }],
+  baseURL: async ({ servers }, provide) => provide(servers.app),
+  context: async ({ context, pageSettings }, provide) => {
+    await context.addInitScript((settings) => {
+      (globalThis as { __plexaSettings?: Record<string, string> }).__plexaSettings = settings;
+    }, pageSettings);
+    await provide(context);
+  },
+});
