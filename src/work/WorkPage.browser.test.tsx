@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { Store } from '../core/Store';
+import { memoryBackend } from '../platform/keyValue';
 import * as utils from '../core/utils';
 import { TabFrameProvider } from '../ui/PageFrame';
 import { MyMenuModel } from './MyMenuModel';
@@ -25,7 +26,7 @@ const group = (name: string, ...tiles: MyMenuModel[]) => Object.assign(new MyMen
 const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('.work-tile'));
 const badge = (tag: string) => document.querySelector<HTMLElement>(`.work-tile[data-tag="${tag}"] .work-tile-badge`);
 
-beforeEach(() => {
+beforeEach(async () => {
   calls.length = 0;
   GlobalKeys.navigatorKey.currentState = nav;
   utils.setIS_THAN_K2V_1_0_0(true);
@@ -33,8 +34,10 @@ beforeEach(() => {
   MAIN_STATE_MODEL.setCurrentIndex(0);
   MAIN_STATE_MODEL.myBubblesModel = { ForMyApproval: 120, UseRecords: 7 };
   utils.setDEFAULT_MY_MENU([group('办公协同', tile('待办事项', 'ForMyApproval'), tile('审核记录', 'UseRecords', false), tile('抄送记录', 'CCRecords'), tile('远程授权', 'RemoteAuth'), tile('用印申请', 'UseTheSeal'))]);
-  // No menu request from the page itself: the tree above is what it shows.
+  // No requests from the page itself: the tree above is what it shows.
   vi.spyOn(WorkPageState.prototype, 'getMenu').mockImplementation(() => {});
+  vi.spyOn(WorkPageState.prototype, 'loadDictionaries').mockImplementation(() => {});
+  await Store.open(memoryBackend(), memoryBackend());
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,7 +57,8 @@ describe('the work tab', () => {
     await mount();
     await vi.waitFor(() => expect(tiles()).toHaveLength(5));
     expect(document.querySelector('.work-group-title')!.textContent).toBe('办公协同');
-    const tops = tiles().map((t) => Math.round(t.getBoundingClientRect().top));
+    // Layout positions: the entrance moves the tiles while it plays.
+    const tops = tiles().map((t) => t.offsetTop);
     expect(tops.filter((y) => y === tops[0])).toHaveLength(4);
     expect(document.querySelector<HTMLImageElement>('[data-tag="ForMyApproval"] img')!.getAttribute('src')).toBe('/assets/svg/ForMyApproval.svg');
     expect(getComputedStyle(document.querySelector('[data-tag="UseRecords"] img')!).filter).toBe('brightness(0.4)');
@@ -112,6 +116,12 @@ describe('the work tab', () => {
       expect(alert()).toBeNull();
       await vi.waitFor(() => expect(alert()).not.toBeNull(), { timeout: 2000 });
       expect([document.querySelector('.qev-alert-title')!.textContent, document.querySelector('.qev-alert-message')!.textContent]).toEqual(['安全提示', '登录令牌已过期，需要进行重新登录！']);
+      // The hardware back button as Ionic hands it out: every registered handler in turn.
+      const handlers: Array<(next: () => void) => void> = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: (next: () => void) => void) => handlers.push(h) } }));
+      for (const h of handlers) h(() => {});
+      await new Promise((r) => setTimeout(r, 300));
+      expect(alert()).not.toBeNull();
       const button = document.querySelector<HTMLButtonElement>('.qev-alert-action')!;
       expect(button.textContent).toBe('重新登录');
       button.click();
