@@ -23,6 +23,7 @@ import { kB, ms, ratio } from './lib/stats';
 import { queueRun, type QueueFigures } from './queue';
 import { regionBench, type RegionFigures } from './region';
 import { appDriver } from './session';
+import { BLANK, FACTOR } from '../scripts/budget/settings';
 import { buildBlank, buildProject, bundleFigures, startupRace, type BundleFigures, type StartupFigures } from './startup';
 
 const REQUEST_WAIT_MS = 500;
@@ -157,12 +158,15 @@ function table(r: Results): string {
     const [app, blank] = r.bundle.start;
     rows.push(['figure', 'this app', 'blank Ionic app', 'ratio']);
     rows.push(['gzip JS of the initial route (entry and its static imports)', kB(r.bundle.app.initialGzip), kB(r.bundle.blank.initialGzip), ratio(r.bundle.app.initialGzip, r.bundle.blank.initialGzip)]);
+    const limit = FACTOR * r.bundle.blank.initialGzip;
+    rows.push([`  against the start-up budget, ${FACTOR.toFixed(2)}× the blank app (${r.bundle.app.initialGzip <= limit ? 'kept' : 'exceeded'})`, kB(r.bundle.app.initialGzip), kB(limit), ratio(r.bundle.app.initialGzip, limit)]);
     rows.push([`first screen interactive, median of ${app.samples.length} cold loads, 4× CPU`, ms(app.interactive), ms(blank.interactive), ratio(app.interactive, blank.interactive)]);
     rows.push(['gzip JS loaded by then (median)', kB(app.loadedGzip), kB(blank.loadedGzip), ratio(app.loadedGzip, blank.loadedGzip)]);
     const w = rows[0].map((_, i) => Math.max(...rows.map((row) => width(row[i]))));
     out.push('', 'Bundle and start-up (390×844, headless Chromium)');
     for (const row of rows) out.push('  ' + row.map((c, i) => pad(c, w[i], i > 0)).join('   '));
     for (const [name, f] of [['this app', app], ['blank app', blank]] as const) if (f.error) out.push(`  ${name} not measured: ${f.error}`);
+    if (r.bundle.blank.initialGzip !== BLANK.gzipBytes) out.push(`  the budget check's blank figure is ${kB(BLANK.gzipBytes)} (measured ${BLANK.measured}); today's blank build gives ${kB(r.bundle.blank.initialGzip)}`);
     out.push(`  first control: ${app.control} (this app, ${FIRST_SCREEN}), ${blank.control} (blank app); samples ms: app ${app.samples.map((x) => x.toFixed(0)).join(' ')}; blank ${blank.samples.map((x) => x.toFixed(0)).join(' ')}`);
   }
   if (r.queue) {

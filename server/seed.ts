@@ -25,6 +25,8 @@ export interface Account {
   departments: Array<{ id: number; isDefault: number; name: string }>;
   /** Still has the default password, which the server asks to be changed after sign-in. */
   mustChangePassword?: boolean;
+  /** The menu tree the account is granted (server/routes/root.ts); the administrators' by default. */
+  menu?: 'admin' | 'limited';
 }
 
 export interface ShellState {
@@ -46,6 +48,8 @@ function seed(): ShellState {
       // A code of the demonstration list that only the official source knows: found after the retry.
       { code: 'quvenhal', name: '远航实业', platformVersion: 'K1V2.8.1', generation: 'old', sources: ['offcial'] },
       { code: 'quvendem', name: '演示集团', platformVersion: 'K2V1.0.0', generation: 'new', sources: ['demonstration'] },
+      // Below the later feature level: no day keys, and the later tiles switched off.
+      { code: 'k1early', name: '示例科技（早期平台）', platformVersion: 'K1V2.7.0', generation: 'old', sources: ['offcial', 'demonstration'] },
     ],
     accounts: [
       { company: 'k2demo', id: 101, username: 'zhangsan', password: 'demo1234', fullName: '张三', phone: '13800000001', departments },
@@ -53,6 +57,11 @@ function seed(): ShellState {
       { company: 'k2demo', id: 102, username: 'wangwu', password: '123456', fullName: '王五', phone: '13800000003', departments, mustChangePassword: true },
       { company: 'quvenhal', id: 301, username: 'zhaoliu', password: 'demo1234', fullName: '赵六', phone: '13800000004', departments },
       { company: 'quvendem', id: 401, username: 'sunqi', password: 'demo1234', fullName: '孙七', phone: '13800000005', departments },
+      { company: 'k1early', id: 501, username: 'qianba', password: 'demo1234', fullName: '钱八', phone: '13800000006', departments },
+      // Users with a smaller tree: a greyed tile, hidden and unknown tiles, a tile as its own group.
+      { company: 'k2demo', id: 103, username: 'zhoujiu', password: 'demo1234', fullName: '周九', phone: '13800000007', departments, menu: 'limited' },
+      // Also the offline-password user: its tree holds the offline codes.
+      { company: 'k1demo', id: 202, username: 'wushi', password: 'demo1234', fullName: '吴十', phone: '13800000008', departments, menu: 'limited' },
     ],
     tokens: new Map(),
   };

@@ -39,18 +39,26 @@ const SEEDED: Record<string, Partial<Record<Kind, { content: string; count: numb
   },
 };
 
-/** Unread counts per menu entry (the tag names of the work tab's tiles). */
-const UNREAD: Record<string, Array<{ count: number; tagName: string }>> = {
+/** Unread counts per menu entry (the tag names of the work tab's tiles); an entry may lack its tag. */
+const UNREAD: Record<string, Array<{ count: number; tagName?: string }>> = {
   k2demo: [
     { count: 3, tagName: 'ForMyApproval' },
     { count: 1, tagName: 'CCRecords' },
     { count: 2, tagName: 'RemoteAuth' },
     { count: 2, tagName: 'PressWarning' },
     { count: 0, tagName: 'SealTheAuthorizationCenter' },
+    // Two-digit and capped badges; the limited user's greyed tile is 审核记录 (UseRecords).
+    { count: 99, tagName: 'UseRecords' },
+    { count: 120, tagName: 'KeyWordWarning' },
+    { count: 5 },
   ],
   k1demo: [
     { count: 1, tagName: 'ForMyApproval' },
     { count: 1, tagName: 'RemoteWarning' },
+  ],
+  k1early: [
+    { count: 2, tagName: 'ForMyApproval' },
+    { count: 1, tagName: 'PressWarning' },
   ],
 };
 

@@ -15,5 +15,6 @@ import { signInRoutes } from './signIn';
 import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
+import { workRoutes } from './work';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes];

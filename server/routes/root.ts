@@ -1,7 +1,10 @@
-// The user's menu and permission tree, which the app root loads at start, in both server
-// generations (the unread counts it loads too come from counters.ts). Tests script other answers.
+// The user's menu and permission tree, which the app root and the work tab load at start, in both
+// server generations (the unread counts come from counters.ts). The administrators get the full
+// tree; the limited users a smaller one that shows every display rule of the work tab. Tests
+// script other answers (delayed, rejected, not JSON, empty, a child that is not an object).
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
+import { accountOfRequest, type Account } from '../seed';
 
 type Json = Record<string, unknown>;
 
@@ -114,8 +117,41 @@ export function menuTree(isNew: boolean): Json[] {
   });
 }
 
+/**
+ * The limited users' tree: a tile refused with `used` false, a tile without `hide` (shown on the
+ * new generation only), a tag the app does not know, a section whose tiles are all hidden,
+ * matter management without button permissions, and on the new generation a top entry that is a
+ * tile itself. The old generation's user also holds the offline codes.
+ */
+export function limitedMenuTree(isNew: boolean): Json[] {
+  let id = 100;
+  const node = (fields: Json, children?: Json[]): Json => {
+    const own = ++id;
+    return { id: own, pid: 0, ...fields, ...(children ? { children: children.map((c) => ({ ...c, pid: own })) } : {}) };
+  };
+  const leaf = (name: string, tagName: string, path: string, extra: Json = { hide: false }): Json => ({ id: ++id, name, tagName, path, component: `./OfficeUseSeal/${tagName}`, used: true, checked: true, ...extra });
+  const section = (name: string, path: string, children: Json[]) => node({ ...(isNew ? { type: 'group' } : {}), name, path, hide: false, checked: true }, children);
+  return [
+    section('办公协同', '/office', [
+      leaf('待办事项', 'ForMyApproval', '/office/approval'),
+      leaf('审核记录', 'UseRecords', '/office/records', { hide: false, used: false }),
+      leaf('抄送记录', 'CCRecords', '/office/cc', {}),
+      leaf('新功能', 'UnknownFeature', '/office/unknown'),
+      ...(isNew ? [] : [leaf('脱机密码', 'OfflinePassword', '/office/OfflinePassword')]),
+    ]),
+    section('风控中心', '/risk', [leaf('按压预警', 'PressWarning', '/risk/PressWarning', { hide: true }), leaf('险字预警', 'KeyWordWarning', '/risk/KeyWordWarning', { hide: true })]),
+    section('设置中心', '/setting', [leaf('事项管理', 'MatterManagement', '/setting/matter')]),
+    ...(isNew ? [node({ type: 'menu', name: '远程授权', path: '/office/remote', component: './OfficeUseSeal/RemoteAuth', tagName: 'RemoteAuth', hide: false, used: true, checked: true })] : []),
+  ];
+}
+
+/** The tree of the account a request is made for. */
+export function menuOf(account: Account | undefined, isNew: boolean): Json[] {
+  return account?.menu === 'limited' ? limitedMenuTree(isNew) : menuTree(isNew);
+}
+
 export const rootRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   const isNew = ctx.generation === 'new';
-  app.get(isNew ? '/api/v1/system/menu/getUserPermission' : '/api/myMenus', async () => ok(menuTree(isNew)));
+  app.get(isNew ? '/api/v1/system/menu/getUserPermission' : '/api/myMenus', async (req) => ok(menuOf(accountOfRequest(ctx, req), isNew)));
 };

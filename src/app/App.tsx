@@ -5,11 +5,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import { DialogHost } from '../core/dialogOverlay';
-import { ListKitPage } from './ListKitPage';
-import { UiKitPage } from './UiKitPage';
 import { MainStateProvider } from '../core/MainState';
 import { myAppState } from './MyAppState';
-import { namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
+import { lazyRoute, namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 import { routeTable } from './routes';
 import './appRoot.css';
 
@@ -33,8 +31,9 @@ export function App() {
           <DialogHost />
           <IonRouterOutlet>
             {routeTable()}
-            <Route path="/ui_kit" element={<UiKitPage />} />
-            {namedRoute('list_kit', <ListKitPage />)}
+            {/* The building-blocks pages load when opened, like every other page. */}
+            <Route path="/ui_kit" element={lazyRoute('ui_kit', () => import('./UiKitPage').then((m) => m.UiKitPage), {})} />
+            {namedRoute('list_kit', lazyRoute('list_kit', () => import('./ListKitPage').then((m) => m.ListKitPage), {}))}
             {pushedPageRoute()}
           </IonRouterOutlet>
         </IonReactRouter>

@@ -15,7 +15,7 @@ import { MENU_PATH, MyAppState, UNREAD_RELOAD_MS } from './MyAppState';
 import { MessageAppMessageDetialModel, MyMenuModel } from '../core/neighbourModels';
 import { IndexUnreadModel } from '../services/IndexUnreadModel';
 import { myBubblesOf, UNREAD_PATH } from '../services/messageCounters';
-import type { RootServices } from './rootServices';
+import type { RootServices } from '../services/rootServices';
 import { Store } from '../core/Store';
 import { DEFAULT_MY_MENU, setDEFAULT_MY_MENU, type MessageKind } from '../core/tables';
 import * as utils from '../core/utils';

@@ -15,14 +15,15 @@ import { myBubblesOf, UNREAD_PATH } from '../services/messageCounters';
 import { UNIQUE_HANDLER_ID } from '../services/im';
 import { updateGenerationFlags } from '../core/generation';
 import { H } from '../core/H';
+import { MENU_PATH } from '../core/MyMenuModel';
 import { MAIN_STATE_MODEL, type MainStateModel } from '../core/MainStateModel';
 import { redactText } from '../core/redact';
-import { RootServicesHolder, type RootServices } from './rootServices';
+import { RootServicesHolder, type RootServices } from '../services/rootServices';
 import { Store } from '../core/Store';
 import { LAUNCHER_BADGE_KINDS, unreadSum } from './unreadCounts';
 import * as utils from '../core/utils';
 
-export const MENU_PATH = { new: '/api/v1/system/menu/getUserPermission', old: '/api/myMenus' } as const;
+export { MENU_PATH } from '../core/MyMenuModel';
 /** Period of the unread reload while signed in (20 minutes). */
 export const UNREAD_RELOAD_MS = 1_200_000;
 /** Brands whose launcher shows the badge the app sets itself. */

@@ -9,4 +9,11 @@ export const PAGE_LOADERS: PageLoaders = {
   ScanFlowSealPage: () => import('../seal-use/ScanFlowSealPage').then((m) => m.ScanFlowSealPage),
   ScanLoginPage: () => import('../my/ScanLoginPage').then((m) => m.ScanLoginPage),
   ScanSealControlRoomPage: () => import('../my/ScanSealControlRoomPage').then((m) => m.ScanSealControlRoomPage),
+  CopyRecordPage: () => import('../work/CopyRecordPage').then((m) => m.CopyRecordPage),
+  WarningPage: () => import('../warnings/WarningPage').then((m) => m.WarningPage),
+  RetrievalCodePage: () => import('../warnings/RetrievalCodePage').then((m) => m.RetrievalCodePage),
+  PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
+  ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
+  SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
+  OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
 };

@@ -1,10 +1,13 @@
 // What the folders above the ground floor hand to it when the app starts: their model tables,
-// the loaders of the pages opened by name, and what the QR dispatch calls.
+// the loaders of the pages opened by name, what the QR dispatch calls, and the shared state as
+// the home of the select dictionaries.
 import { registerModels } from '../core/EntityFactory';
+import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { registerPages } from '../core/pages';
 import { registerQrActions } from '../core/qrActions';
 import { flowModels } from '../flow/models';
 import { sealUseModels } from '../seal-use/models';
+import { setComponentsHolder } from '../services/dictionaries';
 import { servicesModels } from '../services/models';
 import { PAGE_LOADERS } from './pages';
 
@@ -14,6 +17,8 @@ export function registerAll(): void {
   if (done) return;
   done = true;
   registerModels(servicesModels, flowModels, sealUseModels);
+  // The select dictionaries land in the shared state.
+  setComponentsHolder(MAIN_STATE_MODEL);
   registerPages(PAGE_LOADERS);
   registerQrActions(() => import('./qrTargets').then((m) => m.QR_ACTIONS));
 }

@@ -11,6 +11,7 @@ import { kPrint } from './kPrint';
 import { Api } from './Api';
 import { ExceptionLogUtils } from './ExceptionLogUtils';
 import { addStartHttpInterceptor, CONFIG_PATH, H } from './H';
+import { updateGenerationFlags } from './generation';
 import { isSameDay } from './helpers';
 import { isMap } from '../base/json';
 import { defaultDepartmentId, LoginModel, MainLoginDataModel } from './loginModels';
@@ -151,6 +152,9 @@ async function load(o: LoaderOptions): Promise<void> {
   utils.setIS_SAME_DAY(isSameDay(Date.now(), Store.refreshTime));
 
   const stored = Store.configByEnterpriseModel;
+  // The pages created at start (the work tab) choose their paths and tiles by these flags, before
+  // the app root's own start steps compute them again.
+  updateGenerationFlags();
   if (!stored.serverApi) {
     Api.HOST = Api.TobrinHOST;
     return;

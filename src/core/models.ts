@@ -2,7 +2,8 @@
 import { isMap, strictStr } from '../base/json';
 import { CaptchaModel, ConfigByEnterpriseModel, IsChangePasswordModel, LoginModel, LoginTimeModel, User } from './loginModels';
 import { many, one } from './modelTable';
-import { MyMenuModel, SealPlatformManageGetAppVersionModel } from './neighbourModels';
+import { MyMenuModel } from './MyMenuModel';
+import { SealPlatformManageGetAppVersionModel } from './neighbourModels';
 import { ParameterModel, UploadFileModel } from './results';
 
 function uploadFile(data: unknown): UploadFileModel {

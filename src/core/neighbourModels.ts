@@ -2,7 +2,7 @@
 // subsystems are built. Each keeps the fields the shell reads; the opaque ones keep their JSON
 // object whole so nothing stored is lost. A subsystem that brings its own model replaces the
 // class here with a re-export of it.
-import { bool, int, listOf, str, type JsonMap } from '../base/json';
+import { bool, int, str, type JsonMap } from '../base/json';
 
 /** A record kept as the JSON object it was read from. */
 class OpaqueRecord {
@@ -80,53 +80,8 @@ export class SealPlatformManageGetAppVersionModel {
   }
 }
 
-/** One node of the menu and permission tree (work home and lists). */
-export class MyMenuModel {
-  id?: number;
-  pid?: number;
-  /** "group" marks a section on the new server generation. */
-  type?: string;
-  btnType?: string;
-  children?: MyMenuModel[];
-  path?: string;
-  name?: string;
-  component?: string;
-  tagName?: string;
-  checked?: boolean;
-  hide?: boolean;
-  used?: boolean;
-
-  static fromJson(m: JsonMap): MyMenuModel {
-    const r = new MyMenuModel();
-    r.id = int(m, 'id');
-    r.pid = int(m, 'pid');
-    r.type = str(m, 'type');
-    r.btnType = str(m, 'btnType');
-    r.children = listOf(m, 'children', MyMenuModel.fromJson);
-    r.path = str(m, 'path');
-    r.name = str(m, 'name');
-    r.component = str(m, 'component');
-    r.tagName = str(m, 'tagName');
-    r.checked = bool(m, 'checked');
-    r.hide = bool(m, 'hide');
-    r.used = bool(m, 'used');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { id: this.id ?? null, pid: this.pid ?? null, type: this.type ?? null, btnType: this.btnType ?? null };
-    if (this.children) out.children = this.children.map((c) => c.toJson());
-    return Object.assign(out, {
-      path: this.path ?? null,
-      name: this.name ?? null,
-      component: this.component ?? null,
-      tagName: this.tagName ?? null,
-      checked: this.checked ?? null,
-      hide: this.hide ?? null,
-      used: this.used ?? null,
-    });
-  }
-}
+/** One node of the menu and permission tree; the ground floor's built-in tree is made of it. */
+export { MyMenuModel } from './MyMenuModel';
 
 /** One node of the user-select tree (flow schema and application document). */
 export type { UsersUserSelectModel } from '../flow/lookupRecords';

@@ -2,7 +2,7 @@
 // the select dictionaries the work tab asks for, voice prompts, message kinds and the
 // demonstration companies. Re-exported by utils.
 import type { JsonMap } from '../base/json';
-import { MyMenuModel } from './neighbourModels';
+import { MyMenuModel } from './MyMenuModel';
 import * as flags from './utils';
 
 type Hide = (k2: boolean, k1: boolean) => boolean;

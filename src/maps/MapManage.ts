@@ -20,7 +20,6 @@ import { kPrint } from '../services/Components';
 import { LOCATION_SETUP } from '../services/permissionFlows';
 import { isMap, tryParse, type JsonMap } from '../base/json';
 import { C_BOUNDARY, TIANDITU_KEY, doubleToString } from '../core/utils';
-import { CITY_SOURCE_MODEL } from './citySource';
 import { Loading } from './loading';
 import { MapPoint } from '../base/MapPoint';
 import { MapServiceError, addLoggingInterceptor, createMapHttpClient, formQuery } from './mapHttp';
@@ -61,29 +60,30 @@ const stripCountry = (code: string | undefined) => (code && code.startsWith('156
 
 /** The address of a WGS-84 point through the reverse geocoder; undefined when there is none. */
 const geocodeForFix: AddressResolver = (lat, lon) =>
-  new Promise<FixAddress | undefined>((resolve) => {
+  new Promise<TiandiGeocoderModel | undefined>((resolve) => {
     MapManage.instancePoi()
-      .getGeocoder(
-        new MapPoint(lat, lon),
-        (m) => {
-          const c = m.result?.addressComponent;
-          // The province's full name as the region table spells it.
-          const province = CITY_SOURCE_MODEL().find((p) => c?.province_code !== undefined && String(p.code) === c.province_code)?.name ?? c?.province;
-          if (!c || province === undefined) return resolve(undefined);
-          resolve({
-            province,
-            city: c.city || province,
-            district: c.county ?? '',
-            street: c.road ?? '',
-            address: m.result?.formatted_address ?? c.address ?? '',
-            adCode: stripCountry(c.county_code),
-            cityCode: stripCountry(c.city_code),
-          });
-        },
-        () => resolve(undefined),
-      )
+      .getGeocoder(new MapPoint(lat, lon), resolve, () => resolve(undefined))
       .catch(() => resolve(undefined));
-  });
+  })
+    .then(async (m): Promise<FixAddress | undefined> => {
+      const c = m?.result?.addressComponent;
+      if (!c) return undefined;
+      // The province's full name as the region table spells it; the table is loaded by the first
+      // address that needs it.
+      const { CITY_SOURCE_MODEL } = await import('./citySource');
+      const province = CITY_SOURCE_MODEL().find((p) => c.province_code !== undefined && String(p.code) === c.province_code)?.name ?? c.province;
+      if (province === undefined) return undefined;
+      return {
+        province,
+        city: c.city || province,
+        district: c.county ?? '',
+        street: c.road ?? '',
+        address: m?.result?.formatted_address ?? c.address ?? '',
+        adCode: stripCountry(c.county_code),
+        cityCode: stripCountry(c.city_code),
+      };
+    })
+    .catch(() => undefined);
 
 /** The text of a POI search. A region code stands as a JSON number; any other text as a JSON string. */
 export function poiPostStr(keyword: string, start: number, specify: string): string {

@@ -4,5 +4,6 @@ import type { RemotePageProps } from './RemotePage';
 declare module '../core/pages' {
   interface PageProps {
     RemotePage: RemotePageProps;
+    OfflinePasswordPage: Record<string, never>;
   }
 }

@@ -1,4 +1,4 @@
-// The unread count of one work-tab menu entry.
+// The unread count of one work-tab tile; a list of them becomes the badge map of the shared state.
 import { int, str, type JsonMap } from '../base/json';
 
 export class IndexUnreadModel {

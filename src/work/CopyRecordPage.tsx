@@ -1,4 +1,8 @@
 // The carbon-copy records, until its page is built: a placeholder with its title and arguments.
 import { placeholderPage } from '../ui/PlaceholderPage';
 
-export const CopyRecordPage = placeholderPage<{ title?: string }>({ route: 'copyRecord_page', title: '抄送记录' });
+export interface CopyRecordPageProps {
+  title?: string;
+}
+
+export const CopyRecordPage = placeholderPage<CopyRecordPageProps>({ route: 'copyRecord_page', title: '抄送记录' });

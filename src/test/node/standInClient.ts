@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/standIn';
 import type { Recorded, Script } from '../../../server/testControl';
-import { GlobalKeys, type AlertOptions, type NavigatorState, type Overlays } from '../../core/GlobalKeys';
+import { GlobalKeys, type AlertOptions, type NavigatorState, type Overlays, type RouteArgs } from '../../core/GlobalKeys';
 
 export async function ownStandIn(): Promise<StandIn & { script(s: Script): Promise<void>; requests(path?: string): Promise<Recorded[]>; token(company: string, username: string): Promise<string>; reset(): Promise<void> }> {
   const s = await startStandIn({ basePort: 0, mode: 'test' });
@@ -53,10 +53,11 @@ export function recordingOverlays(): Overlays & { toasts: string[]; alerts: Aler
   return o;
 }
 
-/** Pages are recorded by name: a page component's name, or the name it was opened by. */
-export function recordingNavigator(): NavigatorState & { calls: string[]; pages: Array<{ page: string; props: object }> } {
+/** Pages are recorded by name: a page component's name, or the name it was opened by; named routes with their arguments too. */
+export function recordingNavigator(): NavigatorState & { calls: string[]; pages: Array<{ page: string; props: object }>; routes: Array<{ name: string; args?: RouteArgs }> } {
   const calls: string[] = [];
   const pages: Array<{ page: string; props: object }> = [];
+  const routes: Array<{ name: string; args?: RouteArgs }> = [];
   const record = (page: string, props: object) => {
     calls.push(`page:${page}`);
     pages.push({ page, props });
@@ -65,8 +66,10 @@ export function recordingNavigator(): NavigatorState & { calls: string[]; pages:
   return {
     calls,
     pages,
-    pushNamed: async (name) => {
+    routes,
+    pushNamed: async (name, args) => {
       calls.push(`push:${name}`);
+      routes.push({ name, args });
       return undefined;
     },
     pushPage: (component, props) => record(component.name, props),

@@ -1,10 +1,11 @@
 // What the app root starts of the shared messaging services: the instant-messaging client, the
-// push manager with the message summaries, and the removal of the messaging handlers. One
-// replaceable object, so that the root's start-up runs against recording fakes in tests.
+// push manager with the message summaries, and the removal of the messaging handlers (the root
+// and the work tab remove them when they go). One replaceable object, so that their start-up and
+// release run against recording fakes in tests.
 import { Im } from '../platform/imClient';
-import { im_initSDK } from '../services/im';
-import { JPushManage } from '../services/JPushManage';
-import { MessageAppMessage } from '../services/messageCounters';
+import { im_initSDK } from './im';
+import { JPushManage } from './JPushManage';
+import { MessageAppMessage } from './messageCounters';
 import type { MessageKind } from '../core/tables';
 
 export interface RootServices {

@@ -1,0 +1,23 @@
+// The start-up budget: the initial route's gzip JS may be at most FACTOR times the blank Ionic
+// React app's. The blank figure is measured, not computed on each run, so that the check stays
+// deterministic and fast; measure it again (`npm run bench -- --only bundle`) when a package below
+// changes version, and write the date beside it.
+export const FACTOR = 1.1;
+
+export const BLANK = {
+  /** Gzip bytes of the blank app's initial route (bench/blank-app, built by the bench). */
+  gzipBytes: 315_645,
+  measured: '2026-12-27',
+  /** The installed versions it was measured with. */
+  versions: {
+    vite: '8.4.4',
+    rolldown: '1.5.1',
+    '@vitejs/plugin-react': '6.3.1',
+    react: '19.3.1',
+    'react-dom': '19.3.1',
+    '@ionic/core': '9.0.5',
+    '@ionic/react': '9.0.5',
+    '@ionic/react-router': '9.0.4',
+    'react-router-dom': '6.30.6',
+  } as Record<string, string>,
+};

@@ -1,0 +1,10 @@
+// The pages of this folder that other screens open by name, with their props.
+import type { WarningPageProps } from './WarningPage';
+
+declare module '../core/pages' {
+  interface PageProps {
+    WarningPage: WarningPageProps;
+    RetrievalCodePage: Record<string, never>;
+    PowerWarningPage: Record<string, never>;
+  }
+}

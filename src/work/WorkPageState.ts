@@ -1,0 +1,194 @@
+// The work tab's state: the start order with its two one-shot tasks, the menu load, the groups the
+// page shows, the tile taps, the return and lifecycle handlers and the release. No React here, so
+// all of it runs in Node.
+import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
+import { getBleCentral } from '../platform/ble';
+import { errorText } from '../platform/errorZone';
+import * as AnimationDialog from '../core/AnimationDialog';
+import { ComponentsModel } from '../core/ComponentsModel';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { H, setIsShowTokenDialog } from '../core/H';
+import type { TabKey } from '../core/MainStateModel';
+import type { RouteAware } from '../core/routeObserver';
+import { Store } from '../core/Store';
+import * as utils from '../core/utils';
+import { BaseStatefulState } from '../services/BaseStatefulState';
+import * as Components from '../services/Components';
+import * as ComponentsFunc from '../services/ComponentsFunc';
+import { UNIQUE_HANDLER_ID } from '../services/im';
+import { RootServicesHolder } from '../services/rootServices';
+import type { DragEndDetails } from '../services/DebouncerWidget';
+import { MENU_PATH, type MyMenuModel } from './MyMenuModel';
+import { APPLICATION_TITLES, openTile } from './tileRouter';
+import { shownGroups, type WorkGroup } from './workGroups';
+
+export const TASK_A_MS = 1000;
+export const TASK_B_MS = 2000;
+/** A token last refreshed longer ago than this (29 days) asks for a new sign-in. */
+export const TOKEN_MAX_AGE_MS = 2_505_600_000;
+/** The customer whose company code turns on its own behaviour. */
+export const VODRELK_CODE = 'vodrelk';
+
+export interface WorkPageWidget {
+  /** The tab frame's handle on this page's state. */
+  tabKey?: TabKey;
+  /** The route that holds the page: "/" in the tab frame, the entry id on a route of its own. */
+  routeKey?: string;
+}
+
+/** Strictly older than 29 days. */
+export function tokenTooOld(refreshTime: number, now: number): boolean {
+  return now - refreshTime > TOKEN_MAX_AGE_MS;
+}
+
+export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements RouteAware {
+  /** Titles of the five application tiles, read by the tile router. */
+  readonly applicationTitles = APPLICATION_TITLES;
+  /** Tiles that have played their entrance; a rebuild does not play it again. */
+  readonly appeared = new Set<string>();
+
+  private taskA: ReturnType<typeof setTimeout> | undefined;
+  private taskB: ReturnType<typeof setTimeout> | undefined;
+  private offLifecycle: (() => void) | undefined;
+  private offRoute: (() => void) | undefined;
+
+  initState(): void {
+    if (this.widget.tabKey) this.widget.tabKey.currentState = this;
+    this.offLifecycle = AppLifecycle.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    this._checkVersion();
+    this.taskB = setTimeout(() => this.runTaskB(), TASK_B_MS);
+    this.taskA = setTimeout(() => this.runTaskA(), TASK_A_MS);
+    this.getMenu();
+    this.checkAndroidPrivacy();
+    this.updateAD();
+    super.initState();
+  }
+
+  /** Task A: the loads that wait a second after start. */
+  runTaskA(): void {
+    this.taskA = undefined;
+    if (utils.IS_THAN_K1V_2_8_1) this.getKeyByDay();
+    this.getSealManage();
+    this.getSealPlatformManage();
+    this.getAD();
+    this.getDeviceConfigure();
+    this.getUserSelect();
+  }
+
+  /** Task B: the return handler's subscription, the dictionaries, the customer flag and the token's age. */
+  runTaskB(): void {
+    this.taskB = undefined;
+    this.offRoute = utils.ROUTE_OBSERVER.subscribe(this, this.widget.routeKey ?? '/');
+    if (utils.IS_THAN_K2V_1_0_0) {
+      this.stateModel.componentsModel = new ComponentsModel();
+      this.loadDictionaries();
+    }
+    const current = this.stateModel.mainLoginDataLstModel.find((l) => l.isCurrent === true);
+    utils.setIS_VODRELK_COMPANY((current?.company ?? '') === VODRELK_CODE);
+    this.getSealTubeManage();
+    this.checkTokenAge();
+  }
+
+  loadDictionaries(): void {
+    ComponentsFunc.loadComponets(utils.COMPONENTS_MAP);
+  }
+
+  checkTokenAge(now: number = Date.now()): void {
+    if (tokenTooOld(Store.refreshTime, now)) this.showTokenDialog();
+  }
+
+  /** Neither the back key nor its button closes it: replacing the stack with the sign-in does. */
+  showTokenDialog(): void {
+    AnimationDialog.creatCupertinoAlertDialog(
+      '安全提示',
+      '登录令牌已过期，需要进行重新登录！',
+      '重新登录',
+      () => {
+        setIsShowTokenDialog(false);
+        utils.goLogin();
+      },
+      { autoDismissible: false, isWillPopScope: false },
+    );
+  }
+
+  /** The user's tree replaces the current one as a whole; a failure keeps it and shows nothing. */
+  getMenu(): void {
+    void H.get(
+      utils.IS_THAN_K2V_1_0_0 ? MENU_PATH.new : MENU_PATH.old,
+      (r) => {
+        utils.setDEFAULT_MY_MENU(r.data);
+        this.checkOfflinePasswordBind(r.data);
+        this.setState();
+      },
+      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false },
+    );
+  }
+
+  /** The groups of the current tree as the switches and the generation allow. */
+  baseBuild(): WorkGroup[] {
+    return shownGroups(utils.DEFAULT_MY_MENU(), this.stateModel.workModel, utils.IS_THAN_K2V_1_0_0);
+  }
+
+  /** A leftward swipe shows the message tab. */
+  onHorizontalDragEnd(d: DragEndDetails): void {
+    if (d.primaryVelocity < 0) this.stateModel.setCurrentIndex(1);
+  }
+
+  /** A tile's tap: signed out it asks to sign in, else the router opens the tile's screen. */
+  onTileTap(tile: MyMenuModel): void {
+    ComponentsFunc.checkLogin({ noLogin: () => this.swithChoose(tile) });
+  }
+
+  swithChoose(tile: MyMenuModel): void {
+    openTile(tile, this.applicationTitles);
+  }
+
+  /** A screen above the page's route closed: the overlay and the tube go, the counts come again. */
+  didPopNext(): void {
+    const overlays = GlobalKeys.overlays;
+    if (overlays.loadingShowing) overlays.dismissLoading();
+    const device = this.stateModel.blueDevicesModel;
+    if (device) void getBleCentral().disconnect(device.device.deviceId).catch((e: unknown) => Components.kPrint(`disconnect: ${errorText(e)}`));
+    ComponentsFunc.updateMessage();
+    this.setState();
+  }
+
+  didChangeAppLifecycleState(_state: LifecycleState): void {
+    this.setState();
+  }
+
+  dispose(): void {
+    // Nothing may run for a page that is gone: no loads without a token, no dialog over the sign-in.
+    clearTimeout(this.taskA);
+    clearTimeout(this.taskB);
+    this.taskA = this.taskB = undefined;
+    this.offLifecycle?.();
+    this.offRoute?.();
+    this.offLifecycle = this.offRoute = undefined;
+    try {
+      RootServicesHolder.current.removeImHandlers(UNIQUE_HANDLER_ID);
+    } catch (e) {
+      Components.kPrint(`instant messaging: ${errorText(e)}`);
+    }
+    if (this.widget.tabKey?.currentState === this) this.widget.tabKey.currentState = null;
+    super.dispose();
+  }
+
+  needEventFire(): boolean {
+    return false;
+  }
+
+  // The start-up loads, the adverts, the version check, the privacy consent and the offline
+  // binding offer have their places in the start order; they are filled in with those features.
+  _checkVersion(): void {}
+  checkAndroidPrivacy(): void {}
+  updateAD(): void {}
+  getKeyByDay(): void {}
+  getSealManage(): void {}
+  getSealPlatformManage(): void {}
+  getAD(): void {}
+  getDeviceConfigure(): void {}
+  getUserSelect(): void {}
+  getSealTubeManage(): void {}
+  checkOfflinePasswordBind(_menu: MyMenuModel[]): void {}
+}

@@ -1,0 +1,8 @@
+// The pages of this folder that other screens open by name, with their props.
+import type { CopyRecordPageProps } from './CopyRecordPage';
+
+declare module '../core/pages' {
+  interface PageProps {
+    CopyRecordPage: CopyRecordPageProps;
+  }
+}
