@@ -338,15 +338,6 @@ describe('scripted faults', () => {
       },
     ],
     [
-      'repeatDb:3: three DBs 200 ms apart',
-      { generation: 'new', repeatDb: 3 },
-      async () => {
-        await tick(1000);
-        const dbs = frames(sim.hub.log(TEST_MAC)).filter((e) => e.hex === 'db');
-        expect(dbs.map((e) => e.t - dbs[0].t)).toEqual([0, 200, 400]);
-      },
-    ],
-    [
       'battery 9 with charge 1: the first report carries it',
       { generation: 'old', battery: 9, charge: 1 },
       async () => {
@@ -426,6 +417,18 @@ describe('scripted faults', () => {
   it.each(cases)('%s', async (_n, scenario, check) => {
     const phone = await phoneOn(scenario);
     await check(phone);
+  });
+
+  // Each DB starts the phone's step again, so on old firmware closes arrive after C8.
+  it.each(['new', 'old'] as Generation[])('repeatDb:3 on %s firmware: three DBs 200 ms apart; the handshake still ends in C4', async (generation) => {
+    const phone = await phoneOn({ generation, repeatDb: 3 }, { timed: true });
+    let ended = false;
+    void phone.handshake().then(() => (ended = true));
+    await tick(4000);
+    const dbs = frames(sim.hub.log(TEST_MAC)).filter((e) => e.hex === 'db');
+    expect(dbs.map((e) => e.t - dbs[0].t)).toEqual([0, 200, 400]);
+    expect(ended).toBe(true);
+    expect(sim.hub.state(TEST_MAC)).toMatchObject({ phase: 'ready', plainLeft: 5, crossLeft: 2, config: [6, 4, 30, 15] });
   });
 
   it.each([

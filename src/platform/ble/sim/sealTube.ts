@@ -10,8 +10,9 @@ import { isMap, type JsonMap } from '../../../base/json';
 
 export type Generation = 'old' | 'new' | 'newest';
 export const GENERATIONS: readonly Generation[] = ['old', 'new', 'newest'];
-/** Where a connection's handshake stands. */
-export type Phase = 'idle' | 'reported' | 'dbSent' | 'closeAcked' | 'singleAcked' | 'countAcked' | 'ready';
+/** Where a connection's handshake stands, in handshake order. */
+export const PHASES = ['idle', 'reported', 'dbSent', 'closeAcked', 'singleAcked', 'countAcked', 'ready'] as const;
+export type Phase = (typeof PHASES)[number];
 export type LinkState = 'advertising' | 'connecting' | 'connected' | 'off';
 /** Answers a scenario can suppress (the frame still takes effect; only its answer is lost). */
 export type NoAnswerKind = 'close' | 'single' | 'count' | 'config' | 'unlock' | 'lock';
@@ -106,6 +107,7 @@ export interface AnswerRow {
   /** Answer bytes (hex), the generation's lock acknowledgement, or no answer. */
   answer: string | 'lockAck' | null;
   answerName?: string;
+  /** The phase reached; a connection's phase never goes back. */
   next?: Phase;
   /** The noAnswer fault that suppresses this answer. */
   silencedBy?: NoAnswerKind;
@@ -125,7 +127,7 @@ export const TUBE_ANSWERS: readonly AnswerRow[] = [
   { frame: 'initSend', generations: ALL, phases: 'any', answer: null, does: 'records initAcked' },
   { frame: 'tempCloseSeal', generations: ALL, phases: 'any', answer: null, does: 'temp-locks (and locks) the tube' },
   { frame: 'tempOpenSeal', generations: ALL, phases: 'any', answer: null, does: 'clears the temp lock' },
-  { frame: 'close', generations: ['old'], phases: ['dbSent', 'closeAcked', 'singleAcked'], answer: 'eb', answerName: 'closeAck', next: 'closeAcked', silencedBy: 'close', does: 'starts the old exchange again' },
+  { frame: 'close', generations: ['old'], phases: ['dbSent', 'closeAcked', 'singleAcked'], answer: 'eb', answerName: 'closeAck', next: 'closeAcked', silencedBy: 'close', does: 'opens the old exchange; a later one (a repeated DB) is only answered' },
   { frame: 'singleUseSeal', generations: ['old'], phases: ['closeAcked', 'singleAcked'], answer: 'c8', answerName: 'singleAck', next: 'singleAcked', silencedBy: 'single', does: 'a single use follows' },
   { frame: 'count', generations: ['old'], phases: ['singleAcked', 'countAcked'], answer: 'c5', answerName: 'countAck', next: 'countAcked', silencedBy: 'count', does: 'takes the counts' },
   { frame: 'config', generations: ['old'], phases: ['countAcked', 'ready'], answer: 'c40101', answerName: 'configAck', next: 'ready', silencedBy: 'config', does: 'takes the configuration' },
@@ -605,7 +607,9 @@ export class SealTube {
       default:
         break;
     }
-    if (row.next) this.phase = row.next;
+    // Repeated DBs run parallel chains on the phone: a late frame of an earlier step (a close
+    // after C8) is answered but must not undo the steps already taken.
+    if (row.next && PHASES.indexOf(row.next) > PHASES.indexOf(this.phase)) this.phase = row.next;
     if (row.answer === null) return;
     let hex = row.answer === 'lockAck' ? (this.sc.lockAck === 'EB' ? 'eb' : '02') : row.answer;
     if (kind === 'count14' && this.sc.disturbedC4) hex = 'c40000';
