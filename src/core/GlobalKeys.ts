@@ -61,12 +61,22 @@ function ionicOverlays(): Overlays {
   let loadingWanted = false;
   let loading: { dismiss(): Promise<boolean> } | undefined;
   let toast: { dismiss(): Promise<boolean> } | undefined;
+  // Calls close together all pass the awaits below; only the latest may show.
+  let toastSeq = 0;
   return {
     toast(message) {
+      const mine = ++toastSeq;
       void ionic().then(async (m) => {
+        const t = await m.createToast(message);
+        if (mine !== toastSeq) {
+          t.remove();
+          return;
+        }
+        // Set before presenting, so a later call dismisses this one (the toast queues it).
         const old = toast;
-        toast = await m.presentToast(message);
+        toast = t;
         void old?.dismiss();
+        await t.present();
       });
     },
     showLoading(message) {

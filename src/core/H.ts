@@ -72,13 +72,24 @@ interface Call {
 /** The error text of a request its caller withdrew before it left. */
 export const NOT_SENT = 'not sent';
 
-/** Adds the request log (secrets redacted) to a client. */
+/**
+ * Adds the request log (secrets redacted) to a client, and has it send its header set with or
+ * without a body.
+ */
 export function addStartHttpInterceptor(client: AxiosInstance): void {
-  client.interceptors.request.use((cfg) => {
-    const headers = { ...((cfg.headers as { toJSON?: () => Record<string, unknown> })?.toJSON?.() ?? cfg.headers) } as Record<string, unknown>;
+  const send = axios.getAdapter(client.defaults.adapter ?? axios.defaults.adapter);
+  // Axios has settled the headers by the time the adapter runs: what is logged here is what leaves.
+  client.defaults.adapter = (cfg) => {
+    // The browser's adapter drops Content-Type when the body is undefined; null is no body to
+    // every adapter and keeps it.
+    if (cfg.data === undefined) cfg.data = null;
+    const headers = { ...cfg.headers.toJSON() } as Record<string, unknown>;
     for (const k of Object.keys(headers)) if (/^(authorization|signature)$/i.test(k)) delete headers[k];
-    kPrint(`\n请求url:: ${redactText(client.getUri(cfg))} method=${cfg.method}`);
     kPrint(`\n请求headers:: ${JSON.stringify(headers)}`);
+    return send(cfg);
+  };
+  client.interceptors.request.use((cfg) => {
+    kPrint(`\n请求url:: ${redactText(client.getUri(cfg))} method=${cfg.method}`);
     kPrint(`\n请求参数params:: ${cfg.data === undefined ? null : JSON.stringify(redactValue(cfg.data))}`);
     return cfg;
   });

@@ -51,3 +51,18 @@ it('the expired-login alert of code without a screen stays when pressed and goes
   GlobalKeys.overlays.toast('请求发生错误');
   await expect.poll(() => (document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null)?.message).toBe('请求发生错误');
 });
+
+it('toasts called close together leave one on screen, the last one', async () => {
+  const shown = () => [...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLElement & { message?: string }).message);
+  GlobalKeys.overlays.toast('公司代码不存在');
+  GlobalKeys.overlays.toast('请求发生错误');
+  GlobalKeys.overlays.toast('登录失败');
+  await expect.poll(shown).toEqual(['登录失败']);
+  // One more while that one is still coming in.
+  await new Promise((r) => setTimeout(r, 20));
+  GlobalKeys.overlays.toast('网络异常');
+  await expect.poll(shown).toEqual(['网络异常']);
+  // Past the enter animation: none of the replaced ones comes up later.
+  await new Promise((r) => setTimeout(r, 600));
+  expect(shown()).toEqual(['网络异常']);
+});

@@ -9,10 +9,9 @@ import type { AlertOptions } from './GlobalKeys';
 defineLoading();
 defineToast();
 
-export async function presentToast(message: string) {
-  const t = await toastController.create({ message, duration: 2300, position: 'bottom', cssClass: 'app-toast' });
-  await t.present();
-  return t;
+/** The app's toast, created but not yet presented. */
+export function createToast(message: string) {
+  return toastController.create({ message, duration: 2300, position: 'bottom', cssClass: 'app-toast' });
 }
 
 export async function createLoading(message?: string) {

@@ -111,8 +111,6 @@ export async function refreshToken(): Promise<void> {
     const res = await client.get<string>(refreshUrl(Api.HOST), {
       params: { handleType: 'app' },
       headers: { Authorization: utils.TOKEN, departmentId: String(defaultDepartmentId(Store.loginModel.user)), 'Content-Type': 'application/json' },
-      // An empty body keeps the Content-Type header on a GET.
-      data: '',
     });
     if ((res.status ?? 400) !== 200) return;
     const body: unknown = JSON.parse(typeof res.data === 'string' ? res.data : '');

@@ -81,6 +81,20 @@ describe('labels', () => {
     expect(now['']).toBe('（空）');
   });
 
+  it('finds a code among a table\'s own entries only', () => {
+    const tables = [t.EXAMINE_BUTTON_OPERATE(), t.SUSPENSION_TYPE, t.COMPONENTS_MAP, t.AUDIO_MAP];
+    for (const table of tables) {
+      for (const code of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf']) expect(t.tableEntry(table, code), code).toBeUndefined();
+      expect(t.tableEntry(table, undefined)).toBeUndefined();
+    }
+    expect([t.tableEntry(t.EXAMINE_BUTTON_OPERATE(), ''), t.tableEntry(t.SUSPENSION_TYPE, 'press'), t.tableEntry(t.COMPONENTS_MAP, 'GetSealSelect'), t.tableEntry(t.AUDIO_MAP, '暂停用印')]).toEqual([
+      '（空）',
+      '长按压中止',
+      2,
+      'assets/audio/07.mp3',
+    ]);
+  });
+
   it.each([
     [undefined, '', '预警中'],
     [null, '', '预警中'],

@@ -115,7 +115,15 @@ export function DEFAULT_WORK_ITEM(): Record<string, boolean> {
   return out;
 }
 
-/** Labels of the operations in an approval log, for the generation in force now. */
+/**
+ * The entry of a code in one of these tables, or undefined. Codes come from the server: only the
+ * table's own keys count, so "constructor" or "toString" find nothing inherited.
+ */
+export function tableEntry<V>(table: Readonly<Record<string, V>>, code: string | null | undefined): V | undefined {
+  return code !== undefined && code !== null && Object.hasOwn(table, code) ? table[code] : undefined;
+}
+
+/** Labels of the operations in an approval log, for the generation in force now (read them with `tableEntry`). */
 export function EXAMINE_BUTTON_OPERATE(): Record<string, string> {
   if (flags.IS_THAN_K2V_1_0_0) {
     return {

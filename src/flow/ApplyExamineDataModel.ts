@@ -5,10 +5,20 @@ import * as utils from '../core/utils';
 import { int, listOf, listOfStr, str, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
-/** A time text as the lists show it: local "yyyy-MM-dd HH:mm:ss", "" as "暂无数据"; a bad text throws. */
+/**
+ * A time text as the lists show it: local "yyyy-MM-dd HH:mm:ss", "" as "暂无数据"; a text that is
+ * not a date-time is kept as received.
+ */
 export function formattedTime(json: JsonMap, k: string): string | undefined {
   const t = str(json, k);
-  return t === undefined ? undefined : utils.formatDate(t);
+  if (t === undefined) return undefined;
+  try {
+    return utils.formatDate(t);
+  } catch (e) {
+    // One malformed time must not fail the whole list it came in.
+    if (e instanceof SyntaxError) return t;
+    throw e;
+  }
 }
 
 const ENTRY_TAIL: FieldTable = [

@@ -23,12 +23,14 @@ describe('to-do entry creation time', () => {
   });
 
   it.each([
-    ['createAt', { createAt: 'yesterday', createdAt: ISO }],
-    ['createdAt', { createdAt: 'n/a' }],
-    ['updateAt', { createdAt: ISO, updateAt: 'not a time' }],
-  ])('a time text that is not a date-time (%s) fails the entry and the page', (_k, json) => {
-    expect(() => ApplyExamineListModel.fromJson(json)).toThrow();
-    expect(() => EntityFactory.generateOBJ('ApplyExamineDataModel', { total: 1, list: [json] })).toThrow();
+    ['createAt', { createAt: 'yesterday', createdAt: ISO }, { createdAt: LOCAL }],
+    ['createdAt', { createdAt: 'n/a' }, { createdAt: 'n/a' }],
+    ['updateAt', { createdAt: ISO, updateAt: 'not a time' }, { createdAt: LOCAL, updateAt: 'not a time' }],
+  ])('a time text that is not a date-time (%s) is kept as received; the rest of the page is read', (_k, json, times) => {
+    expect(ApplyExamineListModel.fromJson(json)).toMatchObject(times);
+    const page = EntityFactory.generateOBJ('ApplyExamineDataModel', { total: 2, list: [json, { id: 2, createdAt: ISO }] });
+    expect([page.total, page.list?.map((e) => e.createdAt)]).toEqual([2, [times.createdAt, LOCAL]]);
+    expect(page.list![0]).toMatchObject(times);
   });
 });
 
@@ -145,11 +147,12 @@ describe('seal-use records', () => {
     expect(Object.keys(listDept.toJson())).not.toContain('department');
   });
 
-  it('a page reads total and list; a bad time in a record fails the page', () => {
+  it('a page reads total and list; a bad time in a record is kept as received', () => {
     const p = EntityFactory.generateOBJ('ApplySealRecordModel', { currentPage: 1, list: [{ id: 1, createdAt: ISO }], pageNum: 1, total: 12 });
     expect(p).toBeInstanceOf(ApplySealRecordModel);
     expect(Object.keys(p.toJson())).toEqual(['currentPage', 'list', 'pageNum', 'total']);
     expect(p.list![0].createdAt).toBe(LOCAL);
-    expect(() => EntityFactory.generateOBJ('ApplySealRecordModel', { list: [{ lastUseTime: '昨天' }] })).toThrow();
+    const bad = EntityFactory.generateOBJ('ApplySealRecordModel', { list: [{ lastUseTime: '昨天' }, { id: 2, createdAt: ISO }], total: 2 });
+    expect([bad.total, bad.list?.map((r) => [r.lastUseTime, r.createdAt])]).toEqual([2, [['昨天', undefined], [undefined, LOCAL]]]);
   });
 });

@@ -1,14 +1,14 @@
 // The ten voice prompts of the seal-use screens, all on one shared player: the next prompt cuts
 // off the one still playing. There is no stop.
 import { htmlAudioPlayer, type AudioPlayer } from '../platform/audio';
-import { AUDIO_MAP } from '../core/tables';
+import { AUDIO_MAP, tableEntry } from '../core/tables';
 import { kPrint } from './Components';
 
 let player: AudioPlayer | undefined;
 
 /** The asset of a prompt text; "" for a text that is not a prompt. */
 export function promptAsset(text: string): string {
-  return Object.hasOwn(AUDIO_MAP, text) ? AUDIO_MAP[text] : '';
+  return tableEntry(AUDIO_MAP, text) ?? '';
 }
 
 export class AudioManage {

@@ -153,6 +153,24 @@ describe('checkCompany', () => {
   });
 
   it.each([
+    ['a demonstration entry', 'offcial', 'demonstration', 'demonstration', true],
+    ['an entry without a type', 'demonstration', undefined, 'offcial', true],
+    ['a refused entry', 'offcial', 'demonstration', 'offcial', false],
+  ])('the data source follows %s', async (_c, before, type, after, switched) => {
+    rememberBoth('k2demo');
+    utils.setSOURCE_TYPE(before);
+    const target = Object.assign(entry('k1demo', false), { type });
+    if (!switched) target.configByEnterpriseModel = undefined;
+    try {
+      expect(checkCompany(target, MAIN_STATE_MODEL, nav(), { isNeedPush: false })).toBe(switched);
+      expect(utils.SOURCE_TYPE).toBe(after);
+      if (switched) await until(async () => (await t.s.requests(BIND_REGISTRATION_PATH)).length === 1);
+    } finally {
+      utils.setSOURCE_TYPE('offcial');
+    }
+  });
+
+  it.each([
     ['no configuration', () => Object.assign(entry('k1demo', false), { configByEnterpriseModel: undefined })],
     ['a configuration without serverApi', () => Object.assign(entry('k1demo', false), { configByEnterpriseModel: Object.assign(configOf('old'), { serverApi: undefined }) })],
   ])('refuses an entry with %s before anything changes', async (_name, target) => {

@@ -25,8 +25,8 @@ export interface CheckCompanyOptions {
 }
 
 /**
- * Switches to a remembered company: token, login, current flags, configuration, addresses,
- * tray, HTTP base, generation flags, in that order and at once, so that the very next request
+ * Switches to a remembered company: data source, token, login, current flags, configuration,
+ * addresses, tray, HTTP base, generation flags, in that order and at once, so that the very next request
  * already goes to the new company; then the summaries and the menu counts, and on their arrival
  * the push binding and the restart. An entry without a server address is refused before
  * anything changes, so that no token reaches another company's server. Answers whether the
@@ -40,6 +40,8 @@ export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = 
     return false;
   }
   GlobalKeys.overlays.showLoading('切换公司...');
+  // The data source is the entry's own, whoever started the switch (a scan, a push).
+  utils.setSOURCE_TYPE(entry.type ?? 'offcial');
   utils.setTOKEN(entry.loginModel?.token ?? '');
   model.loginModel = entry.loginModel ?? new LoginModel();
   const logins = model.mainLoginDataLstModel;

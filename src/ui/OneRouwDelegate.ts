@@ -44,10 +44,11 @@ export class OneRouwDelegate<T = unknown> implements DataPickerDelegate {
 
 }
 
-/** Shows a one-column data picker fed by `delegate`; "确定" hands back the chosen row. */
+/** Shows a one-column data picker fed by `delegate`; "确定" hands back the chosen row. Over no rows it shows nothing. */
 export function showDataPicker(title: string, delegate: DataPickerDelegate, onConfirm: (row: number) => void): void {
-  if (typeof document === 'undefined') return;
   const rows = Array.from({ length: delegate.numberOfRowsInComponent(0) }, (_, i) => delegate.titleForRowInComponent(0, i));
+  // No rows, no sheet: "确定" would report a row that does not exist.
+  if (rows.length === 0 || typeof document === 'undefined') return;
   void import('../core/PickerChooseSingle').then((m) =>
     m.openPickerSheet(rows, (row) => onConfirm(row), {
       title,

@@ -7,6 +7,7 @@ import { LumoCascadeTreePicker } from './LumoCascadeTreePicker';
 import type { TreeNode } from './LumoCascadeTreePickerState';
 import { AddPersonLumoCascadeTreePicker, NewLumoCascadeTreePicker } from './LumoCascadeTreePickerVariants';
 import { OneRouwDelegate, showDataPicker } from './OneRouwDelegate';
+import { showPickerChooseSingle } from '../core/utils';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const modals = (cls: string) => Array.from(document.querySelectorAll(`ion-modal.${cls}`)).filter((m) => !m.classList.contains('overlay-hidden'));
@@ -136,5 +137,15 @@ describe('one-row data picker', () => {
     await wait(300);
     Array.from(document.querySelectorAll('ion-button')).find((b) => b.textContent === '确定')!.click();
     await vi.waitFor(() => expect(onConfirm.mock.calls).toEqual([[1]]), { timeout: 3000 });
+  });
+
+  it.each([
+    ['the data picker', (onConfirm: () => void) => showDataPicker('请选择需要加次的印章', new OneRouwDelegate([]), onConfirm)],
+    ['the text picker', (onConfirm: () => void) => showPickerChooseSingle([], onConfirm)],
+  ])('%s opens nothing over no rows', async (_c, show) => {
+    const onConfirm = vi.fn();
+    show(onConfirm);
+    await wait(500);
+    expect([document.querySelectorAll('.picker-choose-single').length, onConfirm.mock.calls.length]).toEqual([0, 0]);
   });
 });

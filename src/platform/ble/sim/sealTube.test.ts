@@ -215,6 +215,7 @@ describe('the answer table holds in strict mode', () => {
     ['an unlock without cross-page counts', { generation: 'new' }, [[0x55, 0xaa, 0xff, 0x04, 0, 3, 0, 0, 1, 2, 3, 4, 0xaa, 0x01], FRAME.resume2], 'no cross-page stamps left'],
     ['an unlock while temp-locked', { generation: 'new' }, [FRAME.count14, FRAME.tempCloseSeal, FRAME.resume1], 'temp-locked'],
     ['a configuration of 6 bytes', { generation: 'old' }, [FRAME.close, FRAME.singleUseSeal, FRAME.count, [0x55, 0xaa, 0xff, 0xb8, 1, 2]], 'configuration of 6 bytes'],
+    ['a count frame of 16 bytes', { generation: 'new' }, [[0x55, 0xaa, 0xff, 0x04, 0, 3, 0, 1, 1, 2, 3, 4, 5, 6, 0xaa, 0x01]], 'count frame of 16 bytes'],
     ['an empty write', { generation: 'old' }, [[]], 'empty frame'],
     ['an unknown frame', { generation: 'old' }, [[0x12, 0x34]], 'unknown frame'],
   ];
@@ -238,6 +239,23 @@ describe('the answer table holds in strict mode', () => {
     phone.write(FRAME.resume1);
     await tick(50);
     expect(frames(sim.hub.log(TEST_MAC)).slice(-2).map((e) => e.hex)).toEqual(['c5', 'e6']);
+  });
+
+  it.each([
+    ['a configuration of 6 bytes', 'old', [FRAME.close, FRAME.singleUseSeal, FRAME.count, [0x55, 0xaa, 0xff, 0xb8, 1, 2]], 'c40101', 'configuration of 6 bytes', [1, 2]],
+    ['a count frame of 12 bytes', 'new', [[0x55, 0xaa, 0xff, 0x04, 0, 3, 0, 1, 1, 2, 0xaa, 0x01]], 'c40101', 'count frame of 12 bytes', [1, 2]],
+    ['a count frame of 16 bytes', 'newest', [FRAME.initSend, [0x55, 0xaa, 0xff, 0x04, 0, 3, 0, 1, 1, 2, 3, 4, 5, 6, 0xaa, 0x01]], 'c40101', 'count frame of 16 bytes', [1, 2, 3, 4, 5, 6]],
+  ] as const)('without strict mode %s is taken as it is and logged', async (_n, generation, writes, answer, what, config) => {
+    const phone = await phoneOn({ generation, strict: false }, { auto: false });
+    await tick(700);
+    for (const w of writes) {
+      phone.write([...w]);
+      await tick(50);
+    }
+    const last = sim.hub.log(TEST_MAC).filter((e) => e.dir === 'write').at(-1);
+    expect(last?.note).toBe(`taken: ${what}`);
+    expect(frames(sim.hub.log(TEST_MAC)).at(-1)?.hex).toBe(answer);
+    expect(sim.hub.state(TEST_MAC)).toMatchObject({ phase: 'ready', config });
   });
 
   it('temp lock: tempCloseSeal locks, tempOpenSeal lets unlocks through again', async () => {
@@ -338,15 +356,6 @@ describe('scripted faults', () => {
       },
     ],
     [
-      'repeatDb:3: three DBs 200 ms apart',
-      { generation: 'new', repeatDb: 3 },
-      async () => {
-        await tick(1000);
-        const dbs = frames(sim.hub.log(TEST_MAC)).filter((e) => e.hex === 'db');
-        expect(dbs.map((e) => e.t - dbs[0].t)).toEqual([0, 200, 400]);
-      },
-    ],
-    [
       'battery 9 with charge 1: the first report carries it',
       { generation: 'old', battery: 9, charge: 1 },
       async () => {
@@ -426,6 +435,18 @@ describe('scripted faults', () => {
   it.each(cases)('%s', async (_n, scenario, check) => {
     const phone = await phoneOn(scenario);
     await check(phone);
+  });
+
+  // Each DB starts the phone's step again, so on old firmware closes arrive after C8.
+  it.each(['new', 'old'] as Generation[])('repeatDb:3 on %s firmware: three DBs 200 ms apart; the handshake still ends in C4', async (generation) => {
+    const phone = await phoneOn({ generation, repeatDb: 3 }, { timed: true });
+    let ended = false;
+    void phone.handshake().then(() => (ended = true));
+    await tick(4000);
+    const dbs = frames(sim.hub.log(TEST_MAC)).filter((e) => e.hex === 'db');
+    expect(dbs.map((e) => e.t - dbs[0].t)).toEqual([0, 200, 400]);
+    expect(ended).toBe(true);
+    expect(sim.hub.state(TEST_MAC)).toMatchObject({ phase: 'ready', plainLeft: 5, crossLeft: 2, config: [6, 4, 30, 15] });
   });
 
   it.each([

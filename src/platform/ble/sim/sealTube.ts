@@ -10,8 +10,9 @@ import { isMap, type JsonMap } from '../../../base/json';
 
 export type Generation = 'old' | 'new' | 'newest';
 export const GENERATIONS: readonly Generation[] = ['old', 'new', 'newest'];
-/** Where a connection's handshake stands. */
-export type Phase = 'idle' | 'reported' | 'dbSent' | 'closeAcked' | 'singleAcked' | 'countAcked' | 'ready';
+/** Where a connection's handshake stands, in handshake order. */
+export const PHASES = ['idle', 'reported', 'dbSent', 'closeAcked', 'singleAcked', 'countAcked', 'ready'] as const;
+export type Phase = (typeof PHASES)[number];
 export type LinkState = 'advertising' | 'connecting' | 'connected' | 'off';
 /** Answers a scenario can suppress (the frame still takes effect; only its answer is lost). */
 export type NoAnswerKind = 'close' | 'single' | 'count' | 'config' | 'unlock' | 'lock';
@@ -106,6 +107,7 @@ export interface AnswerRow {
   /** Answer bytes (hex), the generation's lock acknowledgement, or no answer. */
   answer: string | 'lockAck' | null;
   answerName?: string;
+  /** The phase reached; a connection's phase never goes back. */
   next?: Phase;
   /** The noAnswer fault that suppresses this answer. */
   silencedBy?: NoAnswerKind;
@@ -118,14 +120,16 @@ const IN_USE_OLD: Phase[] = ['countAcked', 'ready'];
 /**
  * What the tube does with each frame the phone writes. In strict mode (the default) a frame
  * that matches no row for the tube's generation and phase is ignored and logged; without strict
- * mode the first row for the frame is taken whatever the phase.
+ * mode the first row for the frame is taken whatever the phase. A frame carrying stored
+ * configuration bytes (config, count14) of another length than the firmware's is refused in
+ * strict mode and taken with a note in the log without it.
  */
 export const TUBE_ANSWERS: readonly AnswerRow[] = [
   { frame: 'versionSame', generations: ALL, phases: 'any', answer: null, does: 'records versionAcked' },
   { frame: 'initSend', generations: ALL, phases: 'any', answer: null, does: 'records initAcked' },
   { frame: 'tempCloseSeal', generations: ALL, phases: 'any', answer: null, does: 'temp-locks (and locks) the tube' },
   { frame: 'tempOpenSeal', generations: ALL, phases: 'any', answer: null, does: 'clears the temp lock' },
-  { frame: 'close', generations: ['old'], phases: ['dbSent', 'closeAcked', 'singleAcked'], answer: 'eb', answerName: 'closeAck', next: 'closeAcked', silencedBy: 'close', does: 'starts the old exchange again' },
+  { frame: 'close', generations: ['old'], phases: ['dbSent', 'closeAcked', 'singleAcked'], answer: 'eb', answerName: 'closeAck', next: 'closeAcked', silencedBy: 'close', does: 'opens the old exchange; a later one (a repeated DB) is only answered' },
   { frame: 'singleUseSeal', generations: ['old'], phases: ['closeAcked', 'singleAcked'], answer: 'c8', answerName: 'singleAck', next: 'singleAcked', silencedBy: 'single', does: 'a single use follows' },
   { frame: 'count', generations: ['old'], phases: ['singleAcked', 'countAcked'], answer: 'c5', answerName: 'countAck', next: 'countAcked', silencedBy: 'count', does: 'takes the counts' },
   { frame: 'config', generations: ['old'], phases: ['countAcked', 'ready'], answer: 'c40101', answerName: 'configAck', next: 'ready', silencedBy: 'config', does: 'takes the configuration' },
@@ -284,6 +288,20 @@ const u16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
 const isHead = (b: Uint8Array) => b.length >= 4 && b[0] === 0x55 && b[1] === 0xaa && b[2] === 0xff;
 const FIXED: Record<number, FrameKind> = { 0x01: 'versionSame', 0x02: 'close', 0x0a: 'tempCloseSeal', 0x0b: 'singleUseSeal', 0x0e: 'tempOpenSeal', 0xe1: 'initSend' };
 
+const count14Config = (b: Uint8Array) => b.slice(8, -2);
+
+/** Frames holding a stored configuration, and the length the firmware means them to have. */
+const STORED_FRAME: Partial<Record<FrameKind, { what: string; bytes: number }>> = {
+  count14: { what: 'count frame', bytes: 14 },
+  config: { what: 'configuration', bytes: 8 },
+};
+
+/** "configuration of 6 bytes" for a stored frame of another length than its firmware's. */
+function offLength(kind: FrameKind, b: Uint8Array): string | undefined {
+  const f = STORED_FRAME[kind];
+  return f && b.length !== f.bytes ? `${f.what} of ${b.length} bytes` : undefined;
+}
+
 export function decodeWrite(b: Uint8Array): { kind: FrameKind; name: string } {
   if (b.length === 0) return { kind: 'empty', name: 'empty' };
   if (b.length === 1 && (b[0] === 0xda || b[0] === 0xdb)) {
@@ -293,8 +311,9 @@ export function decodeWrite(b: Uint8Array): { kind: FrameKind; name: string } {
   if (isHead(b)) {
     if (b.length === 4 && FIXED[b[3]]) return { kind: FIXED[b[3]], name: FIXED[b[3]] };
     if (b[3] === 0x04 && b.length === 8) return { kind: 'count', name: `count(${u16(b, 4)},${u16(b, 6)})` };
-    if (b[3] === 0x04 && b.length === 14 && b[12] === 0xaa && b[13] === 0x01) {
-      return { kind: 'count14', name: `count14(${u16(b, 4)},${u16(b, 6)};${[...b.slice(8, 12)].join(',')})` };
+    // The counts, the stored configuration bytes as they are (four of them make 14 bytes) and the use type.
+    if (b[3] === 0x04 && b.length >= 10 && b[b.length - 2] === 0xaa && b[b.length - 1] === 0x01) {
+      return { kind: 'count14', name: `count14(${u16(b, 4)},${u16(b, 6)};${[...count14Config(b)].join(',')})` };
     }
     if (b[3] === 0xb8) return { kind: 'config', name: `config(${[...b.slice(4)].join(',')})` };
   }
@@ -548,6 +567,9 @@ export class SealTube {
       entry.note = `ignored: ${row}`;
       return;
     }
+    // The phone writes a stored frame as it is, whatever its length; only strict mode refuses it.
+    const off = offLength(kind, bytes);
+    if (off) entry.note = `taken: ${off}`;
     this.apply(row, kind, bytes);
   }
 
@@ -558,7 +580,8 @@ export class SealTube {
     const inPhase = mine.find((r) => r.phases === 'any' || r.phases.includes(this.phase));
     if (!this.sc.strict) return inPhase ?? mine[0] ?? rows[0];
     if (mine.length === 0) return `not a frame of the ${g} generation`;
-    if (kind === 'config' && b.length !== 8) return `configuration of ${b.length} bytes`;
+    const off = offLength(kind, b);
+    if (off) return off;
     if (!inPhase) return `out of order (phase ${this.phase})`;
     if (inPhase.requires === 'initSend' && !this.initAcked) return 'count before initSend';
     if (inPhase.requires === 'unlockable') {
@@ -593,7 +616,7 @@ export class SealTube {
           this.plainLeft = u16(b, 4);
           this.crossLeft = u16(b, 6);
         }
-        if (kind === 'count14') this.config = [...b.slice(8, 12)];
+        if (kind === 'count14') this.config = [...count14Config(b)];
         break;
       case 'config':
         this.config = [...b.slice(4)];
@@ -605,7 +628,9 @@ export class SealTube {
       default:
         break;
     }
-    if (row.next) this.phase = row.next;
+    // Repeated DBs run parallel chains on the phone: a late frame of an earlier step (a close
+    // after C8) is answered but must not undo the steps already taken.
+    if (row.next && PHASES.indexOf(row.next) > PHASES.indexOf(this.phase)) this.phase = row.next;
     if (row.answer === null) return;
     let hex = row.answer === 'lockAck' ? (this.sc.lockAck === 'EB' ? 'eb' : '02') : row.answer;
     if (kind === 'count14' && this.sc.disturbedC4) hex = 'c40000';

@@ -31,6 +31,7 @@ export class ReferencePhone {
   private readonly config: [number, number, number, number];
   private firstReportSeen = false;
   private versionAnswered = false;
+  private singleAcked = false;
 
   constructor(
     private readonly central: BleCentral,
@@ -115,8 +116,12 @@ export class ReferencePhone {
     }
     if (g === 'old') {
       if (hex === 'db') this.write([0x55, 0xaa, 0xff, 0x02], 50);
-      else if (hex === 'eb' && this.handshaking) this.write([0x55, 0xaa, 0xff, 0x0b], 50);
-      else if (hex === 'c8') this.write(this.countFrame(), 1000);
+      // Once past C8 the EB of a repeated DB's close is left unanswered: the count comes next.
+      else if (hex === 'eb' && this.handshaking && !this.singleAcked) this.write([0x55, 0xaa, 0xff, 0x0b], 50);
+      else if (hex === 'c8') {
+        this.singleAcked = true;
+        this.write(this.countFrame(), 1000);
+      }
       else if (hex === 'c5') this.write([0x55, 0xaa, 0xff, 0xb8, ...this.config], 50);
     } else if (g === 'new' && hex === 'db') {
       setTimeout(() => this.write([...this.countFrame(), ...this.config, 0xaa, 0x01], 1000), this.d(500));
