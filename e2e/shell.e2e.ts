@@ -42,7 +42,7 @@ test('starts on "/" with the three tabs, their Chinese labels and the work tab s
   await expect(page).toHaveTitle('Zelnar');
   await expect(page.locator('.tab-frame-label')).toHaveText(['工作台', '消息', '设置']);
   await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
-  await expect(body(page, 0).getByText('work_page')).toBeVisible();
+  await expect(body(page, 0).locator('.qev-appbar-title')).toHaveText('工作台');
   await expect(body(page, 1)).toBeHidden();
   await expect(body(page, 2)).toBeHidden();
   expect(await dots(page)).toEqual(['false', 'false', 'false']);
@@ -71,7 +71,8 @@ test('signed in, the unread bubbles and message summaries of the server light th
   // The seeded company has unread to-dos and unread messages of the badge kinds.
   await expect.poll(() => dots(page)).toEqual(['true', 'true', 'false']);
   expect((await control('/_test/requests?path=/api/v1/system/index/menuCount')).length).toBe(1);
-  expect((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')).length).toBe(1);
+  // The app root and the work tab each load the menu once.
+  expect((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')).length).toBe(2);
   expect((await control('/_test/requests?path=/api/v1/system/message/appMessage')).map((r: { body: { messageType: string[] } }) => r.body.messageType.length)).toEqual([18]);
   await page.screenshot({ path: 'test-results/tab-frame-dots.png' });
   // Unread messages of kinds outside the eleven light no dot.
@@ -99,7 +100,7 @@ test('switching tabs shows each tab as it was left', async ({ page }) => {
   await expect(body(page, 2).getByText('my_page')).toBeVisible();
   await page.screenshot({ path: 'test-results/tab-frame-my.png' });
   await tab(page, '工作台').click();
-  await expect(body(page, 0).getByText('work_page')).toBeVisible();
+  await expect(body(page, 0).locator('.qev-appbar-title')).toHaveText('工作台');
   const marks = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-body > *')).map((el) => el.dataset.mark));
   expect(marks).toEqual(['0', '1', '2']);
   expect(await page.evaluate(() => (window as unknown as W).__plexa.mainState.currentIndex)).toBe(0);
@@ -119,6 +120,7 @@ const ROUTES = [
 ];
 /** Routes whose pages are built already, with what each shows. */
 const BUILT: Record<string, (page: Page) => Locator> = {
+  work_page: (page) => page.locator('.ion-page.work-page .qev-appbar-title:text-is("工作台")').last(),
   poiList_page: (page) => page.getByText('选择外出地址').last(),
   filePreview_page: (page) => page.locator('.qev-appbar-title:text-is("文件预览")').last(),
   login_page: (page) => page.getByPlaceholder('输入企业域'),

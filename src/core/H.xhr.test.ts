@@ -6,10 +6,12 @@ await vi.hoisted(async () => {
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
 });
 
-import { ownStandIn } from '../test/node/standInClient';
-import { Api, signedHeaders } from './Api';
-import { H } from './H';
-import * as utils from './utils';
+// The test setup has loaded axios already, which then saw no XMLHttpRequest: load it afresh.
+vi.resetModules();
+const { ownStandIn } = await import('../test/node/standInClient');
+const { Api, signedHeaders } = await import('./Api');
+const { H } = await import('./H');
+const utils = await import('./utils');
 
 let s: Awaited<ReturnType<typeof ownStandIn>>;
 const logs: string[] = [];
