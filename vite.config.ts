@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { chromiumPath } from './scripts/chromium';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -28,16 +28,6 @@ function appImports(): string[] {
   };
   walk(path.join(HERE, 'src'));
   return [...found].sort();
-}
-
-// Debian's chromium from PATH; no browser is downloaded on these machines.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export default defineConfig({

@@ -1,13 +1,13 @@
 // Renders the sign-in page's pictures (our own drawings, ./*.svg) to PNG in public/assets with
 // the system's Chromium: npx tsx scripts/login-images/render.ts
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import { chromiumPath } from '../chromium';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = fileURLToPath(new URL('../../public/assets/', import.meta.url));
-const executablePath = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const executablePath = chromiumPath();
 
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
