@@ -185,6 +185,8 @@ export class H {
   /** Shows the overlay if asked, sends 500 ms later, and resolves before the send. */
   private schedule(call: Call): Promise<void> {
     this._showWeiget(call.isPrepare);
+    // The request path loads during the wait; a failure shows when the request leaves.
+    loadTransport().catch(() => {});
     setTimeout(() => void this._requstHttp(call), 500);
     return Promise.resolve();
   }
