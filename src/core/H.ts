@@ -187,6 +187,7 @@ export class H {
     this._showWeiget(call.isPrepare);
     // The request path loads during the wait; a failure shows when the request leaves.
     loadTransport().catch(() => {});
+    EntityFactory.ready().catch(() => {});
     setTimeout(() => void this._requstHttp(call), 500);
     return Promise.resolve();
   }
@@ -265,6 +266,7 @@ export class H {
       }
       if (!isMap(env)) throw new TypeError('envelope: expected Map<String, dynamic>');
       if (env.code === 200 || env.code === 0) {
+        await EntityFactory.ready();
         const data = EntityFactory.generateOBJ(call.type, env.data);
         call.success(new ResultData(data as never, response));
         return;
