@@ -1,12 +1,10 @@
 // What the folders above the ground floor hand to it when the app starts: their model tables,
 // the loaders of the pages opened by name, what the QR dispatch calls, and the shared state as
 // the home of the select dictionaries.
-import { registerModels } from '../core/EntityFactory';
+import { registerModelLoaders, registerModels } from '../core/EntityFactory';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { registerPages } from '../core/pages';
 import { registerQrActions } from '../core/qrActions';
-import { flowModels } from '../flow/models';
-import { sealUseModels } from '../seal-use/models';
 import { setComponentsHolder } from '../services/dictionaries';
 import { servicesModels } from '../services/models';
 import { PAGE_LOADERS } from './pages';
@@ -16,7 +14,12 @@ let done = false;
 export function registerAll(): void {
   if (done) return;
   done = true;
-  registerModels(servicesModels, flowModels, sealUseModels);
+  registerModels(servicesModels);
+  // The flow and seal-use tables load with the first answer that needs converting.
+  registerModelLoaders(
+    () => import('../flow/models').then((m) => m.flowModels),
+    () => import('../seal-use/models').then((m) => m.sealUseModels),
+  );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);
   registerPages(PAGE_LOADERS);

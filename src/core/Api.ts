@@ -1,8 +1,6 @@
 // Server addresses of the current company, the built-in address of each data source, the
 // computed request headers of the new server generation, and the way back to the login page.
-import { v1 } from 'uuid';
 import { config } from '../config';
-import { generateMd5Signature } from './signature';
 import * as utils from './utils';
 import { GlobalKeys, type NavigatorState } from './GlobalKeys';
 import type { ConfigByEnterpriseModel } from './loginModels';
@@ -56,31 +54,8 @@ export class Api {
   static readonly codeManageGetCodeImage = '/api/v1/system/emergencyLog/getCodeImage';
 }
 
-/** The one time-based request-id generator of the process. */
-export const UUID_OBJECT = { v1 };
-
-/** Whole seconds since the epoch as text: the milliseconds' text without its last three digits. */
-export function CURRENT_TIMESTAMP(): string {
-  return String(Date.now()).substring(0, 10);
-}
-
-/**
- * MD5 of a time stamp followed by the signature salt. A request passes the stamp it sends as
- * Timestamp: read twice, the clock can cross a second between the two and the server refuses.
- */
-export function HEADER_SIGNATURE(timestamp: string = CURRENT_TIMESTAMP()): string {
-  return generateMd5Signature(timestamp + config.signatureSalt);
-}
-
-export function HEADER_UUID(): string {
-  return UUID_OBJECT.v1();
-}
-
-/** The new generation's header set: the token, a signature of the one time stamp sent, a request id. */
-export function signedHeaders(token: string, contentType: string): Record<string, string> {
-  const timestamp = CURRENT_TIMESTAMP();
-  return { Authorization: token, Signature: HEADER_SIGNATURE(timestamp), Requestid: HEADER_UUID(), Timestamp: timestamp, 'Content-Type': contentType };
-}
+// The signed header set lives with the request path, which loads it on the first request.
+export { CURRENT_TIMESTAMP, HEADER_SIGNATURE, HEADER_UUID, signedHeaders, UUID_OBJECT } from './signedHeaders';
 
 /** Replaces the whole navigation stack with the login page. */
 export function goLogin(nav: NavigatorState | null = GlobalKeys.navigatorKey.currentState): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ComponentsMItemModel, ComponentsModel } from './ComponentsModel';
 import { ParamsConfigModel } from './adverts';
-import { EntityFactory, type ModelName } from './EntityFactory';
+import { EntityFactory, registerModelLoaders, type ModelName } from './EntityFactory';
 import { ConfigByEnterpriseModel, LoginModel } from './loginModels';
 import { DefaultModel, ParameterModel, UploadFileModel } from './results';
 
@@ -39,5 +39,20 @@ describe('EntityFactory', () => {
 
   it('an unknown name gives a DefaultModel', () => {
     expect(EntityFactory.generateOBJ('NoSuchModel' as ModelName, [])).toBeInstanceOf(DefaultModel);
+  });
+
+  it('a table registered with a loader is there once ready() resolves; a failed load is tried again', async () => {
+    const name = 'LoadedLater' as ModelName;
+    let calls = 0;
+    registerModelLoaders(async () => {
+      if (++calls === 1) throw new Error('chunk failed');
+      return { [name]: () => 'loaded' } as never;
+    });
+    await expect(EntityFactory.ready()).rejects.toThrow('chunk failed');
+    expect(EntityFactory.has(name)).toBe(false);
+    await EntityFactory.ready();
+    expect(EntityFactory.generateOBJ(name, {})).toBe('loaded');
+    await EntityFactory.ready();
+    expect(calls).toBe(2);
   });
 });

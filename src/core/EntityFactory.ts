@@ -38,12 +38,37 @@ export function registerModels(...tables: Array<Partial<RegisteredModels>>): voi
   for (const t of tables) Object.assign(TABLE, t);
 }
 
+type TableLoader = () => Promise<Partial<RegisteredModels>>;
+const pending: TableLoader[] = [];
+let loading: Promise<void> | undefined;
+
+/**
+ * Adds tables that load when first needed, so that their models stay off the first load; H
+ * awaits `EntityFactory.ready()` before it converts an answer.
+ */
+export function registerModelLoaders(...loaders: TableLoader[]): void {
+  pending.push(...loaders);
+}
+
 /** Every type name the factory knows; a misspelt name fails the type check. */
 export type ModelName = keyof Table;
 /** The model a type name yields. */
 export type ModelOf<N extends ModelName> = ReturnType<Table[N]>;
 
 export const EntityFactory = {
+  /** Resolves once every table registered with a loader is in; a failed load is tried again by the next call. */
+  ready(): Promise<void> {
+    if (pending.length === 0) return Promise.resolve();
+    return (loading ??= (async () => {
+      const loaders = pending.slice();
+      try {
+        registerModels(...(await Promise.all(loaders.map((l) => l()))));
+        pending.splice(0, loaders.length);
+      } finally {
+        loading = undefined;
+      }
+    })());
+  },
   /** `name` omitted stands for the dynamic type, which gives a DefaultModel like any unknown name. */
   generateOBJ<N extends ModelName>(name: N | undefined, json: unknown): ModelOf<N> {
     const conv = name !== undefined && Object.hasOwn(TABLE, name) ? TABLE[name] : TABLE.DefaultModel;

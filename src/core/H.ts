@@ -1,14 +1,16 @@
 // The HTTP facade: every server call of the app goes through here. A call returns at once; some
 // 500 ms later the request is sent with the header set of the server's generation, the answer
-// envelope {"code","msg","data"} is decoded, and exactly one callback reports the outcome.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+// envelope {"code","msg","data"} is decoded, and exactly one callback reports the outcome. The
+// HTTP client and the signature are loaded with the first request (./httpClient).
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
 import { kPrint } from './kPrint';
-import { Api, goLogin, signedHeaders } from './Api';
+import { Api, goLogin } from './Api';
 import { EntityFactory, type ModelName, type ModelOf } from './EntityFactory';
 import { GlobalKeys } from './GlobalKeys';
 import { isMap, strictInt, strictStr, type JsonMap } from '../base/json';
 import { defaultDepartmentId } from './loginModels';
 import { redactText, redactValue } from './redact';
+import type * as HttpClient from './httpClient';
 import { ErrorData, ResultData, type HttpAnswer } from './results';
 import { Store } from './Store';
 import * as utils from './utils';
@@ -26,10 +28,11 @@ type Method = 'get' | 'post' | 'put' | 'delete';
 type Success<N extends ModelName> = (r: ResultData<ModelOf<N>>) => void;
 type Failure = (e: ErrorData) => void;
 
-/** Options that replace the standard header set entirely. */
-export interface ReplacementOptions {
-  headers: Record<string, string>;
-}
+/**
+ * Options that replace the standard header set entirely: given headers, or the new generation's
+ * signed set for another token, made when the request leaves.
+ */
+export type ReplacementOptions = { headers: Record<string, string> } | { signedFor: string };
 
 export interface BaseOptions<N extends ModelName> {
   /** The model the envelope's "data" becomes; omitted: a DefaultModel. */
@@ -72,44 +75,15 @@ interface Call {
 /** The error text of a request its caller withdrew before it left. */
 export const NOT_SENT = 'not sent';
 
-/**
- * Adds the request log (secrets redacted) to a client, and has it send its header set with or
- * without a body.
- */
-export function addStartHttpInterceptor(client: AxiosInstance): void {
-  const send = axios.getAdapter(client.defaults.adapter ?? axios.defaults.adapter);
-  // Axios has settled the headers by the time the adapter runs: what is logged here is what leaves.
-  client.defaults.adapter = (cfg) => {
-    // The browser's adapter drops Content-Type when the body is undefined; null is no body to
-    // every adapter and keeps it.
-    if (cfg.data === undefined) cfg.data = null;
-    const headers = { ...cfg.headers.toJSON() } as Record<string, unknown>;
-    for (const k of Object.keys(headers)) if (/^(authorization|signature)$/i.test(k)) delete headers[k];
-    kPrint(`\n请求headers:: ${JSON.stringify(headers)}`);
-    return send(cfg);
-  };
-  client.interceptors.request.use((cfg) => {
-    kPrint(`\n请求url:: ${redactText(client.getUri(cfg))} method=${cfg.method}`);
-    kPrint(`\n请求参数params:: ${cfg.data === undefined ? null : JSON.stringify(redactValue(cfg.data))}`);
-    return cfg;
-  });
-  client.interceptors.response.use(
-    (res) => {
-      kPrint(`\n成功请求statusCode = ${res.status}`);
-      kPrint(`\n成功请求结果==>${redactText(String(res.data ?? ''))}`);
-      return res;
-    },
-    (err: unknown) => {
-      const e = axios.isAxiosError(err) ? err : undefined;
-      kPrint(`\n错误请求url:: ${e?.response ? redactText(client.getUri(e.response.config)) : null}`);
-      kPrint(`\n错误请求type:: ${e?.code ?? (err instanceof Error ? err.name : typeof err)}`);
-      kPrint(`\n错误请求message:: ${redactText(err instanceof Error ? err.message : String(err))}`);
-      kPrint(`\n错误请求stackTrace:: ${err instanceof Error ? redactText(err.stack ?? '') : ''}`);
-      kPrint('\n');
-      if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
-      return Promise.reject(err);
-    },
-  );
+type Transport = typeof HttpClient;
+let transport: Promise<Transport> | undefined;
+
+/** The request path's module, loaded once; a failed load is tried again by the next request. */
+function loadTransport(): Promise<Transport> {
+  return (transport ??= import('./httpClient').catch((e: unknown) => {
+    transport = undefined;
+    throw e;
+  }));
 }
 
 function answerOf(url: string, res: AxiosResponse<string>): HttpAnswer {
@@ -126,7 +100,8 @@ function textOf(params: unknown): string {
 
 export class H {
   private static _instance?: H;
-  private client!: AxiosInstance;
+  /** Made by the first request after setDio. */
+  private client?: AxiosInstance;
 
   private constructor() {
     this.setDio();
@@ -137,8 +112,13 @@ export class H {
     return (H._instance ??= new H());
   }
 
+  /** A new client for the next request. */
   setDio(): void {
-    this.client = axios.create({
+    this.client = undefined;
+  }
+
+  private clientOf(t: Transport): AxiosInstance {
+    return (this.client ??= t.createClient({
       baseURL: Api.HOST,
       // One overall limit; the client has no separate connect time-out.
       timeout: 100_000,
@@ -146,12 +126,12 @@ export class H {
       transformResponse: [(r: unknown) => r],
       validateStatus: (s) => s >= 200 && s < 300,
       paramsSerializer: { indexes: null },
-    });
-    addStartHttpInterceptor(this.client);
+    }));
   }
 
   setUrl(): void {
-    this.client.defaults.baseURL = Api.HOST;
+    // A client made later starts at Api.HOST anyway.
+    if (this.client) this.client.defaults.baseURL = Api.HOST;
   }
 
   get<N extends ModelName = 'DefaultModel'>(url: string, success: Success<N>, o: GetOptions<N> = {}): Promise<void> {
@@ -205,6 +185,9 @@ export class H {
   /** Shows the overlay if asked, sends 500 ms later, and resolves before the send. */
   private schedule(call: Call): Promise<void> {
     this._showWeiget(call.isPrepare);
+    // The request path loads during the wait; a failure shows when the request leaves.
+    loadTransport().catch(() => {});
+    EntityFactory.ready().catch(() => {});
     setTimeout(() => void this._requstHttp(call), 500);
     return Promise.resolve();
   }
@@ -218,9 +201,9 @@ export class H {
     void utils.Utils.isNetWorkAvailable();
   }
 
-  private headersFor(call: Call): RawAxiosRequestHeaders {
-    if (call.op) return { ...call.op.headers };
-    if (utils.IS_THAN_K2V_1_0_0) return signedHeaders(utils.TOKEN, call.contentType);
+  private headersFor(call: Call, t: Transport): RawAxiosRequestHeaders {
+    if (call.op) return 'headers' in call.op ? { ...call.op.headers } : t.signedHeaders(call.op.signedFor, call.contentType);
+    if (utils.IS_THAN_K2V_1_0_0) return t.signedHeaders(utils.TOKEN, call.contentType);
     return { Authorization: utils.TOKEN, departmentId: String(defaultDepartmentId(Store.loginModel.user)), 'Content-Type': call.contentType };
   }
 
@@ -238,12 +221,14 @@ export class H {
       if (call.errorCallBack) fail(new ErrorData(NOT_SENT, response));
       return;
     }
+    let t: Transport | undefined;
     try {
+      t = await loadTransport();
       const cfg: AxiosRequestConfig = {
         url,
         method,
         baseURL: url === CONFIG_PATH ? Api.TobrinHOST : Api.HOST,
-        headers: this.headersFor(call),
+        headers: this.headersFor(call, t),
       };
       const present = params !== undefined && params !== null && textOf(params) !== '';
       if (method === 'get') {
@@ -262,7 +247,7 @@ export class H {
       } else {
         cfg.data = present ? params : {};
       }
-      const res = await this.client.request<string>(cfg);
+      const res = await this.clientOf(t).request<string>(cfg);
       response = answerOf(url, res);
       const status = res.status ?? 400;
       if (isPrepare) GlobalKeys.overlays.dismissLoading();
@@ -281,6 +266,7 @@ export class H {
       }
       if (!isMap(env)) throw new TypeError('envelope: expected Map<String, dynamic>');
       if (env.code === 200 || env.code === 0) {
+        await EntityFactory.ready();
         const data = EntityFactory.generateOBJ(call.type, env.data);
         call.success(new ResultData(data as never, response));
         return;
@@ -293,7 +279,7 @@ export class H {
         fail(new ErrorData(msg, response));
       } else this._error(isToast);
     } catch (e) {
-      this.failure(e, call, response, ifErrorNeedToLogin, errorCalled ? undefined : fail);
+      this.failure(e, t, call, response, ifErrorNeedToLogin, errorCalled ? undefined : fail);
     }
   }
 
@@ -334,10 +320,10 @@ export class H {
     }
   }
 
-  private failure(e: unknown, call: Call, response: HttpAnswer, ifErrorNeedToLogin: boolean, fail: ((e: ErrorData) => void) | undefined): void {
+  private failure(e: unknown, t: Transport | undefined, call: Call, response: HttpAnswer, ifErrorNeedToLogin: boolean, fail: ((e: ErrorData) => void) | undefined): void {
     const text = redactText(String(e));
     kPrint(`这是报错了===${text}`);
-    if (axios.isAxiosError(e) && e.response && (e.response.status ?? 400) === 404 && call.isToast && !utils.IS_THAN_K2V_1_0_0) {
+    if (t?.isAxiosError(e) && e.response && (e.response.status ?? 400) === 404 && call.isToast && !utils.IS_THAN_K2V_1_0_0) {
       kPrint('当前用户的平台系统不支持此功能::1');
       kPrint(`请求的url::${call.url}`);
       kPrint('当前用户的平台系统不支持此功能::2');

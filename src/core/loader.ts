@@ -2,7 +2,6 @@
 // enterprise configuration, the token and the server addresses, and once a day a token refresh
 // with a client of its own. A step that fails is logged and reported, and start-up goes on with
 // defaults, so the app never stays blank.
-import axios from 'axios';
 import { Crash } from '../platform/crash';
 import { errorText, stackOf } from '../platform/errorZone';
 import { files } from '../platform/files';
@@ -10,7 +9,7 @@ import { PlatformInfo } from '../platform/PlatformInfo';
 import { kPrint } from './kPrint';
 import { Api } from './Api';
 import { ExceptionLogUtils } from './ExceptionLogUtils';
-import { addStartHttpInterceptor, CONFIG_PATH, H } from './H';
+import { CONFIG_PATH, H } from './H';
 import { updateGenerationFlags } from './generation';
 import { isSameDay } from './helpers';
 import { isMap } from '../base/json';
@@ -105,9 +104,9 @@ export function refreshUrl(host: string): string {
  */
 export async function refreshToken(): Promise<void> {
   // The browser gives no separate connect time-out; the overall limit stands for both.
-  const client = axios.create({ baseURL: Api.HOST, timeout: 100_000, responseType: 'text', transformResponse: [(r: unknown) => r], validateStatus: () => true });
-  addStartHttpInterceptor(client);
   try {
+    const { createClient } = await import('./httpClient');
+    const client = createClient({ baseURL: Api.HOST, timeout: 100_000, responseType: 'text', transformResponse: [(r: unknown) => r], validateStatus: () => true });
     const res = await client.get<string>(refreshUrl(Api.HOST), {
       params: { handleType: 'app' },
       headers: { Authorization: utils.TOKEN, departmentId: String(defaultDepartmentId(Store.loginModel.user)), 'Content-Type': 'application/json' },

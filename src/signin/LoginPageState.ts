@@ -8,10 +8,10 @@ import { PlatformInfo } from '../platform/PlatformInfo';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
-import { Api, signedHeaders } from '../core/Api';
+import { Api } from '../core/Api';
 import { EVENT_BUS } from '../core/eventBus';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { CONFIG_PATH, H } from '../core/H';
+import { CONFIG_PATH, H, type ReplacementOptions } from '../core/H';
 import { base64Utf8 } from '../core/loader';
 import {
   CaptchaModel,
@@ -362,7 +362,7 @@ export class LoginPageState extends BaseStatefulState {
         ifErrorNeedToLogin: false,
         isToast: false,
         errorCallBack: noop,
-        op: { headers: logoutHeaders(replaced, s.isNew) },
+        op: logoutHeaders(replaced, s.isNew),
       }).then(() => {
         const adList = Store.adList;
         const credentials = MAIN_STATE_MODEL.remeberLoginDataLstModel;
@@ -417,8 +417,8 @@ export class LoginPageState extends BaseStatefulState {
 }
 
 /** The header set of the replaced login, in place of the standard one. */
-export function logoutHeaders(replaced: MainLoginDataModel, isNew: boolean): Record<string, string> {
+export function logoutHeaders(replaced: MainLoginDataModel, isNew: boolean): ReplacementOptions {
   const token = replaced.loginModel?.token ?? '';
-  if (isNew) return signedHeaders(token, 'application/json');
-  return { Authorization: token, departmentId: String(defaultDepartmentId(replaced.loginModel?.user)), 'Content-Type': 'application/json' };
+  if (isNew) return { signedFor: token };
+  return { headers: { Authorization: token, departmentId: String(defaultDepartmentId(replaced.loginModel?.user)), 'Content-Type': 'application/json' } };
 }

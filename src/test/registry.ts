@@ -1,4 +1,9 @@
 // The tests start from what the app root registers at start-up.
 import { registerAll } from '../app/registry';
+import { registerModels } from '../core/EntityFactory';
+import { flowModels } from '../flow/models';
+import { sealUseModels } from '../seal-use/models';
 
 registerAll();
+// Tests convert with the factory directly, without waiting for its loaders.
+registerModels(flowModels, sealUseModels);
