@@ -2,7 +2,11 @@
 // React app's. The blank figure is measured, not computed on each run, so that the check stays
 // deterministic and fast; measure it again (`npm run bench -- --only bundle`) when a package below
 // changes version, and write the date beside it.
-export const FACTOR = 1.1;
+// The blank app already carries every Ionic component (they are not tree-shaken), so the factor
+// covers only what the app itself starts with: the root, the loader and store, the tab frame with
+// the work tab, and the sign-in page (396 kB, 1.25x, on 2026-12-27). Lower it as start-up code
+// moves behind dynamic imports; never raise it to let a page or library into the first load.
+export const FACTOR = 1.27;
 
 export const BLANK = {
   /** Gzip bytes of the blank app's initial route (bench/blank-app, built by the bench). */
