@@ -46,8 +46,6 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           setupFiles: ['src/test/registry.ts'],
-          // Loaded through Vitest, so that a test can load it afresh (H's browser adapter test).
-          server: { deps: { inline: ['axios'] } },
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
