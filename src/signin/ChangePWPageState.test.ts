@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
-import { standInSuite } from '../test/node/standInClient';
+import { standInSuite, until } from '../test/node/standInClient';
 import { Api } from '../core/Api';
 import { ChangePWPageState, effectiveRules, ForgetPasswordPageState, passwordChangeProblem } from './ChangePWPageState';
 import { GlobalKeys } from '../core/GlobalKeys';
@@ -70,7 +70,7 @@ describe('submitting the change', () => {
   it('an accepted change updates the first credential of the current company and user and lands on "/" alone', async () => {
     MAIN_STATE_MODEL.remeberLoginDataLstModel = [cred('k1demo', 101, 'a'), cred('k2demo', 999, 'b'), cred('k2demo', 101, 'demo1234'), cred('k2demo', 101, 'dup')];
     page(['demo1234', 'Abcdefg1', 'Abcdefg1']).submit();
-    await wait(900);
+    await until(() => (GlobalKeys.navigatorKey.currentState as unknown as { calls: string[] }).calls.length > 0);
     expect(t.overlays.toasts).toEqual(['修改成功']);
     expect(MAIN_STATE_MODEL.remeberLoginDataLstModel.map((c) => c.password)).toEqual(['a', 'b', 'Abcdefg1', 'dup']);
     expect((GlobalKeys.navigatorKey.currentState as unknown as { calls: string[] }).calls).toEqual(['root:/']);
@@ -80,7 +80,7 @@ describe('submitting the change', () => {
 
   it('with no credential of the current company and user nothing is stored, and it still lands', async () => {
     page(['demo1234', 'Abcdefg1', 'Abcdefg1']).submit();
-    await wait(900);
+    await until(() => (GlobalKeys.navigatorKey.currentState as unknown as { calls: string[] }).calls.length > 0);
     expect(Store.containsKey('remeberLoginDataLstModel')).toBe(false);
     expect((GlobalKeys.navigatorKey.currentState as unknown as { calls: string[] }).calls).toEqual(['root:/']);
   });
@@ -88,7 +88,7 @@ describe('submitting the change', () => {
   it('a refused change shows the server text only, keeps the fields and stays; a broken rule sends nothing', async () => {
     const p = page(['wrong', 'Abcdefg1', 'Abcdefg1']);
     p.submit();
-    await wait(900);
+    await until(() => t.overlays.toasts.length > 0);
     expect(t.overlays.toasts).toEqual(['旧密码错误']);
     expect([p.oldPassword.text, p.newPassword.text]).toEqual(['wrong', 'Abcdefg1']);
     expect((GlobalKeys.navigatorKey.currentState as unknown as { calls: string[] }).calls).toEqual([]);
