@@ -128,6 +128,7 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   forgetPassword_page: (page) => page.locator('.qev-appbar-title:text-is("忘记密码")').last(),
   privacy_page: (page) => page.locator('.qev-appbar-title:text-is("隐私政策")').last(),
   user_page: (page) => page.locator('.qev-appbar-title:text-is("用户协议")').last(),
+  matter_page: (page) => page.locator('.ion-page.matter-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
 };

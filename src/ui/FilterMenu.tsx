@@ -44,7 +44,7 @@ export function FilterMenu({ entries, onConfirm }: FilterMenuProps) {
         <IonHeader>
           <IonToolbar>
             <IonTitle>{entry?.title ?? ''}</IonTitle>
-            <IonButton slot="end" fill="clear" onClick={() => setOpen(null)} aria-label="关闭">
+            <IonButton slot="end" fill="clear" className="qev-filter-close" onClick={() => setOpen(null)} aria-label="关闭">
               <IonIcon icon={close} />
             </IonButton>
           </IonToolbar>
