@@ -27,6 +27,13 @@ const dots = (page: Page) => page.locator('.tab-frame-dot').evaluateAll((ds) => 
 /** The Ionic pages of the navigator's outlet once transitions are over. */
 const pagesInOutlet = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length);
 
+/** Scripts the next answer of a path on every stand-in host. */
+async function answerEverywhere(body: Record<string, unknown>) {
+  for (const [k, url] of Object.entries(hosts)) {
+    if (k !== 'app') await fetch(`${url}/_test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  }
+}
+
 async function started(page: Page) {
   await page.goto('/');
   await expect(tab(page, '工作台')).toBeVisible();
@@ -138,6 +145,8 @@ test('every named route opens its page with its arguments; other keys are ignore
   expect(ROUTES).toHaveLength(42);
   await started(page);
   for (const name of ROUTES) {
+    // Signed out, the to-do list's request would end on the login page: answer it with an empty page.
+    if (name === 'matter_page') await answerEverywhere({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
