@@ -27,6 +27,13 @@ const dots = (page: Page) => page.locator('.tab-frame-dot').evaluateAll((ds) => 
 /** The Ionic pages of the navigator's outlet once transitions are over. */
 const pagesInOutlet = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-router-outlet > .ion-page').length);
 
+/** Scripts the next answer of a path on every stand-in host. */
+async function answerEverywhere(body: Record<string, unknown>) {
+  for (const [k, url] of Object.entries(hosts)) {
+    if (k !== 'app') await fetch(`${url}/_test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  }
+}
+
 async function started(page: Page) {
   await page.goto('/');
   await expect(tab(page, '工作台')).toBeVisible();
@@ -128,6 +135,7 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   forgetPassword_page: (page) => page.locator('.qev-appbar-title:text-is("忘记密码")').last(),
   privacy_page: (page) => page.locator('.qev-appbar-title:text-is("隐私政策")').last(),
   user_page: (page) => page.locator('.qev-appbar-title:text-is("用户协议")').last(),
+  matter_page: (page) => page.locator('.ion-page.matter-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
 };
@@ -137,6 +145,8 @@ test('every named route opens its page with its arguments; other keys are ignore
   expect(ROUTES).toHaveLength(42);
   await started(page);
   for (const name of ROUTES) {
+    // Signed out, the to-do list's request would end on the login page: answer it with an empty page.
+    if (name === 'matter_page') await answerEverywhere({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();

@@ -37,11 +37,11 @@ function layout(page: Page): Promise<string[]> {
 async function opened(page: Page) {
   const shown = page.locator('ion-router-outlet > .ion-page:not(.tab-frame)').last();
   // Past the fallback that stands while the page's chunk loads.
-  await expect(shown.locator('.placeholder-page, .qev-appbar-title:not(:empty)').first()).toBeVisible();
+  await expect(shown.locator('.placeholder-page, .qev-appbar-title:not(:empty), .qev-filtrate-title:not(:empty)').first()).toBeVisible();
   const values = await shown.locator('.placeholder-row[data-key]').evaluateAll((rs) =>
     Object.fromEntries(rs.map((r) => [(r as HTMLElement).dataset.key, r.querySelector('.placeholder-value')!.textContent])),
   );
-  return { title: await shown.locator('.qev-appbar-title').textContent(), values };
+  return { title: await shown.locator('.qev-appbar-title, .qev-filtrate-title').first().textContent(), values };
 }
 
 async function back(page: Page) {
@@ -156,7 +156,8 @@ test('taps open their targets with their values, back returns to the work tab an
   await expect(tile(page, '待办事项')).toBeVisible();
   await page.waitForTimeout(2200); // task B has subscribed the return handler
   const cases: Array<[string, { title: string; values: Record<string, string> }]> = [
-    ['待办事项', { title: '待办事项', values: { title: '待办事项' } }],
+    // The built to-do list: the tile's name as its title, with the total.
+    ['待办事项', { title: expect.stringMatching(/^待办事项\(\d+\)$/) as unknown as string, values: {} }],
     ['申请记录', { title: '申请记录', values: { title: '申请记录' } }],
     ['险字预警', { title: '险字预警', values: { title: '险字预警', type: 'dangerous' } }],
     ['用印申请', { title: '用印', values: { title: '用印', group: 'use', isReEdit: 'false' } }],

@@ -29,6 +29,8 @@ export interface Recorded {
   method: string;
   path: string;
   query: Record<string, unknown>;
+  /** The query text as received (after "?"), where order, bare keys and encoding show. */
+  rawQuery: string;
   headers: Record<string, unknown>;
   body?: unknown;
   at: number;
@@ -52,6 +54,7 @@ export function record(ctx: HostContext, req: FastifyRequest, path: string, body
     method: req.method,
     path,
     query: { ...(req.query as Record<string, unknown>) },
+    rawQuery: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
     headers: { ...req.headers },
     body,
     at: Date.now(),

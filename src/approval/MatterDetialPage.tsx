@@ -14,4 +14,4 @@ export interface MatterDetialPageProps {
   detailUrl: string;
 }
 
-export const MatterDetialPage = placeholderPage<MatterDetialPageProps>({ page: 'MatterDetialPage', title: '审批详情' });
+export const MatterDetialPage = placeholderPage<MatterDetialPageProps>({ page: 'MatterDetialPage', title: '审批详情', refreshesListsOnClose: true });

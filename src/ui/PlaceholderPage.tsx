@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { QEVAppBar } from './QEVAppBar';
 import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
 import { useRouteArgs } from '../core/useRouteArgs';
+import { BaseStatefulState } from '../services/BaseStatefulState';
+import { useBasePage } from '../services/useBasePage';
 import { PageFrame, useInTabFrame } from './PageFrame';
 import './placeholder.css';
 
@@ -18,6 +20,18 @@ export interface PlaceholderOptions {
   title: string;
   /** The route argument keys the page reads; every other key is ignored. */
   reads?: readonly string[];
+  /** Posts RefreshListEvent when the page closes, as the page it stands for will. */
+  refreshesListsOnClose?: boolean;
+}
+
+class PlaceholderState extends BaseStatefulState {
+  constructor(private readonly refreshesLists: boolean) {
+    super();
+  }
+
+  override needEventFire(): boolean {
+    return this.refreshesLists;
+  }
 }
 
 /** A value as the page would show it: texts as they are, the absent and other records named. */
@@ -58,6 +72,7 @@ function Rows({ heading, rows }: { heading: string; rows: Array<[string, unknown
 export function placeholderPage<P extends object = Record<string, unknown>>(o: PlaceholderOptions): (props: P) => ReactElement {
   const reads = o.reads ?? [];
   function Placeholder(props: P) {
+    useBasePage(() => new PlaceholderState(o.refreshesListsOnClose === true));
     const args = useRouteArgs();
     const inTab = useInTabFrame();
     const given = props as Record<string, unknown>;

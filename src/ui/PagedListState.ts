@@ -1,0 +1,208 @@
+// The state every paged list screen shares: page numbers from 1, ten rows a page, pull-down and
+// load-more, optional group tabs with counters, the keyword, one optional filter group and the
+// reload on RefreshListEvent. A list states only its tabs, filter, path and parameters.
+import type { JsonMap } from '../base/json';
+import type { ModelName } from '../core/EntityFactory';
+import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
+import { H } from '../core/H';
+import { SelectEntry, SelectModel } from '../core/SelectModel';
+import { BaseStatefulState } from '../services/BaseStatefulState';
+import { RefreshController } from './listKit';
+
+export const PAGE_SIZE = 10;
+
+/** One group tab; lists whose tabs have no counter or empty message leave those keys out. */
+export interface TabEntry {
+  group: string;
+  name: string;
+  title?: string;
+  countKey?: string;
+  noDataMsg?: string;
+}
+
+/** One option of a filter group: its label and its value as text ("" for "all"). */
+export interface FilterOption {
+  title: string;
+  value: string;
+}
+
+/** The page record of a list: its rows, its total and its written form (where the counters are read). */
+export interface PageRecord<Row> {
+  list?: Row[];
+  total?: number;
+  toJson(): JsonMap;
+}
+
+/** The filter menu's description: one menu entry "筛选" holding one radio group with its options. */
+export function filterDescription(key: string, title: string, options: readonly FilterOption[]): JsonMap {
+  return {
+    list: [
+      {
+        title: '筛选',
+        key: 'more',
+        type: 'more',
+        defaultValue: '',
+        value: 'more',
+        maxSelectedCount: '65535',
+        children: [{ defaultValue: '', key, type: 'radio', value: '', title, children: options.map(optionJson) }],
+      },
+    ],
+  };
+}
+
+const optionJson = (o: FilterOption): JsonMap => ({ title: o.title, key: '', type: 'radio', defaultValue: '', value: o.value });
+
+/** A chosen filter value: a decimal integer, else -1 ("" included). */
+export function parseFilterValue(text: string | undefined): number {
+  return /^[+-]?\d+$/.test(text ?? '') ? Number.parseInt(text!, 10) : -1;
+}
+
+/** A tab's badge text: its counter in the page record's written form when above 0, else none. */
+export function tabBadge(pageJson: JsonMap, countKey: string | undefined): string {
+  const v = countKey === undefined ? undefined : pageJson[countKey];
+  return typeof v === 'number' && v > 0 ? String(v) : '';
+}
+
+export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extends object = Record<string, never>> extends BaseStatefulState<W> {
+  page = 1;
+  dataList: Row[] = [];
+  enablePullUp = true;
+  readonly refreshController = new RefreshController();
+  total = 0;
+  keyword = '';
+  tabIndex = 0;
+  /** The filter value last chosen; -1 is "no value". */
+  filterValue = -1;
+  /** Where the last answer's rows begin in `dataList`: their entrances are staggered from there. */
+  appendedAt = 0;
+  abstract pageModel: Page;
+  abstract readonly tabList: readonly TabEntry[];
+  /** The filter menu's entries; null for a list without a filter. */
+  abstract readonly selectModel: SelectModel | null;
+
+  /** The page record's model name for the facade. */
+  protected abstract readonly pageType: ModelName;
+  /** Lists that reload when a detail or application page closes. */
+  protected readonly reloadsOnRefreshEvent: boolean = false;
+  /** Numbers the loads, so that an answer of a superseded load changes nothing. */
+  private loadSeq = 0;
+  private lastRefreshSeq = 0;
+
+  /** The request of the current page: path and parameters in the order they are sent. */
+  protected abstract request(): { path: string; params: Record<string, unknown> };
+  /** The list's own set-up, before the first load. */
+  protected setUp(): void {}
+  /** The list's own step when a tab is tapped, before the reload. */
+  protected onTabChanged(_index: number): void {}
+
+  override initState(): void {
+    this.setUp();
+    this._onRefresh();
+    if (this.reloadsOnRefreshEvent) this.eventSubscription = EVENT_BUS.on(RefreshListEvent, () => this._onRefresh());
+  }
+
+  override dispose(): void {
+    this.eventSubscription?.();
+    this.eventSubscription = null;
+  }
+
+  get currentTab(): TabEntry | undefined {
+    return this.tabList[this.tabIndex];
+  }
+
+  /** The current tab's empty message; undefined leaves the placeholder's default. */
+  get noDataMsg(): string | undefined {
+    return this.currentTab?.noDataMsg;
+  }
+
+  /** The badge text of every tab, from the last successful answer. */
+  get tabBadges(): string[] {
+    const json = this.pageModel.toJson();
+    return this.tabList.map((t) => tabBadge(json, t.countKey));
+  }
+
+  onKeyword(text: string): void {
+    this.keyword = text;
+  }
+
+  onTabTap(index: number): void {
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+    this.onTabChanged(index);
+    this._onRefresh();
+  }
+
+  /** The filter menu's confirm: menu entry 0 carries the one filter group. */
+  onFilterConfirm(menuIndex: number, params: Record<string, string | undefined>): void {
+    const key = this.selectModel?.list?.[0]?.children?.[0]?.key;
+    if (menuIndex === 0 && key !== undefined) this.filterValue = parseFilterValue(params[key] ?? '');
+    this._onRefresh();
+  }
+
+  /** Replaces the options of the filter group. */
+  protected replaceFilterOptions(options: readonly FilterOption[]): void {
+    const group = this.selectModel?.list?.[0]?.children?.[0];
+    if (group) group.children = options.map((o) => SelectEntry.fromJson(optionJson(o)));
+  }
+
+  _onRefresh(): void {
+    this._loadData(true);
+  }
+
+  _onLoading(): void {
+    this._loadData(false);
+  }
+
+  _loadData(refresh: boolean): void {
+    if (refresh) {
+      this.page = 1;
+      this.dataList = [];
+      this.appendedAt = 0;
+    } else this.page++;
+    const seq = ++this.loadSeq;
+    if (refresh) this.lastRefreshSeq = seq;
+    // A refresh supersedes every earlier load; a load-more only a later refresh.
+    const current = () => this.mounted && seq >= this.lastRefreshSeq;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const { path, params } = this.request();
+    void H.get(
+      path,
+      (r) => {
+        if (!current()) return;
+        const answer = r.data as unknown as Page;
+        const rows = answer.list ?? [];
+        this.pageModel = answer;
+        this.total = answer.total ?? 0;
+        this.appendedAt = this.dataList.length;
+        this.dataList = [...this.dataList, ...rows];
+        this.enablePullUp = rows.length > 0;
+        this.endIndicators();
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      },
+      {
+        type: this.pageType,
+        params,
+        isPrepare: true,
+        errorCallBack: () => {
+          if (!current()) return;
+          // The next pull-up asks for the page that failed.
+          if (!refresh) this.page--;
+          this.endIndicators();
+          this.setState(() => {
+            this.isLoading = false;
+          });
+        },
+      },
+    );
+  }
+
+  private endIndicators(): void {
+    this.refreshController.loadComplete();
+    this.refreshController.refreshCompleted();
+  }
+}

@@ -1,0 +1,61 @@
+// The page of a paged list: the header (title, back, search row, tab bar, filter menu) and the
+// body (the pull-to-refresh list whose rows come in staggered, or the empty placeholder).
+import { IonPage } from '@ionic/react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { BadgeTabBar } from './BadgeTabBar';
+import { FilterMenu } from './FilterMenu';
+import { creatSearchTextField, FiltrateSearchBar } from './FiltrateSearchBar';
+import { ListRefresh } from './ListRefresh';
+import { NoDataPage } from './NoDataPage';
+import type { PagedListState, PageRecord } from './PagedListState';
+import './pagedList.css';
+
+/** At most this many places of delay within one answer's rows. */
+const MAX_STAGGER = 10;
+
+export interface PagedListViewProps<Row> {
+  state: PagedListState<Row, PageRecord<Row>, object>;
+  title: string;
+  /** Some lists hide their tabs on one server generation. */
+  showTabs?: boolean;
+  row: (r: Row, index: number) => ReactNode;
+  className?: string;
+}
+
+export function PagedListView<Row>({ state, title, showTabs = true, row, className }: PagedListViewProps<Row>) {
+  const stack = useRef<HTMLDivElement>(null);
+  const tabs = state.tabList;
+  const body =
+    state.dataList.length === 0 ? (
+      <NoDataPage isLoading={state.isLoading} message={state.noDataMsg} showButton onButton={() => state._onRefresh()} />
+    ) : (
+      <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
+        {state.dataList.map((r, i) => {
+          // Rows shown before keep their element, so only the new ones play their entrance.
+          const place = Math.min(Math.max(i - state.appendedAt, 0), MAX_STAGGER - 1);
+          return (
+            <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties}>
+              {row(r, i)}
+            </div>
+          );
+        })}
+      </ListRefresh>
+    );
+  return (
+    <IonPage className={className ? `qev-paged-page ${className}` : 'qev-paged-page'}>
+      <FiltrateSearchBar
+        keyword={state.keyword}
+        title={title}
+        stackKey={stack}
+        searchTextFieldWidget={(bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh())}
+        dropDownHeadWidget={
+          showTabs && tabs.length > 0
+            ? () => <BadgeTabBar labels={tabs.map((t) => t.name)} badges={state.tabBadges} index={state.tabIndex} onTap={(i) => state.onTabTap(i)} />
+            : undefined
+        }
+        selectWidget={state.selectModel ? () => <FilterMenu entries={state.selectModel?.list ?? []} onConfirm={(i, p) => state.onFilterConfirm(i, p)} /> : undefined}
+        mainListWidget={body}
+      />
+    </IonPage>
+  );
+}
