@@ -1,5 +1,5 @@
 // Registers the app's navigator with GlobalKeys and gives pages their route arguments.
-import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { dismissAllDialogs } from '../core/dialogOverlay';
@@ -8,7 +8,6 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { CURRENT_NAVIGATOR, PAGE_ROUTE, RouterNavigator } from '../core/navigator';
 export { useRouteArgs } from '../core/useRouteArgs';
 import { ROUTE_OBSERVER } from '../core/routeObserver';
-import { QEVAppBar } from '../ui/QEVAppBar';
 
 /** Every name registered with `namedRoute`; the navigator refuses others. */
 const NAMED_ROUTES = new Set<string>();
@@ -88,26 +87,15 @@ function PushedPage() {
   if (!e?.component) return null;
   const C = e.component;
   return (
-    <Suspense fallback={<PageFallback />}>
+    <Suspense fallback={null}>
       <C {...e.props} />
     </Suspense>
   );
 }
 
-/** What a page shows while its chunk loads: the bar and a spinner. */
-function PageFallback() {
-  return (
-    <IonPage>
-      <QEVAppBar title="" isBack />
-      <IonContent>
-        <div className="qev-page-fallback">
-          <IonSpinner name="crescent" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
+// While a page's chunk loads its route renders nothing: the Ionic outlet keeps the page the user
+// is on until the new page's IonPage registers, and then runs the transition to it. A stand-in
+// IonPage would take the transition, and the real page replacing it would stay invisible.
 const lazyRoutes = new Map<string, ComponentType<any>>();
 
 /** The component of a named route loaded on first open; a failed load is tried again next time. */
@@ -125,7 +113,7 @@ function lazyRouteComponent(name: string, load: () => Promise<ComponentType<any>
     );
     C = function LazyRoute(props: object) {
       return (
-        <Suspense fallback={<PageFallback />}>
+        <Suspense fallback={null}>
           <Page {...props} />
         </Suspense>
       );
