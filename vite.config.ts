@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath } from './scripts/chromium.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 

@@ -42,6 +42,8 @@ async function open(page: Page, company: Company, user: string, before?: () => P
   const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("待办事项")') });
   await tile.locator('.work-tile-tap').click();
   await expect(list(page)).toBeVisible();
+  // Shown for real: the transition has reached the page (Playwright's visibility ignores opacity).
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
 
 /** Scrolls to the end until the footer fires. */

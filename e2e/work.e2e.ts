@@ -36,8 +36,9 @@ function layout(page: Page): Promise<string[]> {
 /** The page opened above the tab frame: its title and the values it shows. */
 async function opened(page: Page) {
   const shown = page.locator('ion-router-outlet > .ion-page:not(.tab-frame)').last();
-  // Past the fallback that stands while the page's chunk loads.
   await expect(shown.locator('.placeholder-page, .qev-appbar-title:not(:empty), .qev-filtrate-title:not(:empty)').first()).toBeVisible();
+  // Shown for real: the transition has reached the page (Playwright's visibility ignores opacity).
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
   const values = await shown.locator('.placeholder-row[data-key]').evaluateAll((rs) =>
     Object.fromEntries(rs.map((r) => [(r as HTMLElement).dataset.key, r.querySelector('.placeholder-value')!.textContent])),
   );
