@@ -83,8 +83,8 @@ it('back twice within a second on the frame leaves the app', async () => {
 
 it('back on a pushed page goes back to the frame, which counts it as no press of its own', async () => {
   webLifecycle.reset();
-  void nav().pushNamed('matter_page', { title: '待办事项' });
-  await expect.element(screen.getByText('matter_page')).toBeVisible();
+  void nav().pushNamed('sealRecord_page', { title: '审核记录' });
+  await expect.element(screen.getByText('sealRecord_page')).toBeVisible();
   pressBack();
   await expect.poll(() => nav().canPop()).toBe(false);
   await expect.poll(() => location.pathname).toBe('/');
