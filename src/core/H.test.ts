@@ -196,6 +196,16 @@ describe('addresses', () => {
   });
 });
 
+describe('query', () => {
+  it('keeps the order; null is the bare key, "" is "key=", undefined stays out; blanks as "+", Chinese encoded', async () => {
+    await s.script({ path: '/api/q/raw', code: 200, data: null });
+    const params = { group: 'use', page: 1, keyword: '', draftStatus: '', status: null, skipped: undefined, name: '印章 a', ids: [1, 2] };
+    await call('get', '/api/q/raw', { params });
+    const r = (await s.requests()).find((x) => x.path === '/api/q/raw')!;
+    expect(r.rawQuery).toBe('group=use&page=1&keyword=&draftStatus=&status&name=%E5%8D%B0%E7%AB%A0+a&ids=1&ids=2');
+  });
+});
+
 describe('the envelope', () => {
   type Case = [string, Record<string, unknown>, Record<string, unknown>, { ok?: unknown; err?: RegExp | string; toasts: string[]; placeholder?: boolean }];
   const cases: Case[] = [

@@ -92,6 +92,30 @@ function answerOf(url: string, res: AxiosResponse<string>): HttpAnswer {
   return { path: url, status: res.status, headers, data: typeof res.data === 'string' ? res.data : String(res.data ?? '') };
 }
 
+// Encoded as axios does, except '+' for a blank stays as it was.
+function encodeQuery(v: string): string {
+  return encodeURIComponent(v).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+').replace(/%5B/gi, '[').replace(/%5D/gi, ']');
+}
+
+function queryValue(v: unknown): string {
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** The query in the map's order: null is the bare key, '' is "key=", undefined stays out, a list repeats its key. */
+export function queryOf(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    const key = encodeQuery(k);
+    if (v === undefined) continue;
+    if (v === null) parts.push(key);
+    else if (Array.isArray(v)) for (const e of v as unknown[]) parts.push(e === null ? key : `${key}=${encodeQuery(queryValue(e))}`);
+    else parts.push(`${key}=${encodeQuery(queryValue(v))}`);
+  }
+  return parts.join('&');
+}
+
 function textOf(params: unknown): string {
   if (params === undefined || params === null) return '';
   if (typeof params === 'string') return params;
@@ -125,7 +149,7 @@ export class H {
       responseType: 'text',
       transformResponse: [(r: unknown) => r],
       validateStatus: (s) => s >= 200 && s < 300,
-      paramsSerializer: { indexes: null },
+      paramsSerializer: { serialize: queryOf },
     }));
   }
 
