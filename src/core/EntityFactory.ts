@@ -5,6 +5,7 @@
 import type { flowModels } from '../flow/models';
 import type { sealUseModels } from '../seal-use/models';
 import type { servicesModels } from '../services/models';
+import type { workModels } from '../work/models';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
 import type { Converter } from './modelTable';
@@ -28,7 +29,7 @@ const BUILT_IN = {
 };
 
 /** The tables the folders above the ground floor register. */
-export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels;
+export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels;
 type Table = typeof BUILT_IN & RegisteredModels;
 
 const TABLE: Record<string, Converter> = { ...BUILT_IN };

@@ -3,7 +3,8 @@ import { registerAll } from '../app/registry';
 import { registerModels } from '../core/EntityFactory';
 import { flowModels } from '../flow/models';
 import { sealUseModels } from '../seal-use/models';
+import { workModels } from '../work/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels);
+registerModels(flowModels, sealUseModels, workModels);

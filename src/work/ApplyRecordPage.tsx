@@ -1,4 +1,61 @@
-// The user's applications, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The user's own applications (route "applyRecord_page", reading "title").
+import { IonAvatar, IonButton, IonCard, IonImg } from '@ionic/react';
+import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { useRouteArgs } from '../core/useRouteArgs';
+import * as Components from '../services/Components';
+import { DebouncerInkWellWidget, useDebouncedTap } from '../services/DebouncerWidget';
+import { useBasePage } from '../services/useBasePage';
+import { PagedListView } from '../ui/PagedListView';
+import { ApplyRecordPageState } from './ApplyRecordPageState';
+import type { ApplyListModel } from './recordModels';
+import './work.css';
 
-export const ApplyRecordPage = placeholderPage({ route: 'applyRecord_page', title: '申请记录', reads: ['title'] });
+function DeleteButton({ onTap }: { onTap: () => void }) {
+  const tap = useDebouncedTap(onTap);
+  return (
+    <IonButton size="small" fill="outline" className="apply-record-delete" onClick={(e) => (e.stopPropagation(), tap())}>
+      删除
+    </IonButton>
+  );
+}
+
+function ApplyRecordRow({ state, row }: { state: ApplyRecordPageState; row: ApplyListModel }) {
+  const user = MAIN_STATE_MODEL.loginModel.user;
+  return (
+    <DebouncerInkWellWidget onTap={() => state.onRowTap(row)}>
+      <IonCard className="apply-record-card">
+        <div className="apply-record-head">
+          <IonAvatar className="apply-record-avatar">{Components.getHeaderImage(user?.faceImage ?? '', user?.image ?? '')}</IonAvatar>
+          <div className="apply-record-main">
+            <div className="apply-record-title">{row.title ?? ''}</div>
+            <div className="apply-record-name">{row.userName ?? '暂无数据'}</div>
+          </div>
+          {row.isDraft === 1 && (
+            <div className="apply-record-draft">
+              {state.canDelete && <DeleteButton onTap={() => state.onDelete(row)} />}
+              <IonImg src="assets/ic_draft.png" alt="草稿" className="apply-record-draft-mark" />
+            </div>
+          )}
+        </div>
+        <div className="apply-record-foot">
+          <span>{(state.k2 ? row.createdAt : row.createAt) ?? ''}</span>
+          <span>{row.flowNumber ?? ''}</span>
+        </div>
+      </IonCard>
+    </DebouncerInkWellWidget>
+  );
+}
+
+export function ApplyRecordPage() {
+  const args = useRouteArgs();
+  const state = useBasePage(() => new ApplyRecordPageState());
+  return (
+    <PagedListView
+      state={state}
+      title={typeof args.title === 'string' ? args.title : ''}
+      showTabs={!state.k2}
+      row={(r) => <ApplyRecordRow state={state} row={r} />}
+      className="apply-record-page"
+    />
+  );
+}

@@ -1,0 +1,8 @@
+// Factory entries of the work home's list records.
+import { one } from '../core/modelTable';
+import { ApplyCcRecordModel, ApplyModel } from './recordModels';
+
+export const workModels = {
+  ApplyModel: one('ApplyModel', ApplyModel),
+  ApplyCcRecordModel: one('ApplyCcRecordModel', ApplyCcRecordModel),
+};
