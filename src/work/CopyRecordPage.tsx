@@ -1,8 +1,30 @@
-// The carbon-copy records, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The carbon-copy records (route "copyRecord_page" without a title; the work tile gives its name).
+import { examineStatusLabel } from '../core/tables';
+import * as Components from '../services/Components';
+import { useBasePage } from '../services/useBasePage';
+import { PagedListView } from '../ui/PagedListView';
+import { CopyRecordPageState } from './CopyRecordPageState';
+import type { ApplyCcRecordListModel } from './recordModels';
 
 export interface CopyRecordPageProps {
   title?: string;
 }
 
-export const CopyRecordPage = placeholderPage<CopyRecordPageProps>({ route: 'copyRecord_page', title: '抄送记录' });
+const NO_DATA = '暂无数据';
+
+export function CopyRecordPage({ title }: CopyRecordPageProps) {
+  const state = useBasePage(() => new CopyRecordPageState(title));
+  const row = (r: ApplyCcRecordListModel) =>
+    Components.getMatterListWidgetItem(
+      r.title ?? '',
+      Components.getHeaderImage(r.userFace ?? '', r.userImage ?? ''),
+      r.userName ?? NO_DATA,
+      r.department ?? NO_DATA,
+      r.createdAt ?? '',
+      examineStatusLabel(r.examineStatus),
+      r.flowNumber ?? '',
+      () => state.onRowTap(r),
+      { isRead: r.isRead === 1 },
+    );
+  return <PagedListView state={state} title={state.titleText} showTabs={!state.k2} row={row} className="copy-record-page" />;
+}
