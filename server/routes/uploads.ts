@@ -71,6 +71,13 @@ function uploadState(ctx: HostContext): UploadState {
   return ctx.state.uploads as UploadState;
 }
 
+/** The drafts deleted so far on one generation, which the lists leave out. */
+export function deletedDrafts(ctx: HostContext): number[] {
+  return uploadState(ctx)
+    .drafts.filter((d) => d.generation === ctx.generation)
+    .map((d) => d.id);
+}
+
 /** A file of the file host by its path ("/files/x.pdf"), with its content type. */
 export function hostedFile(ctx: HostContext, path: string): { filename: string; type: string; bytes: Buffer } | undefined {
   return uploadState(ctx).files.get(path);
