@@ -136,6 +136,9 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   privacy_page: (page) => page.locator('.qev-appbar-title:text-is("隐私政策")').last(),
   user_page: (page) => page.locator('.qev-appbar-title:text-is("用户协议")').last(),
   matter_page: (page) => page.locator('.ion-page.matter-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
+  applyRecord_page: (page) => page.locator('.ion-page.apply-record-page .qev-filtrate-title:text-is("传入标题")').last(),
+  // The route gives no title: its own name with the total.
+  copyRecord_page: (page) => page.locator('.ion-page.copy-record-page .qev-filtrate-title', { hasText: /^抄送记录\(\d+\)$/ }).last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
 };
@@ -147,6 +150,8 @@ test('every named route opens its page with its arguments; other keys are ignore
   for (const name of ROUTES) {
     // Signed out, the to-do list's request would end on the login page: answer it with an empty page.
     if (name === 'matter_page') await answerEverywhere({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
+    if (name === 'applyRecord_page') await answerEverywhere({ path: '/api/apply', data: { total: 0, list: [] } });
+    if (name === 'copyRecord_page') await answerEverywhere({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
@@ -166,10 +171,6 @@ test('every named route opens its page with its arguments; other keys are ignore
         await page.screenshot({ path: 'test-results/route-useSealLog.png' });
       }
       if (name === 'emergencyManagementDetial_page') await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('-1');
-      if (name === 'applyRecord_page') {
-        await page.waitForTimeout(700);
-        await page.screenshot({ path: 'test-results/route-applyRecord.png' });
-      }
     }
     await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
