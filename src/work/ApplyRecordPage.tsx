@@ -33,7 +33,7 @@ function ApplyRecordRow({ state, row }: { state: ApplyRecordPageState; row: Appl
           {row.isDraft === 1 && (
             <div className="apply-record-draft">
               {state.canDelete && <DeleteButton onTap={() => state.onDelete(row)} />}
-              <IonImg src="assets/ic_draft.png" alt="草稿" className="apply-record-draft-mark" />
+              <IonImg src={DRAFT_IMAGE} alt="草稿" className="apply-record-draft-mark" />
             </div>
           )}
         </div>
@@ -45,6 +45,8 @@ function ApplyRecordRow({ state, row }: { state: ApplyRecordPageState; row: Appl
     </DebouncerInkWellWidget>
   );
 }
+
+const DRAFT_IMAGE = `${import.meta.env.BASE_URL}assets/ic_draft.png`;
 
 export function ApplyRecordPage() {
   const args = useRouteArgs();
