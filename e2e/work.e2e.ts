@@ -159,7 +159,8 @@ test('taps open their targets with their values, back returns to the work tab an
   const cases: Array<[string, { title: string; values: Record<string, string> }]> = [
     // The built to-do list: the tile's name as its title, with the total.
     ['待办事项', { title: expect.stringMatching(/^待办事项\(\d+\)$/) as unknown as string, values: {} }],
-    ['申请记录', { title: '申请记录', values: { title: '申请记录' } }],
+    // The built list of the user's applications: its fixed title, no total.
+    ['申请记录', { title: '申请记录', values: {} }],
     ['险字预警', { title: '险字预警', values: { title: '险字预警', type: 'dangerous' } }],
     ['用印申请', { title: '用印', values: { title: '用印', group: 'use', isReEdit: 'false' } }],
   ];
