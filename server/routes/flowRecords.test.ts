@@ -65,9 +65,9 @@ describe('to-do pages', () => {
 
 describe('seal-use records', () => {
   it.each([
-    ['new', '/api/v1/system/flow/examineRecordList?group=use&page=1&pageSize=10&limit=10&status=&keyword=', 12],
+    ['new', '/api/v1/system/flow/examineRecordList?group=use&page=1&pageSize=10&limit=10&status=&keyword=', 15],
     ['old', '/api/apply/sealRecord?group=moment&page=1&pageSize=10&limit=10&status=&keyword=', 3],
-    ['new', '/api/apply/addRecord?group=add&page=1&pageSize=10&limit=10&status=&keyword=', 3],
+    ['new', '/api/apply/addRecord?group=add&page=1&pageSize=10&limit=10&status=&keyword=', 4],
     ['old', '/api/apply/addRecord?group=add&page=1&pageSize=10&limit=10&status=1&keyword=', 1],
   ] as const)('%s %s', async (gen, path, total) => {
     const p = (await read(gen, path, 'ApplySealRecordModel')).model!;
@@ -83,6 +83,8 @@ describe('seal-use records', () => {
     const all = (await read('new', '/api/v1/system/flow/examineRecordList?group=use&page=1&pageSize=20&limit=20&status=&keyword=', 'ApplySealRecordModel')).model!;
     expect(all.list!.map((r) => r.suspensionType).filter(Boolean)).toContain('admin');
     expect(all.list!.filter((r) => r.userName === undefined && r.department === undefined)).toHaveLength(1);
+    // Every status of the filter finds a record, and one record has none.
+    expect(new Set(all.list!.map((r) => r.examineStatus))).toEqual(new Set([0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, undefined]));
   });
 });
 
