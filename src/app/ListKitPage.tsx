@@ -33,18 +33,8 @@ export function ListKitPage() {
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.more} className="qev-kit-list">
         {state.rows.map((r, i) => (
           <div key={`${r.id}:${i}`}>
-            {Components.getMatterListWidgetItem(
-              r.title ?? '',
-              Components.getHeaderImage(r.userFace ?? '', r.userImage ?? ''),
-              r.userName ?? NO_DATA,
-              r.department ?? NO_DATA,
-              r.createdAt ?? '',
-              examineStatusLabel(r.examineStatus),
-              r.flowNumber ?? '',
-              () => openDetail(r),
-              // the first card shows the unread mark
-              { isRead: i !== 0 },
-            )}
+            {/* the first card shows the unread mark */}
+            {Components.getRecordListWidgetItem(r, examineStatusLabel(r.examineStatus), () => openDetail(r), { isRead: i !== 0 })}
           </div>
         ))}
       </ListRefresh>

@@ -164,3 +164,20 @@ export function getMatterListWidgetItem(
 ): ReactElement {
   return createElement(MatterCardView, { title, avatar, userName, department, timeText, statusText, numberText, onTap, bottomWidgetList, isRead });
 }
+
+/** What a record list's card shows of a record. */
+export interface RecordCardFields {
+  title?: string;
+  userFace?: string;
+  userImage?: string;
+  userName?: string;
+  department?: string;
+  createdAt?: string;
+  flowNumber?: string;
+}
+
+/** The card of one record of the record lists: an absent applicant or department reads "暂无数据", other absent texts "". */
+export function getRecordListWidgetItem(r: RecordCardFields, statusText: string, onTap: () => void, options?: { isRead?: boolean }): ReactElement {
+  const none = '暂无数据';
+  return getMatterListWidgetItem(r.title ?? '', getHeaderImage(r.userFace ?? '', r.userImage ?? ''), r.userName ?? none, r.department ?? none, r.createdAt ?? '', statusText, r.flowNumber ?? '', onTap, options);
+}

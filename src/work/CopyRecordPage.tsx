@@ -10,21 +10,8 @@ export interface CopyRecordPageProps {
   title?: string;
 }
 
-const NO_DATA = '暂无数据';
-
 export function CopyRecordPage({ title }: CopyRecordPageProps) {
   const state = useBasePage(() => new CopyRecordPageState(title));
-  const row = (r: ApplyCcRecordListModel) =>
-    Components.getMatterListWidgetItem(
-      r.title ?? '',
-      Components.getHeaderImage(r.userFace ?? '', r.userImage ?? ''),
-      r.userName ?? NO_DATA,
-      r.department ?? NO_DATA,
-      r.createdAt ?? '',
-      examineStatusLabel(r.examineStatus),
-      r.flowNumber ?? '',
-      () => state.onRowTap(r),
-      { isRead: r.isRead === 1 },
-    );
+  const row = (r: ApplyCcRecordListModel) => Components.getRecordListWidgetItem(r, examineStatusLabel(r.examineStatus), () => state.onRowTap(r), { isRead: r.isRead === 1 });
   return <PagedListView state={state} title={state.titleText} showTabs={!state.k2} row={row} className="copy-record-page" />;
 }
