@@ -83,8 +83,8 @@ it('back twice within a second on the frame leaves the app', async () => {
 
 it('back on a pushed page goes back to the frame, which counts it as no press of its own', async () => {
   webLifecycle.reset();
-  void nav().pushNamed('sealRecord_page', { title: '审核记录' });
-  await expect.element(screen.getByText('sealRecord_page')).toBeVisible();
+  void nav().pushNamed('emergencyManagement_page', { title: '应急管理' });
+  await expect.element(screen.getByText('emergencyManagement_page')).toBeVisible();
   pressBack();
   await expect.poll(() => nav().canPop()).toBe(false);
   await expect.poll(() => location.pathname).toBe('/');
