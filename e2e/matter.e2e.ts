@@ -2,6 +2,7 @@
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
+import { companyHost, pullUp, queries } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -10,15 +11,8 @@ const NEW = '/api/v1/system/flow/examineList';
 const OLD = '/api/apply/examineList';
 const TRANSMIT = '/api/v1/system/flow/transmitList';
 
-const host = (company: Company) => (company === 'k2demo' ? hosts.company : hosts.companyOld);
-
-/** The raw queries the app sent to `path`, in order. */
-async function queries(company: Company, path: string): Promise<string[]> {
-  const r = await fetch(`${host(company)}/_test/requests?path=${encodeURIComponent(path)}`);
-  return ((await r.json()).data as Array<{ rawQuery: string }>).map((x) => x.rawQuery);
-}
 async function script(company: Company, body: Record<string, unknown>) {
-  await fetch(`${host(company)}/_test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(`${companyHost(company)}/_test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 const use = (page: number, status = '0', keyword = '') => `group=use&page=${page}&pageSize=10&limit=10&status=${status}&keyword=${keyword}`;
 
@@ -46,16 +40,6 @@ async function open(page: Page, company: Company, user: string, before?: () => P
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
 
-/** Scrolls to the end until the footer fires. */
-async function pullUp(page: Page) {
-  await list(page)
-    .locator('.qev-list-refresh')
-    .evaluate(async (el) => {
-      const c = el as HTMLIonContentElement;
-      await c.scrollByPoint(0, -200, 0);
-      await c.scrollToBottom(0);
-    });
-}
 async function pullDown(page: Page) {
   const content = list(page).locator('.qev-list-refresh');
   await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
@@ -101,7 +85,7 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await expect(cards(page).nth(0).locator('.qev-matter-status')).toHaveText('审核中');
 
   // Paging: a short page 2 keeps load-more, the empty page 3 ends it, a pull-down offers it again.
-  await pullUp(page);
+  await pullUp(list(page));
   await expect(cards(page)).toHaveCount(13);
   await expect(list(page).locator('.qev-list-footer')).toBeAttached();
   await expect(cards(page).nth(10).locator('.qev-matter-user')).toHaveText('李强');
@@ -109,7 +93,7 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await expect(cards(page).nth(11).locator('.qev-matter-time')).toHaveText('');
   await expect(cards(page).nth(12).locator('.qev-matter-time')).toHaveText('暂无数据');
   await expect.poll(async () => {
-    await pullUp(page);
+    await pullUp(list(page));
     return list(page).locator('.qev-list-footer').count();
   }).toBe(0);
   expect(await queries('k2demo', NEW)).toEqual([use(1), use(2), use(3)]);
@@ -238,12 +222,12 @@ test('failures: a rejection toasts and keeps the rows, a superseded answer never
 
   // A failed page 2: the footer stops spinning and the next pull-up asks for page 2 again.
   await script('k2demo', { path: NEW, code: 500, errors: ['第二页失败'] });
-  await pullUp(page);
+  await pullUp(list(page));
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '第二页失败');
   await expect(list(page).locator('.qev-list-footer')).toHaveText('上拉加载');
   await expect(cards(page)).toHaveCount(10);
   await expect.poll(async () => {
-    await pullUp(page);
+    await pullUp(list(page));
     return cards(page).count();
   }).toBe(13);
   const pages = (await queries('k2demo', NEW)).map((q) => new URLSearchParams(q).get('page'));

@@ -1,15 +1,10 @@
 // My applications and the carbon copies in the built app, opened from the work tab's tiles on
 // both server generations: tabs, the exact first queries, draft marks and unread dots.
 import { expect, hosts, test, type Page } from './fixtures';
+import { queries } from './lists';
 import { signedIn, type Company } from './signedIn';
 
-const host = (company: Company) => (company === 'k2demo' ? hosts.company : hosts.companyOld);
 const post = (url: string) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-
-async function queries(company: Company, path: string): Promise<string[]> {
-  const r = await fetch(`${host(company)}/_test/requests?path=${encodeURIComponent(path)}`);
-  return ((await r.json()).data as Array<{ rawQuery: string }>).map((x) => x.rawQuery);
-}
 
 /** Signed in afresh with the seeds back, the tile `name` tapped. */
 async function open(page: Page, company: Company, user: string, name: string, cls: string) {

@@ -1,0 +1,21 @@
+// What the list tests share: the stand-in host of a company, the raw queries it journalled for a
+// path, and the pull-up that scrolls a list to its end.
+import { hosts, type Locator } from './fixtures';
+import type { Company } from './signedIn';
+
+export const companyHost = (company: Company) => (company === 'k2demo' ? hosts.company : hosts.companyOld);
+
+/** The raw queries the app sent to `path` on the company's host, in order. */
+export async function queries(company: Company, path: string): Promise<string[]> {
+  const r = await fetch(`${companyHost(company)}/_test/requests?path=${encodeURIComponent(path)}`);
+  return ((await r.json()).data as Array<{ rawQuery: string }>).map((x) => x.rawQuery);
+}
+
+/** Scrolls the list of the page `list` to its end, so that its footer fires. */
+export async function pullUp(list: Locator): Promise<void> {
+  await list.locator('.qev-list-refresh').evaluate(async (el) => {
+    const c = el as HTMLIonContentElement;
+    await c.scrollByPoint(0, -200, 0);
+    await c.scrollToBottom(0);
+  });
+}

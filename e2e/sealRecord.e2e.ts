@@ -1,0 +1,207 @@
+// The seal records in the built app, signed in through the sign-in page and opened from the work
+// tab's tile, on both server generations and below the later feature level: the title with its
+// total, paging, the groups, the status filter, search, the empty list and the read-only detail.
+import { expect, hosts, test, type Page } from './fixtures';
+import { pullUp, queries } from './lists';
+import type { Company } from './signedIn';
+
+type W = { __plexa: { nav(): { pop(): void; pushNamedAndRemoveAll(name: string): void } | null } };
+
+const NEW = '/api/v1/system/flow/examineRecordList';
+const OLD = '/api/apply/sealRecord';
+const ADD = '/api/apply/addRecord';
+const USERS: Record<Company, string> = { k2demo: 'zhangsan', k1demo: 'lisi', k1early: 'qianba' };
+
+const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+const q = (group: string, page: number, status = '', keyword = '') => `group=${group}&page=${page}&pageSize=10&limit=10&status=${status}&keyword=${keyword}`;
+
+const list = (page: Page) => page.locator('.ion-page.seal-record-page').last();
+const cards = (page: Page) => list(page).locator('.qev-matter-card');
+const title = (page: Page) => list(page).locator('.qev-filtrate-title');
+const tabs = (page: Page) => list(page).locator('ion-segment-button');
+const modal = (page: Page) => page.locator('ion-modal.qev-filter-page');
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/seal-record-${name}.png` });
+
+/** Signs in on the sign-in page (with the captcha on the new generation), then taps "审核记录"; `before` runs just before the tap. */
+async function open(page: Page, company: Company, before?: () => Promise<unknown>) {
+  for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
+  await post(`${hosts.company}/_test/signIn/reset`);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as W).__plexa?.nav() != null);
+  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
+  await page.getByPlaceholder('输入企业域').fill(company);
+  await page.getByPlaceholder('请输入账号').fill(USERS[company]);
+  await page.getByPlaceholder('请输入密码').fill('demo1234');
+  for (const label of ['记住密码', '已阅读并同意']) {
+    const box = page.locator('.login-check', { hasText: label });
+    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
+  }
+  await page.getByRole('img', { name: '登录', exact: true }).click();
+  if (company === 'k2demo') {
+    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const { data } = await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json();
+    await dialog.getByPlaceholder('请输入').fill(data.code);
+    await dialog.getByRole('button', { name: '验证' }).click();
+  }
+  const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("审核记录")') });
+  await expect(tile).toBeVisible({ timeout: 10_000 });
+  for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
+  await before?.();
+  await tile.locator('.work-tile-tap').click();
+  await expect(list(page)).toBeVisible();
+  // Shown for real: the transition has reached the page (Playwright's visibility ignores opacity).
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+}
+
+/** The filter page's options, then the one labelled `label` chosen (none: closed unchanged). */
+async function filter(page: Page, label?: string): Promise<string[]> {
+  await list(page).locator('.qev-filter-entry').click();
+  await expect(modal(page).locator('ion-radio').first()).toBeVisible();
+  const labels = await modal(page).locator('ion-radio').allTextContents();
+  if (label === undefined) await modal(page).locator('.qev-filter-close').click();
+  else {
+    await modal(page).locator('ion-radio', { hasText: new RegExp(`^${label}$`) }).click();
+    await modal(page).locator('.qev-filter-confirm').click();
+  }
+  await expect(modal(page)).toBeHidden();
+  return labels;
+}
+
+/** What the approval page's placeholder shows, then back to the list. */
+async function openedDetail(page: Page, index: number): Promise<Record<string, string>> {
+  await cards(page).nth(index).click();
+  const detail = page.locator('.placeholder-page').last();
+  await expect(detail).toBeVisible();
+  const values = await detail.locator('.placeholder-row[data-key]').evaluateAll((rs) =>
+    Object.fromEntries(rs.map((r) => [(r as HTMLElement).dataset.key, r.querySelector('.placeholder-value')!.textContent])),
+  );
+  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
+  await expect(detail).toBeHidden();
+  return values;
+}
+
+const USE_OPTIONS = ['全部', '未提交', '审核中', '已授权', '用印中', '用印结束复核中', '超时结束复核中', '用印结束', '超时结束', '已复核', '已归档', '已中止'];
+const DETAIL = '/api/v1/system/flow/flowCcDetail';
+
+test('new generation: the total in the title, no tabs, paging to the end, rows, filter and search always on "use", the read-only detail', async ({ page }) => {
+  // The first answer is held back: the title shows (0) until it comes.
+  await open(page, 'k2demo', () => post(`${hosts.company}/_test/script`, { path: NEW, delayMs: 1500 }));
+  await expect(title(page)).toHaveText('审核记录(0)');
+  await expect(title(page)).toHaveText('审核记录(15)');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(tabs(page)).toHaveCount(0);
+  await page.waitForTimeout(1200); // the rows' entrances
+  await shot(page, 'new');
+
+  // A stop with its reason, a record without applicant and department.
+  await expect(cards(page).nth(2).locator('.qev-matter-status')).toHaveText('结束(管理员中止)');
+  await expect(cards(page).nth(7).locator('.qev-matter-user')).toHaveText('暂无数据');
+  await expect(cards(page).nth(7).locator('.qev-matter-department')).toHaveText('暂无数据');
+
+  // Pull-up: page 2 brings five, the empty page 3 ends it; a record without status shows none.
+  await pullUp(list(page));
+  await expect(cards(page)).toHaveCount(15);
+  await expect(cards(page).nth(11).locator('.qev-matter-status')).toHaveText('已中止');
+  await expect(cards(page).nth(14).locator('.qev-matter-status')).toHaveText('');
+  await expect
+    .poll(async () => {
+      await pullUp(list(page));
+      return list(page).locator('.qev-list-footer').count();
+    })
+    .toBe(0);
+  expect(await queries('k2demo', NEW)).toEqual([q('use', 1), q('use', 2), q('use', 3)]);
+
+  // The filter page offers the use options; "已中止" reloads page 1 with 11, "全部" sends the empty text.
+  await list(page).locator('.qev-filter-entry').click();
+  await expect(modal(page).locator('ion-radio')).toHaveText(USE_OPTIONS);
+  await page.waitForTimeout(500);
+  await shot(page, 'filter');
+  await modal(page).locator('.qev-filter-close').click();
+  await expect(modal(page)).toBeHidden();
+  await filter(page, '已中止');
+  await expect(cards(page)).toHaveCount(3);
+  await filter(page, '未提交');
+  await expect(cards(page)).toHaveCount(1);
+  await filter(page, '全部');
+  await expect(cards(page)).toHaveCount(10);
+  expect((await queries('k2demo', NEW)).slice(3)).toEqual([q('use', 1, '11'), q('use', 1, '0'), q('use', 1, '')]);
+
+  // Search reloads page 1 with the keyword; nothing found shows the list's own message.
+  const field = list(page).locator('.qev-search-field input');
+  await field.fill('银行');
+  await list(page).getByText('搜索', { exact: true }).click();
+  await expect(cards(page)).toHaveCount(3);
+  expect((await queries('k2demo', NEW)).at(-1)).toBe(q('use', 1, '', encodeURIComponent('银行')));
+  await field.fill('没有这条');
+  await field.press('Enter');
+  await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有审核记录！');
+  await expect(list(page).locator('.qev-nodata-button')).toHaveText('重新加载');
+  await expect(title(page)).toHaveText('审核记录(0)');
+  await page.waitForTimeout(400);
+  await shot(page, 'empty');
+  const before = (await queries('k2demo', NEW)).length;
+  await list(page).locator('.qev-nodata-button').click();
+  await expect.poll(async () => (await queries('k2demo', NEW)).length).toBe(before + 1);
+  expect((await queries('k2demo', NEW)).every((x) => x.startsWith('group=use&'))).toBe(true);
+
+  // A card opens the approval page read-only; its close reloads nothing.
+  await field.fill('');
+  await field.press('Enter');
+  await expect(cards(page)).toHaveCount(10);
+  const sent = (await queries('k2demo', NEW)).length;
+  expect(await openedDetail(page, 0)).toMatchObject({ flowId: '3010', canAct: 'false', source: 'SealRecord', addId: '未提供', detailUrl: DETAIL });
+  await page.waitForTimeout(1000);
+  expect(await queries('k2demo', NEW)).toHaveLength(sent);
+  expect(await queries('k2demo', ADD)).toEqual([]);
+});
+
+test('old generation at the later level: six tabs, each group on its path, the status kept across groups, the add-count rows', async ({ page }) => {
+  await open(page, 'k1demo');
+  await expect(title(page)).toHaveText('审核记录(15)');
+  await expect(tabs(page).locator('ion-label')).toHaveText(['用印记录', '加次记录', '刻章记录', '移交记录', '换章记录', '变更记录']);
+  await expect(cards(page)).toHaveCount(10);
+  await page.waitForTimeout(1200);
+  await shot(page, 'old');
+
+  // Each tab asks its group; the add group its own path.
+  for (const name of ['加次记录', '刻章记录', '移交记录', '换章记录', '变更记录']) {
+    await tabs(page).filter({ hasText: name }).click();
+    await expect(list(page).locator('.qev-paged-row').first()).toBeVisible();
+  }
+  await expect.poll(() => queries('k1demo', OLD)).toEqual([q('use', 1), q('moment', 1), q('transfer', 1), q('change', 1), q('status', 1)]);
+  expect(await queries('k1demo', ADD)).toEqual([q('add', 1)]);
+  expect(await filter(page)).toEqual(['全部', '未提交', '审核中', '状态变更结束', '已归档', '已中止']);
+
+  // "已中止" in 用印记录 stays in force in 刻章记录, whose options are its own.
+  await tabs(page).filter({ hasText: '用印记录' }).click();
+  await filter(page, '已中止');
+  await expect(cards(page)).toHaveCount(3);
+  await tabs(page).filter({ hasText: '刻章记录' }).click();
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(q('moment', 1, '11'));
+  expect(await filter(page, '全部')).toEqual(['全部', '未提交', '审核中', '刻章结束', '已归档', '已中止', '刻章中']);
+
+  // The add-count rows: their own status words, a record without status reads "待审批".
+  await tabs(page).filter({ hasText: '加次记录' }).click();
+  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page).locator('.qev-matter-status')).toHaveText(['待审批', '同意', '拒绝', '待审批']);
+  expect(await openedDetail(page, 1)).toMatchObject({ flowId: '5001', canAct: 'false', source: 'SealRecord_AddCount', addId: '62', detailUrl: DETAIL });
+  await tabs(page).filter({ hasText: '用印记录' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  expect(await openedDetail(page, 0)).toMatchObject({ flowId: '3020', source: 'SealRecord', detailUrl: DETAIL });
+});
+
+test('old generation below the later level: five tabs, and the add-count path is never asked', async ({ page }) => {
+  await open(page, 'k1early');
+  await expect(tabs(page).locator('ion-label')).toHaveText(['用印记录', '刻章记录', '移交记录', '换章记录', '变更记录']);
+  await expect(cards(page)).toHaveCount(10);
+  for (const [i, name] of ['刻章记录', '移交记录', '换章记录', '变更记录', '用印记录'].entries()) {
+    await tabs(page).filter({ hasText: name }).click();
+    await expect.poll(async () => (await queries('k1early', OLD)).length).toBe(i + 2);
+  }
+  await expect(cards(page)).toHaveCount(10);
+  expect((await queries('k1early', OLD)).map((x) => new URLSearchParams(x).get('group'))).toEqual(['use', 'moment', 'transfer', 'change', 'status', 'use']);
+  expect(await queries('k1early', ADD)).toEqual([]);
+});
