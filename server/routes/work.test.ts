@@ -39,6 +39,15 @@ describe('own applications', () => {
     const after = await data<Page>(gen, `${APPLY[gen]}?group=use&page=1&keyword=&limit=10`);
     expect(after.total).toBe(11);
   });
+
+  it.each<[Gen, string]>([
+    ['new', 'status'],
+    ['old', 'transfer'],
+  ])('%s: the %s tab starts with a draft whose document is of that group', async (gen, group) => {
+    const page = await data<Page>(gen, `${APPLY[gen]}?group=${group}&page=1&limit=10&pageSize=10&keyword=&draftStatus=1&status=1`);
+    expect(page.list).toHaveLength(1);
+    expect(await data(gen, `${DETAIL[gen]}/${page.list[0].id}`)).toMatchObject({ group, examineStatus: 0 });
+  });
 });
 
 describe('carbon copies', () => {

@@ -37,6 +37,16 @@ describe('EntityFactory', () => {
     expect(() => EntityFactory.generateOBJ(name, json)).toThrow(TypeError);
   });
 
+  it.each<[ModelName | undefined, unknown, string | undefined]>([
+    ['LoginModel', { token: 't' }, 'LoginModel'],
+    ['NoSuchModel' as ModelName, {}, 'DefaultModel'],
+    [undefined, {}, 'DefaultModel'],
+    ['Map<dynamic, dynamic>', { a: 1 }, undefined],
+    ['List<ParameterModel>', [], undefined],
+  ])('%s from %j is known as %s', (name, json, known) => {
+    expect(EntityFactory.typeNameOf(EntityFactory.generateOBJ(name, json) as object)).toBe(known);
+  });
+
   it('an unknown name gives a DefaultModel', () => {
     expect(EntityFactory.generateOBJ('NoSuchModel' as ModelName, [])).toBeInstanceOf(DefaultModel);
   });

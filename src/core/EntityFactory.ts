@@ -56,6 +56,9 @@ export type ModelName = keyof Table;
 /** The model a type name yields. */
 export type ModelOf<N extends ModelName> = ReturnType<Table[N]>;
 
+/** The type name each record was made under: class names do not survive the build's minifier. */
+const madeAs = new WeakMap<object, string>();
+
 export const EntityFactory = {
   /** Resolves once every table registered with a loader is in; a failed load is tried again by the next call. */
   ready(): Promise<void> {
@@ -72,8 +75,15 @@ export const EntityFactory = {
   },
   /** `name` omitted stands for the dynamic type, which gives a DefaultModel like any unknown name. */
   generateOBJ<N extends ModelName>(name: N | undefined, json: unknown): ModelOf<N> {
-    const conv = name !== undefined && Object.hasOwn(TABLE, name) ? TABLE[name] : TABLE.DefaultModel;
-    return conv(json) as ModelOf<N>;
+    const used = name !== undefined && Object.hasOwn(TABLE, name) ? name : 'DefaultModel';
+    const made = TABLE[used](json);
+    // Records only; plain maps and lists are passed through as received.
+    if (typeof made === 'object' && made !== null && Object.getPrototypeOf(made) !== Object.prototype && !Array.isArray(made)) madeAs.set(made, used);
+    return made as ModelOf<N>;
+  },
+  /** The type name a record was made under by `generateOBJ`, if it was. */
+  typeNameOf(v: object): string | undefined {
+    return madeAs.get(v);
   },
   has(name: string): name is ModelName {
     return Object.hasOwn(TABLE, name);

@@ -138,6 +138,9 @@ describe('getMatterListWidgetItem', () => {
     const dot = box('.qev-matter-unread');
     const face = box('.qev-matter-avatar');
     expect([dot.left, dot.top]).toEqual([face.left, face.top]);
+    // Not clipped by the round picture: the dot itself is what is seen at its centre.
+    expect(dot.width).toBeGreaterThanOrEqual(10 * su);
+    expect(document.elementFromPoint(dot.left + dot.width / 2, dot.top + dot.height / 2)?.className).toBe('qev-matter-unread');
     const title = screen.getByText('采购合同用印', { exact: false }).element() as HTMLElement;
     title.click();
     title.click();

@@ -76,7 +76,7 @@ export function MatterListWidgetItem(p: MatterListWidgetItemProps) {
     <DebouncerInkWellWidget className="qev-matter-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={p.onTap}>
       <div className="qev-matter-head">
         <div className="qev-matter-avatar">
-          {p.avatar}
+          <div className="qev-matter-face">{p.avatar}</div>
           {!isRead && <span className="qev-matter-unread" aria-label="未读" />}
         </div>
         <div className="qev-matter-lines">

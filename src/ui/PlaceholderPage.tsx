@@ -4,6 +4,7 @@
 import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { QEVAppBar } from './QEVAppBar';
+import { EntityFactory } from '../core/EntityFactory';
 import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
 import { useRouteArgs } from '../core/useRouteArgs';
 import { BaseStatefulState } from '../services/BaseStatefulState';
@@ -41,7 +42,7 @@ export function describeValue(v: unknown): string {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   if (Array.isArray(v)) return `${v.length} 项`;
   if (typeof v === 'function') return '回调';
-  const name = (v as object).constructor?.name;
+  const name = EntityFactory.typeNameOf(v) ?? (v as object).constructor?.name;
   return name && name !== 'Object' ? name : '记录';
 }
 

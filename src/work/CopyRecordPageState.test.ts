@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
@@ -78,6 +79,18 @@ describe('the list', () => {
     const s = open(k2, given);
     expect(s.titleText).toBe(title);
     expect(sent).toEqual([{ method: 'get', path, params: { group: 'use', page: 1, limit: 10, pageSize: 10, keyword: '' } }]);
+  });
+
+  it('reloads on RefreshListEvent and stops listening once closed', async () => {
+    const s = open(true);
+    EVENT_BUS.fire(new RefreshListEvent());
+    await Promise.resolve();
+    expect(sent.map((r) => r.path)).toEqual(['/api/v1/system/flowCc/list', '/api/v1/system/flowCc/list']);
+    s._unmount();
+    state = undefined;
+    EVENT_BUS.fire(new RefreshListEvent());
+    await Promise.resolve();
+    expect(sent).toHaveLength(2);
   });
 });
 
