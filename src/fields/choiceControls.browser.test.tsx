@@ -174,6 +174,6 @@ describe('switch, two-way choice and the handling-result block', () => {
     await vi.waitFor(() => expect(onChanged.mock.calls).toEqual([[2]]));
     radios[0].click();
     await vi.waitFor(() => expect(onChanged.mock.calls).toEqual([[2], [1]]));
-    expect(radios.map((r) => r.classList.contains('radio-checked'))).toEqual([true, false]);
+    await vi.waitFor(() => expect(radios.map((r) => r.classList.contains('radio-checked'))).toEqual([true, false]));
   });
 });
