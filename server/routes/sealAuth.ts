@@ -83,7 +83,8 @@ export const sealAuthRoutes: RouteModule = (app, ctx) => {
       Object.assign(row, { isAuth: 1, status: 'using' });
     }
     row.authTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    return ok(null, '授权成功');
+    // The app reads the answer as a page record, so "data" is an object.
+    return ok({}, '授权成功');
   });
 
   app.put(ctx.generation === 'new' ? '/api/v1/system/sealOut/sealReturn' : '/api/sealOut/sealReturn', async (req) => {
