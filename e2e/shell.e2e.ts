@@ -139,6 +139,8 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   applyRecord_page: (page) => page.locator('.ion-page.apply-record-page .qev-filtrate-title:text-is("传入标题")').last(),
   // The route gives no title: its own name with the total.
   copyRecord_page: (page) => page.locator('.ion-page.copy-record-page .qev-filtrate-title', { hasText: /^抄送记录\(\d+\)$/ }).last(),
+  // It reads no route arguments: its title is fixed.
+  sealAuthList_page: (page) => page.locator('.ion-page.seal-auth-page .qev-filtrate-title:text-is("授权中心")').last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
 };
@@ -152,6 +154,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'matter_page') await answerEverywhere({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
     if (name === 'applyRecord_page') await answerEverywhere({ path: '/api/apply', data: { total: 0, list: [] } });
     if (name === 'copyRecord_page') await answerEverywhere({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
+    if (name === 'sealAuthList_page') await answerEverywhere({ path: '/api/v1/system/flow/authCenterList', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
