@@ -124,7 +124,8 @@ test('the list: its fixed title, the first query with the overlay, five buttons 
   await expect.poll(async () => (await queries()).at(-1)).toBe(`page=1&code&pageSize=10&keyword=${encodeURIComponent('外出')}&limit=10`);
   await expect(cards(page)).toHaveCount(2);
 
-  // Nothing found: the message and the reload.
+  // Nothing found: the message and the reload (past the search button's 1 s).
+  await page.waitForTimeout(1100);
   await list(page).locator('.qev-search-field input').fill('没有这个');
   await list(page).getByText('搜索', { exact: true }).click();
   await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有印章授权使用！');
