@@ -9,6 +9,7 @@ import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
 import { messageSocketRoutes } from './messageSockets';
 import { rootRoutes } from './root';
+import { sealAuthRoutes } from './sealAuth';
 import { pickerRoutes } from './pickers';
 import { sealUseRoutes } from './sealUse';
 import { shellRoutes } from './shell';
@@ -18,4 +19,4 @@ import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes, applyRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes, applyRoutes, sealAuthRoutes];

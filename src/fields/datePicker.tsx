@@ -56,7 +56,10 @@ function DateSheet({
           control.close();
         }}
         onIonCancel={() => control.close()}
-      />
+        hourCycle="h23"
+      >
+        <span slot="time-label">时间</span>
+      </IonDatetime>
     </IonModal>
   );
 }

@@ -1,8 +1,11 @@
 // Factory entries of the work home's list records.
 import { one } from '../core/modelTable';
+import { FlowAuthCenterModel, FlowAuthOperationCheckModel } from './authCenterModels';
 import { ApplyCcRecordModel, ApplyModel } from './recordModels';
 
 export const workModels = {
   ApplyModel: one('ApplyModel', ApplyModel),
   ApplyCcRecordModel: one('ApplyCcRecordModel', ApplyCcRecordModel),
+  FlowAuthCenterModel: one('FlowAuthCenterModel', FlowAuthCenterModel),
+  FlowAuthOperationCheckModel: one('FlowAuthOperationCheckModel', FlowAuthOperationCheckModel),
 };
