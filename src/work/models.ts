@@ -1,8 +1,11 @@
 // Factory entries of the work home's list records.
 import { one } from '../core/modelTable';
+import { EventModel, ViewLogModel } from './matterModels';
 import { ApplyCcRecordModel, ApplyModel } from './recordModels';
 
 export const workModels = {
   ApplyModel: one('ApplyModel', ApplyModel),
   ApplyCcRecordModel: one('ApplyCcRecordModel', ApplyCcRecordModel),
+  EventModel: one('EventModel', EventModel),
+  ViewLogModel: one('ViewLogModel', ViewLogModel),
 };
