@@ -140,6 +140,7 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   // The route gives no title: its own name with the total.
   copyRecord_page: (page) => page.locator('.ion-page.copy-record-page .qev-filtrate-title', { hasText: /^抄送记录\(\d+\)$/ }).last(),
   sealRecord_page: (page) => page.locator('.ion-page.seal-record-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
+  matterManagement_page: (page) => page.locator('.ion-page.matter-manage-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
 };
@@ -154,6 +155,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'applyRecord_page') await answerEverywhere({ path: '/api/apply', data: { total: 0, list: [] } });
     if (name === 'copyRecord_page') await answerEverywhere({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
     if (name === 'sealRecord_page') await answerEverywhere({ path: '/api/apply/sealRecord', data: { total: 0, list: [] } });
+    if (name === 'matterManagement_page') await answerEverywhere({ path: '/api/event', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
