@@ -2,7 +2,7 @@
 // generations: the queries, the row buttons each account gets, the reason dialog and the four
 // operations with their refusals, the more-operations picker, the detail and the operation log.
 import { expect, hosts, test, type Page } from './fixtures';
-import { companyHost, pullUp, queries } from './lists';
+import { chooseFilter, companyHost, pullUp, queries } from './lists';
 import { signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -47,13 +47,7 @@ async function open(page: Page, company: Company, user: string, before?: () => P
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
 
-async function chooseStatus(page: Page, label: string) {
-  await list(page).locator('.qev-filter-entry').click();
-  const modal = page.locator('ion-modal.qev-filter-page');
-  await modal.locator('ion-radio', { hasText: label }).click();
-  await modal.locator('.qev-filter-confirm').click();
-  await expect(modal).toBeHidden();
-}
+const chooseStatus = (page: Page, label: string) => chooseFilter(list(page), label);
 
 /** Opens the reason dialog of a row's button and waits until its field has the focus. */
 async function reasonDialog(page: Page, row: number, button: string) {
