@@ -1,6 +1,6 @@
 // What the list tests share: the stand-in host of a company, the raw queries it journalled for a
-// path, and the pull-up that scrolls a list to its end.
-import { hosts, type Locator } from './fixtures';
+// path, the pull-up that scrolls a list to its end, and a choice in its filter menu.
+import { expect, hosts, type Locator } from './fixtures';
 import type { Company } from './signedIn';
 
 export const companyHost = (company: Company) => (company === 'k2demo' ? hosts.company : hosts.companyOld);
@@ -18,4 +18,13 @@ export async function pullUp(list: Locator): Promise<void> {
     await c.scrollByPoint(0, -200, 0);
     await c.scrollToBottom(0);
   });
+}
+
+/** Chooses `label` in the filter menu of the page `list` and confirms it. */
+export async function chooseFilter(list: Locator, label: string): Promise<void> {
+  await list.locator('.qev-filter-entry').click();
+  const modal = list.page().locator('ion-modal.qev-filter-page');
+  await modal.locator('ion-radio', { hasText: label }).click();
+  await modal.locator('.qev-filter-confirm').click();
+  await expect(modal).toBeHidden();
 }

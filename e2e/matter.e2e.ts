@@ -2,7 +2,7 @@
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
-import { companyHost, pullUp, queries } from './lists';
+import { chooseFilter, companyHost, pullUp, queries } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -49,13 +49,7 @@ async function pullDown(page: Page) {
   await page.mouse.move(box.x + 150, box.y + 250, { steps: 20 });
   await page.mouse.up();
 }
-async function chooseStatus(page: Page, label: string) {
-  await list(page).locator('.qev-filter-entry').click();
-  const modal = page.locator('ion-modal.qev-filter-page');
-  await modal.locator('ion-radio', { hasText: label }).click();
-  await modal.locator('.qev-filter-confirm').click();
-  await expect(modal).toBeHidden();
-}
+const chooseStatus = (page: Page, label: string) => chooseFilter(list(page), label);
 async function statusOptions(page: Page): Promise<string[]> {
   await list(page).locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');

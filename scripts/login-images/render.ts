@@ -1,11 +1,12 @@
 // Renders the sign-in page's pictures (our own drawings, ./*.svg) to PNG in public/assets with
 // the system's Chromium: npx tsx scripts/login-images/render.ts
+// Another folder of drawings is given as an argument: npx tsx scripts/login-images/render.ts scripts/app-images
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../chromium';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+const here = process.argv[2] ? `${process.argv[2].replace(/\/$/, '')}/` : fileURLToPath(new URL('.', import.meta.url));
 const out = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 const executablePath = chromiumPath();
 

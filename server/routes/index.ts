@@ -7,6 +7,7 @@ import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
 import { imRoutes } from './im';
 import { mapsRoutes } from './maps';
+import { matterRoutes } from './matters';
 import { messageSocketRoutes } from './messageSockets';
 import { rootRoutes } from './root';
 import { sealAuthRoutes } from './sealAuth';
@@ -19,4 +20,4 @@ import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes, applyRoutes, sealAuthRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes, applyRoutes, sealAuthRoutes, matterRoutes];

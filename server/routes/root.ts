@@ -75,6 +75,10 @@ function sections(isNew: boolean): Section[] {
     : [
         { name: '删除', btnType: 'remove' },
         { name: '查看日志', btnType: 'viewLogs' },
+        // The old app shows these buttons to everyone; the server grants them to the administrators.
+        { name: '结束流程', btnType: 'flowEnd' },
+        { name: '中止', btnType: 'abort' },
+        { name: '恢复', btnType: 'recover' },
       ];
   return [
     { name: '办公协同', path: '/office', tiles: office },

@@ -10,6 +10,7 @@ export const PAGE_LOADERS: PageLoaders = {
   ScanLoginPage: () => import('../my/ScanLoginPage').then((m) => m.ScanLoginPage),
   ScanSealControlRoomPage: () => import('../my/ScanSealControlRoomPage').then((m) => m.ScanSealControlRoomPage),
   CopyRecordPage: () => import('../work/CopyRecordPage').then((m) => m.CopyRecordPage),
+  MatterManageLogPage: () => import('../work/MatterManageLogPage').then((m) => m.MatterManageLogPage),
   WarningPage: () => import('../warnings/WarningPage').then((m) => m.WarningPage),
   RetrievalCodePage: () => import('../warnings/RetrievalCodePage').then((m) => m.RetrievalCodePage),
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),

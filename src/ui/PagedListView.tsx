@@ -18,11 +18,13 @@ export interface PagedListViewProps<Row> {
   title: string;
   /** Some lists hide their tabs on one server generation. */
   showTabs?: boolean;
+  /** A reduced list shows its title row without the search row. */
+  showSearch?: boolean;
   row: (r: Row, index: number) => ReactNode;
   className?: string;
 }
 
-export function PagedListView<Row>({ state, title, showTabs = true, row, className }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className }: PagedListViewProps<Row>) {
   const stack = useRef<HTMLDivElement>(null);
   const tabs = state.tabList;
   const body =
@@ -47,7 +49,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, row, classNa
         keyword={state.keyword}
         title={title}
         stackKey={stack}
-        searchTextFieldWidget={(bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh())}
+        searchTextFieldWidget={showSearch ? (bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh()) : undefined}
         dropDownHeadWidget={
           showTabs && tabs.length > 0
             ? () => <BadgeTabBar labels={tabs.map((t) => t.name)} badges={state.tabBadges} index={state.tabIndex} onTap={(i) => state.onTabTap(i)} />

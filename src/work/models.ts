@@ -1,6 +1,7 @@
 // Factory entries of the work home's list records.
 import { one } from '../core/modelTable';
 import { FlowAuthCenterModel, FlowAuthOperationCheckModel } from './authCenterModels';
+import { EventModel, ViewLogModel } from './matterModels';
 import { ApplyCcRecordModel, ApplyModel } from './recordModels';
 
 export const workModels = {
@@ -8,4 +9,6 @@ export const workModels = {
   ApplyCcRecordModel: one('ApplyCcRecordModel', ApplyCcRecordModel),
   FlowAuthCenterModel: one('FlowAuthCenterModel', FlowAuthCenterModel),
   FlowAuthOperationCheckModel: one('FlowAuthOperationCheckModel', FlowAuthOperationCheckModel),
+  EventModel: one('EventModel', EventModel),
+  ViewLogModel: one('ViewLogModel', ViewLogModel),
 };

@@ -1,8 +1,9 @@
 // The pages and rows of the user's own applications and of the carbon copies they received.
 // Both pages carry the same counters, which the tab bar finds by key in the written form.
-import { int, listOf, str, type JsonMap } from '../base/json';
+import { int, str, type JsonMap } from '../base/json';
 import { formattedTime } from '../flow/ApplyExamineDataModel';
 import { readFields, writeFields, type FieldTable } from '../flow/fieldTable';
+import { TablePage, type Row } from './tablePage';
 
 const PAGE_HEAD: FieldTable = [
   ['changeCount', 'int'],
@@ -17,14 +18,9 @@ const PAGE_TAIL: FieldTable = [
   ['useCount', 'int'],
 ];
 
-interface Row {
-  toJson(): JsonMap;
-}
-
-abstract class CountedPage<R extends Row> {
+abstract class CountedPage<R extends Row> extends TablePage<R> {
   changeCount?: number;
   currentPage?: number;
-  list?: R[];
   momentCount?: number;
   pageNum?: number;
   statusCount?: number;
@@ -32,16 +28,8 @@ abstract class CountedPage<R extends Row> {
   transferCount?: number;
   useCount?: number;
 
-  protected read(json: JsonMap, row: (j: JsonMap) => R): this {
-    readFields(this, json, PAGE_HEAD);
-    this.list = listOf(json, 'list', row);
-    return readFields(this, json, PAGE_TAIL);
-  }
-
-  toJson(): JsonMap {
-    const out = writeFields(this, PAGE_HEAD);
-    if (this.list !== undefined) out.list = this.list.map((e) => e.toJson());
-    return writeFields(this, PAGE_TAIL, out);
+  constructor() {
+    super(PAGE_HEAD, PAGE_TAIL);
   }
 }
 
