@@ -1,5 +1,6 @@
-// A page of the shared building blocks (app bar, placeholder, cards, dialogs, pickers and the
-// tree pickers' search strip), reachable at "/ui_kit" until the real screens use them all.
+// A page of the shared building blocks (app bar, placeholder, cards, dialogs, pickers, the tree
+// pickers' search strip and the form field kit), reachable at "/ui_kit" until the real screens use
+// them all.
 import { IonContent, IonPage } from '@ionic/react';
 import * as Components from '../services/Components';
 import { useBasePage } from '../services/useBasePage';
@@ -13,6 +14,7 @@ import { ShadowWidget } from '../ui/shadow_widget';
 import { UiKitPageState } from './UiKitPageState';
 import { kitPickers } from './uiKitPickers';
 import { showChooseAndSearchPicker } from '../fields/showChooseAndSearchPicker';
+import { FieldKitDemo } from '../fields/FieldKitDemo';
 import '../ui/ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
@@ -81,6 +83,7 @@ export function UiKitPage() {
         <div className="qev-kit-empty">
           <NoDataPage showButton onButton={() => setNote('重新加载')} />
         </div>
+        <FieldKitDemo />
       </IonContent>
     </IonPage>
   );

@@ -37,6 +37,8 @@ export interface PresentOptions {
   transitionType: TransitionType;
   /** Keep the content inside the safe area (status bar, notch, home indicator). */
   safeArea: boolean;
+  /** Leave what is behind undimmed. */
+  transparentBarrier?: boolean;
 }
 
 export const DIALOG_DURATION_MS = 200;
@@ -229,7 +231,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     const core = await ionic();
     const modal = await core.modalController.create({
       component: layer,
-      cssClass: 'qev-dialog',
+      cssClass: options.transparentBarrier ? ['qev-dialog', 'qev-dialog-clear'] : 'qev-dialog',
       mode: 'ios',
       showBackdrop: true,
       backdropDismiss: options.barrierDismissible,

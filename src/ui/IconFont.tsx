@@ -58,6 +58,27 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <circle cx="12" cy="12" r="3" />
     </g>
   ),
+  // trailing arrow of the choice rows
+  0xe665: (
+    <g {...line}>
+      <path d="M9 5l7 7-7 7" />
+    </g>
+  ),
+  // plus in a circle: add
+  0xe621: (
+    <g {...line}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 8v8M8 12h8" />
+    </g>
+  ),
+  // bin: delete
+  0xe614: (
+    <g {...line}>
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5" />
+      <path d="M6.5 6.5l1 13.5h9l1-13.5" />
+      <path d="M10 10.5v6M14 10.5v6" />
+    </g>
+  ),
 };
 
 export interface IconFontProps {
