@@ -117,10 +117,13 @@ export function ApplyDetialChooseFileGetWidget(props: ApplyDetialChooseFileGetWi
                 <div className="qev-ro-bar-fill" style={{ width: `${progress * 100}%` }} />
                 {size !== 0 && <span className="qev-ro-bar-text">{utils.formatSize(size)}</span>}
               </div>
-              {progress !== 1 && (
+              {progress !== 1 ? (
                 <DebouncerWidget className="qev-ro-file-download" onTap={() => void state.download(i)}>
                   <IconFont codePoint={DOWNLOAD_GLYPH} size={glyph} color="#1976D2" />
                 </DebouncerWidget>
+              ) : (
+                // keeps the bar where it was
+                <span className="qev-ro-file-done" style={{ width: glyph }} />
               )}
             </div>
           </div>

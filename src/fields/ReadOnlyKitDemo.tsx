@@ -8,7 +8,6 @@ import { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
 import { ExamineLogModel } from '../flow/ExamineLogModel';
 import * as FormGetFunction from './FormGetFunction';
 import * as FormGetHttpFunction from './FormGetHttpFunction';
-import * as FormSetFunction from './FormSetFunction';
 import * as StreamCreatFunction from './StreamCreatFunction';
 
 /** A row whose value is looked up once, with a spinner until it is there. */
@@ -85,13 +84,16 @@ const OLD_LOG = [
 ].map((n) => ApplyFlowDetailLogModel.fromJson(n));
 
 /** Blocks stacked in reverse: each later node on top of the earlier ones. */
-function timeline(blocks: ReactNode[]): ReactNode {
+function timeline(title: string, blocks: ReactNode[]): ReactNode {
   return (
-    <div className="qev-ro-timeline">
+    <section className="qev-ro-timeline-section">
+      <div className="qev-ro-timeline-title">{title}</div>
+      <div className="qev-ro-timeline">
       {blocks
         .map((b, i) => <div key={i}>{b}</div>)
         .reverse()}
-    </div>
+      </div>
+    </section>
   );
 }
 
@@ -124,8 +126,8 @@ export function ReadOnlyKitDemo() {
       {FormGetFunction.creatSealDetialSetWidget('-1', sealRows({ seal: 402, shape: 1, type: 2, material: 1, user: 9, department: 211 }))}
       {FormGetFunction.creatSealDetialSetWidget('-2', sealRows({ seal: 404, shape: 0, type: 9, material: 0, user: 0, department: 999 }))}
       <FormGetFunction.ApplyDetialChooseFileGetWidget title="附件" fileList={FILES} />
-      {FormSetFunction.creatStreamTitleSetWidget('审批记录（新平台）', timeline(NEW_LOG.map((n, i) => StreamCreatFunction.creatStreamItemK2(i > 0, n, i === NEW_LOG.length - 1))))}
-      {FormSetFunction.creatStreamTitleSetWidget('审批记录（旧平台）', timeline(OLD_LOG.map((n, i) => StreamCreatFunction.creatStreamItem(i > 0, n))))}
+      {timeline('审批记录（新平台）', NEW_LOG.map((n, i) => StreamCreatFunction.creatStreamItemK2(i > 0, n, i === NEW_LOG.length - 1)))}
+      {timeline('审批记录（旧平台）', OLD_LOG.map((n, i) => StreamCreatFunction.creatStreamItem(i > 0, n)))}
     </div>
   );
 }
