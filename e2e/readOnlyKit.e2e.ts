@@ -24,7 +24,7 @@ async function openKit(page: Page, company: Company, username: string, server: s
 }
 
 const card = (page: Page, suffix: string) => page.locator('.qev-field-section', { has: page.locator('.qev-ro-seal-suffix', { hasText: new RegExp(`^${suffix}$`) }) });
-const row = (page: Page, scope: ReturnType<typeof card>, title: string) => scope.locator(`[data-title="${title}"]`);
+const row = (scope: ReturnType<typeof card>, title: string) => scope.locator(`[data-title="${title}"]`);
 const fileRow = (page: Page, name: string) => page.locator('.qev-ro-file', { has: page.locator('.qev-ro-file-name', { hasText: new RegExp(`^${name.replace(/[.]/g, '\\.')}$`) }) });
 const toast = (page: Page) => page.locator('ion-toast').last();
 const back = async (page: Page) => {
@@ -49,15 +49,15 @@ for (const [company, username, gen] of [
     await kit.scrollIntoViewIfNeeded();
     await expect(kit.getByText('2024年第三季度采购合同用印申请')).toBeVisible();
     const first = card(page, '-1');
-    await expect(row(page, first, '保管部门').locator('ion-spinner')).toBeVisible();
+    await expect(row(first, '保管部门').locator('ion-spinner')).toBeVisible();
     await first.scrollIntoViewIfNeeded();
     await shot(page, `${gen}-lookups-waiting`);
-    await expect(row(page, first, '保管部门')).toContainText('浦东营业部');
-    await expect(row(page, first, '印章名称')).toContainText('合同专用章（实物）');
+    await expect(row(first, '保管部门')).toContainText('浦东营业部');
+    await expect(row(first, '印章名称')).toContainText('合同专用章（实物）');
     const second = card(page, '-2');
-    await expect(row(page, second, '印章名称')).toContainText('数据错误');
-    await expect(row(page, second, '保管人')).toContainText('/');
-    await expect(row(page, second, '保管部门')).toContainText('/');
+    await expect(row(second, '印章名称')).toContainText('数据错误');
+    await expect(row(second, '保管人')).toContainText('/');
+    await expect(row(second, '保管部门')).toContainText('/');
     await kit.locator('.qev-ro-title-block').first().scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await shot(page, `${gen}-application`);
