@@ -1,4 +1,5 @@
 // The search-and-choose panel: the list header's search row over a white scrolling list of names.
+import { Utils } from '../core/reachability';
 import { useBasePage } from '../services/useBasePage';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { creatSearchTextField, FiltrateSearchBar } from '../ui/FiltrateSearchBar';
@@ -14,7 +15,7 @@ export function ApplyDetialSealSearchAndChooseWidget(props: ApplyDetialSealSearc
       <FiltrateSearchBar
         keyword={state.keyword}
         isTop={false}
-        contentHeight={280}
+        contentHeight={280 * Utils.designUnit()}
         searchTextFieldWidget={(bar) => creatSearchTextField(bar, (t) => state.onText(t), () => state.onSearch(), { bb: props.onFocusChange })}
         mainListWidget={
           <div className="qev-choose-list" role="list">

@@ -1,6 +1,7 @@
 // The field kit on the building-blocks page: every editable control with seeded values, and under
 // each the last value it reported, so that the whole kit can be tried in the running app.
 import { useState, type ReactNode } from 'react';
+import { isMap } from '../base/json';
 import { Api } from '../core/Api';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { ApplyDetialChooseTimeTwoTextSetWidget, ApplyDetialSealTwoTextSetWidget, ApplyDetialSearchTwoTextSetWidget, InAppWebViewLink } from './choiceRows';
@@ -8,6 +9,7 @@ import { ApplySwitchStatefulWidget, ColumTitleAndChild, SingleScrollPicker, Wate
 import * as FormSetFunction from './FormSetFunction';
 import { ApplyDetialSealInputCountSetWidget, ApplyDetialSealLendOutSwitchSetWidget, ApplyDetialSealWidget, ApplyRelatedSealWidget } from './sealFields';
 import { ApplyDetialInputSetWidget, ApplyDetialSealInputWidget, ApplyDetialTitleSetWidgetPage, CustomTextField } from './textRows';
+import { optionLabel } from './options';
 import { prefixLink } from './webLink';
 import './fields.css';
 
@@ -24,6 +26,13 @@ const MATERIALS = [
   { value: 3, label: '纸质和电子材料' },
 ];
 
+/** A reported value as a person reads it: lists in brackets, an option by its label. */
+function reported(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.join(', ')}]`;
+  if (isMap(value)) return optionLabel(value);
+  return String(value);
+}
+
 function Report({ name, reports }: { name: string; reports: Record<string, string> }) {
   return (
     <div className="qev-kit-report" data-report={name}>
@@ -38,7 +47,7 @@ export function FieldKitDemo() {
   const [customText, setCustomText] = useState('示例文本');
   const [tapMessage, setTapMessage] = useState('请选择');
   const [seals, setSeals] = useState([1]);
-  const report = (name: string) => (value: unknown) => setReports((r) => ({ ...r, [name]: typeof value === 'string' ? value : JSON.stringify(value) }));
+  const report = (name: string) => (value: unknown) => setReports((r) => ({ ...r, [name]: reported(value) }));
   const r = (name: string): ReactNode => <Report name={name} reports={reports} />;
 
   const sealCards = seals.map((id, i) => (

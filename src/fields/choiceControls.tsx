@@ -126,6 +126,7 @@ export function SingleScrollPicker({ options, onChanged, onCancel, onConfirm, ti
     const shown = usableOptions(options);
     mountSheet((control) => (
       <IonModal isOpen={control.isOpen} className="qev-scroll-sheet" breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={control.didDismiss}>
+        <div className="qev-scroll-sheet-body">
         <div className="qev-scroll-sheet-bar">
           <IonButton fill="clear" className="qev-scroll-sheet-cancel" onClick={() => latest.current.onCancel(control.close)}>
             取消
@@ -154,6 +155,7 @@ export function SingleScrollPicker({ options, onChanged, onCancel, onConfirm, ti
             ))}
           </IonPickerColumn>
         </IonPicker>
+        </div>
       </IonModal>
     ));
   };

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showChooseAndSearchPicker } from './showChooseAndSearchPicker';
 
@@ -68,5 +68,20 @@ describe('showChooseAndSearchPicker', () => {
     const input = document.querySelector('.qev-search-field input') as HTMLInputElement;
     await userEvent.type(input, 'x'.repeat(25));
     expect(input.value).toBe('x'.repeat(20));
+  });
+
+  it.each([320, 390])('the list is 210 design units high at %i wide', async (width) => {
+    await page.viewport(width, 844);
+    try {
+      await open(['公章']);
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.width = 'calc(100 * var(--su))';
+      const unit = probe.getBoundingClientRect().width / 100;
+      probe.remove();
+      expect(unit).toBeCloseTo(Math.min(width / 375, 1.2), 1);
+      expect(document.querySelector('.qev-choose-list')!.getBoundingClientRect().height).toBeCloseTo(210 * unit, 1);
+    } finally {
+      await page.viewport(390, 844);
+    }
   });
 });
