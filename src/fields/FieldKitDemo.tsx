@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { isMap } from '../base/json';
 import { Api } from '../core/Api';
+import type { DialogHandle } from '../core/dialogOverlay';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { ApplyDetialChooseTimeTwoTextSetWidget, ApplyDetialSealTwoTextSetWidget, ApplyDetialSearchTwoTextSetWidget, InAppWebViewLink } from './choiceRows';
 import { ApplySwitchStatefulWidget, ColumTitleAndChild, SingleScrollPicker, WaterfallCheckboxGroup, WaterfallRadioGroup } from './choiceControls';
@@ -31,6 +32,17 @@ function reported(value: unknown): string {
   if (Array.isArray(value)) return `[${value.join(', ')}]`;
   if (isMap(value)) return optionLabel(value);
   return String(value);
+}
+
+function KitDialog({ dialog, text, bottom = false }: { dialog: DialogHandle; text: string; bottom?: boolean }) {
+  return (
+    <div className={bottom ? 'qev-kit-dialog qev-kit-dialog-bottom' : 'qev-kit-dialog'}>
+      <div className="qev-kit-row">{text}</div>
+      <DebouncerWidget className="qev-kit-link" onTap={() => dialog.dismiss()}>
+        关闭
+      </DebouncerWidget>
+    </div>
+  );
 }
 
 function Report({ name, reports }: { name: string; reports: Record<string, string> }) {
@@ -80,34 +92,10 @@ export function FieldKitDemo() {
         <DebouncerWidget className="qev-kit-button" onTap={() => setRenders((n) => n + 1)}>
           重新渲染
         </DebouncerWidget>
-        <DebouncerWidget
-          className="qev-kit-button"
-          onTap={() =>
-            FormSetFunction.showDialogWithWidget((dialog) => (
-              <div className="qev-kit-dialog">
-                <div className="qev-kit-row">居中显示的弹窗内容</div>
-                <DebouncerWidget className="qev-kit-link" onTap={() => dialog.dismiss()}>
-                  关闭
-                </DebouncerWidget>
-              </div>
-            ))
-          }
-        >
+        <DebouncerWidget className="qev-kit-button" onTap={() => FormSetFunction.showDialogWithWidget((d) => <KitDialog dialog={d} text="居中显示的弹窗内容" />)}>
           居中弹窗
         </DebouncerWidget>
-        <DebouncerWidget
-          className="qev-kit-button"
-          onTap={() =>
-            FormSetFunction.showDialogBottomSheet((dialog) => (
-              <div className="qev-kit-dialog qev-kit-dialog-bottom">
-                <div className="qev-kit-row">底部弹窗：点击空白处关闭</div>
-                <DebouncerWidget className="qev-kit-link" onTap={() => dialog.dismiss()}>
-                  关闭
-                </DebouncerWidget>
-              </div>
-            ))
-          }
-        >
+        <DebouncerWidget className="qev-kit-button" onTap={() => FormSetFunction.showDialogBottomSheet((d) => <KitDialog dialog={d} text="底部弹窗：点击空白处关闭" bottom />)}>
           底部弹窗
         </DebouncerWidget>
       </div>

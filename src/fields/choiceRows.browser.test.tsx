@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { ApplyDetialChooseTimeTwoTextSetWidget, ApplyDetialSealTwoTextSetWidget, ApplyDetialSearchTwoTextSetWidget, InAppWebViewLink } from './choiceRows';
 import * as FormSetFunction from './FormSetFunction';
 import { InAppWebViewPage } from './InAppWebViewPage';
+import { LINK_CASES } from './linkCases';
 import { prefixLink } from './webLink';
 import { GlobalKeys } from '../core/GlobalKeys';
 
@@ -98,7 +99,7 @@ describe('ApplyDetialChooseTimeTwoTextSetWidget', () => {
     await vi.waitFor(() => expect(day(1, 5)).not.toBeNull(), { timeout: 5000 });
     await wait(400);
     expect([day(30, 4)?.disabled ?? true, day(1, 5)!.disabled, day(2, 5)!.disabled]).toEqual([true, false, false]);
-    await userEvent.click(day(1, 5)!);
+    day(1, 5)!.click();
     const done = document.querySelector('ion-datetime')!.shadowRoot!.querySelector<HTMLElement>('#confirm-button')!;
     expect(done.textContent).toBe('确定');
     done.click();
@@ -115,13 +116,7 @@ describe('ApplyDetialChooseTimeTwoTextSetWidget', () => {
 });
 
 describe('links', () => {
-  it.each([
-    ['example.com/x', 'http://example.com/x', true],
-    ['https://a.example/p', 'https://a.example/p', true],
-    ['', 'http://', false],
-    ['javascript:alert(1)//http', 'javascript:alert(1)//http', false],
-    ['ftp://files.example/http', 'ftp://files.example/http', false],
-  ])('%j → %j, loaded: %s', async (given, link, loaded) => {
+  it.each(LINK_CASES)('%j → %j, loaded: %s', async (given, link, loaded) => {
     expect(prefixLink(given)).toBe(link);
     await render(
       <IonApp>

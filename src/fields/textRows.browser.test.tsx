@@ -17,18 +17,6 @@ async function typeAtEnd(el: HTMLInputElement | HTMLTextAreaElement, keys: strin
   await userEvent.keyboard(keys);
 }
 
-/** Pastes `text` into the focused field, as a user would. */
-async function paste(into: Element, text: string) {
-  const source = document.createElement('textarea');
-  source.value = text;
-  document.body.appendChild(source);
-  source.select();
-  await userEvent.copy();
-  source.remove();
-  await userEvent.click(into);
-  await userEvent.paste();
-}
-
 describe('ApplyDetialTitleSetWidgetPage', () => {
   it('with isLimit and 64: the 65th character is refused and the counter reads 64/64; the hint is 请输入 + title', async () => {
     const onChanged = vi.fn();
@@ -74,8 +62,10 @@ describe('ApplyDetialInputSetWidget and ApplyDetialSealInputWidget', () => {
   it('the seal input starts empty and refuses the 201st character', async () => {
     await render(<ApplyDetialSealInputWidget title="外借地点" isHaveMain keyboardType="text" onChanged={vi.fn()} />);
     expect([field().value, field().placeholder]).toEqual(['', '请输入外借地点']);
-    await paste(field(), 'y'.repeat(250));
-    expect(field().value).toBe('y'.repeat(200));
+    // typed, not pasted: the clipboard is shared by the test files running side by side
+    await userEvent.fill(field(), 'y'.repeat(199));
+    await typeAtEnd(field(), 'zz');
+    expect(field().value).toBe(`${'y'.repeat(199)}z`);
   });
 });
 
