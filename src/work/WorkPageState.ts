@@ -19,6 +19,7 @@ import { UNIQUE_HANDLER_ID } from '../services/im';
 import { RootServicesHolder } from '../services/rootServices';
 import type { DragEndDetails } from '../services/DebouncerWidget';
 import { MENU_PATH, type MyMenuModel } from './MyMenuModel';
+import { checkOfflinePasswordBind } from './offlineBind';
 import * as startLoads from './startLoads';
 import { APPLICATION_TITLES, openTile } from './tileRouter';
 import { shownGroups, type WorkGroup } from './workGroups';
@@ -186,7 +187,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
   updateAD(): void {}
   getAD(): void {}
 
-  // The start-up loads (./startLoads).
+  // The start-up loads (./startLoads) and the offline binding offer (./offlineBind).
   getKeyByDay(): void {
     startLoads.getKeyByDay(this.stateModel);
   }
@@ -205,5 +206,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
   getSealTubeManage(): void {
     startLoads.getSealTubeManage(this.stateModel);
   }
-  checkOfflinePasswordBind(_menu: MyMenuModel[]): void {}
+  checkOfflinePasswordBind(menu: MyMenuModel[]): void {
+    checkOfflinePasswordBind(this.stateModel, menu);
+  }
 }
