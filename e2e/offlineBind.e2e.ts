@@ -30,7 +30,7 @@ const stored = (page: Page) =>
       entries: list('mainLoginDataLstModel').map((e) => e.loginModel?.token as string),
       credentials: list('remeberLoginDataLstModel'),
       plain: JSON.stringify(localStorage),
-      log: await (window as unknown as W).__plexa.dayLog.read(),
+      log: await (window as unknown as W).__plexa.dayLog.read().catch(() => ''),
     };
   });
 
@@ -114,16 +114,17 @@ test('the right password, tapped twice: one sign-in, the new login kept, the cre
 });
 
 test('no offer on the new generation, nor for a tree whose "OfflinePassword" is a top entry only', async ({ page }) => {
+  const office = { id: 2, pid: 0, name: '办公协同', path: '/office', hide: false, checked: true, children: [{ id: 3, pid: 2, name: '待办事项', tagName: 'ForMyApproval', path: '/office/approval', hide: false, used: true, checked: true }] };
   const topOnly = [
     { id: 1, pid: 0, name: '脱机密码', tagName: 'OfflinePassword', path: '/office/OfflinePassword', hide: false, used: true, checked: true },
-    { id: 2, pid: 0, name: '办公协同', path: '/office', hide: false, checked: true, children: [{ id: 3, pid: 2, name: '待办事项', tagName: 'ForMyApproval', path: '/office/approval', hide: false, used: true, checked: true }] },
+    office,
   ];
   await offlineUser(page, { beforeRestart: () => control('/_test/script', { path: '/api/myMenus', times: 2, data: topOnly }) });
   await expect(page.locator('.work-tile-name', { hasText: '待办事项' })).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(1500);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  const withChild = [{ ...topOnly[1], children: [...topOnly[1].children, { id: 4, pid: 2, name: '脱机密码', tagName: 'OfflinePassword', path: '/office/OfflinePassword', hide: false, used: true, checked: true }] }];
+  const withChild = [{ ...office, children: [...office.children, { id: 4, pid: 2, name: '脱机密码', tagName: 'OfflinePassword', path: '/office/OfflinePassword', hide: false, used: true, checked: true }] }];
   await offlineUser(page, { company: 'k2demo', username: 'zhoujiu', id: 103, beforeRestart: () => control('/_test/script', { path: '/api/v1/system/menu/getUserPermission', times: 2, data: withChild }) });
   await expect.poll(async () => ((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')) as unknown[]).length, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.waitForTimeout(1500);

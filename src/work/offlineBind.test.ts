@@ -7,7 +7,8 @@ import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { standInSuite, until } from '../test/node/standInClient';
 import { MyMenuModel } from './MyMenuModel';
-import { applyBinding, BIND_LOGIN_PATH, BIND_MESSAGE, checkOfflinePasswordBind, needsOfflineBind, type BindTarget, type InputDialogHandle, type InputDialogOptions } from './offlineBind';
+import { applyBinding, BIND_LOGIN_PATH, BIND_MESSAGE, checkOfflinePasswordBind, needsOfflineBind, type BindTarget } from './offlineBind';
+import type { ModalInputDialogHandle, ModalInputDialogOptions } from '../ui/modalInputDialog';
 
 const t = standInSuite();
 
@@ -39,8 +40,8 @@ describe('a successful binding', () => {
   it('sets the token, the login, the company entry and the appended credential, in this order', () => {
     utils.setTOKEN('tk-old');
     const steps: string[] = [];
-    let logins = [entry('k1early', false, login(501)), entry('k1demo', true), entry('k1demo', false, login(9))];
-    let credentials = [credential('k1demo', 202)];
+    let logins: MainLoginDataModel[] = [entry('k1early', false, login(501)), entry('k1demo', true), entry('k1demo', false, login(9))];
+    let credentials: RemeberLoginDataModel[] = [credential('k1demo', 202)];
     let loginModel = new LoginModel();
     const target: BindTarget = {
       get loginModel() {
@@ -81,11 +82,11 @@ describe('a successful binding', () => {
 /** A dialog as the kit's: "确定" counts only while it is open and not busy. */
 function fakeDialog() {
   const d = {
-    opened: [] as InputDialogOptions[],
+    opened: [] as ModalInputDialogOptions[],
     busy: false,
     isOpen: false,
-    handle: undefined as unknown as InputDialogHandle,
-    open(o: InputDialogOptions): InputDialogHandle {
+    handle: undefined as unknown as ModalInputDialogHandle,
+    open(o: ModalInputDialogOptions): ModalInputDialogHandle {
       d.opened.push(o);
       d.isOpen = true;
       return d.handle;

@@ -8,6 +8,7 @@ import { LoginModel, MainLoginDataModel, RemeberLoginDataModel } from '../core/l
 import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
 import * as Components from '../services/Components';
+import { showModalInputDialog, type ModalInputDialogHandle, type ModalInputDialogOptions } from '../ui/modalInputDialog';
 import type { MyMenuModel } from './MyMenuModel';
 
 export const BIND_LOGIN_PATH = { new: '/api/v1/accountLogin', old: '/api/auth/login' } as const;
@@ -78,35 +79,13 @@ export function bindSignIn(target: BindTarget, password: string, done: (ok: bool
   );
 }
 
-/** The kit's modal input dialog, as far as the offer uses it: "确定" leaves it open, busy ignores "确定". */
-export interface InputDialogOptions {
-  title: string;
-  message: string;
-  hint?: string;
-  maxLength: number;
-  masked?: boolean;
-  onConfirm(text: string, dialog: InputDialogHandle): void;
-  onCancel?(): void;
-}
-export interface InputDialogHandle {
-  dismiss(): void;
-  setBusy(busy: boolean): void;
-  readonly busy: boolean;
-  readonly isOpen: boolean;
-}
-export type OpenInputDialog = (o: InputDialogOptions) => InputDialogHandle;
+export type OpenInputDialog = (o: ModalInputDialogOptions) => ModalInputDialogHandle;
 
-let defaultOpen: OpenInputDialog | undefined;
-/** The dialog the app shows the offer in. */
-export function setInputDialog(open: OpenInputDialog | undefined): void {
-  defaultOpen = open;
-}
-
-let shown: InputDialogHandle | undefined;
+let shown: ModalInputDialogHandle | undefined;
 
 /** The dialog; one at a time, and "确定" counts once while its sign-in runs. */
-export function showBindDialog(target: BindTarget, open: OpenInputDialog | undefined = defaultOpen): void {
-  if (!open || shown?.isOpen) return;
+export function showBindDialog(target: BindTarget, open: OpenInputDialog = showModalInputDialog): void {
+  if (shown?.isOpen) return;
   shown = open({
     title: BIND_TITLE,
     message: BIND_MESSAGE,
