@@ -28,6 +28,13 @@ export interface SignInOptions {
   refreshTime?: number | null;
   /** Runs before the restart, after the login is stored (scripts of the stand-in, say). */
   beforeRestart?: () => Promise<void>;
+  /**
+   * A credential remembered for the stored login, as a sign-in with "记住密码" leaves it; without
+   * it the old generation offers to bind the offline password. Default: true.
+   */
+  remembered?: boolean;
+  /** The user of the stored login; default id 1 and no user name. */
+  user?: { id: number; username: string };
 }
 
 /** Starts the app signed in as `username` of `company`; the stand-in's journal starts afresh. */
@@ -37,16 +44,17 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await appStarted(page);
   const server = PLATFORM[company].startsWith('K2') ? hosts.company : hosts.companyOld;
   await page.evaluate(
-    async ({ token, company, username, server, platformVersion, refreshTime }) => {
+    async ({ token, company, username, server, platformVersion, refreshTime, remembered, user }) => {
       const s = (window as unknown as { __plexa: Hooks }).__plexa.store;
-      const login = { token, domain: company, user: { id: 1, userName: username, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
+      const login = { token, domain: company, user: { id: 1, userName: username, ...user, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
       s.setRaw('loginModel', JSON.stringify(login));
       s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial' })]));
+      if (remembered) s.setRaw('remeberLoginDataLstModel', JSON.stringify([JSON.stringify({ company, username, password: 'demo1234', id: login.user.id })]));
       s.setRaw('configByEnterpriseModel', JSON.stringify({ serverApi: server, platformVersion }));
       if (refreshTime !== null) s.setRaw('refreshTime', String(refreshTime));
       await s.flush();
     },
-    { token, company, username, server, platformVersion: PLATFORM[company], refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime },
+    { token, company, username, server, platformVersion: PLATFORM[company], refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime, remembered: o.remembered ?? true, user: o.user },
   );
   await control('/_test/reset', {});
   await o.beforeRestart?.();

@@ -19,5 +19,27 @@ import { uploadRoutes } from './uploads';
 import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
+import { startLoadRoutes } from './startLoads';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes, applyRoutes, sealAuthRoutes, matterRoutes];
+// One module per line, so that modules added side by side merge cleanly.
+export const routeModules: RouteModule[] = [
+  shellRoutes,
+  messageSocketRoutes,
+  mapsRoutes,
+  flowRoutes,
+  sealUseRoutes,
+  uploadRoutes,
+  flowRecordRoutes,
+  imRoutes,
+  filePreviewRoutes,
+  counterRoutes,
+  pushRoutes,
+  rootRoutes,
+  signInRoutes,
+  pickerRoutes,
+  workRoutes,
+  applyRoutes,
+  sealAuthRoutes,
+  matterRoutes,
+  startLoadRoutes,
+];

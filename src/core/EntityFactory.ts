@@ -6,6 +6,8 @@ import type { flowModels } from '../flow/models';
 import type { sealUseModels } from '../seal-use/models';
 import type { servicesModels } from '../services/models';
 import type { workModels } from '../work/models';
+import type { remoteModels } from '../remote/models';
+import type { myModels } from '../my/models';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
 import type { Converter } from './modelTable';
@@ -29,7 +31,7 @@ const BUILT_IN = {
 };
 
 /** The tables the folders above the ground floor register. */
-export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels;
+export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels;
 type Table = typeof BUILT_IN & RegisteredModels;
 
 const TABLE: Record<string, Converter> = { ...BUILT_IN };

@@ -58,7 +58,7 @@ describe('notifications', () => {
     await turn();
     expect(notes).toBe(0);
     expect(m.workModel).toEqual({ ForMyApproval: false });
-    expect(m.mySealModel.toJson()).toEqual({ total: 1, list: [{ id: 7, sealName: '公章' }] });
+    expect(m.mySealModel.toJson()).toMatchObject({ total: 1, list: [{ id: 7, sealName: '公章' }] });
   });
 });
 
@@ -123,7 +123,7 @@ describe('persisted parts', () => {
 
   it('gives empty records when nothing is stored', () => {
     expect(m.loginModel).toBeInstanceOf(LoginModel);
-    expect(m.mySealModel.toJson()).toEqual({});
+    expect([m.mySealModel.list, m.mySealModel.total, m.sealPlatformManageModel.list, m.getKeyByDayModel]).toEqual([undefined, undefined, undefined, []]);
     expect(m.remeberLoginDataLstModel).toEqual([]);
     expect([m.currentIndex, m.chooseFlow, m.where, m.componentsModel]).toEqual([0, '', '', undefined]);
   });

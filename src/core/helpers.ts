@@ -2,6 +2,7 @@
 // Re-exported by utils.
 import { PlatformInfo } from '../platform/PlatformInfo';
 import type { BleScanResult } from '../platform/ble/scanResult';
+import { str, type JsonMap } from '../base/json';
 
 // Dates and times (local time throughout).
 
@@ -76,6 +77,22 @@ export function formatDate(text: string): string {
   const year = y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0');
   const full = `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
   return full.length > 19 ? full.substring(0, 19) : '';
+}
+
+/**
+ * A time text as the lists show it: local "yyyy-MM-dd HH:mm:ss", "" as "暂无数据"; a text that is
+ * not a date-time is kept as received.
+ */
+export function formattedTime(json: JsonMap, k: string): string | undefined {
+  const t = str(json, k);
+  if (t === undefined) return undefined;
+  try {
+    return formatDate(t);
+  } catch (e) {
+    // One malformed time must not fail the whole list it came in.
+    if (e instanceof SyntaxError) return t;
+    throw e;
+  }
 }
 
 const RANGE_BACK_MS: Record<string, number> = {

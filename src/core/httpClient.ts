@@ -5,10 +5,19 @@ import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { GlobalKeys } from './GlobalKeys';
 import { kPrint } from './kPrint';
 import { redactText, redactValue } from './redact';
+import { KEY_BY_DAY_PATH } from './GetKeyByDayModel';
 
 export { signedHeaders } from './signedHeaders';
 
 export const isAxiosError = axios.isAxiosError;
+
+/** Answers whose body is all secrets: the log says only that it was left out. */
+const SECRET_ANSWERS: readonly string[] = Object.values(KEY_BY_DAY_PATH);
+
+function secretAnswer(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return SECRET_ANSWERS.some((p) => path === p || path.endsWith(p));
+}
 
 /**
  * Adds the request log (secrets redacted) to a client, and has it send its header set with or
@@ -34,7 +43,8 @@ export function addStartHttpInterceptor(client: AxiosInstance): void {
   client.interceptors.response.use(
     (res) => {
       kPrint(`\n成功请求statusCode = ${res.status}`);
-      kPrint(`\n成功请求结果==>${redactText(String(res.data ?? ''))}`);
+      const body = secretAnswer(client.getUri(res.config)) ? '(内容已省略)' : redactText(String(res.data ?? ''));
+      kPrint(`\n成功请求结果==>${body}`);
       return res;
     },
     (err: unknown) => {

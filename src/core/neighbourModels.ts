@@ -20,13 +20,13 @@ class OpaqueRecord {
 }
 
 /** The user's seals (messages, profile and settings). */
-export class MySealModel extends OpaqueRecord {}
+export { MySealModel, MySealList } from './MySealModel';
 
 /** The seal-platform list (remote authorisation and offline codes). */
-export class SealPlatformManageModel extends OpaqueRecord {}
+export { SealPlatformManageModel, SealPlatformManageListModel } from './SealPlatformManageModel';
 
 /** One day key of offline codes (remote authorisation and offline codes); a secret. */
-export class GetKeyByDayModel extends OpaqueRecord {}
+export { GetKeyByDayModel } from './GetKeyByDayModel';
 
 /** The company's seal tubes. */
 export { SealTubeManageModel } from './SealTubeManageModel';

@@ -1,25 +1,12 @@
 // One page of the approver's to-do list (examineList, transmitList): per-group counters and the
 // entries. The to-do screen finds a tab's counter by its key in the written form, so the counter
 // keys are part of what the screen relies on.
-import * as utils from '../core/utils';
-import { int, listOf, listOfStr, str, type JsonMap } from '../base/json';
+import { int, listOf, listOfStr, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
-/**
- * A time text as the lists show it: local "yyyy-MM-dd HH:mm:ss", "" as "暂无数据"; a text that is
- * not a date-time is kept as received.
- */
-export function formattedTime(json: JsonMap, k: string): string | undefined {
-  const t = str(json, k);
-  if (t === undefined) return undefined;
-  try {
-    return utils.formatDate(t);
-  } catch (e) {
-    // One malformed time must not fail the whole list it came in.
-    if (e instanceof SyntaxError) return t;
-    throw e;
-  }
-}
+// The seal list of the ground floor reads its times the same way.
+import { formattedTime } from '../core/helpers';
+export { formattedTime };
 
 const ENTRY_TAIL: FieldTable = [
   ['id', 'int'],

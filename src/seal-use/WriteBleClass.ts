@@ -1,5 +1,6 @@
 // The seal tube's command frames. The tube's protocol has no length, checksum or sequence
 // number: a write is exactly one of these frames. Numbers inside frames are big-endian.
+import { DEVICE_CONFIGURE_HEADER } from '../core/deviceConfig';
 
 export const WriteBleClass = {
   versionSame: [0x55, 0xaa, 0xff, 0x01],
@@ -8,7 +9,7 @@ export const WriteBleClass = {
   tempCloseSeal: [0x55, 0xaa, 0xff, 0x0a],
   singleUseSeal: [0x55, 0xaa, 0xff, 0x0b],
   tempOpenSeal: [0x55, 0xaa, 0xff, 0x0e],
-  deviceConfigure: [0x55, 0xaa, 0xff, 0xb8],
+  deviceConfigure: [...DEVICE_CONFIGURE_HEADER],
   initSend: [0x55, 0xaa, 0xff, 0xe1],
   useSealType: [0xaa, 0x01],
   resume1: [0xda],

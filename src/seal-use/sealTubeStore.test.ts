@@ -18,6 +18,8 @@ import { SealTubeManageModel } from '../core/SealTubeManageModel';
 
 describe('stored configuration frames', () => {
   it.each([
+    ['no fields', {}, [0x55, 0xaa, 0xff, 0xb8, 3, 10, 20, 10], [3, 10, 20, 10]],
+    ['0 and 255 enter unchanged', { crossPress: 0, ordinaryPress: 255, standbyUnlock: 255, shutDown: 0 }, [0x55, 0xaa, 0xff, 0xb8, 0, 255, 255, 0], [0, 255, 255, 0]],
     ['crossPress 5, the rest absent', { crossPress: 5 }, [0x55, 0xaa, 0xff, 0xb8, 5, 10, 20, 10], [5, 10, 20, 10]],
     ['all four given', { crossPress: 6, ordinaryPress: 4, standbyUnlock: 30, shutDown: 15 }, [0x55, 0xaa, 0xff, 0xb8, 6, 4, 30, 15], [6, 4, 30, 15]],
     ['a value of the wrong JSON type counts as absent', { crossPress: '5', shutDown: 2.5 }, [0x55, 0xaa, 0xff, 0xb8, 3, 10, 20, 10], [3, 10, 20, 10]],

@@ -2,10 +2,7 @@
 // configuration frames ("deviceConfigure", "deviceConfigure17"), the tube list ("sealTubeManage"),
 // and the firmware version looked up and updated by MAC.
 import { isMap, tryParse } from '../base/json';
-import { DeviceConfigModel } from './DeviceConfigModel';
-import { setDEVICE_CONFIGURE } from './globals';
 import { SealTubeManageModel } from '../core/SealTubeManageModel';
-import { WriteBleClass } from './WriteBleClass';
 
 export const DEFAULT_DEVICE_CONFIGURE: readonly number[] = [0x55, 0xaa, 0xff, 0xb8, 5, 3, 10, 10];
 export const DEFAULT_DEVICE_CONFIGURE17: readonly number[] = [5, 3, 10, 10];
@@ -14,35 +11,8 @@ export const DEFAULT_DEVICE_CONFIGURE17: readonly number[] = [5, 3, 10, 10];
 export const DEFAULT_SEAL_VERSION = 'RX300+M2R_1_1_231019031E';
 export const VODRELK_SEAL_VERSION = 'RX300+M2R_1_1_231119031E';
 
-/**
- * A configuration value as a frame byte: written as hex and parsed back, which keeps 0-255 as
- * they are (larger values reach the tube as their low 8 bits). A negative value means nothing
- * to the tube and becomes 0.
- */
-export function configByte(v: number): number {
-  const n = parseInt(Math.trunc(v).toString(16).padStart(2, '0'), 16);
-  return n < 0 ? 0 : n;
-}
-
-/** The two frames made from a fetched configuration, with 3, 10, 20, 10 for absent values. */
-export function deviceConfigFrames(c: DeviceConfigModel): { deviceConfigure: number[]; deviceConfigure17: number[] } {
-  const four = [c.crossPress ?? 3, c.ordinaryPress ?? 10, c.standbyUnlock ?? 20, c.shutDown ?? 10].map(configByte);
-  return { deviceConfigure: [...WriteBleClass.deviceConfigure, ...four], deviceConfigure17: four };
-}
-
-/** The shared-state parts the stored configuration lives in. */
-export interface DeviceConfigTarget {
-  deviceConfigure: number[];
-  deviceConfigure17: number[];
-}
-
-/** What the work tab does with a fetched configuration. */
-export function storeDeviceConfig(target: DeviceConfigTarget, c: DeviceConfigModel): void {
-  const f = deviceConfigFrames(c);
-  target.deviceConfigure = f.deviceConfigure;
-  target.deviceConfigure17 = f.deviceConfigure17;
-  setDEVICE_CONFIGURE(c);
-}
+export { configByte, deviceConfigFrames, storeDeviceConfig, type DeviceConfigTarget } from '../core/deviceConfig';
+import { configByte } from '../core/deviceConfig';
 
 // Stored forms: a frame is a list of decimal texts ("85", "170", ...), kept as JSON text.
 

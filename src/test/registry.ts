@@ -4,7 +4,9 @@ import { registerModels } from '../core/EntityFactory';
 import { flowModels } from '../flow/models';
 import { sealUseModels } from '../seal-use/models';
 import { workModels } from '../work/models';
+import { remoteModels } from '../remote/models';
+import { myModels } from '../my/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels);
+registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels);

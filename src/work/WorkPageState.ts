@@ -19,6 +19,8 @@ import { UNIQUE_HANDLER_ID } from '../services/im';
 import { RootServicesHolder } from '../services/rootServices';
 import type { DragEndDetails } from '../services/DebouncerWidget';
 import { MENU_PATH, type MyMenuModel } from './MyMenuModel';
+import { checkOfflinePasswordBind } from './offlineBind';
+import * as startLoads from './startLoads';
 import { APPLICATION_TITLES, openTile } from './tileRouter';
 import { shownGroups, type WorkGroup } from './workGroups';
 
@@ -178,17 +180,33 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
     return false;
   }
 
-  // The start-up loads, the adverts, the version check, the privacy consent and the offline
-  // binding offer have their places in the start order; they are filled in with those features.
+  // The adverts, the version check and the privacy consent have their places in the start order;
+  // they are filled in with those features.
   _checkVersion(): void {}
   checkAndroidPrivacy(): void {}
   updateAD(): void {}
-  getKeyByDay(): void {}
-  getSealManage(): void {}
-  getSealPlatformManage(): void {}
   getAD(): void {}
-  getDeviceConfigure(): void {}
-  getUserSelect(): void {}
-  getSealTubeManage(): void {}
-  checkOfflinePasswordBind(_menu: MyMenuModel[]): void {}
+
+  // The start-up loads (./startLoads) and the offline binding offer (./offlineBind).
+  getKeyByDay(): void {
+    startLoads.getKeyByDay(this.stateModel);
+  }
+  getSealManage(): void {
+    startLoads.getSealManage(this.stateModel);
+  }
+  getSealPlatformManage(): void {
+    startLoads.getSealPlatformManage(this.stateModel);
+  }
+  getDeviceConfigure(): void {
+    startLoads.getDeviceConfigure(this.stateModel);
+  }
+  getUserSelect(): void {
+    startLoads.getUserSelect();
+  }
+  getSealTubeManage(): void {
+    startLoads.getSealTubeManage(this.stateModel);
+  }
+  checkOfflinePasswordBind(menu: MyMenuModel[]): void {
+    checkOfflinePasswordBind(this.stateModel, menu);
+  }
 }

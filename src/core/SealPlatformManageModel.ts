@@ -1,0 +1,55 @@
+// The company's bound seal platforms, one page holding all of them, as the work tab keeps them
+// for the offline-code form. The shared state stores the page, so it lives here; the offline
+// codes re-export it.
+import { int, list, listOf, str, type JsonMap } from '../base/json';
+
+export class SealPlatformManageListModel {
+  code?: string;
+  departmentName?: string;
+  id?: number;
+  name?: string;
+  pattern?: string;
+  /** Kept as received, whatever its elements. */
+  user?: unknown[];
+
+  static fromJson(j: JsonMap): SealPlatformManageListModel {
+    const m = new SealPlatformManageListModel();
+    m.code = str(j, 'code');
+    m.departmentName = str(j, 'departmentName');
+    m.id = int(j, 'id');
+    m.name = str(j, 'name');
+    m.pattern = str(j, 'pattern');
+    m.user = list(j, 'user');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { code: this.code ?? null, departmentName: this.departmentName ?? null, id: this.id ?? null, name: this.name ?? null, pattern: this.pattern ?? null };
+    if (this.user !== undefined) out.user = this.user;
+    return out;
+  }
+}
+
+export class SealPlatformManageModel {
+  currentPage?: number;
+  list?: SealPlatformManageListModel[];
+  pageNum?: number;
+  total?: number;
+
+  static fromJson(j: JsonMap): SealPlatformManageModel {
+    const m = new SealPlatformManageModel();
+    m.currentPage = int(j, 'currentPage');
+    m.list = listOf(j, 'list', SealPlatformManageListModel.fromJson);
+    m.pageNum = int(j, 'pageNum');
+    m.total = int(j, 'total');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { currentPage: this.currentPage ?? null };
+    if (this.list !== undefined) out.list = this.list.map((e) => e.toJson());
+    out.pageNum = this.pageNum ?? null;
+    out.total = this.total ?? null;
+    return out;
+  }
+}
