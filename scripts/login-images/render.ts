@@ -1,19 +1,6 @@
 // Renders the sign-in page's pictures (our own drawings, ./*.svg) to PNG in public/assets with
 // the system's Chromium: npx tsx scripts/login-images/render.ts
-import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
-import { chromiumPath } from '../chromium';
+import { renderSvgs } from '../renderSvgs';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const out = fileURLToPath(new URL('../../public/assets/', import.meta.url));
-const executablePath = chromiumPath();
-
-const browser = await chromium.launch({ executablePath });
-const page = await browser.newPage();
-for (const f of readdirSync(here).filter((n) => n.endsWith('.svg'))) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${readFileSync(here + f, 'utf8')}</body></html>`);
-  await page.locator('svg').screenshot({ path: `${out}${f.replace(/\.svg$/, '.png')}`, omitBackground: true });
-  console.log(f);
-}
-await browser.close();
+await renderSvgs([{ from: fileURLToPath(new URL('.', import.meta.url)), to: fileURLToPath(new URL('../../public/assets/', import.meta.url)) }]);

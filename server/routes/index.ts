@@ -1,6 +1,7 @@
 // Every route module of the stand-in, one per subsystem; each registers on every host and
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
+import { advertRoutes } from './adverts';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -17,4 +18,4 @@ import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
 
-export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes];
+export const routeModules: RouteModule[] = [shellRoutes, messageSocketRoutes, mapsRoutes, flowRoutes, sealUseRoutes, uploadRoutes, flowRecordRoutes, imRoutes, filePreviewRoutes, counterRoutes, pushRoutes, rootRoutes, signInRoutes, pickerRoutes, workRoutes, advertRoutes];
