@@ -15,10 +15,12 @@ export const NOTES_HEIGHT = 200;
 export const MAX_NOTES_HEIGHT = 4000;
 
 const NOTES_HEAD = "<!DOCTYPE html> <html> <head><meta name='viewport' content='width=device-width, initial-scale=1.0'>";
-// The notes call newHeight(h), or newHeight() for the height of their own content; the frame
-// posts it up.
+// The notes call newHeight(h), or newHeight() for the height of their own content, which the
+// frame then keeps reporting as it changes (a frame laid out later measures 0 at first).
 const NEW_HEIGHT_SCRIPT =
-  '<script>function newHeight(h){parent.postMessage(arguments.length?h:Math.ceil(document.documentElement.getBoundingClientRect().height),"*")}</script>';
+  '<script>function newHeight(h){var p=function(v){parent.postMessage(v,"*")};if(arguments.length)return p(h);' +
+  'var d=document.documentElement,m=function(){p(Math.ceil(d.getBoundingClientRect().height))};m();' +
+  'if(!newHeight.o&&window.ResizeObserver){newHeight.o=new ResizeObserver(m);newHeight.o.observe(d)}}</script>';
 
 /** The platform the version query names: the web build asks as the iOS app does. */
 export function versionPlatform(): 'android' | 'ios' {
