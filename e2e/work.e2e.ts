@@ -233,7 +233,8 @@ test('a leftward drag shows the message tab; a rightward one changes nothing', a
   await signedIn(page, 'k2demo', 'zhangsan');
   await expect(tile(page, '待办事项')).toBeVisible();
   const drag = async (dx: number) => {
-    const box = (await work(page).locator('.work-body').boundingBox())!;
+    // Below the banner, whose own swipes move the banner.
+    const box = (await work(page).locator('.work-group').first().boundingBox())!;
     const y = box.y + 40;
     await page.mouse.move(200, y);
     await page.mouse.down();

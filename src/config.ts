@@ -44,6 +44,12 @@ export const config = {
   imRelayUrl: setting('VITE_IM_RELAY_URL'),
   crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID'),
   crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS'),
+  /** Installed version the web build reports (the phone reads its own package information). */
+  appVersion: setting('VITE_APP_VERSION'),
+  /** The application id, as the native projects are generated with it; the Android store link names it. */
+  appId: setting('VITE_APP_ID'),
+  /** The app's page in the App Store. */
+  appStoreUrl: setting('VITE_APP_STORE_URL'),
   /** Version text shown when the server names no newest version. */
   appDefaultVersion: setting('VITE_APP_DEFAULT_VERSION', '1.0.0'),
   /** The app's filing number, shown under the sign-in form. */

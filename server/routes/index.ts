@@ -2,6 +2,7 @@
 // decides by ctx.role / ctx.generation which paths it serves there.
 import type { RouteModule } from '../context';
 import { applyRoutes } from './apply';
+import { advertRoutes } from './adverts';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   sealAuthRoutes,
   matterRoutes,
   startLoadRoutes,
+  advertRoutes,
 ];

@@ -1,5 +1,12 @@
 // The loaders of the pages opened by name: each page is loaded the first time it is opened.
 import type { PageLoaders } from '../core/pages';
+import type { ADPageProps } from './ADPageState';
+
+declare module '../core/pages' {
+  interface PageProps {
+    ADPage: ADPageProps;
+  }
+}
 
 export const PAGE_LOADERS: PageLoaders = {
   MatterDetialPage: () => import('../approval/MatterDetialPage').then((m) => m.MatterDetialPage),
@@ -16,5 +23,6 @@ export const PAGE_LOADERS: PageLoaders = {
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
+  ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
 };

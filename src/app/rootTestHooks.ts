@@ -4,7 +4,7 @@
 import { Store } from '../core/Store';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { Network } from '../platform/network';
-import { setWebStatus } from '../platform/permissions';
+import { setWebStatus, webPermissionLog } from '../platform/permissions';
 import { registerTestHook } from '../platform/testHooks';
 import { webLifecycle } from '../platform/appLifecycle';
 import { webBadge } from '../platform/badge';
@@ -19,7 +19,7 @@ import { Push } from '../platform/push';
 export function install(): void {
   registerTestHook('store', Store);
   registerTestHook('nav', () => GlobalKeys.navigatorKey.currentState);
-  registerTestHook('permissions', { setWebStatus });
+  registerTestHook('permissions', { setWebStatus, log: () => webPermissionLog.entries() });
   registerTestHook('network', Network);
   registerTestHook('lifecycle', webLifecycle);
   registerTestHook('badge', webBadge);

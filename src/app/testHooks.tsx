@@ -11,7 +11,7 @@ import { Api } from '../core/Api';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { QueueUtils } from '../core/QueueUtils';
-import { Splash } from './Splash';
+import { Splash } from '../core/Splash';
 import * as utils from '../core/utils';
 
 /** A page whose buttons fail in an event handler, in a promise and while rendering. */

@@ -1,5 +1,5 @@
-// The app's confirmation dialog and the animated dialog presenter beneath it. Both return nothing:
-// callers learn the user's choice only through the handlers they pass. Import as a namespace:
+// The app's confirmation dialog and the animated dialog presenter beneath it. Callers learn the
+// user's choice only through the handlers they pass; the alert hands back the handle that closes it. Import as a namespace:
 // `import * as AnimationDialog from './AnimationDialog'`.
 import type { ReactNode } from 'react';
 import { presentDialog, TransitionType, type DialogHandle } from './dialogOverlay';
@@ -90,9 +90,9 @@ export function creatCupertinoAlertDialog(
   text1: string,
   handler1: () => void,
   options: CupertinoAlertOptions = {},
-): void {
+): DialogHandle {
   const autoDismissible = options.autoDismissible ?? true;
-  presentDialog(
+  return presentDialog(
     (dialog) => (
       <div className="qev-alert-center">
         <div className="qev-alert" role="alertdialog" aria-modal="true" aria-label={title}>

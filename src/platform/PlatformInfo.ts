@@ -2,10 +2,17 @@
 // build can switch the persona so that both the Android and the iOS paths run here.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { config } from '../config';
 
 export type Persona = 'android' | 'ios' | 'web';
 
-let override: Persona | undefined;
+// Builds with test hooks keep a persona chosen for the session across reloads, so that a test
+// can start the app as an Android phone; other builds ignore it.
+const PERSONA_KEY = 'plexa.persona';
+const session = (): Storage | undefined => (config.testHooks && typeof sessionStorage !== 'undefined' ? sessionStorage : undefined);
+const kept = session()?.getItem(PERSONA_KEY);
+
+let override: Persona | undefined = kept === 'android' || kept === 'ios' || kept === 'web' ? kept : undefined;
 /** Android system level the web build answers under the Android persona. */
 let webSdkLevel = 33;
 
@@ -27,6 +34,12 @@ export const PlatformInfo = {
   },
   setPersona(p: Persona | undefined): void {
     override = p;
+  },
+  /** Test builds: the persona of this and every later start in the browser session. */
+  keepPersona(p: Persona | undefined): void {
+    override = p;
+    if (p) session()?.setItem(PERSONA_KEY, p);
+    else session()?.removeItem(PERSONA_KEY);
   },
   /** The Android SDK level (0 off Android). */
   async androidSdkLevel(): Promise<number> {

@@ -16,6 +16,7 @@ interface PlexaPermissionsPlugin {
   check(o: { permissions: PermissionName[] }): Promise<{ statuses: StatusMap }>;
   request(o: { permissions: PermissionName[] }): Promise<{ statuses: StatusMap }>;
   openAppSettings(): Promise<void>;
+  openNotificationSettings(): Promise<void>;
 }
 
 const webStatus = new Map<PermissionName, PermissionStatus>();
@@ -43,6 +44,9 @@ class PlexaPermissionsWeb extends WebPlugin implements PlexaPermissionsPlugin {
   async openAppSettings() {
     webLog.push('openAppSettings');
   }
+  async openNotificationSettings() {
+    webLog.push('openNotificationSettings');
+  }
 }
 
 const plugin = registerPlugin<PlexaPermissionsPlugin>('PlexaPermissions', { web: () => new PlexaPermissionsWeb() });
@@ -61,6 +65,10 @@ export const Permissions = {
   },
   openAppSettings(): Promise<void> {
     return plugin.openAppSettings();
+  },
+  /** The system's notification settings page of the app. */
+  openNotificationSettings(): Promise<void> {
+    return plugin.openNotificationSettings();
   },
 };
 

@@ -16,10 +16,13 @@ export class PermissionStateModel {
   static isPhotos = false;
   static isStorage = false;
   static isBle = false;
+  /** The work tab's notification-permission flow met a refusal. */
+  static isNotifi = false;
 
   /** Back to the start of a process run (tests only). */
   static _resetForTests(): void {
     for (const k of MEMORY_FLAGS) PermissionStateModel[k] = false;
+    PermissionStateModel.isNotifi = false;
   }
 }
 

@@ -102,7 +102,7 @@ describe('the return, lifecycle and release handlers', () => {
     const disconnected: string[] = [];
     setBleCentral({ disconnect: async (id: string) => void disconnected.push(id) } as unknown as BleCentral);
     try {
-      mount([...TASK_A, ...TASK_B, 'getMenu']);
+      mount([...START, ...TASK_A, ...TASK_B]);
       model.blueDevicesModel = { device: { deviceId: 'A4:C1:38:00:00:01' } };
       t.overlays.showLoading();
       ROUTE_OBSERVER.didPop('7', '/');

@@ -3,11 +3,14 @@
 // all of it runs in Node.
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import { getBleCentral } from '../platform/ble';
+import { AppPackage } from '../platform/packageInfo';
+import { PlatformInfo } from '../platform/PlatformInfo';
 import { errorText } from '../platform/errorZone';
 import * as AnimationDialog from '../core/AnimationDialog';
 import { ComponentsModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H, setIsShowTokenDialog } from '../core/H';
+import { Api } from '../core/Api';
 import type { TabKey } from '../core/MainStateModel';
 import type { RouteAware } from '../core/routeObserver';
 import { Store } from '../core/Store';
@@ -22,6 +25,10 @@ import { MENU_PATH, type MyMenuModel } from './MyMenuModel';
 import { checkOfflinePasswordBind } from './offlineBind';
 import * as startLoads from './startLoads';
 import { APPLICATION_TITLES, openTile } from './tileRouter';
+import { AD_PATH, bannerItems, openBannerItem, saveAdverts, type BannerItem } from './banner';
+import type { FirstSwiperViewProps } from './FirstSwiperView';
+import * as Privacy from './privacy';
+import { VERSION_PATH, versionPlatform } from './versionDialogState';
 import { shownGroups, type WorkGroup } from './workGroups';
 
 export const TASK_A_MS = 1000;
@@ -180,12 +187,89 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
     return false;
   }
 
-  // The adverts, the version check and the privacy consent have their places in the start order;
-  // they are filled in with those features.
-  _checkVersion(): void {}
-  checkAndroidPrivacy(): void {}
-  updateAD(): void {}
-  getAD(): void {}
+  // The adverts, the version check and the privacy consent with the push start-up.
+
+  /** The banner of this creation of the state, built once from the cache. */
+  banner: BannerItem[] = [];
+
+  /** The advert configuration of the data source's built-in host; a failure changes nothing. */
+  getAD(): void {
+    void H.get(Api.TobrinHOST + AD_PATH, (r) => saveAdverts(r.data, Api.TobrinHOST, utils.DL_PATH, ComponentsFunc.downloadFile), {
+      type: 'List<ParamsConfigModel>',
+      isToast: false,
+      ifErrorNeedToLogin: false,
+      errorCallBack: () => {},
+    });
+  }
+
+  /** Pictures a load fetches show at the next creation of the state. */
+  updateAD(): void {
+    this.banner = bannerItems(Store.swiperImageList);
+  }
+
+  firstSwiperView(): FirstSwiperViewProps {
+    return { items: this.banner, onTap: openBannerItem };
+  }
+
+  /** The installed version against the latest one of the data source; a newer one opens the dialog. */
+  _checkVersion(): void {
+    void (async () => {
+      try {
+        utils.setPACKAGE_INFO(await AppPackage.info());
+      } catch (e) {
+        Components.kPrint(`package info: ${errorText(e)}`);
+      }
+      void H.get(
+        Api.TobrinHOST + VERSION_PATH,
+        (r) => {
+          utils.setAPP_VERSION(r.data);
+          if (utils.HAVE_NEW_VERSION() && this.mounted) this.showVersionDialog();
+        },
+        { type: 'SealPlatformManageGetAppVersionModel', params: { platform: versionPlatform() }, isToast: false, ifErrorNeedToLogin: false, errorCallBack: () => {} },
+      );
+    })();
+  }
+
+  showVersionDialog(): void {
+    void import('./VersionDialog').then((m) => m.showVersionDialog(utils.APP_VERSION));
+  }
+
+  /** Push and messaging outside Android, the welcome live activity, and on Android the consent a second later. */
+  checkAndroidPrivacy(): void {
+    if (!PlatformInfo.isAndroid) {
+      Privacy.setupPushOnce();
+      Privacy.initIM();
+    }
+    Privacy.startWelcomeActivity(this.stateModel);
+    if (PlatformInfo.isAndroid && !this.stateModel.androidShowPrivacyModel) {
+      setTimeout(() => {
+        if (this.mounted) this.showPrivacyDialog();
+      }, Privacy.PRIVACY_DELAY_MS);
+    }
+  }
+
+  /**
+   * The consent dialog. The pages of its links would open beneath it, so a link closes it,
+   * opens the page, and brings it back as it was when the page closes.
+   */
+  showPrivacyDialog(): void {
+    void import('./PrivacyDialog').then((m) => {
+      const dialog = m.showPrivacyDialog({
+        onLink: (route) => {
+          dialog.dismiss();
+          void GlobalKeys.navigatorKey.currentState?.pushNamed(route).then(() => {
+            if (this.mounted && !this.stateModel.androidShowPrivacyModel) this.showPrivacyDialog();
+          });
+        },
+        onExit: () => AppLifecycle.exitApp(),
+        onAccept: () => Privacy.acceptPrivacy(this.stateModel),
+      });
+    });
+  }
+
+  loadAsyncAndRequestPermission(): Promise<void> {
+    return Privacy.loadAsyncAndRequestPermission(this.stateModel);
+  }
 
   // The start-up loads (./startLoads) and the offline binding offer (./offlineBind).
   getKeyByDay(): void {

@@ -1,10 +1,9 @@
 // Opening the target of a tapped advert picture: an address outside the app, or the in-app
 // advert page. Only http and https addresses are ever opened.
 import { UrlLauncher } from '../platform/urlLauncher';
-import * as Components from '../services/Components';
-import { ADPage } from './ADPage';
-import { GlobalKeys, type NavigatorState } from '../core/GlobalKeys';
-import { isWebAddress } from '../core/helpers';
+import { GlobalKeys, type NavigatorState } from './GlobalKeys';
+import { isWebAddress } from './helpers';
+import { kPrint } from './kPrint';
 
 export const Splash = {
   /**
@@ -20,10 +19,10 @@ export const Splash = {
       try {
         if (await UrlLauncher.canOpenUrl(addr)) await UrlLauncher.openUrl(addr);
       } catch (e) {
-        Components.kPrint(`navigatorOther: ${e instanceof Error ? e.message : String(e)}`);
+        kPrint(`navigatorOther: ${e instanceof Error ? e.message : String(e)}`);
       }
       return;
     }
-    if (type === 2 || type === 3) void ctx?.pushPage(ADPage, { title, address: addr, jumpType: type, flag: false });
+    if (type === 2 || type === 3) void ctx?.openPage('ADPage', { title, address: addr, jumpType: type, flag: false });
   },
 };
