@@ -10,7 +10,7 @@ import { kB, ratio } from '../../bench/lib/stats';
 import type { ModuleSizes } from './moduleSizes';
 import { BLANK, FACTOR } from './settings';
 
-const SHOWN = 25;
+const SHOWN = Number(process.env.BUDGET_SHOWN ?? 25);
 
 /** A module's package, or its folder of the app (src/core). */
 const owner = (id: string): string => {

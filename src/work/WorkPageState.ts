@@ -22,15 +22,20 @@ import { UNIQUE_HANDLER_ID } from '../services/im';
 import { RootServicesHolder } from '../services/rootServices';
 import type { DragEndDetails } from '../services/DebouncerWidget';
 import { MENU_PATH, type MyMenuModel } from './MyMenuModel';
-import { checkOfflinePasswordBind } from './offlineBind';
-import * as startLoads from './startLoads';
 import { APPLICATION_TITLES, openTile } from './tileRouter';
-import { AD_PATH, bannerItems, openBannerItem, saveAdverts, type BannerItem } from './banner';
+import { bannerItems, type BannerItem } from './bannerItems';
 import type { FirstSwiperViewProps } from './FirstSwiperView';
-import * as Privacy from './privacy';
-import { VERSION_PATH, versionPlatform } from './versionDialogState';
 import { shownGroups, type WorkGroup } from './workGroups';
 
+// Loaded with their first call, so that the first screen does not wait for them.
+const startLoads = () => import('./startLoads');
+const offlineBind = () => import('./offlineBind');
+const privacy = () => import('./privacy');
+const versionCheck = () => import('./versionDialogState');
+const banner = () => import('./banner');
+
+/** The consent dialog comes this long after the work tab starts. */
+export const PRIVACY_DELAY_MS = 1000;
 export const TASK_A_MS = 1000;
 export const TASK_B_MS = 2000;
 /** A token last refreshed longer ago than this (29 days) asks for a new sign-in. */
@@ -194,12 +199,14 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
 
   /** The advert configuration of the data source's built-in host; a failure changes nothing. */
   getAD(): void {
-    void H.get(Api.TobrinHOST + AD_PATH, (r) => saveAdverts(r.data, Api.TobrinHOST, utils.DL_PATH, ComponentsFunc.downloadFile), {
-      type: 'List<ParamsConfigModel>',
-      isToast: false,
-      ifErrorNeedToLogin: false,
-      errorCallBack: () => {},
-    });
+    void banner().then(({ AD_PATH, saveAdverts }) =>
+      H.get(Api.TobrinHOST + AD_PATH, (r) => saveAdverts(r.data, Api.TobrinHOST, utils.DL_PATH, ComponentsFunc.downloadFile), {
+        type: 'List<ParamsConfigModel>',
+        isToast: false,
+        ifErrorNeedToLogin: false,
+        errorCallBack: () => {},
+      }),
+    );
   }
 
   /** Pictures a load fetches show at the next creation of the state. */
@@ -208,7 +215,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
   }
 
   firstSwiperView(): FirstSwiperViewProps {
-    return { items: this.banner, onTap: openBannerItem };
+    return { items: this.banner, onTap: (item) => void banner().then((m) => m.openBannerItem(item)) };
   }
 
   /** The installed version against the latest one of the data source; a newer one opens the dialog. */
@@ -219,6 +226,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
       } catch (e) {
         Components.kPrint(`package info: ${errorText(e)}`);
       }
+      const { VERSION_PATH, versionPlatform } = await versionCheck();
       void H.get(
         Api.TobrinHOST + VERSION_PATH,
         (r) => {
@@ -236,15 +244,17 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
 
   /** Push and messaging outside Android, the welcome live activity, and on Android the consent a second later. */
   checkAndroidPrivacy(): void {
-    if (!PlatformInfo.isAndroid) {
-      Privacy.setupPushOnce();
-      Privacy.initIM();
-    }
-    Privacy.startWelcomeActivity(this.stateModel);
+    void privacy().then((Privacy) => {
+      if (!PlatformInfo.isAndroid) {
+        Privacy.setupPushOnce();
+        Privacy.initIM();
+      }
+      Privacy.startWelcomeActivity(this.stateModel);
+    });
     if (PlatformInfo.isAndroid && !this.stateModel.androidShowPrivacyModel) {
       setTimeout(() => {
         if (this.mounted) this.showPrivacyDialog();
-      }, Privacy.PRIVACY_DELAY_MS);
+      }, PRIVACY_DELAY_MS);
     }
   }
 
@@ -262,35 +272,35 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
           });
         },
         onExit: () => AppLifecycle.exitApp(),
-        onAccept: () => Privacy.acceptPrivacy(this.stateModel),
+        onAccept: () => void privacy().then((Privacy) => Privacy.acceptPrivacy(this.stateModel)),
       });
     });
   }
 
   loadAsyncAndRequestPermission(): Promise<void> {
-    return Privacy.loadAsyncAndRequestPermission(this.stateModel);
+    return privacy().then((Privacy) => Privacy.loadAsyncAndRequestPermission(this.stateModel));
   }
 
   // The start-up loads (./startLoads) and the offline binding offer (./offlineBind).
   getKeyByDay(): void {
-    startLoads.getKeyByDay(this.stateModel);
+    void startLoads().then((m) => m.getKeyByDay(this.stateModel));
   }
   getSealManage(): void {
-    startLoads.getSealManage(this.stateModel);
+    void startLoads().then((m) => m.getSealManage(this.stateModel));
   }
   getSealPlatformManage(): void {
-    startLoads.getSealPlatformManage(this.stateModel);
+    void startLoads().then((m) => m.getSealPlatformManage(this.stateModel));
   }
   getDeviceConfigure(): void {
-    startLoads.getDeviceConfigure(this.stateModel);
+    void startLoads().then((m) => m.getDeviceConfigure(this.stateModel));
   }
   getUserSelect(): void {
-    startLoads.getUserSelect();
+    void startLoads().then((m) => m.getUserSelect());
   }
   getSealTubeManage(): void {
-    startLoads.getSealTubeManage(this.stateModel);
+    void startLoads().then((m) => m.getSealTubeManage(this.stateModel));
   }
   checkOfflinePasswordBind(menu: MyMenuModel[]): void {
-    checkOfflinePasswordBind(this.stateModel, menu);
+    void offlineBind().then((m) => m.checkOfflinePasswordBind(this.stateModel, menu));
   }
 }

@@ -1,18 +1,19 @@
 // The advert banner's data: the load's steps (splash picture, banner pictures, the cache and the
-// stored answer) and the banner items built from the cache. No React here.
+// stored answer), taps and pictures. No React here.
 import { files } from '../platform/files';
-import { ParamsConfigModel, ParamsConfigPictureModel, SwiperCacheModel } from '../core/adverts';
+import { ParamsConfigModel, SwiperCacheModel } from '../core/adverts';
 import { Splash } from '../core/Splash';
 import { EFListE, Store } from '../core/Store';
 import * as Components from '../services/Components';
+import type { BannerItem } from './bannerItems';
+
+export { ASSET_PICTURES, bannerItems, type BannerItem } from './bannerItems';
 
 export const AD_PATH = '/api/v1/paramsConfig';
 export const SWIPER_KEY = 'swiperImageList';
 export const AD_TITLE = '广告';
 /** Shown in place of a cached picture that cannot be read or decoded. */
 export const FALLBACK_PICTURE = 'assets/swiper1.png';
-/** The banner before any load has filled the cache. */
-export const ASSET_PICTURES = ['assets/swiper1.png', 'assets/swiper2.png', 'assets/swiper3.png'] as const;
 
 export type Download = (url: string, savePath: string, onProgress: (received: number, total: number) => void) => void;
 
@@ -40,20 +41,6 @@ export function saveAdverts(list: ParamsConfigModel[], host: string, folder: str
 }
 
 /** One picture of the banner: an asset, or a cached file with its tap target. */
-export interface BannerItem {
-  key: string;
-  asset?: string;
-  file?: string;
-  title?: string;
-  picture?: ParamsConfigPictureModel;
-}
-
-/** The banner from the cache: the three assets while it is empty, else one item per entry. */
-export function bannerItems(cache: SwiperCacheModel[]): BannerItem[] {
-  if (cache.length === 0) return ASSET_PICTURES.map((asset) => ({ key: asset, asset }));
-  return cache.map((c, i) => ({ key: `${i}:${c.swiperImage ?? ''}`, file: c.swiperImage, title: c.adTitle, picture: c.picture }));
-}
-
 /** A tap on a banner item: nothing for an asset or an empty address, else the advert's target. */
 export function openBannerItem(item: BannerItem): void {
   const address = item.picture?.jumpAddress;

@@ -21,7 +21,6 @@ export const WELCOME_PAYLOAD = JSON.stringify({
   module: 'push',
 });
 
-export const PRIVACY_DELAY_MS = 1000;
 export const NOTIFY_SETTINGS_TITLE = '权限请求';
 export const NOTIFY_SETTINGS_TEXT = '请前往手机系统设置中打开Zelnar的消息通知权限';
 
