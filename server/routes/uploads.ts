@@ -13,7 +13,8 @@
 //   DELETE /api/v1/system/flow/draftDelete/:id (new), /api/apply/deleteDraft/:id (old)
 //   POST   /api/v1/system/components {components: {Name: arg}} (new): only the named dictionaries
 //   GET    /file/<path>       the file host (enterprise configuration "fileApi"): uploaded and
-//                             seeded files, with Content-Length; no token needed
+//                             seeded files, with Content-Length; no token needed. Some seeded
+//                             attachments come in paced chunks, one without any length
 //
 // Test control (any company host; the state is shared):
 //   GET    /_test/uploads/counts   -> data: [{company, generation, body}] accepted stamp counts, oldest first
@@ -25,12 +26,13 @@
 //                                     Content-Length N; breakAfter cuts the connection after B bytes
 // To reject the next N stamp counts (or any upload), script its path through /_test/script
 // with "times" and "code"/"errors" (server/testControl.ts).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
 import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
+import { seededAttachments, type Delivery } from '../fixtures/attachments';
 
 interface FilePart {
   name: string;
@@ -54,6 +56,7 @@ interface Stored {
   company: string | null;
   bytes: Buffer;
   type: string;
+  delivery?: Delivery;
 }
 
 interface UploadState {
@@ -96,8 +99,12 @@ function seededFiles(): Map<string, Stored> {
     ...seededPhotos(),
     ...seededAvatars(),
   ];
+  const all = [...files.map(([path, bytes, type]) => ({ path, bytes, type, delivery: undefined as Delivery | undefined })), ...seededAttachments()];
   return new Map(
-    files.map(([path, bytes, type], i) => [path, { id: 9000 + i, kind: 'seed', path, filename: path.slice(path.lastIndexOf('/') + 1), size: bytes.length, fields: [], company: null, bytes, type }]),
+    all.map(({ path, bytes, type, delivery }, i) => [
+      path,
+      { id: 9000 + i, kind: 'seed', path, filename: path.slice(path.lastIndexOf('/') + 1), size: bytes.length, fields: [], company: null, bytes, type, delivery },
+    ]),
   );
 }
 
@@ -214,6 +221,25 @@ function checkCount(body: unknown): string | undefined {
 
 const jsonBody = (req: FastifyRequest): unknown => (typeof req.body === 'string' ? JSON.parse(req.body || 'null') : req.body);
 
+/** Sends a file in its chunks, with or without its length. */
+async function paced(req: FastifyRequest, reply: FastifyReply, f: Stored): Promise<void> {
+  const { chunks, delayMs, noLength } = f.delivery!;
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    'Content-Type': f.type,
+    ...(noLength ? {} : { 'Content-Length': String(f.bytes.length) }),
+    'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
+  });
+  const per = Math.ceil(f.bytes.length / chunks);
+  for (let at = 0; at < f.bytes.length; at += per) {
+    if (res.destroyed) return;
+    res.write(f.bytes.subarray(at, at + per));
+    if (at + per < f.bytes.length) await new Promise((r) => setTimeout(r, delayMs));
+  }
+  res.end();
+}
+
 function testRoutes(app: FastifyInstance, ctx: HostContext): void {
   app.get('/_test/uploads/counts', async () => ok(uploadState(ctx).counts));
   app.get('/_test/uploads/files', async () =>
@@ -324,6 +350,7 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/file'.length));
     const f = s().files.get(path);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (f.delivery) return paced(req, reply, f);
     return reply.type(f.type).header('Content-Length', String(f.bytes.length)).send(f.bytes);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EntityFactory } from '../core/EntityFactory';
 import { ApplyFlowDetailLogModel } from './ApplyFlowDetailLogModel';
+import { ExamineLogDataModel, ExamineLogModel } from './ExamineLogModel';
 import { ProcessDetailsModel } from './approvalRecords';
 import { ApplyDetialMessageModel, UsersUserSelectModel } from './lookupRecords';
 import { PageButtons, ProcessSubmitButtonsModel } from './ProcessSubmitButtonsModel';
@@ -54,6 +55,29 @@ describe('old-generation approval log', () => {
     expect(log[0]).toBeInstanceOf(ApplyFlowDetailLogModel);
     expect(log.map((n) => n.toJson())).toEqual(received);
     expect(() => EntityFactory.generateOBJ('List<ApplyFlowDetailLogModel>', [{ pendingTrial: ['赵丽'] }])).toThrow();
+  });
+});
+
+describe('new-generation approval log', () => {
+  it('takes a key only with its type, reads "data" only as a list, and writes the nodes back', () => {
+    const entry = { createdAt: '2024-08-12T02:05:00.000Z', handleUserName: '李强', opinion: '同意', departmentName: '总经办', isExamine: 1, operate: 'examine' };
+    const log = EntityFactory.generateOBJ('List<ExamineLogModel>', [
+      { nodeType: 2, id: 'node-2', agName: '部门负责人审批', approveType: 1, data: [entry, { isExamine: '0', operate: 7, createdAt: null }] },
+      { nodeType: '1', id: 3, agName: '开始', approveType: 1.0, data: { handleUserName: '王敏' } },
+    ]);
+    expect(log[0]).toBeInstanceOf(ExamineLogModel);
+    expect(log[0].data![0]).toBeInstanceOf(ExamineLogDataModel);
+    expect(log.map((n) => n.toJson())).toEqual([
+      {
+        nodeType: 2,
+        id: 'node-2',
+        agName: '部门负责人审批',
+        approveType: 1,
+        data: [entry, { createdAt: null, handleUserName: null, opinion: null, departmentName: null, isExamine: null, operate: null }],
+      },
+      { nodeType: null, id: null, agName: '开始', approveType: 1 },
+    ]);
+    expect(() => EntityFactory.generateOBJ('List<ExamineLogModel>', [{ data: ['李强'] }])).toThrow();
   });
 });
 

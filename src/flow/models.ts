@@ -3,6 +3,7 @@ import { many, one } from '../core/modelTable';
 import { ApplyExamineDataModel } from './ApplyExamineDataModel';
 import { ApplyExamineDetailModel } from './ApplyExamineDetailModel';
 import { ApplyFlowDetailLogModel } from './ApplyFlowDetailLogModel';
+import { ExamineLogModel } from './ExamineLogModel';
 import { ApplySealRecordModel } from './ApplySealRecordModel';
 import { AddExamineDetailModel, NodeInfoModel, ProcessDetailsModel } from './approvalRecords';
 import {
@@ -23,6 +24,7 @@ export const flowModels = {
   ApplySealRecordModel: one('ApplySealRecordModel', ApplySealRecordModel),
   ProcessDetailsModel: one('ProcessDetailsModel', ProcessDetailsModel),
   'List<ApplyFlowDetailLogModel>': many('ApplyFlowDetailLogModel', ApplyFlowDetailLogModel),
+  'List<ExamineLogModel>': many('ExamineLogModel', ExamineLogModel),
   'List<AddExamineDetailModel>': many('AddExamineDetailModel', AddExamineDetailModel),
   'List<NodeInfoModel>': many('NodeInfoModel', NodeInfoModel),
   'List<ProcessSubmitButtonsModel>': many('ProcessSubmitButtonsModel', ProcessSubmitButtonsModel),

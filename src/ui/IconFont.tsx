@@ -6,6 +6,13 @@ const line = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLin
 
 /** Drawings by code point; screens name the code points they use. */
 export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
+  // arrow into a tray: download
+  0xe6f4: (
+    <g {...line}>
+      <path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5" />
+      <path d="M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3" />
+    </g>
+  ),
   // person
   0xe67d: (
     <g {...line}>
