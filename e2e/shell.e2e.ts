@@ -142,6 +142,9 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   sealRecord_page: (page) => page.locator('.ion-page.seal-record-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
+  // Opened without a kind: no kind in the titles.
+  applyDetial_page: (page) => page.locator('.ion-page.apply-detial-page .qev-appbar-title:text-is("申请")').last(),
+  apply_page: (page) => page.locator('.ion-page.apply-flow-page .qev-filtrate-title:text-is("选择流程")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -154,6 +157,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'applyRecord_page') await answerEverywhere({ path: '/api/apply', data: { total: 0, list: [] } });
     if (name === 'copyRecord_page') await answerEverywhere({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
     if (name === 'sealRecord_page') await answerEverywhere({ path: '/api/apply/sealRecord', data: { total: 0, list: [] } });
+    if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();

@@ -15,11 +15,12 @@ export function registerAll(): void {
   if (done) return;
   done = true;
   registerModels(servicesModels);
-  // The flow, seal-use and work list tables load with the first answer that needs converting.
+  // The flow, seal-use, work list and application tables load with the first answer that needs converting.
   registerModelLoaders(
     () => import('../flow/models').then((m) => m.flowModels),
     () => import('../seal-use/models').then((m) => m.sealUseModels),
     () => import('../work/models').then((m) => m.workModels),
+    () => import('../apply/models').then((m) => m.applyModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);

@@ -1,4 +1,5 @@
 // The tests start from what the app root registers at start-up.
+import { applyModels } from '../apply/models';
 import { registerAll } from '../app/registry';
 import { registerModels } from '../core/EntityFactory';
 import { flowModels } from '../flow/models';
@@ -7,4 +8,4 @@ import { workModels } from '../work/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels);
+registerModels(flowModels, sealUseModels, workModels, applyModels);
