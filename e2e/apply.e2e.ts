@@ -311,3 +311,51 @@ test('old generation: a failed flow list shows the empty view with its reload; a
   await page.waitForTimeout(800);
   await expect(section(p, '相关材料')).toHaveCount(0);
 });
+
+test('a draft reopened from my applications on each generation: no configuration request, its own buttons and candidates, defaults that keep its values', async ({ page }) => {
+  test.setTimeout(90_000);
+  const sent = sentRequests(page);
+  for (const [company, user, id, buttons, candidates, lookUp] of [
+    ['k2demo', 'zhangsan', 3001, '/api/v1/system/flow/sealRecordListButton/3001?entrance=apply', '/api/apply/approveCandidatesSelect/1001', 'components {"GetSealSelect":1001}'],
+    ['k1demo', 'lisi', 3002, '/api/apply/sealRecord/button/3002?entrance=apply', '/api/apply/approveCandidatesSelect/2001', '/api/sealManage/getSealSelect?flowConfigId=2001'],
+  ] as const) {
+    await signedIn(page, company, user);
+    await waitForDictionaryRecord(page, company);
+    await tile(page, '申请记录').locator('.work-tile-tap').click();
+    const list = page.locator('.ion-page.apply-record-page').last();
+    await expect(list.locator('.apply-record-card').first()).toBeVisible();
+    await settled(page);
+    sent.clear();
+    await list.locator('.apply-record-card').first().click();
+    const p = applyPage(page);
+    await expect(p.locator('.qev-appbar-title')).toHaveText('用印申请');
+    await expect.poll(() => sent.all().length, company).toBeGreaterThanOrEqual(4);
+    // The document first, then at once the look-ups, the draft's buttons and the candidates on the old path.
+    expect(sent.all().slice(0, 4), company).toEqual([company === 'k2demo' ? `/api/v1/system/flow/applyDetail/${id}` : `/api/apply/examineDetail/${id}`, lookUp, buttons, candidates]);
+    expect(sent.all().some((x) => x.includes('getFlowConfig')), company).toBe(false);
+
+    await expect(rowValue(p, '流程选择')).toHaveText('用印申请');
+    await expect(row(p, '流程选择').locator('.qev-choice-arrow')).toHaveCount(0);
+    await settled(page);
+    await row(p, '流程选择').locator('.qev-choice-side').click();
+    await page.waitForTimeout(800);
+    await expect(flowPage(page)).toHaveCount(0);
+    if (company === 'k2demo') {
+      await expect(rowValue(p, '标题')).toHaveText('采购合同用印(上海市浦东新区)');
+      // The defaults come 3 s later and keep what the draft holds.
+      await page.waitForTimeout(3500);
+      await expect(rowValue(p, '紧急程度')).toHaveText('重要');
+      await expect(rowValue(p, '申请时间')).toHaveText('2024-08-12');
+      await expect(rowValue(p, '申请人')).toHaveText('王敏');
+      await expect(rowValue(p, '申请部门')).toHaveText('行政部');
+      await shot(page, 'reopened-draft');
+    } else {
+      await expect(row(p, '标题').locator('textarea')).toHaveValue('采购合同用印(上海市浦东新区)');
+      await p.locator('.apply-detial-next').click();
+      const sheet = page.locator('ion-modal.picker-choose-single');
+      await expect(sheet.locator('ion-picker-column-option')).toHaveText(['提交', '保存草稿', '删除']);
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+  }
+});
