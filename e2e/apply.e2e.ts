@@ -3,7 +3,7 @@
 // order, the change type and "下一步" of the old generation, and the failures of its loads.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host } from './lists';
-import { signedIn, type Company } from './signedIn';
+import { signedIn, signedInOnPage, type Company } from './signedIn';
 
 const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const script = (company: Company, body: Record<string, unknown>) => post(`${host(company)}/_test/script`, body);
@@ -51,27 +51,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/apply-${name}.png` });
 }
 
-/** Signed in on the sign-in page (the captcha passed on the new generation), the work tab's dictionary record in place. */
+/** Signed in on the sign-in page, the work tab's dictionary record in place. */
 async function signInOnPage(page: Page, company: Company, user: string) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(n: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
-  await page.getByPlaceholder('输入企业域').fill(company);
-  await page.getByPlaceholder('请输入账号').fill(user);
-  await page.getByPlaceholder('请输入密码').fill('demo1234');
-  for (const label of ['记住密码', '已阅读并同意']) {
-    const box = page.locator('.login-check', { hasText: label });
-    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
-  }
-  await page.getByRole('img', { name: '登录', exact: true }).click();
-  if (company === 'k2demo') {
-    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
-    const r = await fetch(`${hosts.company}/_test/signIn/captcha`);
-    await dialog.getByPlaceholder('请输入').fill(((await r.json()).data as { code: string }).code);
-    await dialog.getByRole('button', { name: '验证' }).click();
-  }
-  await expect(tile(page, '用印申请')).toBeVisible({ timeout: 10_000 });
+  await signedInOnPage(page, company, user);
+  await expect(tile(page, '用印申请')).toBeVisible();
   await waitForDictionaryRecord(page, company);
 }
 
@@ -285,26 +268,26 @@ test('failures: a refused configuration toasts once and a second choice sends it
   await expect(rowValue(p, '标题')).toHaveText('行政用印-临时用印-zhangsan');
 
   // A failed flow list: the empty view, whose reload loads again.
-  await script('k2demo', { path: '/api/v1/system/components', code: 500, errors: ['字典读取失败'] });
+  await failedFlowListReloads(page, p, 'k2demo', '/api/v1/system/components');
+});
+
+/** The flow list's request rejected once: the empty view with "重新加载", which loads the list. */
+async function failedFlowListReloads(page: Page, p: Locator, company: Company, path: string) {
+  await script(company, { path, code: 500, errors: ['流程读取失败'] });
   await row(p, '流程选择').locator('.qev-choice-side').click();
   const f = flowPage(page);
   await expect(f.locator('.qev-nodata-button')).toHaveText('重新加载');
   await settled(page);
   await f.locator('.qev-nodata-button').click();
   await expect(f.locator('.apply-flow-category')).toHaveText(['合同用印', '行政用印', '其他用印']);
-});
+  return f;
+}
 
 test('old generation: a failed flow list shows the empty view with its reload; a flow without seal rows shows no form', async ({ page }) => {
   const sent = sentRequests(page);
   await signedIn(page, 'k1demo', 'lisi');
   const p = await openTile(page, '用印申请');
-  await script('k1demo', { path: '/api/process/processSelect', code: 500, errors: ['流程读取失败'] });
-  await row(p, '流程选择').locator('.qev-choice-side').click();
-  const f = flowPage(page);
-  await expect(f.locator('.qev-nodata-button')).toHaveText('重新加载');
-  await settled(page);
-  await f.locator('.qev-nodata-button').click();
-  await expect(f.locator('.apply-flow-category')).toHaveText(['合同用印', '行政用印', '其他用印']);
+  const f = await failedFlowListReloads(page, p, 'k1demo', '/api/process/processSelect');
   await f.locator('.apply-flow-category', { hasText: '行政用印' }).click();
   await f.locator('.apply-flow-item', { hasText: '销售证明用印' }).click();
   await expect.poll(() => sent.all().filter((x) => x.includes('getAddButton'))).toEqual(['/api/process/getAddButton/2008']);
