@@ -3,8 +3,9 @@
 // failed or rejected request completes with the no-match text, so no row waits for ever.
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { H } from '../core/H';
+import type { ModelOf } from '../core/EntityFactory';
 import type { ErrorData } from '../core/results';
-import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
+import type { UsersUserSelectModel } from '../flow/lookupRecords';
 import * as Components from '../services/Components';
 
 /** What the dictionaries give when nothing matches. */
@@ -45,70 +46,54 @@ function dictionaryName(list: readonly Named[], id: number): string {
 
 const logError = (e: ErrorData) => Components.kPrint(`error === ${e.message}`);
 
-/** Runs `onError` after the given logging, so that the look-up still completes. */
-function failing(done: () => void, log: boolean): (e: ErrorData) => void {
-  return (e) => {
-    if (log) logError(e);
-    done();
-  };
-}
+type DictionaryType = 'List<ComponentsMItemModel>' | 'List<DictionaryGetMaterialSelectModel>';
 
-export function getDictionaryGetSealSelectWithPhysics(id: number): Promise<string> {
+/** Fetches one dictionary and completes with the id's name; `log` writes a failure to the log first. */
+function dictionaryLookUp(path: string, id: number, type: DictionaryType, log: boolean, params?: Record<string, string>): Promise<string> {
   const c = completer<string>();
-  void H.get('/api/sealManage/getSealSelect', (r) => c.complete(dictionaryName(r.data, id)), {
-    type: 'List<ComponentsMItemModel>',
-    params: { sealType: 'physics' },
-    errorCallBack: failing(() => c.complete(NO_DICTIONARY_MATCH), false),
+  void H.get<DictionaryType>(path, (r) => c.complete(dictionaryName(r.data as Named[], id)), {
+    type,
+    params,
+    errorCallBack: (e) => {
+      if (log) logError(e);
+      c.complete(NO_DICTIONARY_MATCH);
+    },
   });
   return c.promise;
 }
 
-export function getDictionaryGetShapeSelect(id: number): Promise<string> {
-  const c = completer<string>();
-  void H.get('/api/dictionary/getShapeSelect', (r) => c.complete(dictionaryName(r.data, id)), {
-    type: 'List<ComponentsMItemModel>',
-    errorCallBack: failing(() => c.complete(NO_DICTIONARY_MATCH), true),
-  });
-  return c.promise;
-}
+// The physical-seal and material look-ups leave a failure's report to H.
+export const getDictionaryGetSealSelectWithPhysics = (id: number): Promise<string> =>
+  dictionaryLookUp('/api/sealManage/getSealSelect', id, 'List<ComponentsMItemModel>', false, { sealType: 'physics' });
+export const getDictionaryGetShapeSelect = (id: number): Promise<string> => dictionaryLookUp('/api/dictionary/getShapeSelect', id, 'List<ComponentsMItemModel>', true);
+export const getDictionaryGetSealType = (id: number): Promise<string> => dictionaryLookUp('/api/dictionary/getSealType', id, 'List<ComponentsMItemModel>', true);
+export const getDictionaryGetMaterialSelect = (id: number): Promise<string> =>
+  dictionaryLookUp('/api/dictionary/getMaterialSelect', id, 'List<DictionaryGetMaterialSelectModel>', false);
 
-export function getDictionaryGetSealType(id: number): Promise<string> {
-  const c = completer<string>();
-  void H.get('/api/dictionary/getSealType', (r) => c.complete(dictionaryName(r.data, id)), {
-    type: 'List<ComponentsMItemModel>',
-    errorCallBack: failing(() => c.complete(NO_DICTIONARY_MATCH), true),
-  });
-  return c.promise;
-}
-
-export function getDictionaryGetMaterialSelect(id: number): Promise<string> {
-  const c = completer<string>();
-  void H.get('/api/dictionary/getMaterialSelect', (r) => c.complete(dictionaryName(r.data as DictionaryGetMaterialSelectModel[], id)), {
-    type: 'List<DictionaryGetMaterialSelectModel>',
-    errorCallBack: failing(() => c.complete(NO_DICTIONARY_MATCH), false),
+/** Fetches one tree and searches it; a failure is logged and completes with "/". */
+function treeLookUp<N extends 'List<UsersUserSelectModel>' | 'List<ComponentsMItemModel>'>(
+  path: string,
+  type: N,
+  search: (data: ModelOf<N>, c: Completer<string | undefined>) => void,
+): Promise<string | undefined> {
+  const c = completer<string | undefined>();
+  void H.get<N>(path, (r) => search(r.data, c), {
+    type,
+    errorCallBack: (e) => {
+      logError(e);
+      c.complete(NO_TREE_MATCH);
+    },
   });
   return c.promise;
 }
 
 /** The person's name from the people tree; nothing for a person without a name. */
-export function getDictionaryGetUserSelect(id: number): Promise<string | undefined> {
-  const c = completer<string | undefined>();
-  void H.get('/api/users/userSelect', (r) => void getUserSelect(id, r.data, c), {
-    type: 'List<UsersUserSelectModel>',
-    errorCallBack: failing(() => c.complete(NO_TREE_MATCH), true),
-  });
-  return c.promise;
-}
+export const getDictionaryGetUserSelect = (id: number): Promise<string | undefined> =>
+  treeLookUp('/api/users/userSelect', 'List<UsersUserSelectModel>', (data, c) => void getUserSelect(id, data, c));
 
 /** The department's name from the tree under the answer's first item; nothing for a department without a name. */
-export function getDictionaryGetDepartments(id: number): Promise<string | undefined> {
-  const c = completer<string | undefined>();
-  void H.get('/api/departments', (r) => void getDepartmentsString(id, r.data[0] ?? new ComponentsMItemModel(), c), {
-    type: 'List<ComponentsMItemModel>',
-    errorCallBack: failing(() => c.complete(NO_TREE_MATCH), true),
-  });
-  return c.promise;
-}
+export const getDictionaryGetDepartments = (id: number): Promise<string | undefined> =>
+  treeLookUp('/api/departments', 'List<ComponentsMItemModel>', (data, c) => void getDepartmentsString(id, data[0] ?? new ComponentsMItemModel(), c));
 
 /** Two levels only: the children of the given nodes; the first match wins, "/" without one. */
 export function getUserSelect(id: number, nodes: readonly UsersUserSelectModel[], promise: Completer<string | undefined>): Promise<string | undefined> {

@@ -3,6 +3,7 @@
 // approval-log timeline of each log format.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import * as utils from '../core/utils';
 import { ApplyExamineDetailFileFileDataModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
 import { ExamineLogModel } from '../flow/ExamineLogModel';
@@ -123,8 +124,15 @@ export function ReadOnlyKitDemo() {
           </>
         }
       />
-      {FormGetFunction.creatSealDetialSetWidget('-1', sealRows({ seal: 402, shape: 1, type: 2, material: 1, user: 9, department: 211 }))}
-      {FormGetFunction.creatSealDetialSetWidget('-2', sealRows({ seal: 404, shape: 0, type: 9, material: 0, user: 0, department: 999 }))}
+      {utils.TOKEN !== '' ? (
+        <>
+          {FormGetFunction.creatSealDetialSetWidget('-1', sealRows({ seal: 402, shape: 1, type: 2, material: 1, user: 9, department: 211 }))}
+          {FormGetFunction.creatSealDetialSetWidget('-2', sealRows({ seal: 404, shape: 0, type: 9, material: 0, user: 0, department: 999 }))}
+        </>
+      ) : (
+        // the look-ups would end on the login dialog
+        <div className="qev-kit-note">登录后可查看印章详情</div>
+      )}
       <FormGetFunction.ApplyDetialChooseFileGetWidget title="附件" fileList={FILES} />
       {timeline('审批记录（新平台）', NEW_LOG.map((n, i) => StreamCreatFunction.creatStreamItemK2(i > 0, n, i === NEW_LOG.length - 1)))}
       {timeline('审批记录（旧平台）', OLD_LOG.map((n, i) => StreamCreatFunction.creatStreamItem(i > 0, n)))}
