@@ -27,6 +27,11 @@ export interface DialogHandle {
   dismiss(): void;
   /** False from the moment the dialog starts to close. */
   readonly isOpen: boolean;
+  /**
+   * Hides the dialog without closing it, so that a page pushed from it shows (dialogs stand above
+   * every page); its content and state stay. The returned function brings it back.
+   */
+  stepAside(): () => void;
 }
 
 export interface PresentOptions {
@@ -117,6 +122,8 @@ interface Entry {
   root?: Root;
   presented: boolean;
   closing: boolean;
+  /** How many step-asides are in force. */
+  aside: number;
   close(role: string): void;
 }
 
@@ -176,6 +183,17 @@ function topOverlay(): Element | undefined {
   return top;
 }
 
+/** Hides or shows a presented dialog after a step-aside; Ionic leaves overlay-hidden ones out of focus and back handling. */
+function applyAside(entry: Entry): void {
+  const modal = entry.modal;
+  if (!modal || !entry.presented || entry.closing) return;
+  const hidden = entry.aside > 0;
+  if (hidden === modal.classList.contains('overlay-hidden')) return;
+  modal.classList.toggle('overlay-hidden', hidden);
+  if (hidden) releaseViewWhenNoOverlay();
+  else (document.querySelector('ion-app') ?? document.body).querySelector('ion-router-outlet, #ion-view-container-root')?.setAttribute('aria-hidden', 'true');
+}
+
 let backInstalled = false;
 function installBackHandler(): void {
   if (backInstalled) return;
@@ -196,7 +214,7 @@ function installBackHandler(): void {
  * the dialog appears after its entry transition.
  */
 export function presentDialog(render: (dialog: DialogHandle) => ReactNode, options: PresentOptions): DialogHandle {
-  if (typeof document === 'undefined') return { dismiss() {}, isOpen: false }; // no screen (Node)
+  if (typeof document === 'undefined') return { dismiss() {}, isOpen: false, stepAside: () => () => {} }; // no screen (Node)
   installBackHandler();
   const layer = document.createElement('div');
   layer.className = options.safeArea ? 'qev-dialog-layer qev-dialog-safe' : 'qev-dialog-layer';
@@ -207,6 +225,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     options,
     presented: false,
     closing: false,
+    aside: 0,
     close(role) {
       if (entry.closing) return;
       entry.closing = true;
@@ -218,6 +237,17 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     dismiss: () => entry.close('action'),
     get isOpen() {
       return !entry.closing;
+    },
+    stepAside() {
+      entry.aside++;
+      applyAside(entry);
+      let back = false;
+      return () => {
+        if (back) return;
+        back = true;
+        entry.aside--;
+        applyAside(entry);
+      };
     },
   };
   layer.addEventListener('click', (e) => {
@@ -251,6 +281,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     await modal.present();
     entry.presented = true;
     if (entry.closing) await modal.dismiss(undefined, 'action');
+    else applyAside(entry);
   })();
   return handle;
 }
