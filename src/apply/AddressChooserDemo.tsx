@@ -68,7 +68,7 @@ export function AddressChooserDemo() {
     );
 
   return (
-    <div className="qev-address-demo">
+    <div className="qev-address-demo" data-tree={tree ? 'loaded' : 'none'}>
       {FormSetFunction.creatStreamTitleSetWidget(
         '地址与部门',
         <>

@@ -28,8 +28,8 @@ export interface DialogHandle {
   /** False from the moment the dialog starts to close. */
   readonly isOpen: boolean;
   /**
-   * Hides the dialog without closing it, so that a page pushed from it shows (dialogs stand above
-   * every page); its content and state stay. The returned function brings it back.
+   * Hides the open dialog without closing it, so that a page pushed from it shows (dialogs stand
+   * above every page); content and state stay. The returned function brings it back.
    */
   stepAside(): () => void;
 }
@@ -122,8 +122,6 @@ interface Entry {
   root?: Root;
   presented: boolean;
   closing: boolean;
-  /** How many step-asides are in force. */
-  aside: number;
   close(role: string): void;
 }
 
@@ -183,17 +181,6 @@ function topOverlay(): Element | undefined {
   return top;
 }
 
-/** Hides or shows a presented dialog after a step-aside; Ionic leaves overlay-hidden ones out of focus and back handling. */
-function applyAside(entry: Entry): void {
-  const modal = entry.modal;
-  if (!modal || !entry.presented || entry.closing) return;
-  const hidden = entry.aside > 0;
-  if (hidden === modal.classList.contains('overlay-hidden')) return;
-  modal.classList.toggle('overlay-hidden', hidden);
-  if (hidden) releaseViewWhenNoOverlay();
-  else (document.querySelector('ion-app') ?? document.body).querySelector('ion-router-outlet, #ion-view-container-root')?.setAttribute('aria-hidden', 'true');
-}
-
 let backInstalled = false;
 function installBackHandler(): void {
   if (backInstalled) return;
@@ -225,7 +212,6 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     options,
     presented: false,
     closing: false,
-    aside: 0,
     close(role) {
       if (entry.closing) return;
       entry.closing = true;
@@ -239,14 +225,14 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
       return !entry.closing;
     },
     stepAside() {
-      entry.aside++;
-      applyAside(entry);
-      let back = false;
+      // Ionic leaves overlay-hidden overlays out of its focus trap and back handling
+      const list = entry.modal?.classList;
+      list?.add('overlay-hidden');
+      releaseViewWhenNoOverlay();
       return () => {
-        if (back) return;
-        back = true;
-        entry.aside--;
-        applyAside(entry);
+        if (!list?.contains('overlay-hidden')) return;
+        list.remove('overlay-hidden');
+        pageStack()?.setAttribute('aria-hidden', 'true');
       };
     },
   };
@@ -281,7 +267,6 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     await modal.present();
     entry.presented = true;
     if (entry.closing) await modal.dismiss(undefined, 'action');
-    else applyAside(entry);
   })();
   return handle;
 }
@@ -295,10 +280,11 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
 export function releaseViewWhenNoOverlay(): void {
   setTimeout(() => {
     if (topOverlay() !== undefined) return;
-    const app = document.querySelector('ion-app') ?? document.body;
-    app.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    pageStack()?.removeAttribute('aria-hidden');
   }, 0);
 }
+
+const pageStack = () => (document.querySelector('ion-app') ?? document.body).querySelector('ion-router-outlet, #ion-view-container-root');
 
 /** Overlays opened elsewhere (Ionic alerts) that belong to the page stack like our dialogs. */
 const foreign = new Set<{ dismiss(): Promise<boolean> }>();
