@@ -11,12 +11,12 @@ const chooser = (page: Page) => page.locator('ion-modal.qev-dialog .qev-address-
 const selectRow = (page: Page, title: string) => chooser(page).locator('.qev-address-row').filter({ hasText: title });
 const field = (page: Page, key: string) => demo(page).locator(`[data-field="${key}"] dd`);
 
-async function openKit(page: Page, company: Company, user: string) {
+async function openKit(page: Page, company: Company, user: string, o: { location?: boolean } = {}) {
   await signedIn(page, company, user);
   await page.goto('/ui_kit');
   await expect(page.locator('.qev-appbar-toolbar').getByText('通用组件')).toBeVisible();
   await expect(demo(page)).toHaveAttribute('data-tree', 'loaded');
-  await page.evaluate(() => (window as any).__plexa.permissions.setWebStatus('location', 'granted'));
+  if (o.location ?? true) await page.evaluate(() => (window as any).__plexa.permissions.setWebStatus('location', 'granted'));
   await demo(page).scrollIntoViewIfNeeded();
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
@@ -113,9 +113,34 @@ test('outing place: regions, the map page over the chooser, a pick, "确定", th
 });
 
 test('map_ fields: one shared record; without region rows and map "确定" closes only once it holds a province; "取消" keeps changes', async ({ page }) => {
-  await openKit(page, 'k2demo', 'zhangsan');
+  await openKit(page, 'k2demo', 'zhangsan', { location: false });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  const lookUps: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/map/v2/administrative')) lookUps.push(new URL(r.url()).searchParams.get('keyword')!);
+  });
+
+  // the map row alone: without the permission granted before, the flow asks and nothing is looked up
+  await opener(page, '交付地点').locator('.qev-choice-side').click();
+  await expect(chooser(page).locator('.qev-address-row .qev-field-title')).toHaveText(['*地图选址']);
+  await selectRow(page, '地图选址').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText('定位权限说明')).toBeVisible();
+  await alert.getByRole('button', { name: '我已了解' }).click();
+  await page.waitForTimeout(1200);
+  expect(lookUps).toEqual([]);
+  await expect(page.locator('.poi-search-page')).toHaveCount(0);
+  // granted now: a record without codes looks up the absent code; back from the map page, the chooser again
+  await selectRow(page, '地图选址').click();
+  await expect(page.locator('.poi-search-page').getByText('地址选择')).toBeVisible();
+  expect(lookUps).toEqual(['156110000']);
+  await page.locator('.poi-search-page').getByRole('img', { name: '返回' }).click();
+  await expect(page.locator('.poi-search-page')).toHaveCount(0);
+  await expect(chooser(page)).toBeVisible();
+  await chooser(page).locator('.qev-address-button', { hasText: '取消' }).click();
+  await expect(chooser(page)).toHaveCount(0);
+  await page.waitForTimeout(1000);
 
   await opener(page, '存放地点').locator('.qev-choice-side').click();
   await expect(chooser(page).locator('.qev-address-title')).toHaveText('请选择存放地点');
