@@ -28,6 +28,8 @@ export interface SignInOptions {
   refreshTime?: number | null;
   /** Runs before the restart, after the login is stored (scripts of the stand-in, say). */
   beforeRestart?: () => Promise<void>;
+  /** Stores the company's file host (`fileApi`) with the configuration, for pictures from the server. */
+  withFileHost?: boolean;
 }
 
 /** Starts the app signed in as `username` of `company`; the stand-in's journal starts afresh. */
@@ -37,16 +39,24 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await appStarted(page);
   const server = PLATFORM[company].startsWith('K2') ? hosts.company : hosts.companyOld;
   await page.evaluate(
-    async ({ token, company, username, server, platformVersion, refreshTime }) => {
+    async ({ token, company, username, server, platformVersion, refreshTime, fileApi }) => {
       const s = (window as unknown as { __plexa: Hooks }).__plexa.store;
       const login = { token, domain: company, user: { id: 1, userName: username, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
       s.setRaw('loginModel', JSON.stringify(login));
       s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial' })]));
-      s.setRaw('configByEnterpriseModel', JSON.stringify({ serverApi: server, platformVersion }));
+      s.setRaw('configByEnterpriseModel', JSON.stringify(fileApi ? { serverApi: server, fileApi, platformVersion } : { serverApi: server, platformVersion }));
       if (refreshTime !== null) s.setRaw('refreshTime', String(refreshTime));
       await s.flush();
     },
-    { token, company, username, server, platformVersion: PLATFORM[company], refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime },
+    {
+      token,
+      company,
+      username,
+      server,
+      platformVersion: PLATFORM[company],
+      refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime,
+      fileApi: o.withFileHost ? `${server}/file` : undefined,
+    },
   );
   await control('/_test/reset', {});
   await o.beforeRestart?.();

@@ -1,11 +1,12 @@
-// Renders the sign-in page's pictures (our own drawings, ./*.svg) to PNG in public/assets with
-// the system's Chromium: npx tsx scripts/login-images/render.ts
+// Renders our own drawings (./*.svg, or the SVGs of the folder given) to PNG in public/assets with
+// the system's Chromium: npx tsx scripts/login-images/render.ts [scripts/field-images]
 import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../chromium';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+const here = process.argv[2] ? `${resolve(process.argv[2])}/` : fileURLToPath(new URL('.', import.meta.url));
 const out = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 const executablePath = chromiumPath();
 

@@ -15,6 +15,7 @@ import { UiKitPageState } from './UiKitPageState';
 import { kitPickers } from './uiKitPickers';
 import { showChooseAndSearchPicker } from '../fields/showChooseAndSearchPicker';
 import { FieldKitDemo } from '../fields/FieldKitDemo';
+import { ListTreeFileKitDemo } from '../fields/ListTreeFileKitDemo';
 import '../ui/ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
@@ -84,6 +85,7 @@ export function UiKitPage() {
           <NoDataPage showButton onButton={() => setNote('重新加载')} />
         </div>
         <FieldKitDemo />
+        <ListTreeFileKitDemo />
       </IonContent>
     </IonPage>
   );
