@@ -14,6 +14,7 @@ import { Report, reported } from './FieldKitDemo';
 import * as FormSetFunction from './FormSetFunction';
 import { ApplyDetialChooseCompanyTwoTextSetWidget, ChoosePersonApplyDetialChooseCompanyTwoTextSetWidget, NewApplyDetialChooseCompanyTwoTextSetWidget } from './treeRows';
 import './fields.css';
+import './listFields.css';
 
 const PADDING = utils.DEFAULT_FORM_PADDING;
 const usersPath = () => (utils.IS_THAN_K2V_1_0_0 ? USER_LIST_PATHS.new : USER_LIST_PATHS.old);
@@ -42,7 +43,7 @@ export function ListTreeFileKitDemo() {
   const isNew = utils.IS_THAN_K2V_1_0_0;
 
   return (
-    <div className="qev-field-kit qev-list-kit-part">
+    <div className="qev-list-kit-part">
       {FormSetFunction.creatStreamTitleSetWidget(
         '下拉选择',
         <>

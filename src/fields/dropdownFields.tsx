@@ -42,9 +42,9 @@ function DropdownFrame({ title, hint, isHaveMain, isEdit, text, readOnly, listHe
     if (onListEnd && atEnd(e.currentTarget)) onListEnd();
   };
   return (
-    <div className="qev-dropdown" onClick={onClose}>
+    <div className="qev-custom-text qev-dropdown" onClick={onClose}>
       {FormSetFunction.creatHaveMainIconRichWidget(title, 15, isHaveMain)}
-      <div className={isEdit ? 'qev-dropdown-box' : 'qev-dropdown-box qev-field-locked'} onClick={stop}>
+      <div className={isEdit ? 'qev-custom-text-box qev-dropdown-box' : 'qev-custom-text-box qev-dropdown-box qev-field-locked'} onClick={stop}>
         <input
           type="text"
           className="qev-dropdown-input"
@@ -68,6 +68,13 @@ function Row({ text, chosen, onTap }: { text: string; chosen?: boolean; onTap: (
       {text}
     </div>
   );
+}
+
+/** The next page of a server list, when there may be one and none is on its way. */
+function loadMore(list: PagedDropdownList, load: () => void): void {
+  if (!list.canLoadMore()) return;
+  list.page += 1;
+  load();
 }
 
 /** One list per control for its life; answers that come after it left the screen are dropped. */
@@ -112,11 +119,6 @@ export function CustomDropdownTextField({ onChanged, title, hint, sourceType, is
     list.page = 1;
     load();
   };
-  const more = () => {
-    if (!list.canLoadMore()) return;
-    list.page += 1;
-    load();
-  };
   const choose = (entry: JsonMap) => {
     s.text = chosenText(sourceType, entry);
     s.keyword = s.text;
@@ -136,7 +138,7 @@ export function CustomDropdownTextField({ onChanged, title, hint, sourceType, is
       onClose={() => list.close()}
       onTapInput={() => search('')}
       onType={search}
-      onListEnd={more}
+      onListEnd={() => loadMore(list, load)}
       rows={list.items.map((e, i) => (
         <Row key={i} text={rowText(sourceType, e)} onTap={() => choose(e)} />
       ))}
@@ -190,11 +192,7 @@ export function CustomMultDropdownTextField(p: CustomMultDropdownTextFieldProps)
         list.page = 1;
         load();
       }}
-      onListEnd={() => {
-        if (!list.canLoadMore()) return;
-        list.page += 1;
-        load();
-      }}
+      onListEnd={() => loadMore(list, load)}
       rows={list.items.map((e, i) => (
         <Row key={i} text={rowText(SOURCE_USERS, e)} chosen={e.sel === true} onTap={() => tapRow(e)} />
       ))}

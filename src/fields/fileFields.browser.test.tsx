@@ -7,7 +7,7 @@ import { browserPickedFile, type PickedFile } from '../platform/pickedFiles';
 import { fakePhotoPicker, setPhotoPicker } from '../platform/photoPicker';
 import { setWebStatus, webPermissionLog } from '../platform/permissions';
 import { ApplyExamineDetailFileFileDataModel } from '../flow/ApplyExamineDetailDataDetailModel';
-import { signIn, standIn, toasts, type Gen } from '../test/browserStandIn';
+import { signIn, standIn, testUuid, toasts, type Gen } from '../test/browserStandIn';
 import { MAX_FILE_BYTES, NEW_FILE_EXTENSIONS, OLD_FILE_EXTENSIONS, type ApplyDetialChooseFileSetWidgetProps } from './ApplyDetialChooseFileSetWidgetState';
 import { ApplyDetialChooseFileSetWidget, ApplyDetialImageListBlockSetWidget } from './fileFields';
 
@@ -23,7 +23,7 @@ function field(p: Partial<ApplyDetialChooseFileSetWidgetProps> = {}) {
   const files: string[][] = [];
   const props: ApplyDetialChooseFileSetWidgetProps = {
     title: '附件',
-    uuid: 'uu-7',
+    uuid: testUuid(),
     fileData: [],
     isHaveMain: true,
     isEdit: true,
@@ -58,9 +58,10 @@ describe('ApplyDetialChooseFileSetWidget', () => {
     await vi.waitFor(() => expect(names()).toEqual(['申请书.pdf', '清单.docx']));
     expect(all('.qev-file-hint')).toHaveLength(1);
     expect(picker.calls[0]).toEqual(gen === 'new' ? NEW_FILE_EXTENSIONS : OLD_FILE_EXTENSIONS);
-    await vi.waitFor(async () => expect(await standIn.uploads()).toHaveLength(2), { timeout: 8000 });
-    const stored = await standIn.uploads();
-    expect(stored.map((s) => `${s.filename} ${s.fields.map((x) => x.value ?? x.name).join(',')}`).sort()).toEqual(['申请书.pdf file,0,uu-7', '清单.docx file,0,uu-7'].sort());
+    const uuid = f.props.uuid;
+    await vi.waitFor(async () => expect(await standIn.uploads(uuid)).toHaveLength(2), { timeout: 8000 });
+    const stored = await standIn.uploads(uuid);
+    expect(stored.map((s) => `${s.filename} ${s.fields.map((x) => x.value ?? x.name).join(',')}`).sort()).toEqual([`申请书.pdf file,0,${uuid}`, `清单.docx file,0,${uuid}`].sort());
     expect((await standIn.requests(gen === 'new' ? NEW_UPLOAD : '/api/apply/attachmentUpload')).length).toBe(2);
     await vi.waitFor(() => expect(f.paths).toHaveLength(2));
     // a cancelled pick changes nothing, and the hint stays single
@@ -132,7 +133,7 @@ describe('ApplyDetialChooseFileSetWidget', () => {
     tapHeader();
     await vi.waitFor(() => expect(names()).toEqual(['晚.pdf']));
     await screen.unmount();
-    await vi.waitFor(async () => expect(await standIn.uploads()).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await standIn.uploads(f.props.uuid)).toHaveLength(1), { timeout: 5000 });
     await wait(300);
     expect(f.paths).toEqual([]);
   });
@@ -159,11 +160,12 @@ describe('ApplyDetialImageListBlockSetWidget', () => {
   it('the sheet: "相册" closes it before the gallery; refused photos pick nothing; granted, two pictures appear once uploaded and every path is reported', async () => {
     await signIn('new');
     const picker = fakePhotoPicker([[picture('一.png'), picture('二.png')]]);
+    const uuid = testUuid();
     setPhotoPicker(picker);
     const onChanged = vi.fn();
     await render(
       <IonApp>
-        <ApplyDetialImageListBlockSetWidget title="现场照片" uuid="uu-9" fileList={[]} onChanged={onChanged} />
+        <ApplyDetialImageListBlockSetWidget title="现场照片" uuid={uuid} fileList={[]} onChanged={onChanged} />
       </IonApp>,
     );
     setWebStatus('photos', 'permanentlyDenied');
@@ -181,8 +183,8 @@ describe('ApplyDetialImageListBlockSetWidget', () => {
     sheetAction('相册');
     await vi.waitFor(() => expect(tiles()).toHaveLength(2), { timeout: 8000 });
     expect(picker.calls).toEqual(['gallery']);
-    const stored = await standIn.uploads();
-    expect(stored.map((s) => s.fields.map((x) => x.value ?? x.name).join(','))).toEqual(['file,1,uu-9', 'file,1,uu-9']);
+    const stored = await standIn.uploads(uuid);
+    expect(stored.map((s) => s.fields.map((x) => x.value ?? x.name).join(','))).toEqual([`file,1,${uuid}`, `file,1,${uuid}`]);
     expect((await standIn.requests('/api/v1/system/flow/imageUpload')).length).toBe(2);
     expect(onChanged.mock.calls.at(-1)![0]).toHaveLength(2);
 

@@ -11,7 +11,7 @@ import { AddPersonLumoCascadeTreePicker, NewLumoCascadeTreePicker } from '../ui/
 import { CHILDREN_DEPARTMENT_PATH } from '../ui/LumoCascadeTreePickerVariantsState';
 import { ApplyDetialChooseCompanyTwoTextSetWidget, ChoosePersonApplyDetialChooseCompanyTwoTextSetWidget, NewApplyDetialChooseCompanyTwoTextSetWidget } from './treeRows';
 
-const USERS = '/api/v1/system/user/getAllUserSelect';
+const USERS = '/api/users/getAllUserSelect';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const sheets = () => Array.from(document.querySelectorAll('ion-modal.lumo-modal')).filter((m) => !m.classList.contains('overlay-hidden'));
 const inSheet = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(`ion-modal.lumo-modal ${sel}`));
@@ -38,7 +38,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await wait(700);
-  await signIn('new');
+  await signIn('old');
   utils.setMY_COMPANY([]);
 });
 
@@ -101,7 +101,7 @@ describe('tree rows', () => {
       <ChoosePersonApplyDetialChooseCompanyTwoTextSetWidget title="审批人" hint="请选择" url={CHILDREN_DEPARTMENT_PATH} userUrl={USERS} isEdit={false} isHaveMain isMany={false} sourceList={[]} padding={P} processId={2} onChooseList={onChooseList} />,
     );
     const title = document.querySelector('.qev-field-title')!;
-    expect([title.textContent, title.querySelector('.qev-field-star-on'), value(), !!document.querySelector('.qev-tree-arrow')]).toEqual(['*选择人员', null, '请选择', true]);
+    expect([title.textContent, title.querySelector('.qev-field-star-on'), value(), !!document.querySelector('.qev-choice-arrow')]).toEqual(['*选择人员', null, '请选择', true]);
     tap();
     await vi.waitFor(() => expect(inSheet('.lumo-result').map((r) => r.textContent)).toEqual(['李强', '赵丽', '周婷']), { timeout: 5000 });
     const search = document.querySelector<HTMLInputElement>('ion-modal.lumo-modal .lumo-search input')!;

@@ -32,16 +32,16 @@ interface RowViewProps {
 
 function TreeRowView({ title, isHaveMain, titleStyle, text, isEdit, padding, onTap }: RowViewProps) {
   return (
-    <div className="qev-tree-row" style={FormSetFunction.insetsStyle(padding)}>
+    <div className="qev-field-row qev-tree-row" style={FormSetFunction.insetsStyle(padding)}>
       <span className="qev-tree-title" style={titleStyle ?? DEFAULT_TITLE_STYLE}>{FormSetFunction.creatHaveMainIconRichWidget(title, 15, isHaveMain)}</span>
-      <DebouncerWidget className="qev-tree-side" onTap={onTap}>
-        <span className="qev-tree-value">{text}</span>
+      <DebouncerWidget className="qev-choice-side qev-tree-side" onTap={onTap}>
+        <span className="qev-choice-value qev-tree-value">{text}</span>
         {isEdit ? (
-          <span className="qev-tree-arrow">
+          <span className="qev-choice-arrow">
             <IconFont codePoint={ARROW_GLYPH} color="#666666" size={17 * Utils.designUnit()} />
           </span>
         ) : (
-          <span className="qev-tree-blank" />
+          <span className="qev-choice-blank" />
         )}
       </DebouncerWidget>
     </div>

@@ -1,5 +1,7 @@
 // Browser tests against the stand-in: sign in to a generation's company host the way the app
-// would, script its answers, and read what it received, stored and what the app toasted.
+// would, script its answers, and read what it received, stored and what the app toasted. Test
+// files run side by side on one stand-in, so nothing is reset: the journal is read by this
+// sign-in's token and the stored uploads by the uuid they were sent with.
 import { inject } from 'vitest';
 import { Api } from '../core/Api';
 import { GlobalKeys, type Overlays } from '../core/GlobalKeys';
@@ -13,6 +15,7 @@ const overlays: Overlays = { toast: (m) => void toasts.push(m), showLoading: () 
 
 const base = (gen: Gen) => (gen === 'new' ? inject('standInUrls').company : inject('standInUrls').companyOld);
 let current: Gen = 'new';
+let token = '';
 
 async function call(path: string, body?: unknown, gen: Gen = current): Promise<any> {
   const r = await fetch(base(gen) + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -27,13 +30,21 @@ export async function signIn(gen: Gen): Promise<void> {
   utils.setIS_THAN_K2V_1_0_0(gen === 'new');
   Api.HOST = base(gen);
   Api.FileHOST = `${base(gen)}/file`;
-  utils.setTOKEN((await call('/_test/token', ACCOUNTS[gen])).token);
-  await call('/_test/reset', {});
-  await call('/_test/uploads/reset', {});
+  token = (await call('/_test/token', ACCOUNTS[gen])).token;
+  utils.setTOKEN(token);
 }
+
+let uuids = 0;
+/** A uuid of its own for the uploads of one test. */
+export const testUuid = (): string => `uu-${Date.now().toString(36)}-${++uuids}`;
+
+type Recorded = { method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, unknown> };
+type Stored = { id: number; path: string; filename: string; size: number; fields: Array<{ name: string; value?: string }> };
 
 export const standIn = {
   script: (s: Record<string, unknown>) => call('/_test/script', s),
-  requests: (path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: unknown }>> => call(`/_test/requests?path=${encodeURIComponent(path)}`),
-  uploads: (): Promise<Array<{ id: number; path: string; filename: string; size: number; fields: Array<{ name: string; value?: string }> }>> => call('/_test/uploads/files'),
+  /** What this sign-in sent to `path`. */
+  requests: async (path: string): Promise<Recorded[]> => ((await call(`/_test/requests?path=${encodeURIComponent(path)}`)) as Recorded[]).filter((r) => r.headers.authorization === token),
+  /** What was stored with this uuid. */
+  uploads: async (uuid: string): Promise<Stored[]> => ((await call('/_test/uploads/files')) as Stored[]).filter((f) => f.fields.some((x) => x.name === 'uuid' && x.value === uuid)),
 };
