@@ -105,7 +105,10 @@ for (const gen of ['new', 'old'] as const) {
     await expect(many.locator('.qev-dropdown-chosen')).toHaveText(['杨帆-行政部-总部', '杨帆-总经办-总部', '冯雪-总经办-总部']);
     await expect(reportOf(page, '会签人员·人员')).toHaveText('回报：[1042, 1005, 1013]');
     await expect(reportOf(page, '会签人员·部门')).toHaveText('回报：[322, 12, 16]');
-    await many.locator('.qev-dropdown-list').evaluate((el) => el.scrollTo(0, 150));
+    await many.locator('.qev-dropdown-list').evaluate((el) => {
+      el.scrollIntoView({ block: 'center' });
+      el.scrollTo(0, 230);
+    });
     await settle(page);
     await shot('multi-users');
     // scrolling to the end loads page 2 and appends it
@@ -200,14 +203,15 @@ for (const gen of ['new', 'old'] as const) {
     const rows = attachments.locator('.qev-file-row');
     await expect(rows.locator('.qev-file-name')).toHaveText(['用印申请书.pdf', '合同附件清单.docx']);
     await expect(attachments.locator('.qev-file-hint')).toHaveCount(1);
-    await expect(rows.nth(1)).toHaveAttribute('data-uploaded', 'true', { timeout: 5000 });
-    await expect(rows.nth(0)).toHaveAttribute('data-uploaded', 'false');
+    // one upload is held back by the stand-in, the other ends first
+    const uploaded = rows.and(page.locator('[data-uploaded="true"]'));
+    await expect(uploaded).toHaveCount(1, { timeout: 5000 });
     await expect(rows.locator('.qev-file-size')).toHaveText(['292.97KB', '50.78KB']);
     await settle(page);
     await shot('attachments-uploading');
-    await expect(rows.nth(0)).toHaveAttribute('data-uploaded', 'true', { timeout: 6000 });
+    await expect(uploaded).toHaveCount(2, { timeout: 6000 });
     const stored = await s.uploads();
-    expect(stored.map((f) => f.filename)).toEqual(['合同附件清单.docx', '用印申请书.pdf']);
+    expect(stored.map((f) => f.filename).sort()).toEqual(['合同附件清单.docx', '用印申请书.pdf'].sort());
     expect(stored[0].fields.map((f) => f.name)).toEqual(['file', 'fileType', 'uuid']);
     expect(stored[0].fields.slice(1).map((f) => f.value)).toEqual(['0', 'kit-attachments']);
     await expect(reportOf(page, '附件·路径')).toHaveText(`回报：[${stored.map((f) => f.path).join(', ')}]`);

@@ -74,7 +74,8 @@ describe('ApplyDetialChooseFileSetWidget', () => {
   it('the first of two uploads held back: its path comes second; nothing is reported before an upload ends, never an unfinished row', async () => {
     await signIn('new');
     await standIn.script({ path: '/api/v1/system/flow/sealMaterialUpload', delayMs: 1500 });
-    setFilePicker(fakeFilePicker([[file('慢.pdf', 1000), file('快.pdf', 1000)]]));
+    // the held-back one is the smaller, so that its request is the first the stand-in takes in
+    setFilePicker(fakeFilePicker([[file('慢.pdf', 100), file('快.pdf', 8000)]]));
     const f = field({ uploadUrl: undefined });
     await render(f.view);
     tapHeader();
