@@ -72,7 +72,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   // The first answer is held back: the title shows (0) until it comes.
   await open(page, 'k2demo', () => post(`${hosts.company}/_test/script`, { path: NEW, delayMs: 1500 }));
   await expect(title(page)).toHaveText('审核记录(0)');
-  await expect(title(page)).toHaveText('审核记录(15)');
+  await expect(title(page)).toHaveText('审核记录(20)');
   await expect(cards(page)).toHaveCount(10);
   await expect(tabs(page)).toHaveCount(0);
   await page.waitForTimeout(1200); // the rows' entrances
@@ -83,9 +83,9 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await expect(cards(page).nth(7).locator('.qev-matter-user')).toHaveText('暂无数据');
   await expect(cards(page).nth(7).locator('.qev-matter-department')).toHaveText('暂无数据');
 
-  // Pull-up: page 2 brings five, the empty page 3 ends it; a record without status shows none.
+  // Pull-up: page 2 brings ten, the empty page 3 ends it; a record without status shows none.
   await pullUp(list(page));
-  await expect(cards(page)).toHaveCount(15);
+  await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).nth(11).locator('.qev-matter-status')).toHaveText('已中止');
   await expect(cards(page).nth(14).locator('.qev-matter-status')).toHaveText('');
   await expect
@@ -142,7 +142,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
 
 test('old generation at the later level: six tabs, each group on its path, the status kept across groups, the add-count rows', async ({ page }) => {
   await open(page, 'k1demo');
-  await expect(title(page)).toHaveText('审核记录(15)');
+  await expect(title(page)).toHaveText('审核记录(20)');
   await expect(tabs(page).locator('ion-label')).toHaveText(['用印记录', '加次记录', '刻章记录', '移交记录', '换章记录', '变更记录']);
   await expect(cards(page)).toHaveCount(10);
   await page.waitForTimeout(1200);

@@ -6,6 +6,7 @@
 //   POST   multipart uploads, each checking its field names in order (and fixed values):
 //            /api/uploadFile                           file, fileType=0            -> {path}
 //            /api/v1/system/flow/sealMaterialUpload    file, fileType=0, uuid      -> item (new)
+//            /api/v1/system/flow/attachmentUpload      file, fileType=0, uuid      -> item (new, custom forms)
 //            /api/apply/attachmentUpload               file, fileType=0|1, uuid    -> path text (old)
 //            /api/v1/system/flow/imageUpload           file, fileType=1, uuid      -> path text (new)
 //            …/remoteUpload, …/faceUpload, /api/flowImage/reshootUpload, /api/uploadLog
@@ -306,13 +307,15 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   multipartRoute(app, ctx, '/api/flowImage/reshootUpload', RULES.reshoot, () => null);
   multipartRoute(app, ctx, '/api/uploadLog', RULES.log, () => null);
   if (isNew) {
-    multipartRoute(app, ctx, '/api/v1/system/flow/sealMaterialUpload', RULES.attachment, (f) => ({
+    const attachmentItem = (f: Stored) => ({
       id: f.id,
       name: f.filename,
       path: f.path,
       size: f.size,
       createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    }));
+    });
+    multipartRoute(app, ctx, '/api/v1/system/flow/sealMaterialUpload', RULES.attachment, attachmentItem);
+    multipartRoute(app, ctx, '/api/v1/system/flow/attachmentUpload', RULES.attachment, attachmentItem);
     multipartRoute(app, ctx, '/api/v1/system/flow/imageUpload', RULES.image, (f) => f.path);
     multipartRoute(app, ctx, '/api/v1/device/sealCt/remoteUpload', RULES.remote, () => null);
     multipartRoute(app, ctx, '/api/v1/device/sealCt/faceUpload', RULES.face, () => null);

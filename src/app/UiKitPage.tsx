@@ -17,6 +17,7 @@ import { showChooseAndSearchPicker } from '../fields/showChooseAndSearchPicker';
 import { FieldKitDemo } from '../fields/FieldKitDemo';
 import { ReadOnlyKitDemo } from '../fields/ReadOnlyKitDemo';
 import { AddressChooserDemo } from '../apply/AddressChooserDemo';
+import { ListTreeFileKitDemo } from '../fields/ListTreeFileKitDemo';
 import '../ui/ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
@@ -88,6 +89,7 @@ export function UiKitPage() {
         <FieldKitDemo />
         <AddressChooserDemo />
         <ReadOnlyKitDemo />
+        <ListTreeFileKitDemo />
       </IonContent>
     </IonPage>
   );
