@@ -61,3 +61,34 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await page.reload();
   await appStarted(page);
 }
+
+/**
+ * Signs in on the sign-in page as `username` of `company` with the demo password, "记住密码" and
+ * the agreement ticked (and the captcha answered on the new generation), then waits for the work
+ * tab's tile `tile`.
+ */
+export async function signInOnPage(page: Page, company: Company, username: string, tile: string): Promise<void> {
+  await control('/_test/signIn/reset', {});
+  await page.goto('/');
+  await appStarted(page);
+  await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(name: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
+  await page.getByPlaceholder('输入企业域').fill(company);
+  await page.getByPlaceholder('请输入账号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill('demo1234');
+  for (const label of ['记住密码', '已阅读并同意']) {
+    const box = page.locator('.login-check', { hasText: label });
+    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
+  }
+  await page.getByRole('img', { name: '登录', exact: true }).click();
+  if (PLATFORM[company].startsWith('K2')) {
+    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const { code } = await control('/_test/signIn/captcha');
+    await dialog.getByPlaceholder('请输入').fill(code);
+    await dialog.getByRole('button', { name: '验证' }).click();
+  }
+  await expect(workTile(page, tile)).toBeVisible({ timeout: 10_000 });
+}
+
+/** A tile of the work tab by its name. */
+export const workTile = (page: Page, name: string) => page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });
