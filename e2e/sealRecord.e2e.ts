@@ -3,7 +3,7 @@
 // total, paging, the groups, the status filter, search, the empty list and the read-only detail.
 import { expect, hosts, test, type Page } from './fixtures';
 import { pullUp, queries } from './lists';
-import { signInOnPage, workTile, type Company } from './signedIn';
+import { signedInOnPage, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void; pushNamedAndRemoveAll(name: string): void } | null } };
 
@@ -26,8 +26,10 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 /** Signs in on the sign-in page (with the captcha on the new generation), then taps "审核记录"; `before` runs just before the tap. */
 async function open(page: Page, company: Company, before?: () => Promise<unknown>) {
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
-  await signInOnPage(page, company, USERS[company], '审核记录');
-  const tile = workTile(page, '审核记录');
+  await post(`${hosts.company}/_test/signIn/reset`);
+  await signedInOnPage(page, company, USERS[company]);
+  const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("审核记录")') });
+  await expect(tile).toBeVisible({ timeout: 10_000 });
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
   await before?.();
   await tile.locator('.work-tile-tap').click();

@@ -62,13 +62,8 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await appStarted(page);
 }
 
-/**
- * Signs in on the sign-in page as `username` of `company` with the demo password, "记住密码" and
- * the agreement ticked (and the captcha answered on the new generation), then waits for the work
- * tab's tile `tile`.
- */
-export async function signInOnPage(page: Page, company: Company, username: string, tile: string): Promise<void> {
-  await control('/_test/signIn/reset', {});
+/** Signs in on the sign-in page itself, passing the captcha on the new generation, until the work tab shows. */
+export async function signedInOnPage(page: Page, company: Company, username: string): Promise<void> {
   await page.goto('/');
   await appStarted(page);
   await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(name: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
@@ -83,12 +78,9 @@ export async function signInOnPage(page: Page, company: Company, username: strin
   if (PLATFORM[company].startsWith('K2')) {
     const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
     await expect(dialog).toBeVisible({ timeout: 10_000 });
-    const { code } = await control('/_test/signIn/captcha');
-    await dialog.getByPlaceholder('请输入').fill(code);
+    const { data } = (await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json()) as { data: { code: string } };
+    await dialog.getByPlaceholder('请输入').fill(data.code);
     await dialog.getByRole('button', { name: '验证' }).click();
   }
-  await expect(workTile(page, tile)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.tab-frame-body[data-tab="0"] .work-tile').first()).toBeVisible({ timeout: 10_000 });
 }
-
-/** A tile of the work tab by its name. */
-export const workTile = (page: Page, name: string) => page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });

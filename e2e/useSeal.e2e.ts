@@ -4,7 +4,7 @@
 // card tap, a "use" push and the back arrow.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { pullDown, pullUp } from './lists';
-import { control, signInOnPage, workTile, type Company } from './signedIn';
+import { control, signedInOnPage, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void } | null; push: { client(): { getRegistrationID(): Promise<string> } } } };
 type Sent = { method: string; path: string; rawQuery: string; query: Record<string, string>; body?: Record<string, unknown> };
@@ -31,6 +31,8 @@ const toast = (page: Page) => page.locator('ion-toast').last();
 const dialog = (page: Page) => page.locator('.qev-alert[aria-label="归还印章确认"]');
 /** The approval page (the tabs keep placeholders of their own below). */
 const approval = (page: Page) => page.locator('.qev-appbar-title:text-is("审批详情")');
+/** A tile of the work tab by its name. */
+const workTile = (page: Page, name: string) => page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/useSeal-${name}.png` });
 /** The app's log lines, from the page's console. */
 function appLog(page: Page): string[] {
@@ -42,7 +44,8 @@ function appLog(page: Page): string[] {
 /** Signed in on the sign-in page with the seeds back, the journal empty, the tile tapped. */
 async function open(page: Page, company: Company, before?: () => Promise<unknown>) {
   await control('/_test/sealUse/reset', {});
-  await signInOnPage(page, company, USERS[company], '用印密码');
+  await control('/_test/signIn/reset', {});
+  await signedInOnPage(page, company, USERS[company]);
   await control('/_test/reset', {});
   await before?.();
   await workTile(page, '用印密码').locator('.work-tile-tap').click();
@@ -295,7 +298,8 @@ test('below the later feature level: a status-0 record is grey and its tap does 
 
 test('a "use" push opens the page with its code: the list asks for that code, the title is its own, one record', async ({ page }) => {
   await control('/_test/sealUse/reset', {});
-  await signInOnPage(page, 'k2demo', 'zhangsan', '用印密码');
+  await control('/_test/signIn/reset', {});
+  await signedInOnPage(page, 'k2demo', 'zhangsan');
   await control('/_test/reset', {});
   const rid = await page.evaluate(() => (window as unknown as W).__plexa.push.client().getRegistrationID());
   await control('/__sim/push/send', { registrationId: rid, event: 'opened', payload: { businessType: 'use', data: { id: 9003, code: '839203', title: '用印' }, account: 'k2demo' } });

@@ -32,6 +32,7 @@ import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
 import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
+import { NEW_USE_FLOW_IDS, newGenProcessCategories } from '../fixtures/flow/processes';
 import { seededAttachments, type Delivery } from '../fixtures/attachments';
 
 interface FilePart {
@@ -388,10 +389,6 @@ const SEALS = [
 ];
 
 const PROCESSES: Record<string, Array<Record<string, unknown>>> = {
-  use: [
-    { id: 2, name: '用印申请', groupId: 1, useProcessType: 'use' },
-    { id: 3, name: '合同用印申请', groupId: 1, useProcessType: 'use' },
-  ],
   outside: [{ id: 4, name: '印章外带申请', groupId: 2, useProcessType: 'outside' }],
 };
 
@@ -416,8 +413,8 @@ function dictionary(ctx: HostContext, company: string | null, name: string, arg:
     case 'SealSelect':
       return seals;
     case 'GetSealSelect':
-      // Flow 2 may use every seal; the other flows the first two.
-      return arg === 2 || arg === '2' ? seals : seals.slice(0, 2);
+      // The purchase flow may use every seal; the other flows the first two.
+      return Number(arg) === NEW_USE_FLOW_IDS.purchase ? seals : seals.slice(0, 2);
     case 'SealTypeSelect':
       return options([
         ['1', '公章'],
@@ -461,6 +458,8 @@ function dictionary(ctx: HostContext, company: string | null, name: string, arg:
       return [item({ id: 1, name: '用印流程', value: 'use' }), item({ id: 2, name: '外带流程', value: 'outside' })];
     case 'ProcessSelect': {
       const key = arg === 1 || arg === '1' ? 'use' : arg === 2 || arg === '2' ? 'outside' : String(arg ?? '');
+      // The application page's groups: categories with their flows.
+      if (key === 'use') return newGenProcessCategories();
       return (PROCESSES[key] ?? []).map(item);
     }
     case 'CompanySelect':

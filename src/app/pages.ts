@@ -22,6 +22,7 @@ export const PAGE_LOADERS: PageLoaders = {
   RetrievalCodePage: () => import('../warnings/RetrievalCodePage').then((m) => m.RetrievalCodePage),
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
+  ApplyPage: () => import('../apply/ApplyPage').then((m) => m.ApplyPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
