@@ -76,6 +76,14 @@ function uploadState(ctx: HostContext): UploadState {
   return ctx.state.uploads as UploadState;
 }
 
+/** How many stamps of one kind the company's accepted counts hold for a flow. */
+export function acceptedStamps(ctx: HostContext, company: string, flowId: number, sealType: 'plain' | 'cross'): number {
+  return uploadState(ctx).counts.filter((c) => {
+    const b = c.body as { flowId?: unknown; sealType?: unknown };
+    return c.company === company && b.flowId === flowId && b.sealType === sealType;
+  }).length;
+}
+
 /** The drafts deleted so far on one generation, which the lists leave out. */
 export function deletedDrafts(ctx: HostContext): number[] {
   return uploadState(ctx)

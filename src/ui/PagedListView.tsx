@@ -22,9 +22,11 @@ export interface PagedListViewProps<Row> {
   showSearch?: boolean;
   row: (r: Row, index: number) => ReactNode;
   className?: string;
+  /** Absent: the back chevron leaves the page. */
+  backTap?: () => void;
 }
 
-export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className, backTap }: PagedListViewProps<Row>) {
   const stack = useRef<HTMLDivElement>(null);
   const tabs = state.tabList;
   const body =
@@ -49,6 +51,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
         keyword={state.keyword}
         title={title}
         stackKey={stack}
+        backTap={backTap}
         searchTextFieldWidget={showSearch ? (bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh()) : undefined}
         dropDownHeadWidget={
           showTabs && tabs.length > 0
