@@ -25,4 +25,12 @@ export const PAGE_LOADERS: PageLoaders = {
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
+  PlayVideoPage: () => import('../remote/PlayVideoPage').then((m) => m.PlayVideoPage),
+  PressPage: () => import('../warnings/WarningDetailPages').then((m) => m.PressPage),
+  IllegalPage: () => import('../warnings/WarningDetailPages').then((m) => m.IllegalPage),
+  KeyWordWarningPage: () => import('../warnings/WarningDetailPages').then((m) => m.KeyWordWarningPage),
+  PcSuspensionPage: () => import('../warnings/WarningDetailPages').then((m) => m.PcSuspensionPage),
+  EnclosurePage: () => import('../warnings/WarningDetailPages').then((m) => m.EnclosurePage),
+  FrequencyPage: () => import('../warnings/WarningDetailPages').then((m) => m.FrequencyPage),
+  UrgencyPage: () => import('../warnings/WarningDetailPages').then((m) => m.UrgencyPage),
 };
