@@ -3,7 +3,7 @@
 // total, paging, the groups, the status filter, search, the empty list and the read-only detail.
 import { expect, hosts, test, type Page } from './fixtures';
 import { pullUp, queries } from './lists';
-import type { Company } from './signedIn';
+import { signInOnPage, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void; pushNamedAndRemoveAll(name: string): void } | null } };
 
@@ -27,25 +27,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 async function open(page: Page, company: Company, before?: () => Promise<unknown>) {
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
   await post(`${hosts.company}/_test/signIn/reset`);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
-  await page.waitForFunction(() => (window as unknown as W).__plexa?.nav() != null);
-  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
-  await page.getByPlaceholder('输入企业域').fill(company);
-  await page.getByPlaceholder('请输入账号').fill(USERS[company]);
-  await page.getByPlaceholder('请输入密码').fill('demo1234');
-  for (const label of ['记住密码', '已阅读并同意']) {
-    const box = page.locator('.login-check', { hasText: label });
-    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
-  }
-  await page.getByRole('img', { name: '登录', exact: true }).click();
-  if (company === 'k2demo') {
-    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
-    const { data } = await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json();
-    await dialog.getByPlaceholder('请输入').fill(data.code);
-    await dialog.getByRole('button', { name: '验证' }).click();
-  }
+  await signInOnPage(page, company, USERS[company]);
   const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("审核记录")') });
   await expect(tile).toBeVisible({ timeout: 10_000 });
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);

@@ -61,3 +61,25 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await page.reload();
   await appStarted(page);
 }
+
+/** Signs in on the sign-in page as a user would (the captcha on the new generation), with both boxes ticked. */
+export async function signInOnPage(page: Page, company: Company, username: string): Promise<void> {
+  await page.goto('/');
+  await appStarted(page);
+  await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(name: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
+  await page.getByPlaceholder('输入企业域').fill(company);
+  await page.getByPlaceholder('请输入账号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill('demo1234');
+  for (const label of ['记住密码', '已阅读并同意']) {
+    const box = page.locator('.login-check', { hasText: label });
+    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
+  }
+  await page.getByRole('img', { name: '登录', exact: true }).click();
+  if (company === 'k2demo') {
+    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const { data } = await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json();
+    await dialog.getByPlaceholder('请输入').fill(data.code);
+    await dialog.getByRole('button', { name: '验证' }).click();
+  }
+}

@@ -2,7 +2,7 @@
 // status, time range and keyword, details, handling, and the fences of a seal.
 //   GET  /api/v1/system/{w}W/list (new), /api/{old} (old)      status (absent, empty or bare: all;
 //        0 takes the absent status too), page, pageSize|limit, startTime (yyyy-MM-dd) with endTime
-//        (y-M-d), keyword (seal name, address, subject, application or user)
+//        (y-M-d), keyword (in the seal name or the address)
 //   GET  /api/v1/system/{w}W/detail/:id, risk words /api/v1/system/dangerousW/list/:id; /api/{old}/:id
 //   PUT  /api/v1/system/{w}W/handle (new), POST /api/{old}/handle (old)
 //        {"resultRemark", "status": 1|2, "ids": [int]} sets status, handleUser, handleAt, resultRemark
@@ -54,7 +54,7 @@ function listPage(rows: Json[], q: Query): Json {
   const from = dayNumber(q.startTime);
   const to = dayNumber(q.endTime);
   const keyword = (q.keyword ?? '').trim();
-  const texts = (r: Json) => [r.sealName, r.address, r.title, r.flowName, r.userName, r.userUseName].filter((t): t is string => typeof t === 'string');
+  const texts = (r: Json) => [r.sealName, r.address].filter((t): t is string => typeof t === 'string');
   const hits = rows.filter(
     (r) =>
       (status === undefined || (r.status ?? 0) === status) &&

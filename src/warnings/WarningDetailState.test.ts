@@ -20,7 +20,7 @@ import {
 } from './detailStates';
 import { WARNING_KINDS, type WarningKind } from './warningKinds';
 import { fullVideoAction, shortVideoAction, type DetailRow, type WarningDetailState } from './WarningDetailState';
-import { FenceModel, FrequencyModel, PressModel, SuperviseModel } from './warningModels';
+import { DangerousModel, FenceModel, FrequencyModel, IllegalUseOfSealsModel, PressModel, SuperviseModel } from './warningModels';
 
 type Call = { method: string; path: string; params: unknown; options: Record<string, unknown>; ok: (data: unknown) => void };
 let calls: Call[];
@@ -312,9 +312,16 @@ describe('the records', () => {
     expect(PressModel.fromJson({ createdAt: '' }).createdAt).toBe('暂无数据');
   });
 
-  it('the supervision record writes "reason" between "id" and "imgSrc"', () => {
-    const keys = Object.keys(SuperviseModel.fromJson({}).toJson());
-    expect(keys.slice(keys.indexOf('id'), keys.indexOf('id') + 3)).toEqual(['id', 'reason', 'imgSrc']);
+  it.each([
+    [PressModel, 'address createdAt flowId flowName handleAt handleUser id imgSrc resultRemark sealId sealName sealUserName shortVideo shortVideoEnv status time userName video videoEnv'],
+    [IllegalUseOfSealsModel, 'address createdAt flowId flowName fullName handleAt handleUser id illegalType imgSrc resultRemark sealId sealName shortVideo shortVideoEnv status userName video videoEnv'],
+    [DangerousModel, 'content createdAt flowId flowName handleAt handleUser id imgSrc ocrKey resultRemark sealId sealName sealUserName shortVideo shortVideoEnv status userName video videoEnv'],
+    [SuperviseModel, 'address createdAt flowId flowName handleAt handleUser id reason imgSrc resultRemark sealId sealName sealUserName shortVideo shortVideoEnv status superviseUserName title userName video videoEnv'],
+  ])('%o writes its keys in order, the video groups of its own kind back as maps', (cls, keys) => {
+    const group = { date: 'd', list: [{ name: 'n', newName: 'N', src: 's' }] };
+    const m = cls.fromJson({ video: [group] });
+    expect(Object.keys(m.toJson()).join(' ')).toBe(keys);
+    expect(m.toJson().video).toEqual([group]);
   });
 
   it('a fence reads one radius from "radius" then "redius" and writes it under both', () => {

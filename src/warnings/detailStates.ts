@@ -19,6 +19,15 @@ const filled = (t: string | undefined) => t !== undefined && t !== '';
 /** The first row, "预警事项", has its value in blue. */
 const subject = (value: string | undefined) => textRow('预警事项', value, { blue: true });
 
+/** The rows most kinds open with: subject, kind, seal, its administrator and the time. */
+const opening = (subjectValue: string | undefined, type: string, d: { sealName?: string; sealUserName?: string; createdAt?: string }): DetailRow[] => [
+  subject(subjectValue),
+  textRow('预警类型', type),
+  textRow('预警印章', d.sealName),
+  textRow('印章管理员', d.sealUserName),
+  textRow('触发时间', d.createdAt),
+];
+
 export class PressPageState extends WarningDetailState<PressModel> {
   readonly kind = 'press';
 
@@ -29,11 +38,7 @@ export class PressPageState extends WarningDetailState<PressModel> {
   kindRows(): DetailRow[] {
     const d = this.detail;
     return [
-      subject(d.flowName),
-      textRow('预警类型', '按压预警'),
-      textRow('预警印章', d.sealName),
-      textRow('印章管理员', d.sealUserName),
-      textRow('触发时间', d.createdAt),
+      ...opening(d.flowName, '按压预警', d),
       textRow('按压时长', `${d.time ?? 0}秒`),
       textRow('预警地点', d.address),
       ...(filled(d.imgSrc) ? [PHOTO_ROW] : []),
@@ -78,11 +83,7 @@ export class KeyWordWarningPageState extends WarningDetailState<DangerousModel> 
   kindRows(): DetailRow[] {
     const d = this.detail;
     return [
-      subject(d.flowName),
-      textRow('预警类型', '险字预警'),
-      textRow('预警印章', d.sealName),
-      textRow('印章管理员', d.sealUserName),
-      textRow('触发时间', d.createdAt),
+      ...opening(d.flowName, '险字预警', d),
       textRow('用印人', d.userName),
       { type: 'content', label: '预警内容', grey: '盖章文件含有高风险内容：', red: d.ocrKey ?? '' },
       PHOTO_ROW,
@@ -101,11 +102,7 @@ export class PcSuspensionPageState extends WarningDetailState<SuperviseModel> {
   kindRows(): DetailRow[] {
     const d = this.detail;
     return [
-      subject(d.title),
-      textRow('预警类型', '监管中止'),
-      textRow('预警印章', d.sealName),
-      textRow('印章管理员', d.sealUserName),
-      textRow('触发时间', d.createdAt),
+      ...opening(d.title, '监管中止', d),
       ...(filled(d.imgSrc) ? [PHOTO_ROW] : []),
       VIDEO_ROW,
       textRow('预警地点', d.address),
@@ -171,11 +168,7 @@ export class EnclosurePageState extends WarningDetailState<EnclosureModel> {
   kindRows(): DetailRow[] {
     const d = this.detail;
     return [
-      subject(d.flowName),
-      textRow('预警类型', '围栏预警'),
-      textRow('预警印章', d.sealName),
-      textRow('印章管理员', d.sealUserName),
-      textRow('触发时间', d.createdAt),
+      ...opening(d.flowName, '围栏预警', d),
       textRow('限定围栏', '点击查看围栏', { onTap: () => this.openFences() }),
       textRow('预警地点', d.address),
       textRow('预警触发人', d.userName),

@@ -40,11 +40,12 @@ export abstract class VideoFile {
   newName?: string;
   src?: string;
 
-  protected read(json: JsonMap): this {
-    this.name = str(json, 'name');
-    this.newName = str(json, 'newName');
-    this.src = str(json, 'src');
-    return this;
+  static fromJson<T extends VideoFile>(this: new () => T, json: JsonMap): T {
+    const f = new this();
+    f.name = str(json, 'name');
+    f.newName = str(json, 'newName');
+    f.src = str(json, 'src');
+    return f;
   }
 
   toJson(): JsonMap {
@@ -52,15 +53,17 @@ export abstract class VideoFile {
   }
 }
 
-/** One day's recorded files. */
+/** One day's recorded files, read with the kind's file record. */
 export abstract class VideoGroup {
   date?: string;
   list?: VideoFile[];
+  protected abstract readonly file: (json: JsonMap) => VideoFile;
 
-  protected read(json: JsonMap, file: (j: JsonMap) => VideoFile): this {
-    this.date = str(json, 'date');
-    this.list = listOf(json, 'list', file);
-    return this;
+  static fromJson<T extends VideoGroup>(this: new () => T, json: JsonMap): T {
+    const g = new this();
+    g.date = str(json, 'date');
+    g.list = listOf(json, 'list', g.file);
+    return g;
   }
 
   toJson(): JsonMap {
@@ -70,45 +73,21 @@ export abstract class VideoGroup {
   }
 }
 
-export class PressVideoListModel extends VideoFile {
-  static fromJson(json: JsonMap): PressVideoListModel {
-    return new PressVideoListModel().read(json);
-  }
-}
+export class PressVideoListModel extends VideoFile {}
 export class PressVideoModel extends VideoGroup {
-  static fromJson(json: JsonMap): PressVideoModel {
-    return new PressVideoModel().read(json, PressVideoListModel.fromJson);
-  }
+  protected readonly file = (json: JsonMap) => PressVideoListModel.fromJson(json);
 }
-export class IllegalUseOfSealsVideoListModel extends VideoFile {
-  static fromJson(json: JsonMap): IllegalUseOfSealsVideoListModel {
-    return new IllegalUseOfSealsVideoListModel().read(json);
-  }
-}
+export class IllegalUseOfSealsVideoListModel extends VideoFile {}
 export class IllegalUseOfSealsVideoModel extends VideoGroup {
-  static fromJson(json: JsonMap): IllegalUseOfSealsVideoModel {
-    return new IllegalUseOfSealsVideoModel().read(json, IllegalUseOfSealsVideoListModel.fromJson);
-  }
+  protected readonly file = (json: JsonMap) => IllegalUseOfSealsVideoListModel.fromJson(json);
 }
-export class DangerousVideoListModel extends VideoFile {
-  static fromJson(json: JsonMap): DangerousVideoListModel {
-    return new DangerousVideoListModel().read(json);
-  }
-}
+export class DangerousVideoListModel extends VideoFile {}
 export class DangerousVideoModel extends VideoGroup {
-  static fromJson(json: JsonMap): DangerousVideoModel {
-    return new DangerousVideoModel().read(json, DangerousVideoListModel.fromJson);
-  }
+  protected readonly file = (json: JsonMap) => DangerousVideoListModel.fromJson(json);
 }
-export class SuperviseVideoListModel extends VideoFile {
-  static fromJson(json: JsonMap): SuperviseVideoListModel {
-    return new SuperviseVideoListModel().read(json);
-  }
-}
+export class SuperviseVideoListModel extends VideoFile {}
 export class SuperviseVideoModel extends VideoGroup {
-  static fromJson(json: JsonMap): SuperviseVideoModel {
-    return new SuperviseVideoModel().read(json, SuperviseVideoListModel.fromJson);
-  }
+  protected readonly file = (json: JsonMap) => SuperviseVideoListModel.fromJson(json);
 }
 
 // ---- the list ----
@@ -189,6 +168,42 @@ export interface MediaWarningModel extends WarningDetailModel {
   videoEnv?: VideoGroup[];
 }
 
+// The fields of the four kinds with media in writing order, with the kinds that have each:
+// P press, I illegal stamping, D risk words, S supervision stop ("reason" comes right after "id").
+const MEDIA_FIELDS: ReadonlyArray<readonly [string, Kind, string]> = [
+  ['address', 'str', 'PIS'],
+  ['content', 'str', 'D'],
+  ['createdAt', 'date', 'PIDS'],
+  ['flowId', 'int', 'PIDS'],
+  ['flowName', 'str', 'PIDS'],
+  ['fullName', 'str', 'I'],
+  ['handleAt', 'date', 'PIDS'],
+  ['handleUser', 'str', 'PIDS'],
+  ['id', 'int', 'PIDS'],
+  ['reason', 'str', 'S'],
+  ['illegalType', 'str', 'I'],
+  ['imgSrc', 'str', 'PIDS'],
+  ['ocrKey', 'str', 'D'],
+  ['resultRemark', 'str', 'PIDS'],
+  ['sealId', 'int', 'PIDS'],
+  ['sealName', 'str', 'PIDS'],
+  ['sealUserName', 'str', 'PDS'],
+  ['shortVideo', 'str', 'PIDS'],
+  ['shortVideoEnv', 'str', 'PIDS'],
+  ['status', 'int', 'PIDS'],
+  ['superviseUserName', 'str', 'S'],
+  ['time', 'int', 'P'],
+  ['title', 'str', 'S'],
+  ['userName', 'str', 'PIDS'],
+  ['video', 'video', 'PIDS'],
+  ['videoEnv', 'video', 'PIDS'],
+];
+const mediaTable = (kind: string): Table => MEDIA_FIELDS.filter(([, , kinds]) => kinds.includes(kind)).map(([k, t]) => [k, t] as const);
+const PRESS = mediaTable('P');
+const ILLEGAL = mediaTable('I');
+const DANGEROUS = mediaTable('D');
+const SUPERVISE = mediaTable('S');
+
 abstract class MediaRecord implements MediaWarningModel {
   status?: number;
   handleUser?: string;
@@ -215,28 +230,6 @@ abstract class MediaRecord implements MediaWarningModel {
   }
 }
 
-const PRESS: Table = [
-  ['address', 'str'],
-  ['createdAt', 'date'],
-  ['flowId', 'int'],
-  ['flowName', 'str'],
-  ['handleAt', 'date'],
-  ['handleUser', 'str'],
-  ['id', 'int'],
-  ['imgSrc', 'str'],
-  ['resultRemark', 'str'],
-  ['sealId', 'int'],
-  ['sealName', 'str'],
-  ['sealUserName', 'str'],
-  ['shortVideo', 'str'],
-  ['shortVideoEnv', 'str'],
-  ['status', 'int'],
-  ['time', 'int'],
-  ['userName', 'str'],
-  ['video', 'video'],
-  ['videoEnv', 'video'],
-];
-
 /** A press warning: the seal was held down `time` seconds. */
 export class PressModel extends MediaRecord {
   sealUserName?: string;
@@ -244,31 +237,9 @@ export class PressModel extends MediaRecord {
   protected readonly table = PRESS;
 
   static fromJson(json: JsonMap): PressModel {
-    return readTable(new PressModel(), json, PRESS, PressVideoModel.fromJson);
+    return readTable(new PressModel(), json, PRESS, (j) => PressVideoModel.fromJson(j));
   }
 }
-
-const ILLEGAL: Table = [
-  ['address', 'str'],
-  ['createdAt', 'date'],
-  ['flowId', 'int'],
-  ['flowName', 'str'],
-  ['fullName', 'str'],
-  ['handleAt', 'date'],
-  ['handleUser', 'str'],
-  ['id', 'int'],
-  ['illegalType', 'str'],
-  ['imgSrc', 'str'],
-  ['resultRemark', 'str'],
-  ['sealId', 'int'],
-  ['sealName', 'str'],
-  ['shortVideo', 'str'],
-  ['shortVideoEnv', 'str'],
-  ['status', 'int'],
-  ['userName', 'str'],
-  ['video', 'video'],
-  ['videoEnv', 'video'],
-];
 
 /** An illegal stamping: "area" outside the allowed area, anything else a half press. */
 export class IllegalUseOfSealsModel extends MediaRecord {
@@ -277,31 +248,9 @@ export class IllegalUseOfSealsModel extends MediaRecord {
   protected readonly table = ILLEGAL;
 
   static fromJson(json: JsonMap): IllegalUseOfSealsModel {
-    return readTable(new IllegalUseOfSealsModel(), json, ILLEGAL, IllegalUseOfSealsVideoModel.fromJson);
+    return readTable(new IllegalUseOfSealsModel(), json, ILLEGAL, (j) => IllegalUseOfSealsVideoModel.fromJson(j));
   }
 }
-
-const DANGEROUS: Table = [
-  ['content', 'str'],
-  ['createdAt', 'date'],
-  ['flowId', 'int'],
-  ['flowName', 'str'],
-  ['handleAt', 'date'],
-  ['handleUser', 'str'],
-  ['id', 'int'],
-  ['imgSrc', 'str'],
-  ['ocrKey', 'str'],
-  ['resultRemark', 'str'],
-  ['sealId', 'int'],
-  ['sealName', 'str'],
-  ['sealUserName', 'str'],
-  ['shortVideo', 'str'],
-  ['shortVideoEnv', 'str'],
-  ['status', 'int'],
-  ['userName', 'str'],
-  ['video', 'video'],
-  ['videoEnv', 'video'],
-];
 
 /** A risk-word warning: the stamped file holds the words `ocrKey`. */
 export class DangerousModel extends MediaRecord {
@@ -311,33 +260,9 @@ export class DangerousModel extends MediaRecord {
   protected readonly table = DANGEROUS;
 
   static fromJson(json: JsonMap): DangerousModel {
-    return readTable(new DangerousModel(), json, DANGEROUS, DangerousVideoModel.fromJson);
+    return readTable(new DangerousModel(), json, DANGEROUS, (j) => DangerousVideoModel.fromJson(j));
   }
 }
-
-const SUPERVISE: Table = [
-  ['address', 'str'],
-  ['createdAt', 'date'],
-  ['flowId', 'int'],
-  ['flowName', 'str'],
-  ['handleAt', 'date'],
-  ['handleUser', 'str'],
-  ['id', 'int'],
-  ['reason', 'str'],
-  ['imgSrc', 'str'],
-  ['resultRemark', 'str'],
-  ['sealId', 'int'],
-  ['sealName', 'str'],
-  ['sealUserName', 'str'],
-  ['shortVideo', 'str'],
-  ['shortVideoEnv', 'str'],
-  ['status', 'int'],
-  ['superviseUserName', 'str'],
-  ['title', 'str'],
-  ['userName', 'str'],
-  ['video', 'video'],
-  ['videoEnv', 'video'],
-];
 
 /** A use stopped by supervision, with the reason and who stopped it. */
 export class SuperviseModel extends MediaRecord {
@@ -348,7 +273,7 @@ export class SuperviseModel extends MediaRecord {
   protected readonly table = SUPERVISE;
 
   static fromJson(json: JsonMap): SuperviseModel {
-    return readTable(new SuperviseModel(), json, SUPERVISE, SuperviseVideoModel.fromJson);
+    return readTable(new SuperviseModel(), json, SUPERVISE, (j) => SuperviseVideoModel.fromJson(j));
   }
 }
 
