@@ -145,6 +145,8 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   // Built without a title by the route: its own.
   useSeal_page: (page) => page.locator('.ion-page.use-seal-page .qev-filtrate-title:text-is("用印密码")').last(),
   matterManagement_page: (page) => page.locator('.ion-page.matter-manage-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
+  // It reads no route arguments: the press kind under its own title.
+  Warning_page: (page) => page.locator('.ion-page.warning-page .qev-filtrate-title:text-is("按压预警")').last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
   // Opened without a kind: no kind in the titles.
@@ -166,6 +168,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'matterManagement_page') await answerEverywhere({ path: '/api/event', data: { total: 0, list: [] } });
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
+    if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
