@@ -198,6 +198,8 @@ describe('saving', () => {
 describe('the video row', () => {
   const rec = (json: Record<string, unknown>) => PressModel.fromJson(json);
   const g = (...srcs: string[]) => ({ date: '2024-05-20', list: srcs.map((s) => ({ name: s, newName: `N${s}`, src: s })) });
+  // a group as the picker gets it: its date as its label
+  const labelled = (group: ReturnType<typeof g>) => ({ ...group, newName: group.date });
   it.each([
     ['速查 with a second view', shortVideoAction(rec({ shortVideo: 's', shortVideoEnv: 'e' })), { play: { src: 's', version: 'v2', envSrc: 'e' } }],
     ['速查 alone', shortVideoAction(rec({ shortVideo: 's' })), { play: { src: 's', version: 'v1', envSrc: '' } }],
@@ -207,7 +209,7 @@ describe('the video row', () => {
     ['完整 one file', fullVideoAction(rec({ video: [g('a')] })), { play: { src: 'a', version: 'v1', envSrc: '' } }],
     ['完整 one file and a second view', fullVideoAction(rec({ video: [g('a')], videoEnv: [g('e1', 'e2')] })), { play: { src: 'a', version: 'v2', envSrc: 'e1' } }],
     ['完整 a first group without files', fullVideoAction(rec({ video: [{ date: 'd', list: [] }, g('b')] })), { toast: '当前预警没有违规视频' }],
-    ['完整 two files', fullVideoAction(rec({ video: [g('a', 'b'), g('c')] })), { pick: [g('a', 'b'), g('c')] }],
+    ['完整 two files', fullVideoAction(rec({ video: [g('a', 'b'), g('c')] })), { pick: [labelled(g('a', 'b')), labelled(g('c'))] }],
   ])('%s', (_name, got, want) => {
     expect(got).toEqual(want);
   });
@@ -219,7 +221,7 @@ describe('the video row', () => {
     s.onFullVideo();
     await vi.waitFor(() => expect(show).toHaveBeenCalled());
     const [children, onChoose, data, label, title, value] = show.mock.calls[0];
-    expect([children, data, label, title, value]).toEqual(['list', [g('a', 'b')], 'newName', '请选择视频文件', 'name']);
+    expect([children, data, label, title, value]).toEqual(['list', [labelled(g('a', 'b'))], 'newName', '请选择视频文件', 'name']);
     onChoose({ name: 'b', newName: 'Nb', src: 'b' }, []);
     expect(nav.pages).toEqual([{ page: 'PlayVideoPage', props: { src: 'b', version: 'v1', envSrc: '' } }]);
   });

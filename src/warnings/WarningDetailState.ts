@@ -51,7 +51,8 @@ export function fullVideoAction(m: MediaWarningModel): VideoAction {
   const first: VideoGroup | undefined = m.video?.[0];
   if (first === undefined) return { toast: NO_VIDEO };
   const files = first.list ?? [];
-  if (files.length > 1) return { pick: m.video!.map((g) => g.toJson()) };
+  // A group row is labelled by its date: the picker labels every level by "newName", which only files carry.
+  if (files.length > 1) return { pick: m.video!.map((g) => ({ ...g.toJson(), newName: g.date ?? '' })) };
   if (files.length === 0) return { toast: NO_VIDEO };
   const env = m.videoEnv?.[0];
   if (env === undefined) return { play: { src: files[0].src ?? '', version: 'v1', envSrc: '' } };
