@@ -25,4 +25,5 @@ export const PAGE_LOADERS: PageLoaders = {
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
+  LogUploadPage: () => import('../my/LogUploadPage').then((m) => m.LogUploadPage),
 };
