@@ -245,7 +245,8 @@ test('the font sizes: the check, the stored scale, other screens grow and the pr
   await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("申请记录")') }).locator('.work-tile-tap').click();
   await expect(page.locator('.ion-page.apply-record-page .apply-record-card').first()).toBeVisible();
   await shot(page, 'list-1.3');
-  await page.locator('.ion-page.apply-record-page .apply-record-card').first().click();
+  // A card that is not a draft opens the approval detail.
+  await page.locator('.ion-page.apply-record-page .apply-record-card', { hasText: '年度报告用印' }).first().click();
   await page.waitForTimeout(1500);
   await shot(page, 'detail-1.3');
   await page.goto('/');

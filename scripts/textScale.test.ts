@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAppStyleSheet, scaledFontSize } from './textScale';
+import { isAppStyleSheet, isIconRule, scaledFontSize } from './textScale';
 
 describe('the text scale of the style sheets', () => {
   it.each([
@@ -21,5 +21,7 @@ describe('the text scale of the style sheets', () => {
     expect(isAppStyleSheet('/work/app/src/ui/ui.css')).toBe(true);
     expect(isAppStyleSheet('/work/app/node_modules/@ionic/core/css/core.css')).toBe(false);
     expect(isAppStyleSheet(undefined)).toBe(false);
+    expect(isIconRule('.qev-appbar-back ion-icon')).toBe(true);
+    expect(isIconRule('.qev-appbar-title')).toBe(false);
   });
 });
