@@ -38,4 +38,5 @@ export const PAGE_LOADERS: PageLoaders = {
   EnclosurePage: warningDetail('EnclosurePage'),
   FrequencyPage: warningDetail('FrequencyPage'),
   UrgencyPage: warningDetail('UrgencyPage'),
+  LogUploadPage: () => import('../my/LogUploadPage').then((m) => m.LogUploadPage),
 };
