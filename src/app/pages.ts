@@ -23,6 +23,8 @@ export const PAGE_LOADERS: PageLoaders = {
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
+  SealImagePage: () => import('../seal-use/SealImagePage').then((m) => m.SealImagePage),
+  UseSealLogPage: () => import('../seal-use/UseSealLogPage').then((m) => m.UseSealLogPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
 };
