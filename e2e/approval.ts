@@ -50,3 +50,28 @@ export async function approvalRequests(since: number): Promise<string[]> {
     .toBe(true);
   return last.sort();
 }
+
+/** The detail opened since `since`: its title, the document's number, and the page's start-up requests (any order). */
+export async function openedDetail(page: Page, since: number, flowNumber: string, requests: string[]): Promise<void> {
+  await detailShown(page, flowNumber);
+  expect(await approvalRequests(since)).toEqual([...requests].sort());
+}
+
+/** The start-up requests of a page of `flowId` on the new generation, after the detail path. */
+export const newStartUp = (detail: string, flowId: string, o: { buttons?: boolean; users?: boolean } = {}) => [
+  `${detail}/${flowId}`,
+  '/api/users/userSelect',
+  `/api/v1/system/flow/examineLog/${flowId}`,
+  '/api/v1/system/department/initDept',
+  ...(o.buttons ? [`/api/v1/system/flow/getExamineButton/${flowId}`] : []),
+  ...(o.users ? ['/api/users/userSelect'] : []),
+];
+
+/** The same on the old generation; `buttons` is the button path, if one is asked. */
+export const oldStartUp = (flowId: string, o: { buttons?: string; users?: boolean } = {}) => [
+  `/api/apply/examineDetail/${flowId}`,
+  '/api/users/userSelect',
+  `/api/apply/FlowLogV3/${flowId}`,
+  ...(o.buttons ? [o.buttons] : []),
+  ...(o.users ? ['/api/users/userSelect'] : []),
+];

@@ -2,7 +2,7 @@
 // generations: the header card, the form and log tabs, the tab row and the pager, the requests of
 // its start-up per source, the "more" menu, back with the list's reload, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
-import { approvalRequests, detailPage, detailShown, headValue } from './approval';
+import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail } from './approval';
 import { companyHost, queries } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -235,6 +235,18 @@ test('old generation: header with the application time, reversed log, three tabs
   await expect(card.locator('.qev-row-value')).toHaveText([/^2024-08-13 \d\d:00:00$/, '公司公章', '3次', '1次', '王敏', '合同份数增加']);
   await page.waitForTimeout(300);
   await shot(page, 'add-count');
+});
+
+test('a scanned flow code opens its application read-only: no buttons, one user tree', async ({ page }) => {
+  await openTodo(page, 'k2demo', 'zhangsan');
+  const since = Date.now();
+  await page.evaluate(async () => {
+    const { utils } = (window as any).__plexa.services;
+    await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify({ type: 'flow', flowId: 3012, enterprise: 'k2demo' }))}`);
+  });
+  await openedDetail(page, since, 'YY202408123012', newStartUp('/api/v1/system/flow/examineDetail', '3012'));
+  await expect(slide(page, '流程表单').locator('.matter-head-group')).toHaveText('移交审核');
+  await expect(detail(page).locator('.matter-bottom-strip')).toHaveCount(0);
 });
 
 test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malformed date; a rejected log', async ({ page }) => {
