@@ -286,6 +286,18 @@ test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malf
   await expect(slide(page, '流程表单').locator('.matter-head-date')).toHaveText('2024-13-45');
   await back(page);
 
+  // Documents without applicant, destination and subject, and without a form: their defaults, no overlay left.
+  for (const [row, number, want] of [
+    [5, 'YY202408124005', ['重要', '2024-08-12', '/', '行政部', ' ', ' ']],
+    [8, 'YY202408124008', ['重要', '2024-08-12', '王敏', '行政部', '上海市浦东新区', '签署年度采购合同']],
+  ] as const) {
+    await openRow(page, row);
+    await detailShown(page, number);
+    await expect.poll(async () => (await summary(page)).map(([, v]) => v)).toEqual(want);
+    await expect(detail(page).locator('.matter-loading')).toHaveCount(0);
+    await back(page);
+  }
+
   // A rejected log leaves its tab empty and the rest intact.
   await script('k2demo', { path: '/api/v1/system/flow/examineLog/3010', code: 500, errors: ['日志查询失败'] });
   await openRow(page, 0);

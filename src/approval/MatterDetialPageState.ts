@@ -4,7 +4,8 @@
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
-import { isRejectedAnswer, type ErrorData } from '../core/results';
+import { isRejectedAnswer } from '../core/rejectedAnswer';
+import type { ErrorData } from '../core/results';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';

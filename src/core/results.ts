@@ -24,26 +24,6 @@ export class ErrorData {
   ) {}
 }
 
-/**
- * True when the failure is an answer the server rejected in its envelope (HTTP 200, a JSON object
- * whose "code" is neither 200 nor 0): the request layer has shown its text (or the expired-login
- * dialog). For every other failure (no answer, another status, a body that is not an envelope, a
- * document that cannot be read) it has shown nothing.
- */
-export function isRejectedAnswer(e: ErrorData): boolean {
-  const r = e.response;
-  if (r.status !== 200 || r.data === undefined) return false;
-  let env: unknown;
-  try {
-    env = JSON.parse(r.data);
-  } catch {
-    return false;
-  }
-  if (typeof env !== 'object' || env === null || Array.isArray(env)) return false;
-  const code = (env as { code?: unknown }).code;
-  return code !== 200 && code !== 0;
-}
-
 /** The model of an answer nobody reads, and of any type the factory does not know. */
 export class DefaultModel {}
 
