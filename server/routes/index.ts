@@ -22,6 +22,7 @@ import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
+import { warningRoutes } from './warnings';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -45,5 +46,6 @@ export const routeModules: RouteModule[] = [
   matterRoutes,
   startLoadRoutes,
   advertRoutes,
+  warningRoutes,
   approvalRoutes,
 ];

@@ -8,6 +8,10 @@ declare module '../core/pages' {
   }
 }
 
+/** The seven warning detail pages share one module. */
+const warningDetail = (name: 'PressPage' | 'IllegalPage' | 'KeyWordWarningPage' | 'PcSuspensionPage' | 'EnclosurePage' | 'FrequencyPage' | 'UrgencyPage') => () =>
+  import('../warnings/WarningDetailPages').then((m) => m[name]);
+
 export const PAGE_LOADERS: PageLoaders = {
   MatterDetialPage: () => import('../approval/MatterDetialPage').then((m) => m.MatterDetialPage),
   ActualPage: () => import('../messages/ActualPage').then((m) => m.ActualPage),
@@ -22,9 +26,18 @@ export const PAGE_LOADERS: PageLoaders = {
   RetrievalCodePage: () => import('../warnings/RetrievalCodePage').then((m) => m.RetrievalCodePage),
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
+  ApplyPage: () => import('../apply/ApplyPage').then((m) => m.ApplyPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   SealImagePage: () => import('../seal-use/SealImagePage').then((m) => m.SealImagePage),
   UseSealLogPage: () => import('../seal-use/UseSealLogPage').then((m) => m.UseSealLogPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
+  PlayVideoPage: () => import('../remote/PlayVideoPage').then((m) => m.PlayVideoPage),
+  PressPage: warningDetail('PressPage'),
+  IllegalPage: warningDetail('IllegalPage'),
+  KeyWordWarningPage: warningDetail('KeyWordWarningPage'),
+  PcSuspensionPage: warningDetail('PcSuspensionPage'),
+  EnclosurePage: warningDetail('EnclosurePage'),
+  FrequencyPage: warningDetail('FrequencyPage'),
+  UrgencyPage: warningDetail('UrgencyPage'),
 };

@@ -1,4 +1,5 @@
 // The pages of this folder that other screens open by name, with their props.
+import type { WarningDetailPageProps } from './WarningDetailPages';
 import type { WarningPageProps } from './WarningPage';
 
 declare module '../core/pages' {
@@ -6,5 +7,12 @@ declare module '../core/pages' {
     WarningPage: WarningPageProps;
     RetrievalCodePage: Record<string, never>;
     PowerWarningPage: Record<string, never>;
+    PressPage: WarningDetailPageProps;
+    IllegalPage: WarningDetailPageProps;
+    KeyWordWarningPage: WarningDetailPageProps;
+    PcSuspensionPage: WarningDetailPageProps;
+    EnclosurePage: WarningDetailPageProps;
+    FrequencyPage: WarningDetailPageProps;
+    UrgencyPage: WarningDetailPageProps;
   }
 }
