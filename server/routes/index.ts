@@ -3,6 +3,7 @@
 import type { RouteModule } from '../context';
 import { applyRoutes } from './apply';
 import { advertRoutes } from './adverts';
+import { approvalRoutes } from './approval';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -48,4 +49,5 @@ export const routeModules: RouteModule[] = [
   advertRoutes,
   warningRoutes,
   settingsRoutes,
+  approvalRoutes,
 ];

@@ -8,7 +8,8 @@ import { workModels } from '../work/models';
 import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
 import { warningModels } from '../warnings/models';
+import { approvalModels } from '../approval/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels);
+registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels, approvalModels);
