@@ -164,7 +164,8 @@ test('my applications, old generation: the filter is kept across tabs, empty tab
     await cards(list).first().click();
     const p = applyPage(page);
     await expect(p.title).toHaveText(`${heading}申请`);
-    await expect(p.page.locator('.qev-title-area textarea')).toHaveValue(draftTitle);
+    // The title row comes first; the draft's form rows follow it.
+    await expect(p.page.locator('.qev-title-area textarea').first()).toHaveValue(draftTitle);
     await expect(p.flow).toHaveText(flowName);
     await expect(p.flowArrow).toHaveCount(0);
     await expect.poll(async () => (await journal('k1demo', `/api/apply/sealRecord/button/${id}`)).map((r) => r.rawQuery)).toEqual(['entrance=apply']);

@@ -9,10 +9,14 @@
 //   GET /api/sealTubeManage/getTubeSelect   the seal tubes
 //   GET /api/dictionary/getShapeSelect, /api/dictionary/getSealType   shapes and seal types
 //   GET /api/departments                    the department tree under one root
+//   GET /api/v1/system/flow/flowCcDetail/:id   a related application of a flow_ field (new
+//                    generation): the seal-use records and the seeded documents; others rejected
 // (The materials and the people tree are answered by flowRecords.ts.)
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { seededDocuments } from '../fixtures/flow/documents';
 import { oldGenProcessCategories } from '../fixtures/flow/processes';
+import { sealRecords } from '../fixtures/flow/records';
 import { FLOW_SEALS, INTELLIGENT_SEALS, PHYSICAL_SEALS, SEAL_TUBES, SEAL_TYPES, SHAPES, USER_SEALS, departmentTree } from '../fixtures/lookups';
 import { shellState } from '../seed';
 
@@ -39,6 +43,15 @@ export const applyRoutes: RouteModule = (app, ctx) => {
   app.get('/api/sealTubeManage/getTubeSelect', async () => ok(SEAL_TUBES));
   app.get('/api/dictionary/getShapeSelect', async () => ok(SHAPES));
   app.get('/api/dictionary/getSealType', async () => ok(SEAL_TYPES));
+  if (ctx.generation === 'new') {
+    const documents = seededDocuments('new');
+    app.get<{ Params: { id: string } }>('/api/v1/system/flow/flowCcDetail/:id', async (req) => {
+      const id = Number(req.params.id);
+      const record = sealRecords('new', 'use').find((r) => r.id === id);
+      if (record) return ok({ id, flowNumber: record.flowNumber, data: JSON.stringify({ title: record.title }), form: '', nodeCustomForm: '' });
+      return /^\d+$/.test(req.params.id) && documents[id] ? ok(documents[id]) : fail(400, '申请不存在');
+    });
+  }
   app.get('/api/departments', async () => {
     const code = ctx.generation === 'new' ? 'k2demo' : 'k1demo';
     const company = shellState(ctx).companies.find((c) => c.code === code);
