@@ -15,7 +15,7 @@ export function registerAll(): void {
   if (done) return;
   done = true;
   registerModels(servicesModels);
-  // The flow, seal-use, work list, application, offline-code and seal-list tables load with the first answer that needs converting.
+  // The flow, seal-use, work list, application, offline-code, seal-list and warning tables load with the first answer that needs converting.
   registerModelLoaders(
     () => import('../flow/models').then((m) => m.flowModels),
     () => import('../seal-use/models').then((m) => m.sealUseModels),
@@ -23,6 +23,7 @@ export function registerAll(): void {
     () => import('../remote/models').then((m) => m.remoteModels),
     () => import('../my/models').then((m) => m.myModels),
     () => import('../apply/models').then((m) => m.applyModels),
+    () => import('../warnings/models').then((m) => m.warningModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);
