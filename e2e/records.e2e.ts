@@ -2,7 +2,7 @@
 // both server generations: tabs, the exact queries, the draft filter, draft marks, deleting and
 // reopening drafts, the detail of other rows, unread dots and the read marks of a tap.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost as host, queries } from './lists';
+import { companyHost as host, openTile, queries } from './lists';
 import { detailShown, newStartUp, oldStartUp, openedDetail } from './approval';
 import { signedIn, type Company } from './signedIn';
 
@@ -57,12 +57,7 @@ async function resetAll() {
 /** Signed in afresh with the seeds back, the tile `name` tapped. */
 async function open(page: Page, company: Company, user: string, name: string, cls: string) {
   await signedIn(page, company, user, { beforeRestart: resetAll });
-  const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });
-  await tile.locator('.work-tile-tap').click();
-  const list = page.locator(`.ion-page.${cls}`).last();
-  await expect(list).toBeVisible();
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  return list;
+  return openTile(page, name, cls);
 }
 
 test('my applications, old generation: five tabs, the bare status, drafts with 删除', async ({ page }) => {

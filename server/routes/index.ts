@@ -24,6 +24,7 @@ import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
 import { settingsRoutes } from './settings';
+import { supervisionRoutes } from './supervision';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -50,4 +51,5 @@ export const routeModules: RouteModule[] = [
   warningRoutes,
   settingsRoutes,
   approvalRoutes,
+  supervisionRoutes,
 ];

@@ -25,6 +25,8 @@ export const PAGE_LOADERS: PageLoaders = {
   WarningPage: () => import('../warnings/WarningPage').then((m) => m.WarningPage),
   RetrievalCodePage: () => import('../warnings/RetrievalCodePage').then((m) => m.RetrievalCodePage),
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
+  PowerPage: () => import('../warnings/PowerPage').then((m) => m.PowerPage),
+  RetrievalCodeDetialPage: () => import('../warnings/RetrievalCodeDetialPage').then((m) => m.RetrievalCodeDetialPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
   ApplyPage: () => import('../apply/ApplyPage').then((m) => m.ApplyPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
