@@ -9,8 +9,7 @@
 //   GET /api/sealTubeManage/getTubeSelect   the seal tubes
 //   GET /api/dictionary/getShapeSelect, /api/dictionary/getSealType   shapes and seal types
 //   GET /api/departments                    the department tree under one root
-//   GET /api/v1/system/flow/flowCcDetail/:id   a related application of a flow_ field (new
-//                    generation): the seal-use records and the seeded documents; others rejected
+//   (the related application of a flow_ field, flowCcDetail: approval.ts, through relatedApplication)
 // (The materials and the people tree are answered by flowRecords.ts.)
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
@@ -25,6 +24,15 @@ type Query = Record<string, string | undefined>;
 const DEMO_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>用印须知</title>
 <style>body{font-family:sans-serif;margin:0;padding:24px 20px;color:#333}h1{font-size:20px;color:#1976d2;margin:0 0 12px}p{font-size:15px;line-height:1.6;margin:0}</style></head>
 <body><h1>用印须知</h1><p>用印前请核对文件内容与申请一致，用印后请及时归还印章。</p></body></html>`;
+
+/** A related application of a flow_ field on the new generation: a seal-use record or a seeded document. */
+export function relatedApplication(rawId: string): Record<string, unknown> | undefined {
+  if (!/^\d+$/.test(rawId)) return undefined;
+  const id = Number(rawId);
+  const record = sealRecords('new', 'use').find((r) => r.id === id);
+  if (record) return { id, flowNumber: record.flowNumber, data: JSON.stringify({ title: record.title }), form: '', nodeCustomForm: '' };
+  return seededDocuments('new')[id] as Record<string, unknown> | undefined;
+}
 
 export const applyRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
@@ -43,15 +51,6 @@ export const applyRoutes: RouteModule = (app, ctx) => {
   app.get('/api/sealTubeManage/getTubeSelect', async () => ok(SEAL_TUBES));
   app.get('/api/dictionary/getShapeSelect', async () => ok(SHAPES));
   app.get('/api/dictionary/getSealType', async () => ok(SEAL_TYPES));
-  if (ctx.generation === 'new') {
-    const documents = seededDocuments('new');
-    app.get<{ Params: { id: string } }>('/api/v1/system/flow/flowCcDetail/:id', async (req) => {
-      const id = Number(req.params.id);
-      const record = sealRecords('new', 'use').find((r) => r.id === id);
-      if (record) return ok({ id, flowNumber: record.flowNumber, data: JSON.stringify({ title: record.title }), form: '', nodeCustomForm: '' });
-      return /^\d+$/.test(req.params.id) && documents[id] ? ok(documents[id]) : fail(400, '申请不存在');
-    });
-  }
   app.get('/api/departments', async () => {
     const code = ctx.generation === 'new' ? 'k2demo' : 'k1demo';
     const company = shellState(ctx).companies.find((c) => c.code === code);

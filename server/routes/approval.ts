@@ -10,6 +10,7 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { documentLog } from '../fixtures/approval/logs';
 import { seededWorkDocuments } from '../fixtures/workLists';
+import { relatedApplication } from './apply';
 import { applicationDocumentOf, workState } from './work';
 
 const idParam = (req: { params: unknown }) => Number((req.params as { id: string }).id);
@@ -32,6 +33,10 @@ export const approvalRoutes: RouteModule = (app, ctx) => {
     return doc ? ok(doc) : fail(400, '申请不存在');
   };
   app.get('/api/v1/system/flow/examineDetail/:id', document);
-  app.get('/api/v1/system/flow/flowCcDetail/:id', document);
+  // A carbon copy's document, or a related application of a flow_ field.
+  app.get('/api/v1/system/flow/flowCcDetail/:id', async (req) => {
+    const doc = applicationDocumentOf(ctx, idParam(req)) ?? relatedApplication((req.params as { id: string }).id);
+    return doc ? ok(doc) : fail(400, '申请不存在');
+  });
   app.get('/api/v1/system/flow/examineLog/:id', async (req) => (applicationDocumentOf(ctx, idParam(req)) ? ok(documentLog(gen, idParam(req))) : fail(400, '申请不存在')));
 };
