@@ -177,6 +177,7 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
   // Finding and connecting.
 
   _startBleScan(record: UseSealListModel): void {
+    Components.kPrint(`开始查找章筒：id=${record.id ?? ''} useMode=${this._useMode}`);
     const a = newAttempt();
     this._active = true;
     this._matched = undefined;
@@ -352,6 +353,7 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
 
   /** Ends the scan, the connection, the websocket and every timer of the use in progress. */
   stopEveryThing(): void {
+    Components.kPrint('stopEveryThing');
     newAttempt();
     this._active = false;
     if (WebSocketManage.instance.channel) WebSocketManage.instance.close();
