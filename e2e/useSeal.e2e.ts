@@ -258,6 +258,9 @@ test('start checks, the card tap and the back arrow', async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // A valid start reaches the scan with the record and its use mode; the button did not open the card.
+  await page.evaluate(() => {
+    for (const p of ['camera', 'microphone', 'location', 'bluetooth']) (window as any).__plexa.permissions.setWebStatus(p, 'granted');
+  });
   await tap('采购合同用印');
   await tap('劳动合同续签用印');
   await expect.poll(() => log.filter((l) => l.includes('开始查找章筒'))).toEqual([expect.stringContaining('id=9001 useMode=0'), expect.stringContaining('id=9003 useMode=1')]);

@@ -4,21 +4,6 @@
 // class here with a re-export of it.
 import { bool, int, str, type JsonMap } from '../base/json';
 
-/** A record kept as the JSON object it was read from. */
-class OpaqueRecord {
-  json: JsonMap = {};
-
-  static fromJson<T extends OpaqueRecord>(this: new () => T, m: JsonMap): T {
-    const r = new this();
-    r.json = { ...m };
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { ...this.json };
-  }
-}
-
 /** The user's seals (messages, profile and settings). */
 export { MySealModel, MySealList } from './MySealModel';
 
@@ -32,7 +17,7 @@ export { GetKeyByDayModel } from './GetKeyByDayModel';
 export { SealTubeManageModel } from './SealTubeManageModel';
 
 /** The server's answer to the verification of a seal use (on-site seal use). */
-export class SealPlatformManageVerificationModel extends OpaqueRecord {}
+export { SealPlatformManageVerificationModel } from './SealPlatformManageVerificationModel';
 
 /** The summary of one message kind (messages, profile and settings). */
 export class MessageAppMessageDetialModel {
