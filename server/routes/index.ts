@@ -22,6 +22,7 @@ import { pushRoutes } from './push';
 import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
+import { remoteRoutes } from './remote';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -46,4 +47,5 @@ export const routeModules: RouteModule[] = [
   startLoadRoutes,
   advertRoutes,
   warningRoutes,
+  remoteRoutes,
 ];
