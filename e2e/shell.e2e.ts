@@ -152,6 +152,8 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   // Opened without a kind: no kind in the titles.
   applyDetial_page: (page) => page.locator('.ion-page.apply-detial-page .qev-appbar-title:text-is("申请")').last(),
   apply_page: (page) => page.locator('.ion-page.apply-flow-page .qev-filtrate-title:text-is("选择流程")').last(),
+  remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
+  remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -169,6 +171,11 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
+    if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
+    if (name === 'remote_page') {
+      await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
+      await answerEverywhere({ path: '/api/apply/remoteAuthDetail/', data: {} });
+    }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();

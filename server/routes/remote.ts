@@ -7,6 +7,7 @@
 //   GET  /api/v1/getWebsocketToken ?clientType&userId&mac (new): a token remembering its account,
 //        client type and MAC, which the device socket takes
 //   GET  /live/:id/main.flv, /live/:id/env.flv: the test streams, looped for as long as they are read
+//   GET  /media/clip.webm: a short recorded video
 // The relay passes the decisions to the stamping side ("remoteType", "operation") and the stamping
 // side's photos and requests to the authoriser; with no stamper connected for the request's tube,
 // the stamping-site simulator answers the decisions.
@@ -24,7 +25,7 @@ import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededRemoteRequests, SIM_PHOTO, SIM_STAMP_PHOTO, type Photo, type RemoteRequest } from '../fixtures/remote';
 import { accountOfRequest, shellState } from '../seed';
-import { sendToConnections, type Address } from './messageSockets';
+import { openConnections, sendToConnections, type Address } from './messageSockets';
 
 const STREAMS = new URL('../fixtures/streams/', import.meta.url);
 
@@ -147,7 +148,7 @@ function addPhoto(ctx: HostContext, r: RemoteRequest, kind: 'remoteImage' | 'sea
 
 function simulate(ctx: HostContext, r: RemoteRequest, decision: string): void {
   const st = remoteState(ctx);
-  if (!st.simulator || toStamper(ctx, r, '') > 0) return;
+  if (!st.simulator || openConnections(ctx).some((a) => isStamper(ctx, r, a))) return;
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
       st.timers.delete(t);
@@ -236,7 +237,20 @@ function streamTo(ctx: HostContext, res: ServerResponse, streamKey: string, whic
   next();
 }
 
+function resetRemote(ctx: HostContext): void {
+  const s = remoteState(ctx);
+  for (const t of s.timers) clearTimeout(t);
+  s.timers.clear();
+  s.requests = seededRemoteRequests();
+  s.decisions.clear();
+  s.simulator = true;
+}
+
 export const remoteRoutes: RouteModule = (app, ctx) => {
+  // The general reset of the test controls puts the requests back as well.
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'POST' && req.url.split('?')[0] === '/_test/reset') resetRemote(ctx);
+  });
   if (ctx.role !== 'company') return;
   const k2 = ctx.generation === 'new';
   const base = k2 ? '/api/v1/system/flow' : '/api/apply';
@@ -314,6 +328,9 @@ export const remoteRoutes: RouteModule = (app, ctx) => {
     streamTo(ctx, res, `${id}/${which}`, which);
   });
 
+  const clip = readFileSync(new URL('clip.webm', STREAMS));
+  app.get('/media/clip.webm', async (_req, reply) => reply.type('video/webm').header('Cache-Control', 'no-store').send(clip));
+
   app.post('/_test/streams/:id/:which', async (req) => {
     const { id, which } = req.params as { id: string; which: string };
     const action = (req.body as { action?: string } | undefined)?.action;
@@ -347,12 +364,7 @@ export const remoteRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/_test/remote/reset', async () => {
-    const s = st();
-    for (const t of s.timers) clearTimeout(t);
-    s.timers.clear();
-    s.requests = seededRemoteRequests();
-    s.decisions.clear();
-    s.simulator = true;
+    resetRemote(ctx);
     return ok();
   });
 

@@ -18,10 +18,10 @@ export interface RemotePageProps {
 }
 
 /** Holds a player's one view; the view moves between holders, it is never re-created. */
-function PlayerView({ player, className }: { player: VideoPlayer; className?: string }) {
+function PlayerView({ player, className }: { player: VideoPlayer | undefined; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    player.attach(box.current);
+    player?.attach(box.current);
   }, [player]);
   return <div ref={box} className={className} />;
 }

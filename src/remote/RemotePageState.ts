@@ -73,19 +73,25 @@ export class RemotePageState extends BaseStatefulState {
   showFilePreview = false;
   _filePreview: string | undefined;
   mainStreamInFront = true;
-  readonly mainPlayer: VideoPlayer;
-  readonly envPlayer: VideoPlayer;
+  /** Created when the page mounts (a render React throws away must not leave players behind). */
+  mainPlayer!: VideoPlayer;
+  envPlayer!: VideoPlayer;
   endDialogShown = false;
   private unlisten: (() => void) | undefined;
 
   constructor(
     readonly id: string,
     private readonly ui: RemotePageUi,
-    createPlayer: () => VideoPlayer,
+    private readonly createPlayer: () => VideoPlayer,
   ) {
     super();
-    this.mainPlayer = createPlayer();
-    this.envPlayer = createPlayer();
+  }
+
+  override initState(): void {
+    this.setState(() => {
+      this.mainPlayer = this.createPlayer();
+      this.envPlayer = this.createPlayer();
+    });
   }
 
   private get base(): string {
@@ -254,8 +260,8 @@ export class RemotePageState extends BaseStatefulState {
   override dispose(): void {
     this.unlisten?.();
     this.unlisten = undefined;
-    this.mainPlayer.release();
-    this.envPlayer.release();
+    this.mainPlayer?.release();
+    this.envPlayer?.release();
     WebSocketManage.instance.close();
     super.dispose();
   }

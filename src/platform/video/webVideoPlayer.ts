@@ -49,6 +49,7 @@ export class WebVideoPlayer extends BasePlayer {
       this.element.src = url;
       return;
     }
+    mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
     const p = mpegts.createPlayer({ type: 'flv', isLive: this.live, url }, { enableStashBuffer: false, lazyLoad: false });
     this.flv = p;
     p.on(mpegts.Events.ERROR, () => this.emit('error'));
