@@ -95,3 +95,18 @@ describe('remote-authorisation requests', () => {
     while (!(await reader.read()).done);
   });
 });
+
+describe('the stamping side\'s photos', () => {
+  it('a remote upload of the request\'s flow reaches the old generation\'s authoriser as "remoteImage"', async () => {
+    const token = await demoToken(s, 'old');
+    const authoriser = await client(`${wsOf(s.urls.companyOld)}/ws/system?token=${token}&connectType=app`);
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }), 'doc.jpg');
+    for (const [k, v] of [['flowId', '9101'], ['uuid', 'u-1'], ['handleType', 'single'], ['mac', 'A4:C1:38:00:00:01'], ['createdAt', '2024-05-01 09:00:00']]) form.append(k, v);
+    const r = await fetch(`${s.urls.companyOld}/api/sealPlatformManage/remoteUpload`, { method: 'POST', headers: { Authorization: token, departmentId: '0' }, body: form });
+    expect((await data(r)).code).toBe(200);
+    await until(() => authoriser.frames.length === 1);
+    expect(authoriser.frames[0]).toMatchObject({ businessType: 'remoteImage', data: { imageSrc: expect.stringMatching(/^\/uploads\/\d+-doc\.jpg$/) } });
+    authoriser.ws.close();
+  });
+});
