@@ -80,6 +80,13 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       await page.waitForTimeout(1100);
     }
     await expect(remotePage(page)).toHaveCount(0);
+    // "agree" and an absent buttonStatus open, as "apply" and "photo" do (the tests below).
+    for (const i of [2, 3]) {
+      await cards.nth(i).click();
+      await expect(remotePage(page)).toBeVisible();
+      await leave(page);
+      await expect(remotePage(page)).toHaveCount(0);
+    }
     // A row without an id opens the page for "0".
     await cards.nth(7).click();
     await expect(remotePage(page)).toBeVisible();
