@@ -156,6 +156,8 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   setFontSize_page: (page) => page.locator('.ion-page.font-size-page .qev-appbar-title:text-is("设置系统字体大小")').last(),
   notificationManage_page: (page) => page.locator('.ion-page.notify-page .qev-appbar-title:text-is("消息提示管理")').last(),
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
+  remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
+  remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -174,6 +176,11 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
+    if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
+    if (name === 'remote_page') {
+      await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
+      await answerEverywhere({ path: '/api/apply/remoteAuthDetail/', data: {} });
+    }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
