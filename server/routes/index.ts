@@ -21,6 +21,7 @@ import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
+import { messageRoutes } from './messages';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   matterRoutes,
   startLoadRoutes,
   advertRoutes,
+  messageRoutes,
 ];

@@ -1,10 +1,9 @@
 // Route "/": the work, message and "my" tabs, all three kept alive, with the bottom bar and its
 // unread dots; back pressed twice within a second leaves the app.
 import { IonPage } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { AppLifecycle } from '../platform/appLifecycle';
 import { useBasePage } from '../services/useBasePage';
-import { MessagePage } from '../messages/MessagePage';
 import { MyPage } from '../my/MyPage';
 import { WorkPage } from '../work/WorkPage';
 import { BottomNavigationBarPageState, TAB_ITEMS } from './BottomNavigationBarPageState';
@@ -14,6 +13,9 @@ import { useRootSerial } from './NavigatorHost';
 import { TabFrameProvider } from '../ui/PageFrame';
 import { Utils } from '../core/reachability';
 import './tabFrame.css';
+
+// The message tab loads after the first screen; its tiles come from the shared state.
+const MessagePage = lazy(() => import('../messages/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 const SELECTED = '#1976D2';
 const UNSELECTED = '#A6A8A9';
@@ -36,7 +38,16 @@ function Frame() {
   }, [state]);
 
   // Created once with the frame: switching tabs only shows another of them.
-  const bodies = useMemo(() => [<WorkPage key="work" tabKey={model.workKey} />, <MessagePage key="message" tabKey={model.messageKey} />, <MyPage key="my" tabKey={model.myKey} />], [model]);
+  const bodies = useMemo(
+    () => [
+      <WorkPage key="work" tabKey={model.workKey} />,
+      <Suspense key="message" fallback={null}>
+        <MessagePage tabKey={model.messageKey} />
+      </Suspense>,
+      <MyPage key="my" tabKey={model.myKey} />,
+    ],
+    [model],
+  );
   const index = state.currentIndex;
   const icon = 22 * Utils.designUnit();
   const label = Utils.getFont(8);

@@ -25,4 +25,12 @@ export const PAGE_LOADERS: PageLoaders = {
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
+  UrgencyPage: () => import('../warnings/UrgencyPage').then((m) => m.UrgencyPage),
+  FrequencyPage: () => import('../warnings/FrequencyPage').then((m) => m.FrequencyPage),
+  EnclosurePage: () => import('../warnings/EnclosurePage').then((m) => m.EnclosurePage),
+  PressPage: () => import('../warnings/PressPage').then((m) => m.PressPage),
+  IllegalPage: () => import('../warnings/IllegalPage').then((m) => m.IllegalPage),
+  PcSuspensionPage: () => import('../warnings/PcSuspensionPage').then((m) => m.PcSuspensionPage),
+  KeyWordWarningPage: () => import('../warnings/KeyWordWarningPage').then((m) => m.KeyWordWarningPage),
+  PowerPage: () => import('../warnings/PowerPage').then((m) => m.PowerPage),
 };

@@ -8,6 +8,7 @@ import type { servicesModels } from '../services/models';
 import type { workModels } from '../work/models';
 import type { remoteModels } from '../remote/models';
 import type { myModels } from '../my/models';
+import type { messagesModels } from '../messages/models';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
 import type { Converter } from './modelTable';
@@ -31,7 +32,7 @@ const BUILT_IN = {
 };
 
 /** The tables the folders above the ground floor register. */
-export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels;
+export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels & typeof messagesModels;
 type Table = typeof BUILT_IN & RegisteredModels;
 
 const TABLE: Record<string, Converter> = { ...BUILT_IN };

@@ -6,7 +6,8 @@ import { sealUseModels } from '../seal-use/models';
 import { workModels } from '../work/models';
 import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
+import { messagesModels } from '../messages/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels);
+registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, messagesModels);
