@@ -1,7 +1,7 @@
 // Route "/": the work, message and "my" tabs, all three kept alive, with the bottom bar and its
 // unread dots; back pressed twice within a second leaves the app.
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { Fragment, useEffect, useMemo } from 'react';
 import { AppLifecycle } from '../platform/appLifecycle';
 import { useBasePage } from '../services/useBasePage';
 import { MyPage } from '../my/MyPage';
@@ -9,13 +9,11 @@ import { WorkPage } from '../work/WorkPage';
 import { BottomNavigationBarPageState, TAB_ITEMS } from './BottomNavigationBarPageState';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { IconFont } from '../ui/IconFont';
-import { useRootSerial } from './NavigatorHost';
+import { lazyRoute, useRootSerial } from './NavigatorHost';
+import { loadMessagePage } from './tabPages';
 import { TabFrameProvider } from '../ui/PageFrame';
 import { Utils } from '../core/reachability';
 import './tabFrame.css';
-
-// The message tab loads after the first screen; its tiles come from the shared state.
-const MessagePage = lazy(() => import('../messages/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 const SELECTED = '#1976D2';
 const UNSELECTED = '#A6A8A9';
@@ -41,9 +39,8 @@ function Frame() {
   const bodies = useMemo(
     () => [
       <WorkPage key="work" tabKey={model.workKey} />,
-      <Suspense key="message" fallback={null}>
-        <MessagePage tabKey={model.messageKey} />
-      </Suspense>,
+      // The message tab loads after the first screen, as its route does; its tiles come from the shared state.
+      <Fragment key="message">{lazyRoute('message_page', loadMessagePage, { tabKey: model.messageKey })}</Fragment>,
       <MyPage key="my" tabKey={model.myKey} />,
     ],
     [model],

@@ -1,7 +1,6 @@
 // The message tab: the app bar "消息中心" and a two-column grid of square tiles, one per kind with a
 // last message; a tile with unread messages swipes open its "清除". A swipe elsewhere changes tab.
-import { IonBadge, IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { IonBadge, IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useRef, type PointerEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { DebouncerWidget } from '../services/DebouncerWidget';
@@ -38,7 +37,9 @@ function Tile({ tile, onTap, onClear }: { tile: MessageTile; onTap: () => void; 
               onClear();
             }}
           >
-            <IonIcon icon={trashOutline} slot="top" />
+            <svg className="message-clear-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
             清除
           </IonItemOption>
           <div className="message-spacer" />
