@@ -242,8 +242,9 @@ test('the same company again logs out the old token with its headers and keeps e
   const [out] = (await control('/_test/signIn/logouts')).data;
   expect([out.generation, out.headers.authorization, out.headers.departmentid]).toEqual(['old', oldToken, '12']);
   s = await store(page);
-  // The two upload queues survive (the app's start stored both back after resetting them).
-  expect(s.keys).toEqual(['adList', 'configByEnterpriseModel', 'loginModel', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList', 'sealImageList']);
+  // The two upload queues survive (the app's start stored both back after resetting them); the
+  // work tab that opened after the wipe has stored its welcome live activity's flag again.
+  expect(s.keys).toEqual(['adList', 'configByEnterpriseModel', 'dynamicIslandModel', 'loginModel', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList', 'sealImageList']);
   expect(s.logins.map((e: any) => [e.company, e.isCurrent])).toEqual([
     ['k2demo', false],
     ['k1demo', true],

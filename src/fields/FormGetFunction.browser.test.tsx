@@ -152,7 +152,8 @@ describe('attachment list', () => {
     await vi.waitFor(() => expect(row().dataset.progress).toBe('1'), { timeout: 5000 });
     expect(glyph()).toBeNull();
     expect(await requests(`/file${src}`)).toHaveLength(1);
-    expect(await downloads()).toEqual(['用印申请说明.docx']);
+    // the last report comes before the temporary file is renamed
+    await expect.poll(downloads).toEqual(['用印申请说明.docx']);
     expect(toasts).toEqual([]);
   });
 

@@ -24,15 +24,21 @@ import type { DragEndDetails } from '../services/DebouncerWidget';
 import { MENU_PATH, type MyMenuModel } from './MyMenuModel';
 import { APPLICATION_TITLES, openTile } from './tileRouter';
 import { bannerItems, type BannerItem } from './bannerItems';
+import { startWelcomeActivity } from './welcomeActivity';
 import type { FirstSwiperViewProps } from './FirstSwiperView';
 import { shownGroups, type WorkGroup } from './workGroups';
 
-// Loaded with their first call, so that the first screen does not wait for them.
-const startLoads = () => import('./startLoads');
-const offlineBind = () => import('./offlineBind');
-const privacy = () => import('./privacy');
-const versionCheck = () => import('./versionDialogState');
-const banner = () => import('./banner');
+// Loaded with their first call, so that the first screen does not wait for them. One promise per
+// module, so that calls made in order run in order.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined;
+  return () => (p ??= load());
+}
+const startLoads = once(() => import('./startLoads'));
+const offlineBind = once(() => import('./offlineBind'));
+const privacy = once(() => import('./privacy'));
+const versionCheck = once(() => import('./versionDialogState'));
+const banner = once(() => import('./banner'));
 
 /** The consent dialog comes this long after the work tab starts. */
 export const PRIVACY_DELAY_MS = 1000;
@@ -244,13 +250,13 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
 
   /** Push and messaging outside Android, the welcome live activity, and on Android the consent a second later. */
   checkAndroidPrivacy(): void {
-    void privacy().then((Privacy) => {
-      if (!PlatformInfo.isAndroid) {
+    if (!PlatformInfo.isAndroid) {
+      void privacy().then((Privacy) => {
         Privacy.setupPushOnce();
         Privacy.initIM();
-      }
-      Privacy.startWelcomeActivity(this.stateModel);
-    });
+      });
+    }
+    startWelcomeActivity(this.stateModel);
     if (PlatformInfo.isAndroid && !this.stateModel.androidShowPrivacyModel) {
       setTimeout(() => {
         if (this.mounted) this.showPrivacyDialog();

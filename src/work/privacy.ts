@@ -3,7 +3,6 @@
 import { errorText } from '../platform/errorZone';
 import { isUsable, Permissions } from '../platform/permissions';
 import type { MainStateModel } from '../core/MainStateModel';
-import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 import * as utils from '../core/utils';
 import * as Components from '../services/Components';
 import { JPushManage } from '../services/JPushManage';
@@ -11,15 +10,7 @@ import { showPermissionAlert } from '../services/permissionDialogs';
 import { PermissionStateModel } from '../services/permissionFlows';
 import { RootServicesHolder } from '../services/rootServices';
 
-/** The live activity's welcome message, shaped like a push payload. */
-export const WELCOME_PAYLOAD = JSON.stringify({
-  account: 'tobrinseal',
-  businessType: 'hello',
-  code: 0,
-  data: { code: '', content: '欢迎使用Zelnar～', id: 5526, title: '' },
-  message: '推送成功',
-  module: 'push',
-});
+export { WELCOME_PAYLOAD, startWelcomeActivity } from './welcomeActivity';
 
 export const NOTIFY_SETTINGS_TITLE = '权限请求';
 export const NOTIFY_SETTINGS_TEXT = '请前往手机系统设置中打开Zelnar的消息通知权限';
@@ -36,12 +27,6 @@ export function initIM(): void {
   RootServicesHolder.current.initIM().catch(log('instant messaging'));
 }
 
-/** Once per stored flag: the flag first, then the call, whose answer nobody reads. */
-export function startWelcomeActivity(model: MainStateModel): void {
-  if (model.dynamicIslandModel) return;
-  model.dynamicIslandModel = true;
-  PlexaToNativeManage.invokeNativeMethod('StartLiveActivity', { message: WELCOME_PAYLOAD }).catch(log('StartLiveActivity'));
-}
 
 /** The notifications are asked for; a refusal is asked once more, and at a later launch leads to the settings. */
 export async function loadAsyncAndRequestPermission(model: MainStateModel): Promise<void> {
