@@ -5,7 +5,7 @@ import { Api } from '../core/Api';
 import { App } from './App';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { ROUTE_TABLE } from './routes';
 import { UseSealLogPage } from '../seal-use/UseSealLogPage';
 

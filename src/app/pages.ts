@@ -8,6 +8,9 @@ declare module '../core/pages' {
   }
 }
 
+// The warning and low-battery details a message opens, in one chunk until their pages are built.
+const subjectPage = <N extends keyof typeof import('../warnings/subjectPages')>(name: N) => () => import('../warnings/subjectPages').then((m) => m[name]);
+
 export const PAGE_LOADERS: PageLoaders = {
   MatterDetialPage: () => import('../approval/MatterDetialPage').then((m) => m.MatterDetialPage),
   ActualPage: () => import('../messages/ActualPage').then((m) => m.ActualPage),
@@ -25,12 +28,12 @@ export const PAGE_LOADERS: PageLoaders = {
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
-  UrgencyPage: () => import('../warnings/UrgencyPage').then((m) => m.UrgencyPage),
-  FrequencyPage: () => import('../warnings/FrequencyPage').then((m) => m.FrequencyPage),
-  EnclosurePage: () => import('../warnings/EnclosurePage').then((m) => m.EnclosurePage),
-  PressPage: () => import('../warnings/PressPage').then((m) => m.PressPage),
-  IllegalPage: () => import('../warnings/IllegalPage').then((m) => m.IllegalPage),
-  PcSuspensionPage: () => import('../warnings/PcSuspensionPage').then((m) => m.PcSuspensionPage),
-  KeyWordWarningPage: () => import('../warnings/KeyWordWarningPage').then((m) => m.KeyWordWarningPage),
-  PowerPage: () => import('../warnings/PowerPage').then((m) => m.PowerPage),
+  UrgencyPage: subjectPage('UrgencyPage'),
+  FrequencyPage: subjectPage('FrequencyPage'),
+  EnclosurePage: subjectPage('EnclosurePage'),
+  PressPage: subjectPage('PressPage'),
+  IllegalPage: subjectPage('IllegalPage'),
+  PcSuspensionPage: subjectPage('PcSuspensionPage'),
+  KeyWordWarningPage: subjectPage('KeyWordWarningPage'),
+  PowerPage: subjectPage('PowerPage'),
 };

@@ -8,6 +8,7 @@ import { registerQrActions } from '../core/qrActions';
 import { setComponentsHolder } from '../services/dictionaries';
 import { servicesModels } from '../services/models';
 import { PAGE_LOADERS } from './pages';
+import { loadMessageModels } from './tabPages';
 
 let done = false;
 
@@ -15,13 +16,14 @@ export function registerAll(): void {
   if (done) return;
   done = true;
   registerModels(servicesModels);
-  // The flow, seal-use, work list, offline-code and seal-list tables load with the first answer that needs converting.
+  // The flow, seal-use, work list, offline-code, seal-list and message tables load with the first answer that needs converting.
   registerModelLoaders(
     () => import('../flow/models').then((m) => m.flowModels),
     () => import('../seal-use/models').then((m) => m.sealUseModels),
     () => import('../work/models').then((m) => m.workModels),
     () => import('../remote/models').then((m) => m.remoteModels),
     () => import('../my/models').then((m) => m.myModels),
+    loadMessageModels,
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);

@@ -34,8 +34,8 @@ export { SealTubeManageModel } from './SealTubeManageModel';
 /** The server's answer to the verification of a seal use (on-site seal use). */
 export class SealPlatformManageVerificationModel extends OpaqueRecord {}
 
-/** The summary of one message kind (messages, profile and settings). */
-export { MessageAppMessageDetialModel } from './MessageAppMessageDetialModel';
+/** The summary of one message kind (messages, profile and settings); the shared state only holds it. */
+export type { MessageAppMessageDetialModel } from '../messages/messageModels';
 
 /** The newest app version the server knows (messages, profile and settings). */
 export class SealPlatformManageGetAppVersionModel {

@@ -1,7 +1,6 @@
 // The messages of one kind: a paged list that starts half a second after the page, marks a
 // message read when it is opened, marks them all read with "一键已读", and opens each message's
 // subject over the list.
-import { registerModels } from '../core/EntityFactory';
 import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
@@ -10,10 +9,6 @@ import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
 import { messageTarget, type PageTarget } from './messageKinds';
 import { MessageTypeListModel, type MessageList } from './messageModels';
 import { MESSAGE_LIST_PATH, READ_MESSAGE_PATH, readAllMessages } from './messageRequests';
-import { messagesModels } from './models';
-
-// The list's page record comes with the page, the only screen that asks for it.
-registerModels(messagesModels);
 
 export const FIRST_LOAD_MS = 500;
 /** With more rows than this, pull-up is off while the next request runs. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
-import { MessageAppMessageDetialModel } from '../core/MessageAppMessageDetialModel';
+import { MessageAppMessageDetialModel } from './messageModels';
 import type { ResultData } from '../core/results';
 import { ROUTE_OBSERVER } from '../core/routeObserver';
 import { MESSAGE_APP_MESSAGE } from '../core/tables';

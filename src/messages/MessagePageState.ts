@@ -2,7 +2,7 @@
 // shared state at every render; clearing a kind; the tab switch by swipe; and the reload of the
 // summaries whenever a page above the tab frame closes.
 import type { TabKey } from '../core/MainStateModel';
-import type { MessageAppMessageDetialModel } from '../core/MessageAppMessageDetialModel';
+import type { MessageAppMessageDetialModel } from './messageModels';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { Utils } from '../core/reachability';
 import type { RouteAware } from '../core/routeObserver';

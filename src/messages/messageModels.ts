@@ -1,10 +1,65 @@
-// The message records: the summaries the tab shows (kept by the shared state, so they live in the
-// lower folders and are re-exported here) and one page of a kind's message list.
-import { int, listOf, str, type JsonMap } from '../base/json';
+// The message records: the summaries of the kinds, which the shared state holds and the tab
+// shows, and one page of a kind's message list.
+import { int, listOf, map, str, type JsonMap } from '../base/json';
 import { formatDate } from '../core/helpers';
+import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
 
-export { MessageAppMessageDetialModel } from '../core/MessageAppMessageDetialModel';
-export { MessageAppMessageModel } from '../services/MessageAppMessageModel';
+/** The summary of one message kind: its last message, its unread count and its own kind code. */
+export class MessageAppMessageDetialModel {
+  /** The text of the kind's last message; without one the message tab shows no tile. */
+  content?: string;
+  /** Unread messages of the kind. */
+  count?: number;
+  /** When the last message came, as the lists show it. */
+  createdAt?: string;
+  isExist?: number;
+  /** The kind code of this summary. */
+  messageType?: string;
+
+  /** A `createdAt` that is no date-time throws, which fails the whole answer. */
+  static fromJson(m: JsonMap): MessageAppMessageDetialModel {
+    const r = new MessageAppMessageDetialModel();
+    r.content = str(m, 'content');
+    r.count = int(m, 'count');
+    const createdAt = str(m, 'createdAt');
+    r.createdAt = createdAt === undefined ? undefined : formatDate(createdAt);
+    r.isExist = int(m, 'isExist');
+    r.messageType = str(m, 'messageType');
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return { content: this.content ?? null, count: this.count ?? null, createdAt: this.createdAt ?? null, isExist: this.isExist ?? null, messageType: this.messageType ?? null };
+  }
+}
+
+/** The answer of the summary request: one summary per kind present. */
+export class MessageAppMessageModel {
+  readonly summaries: Partial<Record<MessageKind, MessageAppMessageDetialModel>> = {};
+
+  get(kind: MessageKind): MessageAppMessageDetialModel | undefined {
+    return this.summaries[kind];
+  }
+
+  /** Read in request order; a kind whose value is null or not an object stays empty. */
+  static fromJson(m: JsonMap): MessageAppMessageModel {
+    const r = new MessageAppMessageModel();
+    for (const kind of MESSAGE_APP_MESSAGE) {
+      const v = map(m, kind);
+      if (v) r.summaries[kind] = MessageAppMessageDetialModel.fromJson(v);
+    }
+    return r;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    for (const kind of MESSAGE_APP_MESSAGE) {
+      const v = this.summaries[kind];
+      if (v) out[kind] = v.toJson();
+    }
+    return out;
+  }
+}
 
 /** One message of a kind's list. */
 export class MessageList {

@@ -1,7 +1,9 @@
-// Factory entries of the message records.
+// Factory entries of the message records; the summaries are asked for at start, so the table
+// loads with the first answer that needs converting.
 import { one } from '../core/modelTable';
-import { MessageTypeListModel } from './messageModels';
+import { MessageAppMessageModel, MessageTypeListModel } from './messageModels';
 
 export const messagesModels = {
+  MessageAppMessageModel: one('MessageAppMessageModel', MessageAppMessageModel),
   MessageTypeListModel: one('MessageTypeListModel', MessageTypeListModel),
 };

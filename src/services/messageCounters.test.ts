@@ -3,7 +3,7 @@ import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
 import { Api } from '../core/Api';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { Store } from '../core/Store';
 import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
 import * as utils from '../core/utils';
