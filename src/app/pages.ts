@@ -8,8 +8,8 @@ declare module '../core/pages' {
   }
 }
 
-// The warning and low-battery details a message opens, in one chunk until their pages are built.
-const subjectPage = <N extends keyof typeof import('../warnings/subjectPages')>(name: N) => () => import('../warnings/subjectPages').then((m) => m[name]);
+// The warning and low-battery details a message opens come with the warning list's chunk until their pages are built.
+const subjectPage = <N extends keyof typeof import('../warnings/subjectPages')>(name: N) => () => import('../warnings/WarningPage').then((m) => m[name]);
 
 export const PAGE_LOADERS: PageLoaders = {
   MatterDetialPage: () => import('../approval/MatterDetialPage').then((m) => m.MatterDetialPage),

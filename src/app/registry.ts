@@ -8,7 +8,6 @@ import { registerQrActions } from '../core/qrActions';
 import { setComponentsHolder } from '../services/dictionaries';
 import { servicesModels } from '../services/models';
 import { PAGE_LOADERS } from './pages';
-import { loadMessageModels } from './tabPages';
 
 let done = false;
 
@@ -23,7 +22,7 @@ export function registerAll(): void {
     () => import('../work/models').then((m) => m.workModels),
     () => import('../remote/models').then((m) => m.remoteModels),
     () => import('../my/models').then((m) => m.myModels),
-    loadMessageModels,
+    () => import('../messages/models').then((m) => m.messagesModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);

@@ -11,9 +11,6 @@ import { QEVAppBar } from '../ui/QEVAppBar';
 import { MessagePageState, type MessagePageWidget, type MessageTile } from './MessagePageState';
 import './messages.css';
 
-// The message records' factory table travels with the tab, which the frame loads at start.
-export { messagesModels } from './models';
-
 // A tile that swipes keeps its drag from the tab switch.
 const keepSwipe = (e: PointerEvent) => e.stopPropagation();
 
