@@ -1,30 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import type { ResultData } from '../core/results';
 import { MESSAGE_APP_MESSAGE } from '../core/tables';
 import * as utils from '../core/utils';
 import { JPushManage } from '../services/JPushManage';
+import { holdRequests, type Held } from '../test/node/heldRequests';
 import { recordingNavigator } from '../test/node/standInClient';
 import { FIRST_LOAD_MS, MessageCenterPageState } from './MessageCenterPageState';
 import { messageTarget } from './messageKinds';
 import { MessageList, MessageTypeListModel } from './messageModels';
 
-/** A request the page sent, answered when the test says so. */
-type Sent = { method: string; path: string; params: any; ok: (r: ResultData<unknown>) => void; fail?: (e: never) => void; isPrepare?: boolean };
+type Sent = Held;
 let sent: Sent[];
 let state: MessageCenterPageState | undefined;
 let nav: ReturnType<typeof recordingNavigator>;
 
 beforeEach(() => {
-  sent = [];
-  for (const method of ['get', 'put', 'post'] as const) {
-    vi.spyOn(H, method).mockImplementation(((path: string, ok: Sent['ok'], o?: { params?: unknown; errorCallBack?: Sent['fail']; isPrepare?: boolean }) => {
-      sent.push({ method, path, params: o?.params, ok, fail: o?.errorCallBack, isPrepare: o?.isPrepare });
-      return Promise.resolve();
-    }) as never);
-  }
+  sent = holdRequests();
   nav = recordingNavigator();
   GlobalKeys.navigatorKey.currentState = nav;
   utils.setTOKEN('token');
@@ -57,7 +50,7 @@ describe('loading', () => {
   it('loads page 1 half a second after it starts, on the path of the generation, with the overlay', () => {
     vi.useFakeTimers();
     for (const [k2, path] of [[true, '/api/v1/system/message/list'], [false, '/api/message']] as const) {
-      sent = [];
+      sent.length = 0;
       const s = open(k2);
       vi.advanceTimersByTime(FIRST_LOAD_MS - 1);
       expect(sent).toEqual([]);
@@ -137,7 +130,7 @@ describe('reading', () => {
     s._onRefresh();
     answer(lastList(), rows(3, 7, 0));
     const m = s.dataList[1];
-    sent = [];
+    sent.length = 0;
     s.onRowTap(m);
     expect(m.status).toBe(1);
     expect(sent.map((r) => [r.method, r.path, r.params])).toEqual([[method, path, { ids: [8] }]]);
@@ -153,7 +146,7 @@ describe('reading', () => {
     const s = open(true, { title: '审批通知', titleType: 'examine', count: 2 });
     s._onRefresh();
     answer(lastList(), [...rows(1, 1, 0), ...rows(1, 2, 1), { id: 3, jumpId: 3012, content: 'x' }]);
-    sent = [];
+    sent.length = 0;
     s.onRowTap(s.dataList[0]);
     sent[0].fail!({ message: 'no' } as never);
     expect(s.dataList[0].status).toBe(1);

@@ -37,7 +37,7 @@ function Tile({ tile, onTap, onClear }: { tile: MessageTile; onTap: () => void; 
               onClear();
             }}
           >
-            <svg className="message-clear-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <svg slot="top" className="message-clear-icon" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
             清除

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { MessageAppMessageDetialModel } from './messageModels';
 import type { ResultData } from '../core/results';
@@ -8,23 +7,18 @@ import { ROUTE_OBSERVER } from '../core/routeObserver';
 import { MESSAGE_APP_MESSAGE } from '../core/tables';
 import * as utils from '../core/utils';
 import { JPushManage } from '../services/JPushManage';
+import { holdRequests, type Held } from '../test/node/heldRequests';
 import { recordingNavigator } from '../test/node/standInClient';
 import { badgeText, MessagePageState, SUBSCRIBE_DELAY_MS } from './MessagePageState';
 import { TILE_ORDER } from './messageKinds';
 
-type Sent = { method: string; path: string; params: unknown; ok: (r: ResultData<unknown>) => void };
+type Sent = Held;
 let sent: Sent[];
 let state: MessagePageState | undefined;
 let nav: ReturnType<typeof recordingNavigator>;
 
 beforeEach(() => {
-  sent = [];
-  for (const method of ['get', 'post'] as const) {
-    vi.spyOn(H, method).mockImplementation(((path: string, ok: Sent['ok'], o?: { params?: unknown }) => {
-      sent.push({ method, path, params: o?.params, ok });
-      return Promise.resolve();
-    }) as never);
-  }
+  sent = holdRequests();
   nav = recordingNavigator();
   GlobalKeys.navigatorKey.currentState = nav;
   utils.setTOKEN('token');
@@ -87,7 +81,7 @@ describe('tiles', () => {
 
   it('"清除" posts the kind on the generation\'s path; the summaries reload only when it succeeds', () => {
     for (const [k2, path] of [[true, '/api/v1/system/message/appReadMessage'], [false, '/api/message/appReadMessage']] as const) {
-      sent = [];
+      sent.length = 0;
       utils.setIS_THAN_K2V_1_0_0(k2);
       const model = new MainStateModel();
       model.setMessage('review', summary({ content: 'x', count: 3, messageType: 'review' }));
