@@ -4,13 +4,12 @@ import { IonPage } from '@ionic/react';
 import { Fragment, useEffect, useMemo } from 'react';
 import { AppLifecycle } from '../platform/appLifecycle';
 import { useBasePage } from '../services/useBasePage';
-import { MyPage } from '../my/MyPage';
 import { WorkPage } from '../work/WorkPage';
 import { BottomNavigationBarPageState, TAB_ITEMS } from './BottomNavigationBarPageState';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { IconFont } from '../ui/IconFont';
 import { lazyRoute, useRootSerial } from './NavigatorHost';
-import { loadMessagePage } from './tabPages';
+import { loadMessagePage, loadMyPage } from './tabPages';
 import { TabFrameProvider } from '../ui/PageFrame';
 import { Utils } from '../core/reachability';
 import './tabFrame.css';
@@ -39,9 +38,9 @@ function Frame() {
   const bodies = useMemo(
     () => [
       <WorkPage key="work" tabKey={model.workKey} />,
-      // The message tab loads after the first screen, as its route does; its tiles come from the shared state.
+      // The other two tabs load after the first screen, as their routes do; the message tab's tiles come from the shared state.
       <Fragment key="message">{lazyRoute('message_page', loadMessagePage, { tabKey: model.messageKey })}</Fragment>,
-      <MyPage key="my" tabKey={model.myKey} />,
+      <Fragment key="my">{lazyRoute('my_page', loadMyPage, { tabKey: model.myKey })}</Fragment>,
     ],
     [model],
   );

@@ -8,8 +8,10 @@ declare module '../core/pages' {
   }
 }
 
-// The warning and low-battery details a message opens come with the warning list's chunk until their pages are built.
-const subjectPage = <N extends keyof typeof import('../warnings/subjectPages')>(name: N) => () => import('../warnings/WarningPage').then((m) => m[name]);
+// The warning and low-battery details a message opens, in one chunk until their pages are built.
+type SubjectPage = keyof typeof import('../warnings/subjectPages');
+const SUBJECT_PAGES: SubjectPage[] = ['UrgencyPage', 'FrequencyPage', 'EnclosurePage', 'PressPage', 'IllegalPage', 'PcSuspensionPage', 'KeyWordWarningPage', 'PowerPage'];
+const subjectLoaders = Object.fromEntries(SUBJECT_PAGES.map((n) => [n, () => import('../warnings/subjectPages').then((m) => m[n])])) as Pick<PageLoaders, SubjectPage>;
 
 export const PAGE_LOADERS: PageLoaders = {
   MatterDetialPage: () => import('../approval/MatterDetialPage').then((m) => m.MatterDetialPage),
@@ -28,12 +30,5 @@ export const PAGE_LOADERS: PageLoaders = {
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
-  UrgencyPage: subjectPage('UrgencyPage'),
-  FrequencyPage: subjectPage('FrequencyPage'),
-  EnclosurePage: subjectPage('EnclosurePage'),
-  PressPage: subjectPage('PressPage'),
-  IllegalPage: subjectPage('IllegalPage'),
-  PcSuspensionPage: subjectPage('PcSuspensionPage'),
-  KeyWordWarningPage: subjectPage('KeyWordWarningPage'),
-  PowerPage: subjectPage('PowerPage'),
+  ...subjectLoaders,
 };

@@ -22,7 +22,7 @@ export function registerAll(): void {
     () => import('../work/models').then((m) => m.workModels),
     () => import('../remote/models').then((m) => m.remoteModels),
     () => import('../my/models').then((m) => m.myModels),
-    () => import('../messages/models').then((m) => m.messagesModels),
+    () => import('../messages/messageModels').then((m) => m.messagesModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);

@@ -1,2 +1,4 @@
-// The message tab's page, loaded after the first screen: the tab frame and the route "message_page" share its loader.
+// The message and "my" tabs' pages, loaded after the first screen: the tab frame and their routes
+// ("message_page", "my_page") share these loaders.
 export const loadMessagePage = () => import('../messages/MessagePage').then((m) => m.MessagePage);
+export const loadMyPage = () => import('../my/MyPage').then((m) => m.MyPage);

@@ -8,7 +8,7 @@ import type { servicesModels } from '../services/models';
 import type { workModels } from '../work/models';
 import type { remoteModels } from '../remote/models';
 import type { myModels } from '../my/models';
-import type { messagesModels } from '../messages/models';
+import type { messagesModels } from '../messages/messageModels';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
 import type { Converter } from './modelTable';

@@ -6,7 +6,7 @@ import { sealUseModels } from '../seal-use/models';
 import { workModels } from '../work/models';
 import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
-import { messagesModels } from '../messages/models';
+import { messagesModels } from '../messages/messageModels';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.

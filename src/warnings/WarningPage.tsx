@@ -8,6 +8,3 @@ export interface WarningPageProps {
 }
 
 export const WarningPage = placeholderPage<WarningPageProps>({ route: 'Warning_page', title: '按压预警' });
-
-// The details the message list opens load with the list until their own pages are built.
-export * from './subjectPages';
