@@ -47,7 +47,8 @@ test('queued stamp counts survive a reload and are sent after the restart reset'
       );
     }
   });
-  await expect(page.getByText('计数上传失败，稍后重试')).toBeVisible();
+  // Each failed item toasts; a new toast replaces the one before, which may still be fading out.
+  await expect(page.getByText('计数上传失败，稍后重试').last()).toBeVisible();
   await expect.poll(async () => (await queueState(page)).running, { timeout: 15_000 }).toBe(false);
   const sent = (await control(`/_test/requests?path=${encodeURIComponent(PATH)}`)).data as Array<{ body: { flowId: number; state: number | null } }>;
   expect(sent.map((r) => `${r.body.flowId}:${r.body.state}`)).toEqual(['31:null', '32:null', '31:1', '32:1', '31:2', '32:2']);

@@ -34,7 +34,7 @@ async function open(page: Page) {
 test('list header: search, drop-down filter, pull-to-refresh and load-more over the seal-use records', async ({ page }) => {
   await open(page);
   const cards = page.locator('.qev-matter-card');
-  await expect(page.getByText('列表组件(15)')).toBeVisible();
+  await expect(page.getByText('列表组件(20)')).toBeVisible();
   await expect(cards).toHaveCount(10);
   await expect(cards.first().locator('.qev-matter-unread')).toBeVisible();
   await expect(page.locator('.qev-matter-unread')).toHaveCount(1);
@@ -89,7 +89,7 @@ test('list header: search, drop-down filter, pull-to-refresh and load-more over 
   await expect(cards).toHaveCount(10);
   await expect(page.locator('.qev-list-footer')).toHaveText('上拉加载');
   await page.locator('.qev-list-refresh').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  await expect(cards).toHaveCount(15);
+  await expect(cards).toHaveCount(20);
   expect((await sent()).at(-1)).toMatchObject({ page: '2', status: '', keyword: '' });
   // the footer answers scrolls again once page 2 is on screen
   await expect
@@ -102,7 +102,7 @@ test('list header: search, drop-down filter, pull-to-refresh and load-more over 
       return page.locator('.qev-list-footer').count();
     })
     .toBe(0);
-  await expect(cards).toHaveCount(15);
+  await expect(cards).toHaveCount(20);
   expect((await sent()).at(-1)).toMatchObject({ page: '3' });
   await shot(page, 'list-end');
 
@@ -151,5 +151,5 @@ test('cards open their detail rows; the search page picks case-sensitively and c
   await results.filter({ hasText: '财务专用章' }).tap();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '已选择：财务专用章');
   await expect(page.locator('.qev-selection-bar')).toHaveCount(0);
-  await expect(page.getByText('列表组件(15)')).toBeVisible();
+  await expect(page.getByText('列表组件(20)')).toBeVisible();
 });

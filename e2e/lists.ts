@@ -1,5 +1,6 @@
 // What the list tests share: the stand-in host of a company, the raw queries it journalled for a
-// path, the pull-up that scrolls a list to its end, and a choice in its filter menu.
+// path, the pull-up that scrolls a list to its end, the pull-down from its top, and a choice in
+// its filter menu.
 import { expect, hosts, type Locator } from './fixtures';
 import type { Company } from './signedIn';
 
@@ -18,6 +19,18 @@ export async function pullUp(list: Locator): Promise<void> {
     await c.scrollByPoint(0, -200, 0);
     await c.scrollToBottom(0);
   });
+}
+
+/** Drags the list of the page `list` down from its top, so that its header refreshes. */
+export async function pullDown(list: Locator): Promise<void> {
+  const content = list.locator('.qev-list-refresh');
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const mouse = list.page().mouse;
+  await mouse.move(box.x + 150, box.y + 20);
+  await mouse.down();
+  await mouse.move(box.x + 150, box.y + 250, { steps: 20 });
+  await mouse.up();
 }
 
 /** Chooses `label` in the filter menu of the page `list` and confirms it. */

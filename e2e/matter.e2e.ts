@@ -2,7 +2,7 @@
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
-import { chooseFilter, companyHost, pullUp, queries } from './lists';
+import { chooseFilter, companyHost, pullDown as pullDownList, pullUp, queries } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -40,15 +40,7 @@ async function open(page: Page, company: Company, user: string, before?: () => P
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
 
-async function pullDown(page: Page) {
-  const content = list(page).locator('.qev-list-refresh');
-  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + 150, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 150, box.y + 250, { steps: 20 });
-  await page.mouse.up();
-}
+const pullDown = (page: Page) => pullDownList(list(page));
 const chooseStatus = (page: Page, label: string) => chooseFilter(list(page), label);
 async function statusOptions(page: Page): Promise<string[]> {
   await list(page).locator('.qev-filter-entry').click();

@@ -302,7 +302,6 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
     ['monitor', 0, { id: '7101', flowId: '3010', source: '3' }],
     ['monitor', 1, { id: '7102', flowId: '未提供', source: '3' }],
     ['remote', 0, { id: '8101' }],
-    ['press', 0, { id: '9104' }],
     ['powerSealTube', 0, { id: '5101', kind: '0', detailUrl: '/api/v1/system/electricityW/sealStDetail' }],
   ];
   for (const [kind, i, values] of cases) {
@@ -317,6 +316,16 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
     await backToTab(page);
     await page.waitForTimeout(1100);
   }
+  // The press warning's own page, with its detail.
+  await tile(page, 'press').locator('.message-tile').click();
+  await expect(cards(page)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await cards(page).first().click();
+  await expect(page.locator('.qev-appbar-title:text-is("按压预警详情")').last()).toBeVisible();
+  await expect.poll(async () => (await journal('/api/v1/system/pressW/detail/51')).length).toBe(1);
+  await backToList(page);
+  await backToTab(page);
+  await page.waitForTimeout(1100);
   // A message without the subject's id only marks itself read.
   await tile(page, 'urge').locator('.message-tile').click();
   await expect(cards(page)).toHaveCount(2);

@@ -79,7 +79,7 @@ test('people picker: the paged people list loads more at the end and hands over 
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toHaveText('张三-行政部-总部');
   await rows.nth(20 - 1).scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(25);
+  await expect(rows).toHaveCount(40);
   const sent = (await standIn('/_test/requests?path=/api/users/getAllUserSelect')) as Array<{ query: Record<string, string> }>;
   expect(sent.map((r) => r.query.page)).toEqual(['1', '2']);
   await rows.nth(2).click();

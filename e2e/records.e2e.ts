@@ -28,6 +28,13 @@ const cards = (list: Locator) => list.locator('.apply-record-card');
 const toast = (page: Page) => page.locator('ion-toast').last();
 const pop = (page: Page) => page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
 
+/** The application page on top, with the text of its flow title rows. */
+function applyPage(page: Page) {
+  const p = page.locator('.ion-page.apply-detial-page').last();
+  const flowRow = p.locator('.qev-field-row', { has: page.locator('.qev-field-title', { hasText: '流程选择' }) });
+  return { page: p, title: p.locator('.qev-appbar-title'), flow: flowRow.locator('.qev-choice-value'), flowArrow: flowRow.locator('.qev-choice-arrow') };
+}
+
 /** The placeholder page on top and the values it was given (the tabs' own placeholders lie hidden below). */
 function placeholder(page: Page) {
   const p = page.locator('.placeholder-page').last();
@@ -150,24 +157,28 @@ test('my applications, old generation: the filter is kept across tabs, empty tab
   await expect(cards(list)).toHaveCount(3);
 
   // Each tab's draft reopens in the application page with the tab's title and group.
-  for (const [name, group, id, heading] of [
-    ['变更申请', 'status', 4226, '状态变更'],
-    ['移交申请', 'transfer', 4222, '印章移交'],
+  // (The draft's title and flow name, its id in the buttons' request, the row's flow in the
+  // candidates' and the group's own look-up show what the page was given.)
+  for (const [name, group, id, heading, draftTitle, flowName, lookUp] of [
+    ['变更申请', 'status', 4226, '状态变更', '法人章状态变更(上海市浦东新区)', '状态变更申请', '/api/sealManage/getUserSeal'],
+    ['移交申请', 'transfer', 4222, '印章移交', '财务专用章移交(上海市浦东新区)', '移交申请', '/api/users/userSelect'],
   ] as const) {
     await tab(list, name).click();
     await expect.poll(() => lastQuery('k1demo', OLD_LIST)).toBe(oldQuery(group, '1'));
     await expect(cards(list)).toHaveCount(1);
     await cards(list).first().click();
-    const p = placeholder(page);
-    await expect(p.page.locator('.placeholder-title')).toHaveText(heading);
-    await expect(p.value('title')).toHaveText(heading);
-    await expect(p.value('group')).toHaveText(group);
-    await expect(p.value('flowConfigId')).toHaveText('2001');
-    await expect(p.value('isReEdit')).toHaveText('true');
-    await expect(p.value('detailModel')).toHaveText('ApplyExamineDetailModel');
+    const p = applyPage(page);
+    await expect(p.title).toHaveText(`${heading}申请`);
+    await expect(p.page.locator('.qev-title-area textarea')).toHaveValue(draftTitle);
+    await expect(p.flow).toHaveText(flowName);
+    await expect(p.flowArrow).toHaveCount(0);
+    await expect.poll(async () => (await journal('k1demo', `/api/apply/sealRecord/button/${id}`)).map((r) => r.rawQuery)).toEqual(['entrance=apply']);
+    await expect.poll(async () => (await journal('k1demo', '/api/apply/approveCandidatesSelect/2001')).length).toBe(1);
+    expect(await journal('k1demo', lookUp)).toHaveLength(1);
     expect(await journal('k1demo', `/api/apply/examineDetail/${id}`)).toHaveLength(1);
     await pop(page);
     await expect(p.page).toBeHidden();
+    await post(`${host('k1demo')}/_test/reset`);
   }
 
   // A failing document: logged, nothing opens.
@@ -176,7 +187,7 @@ test('my applications, old generation: the filter is kept across tabs, empty tab
   await cards(list).first().click();
   await expect.poll(() => logs.some((l) => l.includes('error === ') && l.includes('申请读取失败'))).toBe(true);
   await page.waitForTimeout(600);
-  await expect(page.locator('.placeholder-row[data-key="isReEdit"]')).toHaveCount(0);
+  await expect(page.locator('.ion-page.apply-detial-page')).toHaveCount(0);
 
   // Nothing matches: each tab's own message; the keyword and the filter stay.
   await list.locator('.qev-search-field input').fill('无此申请');
@@ -211,16 +222,17 @@ test('my applications, new generation: the draft filter\'s queries, a draft reop
   const before = (await queries('k2demo', NEW_LIST)).length;
 
   await cards(list).nth(0).click();
-  const p = placeholder(page);
-  await expect(p.value('title')).toHaveText('用印');
-  await expect(p.value('group')).toHaveText('use');
-  await expect(p.value('flowConfigId')).toHaveText('1001');
-  await expect(p.value('isReEdit')).toHaveText('true');
+  const draft = applyPage(page);
+  await expect(draft.title).toHaveText('用印申请');
+  await expect(draft.flow).toHaveText('用印申请');
+  await expect(draft.flowArrow).toHaveCount(0);
+  await expect.poll(async () => (await journal('k2demo', '/api/v1/system/flow/sealRecordListButton/3001')).map((r) => r.rawQuery)).toEqual(['entrance=apply']);
   expect(await journal('k2demo', '/api/v1/system/flow/applyDetail/3001')).toHaveLength(1);
   await pop(page);
-  await expect(p.page).toBeHidden();
+  await expect(draft.page).toBeHidden();
 
   await cards(list).nth(3).click();
+  const p = placeholder(page);
   await expect(p.value('flowId')).toHaveText('4103');
   await expect(p.value('canAct')).toHaveText('true');
   await expect(p.value('source')).toHaveText('ApplyRecord');

@@ -3,7 +3,7 @@
 // total, paging, the groups, the status filter, search, the empty list and the read-only detail.
 import { expect, hosts, test, type Page } from './fixtures';
 import { pullUp, queries } from './lists';
-import type { Company } from './signedIn';
+import { signedInOnPage, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void; pushNamedAndRemoveAll(name: string): void } | null } };
 
@@ -27,25 +27,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 async function open(page: Page, company: Company, before?: () => Promise<unknown>) {
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
   await post(`${hosts.company}/_test/signIn/reset`);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
-  await page.waitForFunction(() => (window as unknown as W).__plexa?.nav() != null);
-  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
-  await page.getByPlaceholder('输入企业域').fill(company);
-  await page.getByPlaceholder('请输入账号').fill(USERS[company]);
-  await page.getByPlaceholder('请输入密码').fill('demo1234');
-  for (const label of ['记住密码', '已阅读并同意']) {
-    const box = page.locator('.login-check', { hasText: label });
-    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
-  }
-  await page.getByRole('img', { name: '登录', exact: true }).click();
-  if (company === 'k2demo') {
-    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
-    const { data } = await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json();
-    await dialog.getByPlaceholder('请输入').fill(data.code);
-    await dialog.getByRole('button', { name: '验证' }).click();
-  }
+  await signedInOnPage(page, company, USERS[company]);
   const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("审核记录")') });
   await expect(tile).toBeVisible({ timeout: 10_000 });
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
@@ -90,7 +72,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   // The first answer is held back: the title shows (0) until it comes.
   await open(page, 'k2demo', () => post(`${hosts.company}/_test/script`, { path: NEW, delayMs: 1500 }));
   await expect(title(page)).toHaveText('审核记录(0)');
-  await expect(title(page)).toHaveText('审核记录(15)');
+  await expect(title(page)).toHaveText('审核记录(20)');
   await expect(cards(page)).toHaveCount(10);
   await expect(tabs(page)).toHaveCount(0);
   await page.waitForTimeout(1200); // the rows' entrances
@@ -101,9 +83,9 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await expect(cards(page).nth(7).locator('.qev-matter-user')).toHaveText('暂无数据');
   await expect(cards(page).nth(7).locator('.qev-matter-department')).toHaveText('暂无数据');
 
-  // Pull-up: page 2 brings five, the empty page 3 ends it; a record without status shows none.
+  // Pull-up: page 2 brings ten, the empty page 3 ends it; a record without status shows none.
   await pullUp(list(page));
-  await expect(cards(page)).toHaveCount(15);
+  await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).nth(11).locator('.qev-matter-status')).toHaveText('已中止');
   await expect(cards(page).nth(14).locator('.qev-matter-status')).toHaveText('');
   await expect
@@ -160,7 +142,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
 
 test('old generation at the later level: six tabs, each group on its path, the status kept across groups, the add-count rows', async ({ page }) => {
   await open(page, 'k1demo');
-  await expect(title(page)).toHaveText('审核记录(15)');
+  await expect(title(page)).toHaveText('审核记录(20)');
   await expect(tabs(page).locator('ion-label')).toHaveText(['用印记录', '加次记录', '刻章记录', '移交记录', '换章记录', '变更记录']);
   await expect(cards(page)).toHaveCount(10);
   await page.waitForTimeout(1200);

@@ -144,12 +144,19 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   sealRecord_page: (page) => page.locator('.ion-page.seal-record-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
   // It reads no route arguments: its title is fixed.
   sealAuthList_page: (page) => page.locator('.ion-page.seal-auth-page .qev-filtrate-title:text-is("授权中心")').last(),
+  // Built without a title by the route: its own.
+  useSeal_page: (page) => page.locator('.ion-page.use-seal-page .qev-filtrate-title:text-is("用印密码")').last(),
   matterManagement_page: (page) => page.locator('.ion-page.matter-manage-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
   // Signed out: the tab's empty body.
   message_page: (page) => page.locator('.ion-page.message-page .qev-nodata-message:text-is("暂无数据，请登录后再进行查看")').last(),
   messageCenter_page: (page) => page.locator('.ion-page.message-center-page .qev-appbar-title:text-is("传入标题")').last(),
+  // It reads no route arguments: the press kind under its own title.
+  Warning_page: (page) => page.locator('.ion-page.warning-page .qev-filtrate-title:text-is("按压预警")').last(),
   // It reads no route arguments: the title passed is not its title.
   ad_page: (page) => page.locator('.qev-appbar-title:text-is("Tobrin资讯")').last(),
+  // Opened without a kind: no kind in the titles.
+  applyDetial_page: (page) => page.locator('.ion-page.apply-detial-page .qev-appbar-title:text-is("申请")').last(),
+  apply_page: (page) => page.locator('.ion-page.apply-flow-page .qev-filtrate-title:text-is("选择流程")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -165,6 +172,9 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'sealAuthList_page') await answerEverywhere({ path: '/api/v1/system/flow/authCenterList', data: { total: 0, list: [] } });
     if (name === 'matterManagement_page') await answerEverywhere({ path: '/api/event', data: { total: 0, list: [] } });
     if (name === 'messageCenter_page') await answerEverywhere({ path: '/api/message', data: { total: 0, list: [] } });
+    if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
+    if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
+    if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();

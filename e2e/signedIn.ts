@@ -35,6 +35,8 @@ export interface SignInOptions {
   remembered?: boolean;
   /** The user of the stored login; default id 1 and no user name. */
   user?: { id: number; username: string };
+  /** Stores the company's file host (`fileApi`) with the configuration, for pictures from the server. */
+  withFileHost?: boolean;
 }
 
 /** Starts the app signed in as `username` of `company`; the stand-in's journal starts afresh. */
@@ -44,20 +46,53 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await appStarted(page);
   const server = PLATFORM[company].startsWith('K2') ? hosts.company : hosts.companyOld;
   await page.evaluate(
-    async ({ token, company, username, server, platformVersion, refreshTime, remembered, user }) => {
+    async ({ token, company, username, server, platformVersion, refreshTime, remembered, user, fileApi }) => {
       const s = (window as unknown as { __plexa: Hooks }).__plexa.store;
       const login = { token, domain: company, user: { id: 1, userName: username, ...user, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
       s.setRaw('loginModel', JSON.stringify(login));
       s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial' })]));
       if (remembered) s.setRaw('remeberLoginDataLstModel', JSON.stringify([JSON.stringify({ company, username, password: 'demo1234', id: login.user.id })]));
-      s.setRaw('configByEnterpriseModel', JSON.stringify({ serverApi: server, platformVersion }));
+      s.setRaw('configByEnterpriseModel', JSON.stringify(fileApi ? { serverApi: server, fileApi, platformVersion } : { serverApi: server, platformVersion }));
       if (refreshTime !== null) s.setRaw('refreshTime', String(refreshTime));
       await s.flush();
     },
-    { token, company, username, server, platformVersion: PLATFORM[company], refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime, remembered: o.remembered ?? true, user: o.user },
+    {
+      token,
+      company,
+      username,
+      server,
+      platformVersion: PLATFORM[company],
+      refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime,
+      remembered: o.remembered ?? true,
+      user: o.user,
+      fileApi: o.withFileHost ? `${server}/file` : undefined,
+    },
   );
   await control('/_test/reset', {});
   await o.beforeRestart?.();
   await page.reload();
   await appStarted(page);
+}
+
+/** Signs in on the sign-in page itself, passing the captcha on the new generation, until the work tab shows. */
+export async function signedInOnPage(page: Page, company: Company, username: string): Promise<void> {
+  await page.goto('/');
+  await appStarted(page);
+  await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(name: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
+  await page.getByPlaceholder('输入企业域').fill(company);
+  await page.getByPlaceholder('请输入账号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill('demo1234');
+  for (const label of ['记住密码', '已阅读并同意']) {
+    const box = page.locator('.login-check', { hasText: label });
+    if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
+  }
+  await page.getByRole('img', { name: '登录', exact: true }).click();
+  if (PLATFORM[company].startsWith('K2')) {
+    const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const { data } = (await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json()) as { data: { code: string } };
+    await dialog.getByPlaceholder('请输入').fill(data.code);
+    await dialog.getByRole('button', { name: '验证' }).click();
+  }
+  await expect(page.locator('.tab-frame-body[data-tab="0"] .work-tile').first()).toBeVisible({ timeout: 10_000 });
 }

@@ -98,7 +98,10 @@ test('errors in a handler, in a promise and while rendering reach the day log an
   await expect(page.getByText('页面出现错误')).toBeVisible();
   await page.screenshot({ path: 'test-results/error-fallback.png' });
 
-  const log = await page.evaluate(() => (window as unknown as W).__plexa.dayLog.read());
+  // The day log is written behind the screen: wait until the three reports are in.
+  const readLog = () => page.evaluate(() => (window as unknown as W).__plexa.dayLog.read());
+  await expect.poll(async () => ((await readLog()).match(/plexa_reportErrorAndLog /g) ?? []).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  const log = await readLog();
   const file = await page.evaluate(() => (window as unknown as W).__plexa.dayLog.file());
   expect(file).toMatch(/^\/DOCUMENTS\/log\/\d{4}-\d{1,2}-\d{1,2}\.txt$/);
   expect(log).toMatch(/^plexa_print \d{1,2}-\d{1,2}-\d{1,2} ：photo 省略.. sent\n\n/m);

@@ -162,15 +162,14 @@ test('taps open their targets with their values, back returns to the work tab an
     // The built list of the user's applications: its fixed title, no total.
     ['申请记录', { title: '申请记录', values: {} }],
     ['险字预警', { title: '险字预警', values: { title: '险字预警', type: 'dangerous' } }],
-    ['用印申请', { title: '用印', values: { title: '用印', group: 'use', isReEdit: 'false' } }],
+    // The application page, with the tile's title.
+    ['用印申请', { title: '用印申请', values: {} }],
   ];
   for (const [name, want] of cases) {
     await control('/_test/reset', {});
     await tile(page, name).locator('.work-tile-tap').click();
     const shown = await opened(page);
     expect(shown, name).toMatchObject(want);
-    // The document is there (the build's minified class names hide its record name).
-    if (name === '用印申请') expect(shown.values.detailModel).not.toBe('未提供');
     await back(page);
     // The work tab and the message tab each reload the counts on a return.
     await expect.poll(async () => (await control(`/_test/requests?path=${UNREAD.new}`)).length, { message: name }).toBe(2);

@@ -62,6 +62,9 @@ function seed(): ShellState {
       { company: 'k2demo', id: 103, username: 'zhoujiu', password: 'demo1234', fullName: '周九', phone: '13800000007', departments, menu: 'limited' },
       // Also the offline-password user: its tree holds the offline codes.
       { company: 'k1demo', id: 202, username: 'wushi', password: 'demo1234', fullName: '吴十', phone: '13800000008', departments, menu: 'limited' },
+      // Without a default department: the application page falls back to an empty department.
+      { company: 'k2demo', id: 104, username: 'chenyi', password: 'demo1234', fullName: '陈一', phone: '13800000009', departments: [{ ...departments[0] }] },
+      { company: 'k1demo', id: 203, username: 'chener', password: 'demo1234', fullName: '陈二', phone: '13800000010', departments: [{ ...departments[0] }] },
     ],
     tokens: new Map(),
   };

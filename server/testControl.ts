@@ -41,7 +41,8 @@ interface Control {
   requests: Recorded[];
 }
 
-const MAX_RECORDS = 1000;
+// Browser test files share one stand-in side by side, so the journal must outlast all of them.
+const MAX_RECORDS = 20_000;
 
 function control(ctx: Pick<HostContext, 'state'>): Control {
   return (ctx.state.testControl ??= { scripts: [], requests: [] }) as Control;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../standIn';
+import { appFetch } from '../testClient';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -13,4 +14,30 @@ it('the link rows\' demonstration page answers on both generations\' company hos
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
     expect(await r.text()).toContain('<h1>用印须知</h1>');
   }
+});
+
+it('the application page\'s look-ups answer on both generations; the flow list by group on the old one', async () => {
+  const data = async (generation: 'new' | 'old', path: string) => {
+    const r = await appFetch(s, generation, path);
+    return r.status === 200 ? ((await r.json()) as { code: number; data: unknown }) : r.status;
+  };
+  const names = (d: unknown) => ((d as { data: Array<{ name?: string; id?: number }> }).data ?? []).map((x) => x.name ?? x.id);
+  for (const gen of ['new', 'old'] as const) {
+    expect(names(await data(gen, '/api/sealManage/getSealSelect?flowConfigId=2001'))).toEqual(['公司公章', '合同专用章', '财务专用章', '合同专用章']);
+    expect(names(await data(gen, '/api/sealManage/getSealSelect?sealType=intelligence'))).toHaveLength(2);
+    expect(((await data(gen, '/api/sealManage/getSealSelect')) as { code: number }).code).toBe(400);
+    expect(((await data(gen, '/api/sealManage/getUserSeal')) as { data: Array<{ status: number }> }).data.map((x) => x.status)).toEqual([0, 1, 2, 5]);
+    expect(names(await data(gen, '/api/sealTubeManage/getTubeSelect'))).toHaveLength(3);
+  }
+  expect(await data('new', '/api/process/processSelect?group=use')).toBe(404);
+  const use = (await data('old', '/api/process/processSelect?group=use')) as { data: Array<{ name: string; children?: unknown[] }> };
+  expect(use.data.map((c) => [c.name, c.children?.length])).toEqual([
+    ['合同用印', 2],
+    ['行政用印', 2],
+    ['其他用印', undefined],
+  ]);
+  for (const group of ['moment', 'transfer', 'change', 'status']) expect(names(await data('old', `/api/process/processSelect?group=${group}`)), group).toHaveLength(1);
+  // The second "use" flow asks for no approvers.
+  expect((await data('old', '/api/apply/approveCandidatesSelect/2002')) as { data: unknown[] }).toMatchObject({ data: [] });
+  expect(((await data('old', '/api/apply/approveCandidatesSelect/2001')) as { data: unknown[] }).data.length).toBeGreaterThan(0);
 });

@@ -1,16 +1,22 @@
 // The application form's endpoints (form field kit and application page), on both company hosts
-// with the same paths:
+// with the same paths unless two are named:
 //   GET /demo/link   a plain page for the link rows of the building-blocks page (no token: the
 //                    guard checks /api/ paths only)
-//   GET /api/sealManage/getSealSelect?sealType=physics   the physical seals {id, name}
-//   GET /api/dictionary/getShapeSelect                    seal shapes {id, name}
-//   GET /api/dictionary/getSealType                       seal types {id, name}
-//   GET /api/departments                                  the department tree under one root
+//   GET /api/process/processSelect?group=   the flows of a group by category (old generation;
+//                    the new one reads the "ProcessSelect" dictionary, uploads.ts)
+//   GET /api/sealManage/getSealSelect?flowConfigId=N | sealType=intelligence | sealType=physics
+//   GET /api/sealManage/getUserSeal         the signed-in user's seals
+//   GET /api/sealTubeManage/getTubeSelect   the seal tubes
+//   GET /api/dictionary/getShapeSelect, /api/dictionary/getSealType   shapes and seal types
+//   GET /api/departments                    the department tree under one root
 // (The materials and the people tree are answered by flowRecords.ts.)
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { PHYSICAL_SEALS, SEAL_TYPES, SHAPES, departmentTree } from '../fixtures/lookups';
+import { oldGenProcessCategories } from '../fixtures/flow/processes';
+import { FLOW_SEALS, INTELLIGENT_SEALS, PHYSICAL_SEALS, SEAL_TUBES, SEAL_TYPES, SHAPES, USER_SEALS, departmentTree } from '../fixtures/lookups';
 import { shellState } from '../seed';
+
+type Query = Record<string, string | undefined>;
 
 const DEMO_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>用印须知</title>
 <style>body{font-family:sans-serif;margin:0;padding:24px 20px;color:#333}h1{font-size:20px;color:#1976d2;margin:0 0 12px}p{font-size:15px;line-height:1.6;margin:0}</style></head>
@@ -20,10 +26,17 @@ export const applyRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   app.get('/demo/link', async (_req, reply) => reply.type('text/html; charset=utf-8').send(DEMO_PAGE));
 
+  if (ctx.generation === 'old') app.get('/api/process/processSelect', async (req) => ok(oldGenProcessCategories((req.query as Query).group ?? '')));
+
   app.get('/api/sealManage/getSealSelect', async (req) => {
-    const sealType = (req.query as Record<string, string | undefined>).sealType;
-    return sealType === 'physics' ? ok(PHYSICAL_SEALS) : fail(400, '不支持的印章类别');
+    const q = req.query as Query;
+    if (q.sealType === 'physics') return ok(PHYSICAL_SEALS);
+    if (q.sealType === 'intelligence') return ok(INTELLIGENT_SEALS);
+    if (q.flowConfigId !== undefined && /^\d+$/.test(q.flowConfigId)) return ok(FLOW_SEALS);
+    return fail(400, '不支持的印章类别');
   });
+  app.get('/api/sealManage/getUserSeal', async () => ok(USER_SEALS));
+  app.get('/api/sealTubeManage/getTubeSelect', async () => ok(SEAL_TUBES));
   app.get('/api/dictionary/getShapeSelect', async () => ok(SHAPES));
   app.get('/api/dictionary/getSealType', async () => ok(SEAL_TYPES));
   app.get('/api/departments', async () => {

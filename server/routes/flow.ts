@@ -4,10 +4,11 @@ import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { flowConfigVariants, seededFlowConfigs } from '../fixtures/flow/flowConfigs';
+import { newGenExtraConfigs, oldGenExtraConfigs } from '../fixtures/flow/processes';
 
 export const flowRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
-  const seeded = seededFlowConfigs()[ctx.generation];
+  const seeded = { ...seededFlowConfigs()[ctx.generation], ...(ctx.generation === 'new' ? newGenExtraConfigs() : oldGenExtraConfigs()) };
   // The failure and absence variants answer on both generations under their own ids.
   const configs: Record<number, unknown> = { ...seeded };
   for (const v of flowConfigVariants()) configs[v.id] = v.data;

@@ -65,7 +65,7 @@ describe('to-do pages', () => {
 
 describe('seal-use records', () => {
   it.each([
-    ['new', '/api/v1/system/flow/examineRecordList?group=use&page=1&pageSize=10&limit=10&status=&keyword=', 15],
+    ['new', '/api/v1/system/flow/examineRecordList?group=use&page=1&pageSize=10&limit=10&status=&keyword=', 20],
     ['old', '/api/apply/sealRecord?group=moment&page=1&pageSize=10&limit=10&status=&keyword=', 3],
     ['new', '/api/apply/addRecord?group=add&page=1&pageSize=10&limit=10&status=&keyword=', 4],
     ['old', '/api/apply/addRecord?group=add&page=1&pageSize=10&limit=10&status=1&keyword=', 1],
@@ -85,6 +85,15 @@ describe('seal-use records', () => {
     expect(all.list!.filter((r) => r.userName === undefined && r.department === undefined)).toHaveLength(1);
     // Every status of the filter finds a record, and one record has none.
     expect(new Set(all.list!.map((r) => r.examineStatus))).toEqual(new Set([0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 11, undefined]));
+  });
+
+  it.each([
+    ['new', '/api/v1/system/flow/examineRecordList'],
+    ['old', '/api/apply/sealRecord'],
+  ] as const)('%s: a page of approved use records with number and title, for the related-application list', async (gen, path) => {
+    const p = (await read(gen, `${path}?keyword=&page=1&limit=20&status=2&group=use`, 'ApplySealRecordModel')).model!;
+    expect(p.list!.length).toBeGreaterThan(4);
+    expect(p.list!.every((r) => r.examineStatus === 2 && /^YY\d+$/.test(r.flowNumber ?? '') && (r.title ?? '') !== '')).toBe(true);
   });
 });
 

@@ -21,6 +21,7 @@ import { counterRoutes } from './counters';
 import { pushRoutes } from './push';
 import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
+import { warningRoutes } from './warnings';
 import { messageRoutes } from './messages';
 
 // One module per line, so that modules added side by side merge cleanly.
@@ -45,5 +46,6 @@ export const routeModules: RouteModule[] = [
   matterRoutes,
   startLoadRoutes,
   advertRoutes,
+  warningRoutes,
   messageRoutes,
 ];

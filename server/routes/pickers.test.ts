@@ -52,10 +52,23 @@ describe('company tree', () => {
       expect(of12[0]).toMatchObject({ departmentName: '行政部', companyName: '总部' });
       const p1 = await data<{ list: unknown[]; total: number }>(gen, `${path}?keyword=&page=1&limit=20`);
       const p2 = await data<{ list: unknown[] }>(gen, `${path}?keyword=&page=2&limit=20`);
-      expect([p1.list.length, p2.list.length]).toEqual([20, p1.total - 20]);
+      const p3 = await data<{ list: unknown[] }>(gen, `${path}?keyword=&page=3&limit=20`);
+      expect([p1.list.length, p2.list.length, p3.list.length, p1.total >= 45]).toEqual([20, 20, p1.total - 40, true]);
       expect((await data<{ list: unknown[] }>(gen, `${path}?keyword=${encodeURIComponent('研发')}&page=1&limit=20`)).list).toHaveLength(5);
     }
     expect((await appFetch(s, 'old', '/api/v1/system/user/getAllUserSelect/12')).status).toBe(404);
+  });
+
+  it('people hold positions; two of them work in a second department and are listed twice', async () => {
+    type P = { id: number; name: string; departmentName: string; positionId: number; positionName?: string };
+    const all = (await data<{ list: P[] }>('new', '/api/v1/system/user/getAllUserSelect?keyword=&page=1&limit=100')).list;
+    expect(all.every((p) => Number.isInteger(p.positionId))).toBe(true);
+    expect(all.filter((p) => p.positionName === undefined).map((p) => p.name)).toEqual(['罗婷']);
+    const twice = all.filter((p) => all.filter((q) => q.id === p.id).length > 1);
+    expect(twice.map((p) => `${p.name}-${p.departmentName}`)).toEqual(['杨帆-行政部', '杨帆-总经办', '何琳-会计组', '何琳-法务部']);
+    expect(new Set(twice.map((p) => p.positionId)).size).toBeGreaterThan(1);
+    const zhang = (await data<{ list: P[] }>('old', `/api/users/getAllUserSelect?keyword=${encodeURIComponent('张')}&page=1&limit=20`)).list;
+    expect(zhang.map((p) => p.name)).toEqual(['张三', '张伟', '张敏', '张磊']);
   });
 
   it.each<Gen>(['new', 'old'])('%s host: approval candidates of any flow', async (gen) => {

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { ok } from '../envelope';
 import { CompanyTree, approveCandidates } from '../fixtures/companyTree';
+import { OLD_FLOW_IDS } from '../fixtures/flow/processes';
 import { shellState } from '../seed';
 
 type Query = Record<string, string | undefined>;
@@ -39,5 +40,6 @@ export const pickerRoutes: RouteModule = (app, ctx) => {
     });
   }
 
-  app.get('/api/apply/approveCandidatesSelect/:processId', async () => ok(approveCandidates()));
+  // The second "use" flow of the old generation asks for no approvers.
+  app.get('/api/apply/approveCandidatesSelect/:processId', async (req) => ok(Number((req.params as { processId: string }).processId) === OLD_FLOW_IDS.useSales ? [] : approveCandidates()));
 };

@@ -5,11 +5,13 @@
 //   GET /api/v1/system/flow/authOperationCheck/:id                           (both hosts)
 //   PUT /api/v1/system/flow/authOperation {id[, actualBorrowTime]}            (both hosts)
 //   PUT /api/v1/system/sealOut/sealReturn (new), /api/sealOut/sealReturn (old) {flowId, sealId, actualReturnTime}
+//       also returns the account's usable seal authorisations (sealUse.ts)
 import type { FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededAuthRows, seededChecks } from '../fixtures/authCenter';
 import { accountOfRequest } from '../seed';
+import { returnUseRecord } from './sealUse';
 
 type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
@@ -91,7 +93,7 @@ export const sealAuthRoutes: RouteModule = (app, ctx) => {
     const b = body(req);
     if (!isAppTime(b.actualReturnTime)) return fail(400, '实际归还时间格式错误');
     const row = authState(ctx, req).rows.find((r) => r.flowId === b.flowId && r.sealId === b.sealId && r.isReturn === 0);
-    if (!row) return fail(400, '没有待归还的印章');
+    if (!row) return returnUseRecord(ctx, req, b) ? ok(null, '归还成功') : fail(400, '没有待归还的印章');
     Object.assign(row, { isReturn: 1, actualReturnTime: b.actualReturnTime });
     return ok(null, '归还成功');
   });

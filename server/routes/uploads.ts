@@ -6,6 +6,7 @@
 //   POST   multipart uploads, each checking its field names in order (and fixed values):
 //            /api/uploadFile                           file, fileType=0            -> {path}
 //            /api/v1/system/flow/sealMaterialUpload    file, fileType=0, uuid      -> item (new)
+//            /api/v1/system/flow/attachmentUpload      file, fileType=0, uuid      -> item (new, custom forms)
 //            /api/apply/attachmentUpload               file, fileType=0|1, uuid    -> path text (old)
 //            /api/v1/system/flow/imageUpload           file, fileType=1, uuid      -> path text (new)
 //            …/remoteUpload, …/faceUpload, /api/flowImage/reshootUpload, /api/uploadLog
@@ -32,6 +33,7 @@ import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
 import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
+import { NEW_USE_FLOW_IDS, newGenProcessCategories } from '../fixtures/flow/processes';
 import { seededAttachments, type Delivery } from '../fixtures/attachments';
 
 interface FilePart {
@@ -72,6 +74,14 @@ const partBytes = new WeakMap<object, Buffer>();
 function uploadState(ctx: HostContext): UploadState {
   ctx.state.uploads ??= { counts: [], files: seededFiles(), drafts: [], nextId: 1 } satisfies UploadState;
   return ctx.state.uploads as UploadState;
+}
+
+/** How many stamps of one kind the company's accepted counts hold for a flow. */
+export function acceptedStamps(ctx: HostContext, company: string, flowId: number, sealType: 'plain' | 'cross'): number {
+  return uploadState(ctx).counts.filter((c) => {
+    const b = c.body as { flowId?: unknown; sealType?: unknown };
+    return c.company === company && b.flowId === flowId && b.sealType === sealType;
+  }).length;
 }
 
 /** The drafts deleted so far on one generation, which the lists leave out. */
@@ -305,13 +315,15 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   multipartRoute(app, ctx, '/api/flowImage/reshootUpload', RULES.reshoot, () => null);
   multipartRoute(app, ctx, '/api/uploadLog', RULES.log, () => null);
   if (isNew) {
-    multipartRoute(app, ctx, '/api/v1/system/flow/sealMaterialUpload', RULES.attachment, (f) => ({
+    const attachmentItem = (f: Stored) => ({
       id: f.id,
       name: f.filename,
       path: f.path,
       size: f.size,
       createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    }));
+    });
+    multipartRoute(app, ctx, '/api/v1/system/flow/sealMaterialUpload', RULES.attachment, attachmentItem);
+    multipartRoute(app, ctx, '/api/v1/system/flow/attachmentUpload', RULES.attachment, attachmentItem);
     multipartRoute(app, ctx, '/api/v1/system/flow/imageUpload', RULES.image, (f) => f.path);
     multipartRoute(app, ctx, '/api/v1/device/sealCt/remoteUpload', RULES.remote, () => null);
     multipartRoute(app, ctx, '/api/v1/device/sealCt/faceUpload', RULES.face, () => null);
@@ -380,10 +392,6 @@ const SEALS = [
 ];
 
 const PROCESSES: Record<string, Array<Record<string, unknown>>> = {
-  use: [
-    { id: 2, name: '用印申请', groupId: 1, useProcessType: 'use' },
-    { id: 3, name: '合同用印申请', groupId: 1, useProcessType: 'use' },
-  ],
   outside: [{ id: 4, name: '印章外带申请', groupId: 2, useProcessType: 'outside' }],
 };
 
@@ -408,8 +416,8 @@ function dictionary(ctx: HostContext, company: string | null, name: string, arg:
     case 'SealSelect':
       return seals;
     case 'GetSealSelect':
-      // Flow 2 may use every seal; the other flows the first two.
-      return arg === 2 || arg === '2' ? seals : seals.slice(0, 2);
+      // The purchase flow may use every seal; the other flows the first two.
+      return Number(arg) === NEW_USE_FLOW_IDS.purchase ? seals : seals.slice(0, 2);
     case 'SealTypeSelect':
       return options([
         ['1', '公章'],
@@ -453,6 +461,8 @@ function dictionary(ctx: HostContext, company: string | null, name: string, arg:
       return [item({ id: 1, name: '用印流程', value: 'use' }), item({ id: 2, name: '外带流程', value: 'outside' })];
     case 'ProcessSelect': {
       const key = arg === 1 || arg === '1' ? 'use' : arg === 2 || arg === '2' ? 'outside' : String(arg ?? '');
+      // The application page's groups: categories with their flows.
+      if (key === 'use') return newGenProcessCategories();
       return (PROCESSES[key] ?? []).map(item);
     }
     case 'CompanySelect':

@@ -16,6 +16,8 @@ import { kitPickers } from './uiKitPickers';
 import { showChooseAndSearchPicker } from '../fields/showChooseAndSearchPicker';
 import { FieldKitDemo } from '../fields/FieldKitDemo';
 import { ReadOnlyKitDemo } from '../fields/ReadOnlyKitDemo';
+import { AddressChooserDemo } from '../apply/AddressChooserDemo';
+import { ListTreeFileKitDemo } from '../fields/ListTreeFileKitDemo';
 import '../ui/ui.css';
 
 const SEALS = ['行政公章', '合同专用章', '财务专用章', '法定代表人名章', '发票专用章', '人事专用章', '技术专用章', '业务专用章'];
@@ -85,7 +87,9 @@ export function UiKitPage() {
           <NoDataPage showButton onButton={() => setNote('重新加载')} />
         </div>
         <FieldKitDemo />
+        <AddressChooserDemo />
         <ReadOnlyKitDemo />
+        <ListTreeFileKitDemo />
       </IonContent>
     </IonPage>
   );

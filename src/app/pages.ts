@@ -8,10 +8,9 @@ declare module '../core/pages' {
   }
 }
 
-// The warning and low-battery details a message opens, in one chunk until their pages are built.
-type SubjectPage = keyof typeof import('../warnings/subjectPages');
-const SUBJECT_PAGES: SubjectPage[] = ['UrgencyPage', 'FrequencyPage', 'EnclosurePage', 'PressPage', 'IllegalPage', 'PcSuspensionPage', 'KeyWordWarningPage', 'PowerPage'];
-const subjectLoaders = Object.fromEntries(SUBJECT_PAGES.map((n) => [n, () => import('../warnings/subjectPages').then((m) => m[n])])) as Pick<PageLoaders, SubjectPage>;
+/** The seven warning detail pages share one module. */
+const warningDetail = (name: 'PressPage' | 'IllegalPage' | 'KeyWordWarningPage' | 'PcSuspensionPage' | 'EnclosurePage' | 'FrequencyPage' | 'UrgencyPage') => () =>
+  import('../warnings/WarningDetailPages').then((m) => m[name]);
 
 export const PAGE_LOADERS: PageLoaders = {
   MatterDetialPage: () => import('../approval/MatterDetialPage').then((m) => m.MatterDetialPage),
@@ -27,8 +26,17 @@ export const PAGE_LOADERS: PageLoaders = {
   RetrievalCodePage: () => import('../warnings/RetrievalCodePage').then((m) => m.RetrievalCodePage),
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
+  ApplyPage: () => import('../apply/ApplyPage').then((m) => m.ApplyPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
-  ...subjectLoaders,
+  PlayVideoPage: () => import('../remote/PlayVideoPage').then((m) => m.PlayVideoPage),
+  PressPage: warningDetail('PressPage'),
+  IllegalPage: warningDetail('IllegalPage'),
+  KeyWordWarningPage: warningDetail('KeyWordWarningPage'),
+  PcSuspensionPage: warningDetail('PcSuspensionPage'),
+  EnclosurePage: warningDetail('EnclosurePage'),
+  FrequencyPage: warningDetail('FrequencyPage'),
+  UrgencyPage: warningDetail('UrgencyPage'),
+  PowerPage: () => import('../warnings/PowerPage').then((m) => m.PowerPage),
 };

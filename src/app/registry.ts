@@ -15,13 +15,15 @@ export function registerAll(): void {
   if (done) return;
   done = true;
   registerModels(servicesModels);
-  // The flow, seal-use, work list, offline-code, seal-list and message tables load with the first answer that needs converting.
+  // The flow, seal-use, work list, application, offline-code, seal-list, warning and message tables load with the first answer that needs converting.
   registerModelLoaders(
     () => import('../flow/models').then((m) => m.flowModels),
     () => import('../seal-use/models').then((m) => m.sealUseModels),
     () => import('../work/models').then((m) => m.workModels),
     () => import('../remote/models').then((m) => m.remoteModels),
     () => import('../my/models').then((m) => m.myModels),
+    () => import('../apply/models').then((m) => m.applyModels),
+    () => import('../warnings/models').then((m) => m.warningModels),
     () => import('../messages/messageModels').then((m) => m.messagesModels),
   );
   // The select dictionaries land in the shared state.

@@ -1,16 +1,69 @@
-// The application form, until its page is built: a placeholder with its title and arguments.
-import type { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The application page: the flow title section, the form section with its seal rows and, on the
+// new generation, the bottom bar. It renders the state's last view model and nothing else.
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import { GlobalKeys } from '../core/GlobalKeys';
+import * as utils from '../core/utils';
+import { ApplyDetialSealTwoTextSetWidget, ApplyDetialSearchTwoTextSetWidget } from '../fields/choiceRows';
+import { ApplyDetialTitleGetWidget } from '../fields/FormGetFunction';
+import * as FormSetFunction from '../fields/FormSetFunction';
+import { ApplyRelatedSealWidget } from '../fields/sealFields';
+import { ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
+import { DebouncerWidget } from '../services/DebouncerWidget';
+import { useBasePage } from '../services/useBasePage';
+import { PageFrame } from '../ui/PageFrame';
+import { QEVAppBar } from '../ui/QEVAppBar';
+import { ApplyDetialPageState, type ApplyDetialPageProps, type FieldRow } from './ApplyDetialPageState';
+import './apply.css';
 
-export interface ApplyDetialPageProps {
-  title?: string;
-  /** "use", "moment", "transfer", "change" or "status". */
-  group: string;
-  /** The flow of a draft being continued; a new application has none. */
-  flowConfigId?: number;
-  isReEdit: boolean;
-  /** The application document the page edits. */
-  detailModel: ApplyExamineDetailModel;
+export type { ApplyDetialPageProps } from './ApplyDetialPageState';
+
+function rowOf(r: FieldRow): ReactNode {
+  switch (r.kind) {
+    case 'titleGet':
+      return <ApplyDetialTitleGetWidget title={r.title} message={r.message} isHaveMain={r.isHaveMain} />;
+    case 'tap':
+      return <ApplyDetialSealTwoTextSetWidget title={r.title} message={r.message} showArrow={r.showArrow} isHaveMain={r.isHaveMain} isEdit={r.isEdit} onTap={r.onTap} />;
+    case 'wheel':
+      return <ApplyDetialSearchTwoTextSetWidget title={r.title} message={r.message} options={r.options} isEdit={r.isEdit} isHaveMain={r.isHaveMain} onChanged={r.onChanged} />;
+    case 'readOnly':
+      return FormSetFunction.creatTwoTextWidgetSetWidget(r.title, r.value, utils.DEFAULT_FORM_PADDING, { isHaveMain: r.isHaveMain });
+    case 'textArea':
+      return <ApplyDetialTitleSetWidgetPage title={r.title} message={r.message} maxLength={r.maxLength} isLimit={r.isLimit} isHaveMain={r.isHaveMain} isEdit={r.isEdit} onChanged={r.onChanged} />;
+  }
 }
 
-export const ApplyDetialPage = placeholderPage<ApplyDetialPageProps>({ route: 'applyDetial_page', title: '申请' });
+function Column({ rows, className }: { rows: FieldRow[]; className?: string }) {
+  return (
+    <div className={className ? `apply-detial-column ${className}` : 'apply-detial-column'}>
+      {rows.map((r) => (
+        <Fragment key={r.key}>{rowOf(r)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+export function ApplyDetialPage(props: ApplyDetialPageProps) {
+  const state = useBasePage(() => new ApplyDetialPageState(props), props);
+  const view = state.view;
+  const nextStep = view.nextStep ? (
+    <DebouncerWidget className="apply-detial-next" onTap={() => state._onNextStep()}>
+      <IonButton fill="clear" className="apply-detial-next-button">
+        下一步
+      </IonButton>
+    </DebouncerWidget>
+  ) : undefined;
+  return (
+    <PageFrame className="apply-detial-page">
+      <QEVAppBar title={view.title} isBack={GlobalKeys.navigatorKey.currentState?.canPop() ?? false} right={nextStep} />
+      <IonContent className="apply-detial-content">
+        <div ref={(el) => void (state.scaffoldKey.current = el)} className="apply-detial-body">
+          {FormSetFunction.creatStreamTitleSetWidget('流程标题', <Column rows={view.header} />)}
+          {view.form !== undefined && <ApplyRelatedSealWidget child={<Column rows={view.form} />} />}
+          {view.seals !== undefined && <Column rows={view.seals} className={view.padBottom ? 'apply-detial-seals apply-detial-pad' : 'apply-detial-seals'} />}
+        </div>
+      </IonContent>
+      {view.bottom !== undefined && <IonFooter className="apply-detial-bottom" />}
+    </PageFrame>
+  );
+}

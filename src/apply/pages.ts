@@ -1,8 +1,10 @@
 // The pages of this folder that other screens open by name, with their props.
-import type { ApplyDetialPageProps } from './ApplyDetialPage';
+import type { ApplyDetialPageProps } from './ApplyDetialPageState';
+import type { ApplyPageProps } from './ApplyPageState';
 
 declare module '../core/pages' {
   interface PageProps {
     ApplyDetialPage: ApplyDetialPageProps;
+    ApplyPage: ApplyPageProps;
   }
 }

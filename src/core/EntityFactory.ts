@@ -2,12 +2,14 @@
 // type name. Each subsystem contributes its own table: the ground floor's are built in, the
 // folders above register theirs when the app starts. An unknown name yields a DefaultModel.
 // The factory catches nothing: a value of the wrong shape fails the request (H's failure path).
+import type { applyModels } from '../apply/models';
 import type { flowModels } from '../flow/models';
 import type { sealUseModels } from '../seal-use/models';
 import type { servicesModels } from '../services/models';
 import type { workModels } from '../work/models';
 import type { remoteModels } from '../remote/models';
 import type { myModels } from '../my/models';
+import type { warningModels } from '../warnings/models';
 import type { messagesModels } from '../messages/messageModels';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
@@ -32,7 +34,7 @@ const BUILT_IN = {
 };
 
 /** The tables the folders above the ground floor register. */
-export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels & typeof messagesModels;
+export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels & typeof applyModels & typeof warningModels & typeof messagesModels;
 type Table = typeof BUILT_IN & RegisteredModels;
 
 const TABLE: Record<string, Converter> = { ...BUILT_IN };

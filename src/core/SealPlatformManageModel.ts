@@ -1,7 +1,8 @@
 // The company's bound seal platforms, one page holding all of them, as the work tab keeps them
 // for the offline-code form. The shared state stores the page, so it lives here; the offline
 // codes re-export it.
-import { int, list, listOf, str, type JsonMap } from '../base/json';
+import { int, list, str, type JsonMap } from '../base/json';
+import { readListPage, writeListPage } from './modelTable';
 
 export class SealPlatformManageListModel {
   code?: string;
@@ -37,19 +38,10 @@ export class SealPlatformManageModel {
   total?: number;
 
   static fromJson(j: JsonMap): SealPlatformManageModel {
-    const m = new SealPlatformManageModel();
-    m.currentPage = int(j, 'currentPage');
-    m.list = listOf(j, 'list', SealPlatformManageListModel.fromJson);
-    m.pageNum = int(j, 'pageNum');
-    m.total = int(j, 'total');
-    return m;
+    return readListPage(new SealPlatformManageModel(), j, SealPlatformManageListModel.fromJson);
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { currentPage: this.currentPage ?? null };
-    if (this.list !== undefined) out.list = this.list.map((e) => e.toJson());
-    out.pageNum = this.pageNum ?? null;
-    out.total = this.total ?? null;
-    return out;
+    return writeListPage(this);
   }
 }

@@ -27,6 +27,11 @@ export interface DialogHandle {
   dismiss(): void;
   /** False from the moment the dialog starts to close. */
   readonly isOpen: boolean;
+  /**
+   * Hides the open dialog without closing it, so that a page pushed from it shows (dialogs stand
+   * above every page); content and state stay. The returned function brings it back.
+   */
+  stepAside(): () => void;
 }
 
 export interface PresentOptions {
@@ -196,7 +201,7 @@ function installBackHandler(): void {
  * the dialog appears after its entry transition.
  */
 export function presentDialog(render: (dialog: DialogHandle) => ReactNode, options: PresentOptions): DialogHandle {
-  if (typeof document === 'undefined') return { dismiss() {}, isOpen: false }; // no screen (Node)
+  if (typeof document === 'undefined') return { dismiss() {}, isOpen: false, stepAside: () => () => {} }; // no screen (Node)
   installBackHandler();
   const layer = document.createElement('div');
   layer.className = options.safeArea ? 'qev-dialog-layer qev-dialog-safe' : 'qev-dialog-layer';
@@ -218,6 +223,17 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     dismiss: () => entry.close('action'),
     get isOpen() {
       return !entry.closing;
+    },
+    stepAside() {
+      // Ionic leaves overlay-hidden overlays out of its focus trap and back handling
+      const list = entry.modal?.classList;
+      list?.add('overlay-hidden');
+      releaseViewWhenNoOverlay();
+      return () => {
+        if (!list?.contains('overlay-hidden')) return;
+        list.remove('overlay-hidden');
+        pageStack()?.setAttribute('aria-hidden', 'true');
+      };
     },
   };
   layer.addEventListener('click', (e) => {
@@ -264,10 +280,11 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
 export function releaseViewWhenNoOverlay(): void {
   setTimeout(() => {
     if (topOverlay() !== undefined) return;
-    const app = document.querySelector('ion-app') ?? document.body;
-    app.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    pageStack()?.removeAttribute('aria-hidden');
   }, 0);
 }
+
+const pageStack = () => (document.querySelector('ion-app') ?? document.body).querySelector('ion-router-outlet, #ion-view-container-root');
 
 /** Overlays opened elsewhere (Ionic alerts) that belong to the page stack like our dialogs. */
 const foreign = new Set<{ dismiss(): Promise<boolean> }>();

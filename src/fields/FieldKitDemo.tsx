@@ -28,7 +28,7 @@ const MATERIALS = [
 ];
 
 /** A reported value as a person reads it: lists in brackets, an option by its label. */
-function reported(value: unknown): string {
+export function reported(value: unknown): string {
   if (Array.isArray(value)) return `[${value.join(', ')}]`;
   if (isMap(value)) return optionLabel(value);
   return String(value);
@@ -45,7 +45,7 @@ function KitDialog({ dialog, text, bottom = false }: { dialog: DialogHandle; tex
   );
 }
 
-function Report({ name, reports }: { name: string; reports: Record<string, string> }) {
+export function Report({ name, reports }: { name: string; reports: Record<string, string> }) {
   return (
     <div className="qev-kit-report" data-report={name}>
       {name in reports ? `回报：${reports[name]}` : '回报：—'}

@@ -2,6 +2,8 @@
 // (form schema, lend-out switch, uuid, next-node edges and the node's custom-form references).
 // Its edges and references are also those of the application document.
 import { int, listOf, map, str, strictParse, strictParseMap, strictStr, type JsonMap } from '../base/json';
+import type { ApplyExamineDetailModel } from './ApplyExamineDetailModel';
+import { isOn } from './ApplyExamineDetailDataDetailModel';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 import { ProcessGetFlowConfigFormModel } from './ProcessGetFlowConfigFormModel';
 import { ProcessGetFlowConfigNodeCustomFormRelevanceFieldModel } from './ProcessGetFlowConfigFormItemModel';
@@ -219,6 +221,23 @@ export class ProcessGetFlowConfigModel {
   nodeCustomForm?: ProcessGetFlowConfigNodeCustomFormModel[];
   /** Not a JSON key: the custom fields the pages build, one per reference. */
   distinctNodeCustomForm?: ProcessGetFlowConfigNodeCustomFormModel[];
+
+  /**
+   * The configuration a reopened draft carries in itself. The document has no lend-out switch; a
+   * draft with a lent-out row evidently comes from a flow that allows it, so it gets `lendOut` 1
+   * (otherwise the resubmit would drop the outing).
+   */
+  static fromDocument(doc: ApplyExamineDetailModel): ProcessGetFlowConfigModel {
+    const m = new ProcessGetFlowConfigModel();
+    m.id = doc.id;
+    m.form = doc.form;
+    m.uuid = doc.uuid;
+    m.nextIds = doc.nextIds;
+    m.nodeCustomForm = doc.nodeCustomForm;
+    m.distinctNodeCustomForm = doc.distinctNodeCustomForm;
+    if ((doc.data?.detail ?? []).some((r) => isOn(r.isBorrow))) m.lendOut = 1;
+    return m;
+  }
 
   static fromJson(json: JsonMap): ProcessGetFlowConfigModel {
     const m = new ProcessGetFlowConfigModel();

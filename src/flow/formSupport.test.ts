@@ -55,8 +55,8 @@ describe('photo block delete mode', () => {
     expect(JSON.stringify(pics[0].toJson())).toBe('{"path":"/a.jpg","isChoose":true}');
   });
 
-  it('deleting everything leaves an empty block that offers "全选"', () => {
+  it('deleting everything leaves an empty block that reads "取消全选", and select-all changes nothing there', () => {
     const none = PhotoBlockSelection.deleteChosen(PhotoBlockSelection.selectAll(PhotoBlockSelection.fromPaths(['/a.jpg'])));
-    expect([none, PhotoBlockSelection.selectAllCaption(none)]).toEqual([[], '全选']);
+    expect([none, PhotoBlockSelection.selectAllCaption(none), PhotoBlockSelection.selectAll(none)]).toEqual([[], '取消全选', []]);
   });
 });

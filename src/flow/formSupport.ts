@@ -53,7 +53,8 @@ export const PhotoBlockSelection = {
   enter: (pictures: readonly Picture[]): Picture[] => pictures.map((p) => new ApplyDetialImageListBlockSetWidgetImageModel(p.path, false)),
   toggle: (pictures: readonly Picture[], index: number): Picture[] =>
     pictures.map((p, i) => new ApplyDetialImageListBlockSetWidgetImageModel(p.path, i === index ? !p.isChoose : p.isChoose)),
-  allChosen: (pictures: readonly Picture[]): boolean => pictures.length > 0 && pictures.every((p) => p.isChoose),
+  /** Every picture chosen; true for an empty block, which therefore reads "取消全选". */
+  allChosen: (pictures: readonly Picture[]): boolean => pictures.every((p) => p.isChoose),
   /** Caption of the select-all action. */
   selectAllCaption: (pictures: readonly Picture[]): string => (PhotoBlockSelection.allChosen(pictures) ? '取消全选' : '全选'),
   /** Clears all when all are chosen, else chooses all. */

@@ -2,8 +2,11 @@
 import { one } from '../core/modelTable';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { SealTubeManageModel } from '../core/SealTubeManageModel';
+import { UseSealDataModel, UseSealListModel } from './UseSealModels';
 
 export const sealUseModels = {
   SealTubeManageModel: one('SealTubeManageModel', SealTubeManageModel),
   DeviceConfigModel: one('DeviceConfigModel', DeviceConfigModel),
+  UseSealDataModel: one('UseSealDataModel', UseSealDataModel),
+  UseSealListModel: one('UseSealListModel', UseSealListModel),
 };

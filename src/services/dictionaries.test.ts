@@ -48,12 +48,12 @@ describe('select dictionaries', () => {
     const c = held.componentsModel!.components!;
     for (const k of Object.keys(table)) expect(c[k as keyof typeof table]?.length, k).toBeGreaterThan(0);
     expect([c.CompanySelect, c.UserSelect]).toEqual([undefined, undefined]);
-    expect(names(c.ProcessSelect)).toEqual(['用印申请', '合同用印申请']);
+    expect(names(c.ProcessSelect)).toEqual(['合同用印', '行政用印', '其他用印']);
     expect(c.DepartmentSelect![0].children!.map((d) => d.id)).toEqual([11, 12]);
   });
 
   it('a later request with its own value replaces that dictionary and keeps the rest', async () => {
-    await load({ GetSealSelect: 2, SealTypeSelect: [] });
+    await load({ GetSealSelect: 1001, SealTypeSelect: [] });
     expect(held.componentsModel!.components!.GetSealSelect).toHaveLength(3);
     await load({ GetSealSelect: 5 });
     const c = held.componentsModel!.components!;

@@ -67,8 +67,10 @@ describe('multipart uploads', () => {
   it.each<[string, 'new' | 'old', (done: (v: unknown) => void) => void, string, string[]]>([
     ['avatar', 'new', (d) => F.upload(PHOTO, d), '/api/uploadFile', [F5, 'fileType=0']],
     ['avatar', 'old', (d) => F.upload(PHOTO, d), '/api/uploadFile', [F5, 'fileType=0']],
-    ['attachment, default path', 'new', (d) => F.uploadWithProgress(PHOTO, '合同.jpg', 'uu-1', d, () => {}), '/api/v1/system/flow/sealMaterialUpload', [F5, 'fileType=0', 'uuid=uu-1']],
-    ['attachment, the old server ignores the given path', 'old', (d) => F.uploadWithProgress(PHOTO, '合同.jpg', 'uu-1', d, () => {}, '/api/other/upload'), '/api/apply/attachmentUpload', [F5, 'fileType=0', 'uuid=uu-1']],
+    ['attachment, default path, under the picked name', 'new', (d) => F.uploadWithProgress(PHOTO, '合同.jpg', 'uu-1', d, () => {}), '/api/v1/system/flow/sealMaterialUpload', ['file<合同.jpg:5>', 'fileType=0', 'uuid=uu-1']],
+    ['attachment, the custom-form path', 'new', (d) => F.uploadWithProgress(PHOTO, '合同.jpg', 'uu-1', d, () => {}, '/api/v1/system/flow/attachmentUpload'), '/api/v1/system/flow/attachmentUpload', ['file<合同.jpg:5>', 'fileType=0', 'uuid=uu-1']],
+    ['attachment without a name: the path names it', 'new', (d) => F.uploadWithProgress(PHOTO, '', 'uu-1', d, () => {}), '/api/v1/system/flow/sealMaterialUpload', [F5, 'fileType=0', 'uuid=uu-1']],
+    ['attachment, the old server ignores the given path', 'old', (d) => F.uploadWithProgress(PHOTO, '合同.jpg', 'uu-1', d, () => {}, '/api/other/upload'), '/api/apply/attachmentUpload', ['file<合同.jpg:5>', 'fileType=0', 'uuid=uu-1']],
     ['form photo', 'new', (d) => F.ApplyAttachmentUpload(PHOTO, 'uu-2', d), '/api/v1/system/flow/imageUpload', [F5, 'fileType=1', 'uuid=uu-2']],
     ['form photo', 'old', (d) => F.ApplyAttachmentUpload(PHOTO, 'uu-2', d), '/api/apply/attachmentUpload', [F5, 'fileType=1', 'uuid=uu-2']],
     [
@@ -113,7 +115,7 @@ describe('multipart uploads', () => {
   });
 
   it('answers reach the callbacks as item, wrapped text or stored path', async () => {
-    const item = await callback<ComponentsMItemModel>((d) => F.uploadWithProgress(PHOTO, 'a', 'u', d, () => {}));
+    const item = await callback<ComponentsMItemModel>((d) => F.uploadWithProgress(PHOTO, '', 'u', d, () => {}));
     expect(item.id).toBeGreaterThan(0);
     expect(item.path).toMatch(/^\/uploads\/\d+-1700000000-seal\.jpg$/);
     expect(await callback<string>((d) => F.ApplyAttachmentUpload(PHOTO, 'u', d))).toMatch(/^\/uploads\//);
@@ -223,6 +225,24 @@ describe('removals', () => {
     await until(async () => (await t.s.requests(path)).length === 1);
     const [r] = await t.s.requests(path);
     expect([r.method, r.body]).toEqual([method, body]);
+  });
+
+  it.each<['new' | 'old', string]>([
+    ['new', '/api/v1/system/flow/sealMaterialDelete/8'],
+    ['old', '/api/apply/removeFile'],
+  ])('a refused removal reaches onFailure, not the callback (%s generation)', async (g, path) => {
+    generation(g);
+    await t.s.script({ path, code: 500, errors: ['文件删除失败'] });
+    let removed = false;
+    await callback<void>((d) => F.ApplyRemoveFile('/uploads/8-a.pdf', () => (removed = true), { id: 8, onFailure: d }));
+    expect([removed, t.overlays.toasts]).toEqual([false, ['文件删除失败']]);
+  });
+
+  it('a failed or unreadable attachment or photo upload reaches its error callback', async () => {
+    await t.s.script({ path: '/api/v1/system/flow/sealMaterialUpload', code: 500, msg: '上传失败', errors: ['上传失败'] });
+    const refused = await callback<ErrorData>((d) => F.uploadWithProgress(PHOTO, 'a.pdf', 'u', () => {}, () => {}, undefined, { errorCallBack: d }));
+    const unreadable = await callback<ErrorData>((d) => F.ApplyAttachmentUpload('/DATA/none.jpg', 'u', () => {}, { errorCallBack: d }));
+    expect([refused.message, unreadable.message.startsWith('文件读取失败')]).toEqual(['上传失败', true]);
   });
 
   it('the callbacks run on success; failures run nothing and only the draft shows the overlay', async () => {

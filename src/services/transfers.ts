@@ -46,19 +46,19 @@ export function lastSegment(path: string): string {
 }
 
 /** The form in field order; the file goes under its own name, integers as decimal text. */
-async function formOf(path: string, fields: Array<[string, FieldValue | typeof FILE]>): Promise<FormData> {
+async function formOf(path: string, fields: Array<[string, FieldValue | typeof FILE]>, fileName?: string): Promise<FormData> {
   const blob = await files().readBlob(path);
   const form = new FormData();
   for (const [name, v] of fields) {
-    if (v === FILE) form.append(name, blob, lastSegment(path));
+    if (v === FILE) form.append(name, blob, fileName || lastSegment(path));
     else form.append(name, v === undefined || v === null ? '' : String(v));
   }
   return form;
 }
 
 /** Reads the file, then posts; a file that cannot be read sends nothing. */
-function postForm(path: string, fields: Array<[string, FieldValue | typeof FILE]>, go: (form: FormData) => void, unreadable?: (e: unknown) => void): void {
-  formOf(path, fields).then(go, (e: unknown) => {
+function postForm(path: string, fields: Array<[string, FieldValue | typeof FILE]>, go: (form: FormData) => void, unreadable?: (e: unknown) => void, fileName?: string): void {
+  formOf(path, fields, fileName).then(go, (e: unknown) => {
     Components.kPrint(`上传文件读取失败：${lastSegment(path)} ${e instanceof Error ? e.message : String(e)}`);
     unreadable?.(e);
   });
@@ -86,10 +86,23 @@ export function upload(path: string, callBack: (r: ResultData<UploadFileModel>) 
   );
 }
 
-/** A form attachment; the old generation always posts to its own path. */
-export function uploadWithProgress(path: string, fileName: string, uuid: string, callBack: (item: ComponentsMItemModel) => void, onSendProgress: Progress, url?: string): void {
+/**
+ * A form attachment; the old generation always posts to its own path. The file goes under
+ * `fileName` when it is not empty (a phone path need not end in the name the user picked), else
+ * under the path's last segment. `errorCallBack` hears of a failed request or an unreadable file.
+ */
+export function uploadWithProgress(
+  path: string,
+  fileName: string,
+  uuid: string,
+  callBack: (item: ComponentsMItemModel) => void,
+  onSendProgress: Progress,
+  url?: string,
+  o: { errorCallBack?: (e: ErrorData) => void } = {},
+): void {
   Components.kPrint(`这是文件上传路径======${path}===名称====${fileName}====uuid====${uuid}`);
   const isNew = utils.IS_THAN_K2V_1_0_0;
+  const { errorCallBack } = o;
   postForm(
     path,
     [
@@ -99,7 +112,7 @@ export function uploadWithProgress(path: string, fileName: string, uuid: string,
     ],
     (form) => {
       if (isNew) {
-        void H.post(url || UPLOAD_PATHS.attachmentNew, (r) => callBack(r.data), { params: form, contentType: MULTIPART, type: 'ComponentsMItemModel', onSendProgress });
+        void H.post(url || UPLOAD_PATHS.attachmentNew, (r) => callBack(r.data), { params: form, contentType: MULTIPART, type: 'ComponentsMItemModel', onSendProgress, errorCallBack });
         return;
       }
       void H.post(
@@ -109,14 +122,16 @@ export function uploadWithProgress(path: string, fileName: string, uuid: string,
           item.path = dataText(r);
           callBack(item);
         },
-        { params: form, contentType: MULTIPART, onSendProgress },
+        { params: form, contentType: MULTIPART, onSendProgress, errorCallBack },
       );
     },
+    (e) => errorCallBack?.(unreadableError(path, e)),
+    fileName,
   );
 }
 
 /** A form photo; the callback receives the stored path ("" when none). */
-export function ApplyAttachmentUpload(path: string, uuid: string, callBack: (storedPath: string) => void): void {
+export function ApplyAttachmentUpload(path: string, uuid: string, callBack: (storedPath: string) => void, o: { errorCallBack?: (e: ErrorData) => void } = {}): void {
   postForm(
     path,
     [
@@ -128,7 +143,9 @@ export function ApplyAttachmentUpload(path: string, uuid: string, callBack: (sto
       void H.post(utils.IS_THAN_K2V_1_0_0 ? UPLOAD_PATHS.imageNew : UPLOAD_PATHS.attachmentOld, (r) => callBack(dataText(r) ?? ''), {
         params: form,
         contentType: MULTIPART,
+        errorCallBack: o.errorCallBack,
       }),
+    (e) => o.errorCallBack?.(unreadableError(path, e)),
   );
 }
 
@@ -238,14 +255,17 @@ export function uploadLogWithProgress(path: string, callBack: (r: ResultData<Def
   );
 }
 
-/** Removes an uploaded file: by id on the new generation (-1 without one), by path on the old. */
-export function ApplyRemoveFile(path: string, callBack: (r: ResultData<UploadFileModel>) => void, o: { id?: number } = {}): void {
-  const ignore = () => {};
+/**
+ * Removes an uploaded file: by id on the new generation (-1 without one), by path on the old. A
+ * failure (refused or not answered) reaches `onFailure` when given and is ignored otherwise.
+ */
+export function ApplyRemoveFile(path: string, callBack: (r: ResultData<UploadFileModel>) => void, o: { id?: number; onFailure?: () => void } = {}): void {
+  const failed = () => o.onFailure?.();
   if (utils.IS_THAN_K2V_1_0_0) {
-    void H.delete(`${Api.SealMaterialDelete}/${o.id ?? -1}`, callBack, { type: 'UploadFileModel', errorCallBack: ignore });
+    void H.delete(`${Api.SealMaterialDelete}/${o.id ?? -1}`, callBack, { type: 'UploadFileModel', errorCallBack: failed });
     return;
   }
-  void H.post(UPLOAD_PATHS.removeOld, callBack, { params: { url: path }, type: 'UploadFileModel', errorCallBack: ignore });
+  void H.post(UPLOAD_PATHS.removeOld, callBack, { params: { url: path }, type: 'UploadFileModel', errorCallBack: failed });
 }
 
 /** Deletes an application draft, with the loading overlay. */

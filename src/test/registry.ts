@@ -1,4 +1,5 @@
 // The tests start from what the app root registers at start-up.
+import { applyModels } from '../apply/models';
 import { registerAll } from '../app/registry';
 import { registerModels } from '../core/EntityFactory';
 import { flowModels } from '../flow/models';
@@ -6,8 +7,9 @@ import { sealUseModels } from '../seal-use/models';
 import { workModels } from '../work/models';
 import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
+import { warningModels } from '../warnings/models';
 import { messagesModels } from '../messages/messageModels';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, messagesModels);
+registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels, messagesModels);

@@ -78,6 +78,14 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M12 8v8M8 12h8" />
     </g>
   ),
+  // sheet with a folded corner: file
+  0xe61c: (
+    <g {...line}>
+      <path d="M6 3h8l4.5 4.5V21H6z" />
+      <path d="M14 3v4.5h4.5" />
+      <path d="M9 12.5h6M9 16h6" />
+    </g>
+  ),
   // bin: delete
   0xe614: (
     <g {...line}>

@@ -1,7 +1,7 @@
 // The page of a paged list: the header (title, back, search row, tab bar, filter menu) and the
 // body (the pull-to-refresh list whose rows come in staggered, or the empty placeholder).
 import { IonPage } from '@ionic/react';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BadgeTabBar } from './BadgeTabBar';
 import { FilterMenu } from './FilterMenu';
 import { creatSearchTextField, FiltrateSearchBar } from './FiltrateSearchBar';
@@ -22,11 +22,16 @@ export interface PagedListViewProps<Row> {
   showSearch?: boolean;
   row: (r: Row, index: number) => ReactNode;
   className?: string;
+  /** Absent: the back chevron leaves the page. */
+  backTap?: () => void;
+  /** A drop-down filter header and its menu in place of the tab bar, laid over the header's stack. */
+  dropDown?: (stack: RefObject<HTMLDivElement | null>) => { head: ReactNode; menu: ReactNode };
 }
 
-export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className, backTap, dropDown }: PagedListViewProps<Row>) {
   const stack = useRef<HTMLDivElement>(null);
   const tabs = state.tabList;
+  const menus = dropDown?.(stack);
   const body =
     state.dataList.length === 0 ? (
       <NoDataPage isLoading={state.isLoading} message={state.noDataMsg} showButton onButton={() => state._onRefresh()} />
@@ -49,12 +54,16 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
         keyword={state.keyword}
         title={title}
         stackKey={stack}
+        backTap={backTap}
         searchTextFieldWidget={showSearch ? (bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh()) : undefined}
         dropDownHeadWidget={
-          showTabs && tabs.length > 0
+          menus
+            ? () => menus.head
+            : showTabs && tabs.length > 0
             ? () => <BadgeTabBar labels={tabs.map((t) => t.name)} badges={state.tabBadges} index={state.tabIndex} onTap={(i) => state.onTabTap(i)} />
             : undefined
         }
+        dropDownListWidget={menus ? () => menus.menu : undefined}
         selectWidget={state.selectModel ? () => <FilterMenu entries={state.selectModel?.list ?? []} onConfirm={(i, p) => state.onFilterConfirm(i, p)} /> : undefined}
         mainListWidget={body}
       />

@@ -1,6 +1,6 @@
 // The pages of this folder that other screens open by name, with their props.
 import type { PowerPageProps } from './PowerPage';
-import type { WarningDetailProps } from './warningDetail';
+import type { WarningDetailPageProps } from './WarningDetailPages';
 import type { WarningPageProps } from './WarningPage';
 
 declare module '../core/pages' {
@@ -8,13 +8,13 @@ declare module '../core/pages' {
     WarningPage: WarningPageProps;
     RetrievalCodePage: Record<string, never>;
     PowerWarningPage: Record<string, never>;
-    UrgencyPage: WarningDetailProps;
-    FrequencyPage: WarningDetailProps;
-    EnclosurePage: WarningDetailProps;
-    PressPage: WarningDetailProps;
-    IllegalPage: WarningDetailProps;
-    PcSuspensionPage: WarningDetailProps;
-    KeyWordWarningPage: WarningDetailProps;
+    PressPage: WarningDetailPageProps;
+    IllegalPage: WarningDetailPageProps;
+    KeyWordWarningPage: WarningDetailPageProps;
+    PcSuspensionPage: WarningDetailPageProps;
+    EnclosurePage: WarningDetailPageProps;
+    FrequencyPage: WarningDetailPageProps;
+    UrgencyPage: WarningDetailPageProps;
     PowerPage: PowerPageProps;
   }
 }

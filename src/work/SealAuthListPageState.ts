@@ -7,6 +7,7 @@ import * as AnimationDialog from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { showChooseReturnTimeWidget } from '../fields/ChooseReturnTimeWidget';
+import { AUTH_TEXT, type CodeText } from '../fields/sealCodeText';
 import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
 import { FlowAuthCenterModel, type FlowAuthCenterListModel, type FlowAuthOperationCheckModel } from './authCenterModels';
 import { AUTH_OPERATION, grantQuestion } from './authCenterRequests';
@@ -15,8 +16,7 @@ import { showChooseLendOutTimeWidget } from './ChooseLendOutTimeWidget';
 export const AUTH_CENTER_LIST = '/api/v1/system/flow/authCenterList';
 export const AUTH_DETAIL_URL = '/api/v1/system/flow/examineDetail';
 
-/** The authorisation text by "isAuth". */
-export const AUTH_TEXT: readonly string[] = ['未授权', '正常用印 ', '已核查'];
+export { AUTH_TEXT, countsText, type CodeText } from '../fields/sealCodeText';
 
 /** The text of each use status word. */
 export const STATUS_TEXT: ReadonlyMap<string, string> = new Map([
@@ -71,13 +71,6 @@ export function afterCheck(r: FlowAuthCenterListModel, c: FlowAuthOperationCheck
   return 'confirm';
 }
 
-export interface CodeText {
-  first: string;
-  second: string;
-  tone: 'red' | 'dark' | 'light';
-  struck: boolean;
-}
-
 /** The two lines at the top right of a row; here a missing status counts as "using". */
 export function codePasswordText(r: FlowAuthCenterListModel): CodeText {
   const isAuth = r.isAuth ?? 0;
@@ -89,9 +82,6 @@ export function codePasswordText(r: FlowAuthCenterListModel): CodeText {
 }
 
 export const endTimeText = (r: FlowAuthCenterListModel): string => `过期时间：${r.endTime === undefined ? '未确定' : r.endTime === '' ? '未设置' : r.endTime}`;
-
-export const countsText = (r: FlowAuthCenterListModel): string =>
-  `普通用印（${r.applySurplusCount ?? 0}/${r.applyCount ?? 0}）骑缝用印（${r.crossSurplusCount ?? 0}/${r.crossCount ?? 0}）`;
 
 export const REMINDER =
   '【温馨提示】如印章实际已归还，请在授权中心进行“归还”操作后，即可授权新的使用！当前未归还印章的流程是：';

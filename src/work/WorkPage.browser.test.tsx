@@ -104,7 +104,8 @@ describe('the work tab', () => {
     tap('ForMyApproval');
     tap('ForMyApproval');
     tap('UseTheSeal');
-    expect(calls).toEqual(['push:matter_page', 'page:ApplyDetialPage']);
+    // An application opens once its blank document's records have loaded.
+    await vi.waitFor(() => expect(calls).toEqual(['push:matter_page', 'page:ApplyDetialPage']));
   });
 
   it('a token refreshed more than 29 days ago: "安全提示" 2 s after the start, back does not close it, its button leads to the sign-in', async () => {

@@ -160,7 +160,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
   }
 
   swithChoose(tile: MyMenuModel): void {
-    openTile(tile, this.applicationTitles);
+    void openTile(tile, this.applicationTitles);
   }
 
   /** A screen above the page's route closed: the overlay and the tube go, the counts come again. */

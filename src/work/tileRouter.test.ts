@@ -16,8 +16,8 @@ beforeEach(() => {
 
 const tile = (tagName: string | undefined, fields: Partial<MyMenuModel> = {}) => Object.assign(new MyMenuModel(), { tagName, name: '某名称', used: true, ...fields });
 /** What one tap opened: a route with its arguments, or a page with its props. */
-function opened(t: MyMenuModel) {
-  openTile(t);
+async function opened(t: MyMenuModel) {
+  await openTile(t);
   expect(nav.calls.length).toBeLessThanOrEqual(1);
   if (nav.routes.length > 0) return { route: nav.routes[0].name, args: nav.routes[0].args };
   if (nav.pages.length > 0) return { page: nav.pages[0].page, props: nav.pages[0].props };
@@ -53,8 +53,8 @@ describe('the tile router', () => {
     ['RetrievalCode', { page: 'RetrievalCodePage', props: {} }],
     ['OfflinePassword', { page: 'OfflinePasswordPage', props: {} }],
     ['PowerWarning', { page: 'PowerWarningPage', props: {} }],
-  ])('%s opens %o', (tag, target) => {
-    expect(opened(tile(tag))).toEqual(target);
+  ])('%s opens %o', async (tag, target) => {
+    expect(await opened(tile(tag))).toEqual(target);
     // No flow of its own for a new application, and never a toast.
     if ('props' in target && (target.props as { group?: string }).group) expect(nav.pages[0].props).not.toHaveProperty('flowConfigId');
     expect(overlays.toasts).toEqual([]);
@@ -68,41 +68,41 @@ describe('the tile router', () => {
     ['EmergencyManagement', '应急管理'],
     ['CCRecords', '抄送记录'],
     ['GetStarted', '用印密码'],
-  ])('%s without a name takes the title "%s"', (tag, title) => {
-    const o = opened(tile(tag, { name: undefined }));
+  ])('%s without a name takes the title "%s"', async (tag, title) => {
+    const o = await opened(tile(tag, { name: undefined }));
     expect(o && ('args' in o ? o.args : o.props)).toEqual({ title });
   });
 
-  it('fixed titles ignore the tile name: the records, the warnings and the applications', () => {
-    for (const tag of ['ApplicationRecord', 'KeyWordWarning', 'UseTheSeal']) openTile(tile(tag, { name: '别的名字' }));
+  it('fixed titles ignore the tile name: the records, the warnings and the applications', async () => {
+    for (const tag of ['ApplicationRecord', 'KeyWordWarning', 'UseTheSeal']) await openTile(tile(tag, { name: '别的名字' }));
     expect(nav.routes[0].args).toStrictEqual({ title: '申请记录', index: 11 });
     expect(Number.isInteger(nav.routes[0].args!.index)).toBe(true);
     expect(nav.pages.map((p) => (p.props as { title: string }).title)).toEqual(['险字预警', '用印']);
   });
 
-  it('used false is refused with the toast whatever the tag; used absent opens', () => {
-    for (const tag of ['ForMyApproval', 'UseTheSeal', 'UnknownFeature']) openTile(tile(tag, { used: false }));
+  it('used false is refused with the toast whatever the tag; used absent opens', async () => {
+    for (const tag of ['ForMyApproval', 'UseTheSeal', 'UnknownFeature']) await openTile(tile(tag, { used: false }));
     expect(overlays.toasts).toEqual([NO_PERMISSION, NO_PERMISSION, NO_PERMISSION]);
     expect(nav.calls).toEqual([]);
-    openTile(tile('ForMyApproval', { used: undefined }));
+    await openTile(tile('ForMyApproval', { used: undefined }));
     expect(nav.calls).toEqual(['push:matter_page']);
   });
 
-  it.each([['an unknown tag', 'UnknownFeature'], ['no tag', undefined], ['an object member name', 'toString']])('%s opens nothing and shows nothing', (_, tag) => {
-    expect(opened(tile(tag))).toBeUndefined();
+  it.each([['an unknown tag', 'UnknownFeature'], ['no tag', undefined], ['an object member name', 'toString']])('%s opens nothing and shows nothing', async (_, tag) => {
+    expect(await opened(tile(tag))).toBeUndefined();
     expect(overlays.toasts).toEqual([]);
   });
 });
 
 describe('the blank application document', () => {
-  it('is written as a new application with one empty seal row', () => {
-    openTile(tile('UseTheSeal'));
+  it('is written as a new application with one empty seal row', async () => {
+    await openTile(tile('UseTheSeal'));
     expect((nav.pages[0].props as { detailModel: ApplyExamineDetailModel }).detailModel.toJson()).toMatchSnapshot();
   });
 
-  it('is a new one for every tap, so nothing typed on a closed page reaches the next', () => {
-    openTile(tile('UseTheSeal'));
-    openTile(tile('UseTheSeal'));
+  it('is a new one for every tap, so nothing typed on a closed page reaches the next', async () => {
+    await openTile(tile('UseTheSeal'));
+    await openTile(tile('UseTheSeal'));
     const [a, b] = nav.pages.map((p) => (p.props as { detailModel: ApplyExamineDetailModel }).detailModel);
     expect(a).not.toBe(b);
     a.data!.detail![0].sealName = '合同专用章';

@@ -3,7 +3,6 @@
 // at all is the work tab's business.
 import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
 import type { PageName, PageProps } from '../core/pages';
-import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import type { MyMenuModel } from './MyMenuModel';
 
 export const NO_PERMISSION = '暂时没有权限使用此功能，可能是因为权限已经到期！';
@@ -11,7 +10,10 @@ export const NO_PERMISSION = '暂时没有权限使用此功能，可能是因�
 /** The titles of the five application tiles, by row position. */
 export const APPLICATION_TITLES: ReadonlyArray<{ readonly title: string }> = [{ title: '用印' }, { title: '刻章' }, { title: '移交' }, { title: '换章' }, { title: '变更' }];
 
-export type TileTarget = { route: string; args?: RouteArgs } | { [N in PageName]: { page: N; props: PageProps[N] } }[PageName];
+/** An application opens on a blank document, made when the tile is tapped. */
+type ApplicationTarget = { page: 'ApplyDetialPage'; props: Omit<PageProps['ApplyDetialPage'], 'detailModel'>; blankDocument: true };
+
+export type TileTarget = { route: string; args?: RouteArgs } | ApplicationTarget | { [N in PageName]: { page: N; props: PageProps[N] } }[PageName];
 
 type Row = (tile: MyMenuModel, titles: ReadonlyArray<{ readonly title: string }>) => TileTarget;
 
@@ -19,10 +21,10 @@ const named = (route: string, args?: (tile: MyMenuModel) => RouteArgs): Row => (
 const titled = (route: string, fallback: string): Row => named(route, (tile) => ({ title: tile.name ?? fallback }));
 const page = <N extends PageName>(name: N, props: (tile: MyMenuModel) => PageProps[N]): Row => (tile) => ({ page: name, props: props(tile) }) as TileTarget;
 const warning = (title: string, type: string): Row => page('WarningPage', () => ({ title, type }));
-// A new blank document for every tap: nothing typed on a closed page reaches the next one.
 const application = (index: number, group: string): Row => (_tile, titles) => ({
   page: 'ApplyDetialPage',
-  props: { title: titles[index].title, group, isReEdit: false, detailModel: ApplyExamineDetailModel.blank() },
+  props: { title: titles[index].title, group, isReEdit: false },
+  blankDocument: true,
 });
 
 export const TILE_ROWS: Readonly<Record<string, Row>> = {
@@ -62,7 +64,7 @@ export function tileTarget(tile: MyMenuModel, titles: ReadonlyArray<{ readonly t
 }
 
 /** Opens the tile's screen above the tab frame; a tile with `used` false is refused with a toast. */
-export function openTile(tile: MyMenuModel, titles: ReadonlyArray<{ readonly title: string }> = APPLICATION_TITLES): void {
+export async function openTile(tile: MyMenuModel, titles: ReadonlyArray<{ readonly title: string }> = APPLICATION_TITLES): Promise<void> {
   if (tile.used === false) {
     GlobalKeys.overlays.toast(NO_PERMISSION);
     return;
@@ -71,5 +73,10 @@ export function openTile(tile: MyMenuModel, titles: ReadonlyArray<{ readonly tit
   const nav = GlobalKeys.navigatorKey.currentState;
   if (!target || !nav) return;
   if ('route' in target) void nav.pushNamed(target.route, target.args);
-  else void nav.openPage(target.page, target.props as never);
+  else if ('blankDocument' in target) {
+    // A new blank document for every tap: nothing typed on a closed page reaches the next one. Its
+    // records load with the first application, not with the work tab.
+    const { ApplyExamineDetailModel } = await import('../flow/ApplyExamineDetailModel');
+    void nav.openPage(target.page, { ...target.props, detailModel: ApplyExamineDetailModel.blank() });
+  } else void nav.openPage(target.page, target.props as never);
 }

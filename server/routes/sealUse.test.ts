@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../standIn';
+import { appFetch } from '../testClient';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({ basePort: 0 });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  for (const p of ['/_test/reset', '/_test/sealUse/reset', '/_test/uploads/reset']) await fetch(`${s.urls.company}${p}`, { method: 'POST' });
+});
+
+type Gen = 'new' | 'old';
+type Row = Record<string, unknown>;
+const LIST = { new: '/api/v1/system/flow/sealCodeList', old: '/api/apply/useCodeList' };
+const RETURN = { new: '/api/v1/system/sealOut/sealReturn', old: '/api/sealOut/sealReturn' };
+const COUNT = { new: '/api/v1/device/sealCt/seal', old: '/api/sealPlatformManage/seal' };
+
+async function call(gen: Gen, path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ code: number; data: any }> {
+  return (await appFetch(s, gen, path, init)).json() as Promise<{ code: number; data: any }>;
+}
+const q = (page: number, keyword = '', code?: string) => `page=${page}${code === undefined ? '&code' : `&code=${code}`}&pageSize=10&keyword=${encodeURIComponent(keyword)}&limit=10`;
+const ids = async (gen: Gen, query: string, token?: string) => ((await call(gen, `${LIST[gen]}?${query}`, { token })).data.list as Row[]).map((r) => r.id);
+const record = async (gen: Gen, id: number) => ((await call(gen, `${LIST[gen]}?page=1&pageSize=30&limit=30&keyword=`)).data.list as Row[]).find((r) => r.id === id)!;
+
+describe('the usable authorisations', () => {
+  it('new: nineteen records in two pages, then none; code and keyword filter from the first page', async () => {
+    const first = await call('new', `${LIST.new}?${q(1)}`);
+    expect(first.data).toMatchObject({ currentPage: 1, pageNum: 2, total: 19 });
+    expect(first.data.list.map((r: Row) => r.id)).toEqual([9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008, 9009, 9010]);
+    expect(await ids('new', q(2))).toEqual([9011, 9012, 9013, 9014, 9015, 9016, 9017, 9018, 9019]);
+    expect(await ids('new', q(3))).toEqual([]);
+    // A missing code and an empty one filter nothing.
+    expect(await ids('new', 'page=1&pageSize=10&keyword=&limit=10')).toHaveLength(10);
+    expect(await ids('new', q(1, '', '839203'))).toEqual([9003]);
+    expect(await ids('new', q(1, '合同专用章'))).toEqual([9002, 9006, 9007]);
+    expect(await ids('new', q(1, '839217'))).toEqual([9017]);
+    expect(await ids('new', q(1, '没有这个'))).toEqual([]);
+  });
+
+  it('serves each account its own: old generation, the level below, and none', async () => {
+    expect(await ids('old', q(1))).toEqual([9101, 7001, 9103, 9104]);
+    const qianba = (await (await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company: 'k1early', username: 'qianba' }) })).json()).data.token;
+    expect(await ids('old', q(1), qianba)).toEqual([9201, 9202]);
+    const wushi = (await (await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company: 'k1demo', username: 'wushi' }) })).json()).data.token;
+    expect(await ids('old', q(1), wushi)).toEqual([]);
+    expect(await record('old', 9104)).toMatchObject({ status: 1, reason: '正常使用', endTime: 0, applySurplusCount: 3, applyCount: 5 });
+  });
+
+  it.each<Gen>(['new', 'old'])('%s: accepted stamp counts lower the remaining counts of their flow and kind only', async (gen) => {
+    const flowId = gen === 'new' ? 3010 : 3020;
+    const stamp = (sealType: string, flow = flowId) =>
+      call(gen, COUNT[gen], { method: 'POST', body: { flowId: flow, flowUseId: 1, handleType: 'single', uuid: 'u', sealType, mac: 'A4:C1:38:00:00:01', state: null, isReshoot: false } });
+    for (const k of ['plain', 'plain', 'cross']) expect((await stamp(k)).code).toBe(200);
+    await stamp('plain', 999);
+    const id = gen === 'new' ? 9001 : 9101;
+    expect(await record(gen, id)).toMatchObject({ applySurplusCount: 3, applyCount: 5, crossSurplusCount: 1, crossCount: 2 });
+  });
+});
+
+describe('the seal return of these records', () => {
+  it.each<[Gen, number, number, number]>([
+    ['new', 9001, 3010, 5],
+    ['old', 9101, 3020, 5],
+  ])('%s: returns record %i once; the authorisation-centre rows still answer', async (gen, id, flowId, sealId) => {
+    const put = (b: Row) => call(gen, RETURN[gen], { method: 'PUT', body: b });
+    expect((await record(gen, id)).isReturn).toBe(0);
+    expect((await put({ flowId, sealId: sealId + 1, actualReturnTime: '2030-01-02 03:04:00' })).code).toBe(400);
+    expect((await put({ flowId, sealId, actualReturnTime: '2030-01-02 03:04:00' })).code).toBe(200);
+    expect((await record(gen, id)).isReturn).toBe(1);
+    expect((await put({ flowId, sealId, actualReturnTime: '2030-01-02 03:04:00' })).code).toBe(400);
+    expect((await put({ flowId: 7001, sealId: 301, actualReturnTime: '2030-01-02 03:04:00' })).code).toBe(200);
+    await fetch(`${s.urls.company}/_test/sealUse/reset`, { method: 'POST' });
+    expect((await record(gen, id)).isReturn).toBe(0);
+  });
+});

@@ -1,0 +1,25 @@
+// Factory entries of the warning records.
+import { many, one } from '../core/modelTable';
+import {
+  DangerousModel,
+  EmergencyModel,
+  EnclosureModel,
+  FenceModel,
+  FrequencyModel,
+  IllegalUseOfSealsModel,
+  PressModel,
+  SuperviseModel,
+  WarningModel,
+} from './warningModels';
+
+export const warningModels = {
+  WarningModel: one('WarningModel', WarningModel),
+  PressModel: one('PressModel', PressModel),
+  IllegalUseOfSealsModel: one('IllegalUseOfSealsModel', IllegalUseOfSealsModel),
+  DangerousModel: one('DangerousModel', DangerousModel),
+  SuperviseModel: one('SuperviseModel', SuperviseModel),
+  EnclosureModel: one('EnclosureModel', EnclosureModel),
+  FrequencyModel: one('FrequencyModel', FrequencyModel),
+  EmergencyModel: one('EmergencyModel', EmergencyModel),
+  'List<FenceModel>': many('FenceModel', FenceModel),
+};
