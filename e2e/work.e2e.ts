@@ -161,7 +161,8 @@ test('taps open their targets with their values, back returns to the work tab an
     ['待办事项', { title: expect.stringMatching(/^待办事项\(\d+\)$/) as unknown as string, values: {} }],
     // The built list of the user's applications: its fixed title, no total.
     ['申请记录', { title: '申请记录', values: {} }],
-    ['险字预警', { title: '险字预警', values: { title: '险字预警', type: 'dangerous' } }],
+    // The built warning list of the tile's kind.
+    ['险字预警', { title: '险字预警', values: {} }],
     // The application page, with the tile's title.
     ['用印申请', { title: '用印申请', values: {} }],
   ];
