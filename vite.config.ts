@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium.ts';
+import { textScalePlugin } from './scripts/textScale.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -35,6 +36,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },
+  // The app's font sizes follow the user's text scale.
+  css: { postcss: { plugins: [textScalePlugin()] } },
   // Every runtime dependency the app imports is pre-bundled up front, so that a dependency found
   // mid-run cannot reload the page or load a second React copy.
   optimizeDeps: { include: appImports() },

@@ -157,6 +157,10 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   // Opened without a kind: no kind in the titles.
   applyDetial_page: (page) => page.locator('.ion-page.apply-detial-page .qev-appbar-title:text-is("申请")').last(),
   apply_page: (page) => page.locator('.ion-page.apply-flow-page .qev-filtrate-title:text-is("选择流程")').last(),
+  set_page: (page) => page.locator('.ion-page.set-page .qev-appbar-title:text-is("设置")').last(),
+  setFontSize_page: (page) => page.locator('.ion-page.font-size-page .qev-appbar-title:text-is("设置系统字体大小")').last(),
+  notificationManage_page: (page) => page.locator('.ion-page.notify-page .qev-appbar-title:text-is("消息提示管理")').last(),
+  changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -169,6 +173,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'applyRecord_page') await answerEverywhere({ path: '/api/apply', data: { total: 0, list: [] } });
     if (name === 'copyRecord_page') await answerEverywhere({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
     if (name === 'sealRecord_page') await answerEverywhere({ path: '/api/apply/sealRecord', data: { total: 0, list: [] } });
+    if (name === 'notificationManage_page') await answerEverywhere({ path: '/api/messageRemind', data: [] });
     if (name === 'sealAuthList_page') await answerEverywhere({ path: '/api/v1/system/flow/authCenterList', data: { total: 0, list: [] } });
     if (name === 'matterManagement_page') await answerEverywhere({ path: '/api/event', data: { total: 0, list: [] } });
     if (name === 'messageCenter_page') await answerEverywhere({ path: '/api/message', data: { total: 0, list: [] } });

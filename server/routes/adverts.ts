@@ -1,7 +1,10 @@
 // The built-in hosts of the data sources: the advert configuration with its pictures, and the
-// latest app version of a platform; the same for every company and both generations.
+// latest app version of a platform: the company's own for a signed-in request (by its token),
+// else the one published for everybody; the same for both generations.
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { companyVersion } from '../fixtures/settings';
+import { accountOfRequest } from '../seed';
 import { AD_PATH, ADVERT_PAGE, adverts, GUIDE_PAGE, latestVersion, picture, PICTURE_PREFIX, VERSION_PATH } from '../fixtures/adverts';
 
 export const advertRoutes: RouteModule = (app, ctx) => {
@@ -17,6 +20,6 @@ export const advertRoutes: RouteModule = (app, ctx) => {
   app.get(VERSION_PATH, async (req) => {
     const { platform } = req.query as { platform?: string };
     if (platform !== 'android' && platform !== 'ios') return fail(400, 'platform应为android或ios');
-    return ok(latestVersion(platform));
+    return ok(companyVersion(accountOfRequest(ctx, req)?.company, platform) ?? latestVersion(platform));
   });
 };

@@ -22,6 +22,7 @@ import { pushRoutes } from './push';
 import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
+import { settingsRoutes } from './settings';
 import { messageRoutes } from './messages';
 
 // One module per line, so that modules added side by side merge cleanly.
@@ -47,5 +48,6 @@ export const routeModules: RouteModule[] = [
   startLoadRoutes,
   advertRoutes,
   warningRoutes,
+  settingsRoutes,
   messageRoutes,
 ];

@@ -124,8 +124,8 @@ export function menuTree(isNew: boolean): Json[] {
 /**
  * The limited users' tree: a tile refused with `used` false, a tile without `hide` (shown on the
  * new generation only), a tag the app does not know, a section whose tiles are all hidden,
- * matter management without button permissions, and on the new generation a top entry that is a
- * tile itself. The old generation's user also holds the offline codes.
+ * matter management without button permissions, a section of tags without switches, and on the
+ * new generation a top entry that is a tile itself. The old generation's user also holds the offline codes.
  */
 export function limitedMenuTree(isNew: boolean): Json[] {
   let id = 100;
@@ -145,6 +145,8 @@ export function limitedMenuTree(isNew: boolean): Json[] {
     ]),
     section('风控中心', '/risk', [leaf('按压预警', 'PressWarning', '/risk/PressWarning', { hide: true }), leaf('险字预警', 'KeyWordWarning', '/risk/KeyWordWarning', { hide: true })]),
     section('设置中心', '/setting', [leaf('事项管理', 'MatterManagement', '/setting/matter')]),
+    // Tags the app keeps no switch for: the section shows neither on the work tab nor in the module settings.
+    section('扩展应用', '/extension', [leaf('合同归档', 'ContractArchive', '/extension/archive'), leaf('资产盘点', 'AssetCheck', '/extension/assets')]),
     ...(isNew ? [node({ type: 'menu', name: '远程授权', path: '/office/remote', component: './OfficeUseSeal/RemoteAuth', tagName: 'RemoteAuth', hide: false, used: true, checked: true })] : []),
   ];
 }

@@ -6,7 +6,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { resetAccounts, shellState, issueToken, userJson, type Account } from '../seed';
+import { companyVersion } from '../fixtures/settings';
+import { accountOfRequest, resetAccounts, shellState, issueToken, userJson, type Account } from '../seed';
 
 interface Logout {
   generation: 'new' | 'old';
@@ -126,6 +127,8 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   app.get('/api/sealPlatformManage/getAppVersion', async (req) => {
     const { platform } = req.query as { platform?: string };
     if (platform !== 'android' && platform !== 'ios') return fail(400, 'platform应为android或ios');
+    const own = companyVersion(accountOfRequest(ctx, req)?.company, platform);
+    if (own) return ok(own);
     return ok({
       description: '1. 优化登录体验\n2. 修复已知问题',
       isForce: 0,

@@ -68,7 +68,7 @@ function Frame() {
                 <IconFont codePoint={item.codePoint} color={color} size={icon} />
                 <span className={state.hasDot(i) ? 'tab-frame-dot tab-frame-dot-on' : 'tab-frame-dot'} data-dot={state.hasDot(i)} />
               </span>
-              <span className="tab-frame-label" style={{ color, fontSize: `${label}px` }}>
+              <span className="tab-frame-label" style={{ color, fontSize: `calc(${label}px * var(--app-text-scale))` }}>
                 {item.label}
               </span>
             </button>

@@ -38,5 +38,6 @@ export const PAGE_LOADERS: PageLoaders = {
   EnclosurePage: warningDetail('EnclosurePage'),
   FrequencyPage: warningDetail('FrequencyPage'),
   UrgencyPage: warningDetail('UrgencyPage'),
+  LogUploadPage: () => import('../my/LogUploadPage').then((m) => m.LogUploadPage),
   PowerPage: () => import('../warnings/PowerPage').then((m) => m.PowerPage),
 };

@@ -57,6 +57,8 @@ export function install(): void {
       return files().readText(utils.LOG_FILE);
     },
   });
+  // The app's files as the page sees them (test fixtures in the documents and support folders).
+  registerTestHook('files', { fs: () => files() });
   registerTestHook('crash', { reports: () => (Crash.reporter as { reports?: unknown[] }).reports ?? [] });
   registerTestHook('adverts', { Splash, UrlLauncher });
   registerTestHook('faults', { open: () => void GlobalKeys.navigatorKey.currentState?.pushPage(FaultsPage, {}) });

@@ -58,7 +58,7 @@ export function PickerSheet({ items, onConfirm, onClosed, title, initialIndex = 
             onSelect?.(Number(e.detail.value));
           }}>
           {items.map((t, i) => (
-            <IonPickerColumnOption key={i} value={i} style={{ color: '#000', fontSize: 16, height: 'calc(35 * var(--su))' }}>
+            <IonPickerColumnOption key={i} value={i} style={{ color: '#000', fontSize: 'calc(16px * var(--app-text-scale))', height: 'calc(35 * var(--su))' }}>
               {t}
             </IonPickerColumnOption>
           ))}

@@ -66,6 +66,8 @@ export function setDL_PATH(v: string): void {
 export let TEXT_SCALE_FACTOR = 1.1;
 export function setTEXT_SCALE_FACTOR(v: number): void {
   TEXT_SCALE_FACTOR = v;
+  // The app's font sizes are multiplied by this root property (see scripts/textScale.ts).
+  if (typeof document !== 'undefined') document.documentElement.style.setProperty('--app-text-scale', String(v));
 }
 
 /** Log lines may be appended to the day's file: false until it is chosen and during a log upload. */

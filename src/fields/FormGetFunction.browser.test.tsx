@@ -75,7 +75,6 @@ beforeEach(async () => {
   pushed.length = 0;
   GlobalKeys.navigatorKey.currentState = navigator;
   PlatformInfo.setPersona('web');
-  await fetch(`${company}/_test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   for (const f of await downloads()) await Filesystem.deleteFile({ path: `${DL}/${f}` });
 });
 
@@ -140,6 +139,7 @@ describe('attachment list', () => {
     expect(bar.getBoundingClientRect().width).toBeCloseTo(80 * su, 0);
     expect(bar.getBoundingClientRect().height).toBeCloseTo(10 * su, 0);
     expect(row().querySelector('.qev-ro-bar-text')).toBeNull();
+    const before = (await requests(`/file${src}`)).length;
     glyph()!.click();
     await vi.waitFor(() => expect(Number(row().dataset.progress)).toBeGreaterThan(0), { timeout: 3000 });
     expect(row().querySelector('.qev-ro-bar-text')!.textContent).toBe('2.00KB');
@@ -151,7 +151,7 @@ describe('attachment list', () => {
     glyph()!.click();
     await vi.waitFor(() => expect(row().dataset.progress).toBe('1'), { timeout: 5000 });
     expect(glyph()).toBeNull();
-    expect(await requests(`/file${src}`)).toHaveLength(1);
+    expect(await requests(`/file${src}`)).toHaveLength(before + 1);
     // the last report comes before the temporary file is renamed
     await expect.poll(downloads).toEqual(['用印申请说明.docx']);
     expect(toasts).toEqual([]);
@@ -190,11 +190,13 @@ describe('attachment list', () => {
     setWebStatus('manageExternalStorage', 'denied');
     try {
       const s = new ApplyDetialChooseFileGetWidgetState({ title: '附件', fileList: [file('/files/README', 'README')] });
+      // Other test files share the stand-in: count this test's requests from here.
+      const before = (await requests('/file/files/README')).length;
       await s.download(0);
       expect(alerts.map((a) => [a.title, a.message])).toEqual([['提示', STORAGE_ALERT_TEXT]]);
       expect(toasts).toEqual(['未能获取下载权限']);
       await new Promise((r) => setTimeout(r, 300));
-      expect(await requests('/file/files/README')).toEqual([]);
+      expect(await requests('/file/files/README')).toHaveLength(before);
     } finally {
       setWebStatus('manageExternalStorage', undefined);
     }

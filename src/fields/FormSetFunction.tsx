@@ -26,7 +26,7 @@ export function insetsStyle(insets: Insets | undefined): CSSProperties | undefin
 /** "*" and the title: the star red when required and transparent otherwise, so titles line up. */
 export function creatHaveMainIconRichWidget(title: ReactNode, fontSize: number, isHaveMain: boolean): ReactNode {
   return (
-    <span className="qev-field-title" style={{ fontSize: su(fontSize) }}>
+    <span className="qev-field-title" style={{ fontSize: `calc(${su(fontSize)} * var(--app-text-scale))` }}>
       <span className={isHaveMain ? 'qev-field-star qev-field-star-on' : 'qev-field-star'} aria-hidden={!isHaveMain}>
         *
       </span>

@@ -1,4 +1,30 @@
-// The notification switches, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The message reminders (route "notificationManage_page"): one switch per category. Only the
+// switch itself reacts; the rest of the row does nothing.
+import { IonContent, IonToggle } from '@ionic/react';
+import { useBasePage } from '../services/useBasePage';
+import { NoDataPage } from '../ui/NoDataPage';
+import { PageFrame } from '../ui/PageFrame';
+import { QEVAppBar } from '../ui/QEVAppBar';
+import { isOn, NotificationManagePageState } from './NotificationManagePageState';
+import './settings.css';
 
-export const NotificationManagePage = placeholderPage({ route: 'notificationManage_page', title: '消息提示管理' });
+export function NotificationManagePage() {
+  const state = useBasePage(() => new NotificationManagePageState());
+  return (
+    <PageFrame className="notify-page">
+      <QEVAppBar title="消息提示管理" isBack />
+      <IonContent className="notify-content">
+        {state.list.length === 0 ? (
+          <NoDataPage isLoading={false} />
+        ) : (
+          state.list.map((entry, i) => (
+            <div className="notify-row" key={`${i}:${entry.messageType ?? ''}`} data-type={entry.messageType}>
+              <span className="notify-name">{entry.messageName ?? '数据错误'}</span>
+              <IonToggle className="notify-toggle" checked={isOn(entry)} aria-label={entry.messageName ?? '数据错误'} onIonChange={() => state.changeMessageRemind(entry)} />
+            </div>
+          ))
+        )}
+      </IonContent>
+    </PageFrame>
+  );
+}

@@ -1,7 +1,9 @@
 // Factory entries of the "my" tab's records.
-import { one } from '../core/modelTable';
+import { many, one } from '../core/modelTable';
 import { MySealModel } from './MySealModel';
+import { NotificationManageModel } from './NotificationManageModel';
 
 export const myModels = {
   MySealModel: one('MySealModel', MySealModel),
+  'List<NotificationManageModel>': many('NotificationManageModel', NotificationManageModel),
 };

@@ -6,5 +6,6 @@ declare module '../core/pages' {
   interface PageProps {
     ScanLoginPage: ScanLoginPageProps;
     ScanSealControlRoomPage: ScanSealControlRoomPageProps;
+    LogUploadPage: Record<string, never>;
   }
 }

@@ -203,12 +203,19 @@ describe('log upload', () => {
     utils.setCAN_WRITE_LOG(before);
     if (outcome === 'rejected') await t.s.script({ path: '/api/uploadLog', code: 500, errors: ['日志上传失败'] });
     let done = false;
-    F.uploadLogWithProgress(outcome === 'unreadable' ? '/DOCUMENTS/log/none.txt' : LOG, () => (done = true), () => {});
+    let failed = 0;
+    F.uploadLogWithProgress(
+      outcome === 'unreadable' ? '/DOCUMENTS/log/none.txt' : LOG,
+      () => (done = true),
+      () => {},
+      () => failed++,
+    );
     expect(utils.CAN_WRITE_LOG).toBe(false);
     await until(() => utils.CAN_WRITE_LOG === before && (outcome !== 'success' || done));
     await new Promise((r) => setTimeout(r, outcome === 'success' ? 0 : 700));
     expect(utils.CAN_WRITE_LOG).toBe(before);
     expect(done).toBe(outcome === 'success');
+    expect(failed).toBe(outcome === 'success' ? 0 : 1);
   });
 });
 

@@ -223,8 +223,16 @@ export function UpLoadReshootImage(
 let logUploads = 0;
 let logFlagBefore = false;
 
-/** One day log. The code names the uploader: the current company entry's user, else "tobrin". */
-export function uploadLogWithProgress(path: string, callBack: (r: ResultData<DefaultModel>) => void, onSendProgress: Progress): void {
+/**
+ * One day log. The code names the uploader: the current company entry's user, else "tobrin".
+ * `onError` hears of every failure (a rejected or failed request, a file that cannot be read).
+ */
+export function uploadLogWithProgress(
+  path: string,
+  callBack: (r: ResultData<DefaultModel>) => void,
+  onSendProgress: Progress,
+  onError?: (e: ErrorData) => void,
+): void {
   if (logUploads++ === 0) logFlagBefore = utils.CAN_WRITE_LOG;
   utils.setCAN_WRITE_LOG(false);
   let ended = false;
@@ -249,9 +257,21 @@ export function uploadLogWithProgress(path: string, callBack: (r: ResultData<Def
           end();
           callBack(r);
         },
-        { params: form, contentType: MULTIPART, type: 'DefaultModel', onSendProgress, errorCallBack: end },
+        {
+          params: form,
+          contentType: MULTIPART,
+          type: 'DefaultModel',
+          onSendProgress,
+          errorCallBack: (e) => {
+            end();
+            onError?.(e);
+          },
+        },
       ),
-    end,
+    (e) => {
+      end();
+      onError?.(unreadableError(path, e));
+    },
   );
 }
 

@@ -65,6 +65,12 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <circle cx="12" cy="12" r="3" />
     </g>
   ),
+  // tick: the chosen row
+  0xe605: (
+    <g {...line}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </g>
+  ),
   // trailing arrow of the choice rows
   0xe665: (
     <g {...line}>

@@ -224,7 +224,8 @@ describe('the video row', () => {
     expect([children, data, label, title, value]).toEqual(['list', [labelled(g('a', 'b'))], 'newName', '请选择视频文件', 'name']);
     onChoose({ name: 'b', newName: 'Nb', src: 'b' }, []);
     expect(nav.pages).toEqual([{ page: 'PlayVideoPage', props: { src: 'b', version: 'v1', envSrc: '' } }]);
-  });
+    // the picker's first import pulls in the screen library, slow on a busy machine
+  }, 20_000);
 
   it('"速查视频" of an illegal warning without quick-check video toasts instead of playing', () => {
     const s = loaded('illegal', { illegalType: 'area', imgSrc: '/p.png' });

@@ -1,12 +1,10 @@
 // The new-version dialog's logic: the query, the notes document, the height the notes report and
 // the two update buttons. No React here.
-import { config } from '../config';
 import { PlatformInfo } from '../platform/PlatformInfo';
-import { UrlLauncher } from '../platform/urlLauncher';
 import { isWebAddress } from '../core/helpers';
 import type { SealPlatformManageGetAppVersionModel } from '../core/neighbourModels';
 import * as utils from '../core/utils';
-import * as Components from '../services/Components';
+import { openIfPossible, storeUrl } from '../core/storeLink';
 
 export const VERSION_PATH = '/api/v1/getAppLastVersion';
 export const VERSION_IMAGE = 'assets/ic_version_update.png';
@@ -32,18 +30,7 @@ export function notesDocument(description: string | undefined): string {
   return `${NOTES_HEAD}${NEW_HEIGHT_SCRIPT}</head> <body>${description ?? ''}</body></html>`;
 }
 
-/** The store link on Android, the App Store page elsewhere. */
-export function storeUrl(): string {
-  return PlatformInfo.isAndroid ? `market://details?id=${config.appId}` : config.appStoreUrl;
-}
-
-async function openIfPossible(url: string): Promise<void> {
-  try {
-    if (url !== '' && (await UrlLauncher.canOpenUrl(url))) await UrlLauncher.openUrl(url);
-  } catch (e) {
-    Components.kPrint(`version update: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
+export { storeUrl };
 
 export class VersionDialogState {
   /** The notes' height in design units. */

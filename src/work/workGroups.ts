@@ -38,16 +38,5 @@ export function shownGroups(menu: readonly MyMenuModel[], switches: Readonly<Rec
   return out;
 }
 
-export interface Badge {
-  text: string;
-  /** Design units; 0 draws nothing. */
-  width: number;
-}
-
-const BADGE_WIDTHS = [0, 16, 23, 30];
-
-/** "99+" from 100 on; nothing at 0 or below. */
-export function badgeOf(count: number): Badge {
-  const text = count >= 100 ? '99+' : count === 0 ? '' : String(count);
-  return { text, width: count > 0 ? BADGE_WIDTHS[text.length] : 0 };
-}
+// A tile's badge belongs to the tile group, which the module settings share.
+export { badgeOf, type Badge } from '../ui/WorkWidgetItemState';
