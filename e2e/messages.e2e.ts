@@ -116,8 +116,8 @@ test('the badge table from the summary answer; title, picture and titleType come
   const s = (type: string, count?: number) => ({ content: `${type} 的最后一条消息`, createdAt: '2024-05-20T08:00:00+08:00', isExist: 1, messageType: type, ...(count === undefined ? {} : { count }) });
   // Both tabs reload on a return; both get this answer.
   await script('k2demo', { path: P.new.summary, times: 2, data: { use: s('use', 0), examine: s('examine', 99), urge: s('urge', 100), review: s('review'), press: s('monitor', 3) } });
-  await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('set_page'));
-  await expect(page.locator('.ion-page.placeholder-page')).toBeVisible();
+  await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('user_page'));
+  await expect(page.locator('.qev-appbar-title:text-is("用户协议")').last()).toBeVisible();
   const before = (await journal(P.new.summary)).length;
   await backToTab(page);
   await expect.poll(async () => (await journal(P.new.summary)).length).toBe(before + 2);

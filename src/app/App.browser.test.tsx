@@ -47,6 +47,8 @@ it('starts on "/" with the three tabs and their labels, on the work tab', async 
 });
 
 it('keeps every tab alive: switching shows another tab without building it again', async () => {
+  // The message and "my" tabs come with their chunks, after the first screen.
+  await expect.poll(() => tabBody(2).firstElementChild).not.toBeNull();
   const work = tabBody(0).firstElementChild;
   const my = tabBody(2).firstElementChild;
   await screen.getByRole('tab', { name: '设置' }).click();
