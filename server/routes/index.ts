@@ -26,6 +26,7 @@ import { warningRoutes } from './warnings';
 import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
+import { messageRoutes } from './messages';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -54,4 +55,5 @@ export const routeModules: RouteModule[] = [
   approvalRoutes,
   supervisionRoutes,
   remoteRoutes,
+  messageRoutes,
 ];
