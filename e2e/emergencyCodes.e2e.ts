@@ -98,8 +98,17 @@ for (const company of ['k2demo', 'k1demo'] as const) {
 
     await pullUp(list);
     await expect(cards).toHaveCount(12);
+    // Pulled again once the footer is ready: the empty third page ends the list.
+    await expect
+      .poll(async () => {
+        await pullUp(list);
+        return (await queries(company, p.list)).length;
+      })
+      .toBe(3);
+    await page.waitForTimeout(1000);
     await pullUp(list);
-    await expect.poll(() => queries(company, p.list)).toEqual([listQuery(1), listQuery(2), listQuery(3)]);
+    await page.waitForTimeout(1000);
+    expect(await queries(company, p.list)).toEqual([listQuery(1), listQuery(2), listQuery(3)]);
     await expect(cards).toHaveCount(12);
 
     await search(list, '银行');

@@ -9,6 +9,7 @@ import { QEVAppBar } from '../ui/QEVAppBar';
 import { ShadowWidget } from '../ui/ShadowWidget';
 import { EmergencyManagementDetialPageState, type EmergencyManagementDetialPageProps } from './EmergencyManagementDetialPageState';
 import './emergency.css';
+import './logoCard.css';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/ic_logo.png`;
 
@@ -47,7 +48,7 @@ export function EmergencyManagementDetialPage(props: EmergencyManagementDetialPa
       <IonContent className="emergency-detial-content">
         <ShadowWidget margin="calc(10 * var(--su)) calc(15 * var(--su))" padding="calc(12 * var(--su)) calc(15 * var(--su))">
           <div className="emergency-detial-head">
-            <img className="emergency-detial-logo" src={LOGO} alt="" />
+            <img className="logo-card-logo" src={LOGO} alt="" />
             <div className="emergency-detial-title">{state.detial.title ?? ''}</div>
           </div>
           <div className="emergency-detial-dash" />

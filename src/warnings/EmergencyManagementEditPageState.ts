@@ -148,28 +148,25 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
     this.model.useReason = text;
   }
 
+  /** A search page over `items`; a choice stores its name and its id, parsed, and rebuilds the form. */
+  private search(title: string, items: SearchItem[], store: (name: string, id: number) => void): SearchPageProps {
+    return { title, items, onChoose: (i) => this.setState(() => store(i.content, chosenId(i))) };
+  }
+
   platformSearch(): SearchPageProps {
-    return {
-      title: '选择章台',
-      items: this.sealPlatformList.map((p) => item(p.id, p.name)),
-      onChoose: (i) =>
-        this.setState(() => {
-          this.model.sealPlatformName = i.content;
-          this.model.sealPlatformId = chosenId(i);
-        }),
-    };
+    const items = this.sealPlatformList.map((p) => item(p.id, p.name));
+    return this.search('选择章台', items, (name, id) => {
+      this.model.sealPlatformName = name;
+      this.model.sealPlatformId = id;
+    });
   }
 
   sealSearch(): SearchPageProps {
-    return {
-      title: '选择印章',
-      items: this.sealList.map((s) => item(s.id, s.sealName)),
-      onChoose: (i) =>
-        this.setState(() => {
-          this.model.sealName = i.content;
-          this.model.sealId = chosenId(i);
-        }),
-    };
+    const items = this.sealList.map((s) => item(s.id, s.sealName));
+    return this.search('选择印章', items, (name, id) => {
+      this.model.sealName = name;
+      this.model.sealId = id;
+    });
   }
 
   /** A user node of the tree: its id and name go into the record, then its departments are asked. */
@@ -187,15 +184,11 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
       GlobalKeys.overlays.toast('请先选择使用人再指定部门');
       return undefined;
     }
-    return {
-      title: '选择使用部门',
-      items: this.departmentList.map((d) => item(d.id, d.name)),
-      onChoose: (i) =>
-        this.setState(() => {
-          this.model.departmentName = i.content;
-          this.model.departmentId = chosenId(i);
-        }),
-    };
+    const items = this.departmentList.map((d) => item(d.id, d.name));
+    return this.search('选择使用部门', items, (name, id) => {
+      this.model.departmentName = name;
+      this.model.departmentId = id;
+    });
   }
 
   save(): void {
