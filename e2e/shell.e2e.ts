@@ -163,7 +163,19 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
   remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
   remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
+  emergencyManagement_page: (page) => page.locator('.ion-page.emergency-page .qev-filtrate-title:text-is("传入标题")').last(),
+  emergencyManagementDetial_page: (page) => page.locator('.ion-page.emergency-detial-page .qev-appbar-title:text-is("应急码详情")').last(),
+  emergencyManagementEdit_page: (page) => page.locator('.ion-page.emergency-edit-page .qev-appbar-title:text-is("生成应急码")').last(),
 };
+
+/** How many requests of `path` the stand-in hosts journalled. */
+async function journalled(path: string): Promise<number> {
+  let n = 0;
+  for (const [k, url] of Object.entries(hosts)) {
+    if (k !== 'app') n += ((await (await fetch(`${url}/_test/requests?path=${encodeURIComponent(path)}`)).json()).data as unknown[]).length;
+  }
+  return n;
+}
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
   test.setTimeout(180_000);
@@ -187,9 +199,17 @@ test('every named route opens its page with its arguments; other keys are ignore
       await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
       await answerEverywhere({ path: '/api/apply/remoteAuthDetail/', data: {} });
     }
+    if (name === 'emergencyManagement_page') await answerEverywhere({ path: '/api/codeManage', data: { total: 0, list: [] } });
+    if (name === 'emergencyManagementDetial_page') await answerEverywhere({ path: '/api/codeManage/-1', data: {} });
+    if (name === 'emergencyManagementEdit_page') {
+      for (const path of ['/api/sealManage', '/api/sealPlatformManage']) await answerEverywhere({ path, data: { total: 0, list: [] } });
+      await answerEverywhere({ path: '/api/users/userSelect', data: [] });
+    }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
+      // The route builds the code's detail with the id -1.
+      if (name === 'emergencyManagementDetial_page') await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
     } else {
       const shown = page.locator('.placeholder-page').filter({ has: page.locator(`.placeholder-value:text-is("${name}")`) }).last();
       await expect(shown).toBeVisible();
