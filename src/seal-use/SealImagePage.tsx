@@ -10,6 +10,7 @@ import { NoDataPage } from '../ui/NoDataPage';
 import { openPhotoViewGalleryScreen } from '../ui/PhotoViewGalleryScreen';
 import { NO_PHOTOS, SealImagePageState, type SealImagePageProps } from './SealImagePageState';
 import { creatChangeSealButton } from './sealLogViews';
+import '../ui/pagedList.css';
 import './sealLog.css';
 
 export type { SealImagePageProps } from './SealImagePageState';
@@ -29,7 +30,7 @@ export function SealImagePage(props: SealImagePageProps) {
           {photos.map((p, i) => (
             <DebouncerWidget
               key={`${i}:${p.imageSrc ?? ''}`}
-              className="seal-image-cell"
+              className="qev-paged-row seal-image-cell"
               style={{ '--entrance': Math.min(i, MAX_STAGGER - 1) } as CSSProperties}
               onTap={() => void openPhotoViewGalleryScreen({ heroTag: `imageList${i}`, items: photos, index: i })}
             >

@@ -9,6 +9,8 @@ import { NoDataPage } from '../ui/NoDataPage';
 import { creatChangeSealButton, _getRowStartWidget } from './sealLogViews';
 import type { UseSealLogModel } from './useLogModels';
 import { sourceText, UseSealLogPageState, videoOf, type UseSealLogPageProps } from './UseSealLogPageState';
+import '../services/components.css';
+import '../ui/pagedList.css';
 import './sealLog.css';
 
 export type { UseSealLogPageProps } from './UseSealLogPageState';
@@ -72,8 +74,8 @@ export function UseSealLogPage(props: UseSealLogPageProps) {
     ) : (
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} enablePullUp={false} className="seal-log-list">
         {state.dataList.map((r, i) => (
-          <div key={i} className="seal-log-entrance" style={{ '--entrance': Math.min(i, MAX_STAGGER - 1) } as CSSProperties}>
-            <DebouncerInkWellWidget className="seal-log-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={() => state.onRowTap(r)}>
+          <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(i, MAX_STAGGER - 1) } as CSSProperties}>
+            <DebouncerInkWellWidget className="qev-matter-card seal-log-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={() => state.onRowTap(r)}>
               <img className="seal-log-logo" src={LOGO} alt="" />
               <div className="seal-log-main">{state.mode === 1 ? getCodeListWidgetItem(r) : getListWidgetItem(r)}</div>
             </DebouncerInkWellWidget>

@@ -9,11 +9,11 @@ export interface PopupMenuEntry {
 }
 
 /** Three dots; a tap opens the entries, and an entry closes the menu before it runs. */
-export function PopupMenu({ entries, className }: { entries: PopupMenuEntry[]; className?: string }) {
+export function PopupMenu({ entries, className, buttonClassName }: { entries: PopupMenuEntry[]; className?: string; buttonClassName?: string }) {
   const [open, setOpen] = useState<{ event: Event } | undefined>();
   return (
     <>
-      <button type="button" className="qev-popup-more" aria-label="更多" onClick={(e) => setOpen({ event: e.nativeEvent })}>
+      <button type="button" className={buttonClassName ? `qev-popup-more ${buttonClassName}` : 'qev-popup-more'} aria-label="更多" onClick={(e) => setOpen({ event: e.nativeEvent })}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="5" r="2" />
           <circle cx="12" cy="12" r="2" />
