@@ -281,22 +281,25 @@ test('stamp images of an application: header, drop-down, grid, viewer, empty cat
 });
 
 test('emergency code: the detail menu opens the use log and the two photo categories; the old generation keeps those paths', async ({ page }) => {
-  for (const [company, user, logPath] of [
-    ['k2demo', 'zhangsan', '/api/v1/system/emergencyLog/list'],
-    ['k1demo', 'lisi', '/api/codeManage/codeLogList'],
+  for (const [company, user, logPath, id] of [
+    ['k2demo', 'zhangsan', '/api/v1/system/emergencyLog/list', 6100],
+    ['k1demo', 'lisi', '/api/codeManage/codeLogList', 6200],
   ] as const) {
     await signedIn(page, company, user, { withFileHost: true, beforeRestart: resetAll });
-    await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('emergencyManagementDetial_page'));
-    const detail = page.locator('.placeholder-page').last();
+    await open(page, 'EmergencyManagementDetialPage', { id });
+    const detail = page.locator('.ion-page.emergency-detial-page').last();
+    await expect(detail.locator('.emergency-more')).toBeVisible();
     await settled(page);
-    await detail.locator('.qev-popup-more').click();
+    // The log goes by the loaded record's id.
+    await page.waitForTimeout(500);
+    await detail.locator('.emergency-more').click();
     const menu = page.locator('ion-popover.emergency-more-menu ion-item');
     await expect(menu).toHaveText(['盖章影像', '用印日志']);
     await menu.filter({ hasText: '用印日志' }).click();
     const log = logPage(page);
     await expect(cards(log)).toHaveCount(3);
     await expect(log.locator('.seal-switch')).toHaveCount(0);
-    expect(await queries(company, logPath)).toEqual(['id=-1']);
+    expect(await queries(company, logPath)).toEqual([`id=${id}`]);
     await expect(cards(log).first().locator('.seal-log-title')).toHaveText('应急用印：合同签署');
     await expect(cell(cards(log).first(), '使用次数')).toHaveText('2');
     await expect(cell(cards(log).first(), '时间')).toHaveText(local('2025-09-01T09:12:00+08:00'));
@@ -316,7 +319,7 @@ test('emergency code: the detail menu opens the use log and the two photo catego
     await log.locator('.qev-filtrate-back').click();
     await settled(page);
 
-    await detail.locator('.qev-popup-more').click();
+    await detail.locator('.emergency-more').click();
     await menu.filter({ hasText: '盖章影像' }).click();
     const images = imagePage(page);
     await expect(images.locator('.seal-switch')).toHaveCount(0);
@@ -325,8 +328,8 @@ test('emergency code: the detail menu opens the use log and the two photo catego
     await expect(page.locator('.qev-condition-row')).toHaveText(['人脸照片', '应急盖章照片']);
     await page.locator('.qev-condition-row', { hasText: '应急盖章照片' }).click();
     await expect(images.locator('.seal-image-cell')).toHaveCount(3);
-    expect(await queries(company, '/api/v1/system/emergencyLog/getCodeFaceImage')).toEqual(['id=-1&page=1&limit=10000']);
-    expect(await queries(company, '/api/v1/system/emergencyLog/getCodeImage')).toEqual(['id=-1&page=1&limit=10000']);
+    expect(await queries(company, '/api/v1/system/emergencyLog/getCodeFaceImage')).toEqual([`id=${id}&page=1&limit=10000`]);
+    expect(await queries(company, '/api/v1/system/emergencyLog/getCodeImage')).toEqual([`id=${id}&page=1&limit=10000`]);
   }
   // The old generation's reshoot category keeps its one path.
   await open(page, 'SealImagePage', { mode: 0, id: 3020 });
