@@ -25,6 +25,7 @@ import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
 import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
+import { offlineRoutes } from './offline';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -52,4 +53,5 @@ export const routeModules: RouteModule[] = [
   settingsRoutes,
   approvalRoutes,
   supervisionRoutes,
+  offlineRoutes,
 ];
