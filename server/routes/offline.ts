@@ -39,7 +39,8 @@ export const offlineRoutes: RouteModule = (app, ctx) => {
   });
   if (ctx.role !== 'company') return;
   const isNew = ctx.generation === 'new';
-  const fileHost = `${isNew ? ctx.urls.company : ctx.urls.companyOld}/file`;
+  // The host's own address is known once it listens.
+  const fileHost = () => `${isNew ? ctx.urls.company : ctx.urls.companyOld}/file`;
 
   app.get(isNew ? '/api/v1/system/offline/offlineCodeList' : '/api/offline', async (req) => {
     const q = req.query as Query;
@@ -50,7 +51,7 @@ export const offlineRoutes: RouteModule = (app, ctx) => {
     return ok({ currentPage: page, list: all.slice((page - 1) * size, page * size), pageNum: Math.ceil(all.length / size), total: all.length });
   });
 
-  app.get(`${isNew ? '/api/v1/system/offline/offlineLog' : '/api/offline/offlineLog'}/:id`, async (req) => ok(offlineLog(int((req.params as { id: string }).id, 0), fileHost)));
+  app.get(`${isNew ? '/api/v1/system/offline/offlineLog' : '/api/offline/offlineLog'}/:id`, async (req) => ok(offlineLog(int((req.params as { id: string }).id, 0), fileHost())));
 
   const photos = (imageType?: string) => async (req: { query: unknown }) => {
     const q = req.query as Query;
