@@ -178,8 +178,9 @@ test('taps open their targets with their values, back returns to the work tab an
   await tile(page, '印章外出').locator('.work-tile-tap').click();
   expect(await opened(page)).toMatchObject({ values: { sealId: '0', mode: '1' } });
   await back(page);
+  // The built list of the offline codes, with its own title.
   await tile(page, '脱机密码').locator('.work-tile-tap').click();
-  expect((await opened(page)).title).toBe('脱机密码');
+  expect((await opened(page)).title).toBe('脱机用印');
   await back(page);
 });
 

@@ -1,9 +1,10 @@
 // The offline-code form ("生成脱机码"), opened from the code list's add action.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
+import type { ChangeEvent } from 'react';
 import { ApplyDetialSealTwoTextSetWidget } from '../fields/choiceRows';
 import * as FormSetFunction from '../fields/FormSetFunction';
+import { useShownValue } from '../fields/textRows';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { QEVAppBar } from '../ui/QEVAppBar';
@@ -22,14 +23,8 @@ interface InputRowProps {
 
 /** A required row with a text input that shows the state's value, and an optional search icon. */
 function InputRow({ title, hint, value, onChange, type = 'text', onSearch, searchLabel }: InputRowProps) {
-  const input = useRef<HTMLInputElement>(null);
   // A value set from outside (a chooser, the formatter) puts the caret at its end.
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (!el || el.value === value) return;
-    el.value = value;
-    el.setSelectionRange(value.length, value.length);
-  });
+  const input = useShownValue(value);
   return (
     <div className="qev-field-row offline-edit-row">
       {FormSetFunction.creatHaveMainIconRichWidget(title, 15, true)}

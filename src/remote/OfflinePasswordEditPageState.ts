@@ -14,6 +14,7 @@ import * as utils from '../core/utils';
 import { Clipboard } from '../platform/clipboard';
 import { textValue, type TextEditingValue, type TextInputFormatter } from '../fields/MyInputFormate';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { currentLoginEntry } from '../services/countQueue';
 import { OneRouwDelegate, showDataPicker } from '../ui/OneRouwDelegate';
 import { pushSearchPage, type SearchItem } from '../ui/SearchPage';
 import { encode } from './code_encrypt';
@@ -61,11 +62,6 @@ export function offlineCode(number: number, hours: number, platformCode: string,
   return encode(number, timeValue(d), hours, keyText) + String(d.getDate()).padStart(2, '0');
 }
 
-/** The current company login, or an empty one. */
-export function currentLogin(logins: readonly MainLoginDataModel[]): MainLoginDataModel {
-  return logins.find((l) => l.isCurrent === true) ?? new MainLoginDataModel();
-}
-
 export class OfflinePasswordEditPageState extends BaseStatefulState {
   account = '';
   password = '';
@@ -80,10 +76,9 @@ export class OfflinePasswordEditPageState extends BaseStatefulState {
   private readonly hoursDelegate = new OneRouwDelegate(HOUR_OPTIONS.map((h) => ({ [String(h)]: h })));
 
   override initState(): void {
-    const model = this.stateModel;
-    this.currentLogin = currentLogin(model.mainLoginDataLstModel);
+    this.currentLogin = currentLoginEntry() ?? new MainLoginDataModel();
     const userId = this.currentLogin.loginModel?.user?.id;
-    this.credential = model.remeberLoginDataLstModel.find((c) => c.company === this.currentLogin.company && c.id === userId);
+    this.credential = this.stateModel.remeberLoginDataLstModel.find((c) => c.company === this.currentLogin.company && c.id === userId);
   }
 
   get companyText(): string {
