@@ -13,7 +13,6 @@
 //          with its counts, the device settings and a fresh uuid; an unknown flow is refused
 //   POST /api/sealPlatformManage/reshootUploadVerification {flowUseId}: an expired record of
 //          the account by its id; the use is filed under that id
-//   GET  /api/v1/getWebsocketToken (new) ?clientType&mac&userId: a token the device socket takes
 //   GET  /_test/sealUse/uses    -> data: the uses started, with their flow, seal, MAC, uuid, account
 //   POST /_test/sealUse/reset   puts the records back as seeded
 // The seal return (sealAuth.ts) marks these records returned through returnUseRecord.
@@ -115,12 +114,10 @@ export interface SealUse {
 interface UseState {
   next: number;
   uses: Map<number, SealUse>;
-  /** Websocket tokens issued, with the account and MAC they were issued for. */
-  tokens: Map<string, { account: string; mac: string }>;
 }
 
 const USES = 'sealUse.uses';
-const usesOf = (ctx: HostContext): UseState => (ctx.state[USES] ??= { next: 8001, uses: new Map(), tokens: new Map() }) as UseState;
+const usesOf = (ctx: HostContext): UseState => (ctx.state[USES] ??= { next: 8001, uses: new Map() }) as UseState;
 
 /** The use filed under this id, if one was started. */
 export const useOf = (ctx: HostContext, flowUseId: number): SealUse | undefined => usesOf(ctx).uses.get(flowUseId);
@@ -189,15 +186,6 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
     const use = startUse(req, row, num(row.id), typeof row.mac === 'string' ? row.mac : '');
     return ok({ applySurplusCount: 0, applyUseCount: 0, config: useConfig(use.flowId), crossSurplusCount: 0, crossUseCount: 0, endTime: 0, rtmp: `rtmp://127.0.0.1:1935/live/${use.flowUseId}`, tips: '', uuid: use.uuid, flowUseId: use.flowUseId });
   });
-
-  if (k2) {
-    app.get('/api/v1/getWebsocketToken', async (req) => {
-      const q = (req.query ?? {}) as Record<string, string | undefined>;
-      const token = randomUUID().replace(/-/g, '');
-      usesOf(ctx).tokens.set(token, { account: accountName(req), mac: q.mac ?? '' });
-      return ok({ websocketToken: token });
-    });
-  }
 
   app.get(ctx.generation === 'new' ? '/api/v1/system/flow/sealCodeList' : '/api/apply/useCodeList', async (req) => {
     const q = (req.query ?? {}) as Record<string, string | undefined>;
