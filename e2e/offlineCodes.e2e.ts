@@ -96,9 +96,8 @@ test('the code list pages, its cards, the log with its videos and the photos by 
 
   // v2 hands over both videos, v1 only its main one; a use without video opens nothing.
   const player = (key: string) => top(page, 'placeholder-page').locator(`.placeholder-row[data-key="${key}"] .placeholder-value`);
-  const file = `${companyHost('k2demo')}/file`;
   for (const [i, want] of [
-    [0, { src: `${file}/media/clip.webm`, version: 'v2', envSrc: '/media/clip.webm' }],
+    [0, { src: `${companyHost('k2demo')}/media/clip.webm`, version: 'v2', envSrc: '/media/clip.webm' }],
     [1, { src: '/media/clip.webm', version: 'v1', envSrc: '（空）' }],
   ] as const) {
     await log.locator('.offline-log-card').nth(i).click();

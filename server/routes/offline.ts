@@ -1,6 +1,7 @@
 // Offline codes, in both generations, for the company of the request's token:
 //   GET /api/v1/system/offline/offlineCodeList (new), /api/offline (old)     page, pageSize, limit
 //   GET /api/v1/system/offline/offlineLog/:id (new), /api/offline/offlineLog/:id (old)   a list of uses
+//   GET /file/media/clip.webm   the recorded clip on the file host, for the uses that name it by path
 //   GET /api/v1/system/offline/getImage (new, both categories), /api/offline/getFaceImage (old,
 //       face), /api/offline/getImage (old, seal)                     id, page, pageSize, imageType, limit
 // Test control (any host; the state is shared):
@@ -8,6 +9,7 @@
 //                                       HTTP 503 before any header check (see guard.ts)
 //   POST /_test/offline/today {day}     the day ("YYYY-MM-DD") the day keys are given for; null: the
 //                                       server's local date
+import { readFileSync } from 'node:fs';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 import { NO_CODES_USERS, offlineCodes, offlineLog, offlinePhotos } from '../fixtures/offline';
@@ -40,7 +42,10 @@ export const offlineRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   const isNew = ctx.generation === 'new';
   // The host's own address is known once it listens.
-  const fileHost = () => `${isNew ? ctx.urls.company : ctx.urls.companyOld}/file`;
+  const host = () => (isNew ? ctx.urls.company : ctx.urls.companyOld);
+  // The recorded clip also on the file host, for the uses that name it by path.
+  const clip = readFileSync(new URL('../fixtures/streams/clip.webm', import.meta.url));
+  app.get('/file/media/clip.webm', async (_req, reply) => reply.type('video/webm').header('Cache-Control', 'no-store').send(clip));
 
   app.get(isNew ? '/api/v1/system/offline/offlineCodeList' : '/api/offline', async (req) => {
     const q = req.query as Query;
@@ -51,7 +56,7 @@ export const offlineRoutes: RouteModule = (app, ctx) => {
     return ok({ currentPage: page, list: all.slice((page - 1) * size, page * size), pageNum: Math.ceil(all.length / size), total: all.length });
   });
 
-  app.get(`${isNew ? '/api/v1/system/offline/offlineLog' : '/api/offline/offlineLog'}/:id`, async (req) => ok(offlineLog(int((req.params as { id: string }).id, 0), fileHost())));
+  app.get(`${isNew ? '/api/v1/system/offline/offlineLog' : '/api/offline/offlineLog'}/:id`, async (req) => ok(offlineLog(int((req.params as { id: string }).id, 0), host())));
 
   const photos = (imageType?: string) => async (req: { query: unknown }) => {
     const q = req.query as Query;
