@@ -2,7 +2,7 @@
 // is given (its builder's values or the props it was pushed with) and reads from the route's
 // argument map, so that navigation can be followed through the whole app.
 import { IonContent } from '@ionic/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { QEVAppBar } from './QEVAppBar';
 import { EntityFactory } from '../core/EntityFactory';
 import { GlobalKeys, type RouteArgs } from '../core/GlobalKeys';
@@ -12,7 +12,7 @@ import { useBasePage } from '../services/useBasePage';
 import { PageFrame, useInTabFrame } from './PageFrame';
 import './placeholder.css';
 
-export interface PlaceholderOptions {
+export interface PlaceholderOptions<P = Record<string, unknown>> {
   /** The route name the page is registered under, if any. */
   route?: string;
   /** The page's name; by default the route's ("matter_page" is MatterPage). */
@@ -21,6 +21,8 @@ export interface PlaceholderOptions {
   title: string;
   /** The route argument keys the page reads; every other key is ignored. */
   reads?: readonly string[];
+  /** Shown at the right end of the app bar, given the page's props (a menu that leads on). */
+  right?: (props: P) => ReactNode;
 }
 
 class PlaceholderState extends BaseStatefulState {}
@@ -60,7 +62,7 @@ function Rows({ heading, rows }: { heading: string; rows: Array<[string, unknown
 }
 
 /** A page component that shows its title, its values and the arguments it reads. */
-export function placeholderPage<P extends object = Record<string, unknown>>(o: PlaceholderOptions): (props: P) => ReactElement {
+export function placeholderPage<P extends object = Record<string, unknown>>(o: PlaceholderOptions<P>): (props: P) => ReactElement {
   const reads = o.reads ?? [];
   function Placeholder(props: P) {
     useBasePage(() => new PlaceholderState());
@@ -72,7 +74,7 @@ export function placeholderPage<P extends object = Record<string, unknown>>(o: P
     const canBack = !inTab && (GlobalKeys.navigatorKey.currentState?.canPop() ?? false);
     return (
       <PageFrame className="placeholder-page">
-        <QEVAppBar title={title} isBack={canBack} />
+        <QEVAppBar title={title} isBack={canBack} right={o.right?.(props)} />
         <IonContent className="placeholder-content">
           <div className="placeholder-card placeholder-hero">
             <div className="placeholder-badge" aria-hidden="true">
