@@ -5,7 +5,7 @@ import { useBasePage } from '../services/useBasePage';
 import { ListRefresh } from '../ui/ListRefresh';
 import { NoDataPage } from '../ui/NoDataPage';
 import { QEVAppBar } from '../ui/QEVAppBar';
-import { LabelValueCell } from '../ui/LabelValueCell';
+import { _getRowStartWidget } from '../ui/logRowCell';
 import type { OfflineLogModel } from './offlineModels';
 import { OfflinePasswordLogPageState, type OfflinePasswordLogPageProps } from './OfflinePasswordLogPageState';
 import './offline.css';
@@ -21,11 +21,11 @@ function LogRow({ state, row }: { state: OfflinePasswordLogPageState; row: Offli
         <div className="offline-log-seal">{row.sealName ?? ''}</div>
       </div>
       <div className="offline-log-line">
-        <LabelValueCell label="使用人" value={row.adminName ?? ''} />
+        {_getRowStartWidget('使用人', row.adminName ?? '')}
         {hasVideo && <span className="offline-log-video">查看用印视频</span>}
       </div>
-      <LabelValueCell label="时间" value={row.createdAt ?? ''} />
-      <LabelValueCell label="盖章次数" value={row.useCount === undefined ? '' : String(row.useCount)} />
+      {_getRowStartWidget('时间', row.createdAt ?? '')}
+      {_getRowStartWidget('盖章次数', row.useCount ?? '')}
     </DebouncerInkWellWidget>
   );
 }
