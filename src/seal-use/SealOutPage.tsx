@@ -4,6 +4,7 @@ import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
 import type { SealOutListModel } from './SealOutModels';
 import { sealOutPeople, SealOutPageState, sealOutStatusLabel } from './SealOutPageState';
+import '../ui/logoCard.css';
 import './sealOut.css';
 
 export interface SealOutPageProps {
@@ -25,7 +26,7 @@ function _getRowStartWidget(label: string, value: string | undefined) {
 function getListWidgetItem(r: SealOutListModel) {
   return (
     // A tap only shows the splash.
-    <DebouncerInkWellWidget className="seal-out-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={() => {}}>
+    <DebouncerInkWellWidget className="logo-card seal-out-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={() => {}}>
       <div className="seal-out-title">{r.sealName ?? ''}</div>
       <div className="seal-out-people">
         {_getRowStartWidget('人员（机构）', sealOutPeople(r))}
