@@ -12,6 +12,8 @@ export interface HostContext {
   state: Record<string, unknown>;
   /** Base URLs of every host, for answers that point at another host. */
   urls: { company: string; offcial: string; demonstration: string; companyOld: string };
+  /** The QR key of the app's build, for the QR texts the test controls make. */
+  qrKey?: string;
 }
 
 /** A route module: registers its endpoints on one host. */
