@@ -1,15 +1,16 @@
 // Flow schema endpoints: the flow configuration of a process, in both server generations, and
 // the uuid of a new application (new generation only).
 import { randomUUID } from 'node:crypto';
-import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { flowConfigVariants, seededFlowConfigs } from '../fixtures/flow/flowConfigs';
+import { customKindsConfig } from '../fixtures/flow/customForms';
 import { fixedFormConfigs } from '../fixtures/flow/fixedForms';
+import { demoHostOf, type RouteModule } from '../context';
 import { newGenExtraConfigs, oldGenExtraConfigs } from '../fixtures/flow/processes';
 
 export const flowRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
-  const seeded = { ...seededFlowConfigs()[ctx.generation], ...(ctx.generation === 'new' ? newGenExtraConfigs() : oldGenExtraConfigs()), ...fixedFormConfigs(ctx.generation) };
+  const seeded = { ...seededFlowConfigs()[ctx.generation], ...(ctx.generation === 'new' ? newGenExtraConfigs() : oldGenExtraConfigs()), ...fixedFormConfigs(ctx.generation), ...(ctx.generation === 'new' ? customKindsConfig(demoHostOf(ctx)) : {}) };
   // The failure and absence variants answer on both generations under their own ids.
   const configs: Record<number, unknown> = { ...seeded };
   for (const v of flowConfigVariants()) configs[v.id] = v.data;
