@@ -58,6 +58,18 @@ const input = (f: Locator) => f.locator('input').first();
 const chosenChips = (f: Locator) => f.locator('.qev-chip[aria-checked="true"] .qev-chip-label');
 const rowValue = (f: Locator) => f.locator('.qev-choice-value, .qev-tree-value').first();
 
+/** Searches the tree picker that `row` opens and takes every hit; several hits need "确定". */
+async function pickInTree(row: Locator, heading: string, keyword: string, hits: number) {
+  const s = sheet(row.page());
+  await row.locator('.qev-tree-side').click();
+  await expect(s.getByText(heading)).toBeVisible();
+  await s.locator('.lumo-search input').fill(keyword);
+  await expect(s.locator('.lumo-result')).toHaveCount(hits, { timeout: 5000 });
+  for (let i = 0; i < hits; i++) await s.locator('.lumo-result').nth(i).click();
+  if (hits > 1) await s.getByText('确定').click();
+  await expect(s).toHaveCount(0);
+}
+
 /** Records whether the loading overlay showed at any moment from now on. */
 async function watchLoading(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -207,23 +219,11 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
 
   const company = field(p, '对方公司');
   await company.scrollIntoViewIfNeeded();
-  await company.locator('.qev-tree-side').click();
-  await expect(sheet(page).getByText('请选择公司')).toBeVisible();
-  await sheet(page).locator('.lumo-search input').fill('华东');
-  await expect(sheet(page).locator('.lumo-result')).toHaveCount(1, { timeout: 5000 });
-  await sheet(page).locator('.lumo-result').click();
-  await expect(sheet(page)).toHaveCount(0);
+  await pickInTree(company, '请选择公司', '华东', 1);
   await expect(rowValue(company)).toContainText('华东分公司');
   const depts = field(p, '协办部门');
   await depts.scrollIntoViewIfNeeded();
-  await depts.locator('.qev-tree-side').click();
-  await expect(sheet(page).getByText('请选择协办部门')).toBeVisible();
-  await sheet(page).locator('.lumo-search input').fill('研发');
-  await expect(sheet(page).locator('.lumo-result')).toHaveCount(2, { timeout: 5000 });
-  await sheet(page).locator('.lumo-result').nth(0).click();
-  await sheet(page).locator('.lumo-result').nth(1).click();
-  await sheet(page).getByText('确定').click();
-  await expect(sheet(page)).toHaveCount(0);
+  await pickInTree(depts, '请选择协办部门', '研发', 2);
   await expect(rowValue(depts)).toContainText('研发一部');
   await expect(rowValue(depts)).toContainText('研发二部');
   await field(p, '补充说明').scrollIntoViewIfNeeded();
