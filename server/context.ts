@@ -18,3 +18,8 @@ export interface HostContext {
 
 /** A route module: registers its endpoints on one host. */
 export type RouteModule = (app: FastifyInstance, ctx: HostContext) => void | Promise<void>;
+
+/** The company host of this generation without its scheme, as a link that still needs "http://". */
+export function demoHostOf(ctx: HostContext): string {
+  return (ctx.generation === 'new' ? ctx.urls.company : ctx.urls.companyOld).replace(/^https?:\/\//, '');
+}
