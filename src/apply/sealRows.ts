@@ -200,28 +200,17 @@ export class SealRows {
       isEdit: true,
       onTap: onTap ?? (() => {}),
     });
-    const store = (f: () => void) => () => {
-      f();
-      this.rebuild();
-    };
     switch (key) {
       case 'thatSealInfo':
         if (changeType !== 2 && changeType !== 3) return;
         fields.push(
           tap(nonEmpty(row.thatSealInfo) ?? PLEASE_CHOOSE, () =>
-            sealRowsUi.chooseAndSearch(
-              page.intelligenceSealList.map((s) => s.name ?? ''),
-              (i) => {
-                const s = page.intelligenceSealList[i];
-                if (!s) return;
-                store(() => {
-                  row.sealId = s.id;
-                  row.intelligent = s.sealTubeManageId;
-                  row.thatSealInfo = s.name;
-                  row.mac = s.mac;
-                })();
-              },
-            ),
+            this.pick(sealRowsUi.chooseAndSearch, page.intelligenceSealList, (s) => s.name, (s) => {
+              row.sealId = s.id;
+              row.intelligent = s.sealTubeManageId;
+              row.thatSealInfo = s.name;
+              row.mac = s.mac;
+            }),
           ),
         );
         return;
@@ -233,18 +222,11 @@ export class SealRows {
         if (changeType !== 1) return;
         fields.push(
           tap(nonEmpty(row.mac) ?? PLEASE_CHOOSE, () =>
-            sealRowsUi.chooseAndSearch(
-              page.sealTubeList.map((t) => t.mac ?? ''),
-              (i) => {
-                const t = page.sealTubeList[i];
-                if (!t) return;
-                store(() => {
-                  row.mac = t.mac;
-                  row.intelligent = t.id;
-                  row.smartDevices = t.id;
-                })();
-              },
-            ),
+            this.pick(sealRowsUi.chooseAndSearch, page.sealTubeList, (t) => t.mac, (t) => {
+              row.mac = t.mac;
+              row.intelligent = t.id;
+              row.smartDevices = t.id;
+            }),
           ),
         );
         return;
@@ -274,10 +256,7 @@ export class SealRows {
             name ?? PLEASE_CHOOSE,
             () => {
               sealRowsUi.checkFocus();
-              sealRowsUi.chooseInBottomDialog(
-                page.sealTypeList.map((x) => x.name ?? ''),
-                (i) => store(() => (row.sealType = page.sealTypeList[i]?.id))(),
-              );
+              this.pick(sealRowsUi.chooseInBottomDialog, page.sealTypeList, (x) => x.name, (x) => (row.sealType = x.id));
             },
             { star: required },
           ),
@@ -291,10 +270,7 @@ export class SealRows {
             name ?? placeholder ?? PLEASE_CHOOSE,
             () => {
               sealRowsUi.checkFocus();
-              sealRowsUi.chooseAndSearch(
-                page.shapeList.map((x) => x.name ?? ''),
-                (i) => store(() => (row.sealShape = page.shapeList[i]?.id))(),
-              );
+              this.pick(sealRowsUi.chooseAndSearch, page.shapeList, (x) => x.name, (x) => (row.sealShape = x.id));
             },
             { star: required },
           ),
@@ -371,7 +347,10 @@ export class SealRows {
           initialValue: isOn(row.isSingle),
           isHaveMain: false,
           isEdit: true,
-          onChanged: (on) => store(() => (row.isSingle = this.switchValue(on)))(),
+          onChanged: (on) => {
+            row.isSingle = this.switchValue(on);
+            this.rebuild();
+          },
         });
         return;
       case 'ordinary':
@@ -382,10 +361,7 @@ export class SealRows {
         if (changeType !== 1 && changeType !== 2) return;
         fields.push(
           tap(this._loadSealSelectedString(row.ordinary ?? -1) ?? PLEASE_CHOOSE, () =>
-            sealRowsUi.chooseInOwnDialog(
-              page.physicsSealList.map((s) => s.name ?? ''),
-              (i) => store(() => (row.ordinary = page.physicsSealList[i]?.id))(),
-            ),
+            this.pick(sealRowsUi.chooseInOwnDialog, page.physicsSealList, (s) => s.name, (s) => (row.ordinary = s.id)),
           ),
         );
         return;
@@ -402,7 +378,10 @@ export class SealRows {
       case 'borrowTime':
         lendOut.push(
           tap(nonEmpty(row.borrowTime) ?? PLEASE_CHOOSE, () =>
-            sealRowsUi.dateTime(borrowWindow(new Date()), (picked) => store(() => (row.borrowTime = dayjs(picked).format(STAMP_TIME_FORMAT)))()),
+            sealRowsUi.dateTime(borrowWindow(new Date()), (picked) => {
+              row.borrowTime = dayjs(picked).format(STAMP_TIME_FORMAT);
+              this.rebuild();
+            }),
           ),
         );
         return;
@@ -444,6 +423,19 @@ export class SealRows {
     }
   }
 
+  /** A chooser over the texts of `list` (an empty text for none); the choice is stored, then the page rebuilds. */
+  private pick<T>(open: SealRowsUi['chooseAndSearch'], list: readonly T[], text: (x: T) => string | undefined, store: (x: T) => void): void {
+    open(
+      list.map((x) => text(x) ?? ''),
+      (i) => {
+        const x = list[i];
+        if (x === undefined) return;
+        store(x);
+        this.rebuild();
+      },
+    );
+  }
+
   private count(key: string, title: string, value: number | undefined, min: number, max: number, star: boolean, set: (c: number) => void): FieldRow {
     return { kind: 'count', key, title, initialValue: value ?? 0, min, max, unit: '次', ps: '请输入次数', isHaveMain: star, isEdit: true, onChanged: set };
   }
@@ -481,13 +473,7 @@ export class SealRows {
       isEdit: true,
       onTap: () => {
         sealRowsUi.checkFocus();
-        sealRowsUi.chooseAndSearch(
-          page.materialList.map((m) => m.name ?? ''),
-          (i) => {
-            row.sealMaterial = page.materialList[i]?.id;
-            this.rebuild();
-          },
-        );
+        this.pick(sealRowsUi.chooseAndSearch, page.materialList, (m) => m.name, (m) => (row.sealMaterial = m.id));
       },
     };
   }
