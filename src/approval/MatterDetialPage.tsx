@@ -1,7 +1,7 @@
 // The approval detail page of one application: header card, tab row and a pager of the tab pages
 // (form, approval log, share, add-count records), with the page's own loading overlay. Pushed
 // with its props (it has no route name); its state holds everything it shows.
-import { IonContent, IonFooter, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonContent, IonFooter, IonItem, IonList, IonPopover, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -35,8 +35,50 @@ export interface MatterDetialPageProps {
 
 const cardRows = (rows: readonly CardRow[]) => rows.map(([label, value, colour]) => <div key={label}>{Components.getRowWidget(label, value, colour)}</div>);
 
-function formRow(r: FormRow): ReactNode {
-  return <div key={r.key}>{FormGetFunction.creatTwoTextWidgetGetWidget(r.title, r.value)}</div>;
+/** A looked-up name: a spinner in the row's place until the look-up of this build ends. */
+function LookUpRow({ row }: { row: Extract<FormRow, { kind: 'lookUp' }> }) {
+  const [done, setDone] = useState<{ of: Promise<string>; text: string } | undefined>();
+  useEffect(() => {
+    let live = true;
+    void row.text.then((text) => live && setDone({ of: row.text, text }));
+    return () => {
+      live = false;
+    };
+  }, [row.text]);
+  const text = done?.of === row.text ? done.text : undefined;
+  if (row.logState === true) Components.kPrint(`这是======${text === undefined ? 'waiting' : 'done'}`);
+  if (text === undefined)
+    return (
+      <div className="matter-lookup-wait">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  return FormGetFunction.creatTwoTextWidgetGetWidget(row.title, text);
+}
+
+function formRowContent(state: MatterDetialPageState, r: FormRow): ReactNode {
+  switch (r.kind) {
+    case 'twoText':
+      return FormGetFunction.creatTwoTextWidgetGetWidget(r.title, r.value);
+    case 'files':
+      return <FormGetFunction.ApplyDetialChooseFileGetWidget title={r.title} fileList={r.files} />;
+    case 'images':
+      return FormGetFunction.creatImageListBlockWidgetSetWidget(r.title, r.paths);
+    case 'lookUp':
+      return <LookUpRow row={r} />;
+    case 'flow':
+      return FormGetFunction.creatTwoTextWidgetGetWidget(r.title, state.flowTitles.get(r.field) ?? '');
+    case 'seal':
+      return FormGetFunction.creatSealDetialSetWidget(r.suffix, r.rows.map((x) => formRow(state, x)));
+  }
+}
+
+function formRow(state: MatterDetialPageState, r: FormRow): ReactNode {
+  return (
+    <div key={r.key} data-row={r.key}>
+      {formRowContent(state, r)}
+    </div>
+  );
 }
 
 function getMatterDetialHeadView(state: MatterDetialPageState): ReactNode {
@@ -62,8 +104,8 @@ function formPage(state: MatterDetialPageState): ReactNode {
   return (
     <>
       {FormSetFunction.creatStreamTitleSetWidget(<span className="qev-ro-heading">标题</span>, <FormGetFunction.ApplyDetialTitleGetWidget title="标题" message={title} isHaveMain={false} />)}
-      {state.showsRelatedCard && <FormGetFunction.ApplyRelatedSealSetWidget child={<div className="matter-form-rows">{state.formWidgetList.map(formRow)}</div>} />}
-      <div className="matter-detail-rows">{state.detailWidgetList.map(formRow)}</div>
+      {state.showsRelatedCard && <FormGetFunction.ApplyRelatedSealSetWidget child={<div className="matter-form-rows">{state.formWidgetList.map((r) => formRow(state, r))}</div>} />}
+      <div className="matter-detail-rows">{state.detailWidgetList.map((r) => formRow(state, r))}</div>
     </>
   );
 }
