@@ -34,6 +34,12 @@ export async function sentSince(since: number): Promise<string[]> {
 export const APPROVAL_PATHS =
   /^\/api\/(v1\/system\/flow\/(examineDetail|applyDetail|flowCcDetail|examineLog|getExamineButton|getNodeInfo)\/|apply\/(examineDetail|FlowLogV3|getExamineButton|sealRecord\/button|addExamineDetail)\/|users\/userSelect$|v1\/system\/department\/initDept$)/;
 
+/** Leaves out the related applications the read-only form looks up (flowCcDetail of another id than the page's). */
+function startUpOnly(paths: string[]): string[] {
+  const id = paths.map((p) => /\/(examineLog|FlowLogV3)\/(\d+)$/.exec(p)?.[2]).find((x) => x !== undefined);
+  return paths.filter((p) => !p.includes('/flowCcDetail/') || id === undefined || p.endsWith(`/flowCcDetail/${id}`));
+}
+
 /**
  * The approval page's start-up requests since `since`, once they have settled, sorted: they leave
  * in a fixed order but travel side by side, so they arrive in any order (the unit tests check the order).
@@ -42,7 +48,7 @@ export async function approvalRequests(since: number): Promise<string[]> {
   let last: string[] = [];
   await expect
     .poll(async () => {
-      const now = (await sentSince(since)).filter((p) => APPROVAL_PATHS.test(p));
+      const now = startUpOnly((await sentSince(since)).filter((p) => APPROVAL_PATHS.test(p)));
       const settled = now.length > 0 && now.length === last.length;
       last = now;
       return settled;

@@ -16,7 +16,7 @@ const tabs = (page: Page) => detail(page).locator('.matter-tab');
 const slide = (page: Page, title: string) => detail(page).locator(`.swiper-slide[data-tab="${title}"]`);
 const summary = (page: Page) =>
   slide(page, '流程表单')
-    .locator('.qev-ro-related .qev-ro-two')
+    .locator('.qev-ro-related [data-row^="summary-"] .qev-ro-two')
     .evaluateAll((rs) => rs.map((r) => [r.querySelector('.qev-ro-two-title')!.textContent, r.querySelector('.qev-ro-two-value')!.textContent]));
 
 async function script(company: Company, body: Record<string, unknown>) {
@@ -186,8 +186,8 @@ test('old generation: header with the application time, reversed log, three tabs
   await expect(headValue(page, '申请时间')).toHaveText(/^2024-08-12 \d\d:30:00$/);
   await expect(tabs(page)).toHaveText(['流程表单', '审批意见', '流程分享']);
   await expect(slide(page, '流程表单').locator('.qev-ro-title-message')).toHaveText('采购合同用印(上海市浦东新区)');
-  // Nothing renders into the related card yet, so the old generation leaves it out.
-  await expect(slide(page, '流程表单').locator('.qev-ro-related')).toHaveCount(0);
+  // The fixed rows fill the related card.
+  await expect(slide(page, '流程表单').locator('.qev-ro-related')).toHaveCount(1);
   expect(await approvalRequests(since)).toEqual([
     '/api/apply/examineDetail/3020',
     '/api/users/userSelect',
@@ -303,7 +303,7 @@ test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malf
   await openRow(page, 0);
   await detailShown(page, 'YY202408123010');
   await expect(toast()).toHaveJSProperty('message', '日志查询失败');
-  await expect(slide(page, '流程表单').locator('.qev-ro-two')).toHaveCount(6);
+  await expect(slide(page, '流程表单').locator('[data-row^="summary-"] .qev-ro-two')).toHaveCount(6);
   await tabs(page).nth(1).click();
   await expect(slide(page, '审批意见').locator('.matter-log-node')).toHaveCount(0);
 });
