@@ -1,7 +1,7 @@
 // The approval detail page of one application: header card, tab row and a pager of the tab pages
 // (form, approval log, share, add-count records), with the page's own loading overlay. Pushed
 // with its props (it has no route name); its state holds everything it shows.
-import { IonContent, IonFooter, IonItem, IonList, IonPopover, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonItem, IonList, IonPopover } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -16,6 +16,7 @@ import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
+import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
 import type { CardRow, FormRow, TabPage } from './rows';
 import './matterDetial.css';
@@ -34,27 +35,6 @@ export interface MatterDetialPageProps {
 }
 
 const cardRows = (rows: readonly CardRow[]) => rows.map(([label, value, colour]) => <div key={label}>{Components.getRowWidget(label, value, colour)}</div>);
-
-/** A looked-up name: a spinner in the row's place until the look-up of this build ends. */
-function LookUpRow({ row }: { row: Extract<FormRow, { kind: 'lookUp' }> }) {
-  const [done, setDone] = useState<{ of: Promise<string>; text: string } | undefined>();
-  useEffect(() => {
-    let live = true;
-    void row.text.then((text) => live && setDone({ of: row.text, text }));
-    return () => {
-      live = false;
-    };
-  }, [row.text]);
-  const text = done?.of === row.text ? done.text : undefined;
-  if (row.logState === true) Components.kPrint(`这是======${text === undefined ? 'waiting' : 'done'}`);
-  if (text === undefined)
-    return (
-      <div className="matter-lookup-wait">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  return FormGetFunction.creatTwoTextWidgetGetWidget(row.title, text);
-}
 
 function formRowContent(state: MatterDetialPageState, r: FormRow): ReactNode {
   switch (r.kind) {
