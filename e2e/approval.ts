@@ -1,6 +1,22 @@
-// What the tests of the lists share about the approval detail they open: the page on top, its
-// header card, and the requests the app sent after a moment, as "path?query" in order.
+// What the tests of the lists share about the approval detail they open: the to-do list, the page
+// on top, its header card, and the requests the app sent after a moment, as "path?query" in order.
 import { expect, hosts, type Page } from './fixtures';
+import { signedIn, type Company } from './signedIn';
+
+/** The cards of the to-do list on top. */
+export const todoCards = (page: Page) => page.locator('.ion-page.matter-page').last().locator('.qev-matter-card');
+
+/** Signed in afresh with the seeded documents back, the to-do tile tapped. */
+export async function openTodo(page: Page, company: Company, user: string): Promise<void> {
+  await signedIn(page, company, user, {
+    beforeRestart: async () => {
+      for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/approval/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    },
+  });
+  await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("待办事项")') }).locator('.work-tile-tap').click();
+  await expect(todoCards(page).first()).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+}
 
 /** The approval detail on top. */
 export const detailPage = (page: Page) => page.locator('.ion-page.matter-detial-page').last();

@@ -1,10 +1,10 @@
 // The approval detail in the built app, opened from the to-do list of the work tab on both server
 // generations: the header card, the form and log tabs, the tab row and the pager, the requests of
 // its start-up per source, the "more" menu, back with the list's reload, and the failures.
-import { expect, hosts, test, type Page } from './fixtures';
-import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail } from './approval';
+import { expect, test, type Page } from './fixtures';
+import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail, openTodo } from './approval';
 import { companyHost, queries } from './lists';
-import { control, signedIn, type Company } from './signedIn';
+import { control, type Company } from './signedIn';
 
 const list = (page: Page) => page.locator('.ion-page.matter-page').last();
 const cards = (page: Page) => list(page).locator('.qev-matter-card');
@@ -23,17 +23,6 @@ async function script(company: Company, body: Record<string, unknown>) {
   await fetch(`${companyHost(company)}/_test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
-/** Signed in afresh with the seeds back, the to-do tile tapped. */
-async function openTodo(page: Page, company: Company, user: string) {
-  await signedIn(page, company, user, {
-    beforeRestart: async () => {
-      for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/approval/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-    },
-  });
-  await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("待办事项")') }).locator('.work-tile-tap').click();
-  await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-}
 
 /** Taps a row of the current to-do tab and gives back when it did. */
 async function openRow(page: Page, index: number): Promise<number> {

@@ -2,9 +2,9 @@
 // fields of the new generation with their related application, the fixed properties of both
 // generations, the seal sections with their look-ups (slow, failing, unmatched), and the
 // attachments and pictures through the kit's previews.
-import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { detailPage, detailShown, sentSince } from './approval';
-import { control, signedIn, type Company } from './signedIn';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { detailPage, detailShown, openTodo, sentSince } from './approval';
+import { control } from './signedIn';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/read-only-form-${name}.png` });
 const list = (page: Page) => page.locator('.ion-page.matter-page').last();
@@ -17,15 +17,6 @@ const value = (scope: Locator, key: string) => scope.locator(`[data-row="${key}"
 const title = (scope: Locator, key: string) => scope.locator(`[data-row="${key}"] .qev-ro-two-title`);
 const fileRow = (scope: Locator, name: string) => scope.locator('.qev-ro-file', { has: scope.page().locator('.qev-ro-file-name', { hasText: new RegExp(`^${name.replace(/[.]/g, '\\.')}$`) }) });
 
-async function openTodo(page: Page, company: Company, user: string) {
-  await signedIn(page, company, user, {
-    beforeRestart: async () => {
-      for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/approval/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-    },
-  });
-  await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("待办事项")') }).locator('.work-tile-tap').click();
-  await expect(cards(page).first()).toBeVisible();
-}
 
 async function openRow(page: Page, index: number, flowNumber: string): Promise<number> {
   const since = Date.now();
