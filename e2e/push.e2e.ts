@@ -138,7 +138,8 @@ test('opened and received pushes reach their screens through the simulated push 
   await banner.getByRole('button', { name: '查看' }).click();
   await expect.poll(async () => (await nativeCalls(page)).some((c) => c.method === 'startMainActivity')).toBe(true);
   await expect(pageTitled(page, '远程授权')).toBeVisible();
-  await expect(page.locator('[data-key="id"]').last()).toContainText('9');
+  // The remote page of the request in the payload.
+  await expect.poll(async () => (await requests('old', '/api/apply/remoteAuthType/9')).length).toBe(1);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/push-remote-android.png' });
 });

@@ -172,7 +172,8 @@ test('taps open their targets with their values, back returns to the work tab an
     const shown = await opened(page);
     expect(shown, name).toMatchObject(want);
     await back(page);
-    await expect.poll(async () => (await control(`/_test/requests?path=${UNREAD.new}`)).length, { message: name }).toBe(1);
+    // The work tab and the message tab each reload the counts on a return.
+    await expect.poll(async () => (await control(`/_test/requests?path=${UNREAD.new}`)).length, { message: name }).toBe(2);
   }
   await signedIn(page, 'k1demo', 'lisi');
   await tile(page, '印章外出').locator('.work-tile-tap').click();

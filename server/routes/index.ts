@@ -25,6 +25,8 @@ import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
 import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
+import { remoteRoutes } from './remote';
+import { messageRoutes } from './messages';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -52,4 +54,6 @@ export const routeModules: RouteModule[] = [
   settingsRoutes,
   approvalRoutes,
   supervisionRoutes,
+  remoteRoutes,
+  messageRoutes,
 ];

@@ -7,7 +7,6 @@
 //        (the approval page's own paths are in approval.ts)
 //   GET  /api/v1/system/flowCc/list (new), /api/apply/ccRecord (old)       carbon copies
 //   PUT  /api/v1/system/flowCc/setRead (new), PUT|POST /api/apply/setRead  record read marks
-//   POST /api/v1/system/message/readMessage (new), /api/message/readMessage (old)
 //   POST /_test/work/reset                                                 puts the seeds back
 // Drafts deleted through uploads.ts leave the list.
 import type { HostContext, RouteModule } from '../context';
@@ -103,5 +102,4 @@ export const workRoutes: RouteModule = (app, ctx) => {
   app.post('/api/apply/setRead', markRead);
   if (isNew) app.put('/api/v1/system/flowCc/setRead', markRead);
   else app.put('/api/apply/setRead', markRead);
-  app.post(isNew ? '/api/v1/system/message/readMessage' : '/api/message/readMessage', async (req) => (idsOf(req.body) ? ok() : fail(400, '缺少ids')));
 };

@@ -27,6 +27,8 @@ export const PAGE_LOADERS: PageLoaders = {
   PowerWarningPage: () => import('../warnings/PowerWarningPage').then((m) => m.PowerWarningPage),
   PowerPage: () => import('../warnings/PowerPage').then((m) => m.PowerPage),
   RetrievalCodeDetialPage: () => import('../warnings/RetrievalCodeDetialPage').then((m) => m.RetrievalCodeDetialPage),
+  EmergencyManagementDetialPage: () => import('../warnings/EmergencyManagementDetialPage').then((m) => m.EmergencyManagementDetialPage),
+  EmergencyManagementEditPage: () => import('../warnings/EmergencyManagementEditPage').then((m) => m.EmergencyManagementEditPage),
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
   ApplyPage: () => import('../apply/ApplyPage').then((m) => m.ApplyPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),

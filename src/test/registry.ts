@@ -9,7 +9,8 @@ import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
 import { warningModels } from '../warnings/models';
 import { approvalModels } from '../approval/models';
+import { messagesModels } from '../messages/messageModels';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels, approvalModels);
+registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels, approvalModels, messagesModels);
