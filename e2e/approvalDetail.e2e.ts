@@ -1,7 +1,7 @@
 // The approval detail in the built app, opened from the to-do list of the work tab on both server
 // generations: the header card, the form and log tabs, the tab row and the pager, the requests of
 // its start-up per source, the "more" menu, back with the list's reload, and the failures.
-import { expect, test, type Page } from './fixtures';
+import { expect, hosts, test, type Page } from './fixtures';
 import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail, openTodo } from './approval';
 import { companyHost, queries } from './lists';
 import { control, type Company } from './signedIn';
