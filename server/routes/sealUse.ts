@@ -7,6 +7,8 @@
 //          are the seeded ones less the stamp counts uploads.ts has accepted for the flow
 //   POST /api/v1/device/sealCt/location (new), /api/sealPlatformManage/location (old)
 //   POST /api/v1/device/sealCt/setStatus (new), /api/sealPlatformManage/setStatus (old)
+//   POST /api/v1/device/sealCt/pressReport (new), /api/sealPlatformManage/press (old)
+//   POST /api/v1/device/sealCt/changeLive (new), /api/sealPlatformManage/changeLive (old)
 //          recorded (the request journal), answered with an empty envelope
 //   POST /api/v1/device/sealCt/verification (new), /api/sealPlatformManage/verification (old)
 //          {flowId, mac, ...}: a record of the account by flowId starts a use (8001, 8002, ...)
@@ -24,6 +26,7 @@ import { fail, ok } from '../envelope';
 import { seededUseSealRecords } from '../fixtures/sealUse';
 import { accountOfRequest } from '../seed';
 import { acceptedStamps } from './uploads';
+import { resetUses, usesOf, type SealUse } from './sealUses';
 import { attachTubeSim } from '../sim/tubes';
 import { TubeHub } from '../../src/platform/ble/sim/hub';
 import { SEED_TUBES } from '../../src/platform/ble/sim/seeds';
@@ -102,28 +105,7 @@ export function returnUseRecord(ctx: HostContext, req: FastifyRequest, b: Json):
   return row !== undefined;
 }
 
-/** A use the verification started: the later uploads and the end of the use are filed under it. */
-export interface SealUse {
-  flowUseId: number;
-  flowId: number;
-  sealId: number;
-  mac: string;
-  uuid: string;
-  account: string;
-}
-
-interface UseState {
-  next: number;
-  uses: Map<number, SealUse>;
-  /** Websocket tokens issued, with the account and MAC they were issued for. */
-  tokens: Map<string, { account: string; mac: string }>;
-}
-
-const USES = 'sealUse.uses';
-const usesOf = (ctx: HostContext): UseState => (ctx.state[USES] ??= { next: 8001, uses: new Map(), tokens: new Map() }) as UseState;
-
-/** The use filed under this id, if one was started. */
-export const useOf = (ctx: HostContext, flowUseId: number): SealUse | undefined => usesOf(ctx).uses.get(flowUseId);
+export { useOf, type SealUse } from './sealUses';
 
 /** The device settings of every use (the live push is on for one seeded flow). */
 const useConfig = (flowId: number): Json => ({ cross: 1, crossPress: 6, infrared: 0, isIllegal: 0, isPush: flowId === 5017 ? 1 : 0, ordinary: 1, ordinaryPress: 4, standbyUnlock: 30, videoRecording: 1 });
@@ -135,7 +117,7 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
 
   app.post('/_test/sealUse/reset', async () => {
     delete ctx.state[KEY];
-    delete ctx.state[USES];
+    resetUses(ctx);
     return ok();
   });
   app.get('/_test/sealUse/uses', async () => ok([...usesOf(ctx).uses.values()]));
@@ -144,6 +126,8 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
   const device = (name: string) => (k2 ? `/api/v1/device/sealCt/${name}` : `/api/sealPlatformManage/${name}`);
   app.post(device('location'), async () => ok());
   app.post(device('setStatus'), async () => ok());
+  app.post(k2 ? '/api/v1/device/sealCt/pressReport' : '/api/sealPlatformManage/press', async () => ok());
+  app.post(device('changeLive'), async () => ok({}));
 
   const accountName = (req: FastifyRequest) => {
     const a = accountOfRequest(ctx, req);
