@@ -17,6 +17,8 @@
 //          the account by its id; the use is filed under that id
 //   GET  /api/v1/getWebsocketToken (new) ?clientType&mac&userId: a token the device socket takes
 //   GET  /_test/sealUse/uses    -> data: the uses started, with their flow, seal, MAC, uuid, account
+//   POST /_test/sealUse/records {account: "company/username", from: id, record: {...}}: a copy of
+//          the account's record `from` with the given fields, listed first (the benchmark's record)
 //   POST /_test/sealUse/reset   puts the records back as seeded
 // The seal return (sealAuth.ts) marks these records returned through returnUseRecord.
 import { randomUUID } from 'node:crypto';
@@ -121,6 +123,17 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
     return ok();
   });
   app.get('/_test/sealUse/uses', async () => ok([...usesOf(ctx).uses.values()]));
+  // One more record of an account, a copy of one of its records with the given fields.
+  app.post('/_test/sealUse/records', async (req) => {
+    const b = (req.body ?? {}) as { account?: string; from?: number; record?: Json };
+    const all = (ctx.state[KEY] ??= seededUseSealRecords()) as Record<string, Json[]>;
+    const rows = all[b.account ?? ''];
+    const base = rows?.find((r) => r.id === b.from);
+    if (!rows || !base) return fail(400, '没有这条记录');
+    const row = { ...base, ...(b.record ?? {}) };
+    rows.unshift(row);
+    return ok(row);
+  });
 
   const k2 = ctx.generation === 'new';
   const device = (name: string) => (k2 ? `/api/v1/device/sealCt/${name}` : `/api/sealPlatformManage/${name}`);

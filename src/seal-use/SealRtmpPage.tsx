@@ -152,7 +152,7 @@ export function SealRtmpPage(props: SealRtmpPageProps) {
   const state = useBasePage(() => new SealRtmpPageState(), props);
   const a = state._remoteAuthModel;
   return (
-    <IonPage className="seal-rtmp-page" data-mode={state._mode} data-verification={state.widget.verificationModel ? 'SealPlatformManageVerificationModel' : ''}>
+    <IonPage className="seal-rtmp-page" data-mode={state._mode} data-opened-mode={state.widget.mode} data-verification={state.widget.verificationModel ? 'SealPlatformManageVerificationModel' : ''}>
       <IonContent fullscreen scrollY={false} className="seal-rtmp-content">
         <div className="seal-rtmp-live">{utils.IS_CAN_PUSH ? <RtmpView /> : <CameraPreview className="seal-rtmp-video" stream={CameraManage.instance.ctrl?.stream} />}</div>
         <div className="seal-rtmp-safe">
