@@ -107,7 +107,7 @@ test('record 9001 on the camera path: the page, the ready panel, five stamps cou
   expect(await stamps(mac)).toBe(5);
 });
 
-test('cross-page mode on 9001: the switch, DB, a cross stamp; a switch towards a mode without stamps does nothing', async ({ page }) => {
+test('cross-page mode on 9001: the switch, DB, cross stamps; the last one offers plain again', async ({ page }) => {
   test.setTimeout(90_000);
   const mac = T('03');
   await use(page, 'k2demo', '采购合同用印');
@@ -127,8 +127,9 @@ test('cross-page mode on 9001: the switch, DB, a cross stamp; a switch towards a
   await expect.poll(() => nameCount(mac, 'resume2')).toBe(2);
   await press(mac);
   await expect(row(page, 'cross')).toHaveText('0');
-  // With no cross stamps left the switch is gone; plain stamps carry on.
+  // With no cross stamps left the switch is gone and plain stamps are offered.
   await expect(alert(page, '提示')).toContainText('骑缝用印的次数已经用完，请切换至普通用印');
+  await expect(panel(page).locator('.seal-rtmp-row[data-row="modeSwitch"]')).toHaveCount(0);
 });
 
 test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end dialog; a further stamp counts again', async ({ page }) => {

@@ -539,6 +539,30 @@ describe('the start', () => {
     expect(plays.at(-1)).toBe(TEXTS.applyRemote);
   });
 
+  it.each([
+    ['towards cross-page with none left', { crossSurplusCount: 0 }, true, false],
+    ['towards plain with none left', { applySurplusCount: 0 }, false, true],
+  ] as const)('the mode switch %s does nothing', (_n, json, to, from) => {
+    const s = counting(json);
+    s._isCross = from;
+    s.onModeSwitch(to);
+    expect(alerts).toEqual([]);
+    expect(s._isCross).toBe(from);
+  });
+
+  it('the mode switch: "切换" while stamping is refused, afterwards it switches and unlocks for the new mode', async () => {
+    const s = counting();
+    s._isStamping = true;
+    s.onModeSwitch(true);
+    expect(alerts.map((a) => [a.msg, a.actions.map(([t]) => t)])).toEqual([['是否切换至骑缝用印', ['切换', '暂停用印']]]);
+    alerts[0].actions[0][1]();
+    expect(overlays.toasts).toEqual([TEXTS.busySwitch]);
+    s._isStamping = false;
+    alerts[0].actions[0][1]();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([s._isCross, writes]).toEqual([true, ['db']]);
+  });
+
   it('pausing or ending is refused while a stamp is being processed', () => {
     const s = counting();
     s._isStamping = true;
