@@ -155,6 +155,7 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await page.waitForTimeout(400);
   await shot(page, 'allUsed');
   await end.getByText('结束用印', { exact: true }).click();
+  await expect(alert(page, '提示')).toHaveCount(0);
   await press(mac, { force: true });
   await expect(alert(page, '提示')).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([6, 6]);
