@@ -18,6 +18,7 @@ import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
 import { MatterDetialPageState } from './MatterDetialPageState';
+import { createShareWidget } from './ShareWidget';
 import type { CardRow, FormRow, TabPage } from './rows';
 import './matterDetial.css';
 
@@ -121,7 +122,7 @@ function tabPage(state: MatterDetialPageState, p: TabPage): ReactNode {
     case 'log':
       return state.k2 ? _getExamineWidget(state) : creatStreamBlockWidget(state);
     case 'share':
-      return <div className="matter-share" />;
+      return createShareWidget(state);
     case 'addCount':
       return state.addExamineList.map(createAddExamineWidget);
   }

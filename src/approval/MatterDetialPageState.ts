@@ -20,6 +20,7 @@ import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
 import { TextEditingController } from '../ui/TextEditingController';
 import { _getAddExamineDetail } from './addCount';
+import type { AddCountDraft } from './addApply';
 import { _getMatterButtonsList, _getMatterwithdrawButtonsList } from './buttons';
 import type { GetAllUserListModel } from './GetAllUserListModel';
 import { _getApplyFlowDetailLog } from './log';
@@ -126,6 +127,8 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   readonly qrKey = {};
   readonly enterprise = MAIN_STATE_MODEL.mainLoginDataLstModel.find((l) => l.isCurrent === true)?.company ?? '';
   addUserId = 0;
+  /** The add-count sheet's entries per seal row position, kept while the page is open. */
+  readonly addCountDrafts = new Map<number, AddCountDraft>();
   nodeInfoList: NodeInfoModel[] = [];
   adminUserList: ComponentsMItemModel[] = [];
   readonly flowTitle = new TextEditingController();
