@@ -23,6 +23,7 @@ import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
 import { settingsRoutes } from './settings';
+import { messageRoutes } from './messages';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -48,4 +49,5 @@ export const routeModules: RouteModule[] = [
   advertRoutes,
   warningRoutes,
   settingsRoutes,
+  messageRoutes,
 ];

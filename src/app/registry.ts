@@ -24,6 +24,7 @@ export function registerAll(): void {
     () => import('../my/models').then((m) => m.myModels),
     () => import('../apply/models').then((m) => m.applyModels),
     () => import('../warnings/models').then((m) => m.warningModels),
+    () => import('../messages/models').then((m) => m.messageModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);
