@@ -104,7 +104,7 @@ test('switching tabs shows each tab as it was left', async ({ page }) => {
   await expect(body(page, 0)).toBeHidden();
   await page.screenshot({ path: 'test-results/tab-frame-message.png' });
   await tab(page, '设置').click();
-  await expect(body(page, 2).getByText('my_page')).toBeVisible();
+  await expect(body(page, 2).locator('.my-row-title', { hasText: '我的印章' })).toBeVisible();
   await page.screenshot({ path: 'test-results/tab-frame-my.png' });
   await tab(page, '工作台').click();
   await expect(body(page, 0).locator('.qev-appbar-title')).toHaveText('工作台');
@@ -156,6 +156,11 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   setFontSize_page: (page) => page.locator('.ion-page.font-size-page .qev-appbar-title:text-is("设置系统字体大小")').last(),
   notificationManage_page: (page) => page.locator('.ion-page.notify-page .qev-appbar-title:text-is("消息提示管理")').last(),
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
+  // Outside the tab frame the tab is a page of its own.
+  my_page: (page) => page.locator('.ion-page.my-page .my-row-title:text-is("设置")').last(),
+  mySeal_page: (page) => page.locator('.ion-page.my-seal-page .qev-filtrate-title:text-is("传入标题")').last(),
+  actualList_page: (page) => page.locator('.ion-page.actual-list-page .qev-filtrate-title:text-is("印章实况")').last(),
+  actual_page: (page) => page.locator('.ion-page.actual-page .qev-appbar-title:text-is("印章实况")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -174,6 +179,9 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
+    if (name === 'mySeal_page') await answerEverywhere({ path: '/api/sealManage', data: { total: 0, list: [] } });
+    if (name === 'actualList_page') await answerEverywhere({ path: '/api/actual', data: { total: 0, list: [] } });
+    if (name === 'actual_page') await answerEverywhere({ path: '/api/actual/', data: {} });
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
@@ -210,7 +218,7 @@ test('"/" and the login route clear the stack; back twice on the frame leaves th
     void nav.pushNamed('set_page');
     void nav.pushNamed('mySeal_page', { title: '我的印章' });
   });
-  await expect(page.locator('.qev-appbar-title:text-is("我的印章")')).toBeVisible();
+  await expect(page.locator('.qev-filtrate-title:text-is("我的印章")')).toBeVisible();
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
   await expect.poll(() => pagesInOutlet(page)).toBe(1);

@@ -28,6 +28,7 @@ export const PAGE_LOADERS: PageLoaders = {
   ApplyDetialPage: () => import('../apply/ApplyDetialPage').then((m) => m.ApplyDetialPage),
   ApplyPage: () => import('../apply/ApplyPage').then((m) => m.ApplyPage),
   SealOutPage: () => import('../seal-use/SealOutPage').then((m) => m.SealOutPage),
+  UseSealLogPage: () => import('../seal-use/UseSealLogPage').then((m) => m.UseSealLogPage),
   ADPage: () => import('./ADPage').then((m) => m.ADPage),
   OfflinePasswordPage: () => import('../remote/OfflinePasswordPage').then((m) => m.OfflinePasswordPage),
   PlayVideoPage: () => import('../remote/PlayVideoPage').then((m) => m.PlayVideoPage),

@@ -55,19 +55,28 @@ function useNearViewport(onEnter: () => void, onLeave: () => void) {
       cb.current.onEnter();
       return leave;
     }
-    const root = el.closest('ion-content');
-    const io = new IntersectionObserver(
-      ([e]) => {
-        if (e.isIntersecting && !alive) {
-          alive = true;
-          cb.current.onEnter();
-        } else if (!e.isIntersecting) leave();
-      },
-      { rootMargin: `${window.innerHeight}px 0px`, root: root?.shadowRoot?.querySelector('.inner-scroll') ?? null },
-    );
-    io.observe(el);
+    let io: IntersectionObserver | undefined;
+    let gone = false;
+    const watch = (root: Element | null) => {
+      if (gone) return;
+      io = new IntersectionObserver(
+        ([e]) => {
+          if (e.isIntersecting && !alive) {
+            alive = true;
+            cb.current.onEnter();
+          } else if (!e.isIntersecting) leave();
+        },
+        { rootMargin: `${window.innerHeight}px 0px`, root },
+      );
+      io.observe(el);
+    };
+    // The list's own scroll area clips the rows, so nearness is measured against it.
+    const content = el.closest('ion-content');
+    if (content) void content.getScrollElement().then(watch, () => watch(null));
+    else watch(null);
     return () => {
-      io.disconnect();
+      gone = true;
+      io?.disconnect();
       leave();
     };
   }, []);

@@ -1,7 +1,7 @@
 // The live view of one seal in use: its detail, the file stream (and for "v2" tubes the
 // environment stream), the end and network dialogs of the main stream, and stopping the use with
 // a reason.
-import { creatCupertinoAlertDialog } from '../core/AnimationDialog';
+import { creatCupertinoAlertDialog, type DialogHandle } from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
@@ -38,6 +38,8 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   readonly mainPlayer: VideoPlayer = createVideoPlayer();
   readonly envPlayer: VideoPlayer = createVideoPlayer();
   private readonly unwatch: (() => void)[] = [];
+  /** The end and network dialogs go with the page, however it was left. */
+  private readonly dialogs: Array<DialogHandle | undefined> = [];
   /** Shown by the view: opens the reason dialog with the text typed so far. */
   showReasonDialog: (recordId: number | undefined, text: string) => void = () => {};
 
@@ -72,7 +74,7 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
       creatCupertinoAlertDialog('提示', STOPPED_TEXT, '取消', () => this.pop(), {
         choose2: '确定',
         handle2: () => {
-          void GlobalKeys.navigatorKey.currentState?.pushNamed('useSealLog_page', { id: this.getFlowId(), mode: 0 }).then(() => {
+          void GlobalKeys.navigatorKey.currentState?.openPage('UseSealLogPage', { id: this.getFlowId(), mode: 0 }).then(() => {
             if (this.mounted) this._getDetail();
           });
         },
@@ -109,7 +111,7 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   }
 
   private leaveWith(text: string): void {
-    creatCupertinoAlertDialog('提示', text, '返回', () => this.pop());
+    this.dialogs.push(creatCupertinoAlertDialog('提示', text, '返回', () => this.pop()));
   }
 
   private pop(): void {
@@ -176,6 +178,7 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
 
   override dispose(): void {
     for (const f of this.unwatch.splice(0)) f();
+    for (const d of this.dialogs.splice(0)) if (d?.isOpen) d.dismiss();
     this.mainPlayer.release();
     this.envPlayer.release();
   }

@@ -180,7 +180,7 @@ describe('the live view', () => {
     alerts[0].handle2?.();
     await Promise.resolve();
     await Promise.resolve();
-    expect(nav.routes).toEqual([{ name: 'useSealLog_page', args: { id: 0, mode: 0 } }]);
+    expect(nav.pages).toEqual([{ page: 'UseSealLogPage', props: { id: 0, mode: 0 } }]);
     expect(calls.filter((c) => c.method === 'get')).toHaveLength(2);
     alerts[0].handler1();
     expect(nav.calls.at(-1)).toBe('pop');

@@ -1,54 +1,14 @@
-// The "my" tab (route "my_page"): the blue header with the avatar, the company and the
-// department card, and the menu card of four rows.
-import { IonAvatar, IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
-import * as utils from '../core/utils';
-import { DebouncerInkWellWidget, DebouncerWidget } from '../services/DebouncerWidget';
-import { useBasePage } from '../services/useBasePage';
-import { IconFont } from '../ui/IconFont';
+// The "my" tab (route "my_page"). The tab frame shows it at start, so its screen loads on its own,
+// after the first one.
+import { lazy, Suspense } from 'react';
 import type { TabPageProps } from '../ui/PageFrame';
-import { ShadowWidget } from '../ui/ShadowWidget';
-import { MENU_ROWS, MyPageState } from './MyPageState';
-import './myTab.css';
 
-const DEFAULT_HEADER = `${import.meta.env.BASE_URL}assets/ic_default_header.png`;
-
-function Avatar({ url }: { url: string | undefined }) {
-  const [failed, setFailed] = useState<string | undefined>();
-  const src = url === undefined || failed === url ? DEFAULT_HEADER : url;
-  return (
-    <IonAvatar className="my-avatar">
-      <img src={src} alt="" onError={() => setFailed(url)} />
-    </IonAvatar>
-  );
-}
+const Body = lazy(() => import('./MyPageBody').then((m) => ({ default: m.MyPageBody })));
 
 export function MyPage(props: TabPageProps) {
-  const state = useBasePage(() => new MyPageState(), props);
   return (
-    <IonPage className="my-page">
-      <IonContent>
-        <div className="my-header">
-          <Avatar url={state.avatarUrl} />
-          <DebouncerWidget className="my-company" onTap={() => state.onCompanyTap()}>
-            {state.companyName}
-          </DebouncerWidget>
-          {utils.SOURCE_TYPE === 'demonstration' && <div className="my-demo">演示</div>}
-          <div className="my-department-card">
-            <div className="my-full-name">{state.fullName}</div>
-            <div className="my-department">{state.departmentText}</div>
-          </div>
-        </div>
-        <ShadowWidget style={{ margin: 'calc(16 * var(--su)) calc(12 * var(--su))', borderRadius: 10, overflow: 'hidden', background: '#ffffff' }}>
-          {MENU_ROWS.map((row) => (
-            <DebouncerInkWellWidget key={row.title} onTap={() => state.onRowTap(row)} className="my-row">
-              <IconFont codePoint={row.codePoint} size={22} color="#1976D2" />
-              <span className="my-row-title">{row.title}</span>
-              <IconFont codePoint={0xe665} size={18} color="#BBBBBB" />
-            </DebouncerInkWellWidget>
-          ))}
-        </ShadowWidget>
-      </IonContent>
-    </IonPage>
+    <Suspense fallback={null}>
+      <Body {...props} />
+    </Suspense>
   );
 }

@@ -1,6 +1,6 @@
 // The user's seals (route "mySeal_page", reading "title"): a search row and the pull list of cards.
 import { IonCard, IonPage } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import { useRouteArgs } from '../core/useRouteArgs';
 import { getRowWidget } from '../services/Components';
 import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
@@ -38,11 +38,9 @@ function SealCard({ row }: { row: MySealList }) {
 
 export function MySealPage() {
   const args = useRouteArgs();
-  const state = usePlainPageState(() => {
-    const s = new MySealPageState();
-    s.initState();
-    return s;
-  });
+  const state = usePlainPageState(() => new MySealPageState());
+  // Before the first paint, once per state that was committed (a discarded render makes its own).
+  useLayoutEffect(() => state.initState(), [state]);
   return (
     <IonPage className="qev-paged-page my-seal-page">
       <FiltrateSearchBar

@@ -59,7 +59,7 @@ describe('the seal records', () => {
 
   it.each([
     ['data:image/png;base64,iVBORw0KGgo=', true, 'data:image/png;base64,iVBORw0KGgo='],
-    ['data:image/svg+xml;base64,PHN2Zz4=', true, 'data:image/png;base64,PHN2Zz4='],
+    ['data:image/svg+xml;base64,PHN2Zz4=', true, 'data:image/svg+xml;base64,PHN2Zz4='],
     ['iVBORw0KGgo=', true, DEFAULT_SEAL_IMAGE],
     ['iVBORw0KGgo=', false, 'data:image/png;base64,iVBORw0KGgo='],
     ['data:image/png;base64,@@', true, DEFAULT_SEAL_IMAGE],

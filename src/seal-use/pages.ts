@@ -8,5 +8,6 @@ declare module '../core/pages' {
     UseSealPage: UseSealPageProps;
     ScanFlowSealPage: ScanFlowSealPageProps;
     SealOutPage: SealOutPageProps;
+    UseSealLogPage: { id: number; mode: number };
   }
 }
