@@ -302,8 +302,11 @@ test('a draft reopened from my applications on each generation: no configuration
     ['k2demo', 'zhangsan', 3001, '/api/v1/system/flow/sealRecordListButton/3001?entrance=apply', '/api/apply/approveCandidatesSelect/1001', 'components {"GetSealSelect":1001}'],
     ['k1demo', 'lisi', 3002, '/api/apply/sealRecord/button/3002?entrance=apply', '/api/apply/approveCandidatesSelect/2001', '/api/sealManage/getSealSelect?flowConfigId=2001'],
   ] as const) {
+    sent.clear();
     await signedIn(page, company, user);
     await waitForDictionaryRecord(page, company);
+    // The work tab's start-up look-up of the user tree has gone out, so it is not taken for the draft's.
+    await expect.poll(() => sent.all().some((x) => x.includes('/api/users/userSelect')), company).toBe(true);
     await tile(page, '申请记录').locator('.work-tile-tap').click();
     const list = page.locator('.ion-page.apply-record-page').last();
     await expect(list.locator('.apply-record-card').first()).toBeVisible();

@@ -1,7 +1,7 @@
 // What the list tests share: the stand-in host of a company, the raw queries it journalled for a
 // path, the pull-up that scrolls a list to its end, the pull-down from its top, and a choice in
 // its filter menu.
-import { expect, hosts, type Locator } from './fixtures';
+import { expect, hosts, type Locator, type Page } from './fixtures';
 import type { Company } from './signedIn';
 
 export const companyHost = (company: Company) => (company === 'k2demo' ? hosts.company : hosts.companyOld);
@@ -40,4 +40,14 @@ export async function chooseFilter(list: Locator, label: string): Promise<void> 
   await modal.locator('ion-radio', { hasText: label }).click();
   await modal.locator('.qev-filter-confirm').click();
   await expect(modal).toBeHidden();
+}
+
+/** Taps the work tab's tile `name` and gives back the page of class `cls` it opened, once shown. */
+export async function openTile(page: Page, name: string, cls: string): Promise<Locator> {
+  const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });
+  await tile.locator('.work-tile-tap').click();
+  const list = page.locator(`.ion-page.${cls}`).last();
+  await expect(list).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+  return list;
 }

@@ -19,9 +19,15 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `test-results/live-${name}.png` });
 };
-const video = (page: Page) => page.evaluate(() => (window as unknown as { __plexa: { video: { players(): Array<{ source: string; speed: number; released: boolean }> } } }).__plexa.video.players());
-const reportLive = (page: Page, source: string, state: string) =>
-  page.evaluate(([s, st]) => (window as unknown as { __plexa: { video: { reportLive(a: string, b: string): void } } }).__plexa.video.reportLive(s, st), [source, state] as const);
+type SimPlayer = { id: number; url: string; speed: number; released: boolean };
+type VideoHook = { __plexa: { video: { players: SimPlayer[]; emit(id: number, state: string): void } } };
+const video = (page: Page) => page.evaluate(() => (window as unknown as VideoHook).__plexa.video.players);
+/** Reports `state` on the live player of the stream whose address ends in `tail`. */
+async function reportLive(page: Page, tail: string, state: string) {
+  const p = (await video(page)).find((x) => !x.released && x.url.endsWith(tail));
+  expect(p, tail).toBeDefined();
+  await page.evaluate(([id, st]) => (window as unknown as VideoHook).__plexa.video.emit(id, st), [p!.id, state] as const);
+}
 
 async function resetAll() {
   for (const h of [hosts.company, hosts.companyOld]) await post(`${h}/_test/reset`);
@@ -146,16 +152,16 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
   await expect(v1.locator('.actual-second span')).toHaveText(['用印中', '在线']);
   await expect(v1.locator('.actual-level')).toHaveText('100%');
   await expect(v1.locator('.actual-gauge')).toHaveCount(1);
-  await expect(v1.locator('.qev-video')).toHaveCount(1);
+  await expect(v1.locator('.qev-video-box')).toHaveCount(1);
   const idle = liveCard(list, '财务专用章');
   await expect(idle.locator('.actual-second .actual-red')).toHaveText('未解锁');
-  await expect(idle.locator('.qev-video')).toHaveCount(0);
+  await expect(idle.locator('.qev-video-box')).toHaveCount(0);
   const offline = liveCard(list, '法人章');
   await expect(offline.locator('.actual-red')).toHaveText('离线');
   await expect(offline.locator('.actual-gauge, .actual-second')).toHaveCount(0);
   await expect(liveCard(list, '发票专用章').locator('.actual-second span')).toHaveText(['用印中', '在线']);
   await expect(liveCard(list, '人事章').locator('.actual-picture')).toHaveAttribute('src', /ic_default_seal\.svg$/);
-  const sources = async () => (await video(page)).filter((p) => !p.released).map((p) => p.source.split('/').pop());
+  const sources = async () => (await video(page)).filter((p) => !p.released).map((p) => p.url.split('/').pop());
   await expect.poll(sources).toContain('9005-file.flv');
   expect(await sources()).not.toContain('9004-file.flv');
   await shot(page, 'list');
@@ -172,8 +178,8 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
   await liveCard(list, '合同专用章').click();
   const view = page.locator('.ion-page.actual-page').last();
   await expect(view.locator('.actual-label')).toHaveText(['文件监控', '环境监控']);
-  await expect(view.locator('.qev-video')).toHaveCount(2);
-  await expect.poll(async () => (await video(page)).filter((p) => !p.released && p.source.includes('/9002-')).map((p) => [p.source.split('/').pop(), p.speed])).toEqual(
+  await expect(view.locator('.qev-video-box')).toHaveCount(2);
+  await expect.poll(async () => (await video(page)).filter((p) => !p.released && p.url.includes('/9002-')).map((p) => [p.url.split('/').pop(), p.speed])).toEqual(
     expect.arrayContaining([
       ['9002-file.flv', 1.05],
       ['9002-env.flv', 1.45],
@@ -205,7 +211,7 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
   await area.fill('现场人员离开');
   await shot(page, 'reason');
   // After a confirmed stop the end of the stream opens nothing.
-  await reportLive(page, (await video(page)).find((p) => !p.released && p.source.endsWith('/9001-file.flv'))!.source, 'completed');
+  await reportLive(page, '/9001-file.flv', 'completed');
   await expect(page.locator('.qev-alert')).toHaveCount(1);
 
   await control('/_test/script', { path: '/api/v1/system/superviseW/reason', code: 500, errors: ['保存失败'], times: 1 });
@@ -239,10 +245,9 @@ test('k1demo: the old generation labels; a stopped use offers the log and asks a
 
   await page.waitForTimeout(1000);
   await liveCard(list, '公司公章').click();
-  await expect(page.locator('.ion-page.actual-page .qev-video')).toHaveCount(1);
-  const mainView = page.locator('.ion-page.actual-page .qev-video').first();
-  await expect(mainView).toHaveAttribute('data-source', /\/9001-file\.flv$/);
-  await reportLive(page, (await mainView.getAttribute('data-source'))!, 'completed');
+  await expect(page.locator('.ion-page.actual-page .qev-video-box')).toHaveCount(1);
+  await expect.poll(async () => (await video(page)).some((p) => !p.released && p.url.endsWith('/9001-file.flv'))).toBe(true);
+  await reportLive(page, '/9001-file.flv', 'completed');
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('当前印章用印流程已结束');
   await alert(page).getByText('返回', { exact: true }).click();
   await expect(page.locator('.ion-page.actual-page')).toHaveCount(0);

@@ -2,6 +2,7 @@
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
+import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
 import { chooseFilter, companyHost, pullDown as pullDownList, pullUp, queries } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -93,15 +94,11 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).first().locator('.qev-matter-user')).toHaveText('李强');
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.dayLog.canWrite())).toBe(true);
+  const since = Date.now();
   await cards(page).first().click();
-  const detail = page.locator('.placeholder-page').last();
-  const value = (k: string) => detail.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
-  await expect(value('flowId')).toHaveText('3010');
-  await expect(value('canAct')).toHaveText('true');
-  await expect(value('source')).toHaveText('Transmit');
-  await expect(value('detailUrl')).toHaveText('/api/v1/system/flow/examineDetail');
+  await openedDetail(page, since, 'YY202408123010', newStartUp('/api/v1/system/flow/examineDetail', '3010', { buttons: true, users: true }));
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
-  await expect(detail).toBeHidden();
+  await expect(detailPage(page)).toHaveCount(0);
   await expect.poll(() => queries('k2demo', TRANSMIT)).toEqual(['page=1&limit=10&keyword=', 'page=1&limit=10&keyword=']);
   await page.waitForTimeout(800);
   expect(await queries('k2demo', TRANSMIT)).toHaveLength(2);
@@ -158,10 +155,10 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await chooseStatus(page, '全部');
   await tab(page, '加次审核').click();
   await expect(cards(page)).toHaveCount(2);
+  const since = Date.now();
   await cards(page).first().click();
-  const detail = page.locator('.placeholder-page').last();
-  await expect(detail.locator('.placeholder-row[data-key="source"] .placeholder-value')).toHaveText('AddCount');
-  await expect(detail.locator('.placeholder-row[data-key="addId"] .placeholder-value')).toHaveText('61');
+  await openedDetail(page, since, 'JC202408125100', [...oldStartUp('5100', { users: true }), '/api/apply/addExamineDetail/61']);
+  await expect(detailPage(page).locator('.matter-tab').last()).toHaveText('加次记录');
 });
 
 test('old generation below the later level: five tabs; the moment and change tabs offer their own statuses', async ({ page }) => {

@@ -3,6 +3,7 @@
 // operations with their refusals, the more-operations picker, the detail and the operation log.
 import { expect, hosts, test, type Page } from './fixtures';
 import { chooseFilter, companyHost, pullUp, queries } from './lists';
+import { detailPage, newStartUp, openedDetail } from './approval';
 import { signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -25,8 +26,7 @@ const buttonsOf = (page: Page) =>
   cards(page).evaluateAll((cs) => cs.map((c) => Array.from(c.querySelectorAll('.matter-manage-button')).map((b) => b.textContent!.trim()).join(' ')));
 const dialog = (page: Page) => page.locator('.qev-input-dialog');
 const action = (page: Page, text: string) => dialog(page).locator('.qev-alert-action', { hasText: text });
-/** The approval detail's placeholder (the tab frame holds placeholders of its own). */
-const detail = (page: Page) => page.locator('.placeholder-page', { has: page.locator('.placeholder-row[data-key="flowId"]') });
+const detail = detailPage;
 const toast = (page: Page) => page.locator('ion-toast').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/matter-manage-${name}.png` });
 
@@ -202,17 +202,15 @@ test('new generation: more operations, the row tap and the detail; a user withou
   await open(page, 'k2demo', 'zhangsan');
   await expect(cards(page)).toHaveCount(10);
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.dayLog.canWrite())).toBe(true);
-  const value = (k: string) => detail(page).last().locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
 
   // examineStatus 1: all three choices; "干预" opens the detail for the intervention.
   await card(page, 0).locator('.matter-manage-button', { hasText: '更多操作' }).click();
   await expect(page.locator('ion-picker-column-option')).toHaveText(['删除', '干预', '查看日志']);
   await page.locator('ion-picker-column-option', { hasText: '干预' }).click();
   await page.waitForTimeout(300);
+  let since = Date.now();
   await page.locator('ion-modal.picker-choose-single').getByRole('button', { name: '确定' }).click();
-  await expect(value('source')).toHaveText('MatterManagement');
-  await expect(value('canAct')).toHaveText('false');
-  await expect(value('flowId')).toHaveText('6100');
+  await openedDetail(page, since, 'SX2024006100', [...newStartUp('/api/v1/system/flow/examineDetail', '6100'), '/api/v1/system/flow/getNodeInfo/6100']);
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await expect(detail(page)).toHaveCount(0);
 
@@ -223,11 +221,9 @@ test('new generation: more operations, the row tap and the detail; a user withou
   await expect(page.locator('ion-modal.picker-choose-single')).toHaveCount(0);
 
   // The row tap: the read-only detail; closing it reloads nothing and logs "返回成功".
+  since = Date.now();
   await card(page, 1).locator('.qev-matter-title').click();
-  await expect(value('flowId')).toHaveText('6101');
-  await expect(value('canAct')).toHaveText('false');
-  await expect(value('source')).toHaveText('Matter');
-  await expect(value('detailUrl')).toHaveText('/api/v1/system/flow/examineDetail');
+  await openedDetail(page, since, 'SX2024006101', newStartUp('/api/v1/system/flow/examineDetail', '6101'));
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await expect(detail(page)).toHaveCount(0);
   await page.waitForTimeout(800);

@@ -4,6 +4,7 @@
 // that arrives while the app runs on Android reloading its kind and reaching the native half's
 // floating window.
 import { expect, test, type Page, hosts } from './fixtures';
+import { approvalRequests, detailPage, detailShown } from './approval';
 
 
 async function control(base: string, path: string, body?: unknown) {
@@ -90,13 +91,22 @@ test('opened and received pushes reach their screens through the simulated push 
   await expect.poll(async () => (await requests('new', '/api/v1/system/message/appMessage')).map((r) => r.body.messageType.length)).toEqual([18]);
 
   // An opened notification of the current company opens the approval page with actions.
-  await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', style: 'ios', payload: { businessType: 'examine', code: 200, data: { id: 12, title: '用印申请' }, account: 'k2demo' } });
-  await expect(pageTitled(page, '审批详情')).toBeVisible();
-  await expect(page.locator('[data-key="flowId"]')).toContainText('12');
-  await expect(page.locator('[data-key="canAct"]')).toContainText('true');
-  await expect(page.locator('[data-key="detailUrl"]')).toContainText('/api/v1/system/flow/examineDetail');
+  let since = Date.now();
+  await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', style: 'ios', payload: { businessType: 'examine', code: 200, data: { id: 3010, title: '用印申请' }, account: 'k2demo' } });
+  // The app's own start-up loads may still run: only the requests that carry the id are the page's alone.
+  await detailShown(page, 'YY202408123010');
+  expect((await approvalRequests(since)).filter((p) => p.includes('3010'))).toEqual(
+    ['/api/v1/system/flow/examineDetail/3010', '/api/v1/system/flow/examineLog/3010', '/api/v1/system/flow/getExamineButton/3010'].sort(),
+  );
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/push-examine.png' });
+  await page.evaluate(() => (window as any).__plexa.nav().pop());
+  await expect(detailPage(page)).toHaveCount(0);
+  // A carbon copy opens read-only on its own path: no buttons, one user tree.
+  since = Date.now();
+  await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', style: 'ios', payload: { businessType: 'carbonCopy', code: 200, data: { id: 3011, title: '抄送' }, account: 'k2demo' } });
+  await detailShown(page, 'YY202408123011');
+  expect((await approvalRequests(since)).filter((p) => p.includes('3011'))).toEqual(['/api/v1/system/flow/examineLog/3011', '/api/v1/system/flow/flowCcDetail/3011']);
 
   // One of the other remembered company switches first, stays there, and opens the live view.
   await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', payload: { businessType: 'monitor', data: { id: 5, turnToId: 88 }, account: 'k1demo' } });

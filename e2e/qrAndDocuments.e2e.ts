@@ -1,3 +1,4 @@
+import { headValue } from './approval';
 import { expect, hosts, test, type Page } from './fixtures';
 
 const hooks = (page: Page) => page.evaluate(() => Object.keys((window as any).__plexa ?? {}));
@@ -122,6 +123,9 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
     const list = [entry('k2demo', 'tk-k2demo', true, '新版演示企业', '张三'), entry('k1demo', k1token, false, '旧版演示企业', '李四')];
     p.store.setRaw('mainLoginDataLstModel', JSON.stringify(list.map((e) => JSON.stringify(e))));
     await p.store.flush();
+    // The requests of the pages a code opens go to the old host with a valid token.
+    p.services.Api.HOST = server;
+    p.services.utils.setTOKEN(k1token);
   }, { k1token: token, server: hosts.companyOld });
   const scan = (payload: object) =>
     page.evaluate(async (pl) => {
@@ -142,10 +146,10 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
 
   // The push message of a live activity opens its subject once and ends the live activity.
   await pushNamed(page, 'privacy_page');
-  const island = { type: 'dynamicIsland', jpMessage: { account: 'k2demo', businessType: 'examine', data: { id: 31, title: '审批提醒' } } };
+  const island = { type: 'dynamicIsland', jpMessage: { account: 'k2demo', businessType: 'examine', data: { id: 3020, title: '审批提醒' } } };
   await scan(island);
-  await expect(title()).toHaveText('审批详情');
-  await expect(shownArg('flowId')).toContainText('31');
+  await expect(title()).toHaveText('流程详情');
+  await expect(headValue(page, '流程编号')).toHaveText('YY202408123020');
   await settled(page, 3);
   await scan(island);
   await page.waitForTimeout(300);
@@ -156,7 +160,8 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
   await settled(page, 2);
 
   await scan({ type: 'flow', flowId: 12, enterprise: 'k1demo' });
-  const alert = page.getByRole('alertdialog');
+  // With a valid token the work tab below may offer the offline-password binding as well.
+  const alert = page.getByRole('alertdialog').filter({ hasText: '需要切换至' });
   await expect(alert.getByText('需要切换至旧版演示企业(企业域：k1demo)下的李四的账号')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'switch-dialog');
@@ -170,7 +175,7 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
 
   // "确定" switches to the other company and restarts the app; the shared application stays closed.
   await scan({ type: 'flow', flowId: 12, enterprise: 'k1demo' });
-  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await alert.getByRole('button', { name: '确定' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as any).__plexa.mainState.mainLoginDataLstModel.filter((l: { isCurrent?: boolean }) => l.isCurrent).map((l: { company?: string }) => l.company)))
     .toEqual(['k1demo']);

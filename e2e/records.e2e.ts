@@ -2,7 +2,8 @@
 // both server generations: tabs, the exact queries, the draft filter, draft marks, deleting and
 // reopening drafts, the detail of other rows, unread dots and the read marks of a tap.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost as host, queries } from './lists';
+import { companyHost as host, openTile, queries } from './lists';
+import { detailShown, newStartUp, oldStartUp, openedDetail } from './approval';
 import { signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void; pushNamed(name: string): Promise<unknown> } | null } };
@@ -35,12 +36,6 @@ function applyPage(page: Page) {
   return { page: p, title: p.locator('.qev-appbar-title'), flow: flowRow.locator('.qev-choice-value'), flowArrow: flowRow.locator('.qev-choice-arrow') };
 }
 
-/** The placeholder page on top and the values it was given (the tabs' own placeholders lie hidden below). */
-function placeholder(page: Page) {
-  const p = page.locator('.placeholder-page').last();
-  return { page: p, value: (k: string) => p.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`), row: (k: string) => p.locator(`.placeholder-row[data-key="${k}"]`) };
-}
-
 async function chooseDraftStatus(page: Page, list: Locator, label: string) {
   await list.locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
@@ -62,12 +57,7 @@ async function resetAll() {
 /** Signed in afresh with the seeds back, the tile `name` tapped. */
 async function open(page: Page, company: Company, user: string, name: string, cls: string) {
   await signedIn(page, company, user, { beforeRestart: resetAll });
-  const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });
-  await tile.locator('.work-tile-tap').click();
-  const list = page.locator(`.ion-page.${cls}`).last();
-  await expect(list).toBeVisible();
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  return list;
+  return openTile(page, name, cls);
 }
 
 test('my applications, old generation: five tabs, the bare status, drafts with 删除', async ({ page }) => {
@@ -169,7 +159,8 @@ test('my applications, old generation: the filter is kept across tabs, empty tab
     await cards(list).first().click();
     const p = applyPage(page);
     await expect(p.title).toHaveText(`${heading}申请`);
-    await expect(p.page.locator('.qev-title-area textarea')).toHaveValue(draftTitle);
+    // The title row comes first; the draft's form rows follow it.
+    await expect(p.page.locator('.qev-title-area textarea').first()).toHaveValue(draftTitle);
     await expect(p.flow).toHaveText(flowName);
     await expect(p.flowArrow).toHaveCount(0);
     await expect.poll(async () => (await journal('k1demo', `/api/apply/sealRecord/button/${id}`)).map((r) => r.rawQuery)).toEqual(['entrance=apply']);
@@ -231,14 +222,9 @@ test('my applications, new generation: the draft filter\'s queries, a draft reop
   await pop(page);
   await expect(draft.page).toBeHidden();
 
+  const since = Date.now();
   await cards(list).nth(3).click();
-  const p = placeholder(page);
-  await expect(p.value('flowId')).toHaveText('4103');
-  await expect(p.value('canAct')).toHaveText('true');
-  await expect(p.value('source')).toHaveText('ApplyRecord');
-  await expect(p.value('detailUrl')).toHaveText('/api/v1/system/flow/applyDetail');
-  await expect(p.row('addId')).toHaveCount(0);
-  await expect(p.row('id')).toHaveCount(0);
+  await openedDetail(page, since, 'SQ2024004103', newStartUp('/api/v1/system/flow/applyDetail', '4103', { buttons: true, users: true }));
   expect(await queries('k2demo', NEW_LIST)).toHaveLength(before);
   await pop(page);
   await expect.poll(async () => (await queries('k2demo', NEW_LIST)).length).toBe(before + 1);
@@ -277,12 +263,9 @@ test('carbon copies, new generation: a tap sends the three marks without waiting
   const sent = markRequests(page);
   // The record mark is held back: nothing waits for it.
   await script('k2demo', { path: '/api/v1/system/flowCc/setRead', method: 'PUT', delayMs: 2000 });
+  const since = Date.now();
   await rows.nth(0).click();
-  const p = placeholder(page);
-  await expect(p.value('flowId')).toHaveText('3010');
-  await expect(p.value('canAct')).toHaveText('false');
-  await expect(p.value('source')).toHaveText('CopyRecord');
-  await expect(p.value('detailUrl')).toHaveText('/api/v1/system/flow/flowCcDetail');
+  await openedDetail(page, since, 'YY202408123010', newStartUp('/api/v1/system/flow/flowCcDetail', '3010'));
   await expect.poll(() => sent.length).toBe(4);
   expect(sent).toEqual(marksOf('new', 5100));
   expect(await journal('k2demo', '/api/v1/system/flowCc/setRead')).toHaveLength(1);
@@ -300,7 +283,7 @@ test('carbon copies, new generation: a tap sends the three marks without waiting
   await script('k2demo', { path: '/api/apply/setRead', method: 'POST', code: 500, errors: ['标记失败'] });
   await rows.nth(3).click();
   await expect(toast(page)).toHaveJSProperty('message', '标记失败');
-  await expect(p.value('flowId')).toHaveText('3013');
+  await detailShown(page, 'YY202408123013');
   await expect(rows.nth(3).locator('.qev-matter-unread')).toHaveCount(1);
 });
 
@@ -324,8 +307,9 @@ test('carbon copies, old generation through the route: "(0)" before the answer, 
   const rows = list.locator('.qev-matter-card');
   await expect(rows).toHaveCount(1);
   const sent = markRequests(page);
+  const since = Date.now();
   await rows.first().click();
-  await expect(placeholder(page).value('flowId')).toHaveText('5251');
+  await openedDetail(page, since, 'YY202408125251', oldStartUp('5251'));
   await expect.poll(() => sent.length).toBe(4);
   expect(sent).toEqual(marksOf('old', 5251));
   await expect(rows.first().locator('.qev-matter-unread')).toHaveCount(0);

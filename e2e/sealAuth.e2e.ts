@@ -2,6 +2,7 @@
 // generation: the exact queries, the five buttons and code texts, the grant, the lend-out start
 // and the seal return with their dialogs and picker, the reminder, the row tap and the failures.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
+import { detailPage, newStartUp, openedDetail } from './approval';
 import { control, signedIn } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void } | null } };
@@ -257,18 +258,12 @@ test('the reminder, the buttons that do nothing, and the row tap', async ({ page
   await page.waitForTimeout(800);
   await expect(page.locator('.qev-alert')).toHaveCount(0);
 
+  const since = Date.now();
   await card(page, '采购协议用印').locator('.seal-auth-title').click();
-  const detail = page.locator('.placeholder-page').last();
-  const value = (k: string) => detail.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
-  await expect(value('flowId')).toHaveText('7004');
-  await expect(value('canAct')).toHaveText('false');
-  await expect(value('source')).toHaveText('Matter');
-  await expect(value('addId')).toHaveText('0');
-  await expect(value('id')).toHaveCount(0);
-  await expect(value('detailUrl')).toHaveText('/api/v1/system/flow/examineDetail');
+  await openedDetail(page, since, 'SQ2024007004', newStartUp('/api/v1/system/flow/examineDetail', '7004'));
   expect(await actions()).toHaveLength(3);
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
-  await expect(detail).toBeHidden();
+  await expect(detailPage(page)).toHaveCount(0);
   await page.waitForTimeout(800);
   // Scrolling to the lower rows may have loaded page 2; page 1 was not asked for again.
   expect((await queries()).filter((q) => q === FIRST)).toHaveLength(1);

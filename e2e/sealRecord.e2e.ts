@@ -2,6 +2,7 @@
 // tab's tile, on both server generations and below the later feature level: the title with its
 // total, paging, the groups, the status filter, search, the empty list and the read-only detail.
 import { expect, hosts, test, type Page } from './fixtures';
+import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
 import { pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
@@ -52,17 +53,14 @@ async function filter(page: Page, label?: string): Promise<string[]> {
   return labels;
 }
 
-/** What the approval page's placeholder shows, then back to the list. */
-async function openedDetail(page: Page, index: number): Promise<Record<string, string>> {
+/** Opens row `index`: the approval detail of `flowNumber` with its start-up requests; then back to the list. */
+async function detailOf(page: Page, index: number, flowNumber: string, requests: string[], tabs: string[]): Promise<void> {
+  const since = Date.now();
   await cards(page).nth(index).click();
-  const detail = page.locator('.placeholder-page').last();
-  await expect(detail).toBeVisible();
-  const values = await detail.locator('.placeholder-row[data-key]').evaluateAll((rs) =>
-    Object.fromEntries(rs.map((r) => [(r as HTMLElement).dataset.key, r.querySelector('.placeholder-value')!.textContent])),
-  );
+  await openedDetail(page, since, flowNumber, requests);
+  await expect(detailPage(page).locator('.matter-tab')).toHaveText(tabs);
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
-  await expect(detail).toBeHidden();
-  return values;
+  await expect(detailPage(page)).toHaveCount(0);
 }
 
 const USE_OPTIONS = ['全部', '未提交', '审核中', '已授权', '用印中', '用印结束复核中', '超时结束复核中', '用印结束', '超时结束', '已复核', '已归档', '已中止'];
@@ -134,7 +132,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await field.press('Enter');
   await expect(cards(page)).toHaveCount(10);
   const sent = (await queries('k2demo', NEW)).length;
-  expect(await openedDetail(page, 0)).toMatchObject({ flowId: '3010', canAct: 'false', source: 'SealRecord', addId: '未提供', detailUrl: DETAIL });
+  await detailOf(page, 0, 'YY202408123010', newStartUp(DETAIL, '3010', { buttons: true }), ['流程表单', '审批意见']);
   await page.waitForTimeout(1000);
   expect(await queries('k2demo', NEW)).toHaveLength(sent);
   expect(await queries('k2demo', ADD)).toEqual([]);
@@ -169,10 +167,10 @@ test('old generation at the later level: six tabs, each group on its path, the s
   await tabs(page).filter({ hasText: '加次记录' }).click();
   await expect(cards(page)).toHaveCount(4);
   await expect(cards(page).locator('.qev-matter-status')).toHaveText(['待审批', '同意', '拒绝', '待审批']);
-  expect(await openedDetail(page, 1)).toMatchObject({ flowId: '5001', canAct: 'false', source: 'SealRecord_AddCount', addId: '62', detailUrl: DETAIL });
+  await detailOf(page, 1, 'YY202408125001', [...oldStartUp('5001'), '/api/apply/addExamineDetail/62'], ['流程表单', '审批意见', '流程分享', '加次记录']);
   await tabs(page).filter({ hasText: '用印记录' }).click();
   await expect(cards(page)).toHaveCount(10);
-  expect(await openedDetail(page, 0)).toMatchObject({ flowId: '3020', source: 'SealRecord', detailUrl: DETAIL });
+  await detailOf(page, 0, 'YY202408123020', oldStartUp('3020', { buttons: '/api/apply/sealRecord/button/3020?entrance=seal' }), ['流程表单', '审批意见', '流程分享']);
 });
 
 test('old generation below the later level: five tabs, and the add-count path is never asked', async ({ page }) => {

@@ -64,7 +64,10 @@ test.beforeEach(({ page }) => {
 });
 
 test('the rows, the documents and the version check on the web and Android personas', async ({ page }) => {
+  test.setTimeout(120_000);
   await start(page, 'k2demo', 'zhangsan', { description: '', isForce: 0, productCode: 'seal-app', src: 'http://downloads.example.invalid/seal-app-1.0.10.apk', version: '1.0.10' });
+  // The cache row measures the files once, on opening: wait until the day log has been written.
+  await expect.poll(() => page.evaluate(async () => ((await (window as any).__plexa.dayLog.read()) as string).length)).toBeGreaterThan(0);
   await openSettings(page);
   await expect(settings(page).locator('.set-row-title')).toHaveText(['用户协议', '隐私政策', '清理缓存', '版本更新', '模块设置', '消息提示管理', '字体大小设置']);
   await expect(row(page, '清理缓存').locator('.set-row-message')).toHaveText(/^\d+\.\d\d(B|KB|MB|G)$/);

@@ -94,12 +94,14 @@ test('signed in, the unread bubbles and message summaries of the server light th
 
 test('switching tabs shows each tab as it was left', async ({ page }) => {
   await started(page);
+  // The message tab's page comes with its chunk, after the first screen.
+  await expect(body(page, 1).locator('.message-page')).toBeAttached();
   // Mark each tab's page; a tab built again would lose its mark.
   await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-body > *'))) el.dataset.mark = el.parentElement!.dataset.tab;
   });
   await tab(page, '消息').click();
-  await expect(body(page, 1).getByText('message_page')).toBeVisible();
+  await expect(body(page, 1).locator('.qev-appbar-title')).toHaveText('消息中心');
   await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
   await expect(body(page, 0)).toBeHidden();
   await page.screenshot({ path: 'test-results/tab-frame-message.png' });
@@ -145,6 +147,9 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   // Built without a title by the route: its own.
   useSeal_page: (page) => page.locator('.ion-page.use-seal-page .qev-filtrate-title:text-is("用印密码")').last(),
   matterManagement_page: (page) => page.locator('.ion-page.matter-manage-page .qev-filtrate-title', { hasText: /^传入标题\(\d+\)$/ }).last(),
+  // Signed out: the tab's empty body.
+  message_page: (page) => page.locator('.ion-page.message-page .qev-nodata-message:text-is("暂无数据，请登录后再进行查看")').last(),
+  messageCenter_page: (page) => page.locator('.ion-page.message-center-page .qev-appbar-title:text-is("传入标题")').last(),
   // It reads no route arguments: the press kind under its own title.
   Warning_page: (page) => page.locator('.ion-page.warning-page .qev-filtrate-title:text-is("按压预警")').last(),
   // It reads no route arguments: the title passed is not its title.
@@ -161,6 +166,8 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   mySeal_page: (page) => page.locator('.ion-page.my-seal-page .qev-filtrate-title:text-is("传入标题")').last(),
   actualList_page: (page) => page.locator('.ion-page.actual-list-page .qev-filtrate-title:text-is("印章实况")').last(),
   actual_page: (page) => page.locator('.ion-page.actual-page .qev-appbar-title:text-is("印章实况")').last(),
+  remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
+  remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
@@ -176,12 +183,18 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'notificationManage_page') await answerEverywhere({ path: '/api/messageRemind', data: [] });
     if (name === 'sealAuthList_page') await answerEverywhere({ path: '/api/v1/system/flow/authCenterList', data: { total: 0, list: [] } });
     if (name === 'matterManagement_page') await answerEverywhere({ path: '/api/event', data: { total: 0, list: [] } });
+    if (name === 'messageCenter_page') await answerEverywhere({ path: '/api/message', data: { total: 0, list: [] } });
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
     if (name === 'mySeal_page') await answerEverywhere({ path: '/api/sealManage', data: { total: 0, list: [] } });
     if (name === 'actualList_page') await answerEverywhere({ path: '/api/actual', data: { total: 0, list: [] } });
     if (name === 'actual_page') await answerEverywhere({ path: '/api/actual/', data: {} });
+    if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
+    if (name === 'remote_page') {
+      await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
+      await answerEverywhere({ path: '/api/apply/remoteAuthDetail/', data: {} });
+    }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();

@@ -19,7 +19,8 @@ test('the simulated-tube control page shows the tubes, their live log, and press
 
   await page.goto(`${hosts.company}/__sim/panel`);
   const cards = page.locator('section.card');
-  await expect(cards).toHaveCount(4);
+  // One card per seeded tube.
+  await expect(cards).toHaveCount(10);
   const old = cards.filter({ hasText: 'A4:C1:38:00:00:01' });
   await expect(old.getByText('已解锁·普通')).toBeVisible();
   await expect(old.locator('.log')).toContainText('config(6,4,30,15)');

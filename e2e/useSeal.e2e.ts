@@ -3,6 +3,7 @@
 // level): the cards, the exact queries, paging and search, the start checks, the seal return, the
 // card tap, a "use" push and the back arrow.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
+import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
 import { pullDown, pullUp } from './lists';
 import { control, signedInOnPage, type Company } from './signedIn';
 
@@ -29,8 +30,8 @@ const card = (page: Page, title: string) => list(page).locator('.qev-paged-row',
 const start = (c: Locator) => c.locator('.use-seal-start');
 const toast = (page: Page) => page.locator('ion-toast').last();
 const dialog = (page: Page) => page.locator('.qev-alert[aria-label="归还印章确认"]');
-/** The approval page (the tabs keep placeholders of their own below). */
-const approval = (page: Page) => page.locator('.qev-appbar-title:text-is("审批详情")');
+/** The approval page's title. */
+const approval = (page: Page) => page.locator('.qev-appbar-title:text-is("流程详情")');
 /** A tile of the work tab by its name. */
 const workTile = (page: Page, name: string) => page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) });
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/useSeal-${name}.png` });
@@ -181,17 +182,11 @@ test('old generation: end times in local time, the reason under the code, the re
   await shot(page, 'list-old');
 
   // The card tap: the application read-only, with the new generation's detail path.
+  const since = Date.now();
   await card(page, '采购合同用印').locator('.use-seal-title').click();
-  const detail = page.locator('.placeholder-page').last();
-  const value = (k: string) => detail.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
-  await expect(value('flowId')).toHaveText('3020');
-  await expect(value('canAct')).toHaveText('false');
-  await expect(value('source')).toHaveText('Matter');
-  await expect(value('addId')).toHaveText('0');
-  await expect(value('id')).toHaveCount(0);
-  await expect(value('detailUrl')).toHaveText('/api/v1/system/flow/examineDetail');
+  await openedDetail(page, since, 'YY202408123020', oldStartUp('3020'));
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
-  await expect(detail).toBeHidden();
+  await expect(detailPage(page)).toHaveCount(0);
 
   // The return on the old path.
   await page.waitForTimeout(1100);
@@ -263,6 +258,9 @@ test('start checks, the card tap and the back arrow', async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // A valid start reaches the scan with the record and its use mode; the button did not open the card.
+  await page.evaluate(() => {
+    for (const p of ['camera', 'microphone', 'location', 'bluetooth']) (window as any).__plexa.permissions.setWebStatus(p, 'granted');
+  });
   await tap('采购合同用印');
   await tap('劳动合同续签用印');
   await expect.poll(() => log.filter((l) => l.includes('开始查找章筒'))).toEqual([expect.stringContaining('id=9001 useMode=0'), expect.stringContaining('id=9003 useMode=1')]);
@@ -271,12 +269,11 @@ test('start checks, the card tap and the back arrow', async ({ page }) => {
   expect((await queries('k2demo')).filter((q) => q.page === '1')).toHaveLength(1);
 
   // The card: the seeded "use" application read-only.
+  const since = Date.now();
   await card(page, '采购合同用印').locator('.use-seal-seal-name').click();
-  const detail = page.locator('.placeholder-page').last();
-  await expect(detail.locator('.placeholder-row[data-key="flowId"] .placeholder-value')).toHaveText('3010');
-  await expect(detail.locator('.placeholder-row[data-key="canAct"] .placeholder-value')).toHaveText('false');
+  await openedDetail(page, since, 'YY202408123010', newStartUp('/api/v1/system/flow/examineDetail', '3010'));
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
-  await expect(detail).toBeHidden();
+  await expect(detailPage(page)).toHaveCount(0);
 
   // Back: the page closes, then the use is stopped.
   await list(page).locator('.qev-filtrate-back').click();

@@ -63,10 +63,10 @@ test('each company and user sees the groups and tiles of their tree, with badges
       'k2demo',
       'zhangsan',
       [
-        '办公协同: 待办事项(ForMyApproval 3) 用印密码(GetStarted) 审核记录(UseRecords 99) 授权中心(SealTheAuthorizationCenter) 抄送记录(CCRecords 1) 远程授权(RemoteAuth 2)',
+        '办公协同: 待办事项(ForMyApproval 3) 用印密码(GetStarted) 审核记录(UseRecords 99) 授权中心(SealTheAuthorizationCenter) 抄送记录(CCRecords 1) 远程授权(RemoteAuth 2) 取还章码(RetrievalCode)',
         '申请中心: 用印申请(UseTheSeal) 申请记录(ApplicationRecord)',
         '印章管理: 印章实况(SealInfo) 应急管理(EmergencyManagement)',
-        '风控中心: 按压预警(PressWarning 2) 电子围栏(RemoteWarning) 应急预警(EmergencyWarning) 频率预警(FrequencyWarning) 非法用印(IllegalUseOfSeals) 监管中止(SupervisionStop) 险字预警(KeyWordWarning 99+)',
+        '风控中心: 按压预警(PressWarning 2) 电子围栏(RemoteWarning) 应急预警(EmergencyWarning) 频率预警(FrequencyWarning) 非法用印(IllegalUseOfSeals) 监管中止(SupervisionStop) 险字预警(KeyWordWarning 99+) 电量预警(PowerWarning)',
         '设置中心: 事项管理(MatterManagement)',
       ],
     ],
@@ -172,7 +172,8 @@ test('taps open their targets with their values, back returns to the work tab an
     const shown = await opened(page);
     expect(shown, name).toMatchObject(want);
     await back(page);
-    await expect.poll(async () => (await control(`/_test/requests?path=${UNREAD.new}`)).length, { message: name }).toBe(1);
+    // The work tab and the message tab each reload the counts on a return.
+    await expect.poll(async () => (await control(`/_test/requests?path=${UNREAD.new}`)).length, { message: name }).toBe(2);
   }
   await signedIn(page, 'k1demo', 'lisi');
   await tile(page, '印章外出').locator('.work-tile-tap').click();

@@ -59,6 +59,8 @@ export const config = {
    * (names in src/remote/offlineCheckRule.ts).
    */
   offlineCheckRule: setting('VITE_OFFLINE_CHECK_RULE', 'iso7064-mod97-10'),
+  /** MAC of the seal tube used for an authorisation that names none. */
+  sealTubeFallbackMac: setting('VITE_SEAL_TUBE_FALLBACK_MAC'),
   /** Websocket of the simulated seal tubes on the stand-in server; set in development and test builds only. */
   bleSimUrl: setting('VITE_BLE_SIM_URL'),
   /** Websocket of the simulated push service on the stand-in server; set in development and test builds only. */

@@ -33,11 +33,30 @@ it('the application page\'s look-ups answer on both generations; the flow list b
   const use = (await data('old', '/api/process/processSelect?group=use')) as { data: Array<{ name: string; children?: unknown[] }> };
   expect(use.data.map((c) => [c.name, c.children?.length])).toEqual([
     ['合同用印', 2],
-    ['行政用印', 2],
+    ['行政用印', 3],
     ['其他用印', undefined],
   ]);
   for (const group of ['moment', 'transfer', 'change', 'status']) expect(names(await data('old', `/api/process/processSelect?group=${group}`)), group).toHaveLength(1);
   // The second "use" flow asks for no approvers.
   expect((await data('old', '/api/apply/approveCandidatesSelect/2002')) as { data: unknown[] }).toMatchObject({ data: [] });
   expect(((await data('old', '/api/apply/approveCandidatesSelect/2001')) as { data: unknown[] }).data.length).toBeGreaterThan(0);
+});
+
+it('the related-application look-up answers seal-use records and documents by number and rejects the rest', async () => {
+  const body = async (path: string) => (await (await appFetch(s, 'new', path)).json()) as { code: number; data?: { flowNumber?: string; data?: string } };
+  const record = await body('/api/v1/system/flow/flowCcDetail/3010');
+  expect(record.code).toBe(200);
+  expect(JSON.parse(record.data?.data ?? '{}')).toHaveProperty('title');
+  for (const id of ['424242', 'abc']) expect((await body(`/api/v1/system/flow/flowCcDetail/${id}`)).code, id).toBe(400);
+  expect((await appFetch(s, 'old', '/api/v1/system/flow/flowCcDetail/3010')).status).toBe(404);
+});
+
+it('the flows with every fixed property are served on both generations, the old draft with 45 minutes', async () => {
+  const config = async (gen: 'new' | 'old', path: string) => (await (await appFetch(s, gen, path)).json()) as { data: { form: string; nodeCustomForm: string } };
+  const old = JSON.parse((await config('old', '/api/process/getFlowConfig/2005')).data.form) as { properties: Record<string, unknown> };
+  expect(Object.keys(old.properties)).toHaveLength(50);
+  const fresh = await config('new', '/api/v1/system/process/getFlowConfig/1005');
+  expect((JSON.parse(fresh.data.nodeCustomForm) as Array<{ value: string }>).map((r) => r.value)).toEqual(['isLegalApprovals', 'auditDepartment', 'file', 'subject', 'image', 'departmentName']);
+  const draft = (await (await appFetch(s, 'old', '/api/apply/examineDetail/4299')).json()) as { data: { data: string; processId: number } };
+  expect([draft.data.processId, (JSON.parse(draft.data.data) as { changeSealTime: number }).changeSealTime]).toEqual([2005, 45]);
 });

@@ -9,10 +9,13 @@
 //   GET /api/sealTubeManage/getTubeSelect   the seal tubes
 //   GET /api/dictionary/getShapeSelect, /api/dictionary/getSealType   shapes and seal types
 //   GET /api/departments                    the department tree under one root
+//   (the related application of a flow_ field, flowCcDetail: approval.ts, through relatedApplication)
 // (The materials and the people tree are answered by flowRecords.ts.)
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { seededDocuments } from '../fixtures/flow/documents';
 import { oldGenProcessCategories } from '../fixtures/flow/processes';
+import { sealRecords } from '../fixtures/flow/records';
 import { FLOW_SEALS, INTELLIGENT_SEALS, PHYSICAL_SEALS, SEAL_TUBES, SEAL_TYPES, SHAPES, USER_SEALS, departmentTree } from '../fixtures/lookups';
 import { shellState } from '../seed';
 
@@ -21,6 +24,15 @@ type Query = Record<string, string | undefined>;
 const DEMO_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>用印须知</title>
 <style>body{font-family:sans-serif;margin:0;padding:24px 20px;color:#333}h1{font-size:20px;color:#1976d2;margin:0 0 12px}p{font-size:15px;line-height:1.6;margin:0}</style></head>
 <body><h1>用印须知</h1><p>用印前请核对文件内容与申请一致，用印后请及时归还印章。</p></body></html>`;
+
+/** A related application of a flow_ field on the new generation: a seal-use record or a seeded document. */
+export function relatedApplication(rawId: string): Record<string, unknown> | undefined {
+  if (!/^\d+$/.test(rawId)) return undefined;
+  const id = Number(rawId);
+  const record = sealRecords('new', 'use').find((r) => r.id === id);
+  if (record) return { id, flowNumber: record.flowNumber, data: JSON.stringify({ title: record.title }), form: '', nodeCustomForm: '' };
+  return seededDocuments('new')[id] as Record<string, unknown> | undefined;
+}
 
 export const applyRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;

@@ -4,11 +4,12 @@ import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { flowConfigVariants, seededFlowConfigs } from '../fixtures/flow/flowConfigs';
+import { fixedFormConfigs } from '../fixtures/flow/fixedForms';
 import { newGenExtraConfigs, oldGenExtraConfigs } from '../fixtures/flow/processes';
 
 export const flowRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
-  const seeded = { ...seededFlowConfigs()[ctx.generation], ...(ctx.generation === 'new' ? newGenExtraConfigs() : oldGenExtraConfigs()) };
+  const seeded = { ...seededFlowConfigs()[ctx.generation], ...(ctx.generation === 'new' ? newGenExtraConfigs() : oldGenExtraConfigs()), ...fixedFormConfigs(ctx.generation) };
   // The failure and absence variants answer on both generations under their own ids.
   const configs: Record<number, unknown> = { ...seeded };
   for (const v of flowConfigVariants()) configs[v.id] = v.data;

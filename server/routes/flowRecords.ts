@@ -2,6 +2,7 @@
 // pages and forwarded flows, seal-use records, the old approval log, add-count requests,
 // intervention nodes, action buttons, the user tree, materials, departments and the lend-out check.
 import type { RouteModule } from '../context';
+import { documentLog } from '../fixtures/approval/logs';
 import { fail, ok } from '../envelope';
 import {
   ADD_EXAMINE_DETAILS,
@@ -11,7 +12,6 @@ import {
   addButtons,
   examineButtons,
   examineUsers,
-  flowLog,
   ownApplicationButtons,
   sealRecords,
   todoCounters,
@@ -69,7 +69,7 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     return group ? records(group)(req) : fail(400, '分组参数错误');
   });
 
-  if (!isNew) app.get('/api/apply/FlowLogV3/:id', async () => ok(flowLog()));
+  if (!isNew) app.get('/api/apply/FlowLogV3/:id', async (req) => ok(documentLog(gen, idParam(req))));
   app.get('/api/apply/addExamineDetail/:id', async (req) => ok(ADD_EXAMINE_DETAILS[idParam(req)] ?? []));
   // The new path on both generations.
   app.get('/api/v1/system/flow/getNodeInfo/:id', async () => ok(NODE_INFO));

@@ -3,6 +3,7 @@
 import type { RouteModule } from '../context';
 import { applyRoutes } from './apply';
 import { advertRoutes } from './adverts';
+import { approvalRoutes } from './approval';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -23,7 +24,10 @@ import { workRoutes } from './work';
 import { startLoadRoutes } from './startLoads';
 import { warningRoutes } from './warnings';
 import { settingsRoutes } from './settings';
+import { supervisionRoutes } from './supervision';
+import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
+import { liveRoutes } from './live';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -49,5 +53,9 @@ export const routeModules: RouteModule[] = [
   advertRoutes,
   warningRoutes,
   settingsRoutes,
+  approvalRoutes,
+  supervisionRoutes,
+  remoteRoutes,
   messageRoutes,
+  liveRoutes,
 ];

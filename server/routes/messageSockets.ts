@@ -31,7 +31,7 @@ export const SYSTEM_WS_PATH = '/ws/system';
 type SocketKind = 'device' | 'system';
 const PATHS: Record<string, SocketKind> = { [DEVICE_WS_PATH]: 'device', [SYSTEM_WS_PATH]: 'system' };
 
-interface Address {
+export interface Address {
   socket: SocketKind;
   generation: Generation;
   token: string | null;
@@ -137,3 +137,20 @@ export const messageSocketRoutes: RouteModule = (app, ctx) => {
     return ok();
   });
 };
+
+/** The open connections of all hosts, for modules that address frames themselves. */
+export function openConnections(ctx: HostContext): Address[] {
+  return [...socketState(ctx).connections].filter((c) => c.ws.readyState === c.ws.OPEN).map(addressOf);
+}
+
+/** Sends one text frame to every open connection `pick` accepts; returns how many were sent. */
+export function sendToConnections(ctx: HostContext, pick: (a: Address) => boolean, text: string): number {
+  let sent = 0;
+  for (const c of socketState(ctx).connections) {
+    if (c.ws.readyState === c.ws.OPEN && pick(addressOf(c))) {
+      c.ws.send(text);
+      sent++;
+    }
+  }
+  return sent;
+}

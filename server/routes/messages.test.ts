@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The message store: lists by kind and page, the two read marks on each generation's paths and
+// methods, the summaries derived from it, and the reset.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../standIn';
 import { appFetch } from '../testClient';
 
@@ -7,34 +9,63 @@ beforeAll(async () => {
   s = await startStandIn({ basePort: 0 });
 });
 afterAll(() => s.close());
+beforeEach(async () => {
+  await fetch(`${s.urls.company}/_test/reset`, { method: 'POST' });
+});
 
-type Gen = 'new' | 'old';
-const body = async (r: Response) => (await r.json()) as { code: number; data: Record<string, unknown> };
-const paths = {
-  new: { list: '/api/v1/system/actual/list', detail: '/api/v1/system/actual/detail', stop: '/api/v1/system/actual/suspensionCode', reason: '/api/v1/system/superviseW/reason', seals: '/api/v1/system/seal/list' },
-  old: { list: '/api/actual', detail: '/api/actual', stop: '/api/actual/suspensionCode', reason: '/api/supervise/reason', seals: '/api/sealManage' },
-};
+type Envelope = { code: number; data: any };
+const call = async (gen: 'new' | 'old', path: string, method = 'GET', body?: unknown) => (await (await appFetch(s, gen, path, { method, body })).json()) as Envelope;
+const PATHS = {
+  new: { list: '/api/v1/system/message/list', read: ['PUT', '/api/v1/system/message/readMessage'], all: '/api/v1/system/message/appReadMessage', summary: '/api/v1/system/message/appMessage' },
+  old: { list: '/api/message', read: ['POST', '/api/message/readMessage'], all: '/api/message/appReadMessage', summary: '/api/message/appMessage' },
+} as const;
+const summaries = async (gen: 'new' | 'old', kinds: string[]) => (await call(gen, PATHS[gen].summary, 'POST', { messageType: kinds })).data;
 
-describe('the live records', () => {
-  it.each<Gen>(['new', 'old'])('%s: a page of ten, then the rest; details; a path without an id is a rejection; each stop a fresh record', async (gen) => {
-    const p = paths[gen];
-    const first = (await body(await appFetch(s, gen, `${p.list}?page=1&pageSize=10&keyword=&limit=10`))).data;
-    const second = (await body(await appFetch(s, gen, `${p.list}?page=2&pageSize=10&keyword=&limit=10`))).data;
-    expect([(first.list as unknown[]).length, (second.list as unknown[]).length]).toEqual([10, 2]);
-    const detail = await body(await appFetch(s, gen, `${p.detail}/9002`));
-    expect([detail.code, detail.data.connectVersion, detail.data.useName]).toEqual([200, 'v2', ['张伟', '李娜']]);
-    expect((await body(await appFetch(s, gen, `${p.detail}/`))).code).toBe(400);
-    expect((await body(await appFetch(s, gen, `${p.stop}/`, { method: 'PUT', body: {} }))).code).toBe(400);
-    const a = (await body(await appFetch(s, gen, `${p.stop}/9001`, { method: 'PUT', body: {} }))).data.id;
-    const b = (await body(await appFetch(s, gen, `${p.stop}/9001`, { method: 'PUT', body: {} }))).data.id;
-    expect(a).not.toBe(b);
-    expect((await body(await appFetch(s, gen, p.reason, { method: 'POST', body: { id: a, reason: 'x' } }))).code).toBe(200);
+describe.each(['new', 'old'] as const)('%s generation', (gen) => {
+  const p = PATHS[gen];
+
+  it('pages a kind newest first; an empty page ends it; an unknown kind is refused', async () => {
+    const first = (await call(gen, `${p.list}?page=1&pageSize=10&limit=10&messageType=use`)).data;
+    expect(first).toMatchObject({ currentPage: 1, pageNum: 10, total: 95 });
+    expect(first.list).toHaveLength(10);
+    expect(first.list[0].createdAt > first.list[1].createdAt).toBe(true);
+    expect((await call(gen, `${p.list}?page=10&pageSize=10&limit=10&messageType=use`)).data.list).toHaveLength(5);
+    expect((await call(gen, `${p.list}?page=11&pageSize=10&limit=10&messageType=use`)).data.list).toHaveLength(0);
+    const bad = await call(gen, `${p.list}?page=1&messageType=weekly`);
+    expect([bad.code, bad.data.errors.length]).toEqual([400, 1]);
   });
 
-  it.each<Gen>(['new', 'old'])('%s: thirteen seals in pages of 10 and 3, the bound ones for the work tab', async (gen) => {
-    const p = paths[gen];
-    const page = async (q: string) => ((await body(await appFetch(s, gen, `${p.seals}?${q}`))).data.list as unknown[]).length;
-    expect([await page('page=1&limit=10&keyword='), await page('page=2&limit=10&keyword='), await page('page=3&limit=10&keyword=')]).toEqual([10, 3, 0]);
-    expect(await page('page=1&limit=10000000&isBind=1')).toBeLessThan(13);
+  it('the summaries follow the store: reading one lowers the count, reading all clears it, the last message stays', async () => {
+    const before = (await summaries(gen, ['use', 'review', 'carbonCopy', 'usedSystem', 'remoteFollow'])) as Record<string, any>;
+    expect(Object.fromEntries(Object.entries(before).map(([k, v]) => [k, [v.count, v.isExist]]))).toEqual({ use: [32, 1], review: [100, 1], carbonCopy: [99, 1], usedSystem: [0, 1], remoteFollow: [0, 0] });
+    const unread = (await call(gen, `${p.list}?page=1&messageType=use`)).data.list[0];
+    expect(unread.status).toBe(0);
+    expect((await call(gen, p.read[1], p.read[0], { ids: [unread.id] })).code).toBe(200);
+    expect((await summaries(gen, ['use'])).use.count).toBe(31);
+    expect((await call(gen, p.all, 'POST', { messageType: 'review' })).code).toBe(200);
+    const review = (await summaries(gen, ['review'])).review;
+    expect([review.count, review.content]).toEqual([0, before.review.content]);
+    await fetch(`${s.urls.company}/_test/reset`, { method: 'POST' });
+    expect((await summaries(gen, ['review'])).review.count).toBe(100);
+  });
+
+  it.each([
+    ['read one', p.read[0], p.read[1], { ids: ['1'] }],
+    ['read one', p.read[0], p.read[1], {}],
+    ['read all', 'POST', p.all, { messageType: 'weekly' }],
+    ['read all', 'POST', p.all, {}],
+  ])('%s refuses the body %j', async (_what, method, path, body) => {
+    const r = await call(gen, path, method, body);
+    expect([r.code, r.data.errors.length]).toEqual([400, 1]);
+  });
+});
+
+it('the carbon-copy list\'s POST of a read mark is answered on the new generation too; a company without messages has none', async () => {
+  expect((await call('new', '/api/v1/system/message/readMessage', 'POST', { ids: [5100] })).code).toBe(200);
+  const token = ((await (await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company: 'k1early', username: 'qianba' }) })).json()) as Envelope).data.token as string;
+  const r = (await (await appFetch(s, 'old', '/api/message/appMessage', { method: 'POST', body: { messageType: ['examine', 'use'] }, token })).json()) as Envelope;
+  expect(r.data).toEqual({
+    examine: { content: null, count: 0, createdAt: null, isExist: 0, messageType: 'examine' },
+    use: { content: null, count: 0, createdAt: null, isExist: 0, messageType: 'use' },
   });
 });

@@ -99,10 +99,10 @@ describe('company endpoints', () => {
   });
 
   it('answers the requested known kinds of the caller\'s company, and refuses a body without a list of kinds', async () => {
-    const r = (await (await appFetch(s, 'new', '/api/v1/system/message/appMessage', { method: 'POST', body: { messageType: ['examine', 'urge', 'weekly'] } })).json()) as { data: Record<string, any> };
-    expect(Object.keys(r.data)).toEqual(['examine', 'urge']);
-    expect(r.data.examine).toMatchObject({ count: 3, isExist: true, messageType: 'examine' });
-    expect(r.data.urge).toMatchObject({ count: 0, isExist: false, content: null });
+    const r = (await (await appFetch(s, 'new', '/api/v1/system/message/appMessage', { method: 'POST', body: { messageType: ['examine', 'remoteFollow', 'weekly'] } })).json()) as { data: Record<string, any> };
+    expect(Object.keys(r.data)).toEqual(['examine', 'remoteFollow']);
+    expect(r.data.examine).toMatchObject({ count: 5, isExist: 1, messageType: 'examine' });
+    expect(r.data.remoteFollow).toMatchObject({ count: 0, isExist: 0, content: null });
     const bad = (await (await appFetch(s, 'old', '/api/message/appMessage', { method: 'POST', body: { messageType: 'examine' } })).json()) as { code: number };
     expect(bad.code).toBe(400);
     const unread = (await (await appFetch(s, 'old', '/api/index/unread')).json()) as { data: unknown };

@@ -34,7 +34,7 @@ function sections(isNew: boolean): Section[] {
     ...(isNew ? [tile('授权中心', 'SealTheAuthorizationCenter', 'OfficeUseSeal', '/office/authorization')] : []),
     tile('抄送记录', 'CCRecords', 'OfficeUseSeal', '/office/cc'),
     tile('远程授权', 'RemoteAuth', 'OfficeUseSeal', '/office/remote'),
-    ...(isNew ? [] : [tile('取还章码', 'RetrievalCode', 'OfficeUseSeal', '/office/RetrievalCode')]),
+    tile('取还章码', 'RetrievalCode', 'OfficeUseSeal', '/office/RetrievalCode'),
   ];
   const apply = [
     tile('用印申请', 'UseTheSeal', 'ApplicationCenter', '/application-center/seal'),
@@ -61,7 +61,7 @@ function sections(isNew: boolean): Section[] {
     tile('非法用印', 'IllegalUseOfSeals', 'RiskCenter', '/risk/IllegalUseOfSeals'),
     tile('监管中止', 'SupervisionStop', 'RiskCenter', '/risk/SupervisionStop'),
     tile('险字预警', 'KeyWordWarning', 'RiskCenter', '/risk/KeyWordWarning'),
-    ...(isNew ? [] : [tile('电量预警', 'PowerWarning', 'RiskCenter', '/risk/PowerWarning')]),
+    tile('电量预警', 'PowerWarning', 'RiskCenter', '/risk/PowerWarning'),
   ];
   const matterButtons = isNew
     ? [

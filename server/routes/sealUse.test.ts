@@ -75,3 +75,44 @@ describe('the seal return of these records', () => {
     expect((await record(gen, id)).isReturn).toBe(0);
   });
 });
+
+describe('the verification of a use', () => {
+  const VERIFY = { new: '/api/v1/device/sealCt/verification', old: '/api/sealPlatformManage/verification' };
+  const RESHOOT = '/api/sealPlatformManage/reshootUploadVerification';
+  const body = (flowId: number) => ({ handleType: 'single', mac: 'A4:C1:38:00:00:01', province: '北京市', city: '北京市', district: '朝阳区', address: '', adCode: '110105', cityCode: '010', lot: '116.4', lat: '39.9', flowId });
+
+  it.each<[Gen, number, Row]>([
+    ['new', 3010, { applySurplusCount: 5, applyUseCount: 0, crossSurplusCount: 2, crossUseCount: 0, flowName: '合同用印申请', tips: '', flowUseId: 8001 }],
+    ['old', 5103, { applySurplusCount: 5, applyUseCount: 0, remote: true, flowUseId: 8001 }],
+    ['old', 3020, { remote: false }],
+  ])('%s, flow %i: the counts, the settings, a fresh uuid and use id, filed under the use', async (gen, flowId, want) => {
+    const r = await call(gen, VERIFY[gen], { method: 'POST', body: body(flowId) });
+    expect(r.code).toBe(200);
+    expect(r.data).toMatchObject(want);
+    expect(r.data.config).toEqual({ cross: 1, crossPress: 6, infrared: 0, isIllegal: 0, isPush: 0, ordinary: 1, ordinaryPress: 4, standbyUnlock: 30, videoRecording: 1 });
+    expect(r.data.rtmp).toBe(`rtmp://127.0.0.1:1935/live/${r.data.flowUseId}`);
+    expect('remote' in r.data).toBe(gen === 'old');
+    const again = await call(gen, VERIFY[gen], { method: 'POST', body: body(flowId) });
+    expect([again.data.flowUseId, again.data.uuid === r.data.uuid]).toEqual([r.data.flowUseId + 1, false]);
+  });
+
+  it('an unknown flow and an unknown reshoot record are refused with their message; an expired record is reshot under its id', async () => {
+    const bad = await call('new', VERIFY.new, { method: 'POST', body: body(1) });
+    expect([bad.code, bad.data.errors]).toEqual([500, ['该印章授权不存在']]);
+    expect((await call('old', RESHOOT, { method: 'POST', body: { flowUseId: 9101 } })).code).toBe(500);
+    const ok = await call('old', RESHOOT, { method: 'POST', body: { handleType: 'single', flowUseId: 7001 } });
+    expect(ok.data).toMatchObject({ flowUseId: 7001, applySurplusCount: 0, crossSurplusCount: 0 });
+    expect('flowName' in ok.data).toBe(false);
+  });
+
+  it('the websocket token (new generation only), the location and the tube status answer', async () => {
+    const t = await call('new', '/api/v1/getWebsocketToken?clientType=st&mac=A4:C1:38:00:00:01&userId=101');
+    expect(t.data.websocketToken).toMatch(/^[0-9a-f]{32}$/);
+    for (const gen of ['new', 'old'] as const) {
+      for (const p of ['location', 'setStatus']) {
+        const path = gen === 'new' ? `/api/v1/device/sealCt/${p}` : `/api/sealPlatformManage/${p}`;
+        expect((await call(gen, path, { method: 'POST', body: { mac: 'A4:C1:38:00:00:01' } })).code).toBe(200);
+      }
+    }
+  });
+});

@@ -5,11 +5,21 @@
 //          ?page&code&pageSize&keyword&limit: ten to a page; a non-empty code keeps the record of
 //          that number, the keyword matches title, seal name or number; the remaining counts
 //          are the seeded ones less the stamp counts uploads.ts has accepted for the flow
+//   POST /api/v1/device/sealCt/location (new), /api/sealPlatformManage/location (old)
+//   POST /api/v1/device/sealCt/setStatus (new), /api/sealPlatformManage/setStatus (old)
+//          recorded (the request journal), answered with an empty envelope
+//   POST /api/v1/device/sealCt/verification (new), /api/sealPlatformManage/verification (old)
+//          {flowId, mac, ...}: a record of the account by flowId starts a use (8001, 8002, ...)
+//          with its counts, the device settings and a fresh uuid; an unknown flow is refused
+//   POST /api/sealPlatformManage/reshootUploadVerification {flowUseId}: an expired record of
+//          the account by its id; the use is filed under that id
+//   GET  /_test/sealUse/uses    -> data: the uses started, with their flow, seal, MAC, uuid, account
 //   POST /_test/sealUse/reset   puts the records back as seeded
 // The seal return (sealAuth.ts) marks these records returned through returnUseRecord.
+import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { seededUseSealRecords } from '../fixtures/sealUse';
 import { accountOfRequest } from '../seed';
 import { acceptedStamps } from './uploads';
@@ -91,12 +101,90 @@ export function returnUseRecord(ctx: HostContext, req: FastifyRequest, b: Json):
   return row !== undefined;
 }
 
+/** A use the verification started: the later uploads and the end of the use are filed under it. */
+export interface SealUse {
+  flowUseId: number;
+  flowId: number;
+  sealId: number;
+  mac: string;
+  uuid: string;
+  account: string;
+}
+
+interface UseState {
+  next: number;
+  uses: Map<number, SealUse>;
+}
+
+const USES = 'sealUse.uses';
+const usesOf = (ctx: HostContext): UseState => (ctx.state[USES] ??= { next: 8001, uses: new Map() }) as UseState;
+
+/** The use filed under this id, if one was started. */
+export const useOf = (ctx: HostContext, flowUseId: number): SealUse | undefined => usesOf(ctx).uses.get(flowUseId);
+
+/** The device settings of every use (the live push is on for one seeded flow). */
+const useConfig = (flowId: number): Json => ({ cross: 1, crossPress: 6, infrared: 0, isIllegal: 0, isPush: flowId === 5017 ? 1 : 0, ordinary: 1, ordinaryPress: 4, standbyUnlock: 30, videoRecording: 1 });
+
+const num = (v: unknown): number => (typeof v === 'number' ? v : 0);
+
 export const sealUseRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
 
   app.post('/_test/sealUse/reset', async () => {
     delete ctx.state[KEY];
+    delete ctx.state[USES];
     return ok();
+  });
+  app.get('/_test/sealUse/uses', async () => ok([...usesOf(ctx).uses.values()]));
+
+  const k2 = ctx.generation === 'new';
+  const device = (name: string) => (k2 ? `/api/v1/device/sealCt/${name}` : `/api/sealPlatformManage/${name}`);
+  app.post(device('location'), async () => ok());
+  app.post(device('setStatus'), async () => ok());
+
+  const accountName = (req: FastifyRequest) => {
+    const a = accountOfRequest(ctx, req);
+    return a ? `${a.company}/${a.username}` : '';
+  };
+  const startUse = (req: FastifyRequest, r: Json, flowUseId: number, mac: string): SealUse => {
+    const st = usesOf(ctx);
+    const use: SealUse = { flowUseId, flowId: num(r.flowId), sealId: num(r.sealId), mac, uuid: randomUUID(), account: accountName(req) };
+    st.uses.set(flowUseId, use);
+    return use;
+  };
+
+  app.post(device('verification'), async (req) => {
+    const b = (req.body ?? {}) as Json;
+    const company = accountOfRequest(ctx, req)?.company ?? '';
+    const row = accountRecords(ctx, req).find((r) => r.flowId === b.flowId);
+    if (!row) return fail(500, '该印章授权不存在');
+    const r = listed(ctx, company, row);
+    const use = startUse(req, r, usesOf(ctx).next++, typeof b.mac === 'string' ? b.mac : '');
+    const surplus = num(r.applySurplusCount);
+    const crossSurplus = num(r.crossSurplusCount);
+    const answer: Json = {
+      applySurplusCount: surplus,
+      applyUseCount: Math.max(0, num(r.applyCount) - surplus),
+      config: useConfig(use.flowId),
+      crossSurplusCount: crossSurplus,
+      crossUseCount: Math.max(0, num(r.crossCount) - crossSurplus),
+      endTime: typeof r.endTime === 'number' ? r.endTime : 0,
+      flowName: '合同用印申请',
+      rtmp: `rtmp://127.0.0.1:1935/live/${use.flowUseId}`,
+      tips: '',
+      uuid: use.uuid,
+      flowUseId: use.flowUseId,
+    };
+    if (!k2) answer.remote = use.flowId === 5103;
+    return ok(answer);
+  });
+
+  app.post('/api/sealPlatformManage/reshootUploadVerification', async (req) => {
+    const b = (req.body ?? {}) as Json;
+    const row = accountRecords(ctx, req).find((r) => r.id === b.flowUseId && r.status === 0);
+    if (!row) return fail(500, '该补拍记录不存在');
+    const use = startUse(req, row, num(row.id), typeof row.mac === 'string' ? row.mac : '');
+    return ok({ applySurplusCount: 0, applyUseCount: 0, config: useConfig(use.flowId), crossSurplusCount: 0, crossUseCount: 0, endTime: 0, rtmp: `rtmp://127.0.0.1:1935/live/${use.flowUseId}`, tips: '', uuid: use.uuid, flowUseId: use.flowUseId });
   });
 
   app.get(ctx.generation === 'new' ? '/api/v1/system/flow/sealCodeList' : '/api/apply/useCodeList', async (req) => {

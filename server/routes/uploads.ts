@@ -31,6 +31,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
+import { relayPhoto } from './remote';
 import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
 import { NEW_USE_FLOW_IDS, newGenProcessCategories } from '../fixtures/flow/processes';
@@ -205,6 +206,14 @@ function store(ctx: HostContext, req: FastifyRequest, kind: string): Stored {
   return stored;
 }
 
+/** The stamping side's photos reach the request's authoriser: every remote photo, and stamp photos of a face upload. */
+function relayUpload(ctx: HostContext, f: Stored, kind: 'remoteImage' | 'sealImage'): null {
+  const field = (n: string) => f.fields.find((p): p is TextPart => p.name === n && !isFile(p))?.value;
+  const flowId = Number(field('flowId'));
+  if (f.company !== null && Number.isInteger(flowId) && (kind === 'remoteImage' || field('imgType') === 'seal')) relayPhoto(ctx, f.company, flowId, kind, f.path);
+  return null;
+}
+
 function multipartRoute(app: FastifyInstance, ctx: HostContext, path: string, rule: Rule, answer: (f: Stored) => unknown): void {
   app.post(path, async (req) => {
     const refused = checkForm(rule, req.body);
@@ -325,12 +334,12 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     multipartRoute(app, ctx, '/api/v1/system/flow/sealMaterialUpload', RULES.attachment, attachmentItem);
     multipartRoute(app, ctx, '/api/v1/system/flow/attachmentUpload', RULES.attachment, attachmentItem);
     multipartRoute(app, ctx, '/api/v1/system/flow/imageUpload', RULES.image, (f) => f.path);
-    multipartRoute(app, ctx, '/api/v1/device/sealCt/remoteUpload', RULES.remote, () => null);
-    multipartRoute(app, ctx, '/api/v1/device/sealCt/faceUpload', RULES.face, () => null);
+    multipartRoute(app, ctx, '/api/v1/device/sealCt/remoteUpload', RULES.remote, (f) => relayUpload(ctx, f, 'remoteImage'));
+    multipartRoute(app, ctx, '/api/v1/device/sealCt/faceUpload', RULES.face, (f) => relayUpload(ctx, f, 'sealImage'));
   } else {
     multipartRoute(app, ctx, '/api/apply/attachmentUpload', RULES.attachmentOld, (f) => f.path);
-    multipartRoute(app, ctx, '/api/sealPlatformManage/remoteUpload', RULES.remote, () => null);
-    multipartRoute(app, ctx, '/api/sealPlatformManage/faceUpload', RULES.face, () => null);
+    multipartRoute(app, ctx, '/api/sealPlatformManage/remoteUpload', RULES.remote, (f) => relayUpload(ctx, f, 'remoteImage'));
+    multipartRoute(app, ctx, '/api/sealPlatformManage/faceUpload', RULES.face, (f) => relayUpload(ctx, f, 'sealImage'));
   }
 
   // Removal of an uploaded file and of a draft.

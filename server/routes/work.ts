@@ -4,14 +4,15 @@
 // draft documents, and the carbon copies with their read marks.
 //   GET  /api/v1/system/flow/applyList (new), /api/apply (old)            own applications
 //   GET  /api/v1/system/flow/applyDetail/:id (new), /api/apply/examineDetail/:id (old)  documents
+//        (the approval page's own paths are in approval.ts)
 //   GET  /api/v1/system/flowCc/list (new), /api/apply/ccRecord (old)       carbon copies
 //   PUT  /api/v1/system/flowCc/setRead (new), PUT|POST /api/apply/setRead  record read marks
-//   POST /api/v1/system/message/readMessage (new), /api/message/readMessage (old)
 //   POST /_test/work/reset                                                 puts the seeds back
 // Drafts deleted through uploads.ts leave the list.
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { Generation, Group } from '../fixtures/flow/documents';
+import { rowDocument } from '../fixtures/approval/documents';
 import { seededApplications, seededCarbonCopies, seededWorkDocuments } from '../fixtures/workLists';
 import { deletedDrafts } from './uploads';
 
@@ -32,6 +33,19 @@ export function workState(ctx: HostContext, gen: Generation = ctx.generation): W
   const key = `work-${gen}`;
   ctx.state[key] ??= { applications: seededApplications(gen), copies: seededCarbonCopies(gen), documents: seededWorkDocuments(gen) } satisfies WorkState;
   return ctx.state[key] as WorkState;
+}
+
+/**
+ * The document of an application by id: the stored one, or else the one that the seeded list
+ * row naming this id opens (kept in the store from then on); undefined for an unknown id.
+ */
+export function applicationDocumentOf(ctx: HostContext, id: number): Json | undefined {
+  const docs = workState(ctx).documents;
+  if (docs[id] === undefined) {
+    const doc = rowDocument(ctx.generation, id);
+    if (doc) docs[id] = doc;
+  }
+  return docs[id];
 }
 
 const positive = (v: string | undefined, d: number) => (v !== undefined && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : d);
@@ -72,7 +86,7 @@ export const workRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(isNew ? '/api/v1/system/flow/applyDetail/:id' : '/api/apply/examineDetail/:id', async (req) => {
-    const doc = s().documents[Number((req.params as { id: string }).id)];
+    const doc = applicationDocumentOf(ctx, Number((req.params as { id: string }).id));
     return doc ? ok(doc) : fail(400, '申请不存在');
   });
 
@@ -88,5 +102,4 @@ export const workRoutes: RouteModule = (app, ctx) => {
   app.post('/api/apply/setRead', markRead);
   if (isNew) app.put('/api/v1/system/flowCc/setRead', markRead);
   else app.put('/api/apply/setRead', markRead);
-  app.post(isNew ? '/api/v1/system/message/readMessage' : '/api/message/readMessage', async (req) => (idsOf(req.body) ? ok() : fail(400, '缺少ids')));
 };

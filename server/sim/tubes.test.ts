@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { createBleCentral } from '../../src/platform/ble/BleCentral';
 import { TubeHub } from '../../src/platform/ble/sim/hub';
 import { createInProcessSim } from '../../src/platform/ble/sim/inProcess';
+import { SEED_TUBES } from '../../src/platform/ble/sim/seeds';
 import type { Generation, LogEntry } from '../../src/platform/ble/sim/sealTube';
 import { ReferencePhone } from '../../src/platform/ble/sim/testing/referencePhone';
 import { createWsDriver, type WsLike } from '../../src/platform/ble/sim/wsCentral';
@@ -165,7 +166,9 @@ describe('control API', () => {
     r = await req('GET', '/__sim/tubes/A4:C1:38:00:00:20/log?since=1');
     expect(r.json().every((e: LogEntry) => e.seq > 1)).toBe(true);
     r = await req('POST', '/__sim/reset');
-    expect(r.json().map((t: { mac: string }) => t.mac)).toEqual(['A4:C1:38:00:00:01', 'A4:C1:38:00:00:02', 'A4:C1:38:00:00:03', 'A4:C1:38:00:00:04']);
+    // The seeds again, without the tube put above.
+    expect(r.json().map((t: { mac: string }) => t.mac)).toEqual(SEED_TUBES.map((t) => t.mac));
+    expect(r.json().map((t: { mac: string }) => t.mac)).not.toContain('A4:C1:38:00:00:20');
   });
 
   it('serves the control page', async () => {

@@ -5,7 +5,7 @@ import { Api } from '../core/Api';
 import { App } from './App';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { ROUTE_TABLE } from './routes';
 import { UseSealLogPage } from '../seal-use/UseSealLogPage';
 
@@ -47,6 +47,8 @@ it('starts on "/" with the three tabs and their labels, on the work tab', async 
 });
 
 it('keeps every tab alive: switching shows another tab without building it again', async () => {
+  // The message and "my" tabs come with their chunks, after the first screen.
+  await expect.poll(() => tabBody(2).firstElementChild).not.toBeNull();
   const work = tabBody(0).firstElementChild;
   const my = tabBody(2).firstElementChild;
   await screen.getByRole('tab', { name: '设置' }).click();

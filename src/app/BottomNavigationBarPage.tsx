@@ -1,16 +1,15 @@
 // Route "/": the work, message and "my" tabs, all three kept alive, with the bottom bar and its
 // unread dots; back pressed twice within a second leaves the app.
 import { IonPage } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { Fragment, useEffect, useMemo } from 'react';
 import { AppLifecycle } from '../platform/appLifecycle';
 import { useBasePage } from '../services/useBasePage';
-import { MessagePage } from '../messages/MessagePage';
-import { MyPage } from '../my/MyPage';
 import { WorkPage } from '../work/WorkPage';
 import { BottomNavigationBarPageState, TAB_ITEMS } from './BottomNavigationBarPageState';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { IconFont } from '../ui/IconFont';
-import { useRootSerial } from './NavigatorHost';
+import { lazyRoute, useRootSerial } from './NavigatorHost';
+import { loadMessagePage, loadMyPage } from './tabPages';
 import { TabFrameProvider } from '../ui/PageFrame';
 import { Utils } from '../core/reachability';
 import './tabFrame.css';
@@ -36,7 +35,15 @@ function Frame() {
   }, [state]);
 
   // Created once with the frame: switching tabs only shows another of them.
-  const bodies = useMemo(() => [<WorkPage key="work" tabKey={model.workKey} />, <MessagePage key="message" tabKey={model.messageKey} />, <MyPage key="my" tabKey={model.myKey} />], [model]);
+  const bodies = useMemo(
+    () => [
+      <WorkPage key="work" tabKey={model.workKey} />,
+      // The other two tabs load after the first screen, as their routes do; the message tab's tiles come from the shared state.
+      <Fragment key="message">{lazyRoute('message_page', loadMessagePage, { tabKey: model.messageKey })}</Fragment>,
+      <Fragment key="my">{lazyRoute('my_page', loadMyPage, { tabKey: model.myKey })}</Fragment>,
+    ],
+    [model],
+  );
   const index = state.currentIndex;
   const icon = 22 * Utils.designUnit();
   const label = Utils.getFont(8);

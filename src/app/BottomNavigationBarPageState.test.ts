@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomNavigationBarPageState } from './BottomNavigationBarPageState';
 import { MainStateModel } from '../core/MainStateModel';
-import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import type { MessageKind } from '../core/tables';
 
 function frame() {

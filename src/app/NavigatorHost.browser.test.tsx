@@ -94,3 +94,20 @@ it('puts a page in place of the top one: back then skips the replaced page', asy
   await vi.waitFor(() => expect(location.pathname).toBe('/'));
   await expect.element(screen.getByText('home')).toBeVisible();
 });
+
+it('puts a page in place of the whole stack: nothing is left to go back to', async () => {
+  const screen = await renderRoutes([...namedRoute('echo_page', <Echo />)]);
+  await expect.element(screen.getByText('home')).toBeVisible();
+  const nav = GlobalKeys.navigatorKey.currentState!;
+  const echo = nav.pushNamed('echo_page', { title: '列表' });
+  const card = nav.pushPage(Card, { label: 'scan' });
+  await expect.element(screen.getByText('card:scan')).toBeVisible();
+  nav.pushPageAndRemoveAll!(Card, { label: 'in use' });
+  expect(await echo).toBeUndefined();
+  expect(await card).toBeUndefined();
+  await expect.element(screen.getByText('card:in use')).toBeVisible();
+  expect(nav.canPop()).toBe(false);
+  expect(location.pathname).toMatch(/^\/_page\/\d+$/);
+  nav.pushNamedAndRemoveAll('/');
+  await expect.element(screen.getByText('home')).toBeVisible();
+});

@@ -15,7 +15,7 @@ export function registerAll(): void {
   if (done) return;
   done = true;
   registerModels(servicesModels);
-  // The flow, seal-use, work list, application, offline-code, seal-list and warning tables load with the first answer that needs converting.
+  // The flow, seal-use, work list, application, offline-code, seal-list, warning, approval and message tables load with the first answer that needs converting.
   registerModelLoaders(
     () => import('../flow/models').then((m) => m.flowModels),
     () => import('../seal-use/models').then((m) => m.sealUseModels),
@@ -24,7 +24,8 @@ export function registerAll(): void {
     () => import('../my/models').then((m) => m.myModels),
     () => import('../apply/models').then((m) => m.applyModels),
     () => import('../warnings/models').then((m) => m.warningModels),
-    () => import('../messages/models').then((m) => m.messageModels),
+    () => import('../approval/models').then((m) => m.approvalModels),
+    () => import('../messages/models').then((m) => m.messagesModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);

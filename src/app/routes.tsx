@@ -8,6 +8,7 @@ import { Route } from 'react-router-dom';
 import { BottomNavigationBarPage } from './BottomNavigationBarPage';
 import { LoginPage } from '../signin/LoginPage';
 import { lazyRoute, namedRoute } from './NavigatorHost';
+import { loadMessagePage, loadMyPage } from './tabPages';
 
 type Loader = () => Promise<ComponentType<any>>;
 
@@ -51,8 +52,8 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [string, Loader | { now: Compon
   ['matter_page', () => import('../work/MatterPage').then((m) => m.MatterPage)],
   ['set_page', () => import('../my/SetPage').then((m) => m.SetPage)],
   ['work_page', () => import('../work/WorkPage').then((m) => m.WorkPage)],
-  ['message_page', () => import('../messages/MessagePage').then((m) => m.MessagePage)],
-  ['my_page', () => import('../my/MyPage').then((m) => m.MyPage)],
+  ['message_page', loadMessagePage],
+  ['my_page', loadMyPage],
   ['ad_page', () => import('./ADPage').then((m) => m.ADPage), { flag: false }],
   ['companyCheck_page', () => import('../my/CompanyCheckPage').then((m) => m.CompanyCheckPage)],
 ];

@@ -4,11 +4,14 @@ import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
-import { ApplyDetialSealTwoTextSetWidget, ApplyDetialSearchTwoTextSetWidget } from '../fields/choiceRows';
+import { ApplySwitchStatefulWidget } from '../fields/choiceControls';
+import { ApplyDetialChooseTimeTwoTextSetWidget, ApplyDetialSealTwoTextSetWidget, ApplyDetialSearchTwoTextSetWidget } from '../fields/choiceRows';
+import { ApplyDetialChooseFileSetWidget, ApplyDetialImageListBlockSetWidget } from '../fields/fileFields';
+import { ApplyDetialChooseCompanyTwoTextSetWidget } from '../fields/treeRows';
 import { ApplyDetialTitleGetWidget } from '../fields/FormGetFunction';
 import * as FormSetFunction from '../fields/FormSetFunction';
-import { ApplyRelatedSealWidget } from '../fields/sealFields';
-import { ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
+import { ApplyDetialSealInputCountSetWidget, ApplyRelatedSealWidget } from '../fields/sealFields';
+import { ApplyDetialInputSetWidget, ApplyDetialSealInputWidget, ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
@@ -30,6 +33,46 @@ function rowOf(r: FieldRow): ReactNode {
       return FormSetFunction.creatTwoTextWidgetSetWidget(r.title, r.value, utils.DEFAULT_FORM_PADDING, { isHaveMain: r.isHaveMain });
     case 'textArea':
       return <ApplyDetialTitleSetWidgetPage title={r.title} message={r.message} maxLength={r.maxLength} isLimit={r.isLimit} isHaveMain={r.isHaveMain} isEdit={r.isEdit} onChanged={r.onChanged} />;
+    case 'switch':
+      return <ApplySwitchStatefulWidget title={r.title} initialValue={r.initialValue} isHaveMain={r.isHaveMain} isEdit={r.isEdit} onChanged={r.onChanged} />;
+    case 'tree':
+      return (
+        <ApplyDetialChooseCompanyTwoTextSetWidget
+          title={r.title}
+          hint={r.hint}
+          url={r.url}
+          userUrl={r.userUrl}
+          isEdit={r.isEdit}
+          isHaveMain={r.isHaveMain}
+          isMany={r.isMany}
+          sourceList={r.sourceList}
+          padding={utils.DEFAULT_FORM_PADDING}
+          onChooseItem={r.onChooseItem}
+          onChooseList={r.onChooseList}
+        />
+      );
+    case 'count':
+      return <ApplyDetialSealInputCountSetWidget title={r.title} initialValue={r.initialValue} max={r.max} min={r.min} unit={r.unit} ps={r.ps} isHaveMain={r.isHaveMain} isEdit={r.isEdit} onChanged={r.onChanged} />;
+    case 'sealInput':
+      return <ApplyDetialSealInputWidget title={r.title} isHaveMain={r.isHaveMain} keyboardType={r.keyboardType} onChanged={r.onChanged} />;
+    case 'input':
+      return <ApplyDetialInputSetWidget title={r.title} message={r.message} hint={r.hint} isHaveMain={r.isHaveMain} onChanged={r.onChanged} />;
+    case 'chooseTime':
+      return <ApplyDetialChooseTimeTwoTextSetWidget title={r.title} message={r.message} isEdit={r.isEdit} isHaveMain={r.isHaveMain} onChanged={r.onChanged} />;
+    case 'file':
+      return (
+        <ApplyDetialChooseFileSetWidget
+          title={r.title}
+          uuid={r.uuid}
+          fileData={r.fileData}
+          isHaveMain={r.isHaveMain}
+          isEdit={r.isEdit}
+          onPathsChanged={r.onPathsChanged}
+          onFilesChanged={r.onFilesChanged}
+        />
+      );
+    case 'image':
+      return <ApplyDetialImageListBlockSetWidget title={r.title} uuid={r.uuid} fileList={r.fileList} onChanged={r.onChanged} />;
   }
 }
 

@@ -12,7 +12,7 @@ import { kPrint } from '../core/kPrint';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import type { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
-import { ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
+import { ApplyExamineDetailDataDetailModel, type ApplyExamineDetailFileFileDataModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import type { ApplyRequiredModel } from '../flow/formSupport';
 import { applyRelevanceFields } from '../flow/ProcessGetFlowConfigFormModel';
@@ -22,6 +22,8 @@ import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubm
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { loadComponets } from '../services/dictionaries';
+import { fieldKind } from '../fields/customFieldKinds';
+import { mainListRows } from './fixedForm';
 import type { SealManageGetUserSealModel } from './SealManageGetUserSealModel';
 
 export interface ApplyDetialPageProps {
@@ -48,7 +50,38 @@ export type FieldRow =
   | { kind: 'tap'; key: string; title: string; message: string; showArrow: boolean; isHaveMain: boolean; isEdit: boolean; onTap: () => void }
   | { kind: 'wheel'; key: string; title: string; message: string; options: string[]; isHaveMain: boolean; isEdit: boolean; onChanged: (chosen: string[]) => void }
   | { kind: 'readOnly'; key: string; title: string; value: string; isHaveMain: boolean }
-  | { kind: 'textArea'; key: string; title: string; message: string; maxLength: number; isLimit: boolean; isHaveMain: boolean; isEdit: boolean; onChanged: (text: string) => void };
+  | { kind: 'textArea'; key: string; title: string; message: string; maxLength: number; isLimit: boolean; isHaveMain: boolean; isEdit: boolean; onChanged: (text: string) => void }
+  | { kind: 'switch'; key: string; title: string; initialValue: boolean; isHaveMain: boolean; isEdit: boolean; onChanged: (isOn: boolean) => void }
+  | {
+      kind: 'tree';
+      key: string;
+      title: string;
+      hint: string;
+      url: string;
+      userUrl?: string;
+      isEdit: boolean;
+      isHaveMain: boolean;
+      isMany: boolean;
+      sourceList: ComponentsMItemModel[];
+      onChooseItem?: (item: ComponentsMItemModel) => void;
+      onChooseList?: (list: ComponentsMItemModel[]) => void;
+    }
+  | { kind: 'count'; key: string; title: string; initialValue: number; max: number; min: number; unit: string; ps: string; isHaveMain: boolean; isEdit: boolean; onChanged: (n: number) => void }
+  | { kind: 'sealInput'; key: string; title: string; keyboardType: 'text' | 'number'; isHaveMain: boolean; onChanged: (text: string) => void }
+  | { kind: 'input'; key: string; title: string; message: string; hint: string; isHaveMain: boolean; onChanged: (text: string) => void }
+  | { kind: 'chooseTime'; key: string; title: string; message: string; isEdit: boolean; isHaveMain: boolean; onChanged: (date: string) => void }
+  | {
+      kind: 'file';
+      key: string;
+      title: string;
+      uuid: string;
+      fileData: ApplyExamineDetailFileFileDataModel[];
+      isHaveMain: boolean;
+      isEdit: boolean;
+      onPathsChanged: (paths: string[]) => void;
+      onFilesChanged: (files: ApplyExamineDetailFileFileDataModel[]) => void;
+    }
+  | { kind: 'image'; key: string; title: string; uuid: string; fileList: string[]; onChanged: (paths: string[]) => void };
 
 /** The bottom bar of the new generation. */
 export interface BottomBar {
@@ -161,6 +194,10 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     if (this.widget.isReEdit) {
       this._isChoosedType = true;
       this.flowConfig = ProcessGetFlowConfigModel.fromDocument(this.detailModel);
+      // Each build copies the change-time default into the document, so a draft's own time goes there first.
+      const saved = this.detailModel.data?.changeSealTime;
+      const changeTime = this.flowConfig.form?.properties?.changeSealTime;
+      if (saved !== undefined && changeTime) changeTime.default = saved;
       this.flowId = this.detailModel.id ?? 0;
       this.processId = (this.k2 ? this.detailModel.processId : this.widget.flowConfigId) ?? 0;
       this._loadPrepareData();
@@ -449,9 +486,21 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     return [];
   }
 
-  /** The row of one fixed property (old generation). */
-  _getMainListWidget(_key: string, _node?: ProcessGetFlowConfigNodeCustomFormModel): FieldRow[] {
-    return [];
+  /** The row of one fixed property; on the new generation also of a custom key without a marker. */
+  _getMainListWidget(key: string, node?: ProcessGetFlowConfigNodeCustomFormModel): FieldRow[] {
+    return mainListRows(
+      {
+        data: this.detailModel.data,
+        properties: this.flowConfig.form?.properties,
+        uuid: this.flowConfig.uuid,
+        isReEdit: this.widget.isReEdit,
+        requiredMap: this.requiredMap,
+        changeSealTimeList: this.changeSealTimeList,
+        _changeNodeState: (rules, value) => this._changeNodeState(rules, value),
+      },
+      key,
+      node,
+    );
   }
 
   /** The seal rows. */
@@ -511,7 +560,14 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     }
     const view: ApplyDetialView = { title: `${this.widget.title ?? ''}申请`, nextStep: !k2, header, padBottom: !k2 };
     if (formShown) {
-      view.form = k2 ? [...this.headerRows(), ...(this.flowConfig.distinctNodeCustomForm ?? []).flatMap((ref) => this._nodeCustomFormWidget(ref))] : Object.keys(properties.toJson()).flatMap((key) => this._getMainListWidget(key));
+      view.form = k2
+        ? [
+            ...this.headerRows(),
+            ...(this.flowConfig.distinctNodeCustomForm ?? []).flatMap((ref) =>
+              fieldKind(ref.value ?? '') === 'none' ? this._getMainListWidget(ref.value ?? '', ref) : this._nodeCustomFormWidget(ref),
+            ),
+          ]
+        : Object.keys(properties.toJson()).flatMap((key) => this._getMainListWidget(key));
       if (this._isChoosedType) view.seals = this._getDetialWidget();
     }
     if (k2 && this.submitButtons.length > 0) view.bottom = this._getBottomBtn();

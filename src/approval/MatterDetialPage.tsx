@@ -1,5 +1,24 @@
-// The approval detail page of one application, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The approval detail page of one application: header card, tab row and a pager of the tab pages
+// (form, approval log, share, add-count records), with the page's own loading overlay. Pushed
+// with its props (it has no route name); its state holds everything it shows.
+import { IonContent, IonFooter, IonItem, IonList, IonPopover } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import * as FormGetFunction from '../fields/FormGetFunction';
+import * as FormSetFunction from '../fields/FormSetFunction';
+import * as StreamCreatFunction from '../fields/StreamCreatFunction';
+import type { AddExamineDetailModel } from '../flow/approvalRecords';
+import * as Components from '../services/Components';
+import { DebouncerWidget } from '../services/DebouncerWidget';
+import { useBasePage } from '../services/useBasePage';
+import { PageFrame } from '../ui/PageFrame';
+import { QEVAppBar } from '../ui/QEVAppBar';
+import { addExamineRows } from './addCount';
+import { MatterDetialPageState } from './MatterDetialPageState';
+import type { CardRow, FormRow, TabPage } from './rows';
+import './matterDetial.css';
 
 export interface MatterDetialPageProps {
   /** The application's id as decimal text. */
@@ -14,4 +33,190 @@ export interface MatterDetialPageProps {
   detailUrl: string;
 }
 
-export const MatterDetialPage = placeholderPage<MatterDetialPageProps>({ page: 'MatterDetialPage', title: '审批详情', refreshesListsOnClose: true });
+const cardRows = (rows: readonly CardRow[]) => rows.map(([label, value, colour]) => <div key={label}>{Components.getRowWidget(label, value, colour)}</div>);
+
+function formRow(r: FormRow): ReactNode {
+  return <div key={r.key}>{FormGetFunction.creatTwoTextWidgetGetWidget(r.title, r.value)}</div>;
+}
+
+function getMatterDetialHeadView(state: MatterDetialPageState): ReactNode {
+  const h = state.getMatterDetialHeadView();
+  return (
+    <div className="matter-head">
+      <div className="matter-head-top">
+        <img className="matter-head-logo" src={FormGetFunction.LOGO_IMAGE} alt="" />
+        <span className="matter-head-user">{h.userName}</span>
+        <div className="matter-head-end">
+          <span className="matter-head-group">{h.groupTitle}</span>
+          <span className="matter-head-date">{h.date}</span>
+        </div>
+      </div>
+      <div className="matter-head-divider" />
+      {cardRows(h.rows)}
+    </div>
+  );
+}
+
+function formPage(state: MatterDetialPageState): ReactNode {
+  const title = state.detailModel.data?.title ?? '';
+  return (
+    <>
+      {FormSetFunction.creatStreamTitleSetWidget(<span className="qev-ro-heading">标题</span>, <FormGetFunction.ApplyDetialTitleGetWidget title="标题" message={title} isHaveMain={false} />)}
+      {state.showsRelatedCard && <FormGetFunction.ApplyRelatedSealSetWidget child={<div className="matter-form-rows">{state.formWidgetList.map(formRow)}</div>} />}
+      <div className="matter-detail-rows">{state.detailWidgetList.map(formRow)}</div>
+    </>
+  );
+}
+
+/** New generation: one titled block per node, in the order received. */
+function _getExamineWidget(state: MatterDetialPageState): ReactNode {
+  const blocks = state.examineLogList.map((node, i) => {
+    const data = node.data ?? [];
+    return (
+      <div key={i} className="matter-log-node" style={{ marginTop: FormSetFunction.su(i === 0 ? 0 : 20) }}>
+        <FormGetFunction.ApplyDetialTitleGetWidget
+          title={node.agName ?? ''}
+          message=""
+          isHaveMain={false}
+          child={
+            <div className="matter-log-entries">
+              {data.map((entry, j) => (
+                <div key={j}>{StreamCreatFunction.creatStreamListItemWidgetK2(entry, j === data.length - 1)}</div>
+              ))}
+            </div>
+          }
+        />
+      </div>
+    );
+  });
+  return FormSetFunction.creatStreamTitleSetWidget(<span className="qev-ro-heading">审批意见</span>, <div className="matter-log-blocks">{blocks}</div>, {
+    padding1: { paddingLeft: FormSetFunction.su(15), paddingRight: FormSetFunction.su(15) },
+  });
+}
+
+/** Old generation: the timeline card, last node on top. */
+function creatStreamBlockWidget(state: MatterDetialPageState): ReactNode {
+  return (
+    <div className="matter-card matter-old-log">
+      {state.logWidgetList.map((r) => (
+        <div key={r.key}>{StreamCreatFunction.creatStreamItem(r.hasLine, r.node)}</div>
+      ))}
+    </div>
+  );
+}
+
+function createAddExamineWidget(r: AddExamineDetailModel, i: number): ReactNode {
+  return (
+    <div key={i} className="matter-card matter-add-card">
+      {cardRows(addExamineRows(r))}
+    </div>
+  );
+}
+
+function tabPage(state: MatterDetialPageState, p: TabPage): ReactNode {
+  switch (p.kind) {
+    case 'form':
+      return formPage(state);
+    case 'log':
+      return state.k2 ? _getExamineWidget(state) : creatStreamBlockWidget(state);
+    case 'share':
+      return <div className="matter-share" />;
+    case 'addCount':
+      return state.addExamineList.map(createAddExamineWidget);
+  }
+}
+
+function getSegmentedItem(state: MatterDetialPageState, title: string, index: number): ReactNode {
+  const on = index === state.currentIndex;
+  return (
+    <DebouncerWidget key={title} className={on ? 'matter-tab matter-tab-on' : 'matter-tab'} onTap={() => state.onTabTap(index)}>
+      <span className="matter-tab-title">{title}</span>
+      <span className="matter-tab-bar" />
+    </DebouncerWidget>
+  );
+}
+
+function getSegmentedControl(state: MatterDetialPageState): ReactNode {
+  return <div className="matter-tabs">{state.tabList.map((t, i) => getSegmentedItem(state, t, i))}</div>;
+}
+
+function MoreMenu({ state }: { state: MatterDetialPageState }) {
+  const [open, setOpen] = useState<{ event: Event } | undefined>();
+  const choose = (go: () => void) => {
+    setOpen(undefined);
+    go();
+  };
+  return (
+    <>
+      <button type="button" className="matter-more" aria-label="更多" onClick={(e) => setOpen({ event: e.nativeEvent })}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="5" r="2" />
+          <circle cx="12" cy="12" r="2" />
+          <circle cx="12" cy="19" r="2" />
+        </svg>
+      </button>
+      <IonPopover isOpen={open !== undefined} event={open?.event} onDidDismiss={() => setOpen(undefined)} className="matter-more-menu" side="bottom" alignment="end">
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => choose(() => state.openSealImage())}>
+            盖章影像
+          </IonItem>
+          <IonItem button detail={false} onClick={() => choose(() => state.openUseSealLog())}>
+            用印日志
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+/** The page's own overlay: the logo breathing, no text. */
+function LoadingOverlay() {
+  return (
+    <div className="matter-loading" role="progressbar" aria-label="加载中">
+      <img className="matter-loading-picture" src={FormGetFunction.LOGO_IMAGE} alt="" />
+    </div>
+  );
+}
+
+export function MatterDetialPage(props: MatterDetialPageProps) {
+  const state = useBasePage(() => new MatterDetialPageState(), props);
+  const pages = state.baseBuild();
+  const controller = state.pageController;
+  const [pager, setPager] = useState<SwiperClass | undefined>();
+  useEffect(() => {
+    if (!controller || !pager) return;
+    controller.attach({ slideTo: (i, ms) => pager.slideTo(i, ms) });
+    return () => controller.attach(undefined);
+  }, [controller, pager]);
+  return (
+    <PageFrame className="matter-detial-page">
+      <QEVAppBar title="流程详情" isBack right={state.showsMoreMenu ? <MoreMenu state={state} /> : undefined} />
+      <IonContent scrollY={false} className="matter-detial-content">
+        <div className="matter-detial-column">
+          {getSegmentedControl(state)}
+          <Swiper
+            className="matter-pager"
+            initialSlide={controller?.initialPage ?? 0}
+            onSwiper={setPager}
+            onSlideChange={(sw) => state.onPageChanged(sw.activeIndex)}
+          >
+            {pages.map((p) => (
+              <SwiperSlide key={p.key} data-tab={p.title}>
+                <div className="matter-tab-page">
+                  {getMatterDetialHeadView(state)}
+                  {tabPage(state, p)}
+                </div>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </div>
+        {state.loadingShown && <LoadingOverlay />}
+      </IonContent>
+      {state.showsBottomBar && (
+        <IonFooter className="matter-bottom ion-no-border">
+          <div className="matter-bottom-strip" />
+        </IonFooter>
+      )}
+    </PageFrame>
+  );
+}

@@ -1,3 +1,4 @@
+import * as utils from './utils';
 import { IonApp } from '@ionic/react';
 import { render } from 'vitest-browser-react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -62,7 +63,8 @@ describe('creatCupertinoAlertDialog', () => {
     const [a, b] = [getComputedStyle(button('确定')), getComputedStyle(button('取消'))];
     expect([a.color, b.color]).toEqual(['rgb(102, 102, 102)', 'rgb(25, 118, 210)']);
     expect([a.fontWeight, b.fontWeight]).toEqual(['400', '400']);
-    expect(parseFloat(a.fontSize)).toBeCloseTo((14 * 390) / 375, 1);
+    // the design size, times the user's text scale
+    expect(parseFloat(a.fontSize)).toBeCloseTo(((14 * 390) / 375) * utils.TEXT_SCALE_FACTOR, 1);
     // choose2 without handle2 only closes
     button('取消').click();
     await untilCount(0);

@@ -10,7 +10,8 @@ import type { workModels } from '../work/models';
 import type { remoteModels } from '../remote/models';
 import type { myModels } from '../my/models';
 import type { warningModels } from '../warnings/models';
-import type { messageModels } from '../messages/models';
+import type { approvalModels } from '../approval/models';
+import type { messagesModels } from '../messages/models';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
 import type { Converter } from './modelTable';
@@ -34,7 +35,7 @@ const BUILT_IN = {
 };
 
 /** The tables the folders above the ground floor register. */
-export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels & typeof applyModels & typeof warningModels & typeof messageModels;
+export type RegisteredModels = typeof servicesModels & typeof flowModels & typeof sealUseModels & typeof workModels & typeof remoteModels & typeof myModels & typeof applyModels & typeof warningModels & typeof approvalModels & typeof messagesModels;
 type Table = typeof BUILT_IN & RegisteredModels;
 
 const TABLE: Record<string, Converter> = { ...BUILT_IN };

@@ -23,6 +23,8 @@ export interface NavigatorState {
   openPage<N extends PageName, R = unknown>(name: N, props: PageProps[N], options?: PushOptions): Promise<R | undefined>;
   /** Puts a page of the registry in place of the top page; a navigator without it opens instead. */
   openReplacementPage?<N extends PageName, R = unknown>(name: N, props: PageProps[N]): Promise<R | undefined>;
+  /** Replaces the whole stack with a page component (a page without a route name). */
+  pushPageAndRemoveAll?<P extends object>(component: ComponentType<P>, props: P): void;
   /** Replaces the whole stack with the named route. */
   pushNamedAndRemoveAll(name: string, args?: RouteArgs): void;
   /** Leaves the top page, handing `result` to whoever pushed it. */
@@ -48,7 +50,7 @@ export interface AlertOptions {
 export interface Overlays {
   /** One toast at a time: a new one replaces the old. */
   toast(message: string): void;
-  /** The one app-wide loading overlay; the first dismissal by anyone hides it. */
+  /** The one app-wide loading overlay; the first dismissal by anyone hides it. A text given while it shows replaces its text. */
   showLoading(message?: string): void;
   dismissLoading(): void;
   readonly loadingShowing: boolean;
@@ -59,7 +61,8 @@ export interface Overlays {
 function ionicOverlays(): Overlays {
   const ionic = () => import('./ionicOverlays');
   let loadingWanted = false;
-  let loading: { dismiss(): Promise<boolean> } | undefined;
+  let loading: { dismiss(): Promise<boolean>; message?: unknown } | undefined;
+  let loadingText: string | undefined;
   let toast: { dismiss(): Promise<boolean> } | undefined;
   // Calls close together all pass the awaits below; only the latest may show.
   let toastSeq = 0;
@@ -80,16 +83,26 @@ function ionicOverlays(): Overlays {
       });
     },
     showLoading(message) {
-      if (loadingWanted) return;
+      if (loadingWanted) {
+        // One overlay: a new text replaces the shown one, a call without text changes nothing.
+        if (message !== undefined) {
+          loadingText = message;
+          if (loading) loading.message = message;
+        }
+        return;
+      }
       loadingWanted = true;
+      loadingText = message;
       void ionic().then(async (m) => {
-        const l = await m.createLoading(message);
+        const l = await m.createLoading(loadingText);
         // Dismissed before it could show: the created element goes again.
         if (!loadingWanted) {
           l.remove();
           return;
         }
         loading = l;
+        // The text may have changed while the overlay was being made.
+        l.message = loadingText;
         await l.present();
         if (!loadingWanted) void l.dismiss();
       });

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { LoginModel, MainLoginDataModel } from './loginModels';
 import { MainStateModel } from './MainStateModel';
-import { MessageAppMessageDetialModel, MySealModel } from './neighbourModels';
+import { MySealModel } from './neighbourModels';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { Store } from './Store';
 import * as utils from './utils';
 

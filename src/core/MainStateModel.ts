@@ -3,6 +3,7 @@
 // it on set, under keys equal to their field names. Notifications are coalesced: any number of
 // changes within one turn of the event loop reach each listener once, after that turn.
 import type { BleScanResult } from '../platform/ble/scanResult';
+import type { BleCharacteristic } from '../platform/ble/BleCentral';
 import { isMap } from '../base/json';
 import { LoginModel, LoginTimeModel, MainLoginDataModel, RemeberLoginDataModel } from './loginModels';
 import {
@@ -17,10 +18,8 @@ import { ComponentsModel } from './ComponentsModel';
 import { Store } from './Store';
 import { DEFAULT_WORK_ITEM, type MessageKind } from './tables';
 
-/** The parts of the tube's GATT profile the seal use keeps (the BLE layer's records fit). */
-export interface BleCharacteristicRef {
-  uuid: string;
-}
+/** The characteristic the seal use writes to and listens on. */
+export type BleCharacteristicRef = BleCharacteristic;
 export interface BleServiceRef {
   uuid: string;
 }

@@ -85,12 +85,16 @@ export function formatDate(text: string): string {
  */
 export function formattedTime(json: JsonMap, k: string): string | undefined {
   const t = str(json, k);
-  if (t === undefined) return undefined;
+  // One malformed time must not fail the whole list it came in.
+  return t === undefined ? undefined : formatDateOrText(t);
+}
+
+/** `formatDate`, except that a text that is not a date-time is kept as received. */
+export function formatDateOrText(text: string): string {
   try {
-    return formatDate(t);
+    return formatDate(text);
   } catch (e) {
-    // One malformed time must not fail the whole list it came in.
-    if (e instanceof SyntaxError) return t;
+    if (e instanceof SyntaxError) return text;
     throw e;
   }
 }
@@ -164,6 +168,16 @@ export function stringSeprate(text: string, count = 4): string {
     if ((i + 1) % count === 0 && i + 1 < bare.length) out += ' ';
   }
   return out;
+}
+
+/**
+ * The text of a record id that may go into a request path: a whole number written in decimal
+ * digits (a non-negative integer, or a text of digits only); undefined for anything else, so that
+ * no sign, dot, slash or query can reach the path.
+ */
+export function decimalIdText(v: unknown): string | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : undefined;
+  return typeof v === 'string' && /^[0-9]+$/.test(v) ? v : undefined;
 }
 
 export function nullSafety(text: string | null | undefined, fallback: string): string {

@@ -66,3 +66,20 @@ it('toasts called close together leave one on screen, the last one', async () =>
   await new Promise((r) => setTimeout(r, 600));
   expect(shown()).toEqual(['网络异常']);
 });
+
+it('a loading text given while the overlay shows replaces its text; one overlay, dismissed once', async () => {
+  const shown = () => [...document.querySelectorAll('ion-loading')].filter((l) => !l.classList.contains('overlay-hidden')).map((l) => (l as HTMLElement & { message?: string }).message);
+  GlobalKeys.overlays.dismissLoading();
+  GlobalKeys.overlays.showLoading('查找章筒中...');
+  // A change before the overlay is made shows too.
+  GlobalKeys.overlays.showLoading('连接章筒中...');
+  await expect.poll(shown).toEqual(['连接章筒中...']);
+  GlobalKeys.overlays.showLoading();
+  GlobalKeys.overlays.showLoading('数据通讯中...');
+  await expect.poll(shown).toEqual(['数据通讯中...']);
+  await expect.poll(() => document.querySelector('ion-loading .loading-content')?.textContent).toBe('数据通讯中...');
+  GlobalKeys.overlays.dismissLoading();
+  GlobalKeys.overlays.dismissLoading();
+  await expect.poll(() => document.querySelectorAll('ion-loading').length, { timeout: 3000 }).toBe(0);
+  expect(GlobalKeys.overlays.loadingShowing).toBe(false);
+});

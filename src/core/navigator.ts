@@ -134,6 +134,16 @@ export class RouterNavigator implements NavigatorState {
     for (const l of [...this.rootListeners]) l();
   }
 
+  pushPageAndRemoveAll<P extends object>(component: ComponentType<P>, props: P): void {
+    const dropped = this.stack.splice(0);
+    const entry = this.add({ name: PAGE_ROUTE, component, props });
+    this.rootKey = entry.id;
+    for (const d of dropped) d.resolve(undefined);
+    this.roots++;
+    this.router.root(`/${entry.name}/${entry.id}`);
+    for (const l of [...this.rootListeners]) l();
+  }
+
   pop(result?: unknown): void {
     const top = this.stack.pop();
     top?.resolve(result);

@@ -2,22 +2,7 @@
 // subsystems are built. Each keeps the fields the shell reads; the opaque ones keep their JSON
 // object whole so nothing stored is lost. A subsystem that brings its own model replaces the
 // class here with a re-export of it.
-import { bool, int, str, type JsonMap } from '../base/json';
-
-/** A record kept as the JSON object it was read from. */
-class OpaqueRecord {
-  json: JsonMap = {};
-
-  static fromJson<T extends OpaqueRecord>(this: new () => T, m: JsonMap): T {
-    const r = new this();
-    r.json = { ...m };
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { ...this.json };
-  }
-}
+import { int, str, type JsonMap } from '../base/json';
 
 /** The user's seals (messages, profile and settings). */
 export { MySealModel, MySealList } from './MySealModel';
@@ -32,30 +17,10 @@ export { GetKeyByDayModel } from './GetKeyByDayModel';
 export { SealTubeManageModel } from './SealTubeManageModel';
 
 /** The server's answer to the verification of a seal use (on-site seal use). */
-export class SealPlatformManageVerificationModel extends OpaqueRecord {}
+export { SealPlatformManageVerificationModel } from './SealPlatformManageVerificationModel';
 
-/** The summary of one message kind (messages, profile and settings). */
-export class MessageAppMessageDetialModel {
-  content?: string;
-  count?: number;
-  createdAt?: string;
-  isExist?: boolean | number;
-  messageType?: string;
-
-  static fromJson(m: JsonMap): MessageAppMessageDetialModel {
-    const r = new MessageAppMessageDetialModel();
-    r.content = str(m, 'content');
-    r.count = int(m, 'count');
-    r.createdAt = str(m, 'createdAt');
-    r.isExist = bool(m, 'isExist') ?? int(m, 'isExist');
-    r.messageType = str(m, 'messageType');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { content: this.content ?? null, count: this.count ?? null, createdAt: this.createdAt ?? null, isExist: this.isExist ?? null, messageType: this.messageType ?? null };
-  }
-}
+/** The summary of one message kind (messages, profile and settings); the shared state only holds it. */
+export type { MessageAppMessageDetialModel } from '../messages/messageModels';
 
 /** The newest app version the server knows (messages, profile and settings). */
 export class SealPlatformManageGetAppVersionModel {

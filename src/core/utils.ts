@@ -171,6 +171,48 @@ export function setUSE_PROCESS_TYPE(v: string): void {
   USE_PROCESS_TYPE = v;
 }
 
+// The seal use under way: what the verification and the tube told the phone. The in-use page
+// and the uploads read them; tests reset them through the setters.
+/** MAC of the tube in use ("" while none, or when the record had none). */
+export let CHOOSE_MAC = '';
+/** The flow of the use under way (0 when none). */
+export let FLOW_ID = 0;
+/** The use's identifier from the server's verification ("" when it gave none). */
+export let UUID = '';
+/** Battery percentage and charge-state byte of the tube's last report (0 until one came). */
+export let ELECTRIC = 0;
+export let CHARGE = 0;
+/** 1 while the tube is connected, 0 after it went away. */
+export let SealStatus = 0;
+/** 1 while the tube is unlocked. */
+export let UNLOCK = 0;
+/** 1 while the use's live video is pushed. */
+export let IS_LIVE = 0;
+export function setCHOOSE_MAC(v: string): void {
+  CHOOSE_MAC = v;
+}
+export function setFLOW_ID(v: number): void {
+  FLOW_ID = v;
+}
+export function setUUID(v: string): void {
+  UUID = v;
+}
+export function setELECTRIC(v: number): void {
+  ELECTRIC = v;
+}
+export function setCHARGE(v: number): void {
+  CHARGE = v;
+}
+export function setSealStatus(v: number): void {
+  SealStatus = v;
+}
+export function setUNLOCK(v: number): void {
+  UNLOCK = v;
+}
+export function setIS_LIVE(v: number): void {
+  IS_LIVE = v;
+}
+
 // The system's QR codes: their cipher and their dispatch.
 export { encryptedAES, decryptedAES } from './qrCipher';
 export { LAST_ENCRYPTMODEL, setLAST_ENCRYPTMODEL, scanqr, verifyScan, flow, scanFlowSeal } from './scanqr';

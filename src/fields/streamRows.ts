@@ -37,11 +37,7 @@ export interface StreamBlock {
 
 /** The local time of an ISO text; a text that cannot be read is shown as received. */
 export function logTime(text: string): string {
-  try {
-    return utils.formatDate(text);
-  } catch {
-    return text;
-  }
+  return utils.formatDateOrText(text);
 }
 
 const orEmpty = (v: string | undefined) => v ?? EMPTY_CELL;

@@ -4,6 +4,7 @@ import { IonCard } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import * as utils from '../core/utils';
 import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
+import { createVideoPlayer } from '../platform/video';
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
 import { VideoPlayerView } from '../ui/VideoPlayerView';
@@ -11,7 +12,7 @@ import { sealPictureSrc } from '../services/sealPicture';
 import type { ActualListModel } from './actualModels';
 import { ActualListPageState, isOnlineRow, sealStateIndex, _sealStateList } from './ActualListPageState';
 import { BatteryViewPainter, GAUGE_RADIUS, GAUGE_STROKE } from './batteryGauge';
-import './messages.css';
+import './live.css';
 
 const GAUGE_W = 30;
 const GAUGE_H = 12;
@@ -125,7 +126,7 @@ function ActualListItem({ state, row, index }: { state: ActualListPageState; row
 }
 
 export function ActualListPage() {
-  const state = useBasePage(() => new ActualListPageState());
+  const state = useBasePage(() => new ActualListPageState(createVideoPlayer));
   return (
     <PagedListView
       state={state}

@@ -2,7 +2,7 @@
 // players that rows borrow by position (row n uses player n mod 10).
 import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
-import { createVideoPlayer, type VideoPlayer } from '../platform/video/VideoPlayer';
+import type { VideoPlayer } from '../platform/video/VideoPlayer';
 import { kPrint } from '../services/Components';
 import { PagedListState, PAGE_SIZE } from '../ui/PagedListState';
 import { ActualModel, type ActualListModel } from './actualModels';
@@ -25,9 +25,14 @@ export class ActualListPageState extends PagedListState<ActualListModel, ActualM
   readonly tabList = [];
   readonly selectModel = null;
   protected readonly pageType = 'ActualModel' as const;
-  readonly players: VideoPlayer[] = Array.from({ length: POOL_SIZE }, () => createVideoPlayer());
+  readonly players: VideoPlayer[];
   /** Which row holds each player now: the one created last. */
   private readonly holder = new Map<number, number>();
+
+  constructor(makePlayer: () => VideoPlayer) {
+    super();
+    this.players = Array.from({ length: POOL_SIZE }, makePlayer);
+  }
 
   override get noDataMsg(): string {
     return '没有可查看的印章！';
@@ -60,7 +65,7 @@ export class ActualListPageState extends PagedListState<ActualListModel, ActualM
   rowCreated(index: number, row: ActualListModel): void {
     if (!isOnlineRow(row)) return;
     this.holder.set(index % POOL_SIZE, index);
-    this.playerOf(index).setDataSource(row.flvUrl ?? '', true);
+    this.playerOf(index).setDataSource(row.flvUrl ?? '', { autoplay: true, live: true });
   }
 
   /** A row went away: an online row hands its player back idle, unless a later row holds it. */

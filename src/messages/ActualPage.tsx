@@ -6,12 +6,13 @@ import * as utils from '../core/utils';
 import { creatStreamTFGetWidget } from '../fields/FormSetFunction';
 import { getRowWidget } from '../services/Components';
 import { useDebouncedTap } from '../services/DebouncerWidget';
+import { createVideoPlayer } from '../platform/video';
 import { useBasePage } from '../services/useBasePage';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { TextEditingController } from '../ui/TextEditingController';
 import { VideoPlayerView } from '../ui/VideoPlayerView';
 import { ActualPageState, reasonPrompt } from './ActualPageState';
-import './messages.css';
+import './live.css';
 
 export interface ActualPageProps {
   /** The use's id as decimal text. */
@@ -50,7 +51,7 @@ const BLUE = '#3C78D8';
 const GREY = '#666666';
 
 export function ActualPage(props: ActualPageProps) {
-  const state = useBasePage(() => new ActualPageState(), props);
+  const state = useBasePage(() => new ActualPageState(createVideoPlayer), props);
   state.showReasonDialog = (id, text) => openReasonDialog(state, id, text);
   const d = state.model;
   return (

@@ -6,7 +6,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { Orientation } from '../platform/orientation';
-import { createVideoPlayer, type VideoPlayer } from '../platform/video/VideoPlayer';
+import type { VideoPlayer } from '../platform/video/VideoPlayer';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { kPrint } from '../services/Components';
 import { ActualDetialModel } from './actualModels';
@@ -35,13 +35,19 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   /** False once a stop is confirmed: the main stream's end and error no longer open dialogs. */
   isShowDialog = true;
   model = new ActualDetialModel();
-  readonly mainPlayer: VideoPlayer = createVideoPlayer();
-  readonly envPlayer: VideoPlayer = createVideoPlayer();
+  readonly mainPlayer: VideoPlayer;
+  readonly envPlayer: VideoPlayer;
   private readonly unwatch: (() => void)[] = [];
   /** The end and network dialogs go with the page, however it was left. */
   private readonly dialogs: Array<DialogHandle | undefined> = [];
   /** Shown by the view: opens the reason dialog with the text typed so far. */
   showReasonDialog: (recordId: number | undefined, text: string) => void = () => {};
+
+  constructor(makePlayer: () => VideoPlayer) {
+    super();
+    this.mainPlayer = makePlayer();
+    this.envPlayer = makePlayer();
+  }
 
   private get k2(): boolean {
     return utils.IS_THAN_K2V_1_0_0;
@@ -93,20 +99,20 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   setPlayerController(url: string, player: VideoPlayer, index: number): void {
     this.unwatch.push(player.onBuffer((p) => kPrint(`这是当前的=${index}====${p}`)));
     if (index === 1) {
-      let last = player.value.state;
+      const lockWhenPlaying = () => {
+        if (player.state === 'playing' && this.model.connectVersion === 'v1' && !player.fullScreen) void Orientation.lockPortrait();
+      };
       this.unwatch.push(
-        player.onValue((v) => {
+        player.onState((state) => {
           if (!this.mounted) return;
-          // A speed or full-screen change repeats the state: one dialog per end or error.
-          const entered = v.state !== last;
-          last = v.state;
-          if (v.state === 'completed' && entered && this.isShowDialog) this.leaveWith(ENDED_TEXT);
-          else if (v.state === 'error' && entered && this.isShowDialog) this.leaveWith(NETWORK_TEXT);
-          else if (v.state === 'started' && this.model.connectVersion === 'v1' && !v.fullScreen) void Orientation.lockPortrait();
+          if (state === 'completed' && this.isShowDialog) this.leaveWith(ENDED_TEXT);
+          else if (state === 'error' && this.isShowDialog) this.leaveWith(NETWORK_TEXT);
+          else lockWhenPlaying();
         }),
+        player.onFullScreen(() => this.mounted && lockWhenPlaying()),
       );
     }
-    player.setDataSource(url, true);
+    player.setDataSource(url, { autoplay: true, live: true });
     this.setState();
   }
 

@@ -4,7 +4,7 @@ import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import * as utils from '../core/utils';
 import { Orientation } from '../platform/orientation';
-import { madePlayers, SimulatedVideoPlayer, useSimulatedPlayers } from '../platform/video/VideoPlayer';
+import { FakeVideoPlayer } from '../platform/video/FakeVideoPlayer';
 import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
 import { ActualListPageState, POOL_SIZE, sealStateIndex } from './ActualListPageState';
 import { ActualDetialModel, ActualListModel, ActualModel, ActualSuspensionCodeModel } from './actualModels';
@@ -26,7 +26,6 @@ const states: Array<{ _unmount(): void }> = [];
 beforeEach(() => {
   calls = [];
   alerts.length = 0;
-  useSimulatedPlayers(true);
   overlays = recordingOverlays();
   nav = recordingNavigator();
   GlobalKeys.setOverlays(overlays);
@@ -72,7 +71,7 @@ describe('the live status list', () => {
 
   it('sends page, pageSize, keyword and limit on the generation path; a failed next page is asked again', () => {
     utils.setIS_THAN_K2V_1_0_0(true);
-    const s = new ActualListPageState();
+    const s = new ActualListPageState(() => new FakeVideoPlayer());
     states.push(s);
     s._render({}, new MainStateModel());
     s._mount();
@@ -90,8 +89,8 @@ describe('the live status list', () => {
   });
 
   it('ten players shared by position; online rows start their stream, offline ones none; closing releases all', () => {
-    const s = new ActualListPageState();
-    const pool = s.players as SimulatedVideoPlayer[];
+    const s = new ActualListPageState(() => new FakeVideoPlayer());
+    const pool = s.players as FakeVideoPlayer[];
     expect(pool).toHaveLength(POOL_SIZE);
     expect([s.playerOf(0) === s.playerOf(10), s.playerOf(1) === s.playerOf(11), s.playerOf(1) === s.playerOf(2)]).toEqual([true, true, false]);
     const row = (j: Record<string, unknown>) => ActualListModel.fromJson(j);
@@ -102,16 +101,16 @@ describe('the live status list', () => {
     expect(pool.slice(0, 4).map((p) => p.sources)).toEqual([['http://h/a.flv'], [''], [''], []]);
     s.rowCreated(10, row({ isOnline: 1, flvUrl: 'http://h/k.flv' }));
     s.rowDisposed(0, row({ isOnline: 1 }));
-    expect([pool[0].dataSource, pool[0].resets]).toEqual(['http://h/k.flv', 0]);
+    expect([pool[0].url, pool[0].resets]).toEqual(['http://h/k.flv', 0]);
     s.rowDisposed(10, row({ isOnline: 1 }));
     s.rowDisposed(3, row({ isOnline: 0 }));
-    expect([pool[0].value.state, pool[0].resets, pool[3].resets]).toEqual(['idle', 1, 0]);
+    expect([pool[0].state, pool[0].resets, pool[3].resets]).toEqual(['idle', 1, 0]);
     s._unmount();
     expect(pool.every((p) => p.released)).toBe(true);
   });
 
   it('a row in use opens its live view with source 1, another shows the toast', () => {
-    const s = new ActualListPageState();
+    const s = new ActualListPageState(() => new FakeVideoPlayer());
     states.push(s);
     s.onRowTap(ActualListModel.fromJson({ id: 12, isLive: 1 }));
     s.onRowTap(ActualListModel.fromJson({ isLive: 1 }));
@@ -127,7 +126,7 @@ describe('the live status list', () => {
 describe('the live view', () => {
   function open(props: { id?: string; flowId?: number; source?: number }, k2 = true): ActualPageState {
     utils.setIS_THAN_K2V_1_0_0(k2);
-    const s = new ActualPageState();
+    const s = new ActualPageState(() => new FakeVideoPlayer());
     states.push(s);
     s._render(props, new MainStateModel());
     s._mount();
@@ -158,18 +157,18 @@ describe('the live view', () => {
     const s = open({ id: '9001', source: 1 });
     expect(calls[0].path).toBe('/api/v1/system/actual/detail/9001');
     answer(calls[0], detail({ connectVersion: 'v1', flvUrl: 'http://h/f.flv', envFlvUrl: 'http://h/e.flv' }));
-    const main = s.mainPlayer as SimulatedVideoPlayer;
-    const env = s.envPlayer as SimulatedVideoPlayer;
+    const main = s.mainPlayer as FakeVideoPlayer;
+    const env = s.envPlayer as FakeVideoPlayer;
     expect([main.sources, main.speeds, env.sources]).toEqual([['http://h/f.flv'], [1.05], []]);
-    main.setFullScreen(true);
-    main.report('started');
+    main.emitFullScreen(true);
+    main.emit('playing');
     expect(lock).not.toHaveBeenCalled();
-    main.setFullScreen(false);
+    main.emitFullScreen(false);
     expect(lock).toHaveBeenCalled();
     const s2 = open({ id: '9002' }, false);
     expect(calls[1].path).toBe('/api/actual/9002');
     answer(calls[1], detail({ connectVersion: 'v2', flvUrl: 'http://h/f.flv', envFlvUrl: 'http://h/e.flv' }));
-    expect([(s2.envPlayer as SimulatedVideoPlayer).sources, (s2.envPlayer as SimulatedVideoPlayer).speeds]).toEqual([['http://h/e.flv'], [1.45]]);
+    expect([(s2.envPlayer as FakeVideoPlayer).sources, (s2.envPlayer as FakeVideoPlayer).speeds]).toEqual([['http://h/e.flv'], [1.45]]);
   });
 
   it('without an id the path ends in "/"; a stopped use offers the log and asks again after it', async () => {
@@ -189,16 +188,16 @@ describe('the live view', () => {
   it('the end and the error of the main stream lead out, but not after a stop was confirmed', () => {
     const s = open({ id: '1' });
     answer(calls[0], detail({ flvUrl: 'http://h/f.flv' }));
-    const main = s.mainPlayer as SimulatedVideoPlayer;
-    main.report('completed');
-    main.report('error');
+    const main = s.mainPlayer as FakeVideoPlayer;
+    main.emit('completed');
+    main.emit('error');
     expect(alerts.map((a) => [a.msg, a.text1])).toEqual([
       [ENDED_TEXT, '返回'],
       [NETWORK_TEXT, '返回'],
     ]);
     s.onStopTap();
     alerts.at(-1)!.handle2?.();
-    main.report('completed');
+    main.emit('completed');
     expect(alerts).toHaveLength(3);
   });
 
@@ -212,7 +211,7 @@ describe('the live view', () => {
     alerts[1].handle2?.();
     expect([calls[1].method, calls[1].path, calls[1].params]).toEqual(['put', '/api/v1/system/actual/suspensionCode/1', {}]);
     calls[1].fail?.({ message: 'no' });
-    (s.mainPlayer as SimulatedVideoPlayer).report('completed');
+    (s.mainPlayer as FakeVideoPlayer).emit('completed');
     expect(alerts.at(-1)!.msg).toBe(ENDED_TEXT);
   });
 
@@ -246,9 +245,11 @@ describe('the live view', () => {
   });
 
   it('closing releases both players', () => {
-    const before = madePlayers().length;
-    const s = open({ id: '1' });
+    const made: FakeVideoPlayer[] = [];
+    const s = new ActualPageState(() => made[made.push(new FakeVideoPlayer()) - 1]);
+    s._render({ id: '1' }, new MainStateModel());
+    s._mount();
     s._unmount();
-    expect([s.mainPlayer.released, s.envPlayer.released, madePlayers().length - before]).toEqual([true, true, 2]);
+    expect(made.map((p) => p.released)).toEqual([true, true]);
   });
 });

@@ -9,10 +9,15 @@ afterEach(async () => {
 });
 
 describe('the web camera over Chromium\'s fake devices', () => {
-  it('lists the browser\'s cameras', async () => {
+  it('lists the browser\'s cameras; one that names no facing serves as front and back camera', async () => {
     const cams = await webCamera.availableCameras();
     expect(cams.length).toBeGreaterThan(0);
     expect(cams[0].id).not.toBe('');
+    // The fake device reports no facing.
+    expect(cams.map((c) => c.lensDirection)).toEqual(['front', 'back']);
+    expect(cams[0].id).toBe(cams[1].id);
+    await CameraManage.instance.createCameraControllerWithFont({ resolutionPreset: 'low' });
+    expect(CameraManage.instance.isReady).toBe(true);
   });
 
   it('the holder opens the front camera with sound, takes a picture, streams frames and releases it all', async () => {

@@ -218,7 +218,10 @@ export const webCamera: CameraLayer = {
     if (injectedDevices) return injectedDevices.map((d) => ({ id: d.deviceId, name: d.label, lensDirection: d.facing, sensorOrientation: 0 }));
     if (!navigator.mediaDevices?.enumerateDevices) return [];
     const all = await navigator.mediaDevices.enumerateDevices();
-    return all.filter((d) => d.kind === 'videoinput').map((d, i) => ({ id: d.deviceId, name: d.label || `camera ${i}`, lensDirection: facingOf(d), sensorOrientation: 0 }));
+    const list: CameraDescription[] = all.filter((d) => d.kind === 'videoinput').map((d, i) => ({ id: d.deviceId, name: d.label || `camera ${i}`, lensDirection: facingOf(d), sensorOrientation: 0 }));
+    // Most desktop cameras name no facing: then each serves as front and as back camera.
+    if (list.every((c) => c.lensDirection === 'external')) return list.flatMap((c) => [{ ...c, lensDirection: 'front' as const }, { ...c, lensDirection: 'back' as const }]);
+    return list;
   },
   createController(description, options) {
     return new WebCameraController(description, options);

@@ -159,9 +159,10 @@ describe('the button and the start checks', () => {
     s.onStartTap(rec({ ...full, isSingle: 0, status: 'using', isAuth: 1 }));
     expect([flags(), overlays.toasts]).toEqual([[false, false], [NOT_SINGLE]]);
     set();
+    const start = vi.spyOn(s, '_startBleScan').mockImplementation(() => {});
     s.onStartTap(rec({ ...full, isSingle: 1, status: 'using', isAuth: 1, applySurplusCount: 4 }));
     expect(flags()).toEqual([false, false]);
-    expect(logs.at(-1)).toBe('开始查找章筒：id= useMode=1');
+    expect([start.mock.calls.length, s._useMode]).toEqual([1, 1]);
   });
 });
 

@@ -7,7 +7,8 @@ import * as utils from '../core/utils';
 import { showChooseReturnTimeWidget } from '../fields/ChooseReturnTimeWidget';
 import { AUTH_TEXT, type CodeText } from '../fields/sealCodeText';
 import * as Components from '../services/Components';
-import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
+import { PAGE_SIZE, type TabEntry } from '../ui/PagedListState';
+import { UseSealBleState } from './UseSealBleState';
 import { setIS_THAN_M2R_1_1_23111700, setIS_THAN_M2R_1_1_23112400 } from './globals';
 import { UseSealDataModel, type UseSealListModel } from './UseSealModels';
 
@@ -112,15 +113,13 @@ export const sealDetailProps = (r: UseSealListModel): MatterDetialPageProps => (
 /** "" counts as no title: the push routing opens the page with an empty one. */
 export const titleText = (title: string | undefined): string => (title ? title : USE_SEAL_TITLE);
 
-export class UseSealPageState extends PagedListState<UseSealListModel, UseSealDataModel> {
+export class UseSealPageState extends UseSealBleState {
   pageModel = new UseSealDataModel();
   readonly pageSize = PAGE_SIZE;
   readonly tabList: readonly TabEntry[] = [];
   readonly selectModel = null;
   readonly authNames = AUTH_TEXT;
   readonly statusNames = STATUS_NAMES;
-  /** Set by the start: 0 untouched, 1 partly used, 2 expired (photos again); read by the Bluetooth road. */
-  _useMode = 0;
   protected readonly pageType = 'UseSealDataModel';
 
   /** `code` goes with every list request (a push gives its subject's code). */
@@ -166,15 +165,5 @@ export class UseSealPageState extends PagedListState<UseSealListModel, UseSealDa
     if (out.kind !== 'start') return;
     this._useMode = out.useMode;
     this._startBleScan(r);
-  }
-
-  /** The Bluetooth scan for the record's seal tube. */
-  _startBleScan(r: UseSealListModel): void {
-    Components.kPrint(`开始查找章筒：id=${r.id ?? ''} useMode=${this._useMode}`);
-  }
-
-  /** Ends the scan, the connection and the timers of a use in progress. */
-  stopEveryThing(): void {
-    Components.kPrint('stopEveryThing');
   }
 }

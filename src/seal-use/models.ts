@@ -3,10 +3,13 @@ import { one } from '../core/modelTable';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { SealTubeManageModel } from '../core/SealTubeManageModel';
 import { UseSealDataModel, UseSealListModel } from './UseSealModels';
+import { GetWebsocketTokenModel, SealPlatformManageVerificationModel } from './VerificationModels';
 
 export const sealUseModels = {
   SealTubeManageModel: one('SealTubeManageModel', SealTubeManageModel),
   DeviceConfigModel: one('DeviceConfigModel', DeviceConfigModel),
   UseSealDataModel: one('UseSealDataModel', UseSealDataModel),
   UseSealListModel: one('UseSealListModel', UseSealListModel),
+  SealPlatformManageVerificationModel: one('SealPlatformManageVerificationModel', SealPlatformManageVerificationModel),
+  GetWebsocketTokenModel: one('GetWebsocketTokenModel', GetWebsocketTokenModel),
 };

@@ -2,12 +2,15 @@
 import type { ScanFlowSealPageProps } from './ScanFlowSealPage';
 import type { SealOutPageProps } from './SealOutPage';
 import type { UseSealPageProps } from './UseSealPage';
+import type { SealImagePageProps } from './SealImagePage';
+import type { UseSealLogPageProps } from './UseSealLogPage';
 
 declare module '../core/pages' {
   interface PageProps {
     UseSealPage: UseSealPageProps;
     ScanFlowSealPage: ScanFlowSealPageProps;
     SealOutPage: SealOutPageProps;
-    UseSealLogPage: { id: number; mode: number };
+    SealImagePage: SealImagePageProps;
+    UseSealLogPage: UseSealLogPageProps;
   }
 }

@@ -1,4 +1,5 @@
 // Detail rows, avatars and application cards in Chromium, through the Components functions.
+import * as utils from '../core/utils';
 import { render } from 'vitest-browser-react';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { Api } from '../core/Api';
@@ -73,7 +74,7 @@ describe('getRowWidget', () => {
     expect(getComputedStyle(value).color).toBe('rgb(25, 118, 210)');
     const plain = screen.getByText('YY202408123010').element() as HTMLElement;
     expect(plain.getBoundingClientRect().width).toBeCloseTo(160, 0);
-    expect(getComputedStyle(plain).fontSize).toBe('15px');
+    expect(parseFloat(getComputedStyle(plain).fontSize)).toBeCloseTo(15 * utils.TEXT_SCALE_FACTOR, 1);
     value.click();
     expect(handle).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@ import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
 import { Api } from '../core/Api';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { MessageAppMessageDetialModel } from '../core/neighbourModels';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { Store } from '../core/Store';
 import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
 import * as utils from '../core/utils';
@@ -65,10 +65,10 @@ describe('message summaries and the badge', () => {
 
   it('reads the seeded summaries of the old generation', async () => {
     signIn('k1demo');
-    void MessageAppMessage(['examine', 'use']);
-    await until(() => push.badges.length === 2);
-    expect(counts()).toEqual({ examine: 1, use: 0 });
-    expect(push.badges).toEqual([1, 1]);
+    void MessageAppMessage(['examine', 'use', 'remoteFollow']);
+    await until(() => push.badges.length === 3);
+    expect(counts()).toEqual({ examine: 5, use: 32, remoteFollow: 0 });
+    expect(push.badges).toEqual([5, 37, 37]);
   });
 
   it.each([

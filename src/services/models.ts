@@ -1,5 +1,5 @@
-// Factory entries of the shared services' models, and of the neighbours' answers they request.
-import { MessageAppMessageModel } from './MessageAppMessageModel';
+// Factory entries of the shared services' models, and of the neighbours' answers they request
+// (the message summaries are the message folder's).
 import { many, one } from '../core/modelTable';
 import { IndexUnreadModel } from './IndexUnreadModel';
 import { ComponentsMItemModel, ComponentsModel } from '../core/ComponentsModel';
@@ -8,6 +8,5 @@ export const servicesModels = {
   'List<ComponentsMItemModel>': many('ComponentsMItemModel', ComponentsMItemModel),
   ComponentsMItemModel: one('ComponentsMItemModel', ComponentsMItemModel),
   ComponentsModel: one('ComponentsModel', ComponentsModel),
-  MessageAppMessageModel: one('MessageAppMessageModel', MessageAppMessageModel),
   'List<IndexUnreadModel>': many('IndexUnreadModel', IndexUnreadModel),
 };

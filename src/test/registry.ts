@@ -7,9 +7,10 @@ import { sealUseModels } from '../seal-use/models';
 import { workModels } from '../work/models';
 import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
-import { messageModels } from '../messages/models';
 import { warningModels } from '../warnings/models';
+import { approvalModels } from '../approval/models';
+import { messagesModels } from '../messages/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.
-registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels, messageModels);
+registerModels(flowModels, sealUseModels, workModels, remoteModels, myModels, applyModels, warningModels, approvalModels, messagesModels);

@@ -96,6 +96,8 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   protected onLoadFailed(_message: string): void {}
   /** The list's own step when a tab is tapped, before the reload. */
   protected onTabChanged(_index: number): void {}
+  /** The list's own step before each request leaves, once page and rows are set for it. */
+  protected beforeSend(): void {}
 
   override initState(): void {
     this.setUp();
@@ -166,6 +168,7 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
     if (refresh) this.lastRefreshSeq = seq;
     // A refresh supersedes every earlier load; a load-more only a later refresh.
     const current = () => this.mounted && seq >= this.lastRefreshSeq;
+    this.beforeSend();
     this.setState(() => {
       this.isLoading = true;
     });

@@ -21,19 +21,9 @@ export interface PlaceholderOptions {
   title: string;
   /** The route argument keys the page reads; every other key is ignored. */
   reads?: readonly string[];
-  /** Posts RefreshListEvent when the page closes, as the page it stands for will. */
-  refreshesListsOnClose?: boolean;
 }
 
-class PlaceholderState extends BaseStatefulState {
-  constructor(private readonly refreshesLists: boolean) {
-    super();
-  }
-
-  override needEventFire(): boolean {
-    return this.refreshesLists;
-  }
-}
+class PlaceholderState extends BaseStatefulState {}
 
 /** A value as the page would show it: texts as they are, the absent and other records named. */
 export function describeValue(v: unknown): string {
@@ -73,7 +63,7 @@ function Rows({ heading, rows }: { heading: string; rows: Array<[string, unknown
 export function placeholderPage<P extends object = Record<string, unknown>>(o: PlaceholderOptions): (props: P) => ReactElement {
   const reads = o.reads ?? [];
   function Placeholder(props: P) {
-    useBasePage(() => new PlaceholderState(o.refreshesListsOnClose === true));
+    useBasePage(() => new PlaceholderState());
     const args = useRouteArgs();
     const inTab = useInTabFrame();
     const given = props as Record<string, unknown>;

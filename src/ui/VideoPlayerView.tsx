@@ -1,9 +1,12 @@
-// The view of a stream player: a letterboxed <video> with the standard controls (full screen
-// allowed). The simulated player of test builds draws a dark box instead.
-import { SimulatedVideoPlayer, type VideoPlayer } from '../platform/video/VideoPlayer';
+// The holder of a stream player's one view: the view moves between holders (a list row, a
+// window), it is never re-created.
+import { useEffect, useRef } from 'react';
+import type { VideoPlayer } from '../platform/video/VideoPlayer';
 
-export function VideoPlayerView({ player, className }: { player: VideoPlayer; className?: string }) {
-  const cls = className ? `qev-video ${className}` : 'qev-video';
-  if (player instanceof SimulatedVideoPlayer) return <div className={`${cls} qev-video-sim`} data-source={player.dataSource} />;
-  return <video className={cls} ref={(el) => player.attach(el)} controls playsInline muted style={{ objectFit: 'contain', background: '#000', width: '100%' }} />;
+export function VideoPlayerView({ player, className }: { player: VideoPlayer | undefined; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    player?.attach(box.current);
+  }, [player]);
+  return <div ref={box} className={className ? `qev-video-box ${className}` : 'qev-video-box'} data-player={player?.id} />;
 }

@@ -1,5 +1,7 @@
-// Factory entries of the warning records.
+// Factory entries of the warning and supervision records.
 import { many, one } from '../core/modelTable';
+import { PowerModel, PowerSealModel } from './powerModels';
+import { PrCodePlanModel, RetrievalCodeDetialModel, RetrievalCodeModel } from './retrievalModels';
 import {
   DangerousModel,
   EmergencyModel,
@@ -22,4 +24,9 @@ export const warningModels = {
   FrequencyModel: one('FrequencyModel', FrequencyModel),
   EmergencyModel: one('EmergencyModel', EmergencyModel),
   'List<FenceModel>': many('FenceModel', FenceModel),
+  PowerSealModel: one('PowerSealModel', PowerSealModel),
+  PowerModel: one('PowerModel', PowerModel),
+  RetrievalCodeModel: one('RetrievalCodeModel', RetrievalCodeModel),
+  RetrievalCodeDetialModel: one('RetrievalCodeDetialModel', RetrievalCodeDetialModel),
+  PrCodePlanModel: one('PrCodePlanModel', PrCodePlanModel),
 };

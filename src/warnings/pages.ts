@@ -1,5 +1,7 @@
 // The pages of this folder that other screens open by name, with their props.
 import type { WarningDetailPageProps } from './WarningDetailPages';
+import type { PowerPageProps } from './PowerWarningPageState';
+import type { RetrievalCodeDetialPageProps } from './RetrievalCodeDetialPageState';
 import type { WarningPageProps } from './WarningPage';
 
 declare module '../core/pages' {
@@ -14,5 +16,7 @@ declare module '../core/pages' {
     EnclosurePage: WarningDetailPageProps;
     FrequencyPage: WarningDetailPageProps;
     UrgencyPage: WarningDetailPageProps;
+    PowerPage: PowerPageProps;
+    RetrievalCodeDetialPage: RetrievalCodeDetialPageProps;
   }
 }

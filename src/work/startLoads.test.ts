@@ -79,7 +79,7 @@ describe('the six loads', () => {
     expect(model.deviceConfigure).toEqual([85, 170, 255, 184, 6, 4, 30, 15]);
     expect(DEVICE_CONFIGURE.shutDown).toBe(15);
     expect(utils.USER_SELECT_MODEL.length).toBeGreaterThan(0);
-    expect(model.sealTubeManage.list?.length).toBe(4);
+    expect(model.sealTubeManage.list?.length).toBe(10);
 
     // Nothing shown; the day keys' answer left out of the log; the configuration's line written.
     expect([t.overlays.toasts, t.overlays.alerts]).toEqual([[], []]);

@@ -28,7 +28,8 @@ describe('BLE central', () => {
     await tick(30);
     await sim.central.stopScan();
     await tick(1000);
-    expect(batches).toEqual([['A4:C1:38:00:00:01'], [MAC], ['A4:C1:38:00:00:03'], ['A4:C1:38:00:00:04']]);
+    // Every advertising seed once, in seed order.
+    expect(batches).toEqual([['A4:C1:38:00:00:01'], [MAC], ...['03', '04', '05', '06', '08', '09', 'FF'].map((n) => [`A4:C1:38:00:00:${n}`])]);
     expect(mfr).toBe('a4c138000002');
   });
 

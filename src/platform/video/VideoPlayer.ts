@@ -1,205 +1,136 @@
-// Stream players for the live views. No native plugin plays HTTP-FLV, so the phone uses the web
-// view's <video> too; test builds use a simulated player that records what it was asked and can
-// report started, completed, error and buffering on demand.
-import { config } from '../../config';
-import { registerTestHook } from '../testHooks';
+// The stream player the pages create: one per stream, released when the page closes. The pages
+// see only this interface; which implementation a build uses is decided in index.ts.
 
-export type PlayerState = 'idle' | 'initialized' | 'started' | 'paused' | 'completed' | 'error';
+export type PlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'buffering' | 'completed' | 'error';
 
-export interface PlayerValue {
-  state: PlayerState;
-  fullScreen: boolean;
-  speed: number;
+export interface DataSourceOptions {
+  autoplay: boolean;
+  /** A live stream never ends by itself; its end is reported as completed. */
+  live: boolean;
 }
 
-type Listener<T> = (v: T) => void;
-
-/**
- * A stream address reaches a player only when it is http or https; anything else becomes the
- * empty address, which the player answers with its error.
- */
-export function safeStreamUrl(url: string | undefined | null): string {
-  if (typeof url !== 'string') return '';
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? url : '';
-  } catch {
-    return '';
-  }
+export interface VideoPlayer {
+  readonly id: number;
+  readonly state: PlayerState;
+  /** How much of the stream is buffered, 0–100. */
+  readonly bufferPercent: number;
+  /** Whether the view is shown full screen. */
+  readonly fullScreen: boolean;
+  setDataSource(url: string, options: DataSourceOptions): void;
+  setSpeed(rate: number): void;
+  /** Closes the stream and goes back to idle, ready for another one. */
+  reset(): void;
+  /** Every change of state; returns the unsubscribe function. */
+  onState(listener: (state: PlayerState) => void): () => void;
+  /** Every change of the buffered percentage. */
+  onBuffer(listener: (percent: number) => void): () => void;
+  /** Every change of the full-screen flag. */
+  onFullScreen(listener: (on: boolean) => void): () => void;
+  /** Moves the player's one view into `container` (null takes it out); the view is never re-created. */
+  attach(container: HTMLElement | null): void;
+  release(): void;
 }
 
-export abstract class VideoPlayer {
-  value: PlayerValue = { state: 'idle', fullScreen: false, speed: 1 };
-  /** The address given last ("" after a reset). */
-  dataSource = '';
+let nextId = 1;
+
+/** Only web addresses are opened. */
+export const isPlayableAddress = (url: string): boolean => /^https?:\/\/[^\s]+$/i.test(url);
+
+/** What every player records and how it reports its state. */
+export abstract class BasePlayer implements VideoPlayer {
+  readonly id = nextId++;
+  state: PlayerState = 'idle';
+  url = '';
+  speed = 1;
+  autoplay = false;
+  live = false;
   bufferPercent = 0;
+  fullScreen = false;
+  attached: HTMLElement | null = null;
   released = false;
-  private readonly valueListeners = new Set<Listener<PlayerValue>>();
-  private readonly bufferListeners = new Set<Listener<number>>();
+  private readonly listeners = new Set<(s: PlayerState) => void>();
+  private readonly bufferListeners = new Set<(p: number) => void>();
+  private readonly fullScreenListeners = new Set<(on: boolean) => void>();
 
-  onValue(l: Listener<PlayerValue>): () => void {
-    this.valueListeners.add(l);
-    return () => this.valueListeners.delete(l);
+  setDataSource(url: string, { autoplay, live }: DataSourceOptions): void {
+    if (this.released) return;
+    // Anything else is given as the empty address, which takes the error path.
+    const playable = isPlayableAddress(url);
+    Object.assign(this, { url: playable ? url : '', autoplay, live });
+    if (!playable) {
+      this.emit('error');
+      return;
+    }
+    this.emit('loading');
+    this.open(url);
   }
 
-  onBuffer(l: Listener<number>): () => void {
-    this.bufferListeners.add(l);
-    return () => this.bufferListeners.delete(l);
+  setSpeed(rate: number): void {
+    this.speed = rate;
+    this.applySpeed(rate);
   }
 
-  protected emit(change: Partial<PlayerValue>): void {
-    this.value = { ...this.value, ...change };
-    for (const l of [...this.valueListeners]) l(this.value);
-  }
-
-  protected emitBuffer(percent: number): void {
-    this.bufferPercent = percent;
-    for (const l of [...this.bufferListeners]) l(percent);
-  }
-
-  /** Sets the stream (filtered through `safeStreamUrl`); `autoPlay` starts it once prepared. */
-  setDataSource(url: string, autoPlay: boolean): void {
-    this.dataSource = safeStreamUrl(url);
-    this.load(this.dataSource, autoPlay);
-    this.emit({ state: 'initialized' });
-    if (this.dataSource === '') this.emit({ state: 'error' });
-  }
-
-  setSpeed(speed: number): void {
-    this.emit({ speed });
-    this.applySpeed(speed);
-  }
-
-  /** Back to idle, ready for another stream. */
   reset(): void {
-    this.dataSource = '';
+    if (this.released) return;
+    this.url = '';
     this.unload();
     this.emitBuffer(0);
-    this.emit({ state: 'idle', fullScreen: false });
+    this.emit('idle');
+  }
+
+  onState(listener: (s: PlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onBuffer(listener: (p: number) => void): () => void {
+    this.bufferListeners.add(listener);
+    return () => this.bufferListeners.delete(listener);
+  }
+
+  onFullScreen(listener: (on: boolean) => void): () => void {
+    this.fullScreenListeners.add(listener);
+    return () => this.fullScreenListeners.delete(listener);
+  }
+
+  attach(container: HTMLElement | null): void {
+    if (this.released) return;
+    this.attached = container;
+    this.moveView(container);
   }
 
   release(): void {
     if (this.released) return;
-    this.reset();
     this.released = true;
-    this.valueListeners.clear();
+    this.listeners.clear();
     this.bufferListeners.clear();
-    this.onRelease();
+    this.fullScreenListeners.clear();
+    this.close();
   }
 
-  setFullScreen(fullScreen: boolean): void {
-    this.emit({ fullScreen });
+  /** Reports a state; a released player reports nothing. */
+  emit(state: PlayerState): void {
+    if (this.released || state === this.state) return;
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
   }
 
-  /** The view hands over its element (null when it goes). */
-  abstract attach(el: HTMLVideoElement | null): void;
-  protected abstract load(url: string, autoPlay: boolean): void;
-  protected abstract unload(): void;
-  protected abstract applySpeed(speed: number): void;
-  protected onRelease(): void {}
+  emitBuffer(percent: number): void {
+    if (this.released || percent === this.bufferPercent) return;
+    this.bufferPercent = percent;
+    for (const l of [...this.bufferListeners]) l(percent);
+  }
+
+  emitFullScreen(on: boolean): void {
+    if (this.released || on === this.fullScreen) return;
+    this.fullScreen = on;
+    for (const l of [...this.fullScreenListeners]) l(on);
+  }
+
+  protected open(_url: string): void {}
+  /** Stops loading the current stream; the view stays. */
+  protected unload(): void {}
+  protected applySpeed(_rate: number): void {}
+  protected moveView(_container: HTMLElement | null): void {}
+  protected close(): void {}
 }
-
-/** The web view's own <video>. */
-class WebVideoPlayer extends VideoPlayer {
-  private el: HTMLVideoElement | null = null;
-  private autoPlay = false;
-  private readonly off: (() => void)[] = [];
-
-  attach(el: HTMLVideoElement | null): void {
-    for (const f of this.off.splice(0)) f();
-    this.el = el;
-    if (!el) return;
-    const on = (name: string, f: () => void) => {
-      el.addEventListener(name, f);
-      this.off.push(() => el.removeEventListener(name, f));
-    };
-    on('playing', () => this.emit({ state: 'started' }));
-    on('pause', () => this.value.state === 'started' && this.emit({ state: 'paused' }));
-    on('ended', () => this.emit({ state: 'completed' }));
-    on('error', () => this.dataSource !== '' && this.emit({ state: 'error' }));
-    on('progress', () => {
-      const d = el.duration;
-      if (el.buffered.length > 0 && Number.isFinite(d) && d > 0) this.emitBuffer(Math.round((el.buffered.end(el.buffered.length - 1) / d) * 100));
-    });
-    const fs = () => this.emit({ fullScreen: document.fullscreenElement === el });
-    document.addEventListener('fullscreenchange', fs);
-    this.off.push(() => document.removeEventListener('fullscreenchange', fs));
-    if (this.dataSource !== '') this.load(this.dataSource, this.autoPlay);
-  }
-
-  protected load(url: string, autoPlay: boolean): void {
-    this.autoPlay = autoPlay;
-    const el = this.el;
-    if (!el || url === '') return;
-    el.src = url;
-    el.playbackRate = this.value.speed;
-    if (autoPlay) void el.play().catch(() => undefined);
-  }
-
-  protected unload(): void {
-    if (!this.el) return;
-    this.el.removeAttribute('src');
-    this.el.load();
-  }
-
-  protected applySpeed(speed: number): void {
-    if (this.el) this.el.playbackRate = speed;
-  }
-
-  protected onRelease(): void {
-    this.attach(null);
-  }
-}
-
-/** A record of every call, and the reports a test can make it give. */
-export class SimulatedVideoPlayer extends VideoPlayer {
-  readonly sources: string[] = [];
-  readonly speeds: number[] = [];
-  resets = 0;
-
-  attach(): void {}
-  protected load(url: string): void {
-    this.sources.push(url);
-  }
-  protected unload(): void {
-    this.resets++;
-  }
-  protected applySpeed(speed: number): void {
-    this.speeds.push(speed);
-  }
-  report(state: PlayerState): void {
-    this.emit({ state });
-  }
-  buffer(percent: number): void {
-    this.emitBuffer(percent);
-  }
-}
-
-let simulated = config.testHooks;
-const made: VideoPlayer[] = [];
-
-/** Tests choose the kind of the next players. */
-export function useSimulatedPlayers(on: boolean): void {
-  simulated = on;
-}
-
-export function createVideoPlayer(): VideoPlayer {
-  const p = simulated ? new SimulatedVideoPlayer() : new WebVideoPlayer();
-  made.push(p);
-  if (made.length > 50) made.splice(0, made.length - 50);
-  return p;
-}
-
-/** The players made lately, oldest first (tests). */
-export function madePlayers(): readonly VideoPlayer[] {
-  return made;
-}
-
-registerTestHook('video', {
-  players: () =>
-    made.map((p) => ({ source: p.dataSource, state: p.value.state, speed: p.value.speed, released: p.released, sources: p instanceof SimulatedVideoPlayer ? p.sources : [] })),
-  report: (index: number, state: PlayerState) => (made[index] as SimulatedVideoPlayer | undefined)?.report(state),
-  reportLive: (source: string, state: PlayerState) => {
-    for (const p of made) if (!p.released && p.dataSource === source && p instanceof SimulatedVideoPlayer) p.report(state);
-  },
-});

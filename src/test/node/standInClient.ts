@@ -75,6 +75,10 @@ export function recordingNavigator(): NavigatorState & { calls: string[]; pages:
     pushPage: (component, props) => record(component.name, props),
     openPage: (name, props) => record(name, props as object),
     pushNamedAndRemoveAll: (name) => void calls.push(`root:${name}`),
+    pushPageAndRemoveAll: (component, props) => {
+      calls.push(`rootPage:${component.name}`);
+      pages.push({ page: component.name, props });
+    },
     pop: () => void calls.push('pop'),
     canPop: () => false,
   };

@@ -304,7 +304,8 @@ describe('scripted faults', () => {
     sim.hub.put(TEST_MAC, { generation: 'old', advertising: false });
     sim.hub.link(MAC.new, 'powerOff');
     const seen = await scanFor(1000);
-    expect(new Set(seen)).toEqual(new Set([MAC.old, MAC.newest, 'A4:C1:38:00:00:04']));
+    // The seeded T7 does not advertise either.
+    expect(new Set(seen)).toEqual(new Set([MAC.old, MAC.newest, ...['04', '05', '06', '08', '09', 'FF'].map((n) => `A4:C1:38:00:00:${n}`)]));
     // First result at once, then every 250 ms.
     expect(seen.filter((m) => m === MAC.old).length).toBe(4);
   });

@@ -30,7 +30,8 @@ describe('web central over the stand-in', () => {
     const found = new Map<string, BleScanResult>();
     central.onScanResults((b) => b.forEach((r) => found.set(r.device.deviceId, r)));
     await central.startScan([SEAL_SERVICE_UUID]);
-    await vi.waitFor(() => expect(found.size).toBe(4), { timeout: 1000 });
+    // Every seeded tube that advertises (T7 does not advertise).
+    await vi.waitFor(() => expect(found.size).toBe(9), { timeout: 1000 });
     await central.stopScan();
     const r = found.get(MAC)!;
     expect(bytesToHex(new Uint8Array(r.manufacturerData!['0'].buffer))).toBe('a4c138000002');

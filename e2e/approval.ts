@@ -1,0 +1,77 @@
+// What the tests of the lists share about the approval detail they open: the page on top, its
+// header card, and the requests the app sent after a moment, as "path?query" in order.
+import { expect, hosts, type Page } from './fixtures';
+
+/** The approval detail on top. */
+export const detailPage = (page: Page) => page.locator('.ion-page.matter-detial-page').last();
+
+/** The header card's value of a row ("流程编号", …) on the page's first tab. */
+export const headValue = (page: Page, label: string) =>
+  detailPage(page).locator('.swiper-slide').first().locator('.matter-head .qev-row', { has: page.locator(`.qev-row-label:text-is("${label}")`) }).locator('.qev-row-value');
+
+/** Waits for the detail to show its title and the document's number. */
+export async function detailShown(page: Page, flowNumber: string): Promise<void> {
+  await expect(detailPage(page).locator('.qev-appbar-title')).toHaveText('流程详情');
+  await expect(headValue(page, '流程编号')).toHaveText(flowNumber);
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+}
+
+interface Recorded {
+  path: string;
+  rawQuery: string;
+  at: number;
+}
+
+/** The requests both company hosts received on "/api/" paths since `since`, as "path?query". */
+export async function sentSince(since: number): Promise<string[]> {
+  const r = await fetch(`${hosts.company}/_test/requests`);
+  return ((await r.json()).data as Recorded[])
+    .filter((x) => x.at >= since && x.path.startsWith('/api/'))
+    .map((x) => (x.rawQuery === '' ? x.path : `${x.path}?${x.rawQuery}`));
+}
+
+/** The approval page's own requests among `sent` (its start-up loads and the detail paths). */
+export const APPROVAL_PATHS =
+  /^\/api\/(v1\/system\/flow\/(examineDetail|applyDetail|flowCcDetail|examineLog|getExamineButton|getNodeInfo)\/|apply\/(examineDetail|FlowLogV3|getExamineButton|sealRecord\/button|addExamineDetail)\/|users\/userSelect$|v1\/system\/department\/initDept$)/;
+
+/**
+ * The approval page's start-up requests since `since`, once they have settled, sorted: they leave
+ * in a fixed order but travel side by side, so they arrive in any order (the unit tests check the order).
+ */
+export async function approvalRequests(since: number): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(async () => {
+      const now = (await sentSince(since)).filter((p) => APPROVAL_PATHS.test(p));
+      const settled = now.length > 0 && now.length === last.length;
+      last = now;
+      return settled;
+    }, { intervals: [700, 700, 700, 700, 1000] })
+    .toBe(true);
+  return last.sort();
+}
+
+/** The detail opened since `since`: its title, the document's number, and the page's start-up requests (any order). */
+export async function openedDetail(page: Page, since: number, flowNumber: string, requests: string[]): Promise<void> {
+  await detailShown(page, flowNumber);
+  expect(await approvalRequests(since)).toEqual([...requests].sort());
+}
+
+/** The start-up requests of a page of `flowId` on the new generation, after the detail path. */
+export const newStartUp = (detail: string, flowId: string, o: { buttons?: boolean; users?: boolean } = {}) => [
+  `${detail}/${flowId}`,
+  '/api/users/userSelect',
+  `/api/v1/system/flow/examineLog/${flowId}`,
+  '/api/v1/system/department/initDept',
+  ...(o.buttons ? [`/api/v1/system/flow/getExamineButton/${flowId}`] : []),
+  ...(o.users ? ['/api/users/userSelect'] : []),
+];
+
+/** The same on the old generation; `buttons` is the button path, if one is asked. */
+export const oldStartUp = (flowId: string, o: { buttons?: string; users?: boolean } = {}) => [
+  `/api/apply/examineDetail/${flowId}`,
+  '/api/users/userSelect',
+  `/api/apply/FlowLogV3/${flowId}`,
+  ...(o.buttons ? [o.buttons] : []),
+  ...(o.users ? ['/api/users/userSelect'] : []),
+];

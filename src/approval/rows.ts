@@ -1,0 +1,28 @@
+// What the approval page's lists of views hold: plain descriptors with stable keys, which the
+// page draws. Later renderers add their own kinds to these unions.
+import type { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
+
+/** A row of the form section or of the seal details. */
+export type FormRow = { kind: 'twoText'; key: string; title: string; value: string };
+
+/** A node block of the old-generation log. */
+export interface LogRow {
+  key: string;
+  node: ApplyFlowDetailLogModel;
+  /** Draws the timeline's connecting line. */
+  hasLine: boolean;
+}
+
+/** The page a tab title names. */
+export type TabPageKind = 'form' | 'log' | 'share' | 'addCount';
+
+export interface TabPage {
+  key: string;
+  title: string;
+  kind: TabPageKind;
+}
+
+export const TAB_PAGE_KINDS: Record<string, TabPageKind> = { 流程表单: 'form', 审批意见: 'log', 流程分享: 'share', 加次记录: 'addCount' };
+
+/** A detail row of a card: label, value and the value's colour. */
+export type CardRow = readonly [label: string, value: string, colour: string];

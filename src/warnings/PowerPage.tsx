@@ -1,0 +1,19 @@
+// The display-only detail of one low-battery seal tube or seal platform.
+import { IonContent, IonPage } from '@ionic/react';
+import { useBasePage } from '../services/useBasePage';
+import { QEVAppBar } from '../ui/QEVAppBar';
+import { RowsCard } from './LogoCard';
+import { PowerPageState } from './PowerPageState';
+import type { PowerPageProps } from './PowerWarningPageState';
+
+export function PowerPage(props: PowerPageProps) {
+  const state = useBasePage(() => new PowerPageState(props), props);
+  return (
+    <IonPage className="power-page">
+      <QEVAppBar title={state.title} isBack />
+      <IonContent>
+        <RowsCard rows={state.rows} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,36 @@
+// The display-only detail of one low-battery device, asked once when the page opens.
+import { H } from '../core/H';
+import { BaseStatefulState } from '../services/BaseStatefulState';
+import { PowerModel } from './powerModels';
+import { powerDetailRows, powerDetailTitle, type PowerPageProps } from './PowerWarningPageState';
+
+export class PowerPageState extends BaseStatefulState<PowerPageProps> {
+  model = new PowerModel();
+
+  constructor(readonly props: PowerPageProps) {
+    super();
+  }
+
+  get title(): string {
+    return powerDetailTitle(this.props.kind);
+  }
+
+  get rows(): Array<[string, string]> {
+    return powerDetailRows(this.model, this.props.kind);
+  }
+
+  override initState(): void {
+    this._loadData();
+  }
+
+  _loadData(): void {
+    void H.get(
+      `${this.props.detailUrl}/${this.props.id}`,
+      (r) => {
+        if (!this.mounted) return;
+        this.setState(() => (this.model = r.data));
+      },
+      { type: 'PowerModel' },
+    );
+  }
+}
