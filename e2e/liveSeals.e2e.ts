@@ -22,11 +22,11 @@ const shot = async (page: Page, name: string) => {
 type SimPlayer = { id: number; url: string; speed: number; released: boolean };
 type VideoHook = { __plexa: { video: { players: SimPlayer[]; emit(id: number, state: string): void } } };
 const video = (page: Page) => page.evaluate(() => (window as unknown as VideoHook).__plexa.video.players);
-/** Reports `state` on the live player of the stream whose address ends in `tail`. */
-async function reportLive(page: Page, tail: string, state: string) {
-  const p = (await video(page)).find((x) => !x.released && x.url.endsWith(tail));
-  expect(p, tail).toBeDefined();
-  await page.evaluate(([id, st]) => (window as unknown as VideoHook).__plexa.video.emit(id, st), [p!.id, state] as const);
+/** Reports `state` on the player shown in `view` once it plays the stream whose address ends in `tail`. */
+async function reportLive(page: Page, view: Locator, tail: string, state: string) {
+  const id = Number(await view.getAttribute('data-player'));
+  await expect.poll(async () => (await video(page)).find((x) => x.id === id)?.url ?? '').toMatch(new RegExp(`${tail.replace(/\./g, '\\.')}$`));
+  await page.evaluate(([i, st]) => (window as unknown as VideoHook).__plexa.video.emit(i, st), [id, state] as const);
 }
 
 async function resetAll() {
@@ -211,7 +211,7 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
   await area.fill('现场人员离开');
   await shot(page, 'reason');
   // After a confirmed stop the end of the stream opens nothing.
-  await reportLive(page, '/9001-file.flv', 'completed');
+  await reportLive(page, view.locator('.qev-video-box').first(), '/9001-file.flv', 'completed');
   await expect(page.locator('.qev-alert')).toHaveCount(1);
 
   await control('/_test/script', { path: '/api/v1/system/superviseW/reason', code: 500, errors: ['保存失败'], times: 1 });
@@ -246,8 +246,7 @@ test('k1demo: the old generation labels; a stopped use offers the log and asks a
   await page.waitForTimeout(1000);
   await liveCard(list, '公司公章').click();
   await expect(page.locator('.ion-page.actual-page .qev-video-box')).toHaveCount(1);
-  await expect.poll(async () => (await video(page)).some((p) => !p.released && p.url.endsWith('/9001-file.flv'))).toBe(true);
-  await reportLive(page, '/9001-file.flv', 'completed');
+  await reportLive(page, page.locator('.ion-page.actual-page .qev-video-box').first(), '/9001-file.flv', 'completed');
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('当前印章用印流程已结束');
   await alert(page).getByText('返回', { exact: true }).click();
   await expect(page.locator('.ion-page.actual-page')).toHaveCount(0);

@@ -25,13 +25,18 @@ export class ActualListPageState extends PagedListState<ActualListModel, ActualM
   readonly tabList = [];
   readonly selectModel = null;
   protected readonly pageType = 'ActualModel' as const;
-  readonly players: VideoPlayer[];
+  /** Made when the page mounts (a render React throws away must not leave players behind). */
+  players: VideoPlayer[] = [];
   /** Which row holds each player now: the one created last. */
   private readonly holder = new Map<number, number>();
 
-  constructor(makePlayer: () => VideoPlayer) {
+  constructor(private readonly makePlayer: () => VideoPlayer) {
     super();
-    this.players = Array.from({ length: POOL_SIZE }, makePlayer);
+  }
+
+  override initState(): void {
+    this.players = Array.from({ length: POOL_SIZE }, this.makePlayer);
+    super.initState();
   }
 
   override get noDataMsg(): string {

@@ -35,18 +35,24 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   /** False once a stop is confirmed: the main stream's end and error no longer open dialogs. */
   isShowDialog = true;
   model = new ActualDetialModel();
-  readonly mainPlayer: VideoPlayer;
-  readonly envPlayer: VideoPlayer;
+  /** Made when the page mounts (a render React throws away must not leave players behind). */
+  mainPlayer!: VideoPlayer;
+  envPlayer!: VideoPlayer;
   private readonly unwatch: (() => void)[] = [];
   /** The end and network dialogs go with the page, however it was left. */
   private readonly dialogs: Array<DialogHandle | undefined> = [];
   /** Shown by the view: opens the reason dialog with the text typed so far. */
   showReasonDialog: (recordId: number | undefined, text: string) => void = () => {};
 
-  constructor(makePlayer: () => VideoPlayer) {
+  constructor(private readonly makePlayer: () => VideoPlayer) {
     super();
-    this.mainPlayer = makePlayer();
-    this.envPlayer = makePlayer();
+  }
+
+  override initState(): void {
+    this.setState(() => {
+      this.mainPlayer = this.makePlayer();
+      this.envPlayer = this.makePlayer();
+    });
   }
 
   private get k2(): boolean {

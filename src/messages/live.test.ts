@@ -88,8 +88,11 @@ describe('the live status list', () => {
     expect(ActualModel.fromJson({ list: 'x' }).list).toBeUndefined();
   });
 
-  it('ten players shared by position; online rows start their stream, offline ones none; closing releases all', () => {
+  it('ten players shared by position, made at mount; online rows start their stream, offline ones none; closing releases all', () => {
     const s = new ActualListPageState(() => new FakeVideoPlayer());
+    expect(s.players).toHaveLength(0);
+    s._render({}, new MainStateModel());
+    s._mount();
     const pool = s.players as FakeVideoPlayer[];
     expect(pool).toHaveLength(POOL_SIZE);
     expect([s.playerOf(0) === s.playerOf(10), s.playerOf(1) === s.playerOf(11), s.playerOf(1) === s.playerOf(2)]).toEqual([true, true, false]);
