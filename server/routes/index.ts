@@ -31,6 +31,7 @@ import { messageRoutes } from './messages';
 import { offlineRoutes } from './offline';
 import { cabinetRoutes } from './cabinet';
 import { sealOutRoutes } from './sealOut';
+import { liveRoutes } from './live';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -64,4 +65,5 @@ export const routeModules: RouteModule[] = [
   offlineRoutes,
   cabinetRoutes,
   sealOutRoutes,
+  liveRoutes,
 ];
