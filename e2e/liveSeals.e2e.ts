@@ -95,7 +95,7 @@ for (const [company, user, department] of [
     await expect(card.locator('.qev-row-value')).toHaveText(['法务部', '王芳', '普通章筒', '2024-03-07 09:02:03']);
     await expect(card.locator('.my-seal-avatar')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
     // The seal with a broken picture shows the default one.
-    await expect(list.locator('.my-seal-card', { hasText: '发票章B' }).locator('.my-seal-avatar')).toHaveAttribute('src', /ic_default_seal\.svg$/);
+    await expect(list.locator('.my-seal-card', { hasText: 'B类财务章' }).locator('.my-seal-avatar')).toHaveAttribute('src', /ic_default_seal\.svg$/);
     await shot(page, `seals-${company}`);
 
     await expect.poll(async () => (await pullUp(list), (await sent()).length)).toBe(2);
@@ -121,9 +121,11 @@ test('a failed pull-up of the seals ends its indicator and asks for the same pag
   const list = page.locator('.ion-page.my-seal-page').last();
   await expect(list.locator('.my-seal-card')).toHaveCount(10);
   const path = '/api/v1/system/seal/list';
+  // The work tab's own seal load uses the same path: the scripted failure must not meet it.
+  await expect.poll(async () => (await journal('k2demo', path)).some((r) => r.rawQuery.includes('isBind=1'))).toBe(true);
   await control('/_test/script', { path, code: 500, errors: ['服务繁忙'], times: 1 });
   const before = (await journal('k2demo', path)).length;
-  const sent = async () => (await journal('k2demo', path)).slice(before).map((r) => r.rawQuery);
+  const sent = async () => (await journal('k2demo', path)).slice(before).map((r) => r.rawQuery).filter((q) => !q.includes('isBind='));
   await pullUp(list);
   await expect.poll(async () => (await sent()).length).toBeGreaterThanOrEqual(1);
   // The indicator has ended: the list pulls up again, for the same page.
@@ -236,8 +238,9 @@ test('k1demo: the old generation labels; a stopped use offers the log and asks a
   await liveCard(list, '公司公章').click();
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('现场用印已停止，是否查看用印日志？');
   await alert(page).getByText('确定', { exact: true }).click();
-  const log = page.locator('.placeholder-page').last();
-  await expect(log.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('5001');
+  // The use log of the detail's flow: its seal choices are asked for that flow.
+  await expect(page.locator('.ion-page.seal-log-page').last()).toBeVisible();
+  await expect.poll(async () => (await journal('k1demo', '/api/apply/getSealSelect/5001')).length).toBe(1);
   await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pop(): void } } }).__plexa.nav().pop());
   await expect.poll(async () => (await journal('k1demo', '/api/actual/9001')).length).toBe(2);
   await alert(page).getByText('取消', { exact: true }).click();
