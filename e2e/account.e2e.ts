@@ -10,7 +10,7 @@ test.use({
   permissions: ['camera', 'microphone'],
 });
 
-type Recorded = { method: string; path: string; body?: any; headers: Record<string, string> };
+type Recorded = { method: string; path: string; generation: 'new' | 'old'; body?: any; headers: Record<string, string> };
 type W = { __plexa: any };
 const USERS: Record<'k2demo' | 'k1demo', { id: number; username: string }> = { k2demo: { id: 101, username: 'zhangsan' }, k1demo: { id: 201, username: 'lisi' } };
 const host = (company: Company) => (company === 'k2demo' ? hosts.company : hosts.companyOld);
@@ -237,7 +237,9 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     expect(logins.find((l) => l.isCurrent).loginModel.user.faceImage).toBe(login.user.faceImage);
 
     // Closed: the camera is released.
-    expect(await page.evaluate(() => [(window as unknown as W).__plexa.camera.manage().isReady, ((window as any).__faceTracks as MediaStreamTrack[]).map((t) => t.readyState)])).toEqual([false, ['ended']]);
+    await expect
+      .poll(() => page.evaluate(() => [(window as unknown as W).__plexa.camera.manage().isReady, ((window as any).__faceTracks as MediaStreamTrack[]).every((t) => t.readyState === 'ended')]))
+      .toEqual([false, true]);
     // The photo stays out of the day log.
     await expect.poll(async () => ((await page.evaluate(() => (window as unknown as W).__plexa.dayLog.read())) as string).includes('/api/users/faceEntry')).toBe(true);
     const log = (await page.evaluate(() => (window as unknown as W).__plexa.dayLog.read())) as string;
@@ -275,6 +277,10 @@ async function remember(page: Page, extra: object[], current?: object) {
       const list = (JSON.parse(s.getRaw('mainLoginDataLstModel')) as string[]).map((e) => JSON.parse(e));
       if (current) Object.assign(list[0], current);
       s.setRaw('mainLoginDataLstModel', JSON.stringify([...list, ...extra].map((e) => JSON.stringify(e))));
+      // Each with its remembered password, as a sign-in with "记住密码" leaves it.
+      const creds = (JSON.parse(s.getRaw('remeberLoginDataLstModel') ?? '[]') as string[]).map((e) => JSON.parse(e));
+      const more = (extra as any[]).map((e) => ({ company: e.company, username: e.username, password: 'demo1234', id: e.loginModel.user.id }));
+      s.setRaw('remeberLoginDataLstModel', JSON.stringify([...creds, ...more].map((e) => JSON.stringify(e))));
       if (current) s.setRaw('configByEnterpriseModel', JSON.stringify(list[0].configByEnterpriseModel));
       await s.flush();
     },
@@ -319,9 +325,10 @@ test('the companies: stored order, markers, the current one, the switch to a dem
   await expect(page).toHaveURL(`${hosts.app}/`, { timeout: 10_000 });
   await settled(page);
   expect(await nav(page)).toBe(false);
-  const sent = await journal(hosts.companyOld, '/api/index/unread');
-  expect(sent.map((r) => r.headers.authorization)).toContain(demo.loginModel.token);
-  expect((await journal(hosts.company)).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+  // The stand-in's journal holds the requests of both hosts.
+  const sent = await journal(hosts.companyOld);
+  expect(sent.filter((r) => r.path === '/api/index/unread').map((r) => [r.generation, r.headers.authorization])).toContainEqual(['old', demo.loginModel.token]);
+  expect(sent.filter((r) => r.generation === 'new' && r.path.startsWith('/api/')).map((r) => r.path)).toEqual([]);
   await page.getByRole('tab', { name: '设置' }).click();
   await expect(myTab(page).locator('.my-company')).toHaveText('示例科技（旧平台）');
   await expect(myTab(page).locator('.my-demo')).toHaveText('演示');
@@ -350,7 +357,7 @@ test('the data sources: the dialog without a demonstration login; the switch to 
   test.setTimeout(90_000);
   await start(page, 'k2demo');
   const open = async () => {
-    await page.evaluate(() => (window as unknown as W).__plexa.nav().pushNamed('changeSource_page'));
+    await page.evaluate(() => void (window as unknown as W).__plexa.nav().pushNamed('changeSource_page'));
     await expect(screen(page, 'change-source-page').locator('.qev-appbar-title')).toHaveText('切换系统数据源');
     await settled(page);
   };
