@@ -2,7 +2,7 @@
 // the exact queries, load-more to the empty page, search, the cards' code states, the detail with
 // its menu, and the form that issues a code with its look-ups, pickers, limits and save.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost, openTile, pullUp, queries } from './lists';
+import { companyHost, openTile, pullUp, pullUpUntil, queries } from './lists';
 import { control, signedInOnPage } from './signedIn';
 
 const PATHS = {
@@ -94,12 +94,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await pullUp(list);
     await expect(cards).toHaveCount(12);
     // Pulled again once the footer is ready: the empty third page ends the list.
-    await expect
-      .poll(async () => {
-        await pullUp(list);
-        return (await queries(company, p.list)).length;
-      })
-      .toBe(3);
+    await pullUpUntil(list, async () => (await queries(company, p.list)).length, 3);
     await page.waitForTimeout(1000);
     await pullUp(list);
     await page.waitForTimeout(1000);
@@ -212,7 +207,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await value('章台').click();
     const search = page.locator('.ion-page').filter({ has: page.locator('.qev-selection-title') }).last();
     await expect(page.locator('.qev-selection-title').last()).toHaveText('选择章台');
-    await expect(search.locator('.qev-search-result-text')).toHaveText(['一号印控平台', '二号印控平台', '未登记印控平台']);
+    await expect(search.locator('.qev-search-result-text')).toHaveText(['一号印控平台', '二号印控平台', '三号印控平台', '四号印控平台', '五号印控平台', '六号印控平台', '未登记印控平台']);
     await search.locator('.qev-search-result-text', { hasText: '一号印控平台' }).click();
     await expect(value('章台')).toHaveText('一号印控平台');
     await value('印章选择').click();

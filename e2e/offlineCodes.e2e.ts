@@ -3,7 +3,7 @@
 import { OFFLINE_PLATFORM_CODE, TODAY_SECRET } from '../server/fixtures/startLoads';
 import { fold, intToBytes, RC4 } from '../src/remote/rc4';
 import { expect, test, type Locator, type Page } from './fixtures';
-import { companyHost, openTile, pullUp, queries } from './lists';
+import { companyHost, openTile, pullUp, pullUpUntil, queries } from './lists';
 import { control, signedIn, signedInOnPage, type Company } from './signedIn';
 
 const LIST = { k2demo: '/api/v1/system/offline/offlineCodeList', k1demo: '/api/offline' } as Record<Company, string>;
@@ -70,8 +70,8 @@ test('the code list pages, its cards, the log with its videos and the photos by 
 
   await pullUp(list);
   await expect(cards(list)).toHaveCount(12);
-  await pullUp(list);
-  await expect.poll(() => queries('k2demo', LIST.k2demo)).toEqual([1, 2, 3].map((p) => `page=${p}&pageSize=10&limit=10`));
+  await pullUpUntil(list, async () => (await queries('k2demo', LIST.k2demo)).length, 3);
+  expect(await queries('k2demo', LIST.k2demo)).toEqual([1, 2, 3].map((p) => `page=${p}&pageSize=10&limit=10`));
   await page.waitForTimeout(600);
   await pullUp(list);
   await page.waitForTimeout(800);
@@ -223,6 +223,7 @@ test('the form: choosers, the formatter, the refusal while the server answers, a
     'abcdefgh1234567 (四号印控平台)',
     'ABCdefgh1234567 (五号印控平台)',
     ' (六号印控平台)',
+    'PT-K2DEMO-07 (未登记印控平台)',
   ]);
   await page.locator('.qev-search-result-text', { hasText: '三号印控平台' }).click();
   await settled(page);

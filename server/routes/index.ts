@@ -28,6 +28,8 @@ import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
 import { offlineRoutes } from './offline';
+import { cabinetRoutes } from './cabinet';
+import { sealOutRoutes } from './sealOut';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -58,4 +60,6 @@ export const routeModules: RouteModule[] = [
   remoteRoutes,
   messageRoutes,
   offlineRoutes,
+  cabinetRoutes,
+  sealOutRoutes,
 ];
