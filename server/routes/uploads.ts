@@ -237,6 +237,15 @@ function store(ctx: HostContext, req: FastifyRequest, kind: string): Stored {
   return stored;
 }
 
+/** Puts a picture made by a route (not a multipart upload) on the file host; answers its path. */
+export function hostPicture(ctx: HostContext, company: string | null, kind: string, filename: string, bytes: Buffer, type: string): string {
+  const s = uploadState(ctx);
+  const id = s.nextId++;
+  const path = `/uploads/${id}-${filename}`;
+  s.files.set(path, { id, kind, path, filename, size: bytes.length, fields: [], company, bytes, type });
+  return path;
+}
+
 /** The stamping side's photos reach the request's authoriser: every remote photo, and stamp photos of a face upload. */
 function relayUpload(ctx: HostContext, f: Stored, kind: 'remoteImage' | 'sealImage'): null {
   const field = (n: string) => f.fields.find((p): p is TextPart => p.name === n && !isFile(p))?.value;

@@ -105,6 +105,41 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M5 12.5l4.5 4.5L19 7.5" />
     </g>
   ),
+  // face in scan corners: face data
+  0xe99a: (
+    <g {...line}>
+      <path d="M3.5 8V5.5a2 2 0 0 1 2-2H8M16 3.5h2.5a2 2 0 0 1 2 2V8M20.5 16v2.5a2 2 0 0 1-2 2H16M8 20.5H5.5a2 2 0 0 1-2-2V16" />
+      <path d="M9 10v1M15 10v1M12 10.5v3h-1M9.5 16c1.5 1.2 3.5 1.2 5 0" />
+    </g>
+  ),
+  // key: the login password
+  0xe98b: (
+    <g {...line}>
+      <circle cx="8" cy="15" r="4.5" />
+      <path d="M11.2 11.8 20 3M16.5 6.5l2.5 2.5M14.5 8.5l2 2" />
+    </g>
+  ),
+  // camera over a face: take the face picture
+  0xe696: (
+    <g {...line}>
+      <path d="M4 8.5A2 2 0 0 1 6 6.5h2l1.5-2h5l1.5 2h2a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" />
+      <circle cx="12" cy="12.5" r="3.5" />
+    </g>
+  ),
+  // bin: delete
+  0xe6e9: (
+    <g {...line}>
+      <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h6a1.5 1.5 0 0 0 1.5-1.5l1-13" />
+      <path d="M10 10.5v6.5M14 10.5v6.5" />
+    </g>
+  ),
+  // flag: a login of the demonstration source
+  0xe66b: (
+    <g {...line}>
+      <path d="M5.5 21V3.5" />
+      <path d="M5.5 4h12l-3 4.5 3 4.5h-12z" fill="currentColor" />
+    </g>
+  ),
   // trailing arrow of the choice rows
   0xe665: (
     <g {...line}>
