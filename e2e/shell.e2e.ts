@@ -163,6 +163,7 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
   remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
   remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
+  playVideo_page: (page) => page.locator('.ion-page.play-video-page .qev-appbar-title:text-is("播放视频")').last(),
 };
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
