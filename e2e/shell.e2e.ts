@@ -161,10 +161,25 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   setFontSize_page: (page) => page.locator('.ion-page.font-size-page .qev-appbar-title:text-is("设置系统字体大小")').last(),
   notificationManage_page: (page) => page.locator('.ion-page.notify-page .qev-appbar-title:text-is("消息提示管理")').last(),
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
+  // Mode 0 of application 0: the seal switch under the title.
+  useSealLog_page: (page) => page.locator('.ion-page.seal-log-page:has(.seal-switch) .qev-filtrate-title:text-is("用印日志")').last(),
+  sealImage_page: (page) => page.locator('.ion-page.seal-image-page:has(.seal-switch) .qev-filtrate-title:text-is("盖章影像")').last(),
   remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
   remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
   playVideo_page: (page) => page.locator('.ion-page.play-video-page .qev-appbar-title:text-is("播放视频")').last(),
+  emergencyManagement_page: (page) => page.locator('.ion-page.emergency-page .qev-filtrate-title:text-is("传入标题")').last(),
+  emergencyManagementDetial_page: (page) => page.locator('.ion-page.emergency-detial-page .qev-appbar-title:text-is("应急码详情")').last(),
+  emergencyManagementEdit_page: (page) => page.locator('.ion-page.emergency-edit-page .qev-appbar-title:text-is("生成应急码")').last(),
 };
+
+/** How many requests of `path` the stand-in hosts journalled. */
+async function journalled(path: string): Promise<number> {
+  let n = 0;
+  for (const [k, url] of Object.entries(hosts)) {
+    if (k !== 'app') n += ((await (await fetch(`${url}/_test/requests?path=${encodeURIComponent(path)}`)).json()).data as unknown[]).length;
+  }
+  return n;
+}
 
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
   test.setTimeout(180_000);
@@ -183,14 +198,23 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
+    if (name === 'useSealLog_page' || name === 'sealImage_page') await answerEverywhere({ path: '/api/apply/getSealSelect/0', data: [] });
     if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
     if (name === 'remote_page') {
       await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
       await answerEverywhere({ path: '/api/apply/remoteAuthDetail/', data: {} });
     }
+    if (name === 'emergencyManagement_page') await answerEverywhere({ path: '/api/codeManage', data: { total: 0, list: [] } });
+    if (name === 'emergencyManagementDetial_page') await answerEverywhere({ path: '/api/codeManage/-1', data: {} });
+    if (name === 'emergencyManagementEdit_page') {
+      for (const path of ['/api/sealManage', '/api/sealPlatformManage']) await answerEverywhere({ path, data: { total: 0, list: [] } });
+      await answerEverywhere({ path: '/api/users/userSelect', data: [] });
+    }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     if (BUILT[name]) {
       await expect(BUILT[name](page)).toBeVisible();
+      // The route builds the code's detail with the id -1.
+      if (name === 'emergencyManagementDetial_page') await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
     } else {
       const shown = page.locator('.placeholder-page').filter({ has: page.locator(`.placeholder-value:text-is("${name}")`) }).last();
       await expect(shown).toBeVisible();
@@ -200,12 +224,6 @@ test('every named route opens its page with its arguments; other keys are ignore
       const readKeys = await shown.locator('section:has(h3:text-is("路由参数")) .placeholder-row[data-key]').evaluateAll((rs) => rs.map((r) => (r as HTMLElement).dataset.key));
       expect(readKeys, name).toEqual(name === 'messageCenter_page' ? ['titleType', 'title', 'count'] : READS_TITLE.has(name) ? ['title'] : []);
       if (name === 'messageCenter_page') await expect(shown.locator('.placeholder-row[data-key="count"] .placeholder-value')).toHaveText('3');
-      if (name === 'useSealLog_page') {
-        await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('0');
-        await expect(shown.locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText('0');
-        await page.waitForTimeout(700); // the page's entry animation
-        await page.screenshot({ path: 'test-results/route-useSealLog.png' });
-      }
       if (name === 'emergencyManagementDetial_page') await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('-1');
     }
     await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());

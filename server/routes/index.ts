@@ -27,6 +27,9 @@ import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
+import { offlineRoutes } from './offline';
+import { cabinetRoutes } from './cabinet';
+import { sealOutRoutes } from './sealOut';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -56,4 +59,7 @@ export const routeModules: RouteModule[] = [
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
+  offlineRoutes,
+  cabinetRoutes,
+  sealOutRoutes,
 ];

@@ -7,12 +7,20 @@
 //   PUT  /api/v1/system/{w}W/handle (new), POST /api/{old}/handle (old)
 //        {"resultRemark", "status": 1|2, "ids": [int]} sets status, handleUser, handleAt, resultRemark
 //   GET  /api/v1/system/enclosure/list?sealId (new), /api/fence?sealManageId (old)  a list of fences
+//   GET  /api/v1/system/emergency/list (new), /api/codeManage (old)  emergency codes: page,
+//        pageSize|limit, keyword (in the title, the names, the seal or the code), newest first
+//   POST the same paths {title, number, sealPlatformId, sealId, departmentId, userId, userReason,
+//        effectiveAt}: adds a code in use at the head of the list; any other body is refused
+//   GET  /api/v1/system/emergency/detail/:id (new), /api/codeManage/:id (old)  one code in full
 //   POST /_test/warnings/reset                                       puts the seeds back
 // {w} and {old}: press/press, enclosure/enclosure, emergency/emergency, frequency/frequency,
 // illegal/IllegalUseOfSeals, supervise/supervise, dangerous/dangerous.
 import type { FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
+import { seededEmergencyCodes, type EmergencyCode } from '../fixtures/emergencyCodes';
+import { PEOPLE, userDepartments } from '../fixtures/flow/records';
+import { sealPlatforms, seals } from '../fixtures/startLoads';
 import { REFUSED_FENCE_SEAL, SEAL_FENCES, seededWarnings, type WarningKind } from '../fixtures/warnings';
 import { accountOfRequest } from '../seed';
 
@@ -76,6 +84,58 @@ function handleBody(body: unknown): { resultRemark: string; status: number; ids:
   return { resultRemark, status, ids: ids as number[] };
 }
 
+function codesOf(ctx: HostContext, req: FastifyRequest): EmergencyCode[] {
+  const company = accountOfRequest(ctx, req)?.company ?? '';
+  return (ctx.state[`${KEY}codes:${ctx.generation}:${company}`] ??= seededEmergencyCodes(company, ctx.generation)) as EmergencyCode[];
+}
+
+const CODE_KEYS = ['title', 'userName', 'administratorUserName', 'seal', 'code'];
+const NEW_CODE_INTS = ['number', 'sealPlatformId', 'sealId', 'departmentId', 'userId', 'effectiveAt'];
+
+/** The creation body: exactly its eight keys, the two texts as texts and the rest as integers. */
+function newCodeBody(body: unknown): Json | undefined {
+  const b = body as Json | null;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) return undefined;
+  const keys = Object.keys(b).sort();
+  const want = [...NEW_CODE_INTS, 'title', 'userReason'].sort();
+  if (keys.join() !== want.join()) return undefined;
+  if (typeof b.title !== 'string' || typeof b.userReason !== 'string') return undefined;
+  return NEW_CODE_INTS.every((k) => Number.isInteger(b[k])) ? b : undefined;
+}
+
+/** A new code in use, with the names of the chosen seal, platform, user and department. */
+function issuedCode(b: Json, id: number, company: string, gen: string, issuer: string): EmergencyCode {
+  const seal = seals(company).find((s) => s.id === b.sealId)?.sealName ?? '';
+  const platform = sealPlatforms(company).find((p) => p.id === b.sealPlatformId)?.name ?? '';
+  const user = PEOPLE.find((p) => p.id === b.userId)?.name ?? '';
+  const department = userDepartments(b.userId as number).find((d) => d.id === b.departmentId)?.name ?? '';
+  const code = String(10_000_000 + ((id * 7_919_993) % 90_000_000));
+  const now = new Date().toISOString();
+  const platformKey = gen === 'new' ? 'sealCtName' : 'sealPlatform';
+  const row: Json = { administratorUserName: issuer, code, codeStatus: 1, createAt: now, id, number: b.number, seal, [platformKey]: platform, status: 1, title: b.title, userFace: '', userImage: '', useNumber: 0, userName: user };
+  const end = new Date(Date.now() + (b.effectiveAt as number) * 3_600_000).toISOString();
+  const detail: Json = {
+    administratorUserName: issuer,
+    createdAt: now,
+    departmentId: b.departmentId,
+    departmentName: department,
+    effectiveAt: b.effectiveAt,
+    endTimeAt: end,
+    id,
+    number: b.number,
+    sealName: seal,
+    [gen === 'new' ? 'sealCtName' : 'sealPlatformName']: platform,
+    title: b.title,
+    useNumber: 0,
+    sealPlatformId: b.sealPlatformId,
+    sealId: b.sealId,
+    userId: b.userId,
+    useReason: b.userReason,
+    userName: user,
+  };
+  return { row, detail };
+}
+
 export const warningRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   const isNew = ctx.generation === 'new';
@@ -111,6 +171,32 @@ export const warningRoutes: RouteModule = (app, ctx) => {
     if (isNew) app.put(`${base}/handle`, handle);
     else app.post(`${old}/handle`, handle);
   }
+
+  const codeList = isNew ? '/api/v1/system/emergency/list' : '/api/codeManage';
+  app.get(codeList, async (req) => {
+    const q = req.query as Query;
+    const keyword = (q.keyword ?? '').trim();
+    const hits = codesOf(ctx, req)
+      .map((c) => c.row)
+      .filter((r) => keyword === '' || CODE_KEYS.some((k) => typeof r[k] === 'string' && (r[k] as string).includes(keyword)));
+    const p = positive(q.page, 1);
+    const size = positive(q.pageSize ?? q.limit, 10);
+    return ok({ currentPage: p, list: hits.slice((p - 1) * size, p * size), pageNum: Math.max(1, Math.ceil(hits.length / size)), total: hits.length });
+  });
+  app.post(codeList, async (req) => {
+    const b = newCodeBody(req.body);
+    if (!b) return fail(400, '参数错误');
+    const codes = codesOf(ctx, req);
+    const id = Math.max(0, ...codes.map((c) => (c.row.id as number | undefined) ?? 0)) + 1;
+    const account = accountOfRequest(ctx, req);
+    codes.unshift(issuedCode(b, id, account?.company ?? '', ctx.generation, account?.fullName ?? account?.username ?? ''));
+    return ok(null);
+  });
+  app.get(isNew ? '/api/v1/system/emergency/detail/:id' : '/api/codeManage/:id', async (req) => {
+    const id = Number((req.params as { id: string }).id);
+    const c = codesOf(ctx, req).find((x) => x.row.id === id);
+    return c ? ok(c.detail) : fail(400, '应急码不存在');
+  });
 
   app.get(isNew ? '/api/v1/system/enclosure/list' : '/api/fence', async (req) => {
     const q = req.query as Query;

@@ -1,7 +1,7 @@
 // The approval detail page of one application: header card, tab row and a pager of the tab pages
 // (form, approval log, share, add-count records), with the page's own loading overlay. Pushed
 // with its props (it has no route name); its state holds everything it shows.
-import { IonContent, IonFooter, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -13,6 +13,7 @@ import type { AddExamineDetailModel } from '../flow/approvalRecords';
 import * as Components from '../services/Components';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
+import { MoreMenu } from '../ui/MoreMenu';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
@@ -140,34 +141,11 @@ function getSegmentedControl(state: MatterDetialPageState): ReactNode {
   return <div className="matter-tabs">{state.tabList.map((t, i) => getSegmentedItem(state, t, i))}</div>;
 }
 
-function MoreMenu({ state }: { state: MatterDetialPageState }) {
-  const [open, setOpen] = useState<{ event: Event } | undefined>();
-  const choose = (go: () => void) => {
-    setOpen(undefined);
-    go();
-  };
-  return (
-    <>
-      <button type="button" className="matter-more" aria-label="更多" onClick={(e) => setOpen({ event: e.nativeEvent })}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="12" cy="5" r="2" />
-          <circle cx="12" cy="12" r="2" />
-          <circle cx="12" cy="19" r="2" />
-        </svg>
-      </button>
-      <IonPopover isOpen={open !== undefined} event={open?.event} onDidDismiss={() => setOpen(undefined)} className="matter-more-menu" side="bottom" alignment="end">
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => choose(() => state.openSealImage())}>
-            盖章影像
-          </IonItem>
-          <IonItem button detail={false} onClick={() => choose(() => state.openUseSealLog())}>
-            用印日志
-          </IonItem>
-        </IonList>
-      </IonPopover>
-    </>
-  );
-}
+const moreEntries = (state: MatterDetialPageState) =>
+  [
+    ['盖章影像', () => state.openSealImage()],
+    ['用印日志', () => state.openUseSealLog()],
+  ] as const;
 
 /** The page's own overlay: the logo breathing, no text. */
 function LoadingOverlay() {
@@ -190,7 +168,7 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
   }, [controller, pager]);
   return (
     <PageFrame className="matter-detial-page">
-      <QEVAppBar title="流程详情" isBack right={state.showsMoreMenu ? <MoreMenu state={state} /> : undefined} />
+      <QEVAppBar title="流程详情" isBack right={state.showsMoreMenu ? <MoreMenu className="matter-more" entries={moreEntries(state)} /> : undefined} />
       <IonContent scrollY={false} className="matter-detial-content">
         <div className="matter-detial-column">
           {getSegmentedControl(state)}

@@ -24,11 +24,13 @@ export interface PagedListViewProps<Row> {
   className?: string;
   /** Absent: the back chevron leaves the page. */
   backTap?: () => void;
+  /** The header's add action, where the list has one. */
+  addTap?: () => void;
   /** A drop-down filter header and its menu in place of the tab bar, laid over the header's stack. */
   dropDown?: (stack: RefObject<HTMLDivElement | null>) => { head: ReactNode; menu: ReactNode };
 }
 
-export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className, backTap, dropDown }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({ state, title, showTabs = true, showSearch = true, row, className, backTap, addTap, dropDown }: PagedListViewProps<Row>) {
   const stack = useRef<HTMLDivElement>(null);
   const tabs = state.tabList;
   const menus = dropDown?.(stack);
@@ -55,6 +57,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
         title={title}
         stackKey={stack}
         backTap={backTap}
+        addTap={addTap}
         searchTextFieldWidget={showSearch ? (bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh()) : undefined}
         dropDownHeadWidget={
           menus

@@ -1,5 +1,6 @@
 // Factory entries of the warning and supervision records.
 import { many, one } from '../core/modelTable';
+import { EmergencyManagementDetialModel, EmergencyManagementModel } from './emergencyModels';
 import { PowerModel, PowerSealModel } from './powerModels';
 import { PrCodePlanModel, RetrievalCodeDetialModel, RetrievalCodeModel } from './retrievalModels';
 import {
@@ -29,4 +30,6 @@ export const warningModels = {
   RetrievalCodeModel: one('RetrievalCodeModel', RetrievalCodeModel),
   RetrievalCodeDetialModel: one('RetrievalCodeDetialModel', RetrievalCodeDetialModel),
   PrCodePlanModel: one('PrCodePlanModel', PrCodePlanModel),
+  EmergencyManagementModel: one('EmergencyManagementModel', EmergencyManagementModel),
+  EmergencyManagementDetialModel: one('EmergencyManagementDetialModel', EmergencyManagementDetialModel),
 };

@@ -3,6 +3,7 @@ import type { WarningDetailPageProps } from './WarningDetailPages';
 import type { PowerPageProps } from './PowerWarningPageState';
 import type { RetrievalCodeDetialPageProps } from './RetrievalCodeDetialPageState';
 import type { WarningPageProps } from './WarningPage';
+import type { EmergencyManagementDetialPageProps } from './EmergencyManagementDetialPageState';
 
 declare module '../core/pages' {
   interface PageProps {
@@ -18,5 +19,7 @@ declare module '../core/pages' {
     UrgencyPage: WarningDetailPageProps;
     PowerPage: PowerPageProps;
     RetrievalCodeDetialPage: RetrievalCodeDetialPageProps;
+    EmergencyManagementDetialPage: EmergencyManagementDetialPageProps;
+    EmergencyManagementEditPage: Record<string, never>;
   }
 }
