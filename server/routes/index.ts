@@ -3,6 +3,7 @@
 import type { RouteModule } from '../context';
 import { applyRoutes } from './apply';
 import { advertRoutes } from './adverts';
+import { addCountRoutes } from './addCount';
 import { approvalRoutes } from './approval';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
@@ -30,6 +31,7 @@ import { messageRoutes } from './messages';
 import { offlineRoutes } from './offline';
 import { cabinetRoutes } from './cabinet';
 import { sealOutRoutes } from './sealOut';
+import { liveRoutes } from './live';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -56,10 +58,12 @@ export const routeModules: RouteModule[] = [
   warningRoutes,
   settingsRoutes,
   approvalRoutes,
+  addCountRoutes,
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
   offlineRoutes,
   cabinetRoutes,
   sealOutRoutes,
+  liveRoutes,
 ];

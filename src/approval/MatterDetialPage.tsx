@@ -19,6 +19,7 @@ import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
 import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
+import { createShareWidget } from './ShareWidget';
 import type { CardRow, FormRow, TabPage } from './rows';
 import './matterDetial.css';
 
@@ -143,7 +144,7 @@ function tabPage(state: MatterDetialPageState, p: TabPage): ReactNode {
     case 'log':
       return state.k2 ? _getExamineWidget(state) : creatStreamBlockWidget(state);
     case 'share':
-      return <div className="matter-share" />;
+      return createShareWidget(state);
     case 'addCount':
       return state.addExamineList.map(createAddExamineWidget);
   }

@@ -21,6 +21,7 @@ import * as Components from '../services/Components';
 import { TextEditingController } from '../ui/TextEditingController';
 import { onceLogger, flowCcDetailText } from '../fields/customFieldKinds';
 import { _getAddExamineDetail } from './addCount';
+import type { AddCountDraft } from './addApply';
 import { _getMatterButtonsList, _getMatterwithdrawButtonsList } from './buttons';
 import { nodeCustomFormDescWidget } from './customFormRows';
 import { getMainListWidget } from './fixedFormRows';
@@ -130,6 +131,8 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   readonly qrKey = {};
   readonly enterprise = MAIN_STATE_MODEL.mainLoginDataLstModel.find((l) => l.isCurrent === true)?.company ?? '';
   addUserId = 0;
+  /** The add-count sheet's entries per seal row position, kept while the page is open. */
+  readonly addCountDrafts = new Map<number, AddCountDraft>();
   nodeInfoList: NodeInfoModel[] = [];
   adminUserList: ComponentsMItemModel[] = [];
   /** The last answered related application, whichever field asked. */
