@@ -176,6 +176,7 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   actual_page: (page) => page.locator('.ion-page.actual-page .qev-appbar-title:text-is("印章实况")').last(),
   remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
   remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
+  playVideo_page: (page) => page.locator('.ion-page.play-video-page .qev-appbar-title:text-is("播放视频")').last(),
   emergencyManagement_page: (page) => page.locator('.ion-page.emergency-page .qev-filtrate-title:text-is("传入标题")').last(),
   emergencyManagementDetial_page: (page) => page.locator('.ion-page.emergency-detial-page .qev-appbar-title:text-is("应急码详情")').last(),
   emergencyManagementEdit_page: (page) => page.locator('.ion-page.emergency-edit-page .qev-appbar-title:text-is("生成应急码")').last(),

@@ -15,7 +15,8 @@
 //   POST   /api/v1/system/components {components: {Name: arg}} (new): only the named dictionaries
 //   GET    /file/<path>       the file host (enterprise configuration "fileApi"): uploaded and
 //                             seeded files, with Content-Length; no token needed. Some seeded
-//                             attachments come in paced chunks, one without any length
+//                             attachments come in paced chunks, one without any length;
+//                             /file/videos/<name>.webm|.flv are the recorded videos of seal uses
 //
 // Test control (any company host; the state is shared):
 //   GET    /_test/uploads/counts   -> data: [{company, generation, body, use}] accepted stamp counts, oldest first
@@ -33,7 +34,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
-import { relayPhoto } from './remote';
+import { recordedVideo, relayPhoto } from './remote';
 import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
 import { NEW_USE_FLOW_IDS, newGenProcessCategories } from '../fixtures/flow/processes';
@@ -421,6 +422,8 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   app.get('/file/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/file'.length));
     const f = s().files.get(path);
+    const video = path.startsWith('/videos/') ? recordedVideo(path.slice('/videos/'.length)) : undefined;
+    if (!f && video) return reply.type(video.type).header('Content-Length', String(video.bytes.length)).send(video.bytes);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
     if (f.delivery) return paced(req, reply, f);
     return reply.type(f.type).header('Content-Length', String(f.bytes.length)).send(f.bytes);

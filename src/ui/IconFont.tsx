@@ -177,6 +177,13 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M10 10.5v6M14 10.5v6" />
     </g>
   ),
+  // a panel with a side strip: show or hide the strips
+  0xe706: (
+    <g {...line}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <path d="M14.5 4.5v15M16.8 8.5h1.4M16.8 12h1.4M16.8 15.5h1.4" />
+    </g>
+  ),
 };
 
 export interface IconFontProps {
