@@ -27,6 +27,7 @@ import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
+import { qrSessionRoutes } from './qrSessions';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -56,4 +57,5 @@ export const routeModules: RouteModule[] = [
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
+  qrSessionRoutes,
 ];
