@@ -147,18 +147,20 @@ test('new generation: the "more" menu of an authorised use, and the forwarded ro
   await expect(menu.locator('ion-item')).toHaveText(['盖章影像', '用印日志']);
   await page.waitForTimeout(400);
   await shot(page, 'more-menu');
+  // Both pages open in mode 0 for this application: they ask for its seal choices.
+  const choices = async () => (await (await fetch(`${hosts.company}/_test/requests?path=${encodeURIComponent('/api/v1/system/flow/getSealSelect/4001')}`)).json()).data.length;
   await menu.locator('ion-item', { hasText: '盖章影像' }).click();
-  const shown = page.locator('.placeholder-page').last();
-  await expect(shown.locator('.qev-appbar-title')).toHaveText('盖章影像');
-  const value = (k: string) => shown.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
-  await expect(value('mode')).toHaveText('0');
-  await expect(value('id')).toHaveText('4001');
-  await shown.locator('.qev-appbar-back').click();
+  const shown = page.locator('.ion-page.seal-image-page').last();
+  await expect(shown.locator('.qev-filtrate-title')).toHaveText('盖章影像');
+  await expect(shown.locator('.seal-switch')).toBeVisible();
+  await expect.poll(choices).toBe(1);
+  await shown.locator('.qev-filtrate-back').click();
   await more.click();
   await menu.locator('ion-item', { hasText: '用印日志' }).click();
-  await expect(page.locator('.placeholder-page').last().locator('.qev-appbar-title')).toHaveText('用印日志');
-  await expect(page.locator('.placeholder-page').last().locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('4001');
-  await page.locator('.placeholder-page').last().locator('.qev-appbar-back').click();
+  const log = page.locator('.ion-page.seal-log-page').last();
+  await expect(log.locator('.qev-filtrate-title')).toHaveText('用印日志');
+  await expect.poll(choices).toBe(2);
+  await log.locator('.qev-filtrate-back').click();
   await back(page);
 
   // A forwarded entry opens its flowId's document, and still asks for the buttons.

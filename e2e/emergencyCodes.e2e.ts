@@ -2,7 +2,7 @@
 // the exact queries, load-more to the empty page, search, the cards' code states, the detail with
 // its menu, and the form that issues a code with its look-ups, pickers, limits and save.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost, openTile, pullUp, queries } from './lists';
+import { companyHost, openTile, pullUp, pullUpUntil, queries } from './lists';
 import { control, signedInOnPage } from './signedIn';
 
 const PATHS = {
@@ -45,20 +45,15 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const toast = (page: Page) => page.locator('ion-toast').last();
 const top = (page: Page, cls: string) => page.locator(`.ion-page.${cls}`).last();
 const rowsOf = (p: Locator) => p.locator('.qev-row').evaluateAll((rs) => rs.map((r) => `${r.querySelector('.qev-row-label')!.textContent}=${r.querySelector('.qev-row-value')?.textContent ?? ''}`));
-const back = (p: Locator) => p.locator('.qev-appbar-back').first().click();
+const back = (p: Locator) => p.locator('.qev-appbar-back, .qev-filtrate-back').first().click();
 
-/**
- * The page the menu opened, titled `title`, for `props`: a page still being built shows its props;
- * a built one shows what it offers (`texts`) and asks its first request for the code.
- */
-async function openedFor(page: Page, title: string, props: Record<string, string>, texts: string[]) {
-  const shown = page.locator('.ion-page').filter({ has: page.locator(`.qev-appbar-title:text-is("${title}")`) }).last();
+const LOG_PATH = { k2demo: '/api/v1/system/emergencyLog/list', k1demo: '/api/codeManage/codeLogList' } as const;
+
+/** The page the menu opened, titled `title`, showing what it offers (`texts`); back closes it. */
+async function openedFor(page: Page, title: string, texts: string[]) {
+  const shown = page.locator('.ion-page').filter({ has: page.locator(`:is(.qev-appbar-title, .qev-filtrate-title):text-is("${title}")`) }).last();
   await expect(shown).toBeVisible();
-  if ((await shown.locator('.placeholder-content').count()) > 0) {
-    for (const [k, v] of Object.entries(props)) await expect(shown.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`)).toHaveText(v);
-  } else {
-    for (const t of texts) await expect(shown.getByText(t, { exact: true }).first()).toBeVisible();
-  }
+  for (const t of texts) await expect(shown.getByText(t, { exact: true }).first()).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
   await page.waitForTimeout(500);
   await back(shown);
@@ -99,12 +94,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await pullUp(list);
     await expect(cards).toHaveCount(12);
     // Pulled again once the footer is ready: the empty third page ends the list.
-    await expect
-      .poll(async () => {
-        await pullUp(list);
-        return (await queries(company, p.list)).length;
-      })
-      .toBe(3);
+    await pullUpUntil(list, async () => (await queries(company, p.list)).length, 3);
     await page.waitForTimeout(1000);
     await pullUp(list);
     await page.waitForTimeout(1000);
@@ -146,10 +136,11 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await page.waitForTimeout(400);
     await shot(page, `detail-menu-${company}`);
     await menu.locator('ion-item', { hasText: '盖章影像' }).click();
-    await openedFor(page, '盖章影像', { mode: '1', id }, ['人脸照片', '应急盖章照片']);
+    await openedFor(page, '盖章影像', ['人脸照片']);
     await detail.locator('.emergency-more').click();
     await menu.locator('ion-item', { hasText: '用印日志' }).click();
-    await openedFor(page, '用印日志', { mode: '1', id }, []);
+    await openedFor(page, '用印日志', []);
+    await expect.poll(async () => (await queries(company, LOG_PATH[company])).at(-1)).toBe(`id=${id}`);
     await back(detail);
     await expect(detail).toBeHidden();
 
@@ -160,7 +151,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     const late = top(page, 'emergency-detial-page');
     await late.locator('.emergency-more').click();
     await menu.locator('ion-item', { hasText: '用印日志' }).click();
-    await openedFor(page, '用印日志', { mode: '1', id: '0' }, []);
+    await openedFor(page, '用印日志', []);
+    await expect.poll(async () => (await queries(company, LOG_PATH[company])).at(-1)).toBe('id=0');
   });
 
   test(`${company}: "+" issues a code through the form: look-ups, pickers, limits, a refused save, then the new code`, async ({ page }) => {
@@ -215,7 +207,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await value('章台').click();
     const search = page.locator('.ion-page').filter({ has: page.locator('.qev-selection-title') }).last();
     await expect(page.locator('.qev-selection-title').last()).toHaveText('选择章台');
-    await expect(search.locator('.qev-search-result-text')).toHaveText(['一号印控平台', '二号印控平台', '未登记印控平台']);
+    await expect(search.locator('.qev-search-result-text')).toHaveText(['一号印控平台', '二号印控平台', '三号印控平台', '四号印控平台', '五号印控平台', '六号印控平台', '未登记印控平台']);
     await search.locator('.qev-search-result-text', { hasText: '一号印控平台' }).click();
     await expect(value('章台')).toHaveText('一号印控平台');
     await value('印章选择').click();

@@ -21,6 +21,16 @@ export async function pullUp(list: Locator): Promise<void> {
   });
 }
 
+/** Pulls up until `sent()` (the pages asked for) reaches `n`: the footer takes a moment to be ready again. */
+export async function pullUpUntil(list: Locator, sent: () => Promise<number>, n: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await pullUp(list);
+      return sent();
+    })
+    .toBe(n);
+}
+
 /** Drags the list of the page `list` down from its top, so that its header refreshes. */
 export async function pullDown(list: Locator): Promise<void> {
   const content = list.locator('.qev-list-refresh');

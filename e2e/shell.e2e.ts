@@ -161,6 +161,9 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   setFontSize_page: (page) => page.locator('.ion-page.font-size-page .qev-appbar-title:text-is("设置系统字体大小")').last(),
   notificationManage_page: (page) => page.locator('.ion-page.notify-page .qev-appbar-title:text-is("消息提示管理")').last(),
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
+  // Mode 0 of application 0: the seal switch under the title.
+  useSealLog_page: (page) => page.locator('.ion-page.seal-log-page:has(.seal-switch) .qev-filtrate-title:text-is("用印日志")').last(),
+  sealImage_page: (page) => page.locator('.ion-page.seal-image-page:has(.seal-switch) .qev-filtrate-title:text-is("盖章影像")').last(),
   remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
   remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
   emergencyManagement_page: (page) => page.locator('.ion-page.emergency-page .qev-filtrate-title:text-is("传入标题")').last(),
@@ -194,6 +197,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
+    if (name === 'useSealLog_page' || name === 'sealImage_page') await answerEverywhere({ path: '/api/apply/getSealSelect/0', data: [] });
     if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
     if (name === 'remote_page') {
       await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
@@ -219,12 +223,6 @@ test('every named route opens its page with its arguments; other keys are ignore
       const readKeys = await shown.locator('section:has(h3:text-is("路由参数")) .placeholder-row[data-key]').evaluateAll((rs) => rs.map((r) => (r as HTMLElement).dataset.key));
       expect(readKeys, name).toEqual(name === 'messageCenter_page' ? ['titleType', 'title', 'count'] : READS_TITLE.has(name) ? ['title'] : []);
       if (name === 'messageCenter_page') await expect(shown.locator('.placeholder-row[data-key="count"] .placeholder-value')).toHaveText('3');
-      if (name === 'useSealLog_page') {
-        await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('0');
-        await expect(shown.locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText('0');
-        await page.waitForTimeout(700); // the page's entry animation
-        await page.screenshot({ path: 'test-results/route-useSealLog.png' });
-      }
       if (name === 'emergencyManagementDetial_page') await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('-1');
     }
     await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());

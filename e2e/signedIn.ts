@@ -74,19 +74,24 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await appStarted(page);
 }
 
-/** Signs in on the sign-in page itself, passing the captcha on the new generation, until the work tab shows. */
-export async function signedInOnPage(page: Page, company: Company, username: string): Promise<void> {
+/**
+ * Signs in on the sign-in page itself, passing the captcha on the new generation, until the work
+ * tab shows. Without `remember` the password is not kept: "记住密码" stays off and its prompt is
+ * answered "不需要".
+ */
+export async function signedInOnPage(page: Page, company: Company, username: string, { remember = true }: { remember?: boolean } = {}): Promise<void> {
   await page.goto('/');
   await appStarted(page);
   await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(name: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
   await page.getByPlaceholder('输入企业域').fill(company);
   await page.getByPlaceholder('请输入账号').fill(username);
   await page.getByPlaceholder('请输入密码').fill('demo1234');
-  for (const label of ['记住密码', '已阅读并同意']) {
+  for (const label of remember ? ['记住密码', '已阅读并同意'] : ['已阅读并同意']) {
     const box = page.locator('.login-check', { hasText: label });
     if (!((await box.locator('img').getAttribute('src')) ?? '').includes('ic_login_select')) await box.click();
   }
   await page.getByRole('img', { name: '登录', exact: true }).click();
+  if (!remember) await page.getByRole('alertdialog', { name: '请确定' }).getByRole('button', { name: '不需要', exact: true }).click();
   if (PLATFORM[company].startsWith('K2')) {
     const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
     await expect(dialog).toBeVisible({ timeout: 10_000 });

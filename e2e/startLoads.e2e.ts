@@ -89,7 +89,7 @@ for (const [company, user, gen, dayKey] of [
 
     for (const k of ['mySealModel', 'sealPlatformManageModel', 'sealTubeManage']) expect(s.plain, k).toContain(k);
     expect(JSON.parse(s.mySealModel!).list.length).toBeGreaterThan(1);
-    expect(JSON.parse(s.sealPlatformManageModel!).list.map((p: { name: string }) => p.name)).toEqual(['一号印控平台', '二号印控平台', '未登记印控平台']);
+    expect(JSON.parse(s.sealPlatformManageModel!).list.map((p: { name: string }) => p.name)).toEqual(['一号印控平台', '二号印控平台', '三号印控平台', '四号印控平台', '五号印控平台', '六号印控平台', '未登记印控平台']);
     expect(JSON.parse(s.deviceConfigure!)).toEqual(['85', '170', '255', '184', '6', '4', '30', '15']);
     expect(JSON.parse(s.deviceConfigure17!)).toEqual(['6', '4', '30', '15']);
     expect(s.userTree).toBeGreaterThan(0);

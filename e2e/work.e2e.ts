@@ -65,7 +65,7 @@ test('each company and user sees the groups and tiles of their tree, with badges
       [
         '办公协同: 待办事项(ForMyApproval 3) 用印密码(GetStarted) 审核记录(UseRecords 99) 授权中心(SealTheAuthorizationCenter) 抄送记录(CCRecords 1) 远程授权(RemoteAuth 2) 取还章码(RetrievalCode)',
         '申请中心: 用印申请(UseTheSeal) 申请记录(ApplicationRecord)',
-        '印章管理: 印章实况(SealInfo) 应急管理(EmergencyManagement)',
+        '印章管理: 印章实况(SealInfo) 应急管理(EmergencyManagement) 脱机密码(OfflinePassword)',
         '风控中心: 按压预警(PressWarning 2) 电子围栏(RemoteWarning) 应急预警(EmergencyWarning) 频率预警(FrequencyWarning) 非法用印(IllegalUseOfSeals) 监管中止(SupervisionStop) 险字预警(KeyWordWarning 99+) 电量预警(PowerWarning)',
         '设置中心: 事项管理(MatterManagement)',
       ],
@@ -179,8 +179,9 @@ test('taps open their targets with their values, back returns to the work tab an
   await tile(page, '印章外出').locator('.work-tile-tap').click();
   expect(await opened(page)).toMatchObject({ values: { sealId: '0', mode: '1' } });
   await back(page);
+  // The built list of the offline codes, with its own title.
   await tile(page, '脱机密码').locator('.work-tile-tap').click();
-  expect((await opened(page)).title).toBe('脱机密码');
+  expect((await opened(page)).title).toBe('脱机用印');
   await back(page);
 });
 

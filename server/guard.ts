@@ -8,6 +8,7 @@ import type { HostContext } from './context';
 import { fail } from './envelope';
 import { shellState } from './seed';
 import { takeScript, record, type Script } from './testControl';
+import { offlineSwitches } from './routes/offline';
 
 /** Paths the company servers answer without a token. Route modules may add to it. */
 export const PUBLIC_PATHS = new Set<string>([
@@ -73,6 +74,8 @@ export function installGuard(app: FastifyInstance, ctx: HostContext, salt: strin
     const path = req.url.split('?')[0];
     if (req.method === 'OPTIONS' || path.startsWith('/_test/')) return;
     record(ctx, req, path, req.body);
+    // The offline switch: the company servers are down, before any header check.
+    if (ctx.role === 'company' && path.startsWith('/api/') && offlineSwitches(ctx.state).offline) return reply.code(503).send('Service Unavailable');
     if (ctx.role === 'company' && path.startsWith('/api/')) {
       const refused = checkHeaders(req, ctx, salt, path);
       if (refused) return reply.send(refused);

@@ -65,6 +65,8 @@ function seed(): ShellState {
       // Without a default department: the application page falls back to an empty department.
       { company: 'k2demo', id: 104, username: 'chenyi', password: 'demo1234', fullName: '陈一', phone: '13800000009', departments: [{ ...departments[0] }] },
       { company: 'k1demo', id: 203, username: 'chener', password: 'demo1234', fullName: '陈二', phone: '13800000010', departments: [{ ...departments[0] }] },
+      // An id beyond the four digits an offline code holds.
+      { company: 'k2demo', id: 12345, username: 'liuxing', password: 'demo1234', fullName: '刘星', phone: '13800000011', departments },
     ],
     tokens: new Map(),
   };

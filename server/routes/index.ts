@@ -27,6 +27,7 @@ import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
+import { offlineRoutes } from './offline';
 import { qrSessionRoutes } from './qrSessions';
 
 // One module per line, so that modules added side by side merge cleanly.
@@ -57,5 +58,6 @@ export const routeModules: RouteModule[] = [
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
+  offlineRoutes,
   qrSessionRoutes,
 ];

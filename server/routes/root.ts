@@ -51,7 +51,8 @@ function sections(isNew: boolean): Section[] {
   const seal = [
     tile('印章实况', 'SealInfo', 'SealManagement', '/seal/info'),
     tile('应急管理', 'EmergencyManagement', 'SealManagement', '/seal/emergency'),
-    ...(isNew ? [] : [tile('脱机密码', 'OfflinePassword', 'OfficeUseSeal', '/office/OfflinePassword'), tile('印章外出', 'StampOut', 'SealManagement', '/seal/StampOut')]),
+    tile('脱机密码', 'OfflinePassword', 'OfficeUseSeal', '/office/OfflinePassword'),
+    ...(isNew ? [] : [tile('印章外出', 'StampOut', 'SealManagement', '/seal/StampOut')]),
   ];
   const risk = [
     tile('按压预警', 'PressWarning', 'RiskCenter', '/risk/PressWarning'),

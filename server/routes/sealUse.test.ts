@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../standIn';
-import { appFetch } from '../testClient';
+import { appFetch, appHeaders, demoToken } from '../testClient';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -114,5 +114,65 @@ describe('the verification of a use', () => {
         expect((await call(gen, path, { method: 'POST', body: { mac: 'A4:C1:38:00:00:01' } })).code).toBe(200);
       }
     }
+  });
+});
+
+describe('the use log and the stamp images', () => {
+  const SELECT = { new: '/api/v1/system/flow/getSealSelect', old: '/api/apply/getSealSelect' };
+  const LOG = { new: '/api/v1/system/flow/getUseLog', old: '/api/apply/getUseLog' };
+  const CODE_LOG = { new: '/api/v1/system/emergencyLog/list', old: '/api/codeManage/codeLogList' };
+  const FACE = { new: '/api/v1/system/flowImage/getFlowUseFace', old: '/api/apply/getFlowUseFaceImage' };
+  const PAGE = 'page=1&pageSize=100000&limit=100000';
+
+  it.each<[Gen, number, Row[]]>([
+    ['new', 3010, [{ id: 5, name: '公司公章' }, { id: 6, name: '合同专用章' }]],
+    ['old', 3020, [{ id: 5, name: '公司公章' }, { id: 6, name: '合同专用章' }]],
+    ['new', 5003, [{ id: 7, name: '公章' }]],
+    ['new', 5005, []],
+    ['new', 5009, [{ id: 9, name: '法人章' }]],
+    ['old', 0, []],
+  ])('%s: the seal choices of flow %i', async (gen, flowId, want) => {
+    expect((await call(gen, `${SELECT[gen]}/${flowId}`)).data).toEqual(want);
+  });
+
+  it('a use ended on record 9001 becomes a row of seal 5 with its stamps, and its photos join their categories', async () => {
+    const verify = await call('new', '/api/v1/device/sealCt/verification', { method: 'POST', body: { handleType: 'single', mac: 'A4:C1:38:00:00:03', flowId: 3010 } });
+    const { flowUseId, uuid } = verify.data;
+    for (const sealType of ['plain', 'plain', 'cross']) {
+      await call('new', '/api/v1/device/sealCt/seal', { method: 'POST', body: { flowId: 3010, flowUseId, handleType: 'single', uuid, sealType, mac: 'A4:C1:38:00:00:03', state: null, isReshoot: false } });
+    }
+    const token = await demoToken(s, 'new');
+    for (const imgType of ['face', 'seal']) {
+      const form = new FormData();
+      const fields: Record<string, string> = { isTrimming: '0', flowId: '3010', handleType: 'single', uuid, mac: 'A4:C1:38:00:00:03', imgType, createdAt: '1755000000000', status: 'normal', code: '', useProcessType: 'normal' };
+      form.append('isTrimming', '0');
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), `${imgType}.jpg`);
+      for (const k of Object.keys(fields).slice(1)) form.append(k, fields[k]);
+      const headers = appHeaders('new', token);
+      delete headers['Content-Type'];
+      expect((await (await fetch(`${s.urls.company}/api/v1/device/sealCt/faceUpload`, { method: 'POST', headers, body: form })).json()).code).toBe(200);
+    }
+    const before = (await call('new', `${LOG.new}?flowId=3010&sealId=5`)).data as Row[];
+    expect(before.map((r) => r.id)).toEqual([701, 702, 703, 704, 705]);
+    expect((await call('new', '/_test/sealUse/end', { method: 'POST', body: { flowUseId } })).code).toBe(200);
+    const after = (await call('new', `${LOG.new}?flowId=3010&sealId=5`)).data as Row[];
+    expect(after.at(-1)).toMatchObject({ id: flowUseId, sealName: '公司公章', source: 'single', plainCount: 2, crossCount: 1, userName: '张三' });
+    expect((await call('new', `${LOG.new}?flowId=3010&sealId=6`)).data.map((r: Row) => r.id)).toEqual([711, 712]);
+    const photos = async (path: string) => ((await call('new', `${path}?flowId=3010&sealId=5&${PAGE}`)).data.list as Row[]).map((p) => p.imageSrc);
+    expect((await photos(FACE.new)).slice(-1)[0]).toMatch(/^\/uploads\/\d+-face\.jpg$/);
+    expect((await photos('/api/v1/system/flowImage/getFlowUseSeal')).slice(-1)[0]).toMatch(/-seal\.jpg$/);
+    expect(await photos('/api/v1/system/flowImage/getFlowUseCross')).not.toContainEqual(expect.stringMatching(/uploads/));
+  });
+
+  it.each<[Gen]>([['new'], ['old']])('%s: the paged photo lists want their parameters; the placeholder case; the emergency paths on both', async (gen) => {
+    expect((await call(gen, `${FACE[gen]}?flowId=3010&sealId=5&page=1`)).code).toBe(400);
+    const cross = gen === 'new' ? '/api/v1/system/flowImage/getFlowUseCross' : '/api/apply/getFlowUseCross';
+    expect((await call(gen, `${cross}?flowId=${gen === 'new' ? 3010 : 3020}&sealId=6&${PAGE}`)).data.list).toEqual({});
+    expect((await call(gen, `/api/flowImage/getFlowReshootImage?flowId=3010&sealId=5&${PAGE}`)).data.total).toBe(1);
+    for (const p of ['/api/v1/system/emergencyLog/getCodeFaceImage', '/api/v1/system/emergencyLog/getCodeImage']) {
+      expect((await call(gen, `${p}?id=88&page=1&limit=10000`)).data.total).toBeGreaterThan(0);
+    }
+    const rows = (await call(gen, `${CODE_LOG[gen]}?id=88`)).data as Row[];
+    expect(rows.map((r) => typeof r.videoSrc)).toEqual(['string', 'string', 'string']);
   });
 });

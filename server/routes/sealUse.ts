@@ -13,16 +13,27 @@
 //          with its counts, the device settings and a fresh uuid; an unknown flow is refused
 //   POST /api/sealPlatformManage/reshootUploadVerification {flowUseId}: an expired record of
 //          the account by its id; the use is filed under that id
+//   GET  /api/v1/system/flow/getSealSelect/:id (new), /api/apply/getSealSelect/:id (old)
+//          the seal choices [{id, name}] of an application
+//   GET  /api/v1/system/flow/getUseLog (new), /api/apply/getUseLog (old) ?flowId&sealId
+//          the seeded rows of the flow's seal, then one row for each of its uses that ended
+//   GET  /api/v1/system/emergencyLog/list (new), /api/codeManage/codeLogList (old) ?id
+//          the same rows for any code, the video paths as texts
+//   GET  the photo lists ?flowId&sealId&page&pageSize&limit (five categories, by generation;
+//          the reshoot path on both) and ?id&page&limit (the two emergency-code paths, on both):
+//          {currentPage, list, pageNum, total}, the seeded photos and those uploaded during uses;
+//          the cross-page photos of flow 3010's seal 6 answer a "list" that is not a list
 //   GET  /_test/sealUse/uses    -> data: the uses started, with their flow, seal, MAC, uuid, account
+//   POST /_test/sealUse/end {flowUseId}  ends a use as the end-of-use report does (endUse)
 //   POST /_test/sealUse/reset   puts the records back as seeded
 // The seal return (sealAuth.ts) marks these records returned through returnUseRecord.
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
-import { seededUseSealRecords } from '../fixtures/sealUse';
-import { accountOfRequest } from '../seed';
-import { acceptedStamps } from './uploads';
+import { sealChoicesOf, seededEmergencyLog, seededPhotos, seededUseLog, seededUseSealRecords, type PhotoCategory } from '../fixtures/sealUse';
+import { accountOfRequest, shellState } from '../seed';
+import { acceptedStamps, stampsOfUse, photosOfUses } from './uploads';
 import { attachTubeSim } from '../sim/tubes';
 import { TubeHub } from '../../src/platform/ble/sim/hub';
 import { SEED_TUBES } from '../../src/platform/ble/sim/seeds';
@@ -109,6 +120,8 @@ export interface SealUse {
   mac: string;
   uuid: string;
   account: string;
+  /** Set once the use has ended: it is a row of the use log from then on. */
+  endedAt?: string;
 }
 
 interface UseState {
@@ -121,6 +134,55 @@ const usesOf = (ctx: HostContext): UseState => (ctx.state[USES] ??= { next: 8001
 
 /** The use filed under this id, if one was started. */
 export const useOf = (ctx: HostContext, flowUseId: number): SealUse | undefined => usesOf(ctx).uses.get(flowUseId);
+
+/** Ends a use: the use log lists it from now on, with the stamps counted under it. */
+export function endUse(ctx: HostContext, flowUseId: number): boolean {
+  const use = usesOf(ctx).uses.get(flowUseId);
+  if (use) use.endedAt ??= new Date().toISOString();
+  return use !== undefined;
+}
+
+const fullNameOf = (ctx: HostContext, account: string): string => shellState(ctx).accounts.find((a) => `${a.company}/${a.username}` === account)?.fullName ?? '';
+
+/** The log row of an ended use. */
+function endedRow(ctx: HostContext, u: SealUse): Json {
+  const record = Object.values(seededUseSealRecords()).flat().find((r) => r.flowId === u.flowId);
+  return {
+    connectVersion: 'v1',
+    created_at: u.endedAt,
+    crossCount: stampsOfUse(ctx, u.flowUseId, 'cross'),
+    id: u.flowUseId,
+    plainCount: stampsOfUse(ctx, u.flowUseId, 'plain'),
+    sealName: String(record?.sealName ?? ''),
+    shotCount: 0,
+    source: 'single',
+    title: String(record?.title ?? ''),
+    useType: 'normal',
+    userName: fullNameOf(ctx, u.account),
+    videoSrc: [],
+    videoSrcEnv: [],
+  };
+}
+
+const CATEGORY_OF_IMAGE: Record<string, PhotoCategory> = { face: 'face', seal: 'seal', cross: 'cross' };
+
+/** The photos uploaded during the company's uses, as list items of a flow, seal and category. */
+function uploadedPhotos(ctx: HostContext, company: string, category: PhotoCategory, flowId: number, sealId: number): Json[] {
+  const uses = [...usesOf(ctx).uses.values()];
+  const out: Json[] = [];
+  for (const p of photosOfUses(ctx)) {
+    if (p.company !== company) continue;
+    const f = p.fields;
+    const use = p.kind === 'reshoot' ? usesOf(ctx).uses.get(Number(f.flowUseId)) : uses.find((u) => u.uuid === f.uuid);
+    const cat = p.kind === 'face' ? CATEGORY_OF_IMAGE[f.imgType] : p.kind;
+    const flow = use?.flowId ?? Number(f.flowId);
+    const seal = use?.sealId ?? sealChoicesOf(flow)[0]?.id;
+    if (cat !== category || flow !== flowId || seal !== sealId) continue;
+    const at = /^\d+$/.test(f.createdAt ?? '') ? new Date(Number(f.createdAt)).toISOString() : new Date().toISOString();
+    out.push({ address: '', createdAt: at, imageSrc: p.path, id: 10_000 + p.id, number: out.length + 1, userName: use ? fullNameOf(ctx, use.account) : '' });
+  }
+  return out;
+}
 
 /** The device settings of every use (the live push is on for one seeded flow). */
 const useConfig = (flowId: number): Json => ({ cross: 1, crossPress: 6, infrared: 0, isIllegal: 0, isPush: flowId === 5017 ? 1 : 0, ordinary: 1, ordinaryPress: 4, standbyUnlock: 30, videoRecording: 1 });
@@ -136,6 +198,10 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
     return ok();
   });
   app.get('/_test/sealUse/uses', async () => ok([...usesOf(ctx).uses.values()]));
+  app.post('/_test/sealUse/end', async (req) => {
+    const id = ((req.body ?? {}) as Json).flowUseId;
+    return typeof id === 'number' && endUse(ctx, id) ? ok() : fail(400, '没有这次用印');
+  });
 
   const k2 = ctx.generation === 'new';
   const device = (name: string) => (k2 ? `/api/v1/device/sealCt/${name}` : `/api/sealPlatformManage/${name}`);
@@ -208,6 +274,61 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
   });
   app.get(ctx.generation === 'new' ? '/api/v1/system/deviceConfig/index' : '/api/deviceConfig', async () => ok(DEVICE_CONFIG));
 
+  logAndImageRoutes(app, ctx);
+
   // One set of simulated tubes, served by the company host of the new generation.
   if (ctx.generation === 'new') attachTubeSim(app, new TubeHub());
 };
+
+const intOf = (v: unknown): number => (typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN);
+
+/** The use log, the seal choices and the photo lists of applications and emergency codes. */
+function logAndImageRoutes(app: Parameters<RouteModule>[0], ctx: HostContext): void {
+  const k2 = ctx.generation === 'new';
+  const companyOf = (req: FastifyRequest) => accountOfRequest(ctx, req)?.company ?? '';
+  const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
+
+  app.get(k2 ? '/api/v1/system/flow/getSealSelect/:id' : '/api/apply/getSealSelect/:id', async (req) => ok(sealChoicesOf(intOf((req.params as { id: string }).id))));
+
+  app.get(k2 ? '/api/v1/system/flow/getUseLog' : '/api/apply/getUseLog', async (req) => {
+    const flowId = intOf(query(req).flowId);
+    const sealId = intOf(query(req).sealId);
+    if (Number.isNaN(flowId) || Number.isNaN(sealId)) return fail(400, 'flowId与sealId应为整数');
+    const company = companyOf(req);
+    const ended = [...usesOf(ctx).uses.values()].filter((u) => u.endedAt && u.flowId === flowId && u.sealId === sealId && u.account.startsWith(`${company}/`));
+    return ok([...seededUseLog(flowId, sealId), ...ended.map((u) => endedRow(ctx, u))]);
+  });
+
+  app.get(k2 ? '/api/v1/system/emergencyLog/list' : '/api/codeManage/codeLogList', async (req) => {
+    if (Number.isNaN(intOf(query(req).id))) return fail(400, 'id应为整数');
+    return ok(seededEmergencyLog());
+  });
+
+  const page = (list: unknown, total: number) => ok({ currentPage: 1, list, pageNum: 1, total });
+  const flowPhotos = (category: PhotoCategory) => async (req: FastifyRequest) => {
+    const q = query(req);
+    const flowId = intOf(q.flowId);
+    const sealId = intOf(q.sealId);
+    if (Number.isNaN(flowId) || Number.isNaN(sealId) || q.page !== '1' || q.pageSize !== '100000' || q.limit !== '100000') return fail(400, '参数应为flowId、sealId、page=1、pageSize=100000、limit=100000');
+    // The placeholder case: a "list" that is not a list.
+    if (category === 'cross' && sealId === 6 && (flowId === 3010 || flowId === 3020)) return page({}, 0);
+    const list = [...seededPhotos(category, flowId, sealId), ...uploadedPhotos(ctx, companyOf(req), category, flowId, sealId)];
+    return page(list, list.length);
+  };
+  const codePhotos = (category: PhotoCategory) => async (req: FastifyRequest) => {
+    const q = query(req);
+    if (Number.isNaN(intOf(q.id)) || q.page !== '1' || q.limit !== '10000') return fail(400, '参数应为id、page=1、limit=10000');
+    const list = seededPhotos(category, 0, 0);
+    return page(list, list.length);
+  };
+  const paths: Array<[string, string, PhotoCategory]> = [
+    ['/api/v1/system/flowImage/getFlowUseFace', '/api/apply/getFlowUseFaceImage', 'face'],
+    ['/api/v1/system/flowImage/getFlowUseSeal', '/api/apply/getFlowUseSeal', 'seal'],
+    ['/api/v1/system/flowImage/getFlowUseCross', '/api/apply/getFlowUseCross', 'cross'],
+    ['/api/v1/system/flow/getFlowRemoteImage', '/api/apply/getFlowRemoteImage', 'remote'],
+    ['/api/flowImage/getFlowReshootImage', '/api/flowImage/getFlowReshootImage', 'reshoot'],
+  ];
+  for (const [k2Path, k1Path, category] of paths) app.get(k2 ? k2Path : k1Path, flowPhotos(category));
+  app.get('/api/v1/system/emergencyLog/getCodeFaceImage', codePhotos('codeFace'));
+  app.get('/api/v1/system/emergencyLog/getCodeImage', codePhotos('codeSeal'));
+}

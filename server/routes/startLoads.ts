@@ -1,6 +1,6 @@
 // The reference data the work tab loads at its start, in both generations (the device
 // configuration, the seal tubes and the user tree are served by sealUse.ts and flowRecords.ts):
-//   GET /api/v1/device/offline/getKeyByDay (new), /api/getKeyByDay (old)   day keys
+//   GET /api/v1/device/offline/getKeyByDay (new), /api/getKeyByDay (old)   day keys of the stand-in's day (offline.ts)
 //   GET /api/v1/system/seal/list (new), /api/sealManage (old)              seals: page, limit, keyword, isBind
 //   GET /api/v1/system/sealCt/list (new), /api/sealPlatformManage (old)    seal platforms: isBind
 // Each answers for the company of the request's token.
@@ -8,6 +8,7 @@ import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 import { dayKeys, sealPlatforms, seals } from '../fixtures/startLoads';
 import { accountOfRequest } from '../seed';
+import { offlineSwitches } from './offline';
 
 type Query = Record<string, string | undefined>;
 
@@ -18,7 +19,7 @@ export const startLoadRoutes: RouteModule = (app, ctx) => {
   const isNew = ctx.generation === 'new';
   const company = (req: { headers: Record<string, string | string[] | undefined> }) => accountOfRequest(ctx, req)?.company ?? '';
 
-  app.get(isNew ? '/api/v1/device/offline/getKeyByDay' : '/api/getKeyByDay', async (req) => ok(dayKeys(company(req))));
+  app.get(isNew ? '/api/v1/device/offline/getKeyByDay' : '/api/getKeyByDay', async (req) => ok(dayKeys(company(req), offlineSwitches(ctx.state).today)));
 
   app.get(isNew ? '/api/v1/system/seal/list' : '/api/sealManage', async (req) => {
     const q = req.query as Query;

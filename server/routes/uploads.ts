@@ -85,6 +85,30 @@ export function acceptedStamps(ctx: HostContext, company: string, flowId: number
   }).length;
 }
 
+/** How many stamps of one kind a use's accepted counts hold. */
+export function stampsOfUse(ctx: HostContext, flowUseId: number, sealType: 'plain' | 'cross'): number {
+  return uploadState(ctx).counts.filter((c) => {
+    const b = c.body as { flowUseId?: unknown; sealType?: unknown };
+    return b.flowUseId === flowUseId && b.sealType === sealType;
+  }).length;
+}
+
+/** A photo a use uploaded (face, stamp, remote or reshoot), with its text fields. */
+export interface UsePhoto {
+  id: number;
+  kind: 'face' | 'remote' | 'reshoot';
+  path: string;
+  company: string | null;
+  fields: Record<string, string>;
+}
+
+/** The photos uploaded during uses, oldest first. */
+export function photosOfUses(ctx: HostContext): UsePhoto[] {
+  return [...uploadState(ctx).files.values()]
+    .filter((f): f is Stored & { kind: UsePhoto['kind'] } => f.kind === 'face' || f.kind === 'remote' || f.kind === 'reshoot')
+    .map((f) => ({ id: f.id, kind: f.kind, path: f.path, company: f.company, fields: Object.fromEntries(f.fields.filter((p): p is TextPart => !isFile(p)).map((p) => [p.name, p.value])) }));
+}
+
 /** The drafts deleted so far on one generation, which the lists leave out. */
 export function deletedDrafts(ctx: HostContext): number[] {
   return uploadState(ctx)

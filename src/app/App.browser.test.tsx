@@ -7,7 +7,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { ROUTE_TABLE } from './routes';
-import { UseSealLogPage } from '../seal-use/UseSealLogPage';
+import { SealOutPage } from '../seal-use/SealOutPage';
 
 const tabBody = (i: number) => document.querySelector<HTMLElement>(`.tab-frame-body[data-tab="${i}"]`)!;
 const dots = () => Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-dot')).map((d) => d.dataset.dot);
@@ -118,11 +118,11 @@ it('every named route opens its page, and the names are case-sensitive', async (
 });
 
 it('pages pushed with their constructor values show those values', async () => {
-  void nav().pushPage(UseSealLogPage, { id: 57, mode: 1 });
-  const shown = screen.getByText('用印日志').last();
+  void nav().pushPage(SealOutPage, { sealId: 57, mode: 1 });
+  const shown = screen.getByText('印章外出').last();
   await expect.element(shown).toBeVisible();
   const value = (key: string) => document.querySelector(`.placeholder-row[data-key="${key}"] .placeholder-value`)?.textContent;
-  expect([value('id'), value('mode')]).toEqual(['57', '1']);
+  expect([value('sealId'), value('mode')]).toEqual(['57', '1']);
   nav().pop();
   await expect.poll(() => nav().canPop()).toBe(false);
 });

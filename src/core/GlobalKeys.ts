@@ -47,9 +47,16 @@ export interface AlertOptions {
   autoDismissible?: boolean;
 }
 
+export interface ToastOptions {
+  /** "error": a cross before the text. */
+  icon?: 'error';
+  /** How long it shows; the app's default is 2.3 s. */
+  durationMs?: number;
+}
+
 export interface Overlays {
   /** One toast at a time: a new one replaces the old. */
-  toast(message: string): void;
+  toast(message: string, o?: ToastOptions): void;
   /** The one app-wide loading overlay; the first dismissal by anyone hides it. A text given while it shows replaces its text. */
   showLoading(message?: string): void;
   dismissLoading(): void;
@@ -67,10 +74,10 @@ function ionicOverlays(): Overlays {
   // Calls close together all pass the awaits below; only the latest may show.
   let toastSeq = 0;
   return {
-    toast(message) {
+    toast(message, o) {
       const mine = ++toastSeq;
       void ionic().then(async (m) => {
-        const t = await m.createToast(message);
+        const t = await m.createToast(message, o);
         if (mine !== toastSeq) {
           t.remove();
           return;

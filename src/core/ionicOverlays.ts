@@ -4,14 +4,24 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { creatCupertinoAlertDialog } from './AnimationDialog';
 import { releaseViewWhenNoOverlay } from './dialogOverlay';
-import type { AlertOptions } from './GlobalKeys';
+import type { AlertOptions, ToastOptions } from './GlobalKeys';
 
 defineLoading();
 defineToast();
 
+// The cross of the error toast, drawn inline so that no icon set loads with the overlays.
+const CROSS_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><circle cx='256' cy='256' r='200' fill='none' stroke='white' stroke-width='32'/><path d='M320 192L192 320M192 192l128 128' stroke='white' stroke-width='32' stroke-linecap='round'/></svg>";
+
 /** The app's toast, created but not yet presented. */
-export function createToast(message: string) {
-  return toastController.create({ message, duration: 2300, position: 'bottom', cssClass: 'app-toast' });
+export function createToast(message: string, o: ToastOptions = {}) {
+  return toastController.create({
+    message,
+    duration: o.durationMs ?? 2300,
+    position: 'bottom',
+    cssClass: o.icon === 'error' ? 'app-toast app-toast-error' : 'app-toast',
+    icon: o.icon === 'error' ? CROSS_ICON : undefined,
+  });
 }
 
 export async function createLoading(message?: string) {

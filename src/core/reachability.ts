@@ -29,8 +29,11 @@ export const Utils = {
     }
   },
 
-  /** One plain GET of the full address: true only for status 200; never throws. */
-  async checkServerAvailability(url: string): Promise<boolean> {
+  /**
+   * One plain GET of the full address: true only for status 200; never throws. With `timeoutMs`
+   * the request is given up after that long and counts as unreachable; without it, no limit.
+   */
+  async checkServerAvailability(url: string, { timeoutMs }: { timeoutMs?: number } = {}): Promise<boolean> {
     let u: URL;
     try {
       u = new URL(url);
@@ -38,11 +41,15 @@ export const Utils = {
       return false;
     }
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+    const abort = timeoutMs === undefined ? undefined : new AbortController();
+    const timer = abort && setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const res = await fetch(u, { method: 'GET', redirect: 'manual', cache: 'no-store' });
+      const res = await fetch(u, { method: 'GET', redirect: 'manual', cache: 'no-store', signal: abort?.signal });
       return res.status === 200;
     } catch {
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   },
 };

@@ -12,6 +12,21 @@ export function useRowController(initial: () => string): TextEditingController {
   return controller;
 }
 
+/**
+ * An uncontrolled input that shows `value` after every render: the caret goes to the end only
+ * when the value is one the input does not hold already (set by the page, not typed).
+ */
+export function useShownValue(value: string) {
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el || el.value === value) return;
+    el.value = value;
+    el.setSelectionRange(value.length, value.length);
+  });
+  return input;
+}
+
 export interface CustomTextFieldProps {
   fieldKey: string;
   hint: string;
@@ -28,13 +43,7 @@ export interface CustomTextFieldProps {
  * of a text, which the page stores and renders back, keeps the caret where the user types.
  */
 export function CustomTextField({ fieldKey, hint, onChanged, title, value, isHaveMain, isEdit }: CustomTextFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (!el || el.value === value) return;
-    el.value = value;
-    el.setSelectionRange(value.length, value.length);
-  });
+  const input = useShownValue(value);
   const done = (e: KeyboardEvent<HTMLInputElement>) => {
     if (!FormSetFunction.isDoneKey(e)) return;
     e.preventDefault();

@@ -1,5 +1,6 @@
 // Factory entries of the offline-code records and of the remote authorisation.
 import { many, one } from '../core/modelTable';
+import { OfflineLogImageModel, OfflineLogModel, OfflineModel } from './offlineModels';
 import { GetKeyByDayModel, SealPlatformManageModel } from './offlineRecords';
 import {
   ApplyRemoteAuthDetailFileModel,
@@ -23,4 +24,7 @@ export const remoteModels = {
   ApplyRemoteAuthDetailFilePicModel: one('ApplyRemoteAuthDetailFilePicModel', ApplyRemoteAuthDetailFilePicModel),
   ApplyRemoteAuthDetailFlowImageModel: one('ApplyRemoteAuthDetailFlowImageModel', ApplyRemoteAuthDetailFlowImageModel),
   ApplyRemoteAuthDetailRemoteImageModel: one('ApplyRemoteAuthDetailRemoteImageModel', ApplyRemoteAuthDetailRemoteImageModel),
+  OfflineModel: one('OfflineModel', OfflineModel),
+  'List<OfflineLogModel>': many('OfflineLogModel', OfflineLogModel),
+  OfflineLogImageModel: one('OfflineLogImageModel', OfflineLogImageModel),
 };

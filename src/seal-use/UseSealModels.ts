@@ -42,7 +42,7 @@ const AFTER_END: FieldTable = [
  * A time text in local "yyyy-MM-dd HH:mm:ss"; one that is not a date-time is kept as received,
  * so that one bad record cannot fail the whole page. The log names the key, never the value.
  */
-function localTime(json: JsonMap, key: string, model: string): string | undefined {
+export function localTime(json: JsonMap, key: string, model: string): string | undefined {
   const t = str(json, key);
   if (t === undefined) return undefined;
   try {

@@ -1,5 +1,6 @@
 // The seal-use records the model factory builds.
-import { one } from '../core/modelTable';
+import { many, one } from '../core/modelTable';
+import { UseFlowImageLisGeneraltModel, UseSealLogModel, UseSealLogSealListModel } from './useLogModels';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { SealTubeManageModel } from '../core/SealTubeManageModel';
 import { UseSealDataModel, UseSealListModel } from './UseSealModels';
@@ -12,4 +13,7 @@ export const sealUseModels = {
   UseSealListModel: one('UseSealListModel', UseSealListModel),
   SealPlatformManageVerificationModel: one('SealPlatformManageVerificationModel', SealPlatformManageVerificationModel),
   GetWebsocketTokenModel: one('GetWebsocketTokenModel', GetWebsocketTokenModel),
+  'List<UseSealLogModel>': many('UseSealLogModel', UseSealLogModel),
+  'List<UseSealLogSealListModel>': many('UseSealLogSealListModel', UseSealLogSealListModel),
+  UseFlowImageLisGeneraltModel: one('UseFlowImageLisGeneraltModel', UseFlowImageLisGeneraltModel),
 };

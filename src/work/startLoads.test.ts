@@ -74,8 +74,9 @@ describe('the six loads', () => {
     expect([secure.data.has('getKeyByDayModel'), plain.data.has('getKeyByDayModel')]).toEqual([true, false]);
     for (const k of ['mySealModel', 'sealPlatformManageModel', 'sealTubeManage', 'deviceConfigure', 'deviceConfigure17']) expect(plain.data.has(k), k).toBe(true);
     // The last seal and platform come without an id (and the seal without a tube).
-    expect(model.mySealModel.list?.map((s) => s.mac)).toEqual(gen === 'new' ? ['A4:C1:38:00:00:01', 'A4:C1:38:00:00:02', 'A4:C1:38:00:00:03', undefined] : ['A4:C1:38:00:00:01', 'A4:C1:38:00:00:04', undefined]);
-    expect(model.sealPlatformManageModel.list?.map((p) => [p.name, p.user?.length])).toEqual([['一号印控平台', 2], ['二号印控平台', undefined], ['未登记印控平台', undefined]]);
+    const offlineMacs = ['A1:B2:C3:D4:E5:F6', 'a1-b2-c3-d4-e5-f6', undefined];
+    expect(model.mySealModel.list?.map((s) => s.mac)).toEqual([...(gen === 'new' ? ['A4:C1:38:00:00:01', 'A4:C1:38:00:00:02', 'A4:C1:38:00:00:03'] : ['A4:C1:38:00:00:01', 'A4:C1:38:00:00:04']), ...offlineMacs, undefined]);
+    expect(model.sealPlatformManageModel.list?.map((p) => [p.name, p.user?.length])).toEqual([['一号印控平台', 2], ['二号印控平台', undefined], ...['三', '四', '五', '六'].map((n) => [`${n}号印控平台`, undefined]), ['未登记印控平台', undefined]]);
     expect(plain.data.get('deviceConfigure17')).toBe('["6","4","30","15"]');
     expect(model.deviceConfigure).toEqual([85, 170, 255, 184, 6, 4, 30, 15]);
     expect(DEVICE_CONFIGURE.shutDown).toBe(15);
