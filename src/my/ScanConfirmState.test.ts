@@ -4,14 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptModel } from '../core/EncryptModel';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { H } from '../core/H';
 import { ConfigByEnterpriseModel, LoginModel, MainLoginDataModel, User } from '../core/loginModels';
 import { MainStateModel } from '../core/MainStateModel';
-import { ErrorData } from '../core/results';
+import { ErrorData, ResultData } from '../core/results';
 import { SCAN_ERROR } from '../core/scanqr';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { memoryBackend } from '../platform/keyValue';
+import { holdRequests, type Held } from '../test/node/heldRequests';
 import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
 import { CHECK_FAILED, EXPIRED, NOT_SIGNED_IN, SWITCH_DELAY_MS } from './ScanConfirmState';
 import { ScanLoginPageState } from './ScanLoginPageState';
@@ -29,14 +29,7 @@ vi.mock('../services/ComponentsFunc', async () => {
   return { checkCompany: (e: { company?: string }) => void rec.switched.push({ company: e.company, source: u.SOURCE_TYPE }) };
 });
 
-interface Sent {
-  method: string;
-  path: string;
-  params: unknown;
-  ok: () => void;
-  fail: (e: ErrorData) => void;
-}
-let sent: Sent[];
+let sent: Held[];
 let overlays: ReturnType<typeof recordingOverlays>;
 let nav: ReturnType<typeof recordingNavigator>;
 let open: Array<{ _unmount(): void }> = [];
@@ -66,15 +59,9 @@ const LOGINS = [
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW * 1000 + 400 });
   await Store.open(memoryBackend(), memoryBackend());
-  sent = [];
+  sent = holdRequests();
   rec.dialogs.length = 0;
   rec.switched.length = 0;
-  for (const method of ['get', 'post'] as const) {
-    vi.spyOn(H, method).mockImplementation(((path: string, ok: () => void, o: { params?: unknown; errorCallBack?: (e: ErrorData) => void } = {}) => {
-      sent.push({ method, path, params: o.params, ok, fail: (e) => o.errorCallBack?.(e) });
-      return Promise.resolve();
-    }) as never);
-  }
   overlays = recordingOverlays();
   GlobalKeys.setOverlays(overlays);
   nav = recordingNavigator();
@@ -114,6 +101,8 @@ function openDoor(model: EncryptModel, logins = LOGINS): ScanSealControlRoomPage
   return s;
 }
 
+const ok = (h: Held) => h.ok(new ResultData(null, { path: h.path }));
+const failWith = (h: Held, e: ErrorData) => h.fail?.(e as never);
 const screen = (s: { message: string; isError: boolean }) => ({ message: s.message, isError: s.isError });
 const requests = () => sent.map((r) => `${r.method.toUpperCase()} ${r.path}`);
 
@@ -165,7 +154,7 @@ describe('the opening check', () => {
 
   it('two remembered logins of the code\'s company: the first is the target', () => {
     const s = openLogin(code({ domain: 'k2demo' }));
-    sent[0].ok();
+    ok(sent[0]);
     expect(s.message).toBe('是否需要在电脑端登录新版企业下的张三的账号');
     expect(s.target.loginModel!.user!.fullName).toBe('张三');
   });
@@ -177,7 +166,7 @@ describe('the opening check', () => {
   ])('a check failing with %s', (_n, status, toasts) => {
     for (const s of [openLogin(code({ domain: 'k2demo' })), openDoor(code({ domain: 'k2demo' }))]) {
       overlays.toasts.length = 0;
-      sent.at(-1)!.fail(new ErrorData('refused', { path: '', status }));
+      failWith(sent.at(-1)!, new ErrorData('refused', { path: '', status }));
       expect(overlays.toasts).toEqual(toasts);
       expect(screen(s)).toEqual({ message: '', isError: false });
     }
@@ -192,7 +181,7 @@ describe('the scan-login screen', () => {
   ])('a %s code uses %s and says "%s"', (type, base, where) => {
     const s = openLogin(code({ domain: 'k2demo' }), type);
     expect([sent[0].path, sent[0].params]).toEqual([`${base}/scannerQrCode`, { id: 77 }]);
-    sent[0].ok();
+    ok(sent[0]);
     expect(screen(s)).toEqual({ message: `是否需要在${where}登录新版企业下的张三的账号`, isError: false });
     s.confirm();
     expect([sent[1].method, sent[1].path, sent[1].params]).toEqual(['post', `${base}/qrCodeLogin`, { token: IN_USE, enterprise: 'k2demo', qrCodeInfo: 'CIPHER==' }]);
@@ -221,8 +210,8 @@ describe('the buttons', () => {
       sent.length = 0;
       if (button.startsWith('确认')) s.confirm();
       else s.cancel();
-      if (succeed) sent[0].ok();
-      else sent[0].fail(new ErrorData('refused', { path: '', status: 200 }));
+      if (succeed) ok(sent[0]);
+      else failWith(sent[0], new ErrorData('refused', { path: '', status: 200 }));
       expect(overlays.toasts).toEqual(succeed ? [text] : []);
       expect(nav.calls).toEqual(succeed ? ['pop'] : []);
     }
@@ -231,7 +220,7 @@ describe('the buttons', () => {
   it('the door: checked by uuid under "qrCodeInfo", opened by device code, cancelled with both', () => {
     const s = openDoor(code({ domain: 'k2demo' }));
     expect([sent[0].path, sent[0].params]).toEqual([DOOR_PATHS.check, { qrCodeInfo: 77 }]);
-    sent[0].ok();
+    ok(sent[0]);
     expect(s.message).toBe('是否需要使用新版企业下的张三的账号用于开启印控室');
     s.confirm();
     s.cancel();
