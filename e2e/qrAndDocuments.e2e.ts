@@ -132,15 +132,19 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
       const { utils } = (window as any).__plexa.services;
       await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify(pl))}`);
     }, payload);
-  const title = () => top(page).locator('ion-title, .qev-appbar-title').first();
-  /** A value shown by a placeholder page. */
-  const shownArg = (key: string) => top(page).locator(`[data-arg="${key}"], [data-key="${key}"]`);
+  const title = () => top(page).locator('ion-title, .qev-appbar-title, .qev-filtrate-title').first();
+  /** The raw queries the old host journalled for `path`. */
+  const asked = (path: string) =>
+    fetch(`${hosts.companyOld}/_test/requests?path=${encodeURIComponent(path)}`)
+      .then((r) => r.json())
+      .then((j: { data: Array<{ rawQuery: string }> }) => j.data.map((x) => x.rawQuery));
 
   // The privacy page stands in for the scanner.
   await pushNamed(page, 'privacy_page');
   await scan({ type: 'take', id: 'CAB-01', enterprise: 'k2demo' });
   await expect(title()).toHaveText('扫码取章');
-  await expect(shownArg('deviceCode')).toContainText('CAB-01');
+  // The cabinet page asks for the slots of the code's cabinet (no one is signed in: user 0).
+  await expect.poll(() => asked('/api/cabinetDevice/cabinet/getFlowByUserId')).toEqual(['userId=0&deviceCode=CAB-01&operationType=take']);
   await settled(page, 2);
   await back(page);
 

@@ -177,7 +177,9 @@ test('taps open their targets with their values, back returns to the work tab an
   }
   await signedIn(page, 'k1demo', 'lisi');
   await tile(page, '印章外出').locator('.work-tile-tap').click();
-  expect(await opened(page)).toMatchObject({ values: { sealId: '0', mode: '1' } });
+  // The built list of every seal's outings.
+  expect(await opened(page)).toMatchObject({ values: {} });
+  await expect.poll(async () => (await opened(page)).title).toBe('印章外出(8)');
   await back(page);
   // The built list of the offline codes, with its own title.
   await tile(page, '脱机密码').locator('.work-tile-tap').click();

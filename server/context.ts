@@ -12,7 +12,14 @@ export interface HostContext {
   state: Record<string, unknown>;
   /** Base URLs of every host, for answers that point at another host. */
   urls: { company: string; offcial: string; demonstration: string; companyOld: string };
+  /** The QR key of the app's build, for the QR texts the test controls make. */
+  qrKey?: string;
 }
 
 /** A route module: registers its endpoints on one host. */
 export type RouteModule = (app: FastifyInstance, ctx: HostContext) => void | Promise<void>;
+
+/** The company host of this generation without its scheme, as a link that still needs "http://". */
+export function demoHostOf(ctx: HostContext): string {
+  return (ctx.generation === 'new' ? ctx.urls.company : ctx.urls.companyOld).replace(/^https?:\/\//, '');
+}

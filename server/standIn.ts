@@ -28,14 +28,17 @@ export interface StandIn {
 
 export const ALLOWED_HEADERS = ['Authorization', 'Signature', 'Requestid', 'Timestamp', 'departmentId', 'Content-Type'];
 
-/** The signature salt of the app's build settings for that mode. */
-export function saltOf(mode: 'development' | 'test'): string {
+/** A build setting of the app for that mode, from its committed .env file. */
+export function buildSetting(mode: 'development' | 'test', name: string): string {
   const file = fileURLToPath(new URL(`../.env.${mode}`, import.meta.url));
   const line = readFileSync(file, 'utf8')
     .split('\n')
-    .find((l) => l.startsWith('VITE_SIGNATURE_SALT='));
-  return line ? line.slice('VITE_SIGNATURE_SALT='.length).trim() : '';
+    .find((l) => l.startsWith(`${name}=`));
+  return line ? line.slice(name.length + 1).trim() : '';
 }
+
+/** The signature salt of the app's build settings for that mode. */
+export const saltOf = (mode: 'development' | 'test'): string => buildSetting(mode, 'VITE_SIGNATURE_SALT');
 
 async function makeApp(ctx: HostContext, salt: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
@@ -70,7 +73,8 @@ export async function startStandIn(opts: StandInOptions): Promise<StandIn> {
     { role: 'demonstration', generation: 'new', url: 'demonstration' },
     { role: 'company', generation: 'old', url: 'companyOld' },
   ];
-  const apps = await Promise.all(hosts.map((h) => makeApp({ role: h.role, generation: h.generation, state, urls }, salt)));
+  const qrKey = buildSetting(opts.mode ?? 'development', 'VITE_QR_KEY');
+  const apps = await Promise.all(hosts.map((h) => makeApp({ role: h.role, generation: h.generation, state, urls, qrKey }, salt)));
   await Promise.all(
     apps.map(async (a, i) => {
       await a.listen({ host, port: opts.basePort === 0 ? 0 : opts.basePort + i });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../standIn';
+import { CUSTOM_FORM_DRAFT_IDS, CUSTOM_FORM_FLOW_ID, CUSTOM_FORM_UUID, relatedRecord } from '../fixtures/flow/customForms';
 import { appFetch } from '../testClient';
 
 let s: StandIn;
@@ -59,4 +60,22 @@ it('the flows with every fixed property are served on both generations, the old 
   expect((JSON.parse(fresh.data.nodeCustomForm) as Array<{ value: string }>).map((r) => r.value)).toEqual(['isLegalApprovals', 'auditDepartment', 'file', 'subject', 'image', 'departmentName']);
   const draft = (await (await appFetch(s, 'old', '/api/apply/examineDetail/4299')).json()) as { data: { data: string; processId: number } };
   expect([draft.data.processId, (JSON.parse(draft.data.data) as { changeSealTime: number }).changeSealTime]).toEqual([2005, 45]);
+});
+
+it('the flow with every custom kind links this host\'s demonstration page; its two drafts are in my applications and their related application is answered', async () => {
+  const json = async (path: string) => (await (await appFetch(s, 'new', path)).json()) as { code: number; data: Record<string, unknown> };
+  const config = (await json(`/api/v1/system/process/getFlowConfig/${CUSTOM_FORM_FLOW_ID}`)).data;
+  const form = JSON.parse(config.form as string) as { properties: Record<string, { props?: { link?: string } }> };
+  expect(`http://${form.properties.link_1.props?.link ?? ''}`).toBe(`${s.urls.company}/demo/link`);
+  expect(config.uuid).toBe(CUSTOM_FORM_UUID);
+  const related = relatedRecord();
+  for (const [id, flow] of [
+    [CUSTOM_FORM_DRAFT_IDS.full, related.id],
+    [CUSTOM_FORM_DRAFT_IDS.oddFlow, 'SQ-0031'],
+  ] as const) {
+    const doc = (await json(`/api/v1/system/flow/applyDetail/${id}`)).data;
+    expect([doc.processId, (JSON.parse(doc.data as string) as { flow_1: unknown }).flow_1]).toEqual([CUSTOM_FORM_FLOW_ID, flow]);
+  }
+  const answer = await json(`/api/v1/system/flow/flowCcDetail/${related.id as number}`);
+  expect([answer.code, answer.data.flowNumber]).toEqual([200, related.flowNumber]);
 });

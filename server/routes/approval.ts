@@ -6,7 +6,7 @@
 //        (the old /api/apply/FlowLogV3/:id, the buttons, nodes and add-count records: flowRecords.ts)
 //   POST /_test/approval/reset        puts the seeded documents back, forgets the others
 //   GET  /_test/approval/documents    the documents with their status
-import type { RouteModule } from '../context';
+import { demoHostOf, type RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { documentLog } from '../fixtures/approval/logs';
 import { seededWorkDocuments } from '../fixtures/workLists';
@@ -20,7 +20,7 @@ export const approvalRoutes: RouteModule = (app, ctx) => {
   const gen = ctx.generation;
 
   app.post('/_test/approval/reset', async () => {
-    workState(ctx).documents = seededWorkDocuments(gen);
+    workState(ctx).documents = seededWorkDocuments(gen, demoHostOf(ctx));
     return ok();
   });
   app.get('/_test/approval/documents', async () =>

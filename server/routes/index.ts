@@ -27,8 +27,10 @@ import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
-import { offlineRoutes } from './offline';
 import { qrSessionRoutes } from './qrSessions';
+import { offlineRoutes } from './offline';
+import { cabinetRoutes } from './cabinet';
+import { sealOutRoutes } from './sealOut';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -58,6 +60,8 @@ export const routeModules: RouteModule[] = [
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
-  offlineRoutes,
   qrSessionRoutes,
+  offlineRoutes,
+  cabinetRoutes,
+  sealOutRoutes,
 ];

@@ -9,7 +9,7 @@
 //   PUT  /api/v1/system/flowCc/setRead (new), PUT|POST /api/apply/setRead  record read marks
 //   POST /_test/work/reset                                                 puts the seeds back
 // Drafts deleted through uploads.ts leave the list.
-import type { HostContext, RouteModule } from '../context';
+import { demoHostOf, type HostContext, type RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import type { Generation, Group } from '../fixtures/flow/documents';
 import { rowDocument } from '../fixtures/approval/documents';
@@ -31,7 +31,7 @@ const COUNT_KEYS: Record<Group, string> = { use: 'useCount', moment: 'momentCoun
 /** The store of one generation; the application and approval pages' routes read and extend it. */
 export function workState(ctx: HostContext, gen: Generation = ctx.generation): WorkState {
   const key = `work-${gen}`;
-  ctx.state[key] ??= { applications: seededApplications(gen), copies: seededCarbonCopies(gen), documents: seededWorkDocuments(gen) } satisfies WorkState;
+  ctx.state[key] ??= { applications: seededApplications(gen), copies: seededCarbonCopies(gen), documents: seededWorkDocuments(gen, demoHostOf(ctx)) } satisfies WorkState;
   return ctx.state[key] as WorkState;
 }
 

@@ -17,6 +17,7 @@ import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ApplyDetialPageState, type ApplyDetialPageProps, type FieldRow } from './ApplyDetialPageState';
+import { customRowOf } from './customRows';
 import './apply.css';
 
 export type { ApplyDetialPageProps } from './ApplyDetialPageState';
@@ -73,6 +74,8 @@ function rowOf(r: FieldRow): ReactNode {
       );
     case 'image':
       return <ApplyDetialImageListBlockSetWidget title={r.title} uuid={r.uuid} fileList={r.fileList} onChanged={r.onChanged} />;
+    default:
+      return customRowOf(r);
   }
 }
 

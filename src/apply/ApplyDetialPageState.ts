@@ -22,7 +22,8 @@ import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubm
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { loadComponets } from '../services/dictionaries';
-import { fieldKind } from '../fields/customFieldKinds';
+import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
+import { customFieldRows, type CustomFieldRow, type CustomFormPage, type MapChooserInputs } from './customForm';
 import { mainListRows } from './fixedForm';
 import type { SealManageGetUserSealModel } from './SealManageGetUserSealModel';
 
@@ -81,7 +82,8 @@ export type FieldRow =
       onPathsChanged: (paths: string[]) => void;
       onFilesChanged: (files: ApplyExamineDetailFileFileDataModel[]) => void;
     }
-  | { kind: 'image'; key: string; title: string; uuid: string; fileList: string[]; onChanged: (paths: string[]) => void };
+  | { kind: 'image'; key: string; title: string; uuid: string; fileList: string[]; onChanged: (paths: string[]) => void }
+  | CustomFieldRow;
 
 /** The bottom bar of the new generation. */
 export interface BottomBar {
@@ -481,9 +483,50 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   // ---- slots the form and the seal rows fill in ----
 
-  /** The custom field of one reference (new generation). */
-  _nodeCustomFormWidget(_reference: ProcessGetFlowConfigNodeCustomFormModel): FieldRow[] {
-    return [];
+  /** The custom field of one reference (new generation); a key without a marker is a fixed property. */
+  _nodeCustomFormWidget(reference: ProcessGetFlowConfigNodeCustomFormModel): FieldRow[] {
+    const key = reference.value ?? '';
+    if (fieldKind(key) === 'none') return this._getMainListWidget(key, reference);
+    return customFieldRows(this.customFormPage, reference);
+  }
+
+  private readonly missingItem = missingItemLogger();
+
+  /** The page as the custom form's builder sees it. */
+  private get customFormPage(): CustomFormPage {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    return {
+      data: page.detailModel.data,
+      propertiesMap: page.flowConfig.form?.propertiesMap,
+      uuid: page.flowConfig.uuid,
+      isReEdit: page.widget.isReEdit,
+      requiredMap: page.requiredMap,
+      address: page.address,
+      get flowText() {
+        return page.flowText;
+      },
+      set flowText(t: string) {
+        page.flowText = t;
+      },
+      setState: (fn) => page.setState(fn),
+      live: (f) => page.live(f),
+      missingItem: (key) => page.missingItem(key),
+      openMapChooser: (inputs) => page._showMapChooser(inputs),
+      openDateTimePicker: (onConfirm) => page._showDateTimePicker(onConfirm),
+    };
+  }
+
+  /** The address chooser of a map_ field, in a centred dialog. */
+  _showMapChooser(inputs: MapChooserInputs): void {
+    if (typeof document === 'undefined') return;
+    void import('./mapFieldChooser').then((m) => m.openMapFieldChooser(inputs));
+  }
+
+  /** The kit's date-and-time picker in Chinese, from the moment it opens. */
+  _showDateTimePicker(onConfirm: (picked: Date) => void): void {
+    if (typeof document === 'undefined') return;
+    void import('../fields/datePicker').then((m) => m.showDateTimePicker({ presentation: 'date-time', onConfirm }));
   }
 
   /** The row of one fixed property; on the new generation also of a custom key without a marker. */
@@ -560,18 +603,28 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     }
     const view: ApplyDetialView = { title: `${this.widget.title ?? ''}申请`, nextStep: !k2, header, padBottom: !k2 };
     if (formShown) {
-      view.form = k2
-        ? [
-            ...this.headerRows(),
-            ...(this.flowConfig.distinctNodeCustomForm ?? []).flatMap((ref) =>
-              fieldKind(ref.value ?? '') === 'none' ? this._getMainListWidget(ref.value ?? '', ref) : this._nodeCustomFormWidget(ref),
-            ),
-          ]
-        : Object.keys(properties.toJson()).flatMap((key) => this._getMainListWidget(key));
+      view.form = k2 ? [...this.headerRows(), ...this.customRows()] : Object.keys(properties.toJson()).flatMap((key) => this._getMainListWidget(key));
       if (this._isChoosedType) view.seals = this._getDetialWidget();
     }
     if (k2 && this.submitButtons.length > 0) view.bottom = this._getBottomBtn();
     return view;
+  }
+
+  /**
+   * The custom fields in reference order, each keyed by its field key and the number of earlier
+   * references with that key, so that a control keeps to its field and never to its place.
+   */
+  private customRows(): FieldRow[] {
+    const seen = new Map<string, number>();
+    return (this.flowConfig.distinctNodeCustomForm ?? []).flatMap((ref) => {
+      const key = ref.value ?? '';
+      const n = seen.get(key) ?? 0;
+      seen.set(key, n + 1);
+      return this._nodeCustomFormWidget(ref).map((row, i) => {
+        row.key = i === 0 ? `${key}${n}` : `${key}${n}-${i}`;
+        return row;
+      });
+    });
   }
 
   /** The new generation's general rows above the custom fields. */

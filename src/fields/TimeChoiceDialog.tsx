@@ -1,12 +1,12 @@
 // A confirmation dialog that asks for one time: a note, the titled time row with the date-and-time
 // picker, optional text, and "取消" / "确认". Confirming without a time shows `missingToast` and
 // keeps the dialog; with one, the dialog closes before `onConfirm` runs. Each opening starts empty.
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import type { DialogHandle } from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { ApplyDetialSealTwoTextSetWidget } from './choiceRows';
 import { showDateTimePicker } from './datePicker';
+import { formatPickedTime } from './pickerBounds';
 import './timeChoiceDialog.css';
 
 export interface TimeChoiceDialogProps {
@@ -21,7 +21,7 @@ export interface TimeChoiceDialogProps {
   onConfirm: (time: string) => void;
 }
 
-export const formatPickedTime = (picked: Date): string => dayjs(picked).format('YYYY-MM-DD HH:mm:ss');
+export { formatPickedTime } from './pickerBounds';
 
 export function TimeChoiceDialog({ dialog, title, note, rowTitle, text, missingToast, onConfirm }: TimeChoiceDialogProps) {
   const [time, setTime] = useState<string | undefined>(undefined);

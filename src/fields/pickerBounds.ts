@@ -31,3 +31,6 @@ export function pickerBounds(now: Date, presentation: DatePresentation): PickerB
 export function formatPickedDate(picked: Date): string {
   return dayjs(picked).format('YYYY-MM-DD');
 }
+
+/** A confirmed date and time as the forms store it; the picker's seconds are always 0. */
+export const formatPickedTime = (picked: Date): string => dayjs(picked).format('YYYY-MM-DD HH:mm:ss');

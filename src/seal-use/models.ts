@@ -5,6 +5,8 @@ import { DeviceConfigModel } from './DeviceConfigModel';
 import { SealTubeManageModel } from '../core/SealTubeManageModel';
 import { UseSealDataModel, UseSealListModel } from './UseSealModels';
 import { GetWebsocketTokenModel, SealPlatformManageVerificationModel } from './VerificationModels';
+import { ScanFlowSealModel } from './ScanFlowSealModel';
+import { SealOutModel } from './SealOutModels';
 
 export const sealUseModels = {
   SealTubeManageModel: one('SealTubeManageModel', SealTubeManageModel),
@@ -16,4 +18,7 @@ export const sealUseModels = {
   'List<UseSealLogModel>': many('UseSealLogModel', UseSealLogModel),
   'List<UseSealLogSealListModel>': many('UseSealLogSealListModel', UseSealLogSealListModel),
   UseFlowImageLisGeneraltModel: one('UseFlowImageLisGeneraltModel', UseFlowImageLisGeneraltModel),
+  ScanFlowSealModel: one('ScanFlowSealModel', ScanFlowSealModel),
+  'List<ScanFlowSealModel>': many('ScanFlowSealModel', ScanFlowSealModel),
+  SealOutModel: one('SealOutModel', SealOutModel),
 };

@@ -35,6 +35,13 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3" />
     </g>
   ),
+  // map pin: a location
+  0xe75c: (
+    <g {...line}>
+      <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" />
+      <circle cx="12" cy="10" r="2.4" />
+    </g>
+  ),
   // person
   0xe67d: (
     <g {...line}>

@@ -2,7 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
 import { QEVAppBar } from '../ui/QEVAppBar';
-import { RowsCard } from './LogoCard';
+import { RowsCard } from '../ui/LogoCard';
 import { PowerPageState } from './PowerPageState';
 import type { PowerPageProps } from './PowerWarningPageState';
 

@@ -1,7 +1,7 @@
 // "电量预警": the low-battery seal tubes and seal platforms in two tabs.
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
-import { LogoCard } from './LogoCard';
+import { LogoCard } from '../ui/LogoCard';
 import type { PowerSealListModel } from './powerModels';
 import { powerRowTexts, PowerWarningPageState } from './PowerWarningPageState';
 import { RED } from './RetrievalCodePageState';

@@ -4,7 +4,7 @@ import { IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
 import { ListRefresh } from '../ui/ListRefresh';
 import { QEVAppBar } from '../ui/QEVAppBar';
-import { RowsCard } from './LogoCard';
+import { RowsCard } from '../ui/LogoCard';
 import { planRows, RetrievalCodeDetialPageState, statusRows, type RetrievalCodeDetialPageProps } from './RetrievalCodeDetialPageState';
 
 export function RetrievalCodeDetialPage(props: RetrievalCodeDetialPageProps) {

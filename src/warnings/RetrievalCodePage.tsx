@@ -1,7 +1,7 @@
 // "取还章码": the take-and-return codes with their states.
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
-import { LogoCard } from './LogoCard';
+import { LogoCard } from '../ui/LogoCard';
 import { codeRows, codeStyle, codeText, RetrievalCodePageState } from './RetrievalCodePageState';
 import type { RetrievalCodeListModel } from './retrievalModels';
 

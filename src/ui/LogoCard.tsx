@@ -1,9 +1,9 @@
-// The tappable card of the low-battery and take-and-return lists: the logo beside the title, a
-// thin divider, then labelled lines.
+// The tappable card of the low-battery, take-and-return and seal-cabinet lists: the logo beside
+// the title, a thin divider, then labelled lines.
 import { Fragment, type ReactNode } from 'react';
 import * as Components from '../services/Components';
 import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
-import { ShadowWidget } from '../ui/ShadowWidget';
+import { ShadowWidget } from './ShadowWidget';
 import './logoCard.css';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/ic_logo.png`;
