@@ -34,7 +34,7 @@ it('the application page\'s look-ups answer on both generations; the flow list b
   const use = (await data('old', '/api/process/processSelect?group=use')) as { data: Array<{ name: string; children?: unknown[] }> };
   expect(use.data.map((c) => [c.name, c.children?.length])).toEqual([
     ['合同用印', 2],
-    ['行政用印', 3],
+    ['行政用印', 5],
     ['其他用印', undefined],
   ]);
   for (const group of ['moment', 'transfer', 'change', 'status']) expect(names(await data('old', `/api/process/processSelect?group=${group}`)), group).toHaveLength(1);

@@ -18,6 +18,7 @@ import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ApplyDetialPageState, type ApplyDetialPageProps, type FieldRow } from './ApplyDetialPageState';
 import { customRowOf } from './customRows';
+import { SealCards } from './SealCards';
 import './apply.css';
 
 export type { ApplyDetialPageProps } from './ApplyDetialPageState';
@@ -106,7 +107,7 @@ export function ApplyDetialPage(props: ApplyDetialPageProps) {
         <div ref={(el) => void (state.scaffoldKey.current = el)} className="apply-detial-body">
           {FormSetFunction.creatStreamTitleSetWidget('流程标题', <Column rows={view.header} />)}
           {view.form !== undefined && <ApplyRelatedSealWidget child={<Column rows={view.form} />} />}
-          {view.seals !== undefined && <Column rows={view.seals} className={view.padBottom ? 'apply-detial-seals apply-detial-pad' : 'apply-detial-seals'} />}
+          {view.seals !== undefined && <SealCards cards={view.seals} rowOf={rowOf} className={view.padBottom ? 'apply-detial-seals apply-detial-pad' : 'apply-detial-seals'} />}
         </div>
       </IonContent>
       {view.bottom !== undefined && <IonFooter className="apply-detial-bottom" />}

@@ -25,6 +25,8 @@ import { loadComponets } from '../services/dictionaries';
 import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
 import { customFieldRows, type CustomFieldRow, type CustomFormPage, type MapChooserInputs } from './customForm';
 import { mainListRows } from './fixedForm';
+import type { DetailPropertyKey } from '../flow/ProcessGetFlowConfigFormDetailModel';
+import { SealRows, type SealCard, type SealField } from './sealRows';
 import type { SealManageGetUserSealModel } from './SealManageGetUserSealModel';
 
 export interface ApplyDetialPageProps {
@@ -100,7 +102,7 @@ export interface ApplyDetialView {
   /** The form section; absent while it is not shown. */
   form?: FieldRow[];
   /** The seal rows; absent while they are not shown. */
-  seals?: FieldRow[];
+  seals?: SealCard[];
   bottom?: BottomBar;
   /** Extra space below the seal rows where no bottom bar follows. */
   padBottom: boolean;
@@ -151,8 +153,9 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   sealTubeList: ComponentsMItemModel[] = [];
   intelligenceSealList: ComponentsMItemModel[] = [];
   physicsSealList: ComponentsMItemModel[] = [];
-  /** The supervisors last chosen in a seal row. */
-  monitorChooseList: ComponentsMItemModel[] = [];
+  /** The supervisors last chosen in a seal row, shared by every card's sheet. */
+  monitorChooseList: UsersUserSelectModel[] = [];
+  readonly sealRows: SealRows = new SealRows(this, showPickerList);
   /** The text shown for a related application. */
   flowText = '';
 
@@ -546,9 +549,26 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     );
   }
 
-  /** The seal rows. */
-  _getDetialWidget(): FieldRow[] {
-    return [];
+  // ---- the seal rows (sealRows.ts) ----
+
+  _getDetialWidget(): SealCard[] | undefined {
+    return this.sealRows._getDetialWidget();
+  }
+
+  creatListWidget(row: ApplyExamineDetailDataDetailModel, n: number): SealField[] {
+    return this.sealRows.creatListWidget(row, n);
+  }
+
+  _creatDetialWidget(key: DetailPropertyKey, fields: SealField[], row: ApplyExamineDetailDataDetailModel, lendOut: SealField[], n: number): void {
+    this.sealRows._creatDetialWidget(key, fields, row, lendOut, n);
+  }
+
+  _loadSealSelectedString(sealId: number, ddm?: ApplyExamineDetailDataDetailModel): string | undefined {
+    return this.sealRows._loadSealSelectedString(sealId, ddm);
+  }
+
+  _loadSealSelectedWidget(row: ApplyExamineDetailDataDetailModel): ReturnType<SealRows['_loadSealSelectedWidget']> {
+    return this.sealRows._loadSealSelectedWidget(row);
   }
 
   /** The bottom bar of the new generation. */

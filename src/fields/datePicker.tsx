@@ -4,17 +4,23 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import dayjs from 'dayjs';
 import { useRef } from 'react';
 import { mountSheet, type SheetControl } from '../ui/sheetHost';
-import { pickerBounds, type DatePresentation, type PickerBounds } from './pickerBounds';
+import { LATEST_DATE, pickerBounds, type DatePresentation, type PickerBounds } from './pickerBounds';
 
 export interface DatePickerOptions {
   presentation?: DatePresentation;
   /** Runs once the sheet has closed with a confirmed date, in local time. */
   onConfirm: (picked: Date) => void;
+  /** A date-and-time range of the caller's own: its earliest moment (none: no lower bound) and start. */
+  window?: { min?: Date; value: Date };
 }
 
-export function showDateTimePicker({ presentation = 'date', onConfirm }: DatePickerOptions): void {
+const minuteText = (d: Date) => dayjs(d).format('YYYY-MM-DDTHH:mm');
+
+export function showDateTimePicker({ presentation = 'date', onConfirm, window }: DatePickerOptions): void {
   if (typeof document === 'undefined') return;
-  const bounds = pickerBounds(new Date(), presentation);
+  const bounds: PickerBounds = window
+    ? { min: window.min && minuteText(window.min), max: `${LATEST_DATE}T00:00`, value: minuteText(window.value) }
+    : pickerBounds(new Date(), presentation);
   mountSheet((control) => <DateSheet control={control} presentation={presentation} bounds={bounds} onConfirm={onConfirm} />);
 }
 

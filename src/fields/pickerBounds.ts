@@ -7,7 +7,8 @@ export const LATEST_DATE = '2100-01-01';
 
 export interface PickerBounds {
   /** IonDatetime's min, max and starting value, as local ISO texts without a zone. */
-  min: string;
+  /** None: no lower bound. */
+  min?: string;
   max: string;
   value: string;
 }
