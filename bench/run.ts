@@ -1,11 +1,13 @@
 // `npm run bench`: bundle and start-up against a blank Ionic React app, the stamp-count queue
-// under reloads, sign-ins and company switches, and the region table. Prints one table.
+// under reloads, sign-ins and company switches, the region table and the stamp path (a stamp
+// notification to its persisted count). Prints one table.
 //
 //   --records N        stamp counts to queue (1000)
 //   --loads N          cold loads of each app (7, at least 5)
 //   --region-samples N fresh Node processes for the region table (15)
 //   --seed N           seed of the disruption schedule (random; printed)
-//   --only a,b         any of bundle, queue, region
+//   --stamps N         stamps pressed on the in-use page (1000)
+//   --only a,b         any of bundle, queue, region, stamp
 //   --serial           run the queue after the other parts rather than alongside them
 //   --answer-delay MS  how long the proxy holds back each count answer (30)
 //   --first-screen P   path of this app's first screen for a new user
@@ -22,6 +24,7 @@ import { serveDir } from './lib/staticServer';
 import { kB, ms, ratio } from './lib/stats';
 import { queueRun, type QueueFigures } from './queue';
 import { regionBench, type RegionFigures } from './region';
+import { stampRun, type StampFigures } from './stamp';
 import { appDriver } from './session';
 import { BLANK, FACTOR } from '../scripts/budget/settings';
 import { buildBlank, buildProject, bundleFigures, startupRace, type BundleFigures, type StartupFigures } from './startup';
@@ -31,10 +34,11 @@ const REQUEST_WAIT_MS = 500;
 const { values: args } = parseArgs({
   options: {
     records: { type: 'string', default: '1000' },
+    stamps: { type: 'string', default: '1000' },
     loads: { type: 'string', default: '7' },
     'region-samples': { type: 'string', default: '15' },
     seed: { type: 'string' },
-    only: { type: 'string', default: 'bundle,queue,region' },
+    only: { type: 'string', default: 'bundle,queue,region,stamp' },
     serial: { type: 'boolean', default: false },
     'answer-delay': { type: 'string', default: '30' },
     // The first screen a new user sees.
@@ -88,18 +92,31 @@ async function prepareQueue() {
   return { standIn, direct, attempts, appCompany: pNew.url, appUrl: served.url, delay };
 }
 
+/** The stamp path's own stand-in and test build, addressed directly. */
+async function prepareStamp() {
+  const standIn = await startStandIn({ basePort: 0, mode: 'test' });
+  cleanups.push(() => standIn.close());
+  const dist = join(tmp, 'stamp-dist');
+  await viteBuild({ root: PROJECT, outDir: dist, mode: 'test', env: ownPorts({ ...standIn.urls }) });
+  const served = await serveDir(dist);
+  cleanups.push(() => served.close());
+  return { standIn, appUrl: served.url };
+}
+
 interface Results {
   bundle?: { blank: BundleFigures; app: BundleFigures; start: StartupFigures[] };
   region?: RegionFigures;
   queue?: QueueFigures & { driver: ReturnType<ReturnType<typeof appDriver>['describe']>; delay: number };
+  stamp?: StampFigures;
 }
 
 async function main(): Promise<Results> {
   const results: Results = {};
   log(`building in ${tmp}`);
-  const [apps, queueSetup] = await Promise.all([
+  const [apps, queueSetup, stampSetup] = await Promise.all([
     only.has('bundle') ? Promise.all([buildProject(tmp, FIRST_SCREEN), buildBlank(tmp)]) : undefined,
     only.has('queue') ? prepareQueue() : undefined,
+    only.has('stamp') ? prepareStamp() : undefined,
   ]);
   const browser = await launch();
   cleanups.unshift(() => browser.close());
@@ -145,6 +162,11 @@ async function main(): Promise<Results> {
     await runQueue();
   } else {
     await Promise.all([runQueue(), runOthers()]);
+  }
+  // Alone, so that nothing else competes for the machine while the samples are taken.
+  if (stampSetup) {
+    results.stamp = await stampRun({ browser, ...stampSetup, driver: appDriver(stampSetup.standIn, stampSetup.standIn.urls.company), stamps: Number(args.stamps), log });
+    log('stamp path: done');
   }
   return results;
 }
@@ -192,6 +214,13 @@ function table(r: Results): string {
     out.push(`    module load ${ms(g.load)}, building the 3,276 models ${ms(g.build)}; a later read returns the kept list (${(g.again * 1000).toFixed(1)} µs)`);
     out.push(`  heap held by the parsed table: ${kB(g.tableHeap)} = ${ratio(g.tableHeap, g.jsonBytes)} its JSON text (${kB(g.jsonBytes)}); the loaded module itself ${kB(g.moduleHeap)}`);
   }
+  if (r.stamp) {
+    const t = r.stamp;
+    out.push('', `Stamp path: a stamp notification to its persisted queued count (${t.stamps} stamps, one after each unlock)`);
+    out.push(`  p99 ${ms(t.p99)}, median ${ms(t.p50)}, max ${ms(t.max)} over ${t.samples} samples (aim: at most 5 ms p99)`);
+    out.push(`  JS heap after a forced GC: ${kB(t.heapBefore)} before, ${kB(t.heapAfter)} after (${ratio(t.heapAfter, t.heapBefore)})`);
+    out.push(`  stamps on the tube ${t.stampsOnTube}, counts accepted by the server ${t.countsAccepted}`);
+  }
   return out.join('\n');
 }
 
@@ -204,6 +233,7 @@ try {
   console.log(table(r));
   if (r.bundle?.start.some((f) => f.error)) code = 1;
   if (r.queue && (r.queue.lost.length > 0 || r.queue.duplicates.some((d) => d.kind === 'unexplained'))) code = 1;
+  if (r.stamp && r.stamp.countsAccepted !== r.stamp.stampsOnTube) code = 1;
 } catch (e) {
   console.error(e);
   code = 1;

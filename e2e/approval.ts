@@ -1,6 +1,22 @@
-// What the tests of the lists share about the approval detail they open: the page on top, its
-// header card, and the requests the app sent after a moment, as "path?query" in order.
+// What the tests of the lists share about the approval detail they open: the to-do list, the page
+// on top, its header card, and the requests the app sent after a moment, as "path?query" in order.
 import { expect, hosts, type Page } from './fixtures';
+import { signedIn, type Company } from './signedIn';
+
+/** The cards of the to-do list on top. */
+export const todoCards = (page: Page) => page.locator('.ion-page.matter-page').last().locator('.qev-matter-card');
+
+/** Signed in afresh with the seeded documents back, the to-do tile tapped. */
+export async function openTodo(page: Page, company: Company, user: string): Promise<void> {
+  await signedIn(page, company, user, {
+    beforeRestart: async () => {
+      for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/approval/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    },
+  });
+  await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("待办事项")') }).locator('.work-tile-tap').click();
+  await expect(todoCards(page).first()).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+}
 
 /** The approval detail on top. */
 export const detailPage = (page: Page) => page.locator('.ion-page.matter-detial-page').last();
@@ -34,6 +50,12 @@ export async function sentSince(since: number): Promise<string[]> {
 export const APPROVAL_PATHS =
   /^\/api\/(v1\/system\/flow\/(examineDetail|applyDetail|flowCcDetail|examineLog|getExamineButton|getNodeInfo)\/|apply\/(examineDetail|FlowLogV3|getExamineButton|sealRecord\/button|addExamineDetail)\/|users\/userSelect$|v1\/system\/department\/initDept$)/;
 
+/** Leaves out the related applications the read-only form looks up (flowCcDetail of another id than the page's). */
+function startUpOnly(paths: string[]): string[] {
+  const id = paths.map((p) => /\/(examineLog|FlowLogV3)\/(\d+)$/.exec(p)?.[2]).find((x) => x !== undefined);
+  return paths.filter((p) => !p.includes('/flowCcDetail/') || id === undefined || p.endsWith(`/flowCcDetail/${id}`));
+}
+
 /**
  * The approval page's start-up requests since `since`, once they have settled, sorted: they leave
  * in a fixed order but travel side by side, so they arrive in any order (the unit tests check the order).
@@ -42,7 +64,7 @@ export async function approvalRequests(since: number): Promise<string[]> {
   let last: string[] = [];
   await expect
     .poll(async () => {
-      const now = (await sentSince(since)).filter((p) => APPROVAL_PATHS.test(p));
+      const now = startUpOnly((await sentSince(since)).filter((p) => APPROVAL_PATHS.test(p)));
       const settled = now.length > 0 && now.length === last.length;
       last = now;
       return settled;

@@ -2,9 +2,9 @@
 // generations: the header card, the form and log tabs, the tab row and the pager, the requests of
 // its start-up per source, the "more" menu, back with the list's reload, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
-import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail } from './approval';
+import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail, openTodo } from './approval';
 import { companyHost, queries } from './lists';
-import { control, signedIn, type Company } from './signedIn';
+import { control, type Company } from './signedIn';
 
 const list = (page: Page) => page.locator('.ion-page.matter-page').last();
 const cards = (page: Page) => list(page).locator('.qev-matter-card');
@@ -16,24 +16,13 @@ const tabs = (page: Page) => detail(page).locator('.matter-tab');
 const slide = (page: Page, title: string) => detail(page).locator(`.swiper-slide[data-tab="${title}"]`);
 const summary = (page: Page) =>
   slide(page, '流程表单')
-    .locator('.qev-ro-related .qev-ro-two')
+    .locator('.qev-ro-related [data-row^="summary-"] .qev-ro-two')
     .evaluateAll((rs) => rs.map((r) => [r.querySelector('.qev-ro-two-title')!.textContent, r.querySelector('.qev-ro-two-value')!.textContent]));
 
 async function script(company: Company, body: Record<string, unknown>) {
   await fetch(`${companyHost(company)}/_test/script`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
-/** Signed in afresh with the seeds back, the to-do tile tapped. */
-async function openTodo(page: Page, company: Company, user: string) {
-  await signedIn(page, company, user, {
-    beforeRestart: async () => {
-      for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/approval/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-    },
-  });
-  await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("待办事项")') }).locator('.work-tile-tap').click();
-  await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-}
 
 /** Taps a row of the current to-do tab and gives back when it did. */
 async function openRow(page: Page, index: number): Promise<number> {
@@ -188,8 +177,8 @@ test('old generation: header with the application time, reversed log, three tabs
   await expect(headValue(page, '申请时间')).toHaveText(/^2024-08-12 \d\d:30:00$/);
   await expect(tabs(page)).toHaveText(['流程表单', '审批意见', '流程分享']);
   await expect(slide(page, '流程表单').locator('.qev-ro-title-message')).toHaveText('采购合同用印(上海市浦东新区)');
-  // Nothing renders into the related card yet, so the old generation leaves it out.
-  await expect(slide(page, '流程表单').locator('.qev-ro-related')).toHaveCount(0);
+  // The fixed rows fill the related card.
+  await expect(slide(page, '流程表单').locator('.qev-ro-related')).toHaveCount(1);
   expect(await approvalRequests(since)).toEqual([
     '/api/apply/examineDetail/3020',
     '/api/users/userSelect',
@@ -305,7 +294,7 @@ test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malf
   await openRow(page, 0);
   await detailShown(page, 'YY202408123010');
   await expect(toast()).toHaveJSProperty('message', '日志查询失败');
-  await expect(slide(page, '流程表单').locator('.qev-ro-two')).toHaveCount(6);
+  await expect(slide(page, '流程表单').locator('[data-row^="summary-"] .qev-ro-two')).toHaveCount(6);
   await tabs(page).nth(1).click();
   await expect(slide(page, '审批意见').locator('.matter-log-node')).toHaveCount(0);
 });

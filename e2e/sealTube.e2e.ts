@@ -1,86 +1,13 @@
 // From "连接章筒用印" to the in-use page in the built app, against the stand-in's simulated seal
 // tubes: signed in through the sign-in page, the work tab's tile "用印密码", a card's start. The
 // tube's frame log, the server's journal and the device sockets are read from the stand-in.
-import { chromiumPath } from '../scripts/chromium.ts';
 import { expect, hosts, test, type Page } from './fixtures';
-import { pullUp } from './lists';
-import { control, signedInOnPage, type Company } from './signedIn';
+import { control } from './signedIn';
+import { alert, bare, begin, FAKE_CAMERA, faults, hex, inUse, list, loadingTexts, openUseSeal as open, sent, stored, T, toast, tubeLog, writes, type W } from './sealUse';
 
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
-  permissions: ['camera', 'microphone'],
-});
+test.use(FAKE_CAMERA);
 
-type Entry = { t: number; dir: 'write' | 'notify' | 'event'; hex: string; name: string };
-type Sent = { path: string; query: Record<string, string>; body?: Record<string, unknown> };
-type W = { __plexa: any };
-
-const T = (n: string) => `A4:C1:38:00:00:${n}`;
-const USERS: Record<Company, string> = { k2demo: 'zhangsan', k1demo: 'lisi', k1early: 'qianba' };
-const host = (c: Company) => (c === 'k2demo' ? hosts.company : hosts.companyOld);
-
-const tubeLog = async (mac: string): Promise<Entry[]> => (await (await fetch(`${hosts.company}/__sim/tubes/${mac}/log`)).json()) as Entry[];
-const writes = async (mac: string) => (await tubeLog(mac)).filter((e) => e.dir === 'write');
-const bare = (n: string) => n.replace(/\(.*$/, '');
-async function sent(c: Company, path: string): Promise<Sent[]> {
-  return (await (await fetch(`${host(c)}/_test/requests?path=${encodeURIComponent(path)}`)).json()).data as Sent[];
-}
-const faults = (mac: string, p: Record<string, unknown>) => fetch(`${hosts.company}/__sim/tubes/${mac}/faults`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(p) });
-
-const list = (page: Page) => page.locator('.ion-page.use-seal-page').last();
-const card = (page: Page, title: string) => list(page).locator('.qev-paged-row', { has: page.locator(`.use-seal-title:text-is("${title}")`) });
-const alert = (page: Page, title: string) => page.locator(`.qev-alert[aria-label="${title}"]`);
-const inUse = (page: Page) => page.locator('.placeholder-page', { has: page.locator('.placeholder-title:text-is("用印中")') });
-const toast = (page: Page) => page.locator('ion-toast').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sealTube-${name}.png` });
-
-/** Every text the loading overlay showed, in order. */
-async function watchLoading(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __texts: string[] };
-    w.__texts = [];
-    setInterval(() => {
-      const l = [...document.querySelectorAll('ion-loading')].find((x) => !x.classList.contains('overlay-hidden')) as (HTMLElement & { message?: string }) | undefined;
-      const m = l?.message;
-      if (m && w.__texts.at(-1) !== m) w.__texts.push(m);
-    }, 20);
-  });
-}
-const loadingTexts = (page: Page) => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
-
-/**
- * Signed in on the sign-in page with the seeds back, once the work tab has stored the device
- * configuration and the tube list; then the tile. `explain` leaves the permissions to the
- * first-run explanations.
- */
-async function open(page: Page, company: Company, o: { explain?: boolean } = {}) {
-  await control('/_test/sealUse/reset', {});
-  await control('/_test/signIn/reset', {});
-  await fetch(`${hosts.company}/__sim/reset`, { method: 'POST' });
-  await signedInOnPage(page, company, USERS[company]);
-  // The work tab stores the device configuration about 1.5 s after it starts, the tube list about 2.5 s.
-  await page.waitForFunction(() => {
-    const s = (window as unknown as W).__plexa.store;
-    return s.getStringList('deviceConfigure17') !== undefined && s.getRaw('sealTubeManage') !== undefined;
-  });
-  if (!o.explain) {
-    await page.evaluate(() => {
-      for (const p of ['camera', 'microphone', 'location', 'bluetooth']) (window as unknown as W).__plexa.permissions.setWebStatus(p, 'granted');
-    });
-  }
-  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/reset`, { method: 'POST' });
-  await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("用印密码")') }).locator('.work-tile-tap').click();
-  await expect(list(page)).toBeVisible();
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  await watchLoading(page);
-}
-/** Taps the card's start, loading the second page first when the card is on it. */
-async function begin(page: Page, title: string) {
-  await expect.poll(async () => (await card(page, title).count()) > 0 || (await pullUp(list(page)), false)).toBe(true);
-  await card(page, title).locator('.use-seal-start').click();
-}
-const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as W).__plexa.store.getStringList(k) as string[], key);
-const hex = (texts: string[]) => texts.map((t) => Number(t).toString(16).padStart(2, '0')).join('');
 
 test('newest firmware (k2demo, 9001): the first-run explanations, the loading texts, initSend, the 14-byte frame, the in-use page in place of the stack', async ({ page }) => {
   await open(page, 'k2demo', { explain: true });
@@ -94,11 +21,12 @@ test('newest firmware (k2demo, 9001): the first-run explanations, the loading te
   await expect(page.locator('ion-loading .loading-content')).toHaveText('连接章筒中...', { timeout: 10_000 });
   await shot(page, 'connecting');
   await expect(inUse(page)).toBeVisible({ timeout: 15_000 });
-  await expect(inUse(page).locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText('0');
-  await expect(inUse(page).locator('.placeholder-row[data-key="verificationModel"] .placeholder-value')).toHaveText('SealPlatformManageVerificationModel');
+  await expect(inUse(page)).toHaveAttribute('data-opened-mode', '0');
+  await expect(inUse(page)).toHaveAttribute('data-verification', 'SealPlatformManageVerificationModel');
   await expect(inUse(page).locator('.qev-appbar-back, .qev-appbar-leading')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as W).__plexa.nav().canPop())).toBe(false);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The in-use page's own loading overlay goes after its first second.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   await shot(page, 'inUse');
   expect(await loadingTexts(page)).toEqual(['查找章筒中...', '连接章筒中...']);
 
@@ -133,7 +61,7 @@ for (const [company, title, mac, mode] of [
     await open(page, company);
     await begin(page, title);
     await expect(inUse(page)).toBeVisible({ timeout: 15_000 });
-    await expect(inUse(page).locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText(mode);
+    await expect(inUse(page)).toHaveAttribute('data-opened-mode', mode);
     expect(await loadingTexts(page)).toEqual(['查找章筒中...', '连接章筒中...', '数据通讯中...']);
     await expect.poll(async () => (await writes(mac)).map((e) => bare(e.name)).at(-1)).toBe('config');
     const w = await writes(mac);
@@ -214,7 +142,7 @@ test('reshoot (k1demo, 7001): "用印密码已失效", "确定" verifies without
   await shot(page, 'reshoot');
   await a.getByText('确定').click();
   await expect(inUse(page)).toBeVisible({ timeout: 10_000 });
-  await expect(inUse(page).locator('.placeholder-row[data-key="mode"] .placeholder-value')).toHaveText('2');
+  await expect(inUse(page)).toHaveAttribute('data-opened-mode', '2');
   const body = (await sent('k1demo', '/api/sealPlatformManage/reshootUploadVerification'))[0].body!;
   expect(Object.keys(body)).toEqual(['handleType', 'flowUseId', 'province', 'provinceCode', 'city', 'district', 'address', 'adCode', 'cityCode']);
   expect(body).toMatchObject({ handleType: 'single', flowUseId: 7001 });

@@ -3,8 +3,9 @@ import { chromium, type Browser, type BrowserContext } from 'playwright';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+/** The browser's fake camera stands in for the phone's (the in-use page photographs every stamp). */
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, headless: true });
+  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 }
 
 /** A fresh context: empty cache and storage, a 390×844 phone screen. */

@@ -51,6 +51,20 @@ describe('documents of every listed row', () => {
     expect(values(await doc(4007)).tensionLevel).toBe(5);
     expect(await doc(4008)).not.toHaveProperty('form');
   });
+
+  it('the read-only form\'s seeds on their rows, keeping the rows\' headers', async () => {
+    const doc = async (gen: Gen, id: number) => (await answer<Doc>(gen, `${gen === 'new' ? '/api/v1/system/flow/examineDetail' : '/api/apply/examineDetail'}/${id}`)).data;
+    const sink = await doc('new', 4009);
+    expect(sink).toMatchObject({ group: 'use', flowNumber: 'YY202408124009' });
+    expect(Object.keys(JSON.parse(sink.form as string).properties).slice(0, 3)).toEqual(['textarea_1', 'user_1', 'radio_1']);
+    expect(values(sink)).toMatchObject({ flow_1: 3011, flow_2: '补充协议', radio_4: '1' });
+    expect(values(await doc('new', 4401)).changeSealType).toBe(2);
+    expect(values(await doc('old', 5401))).toMatchObject({ changeSealType: 3 });
+    expect(values(await doc('old', 5009))).toMatchObject({ changeSealTime: 30, dataAmount: 500 });
+    expect(values(await doc('old', 5008)).file).toEqual({ fileList: [], fileData: [] });
+    expect((values(await doc('old', 3022)).detail as Doc[])[0]).toMatchObject({ receiver: 12, receiverDepartment: 211 });
+    expect((values(await doc('new', 3012)).detail as Doc[])[0]).toMatchObject({ receiver: null });
+  });
 });
 
 describe('logs and the test controls', () => {

@@ -2,10 +2,11 @@
 // pages and forwarded flows, seal-use records, the old approval log, add-count requests,
 // intervention nodes, action buttons, the user tree, materials, departments and the lend-out check.
 import type { RouteModule } from '../context';
+import { addCountButtons } from '../fixtures/approval/addCount';
+import { addExamineDetailOf, addTodoRows } from './addCount';
 import { documentLog } from '../fixtures/approval/logs';
 import { fail, ok } from '../envelope';
 import {
-  ADD_EXAMINE_DETAILS,
   BORROWED_SEAL_IDS,
   MATERIALS,
   NODE_INFO,
@@ -54,7 +55,8 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     const q = req.query as Query;
     const group = groupOf(q);
     if (!group) return fail(400, '分组参数错误');
-    const rows = todoEntries(gen).filter((e) => e.group === group).map((e) => e.entry);
+    const seeded = todoEntries(gen).filter((e) => e.group === group).map((e) => e.entry);
+    const rows = group === 'add' ? addTodoRows(ctx, seeded) : seeded;
     return ok({ ...todoCounters(gen), ...page(rows, q, '0') });
   });
   if (isNew) {
@@ -70,18 +72,18 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
   });
 
   if (!isNew) app.get('/api/apply/FlowLogV3/:id', async (req) => ok(documentLog(gen, idParam(req))));
-  app.get('/api/apply/addExamineDetail/:id', async (req) => ok(ADD_EXAMINE_DETAILS[idParam(req)] ?? []));
+  app.get('/api/apply/addExamineDetail/:id', async (req) => ok(addExamineDetailOf(ctx, idParam(req))));
   // The new path on both generations.
   app.get('/api/v1/system/flow/getNodeInfo/:id', async () => ok(NODE_INFO));
 
   // Action buttons.
   if (isNew) {
     app.get('/api/v1/system/flow/getAddButton', async () => ok(addButtons(gen)));
-    app.get('/api/v1/system/flow/getExamineButton/:id', async () => ok(examineButtons()));
+    app.get('/api/v1/system/flow/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? examineButtons()));
     app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownApplicationButtons(idParam(req), 'apply')));
   } else {
     app.get('/api/process/getAddButton/:processId', async () => ok(addButtons(gen)));
-    app.get('/api/apply/getExamineButton/:id', async () => ok(examineButtons()));
+    app.get('/api/apply/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? examineButtons()));
     app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownApplicationButtons(idParam(req), (req.query as Query).entrance ?? '')));
   }
 

@@ -3,6 +3,7 @@
 import type { RouteModule } from '../context';
 import { applyRoutes } from './apply';
 import { advertRoutes } from './adverts';
+import { addCountRoutes } from './addCount';
 import { approvalRoutes } from './approval';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
@@ -57,6 +58,7 @@ export const routeModules: RouteModule[] = [
   warningRoutes,
   settingsRoutes,
   approvalRoutes,
+  addCountRoutes,
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,

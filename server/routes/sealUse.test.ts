@@ -109,11 +109,21 @@ describe('the verification of a use', () => {
     const t = await call('new', '/api/v1/getWebsocketToken?clientType=st&mac=A4:C1:38:00:00:01&userId=101');
     expect(t.data.websocketToken).toMatch(/^[0-9a-f]{32}$/);
     for (const gen of ['new', 'old'] as const) {
-      for (const p of ['location', 'setStatus']) {
+      for (const p of ['location', 'setStatus', 'changeLive', gen === 'new' ? 'pressReport' : 'press']) {
         const path = gen === 'new' ? `/api/v1/device/sealCt/${p}` : `/api/sealPlatformManage/${p}`;
-        expect((await call(gen, path, { method: 'POST', body: { mac: 'A4:C1:38:00:00:01' } })).code).toBe(200);
+        expect((await call(gen, path, { method: 'POST', body: { mac: 'A4:C1:38:00:00:01' } })).code, path).toBe(200);
       }
     }
+    // The old generation has no press report under the new name.
+    expect((await appFetch(s, 'old', '/api/sealPlatformManage/pressReport', { method: 'POST', body: {} })).status).toBe(404);
+  });
+
+  it('an accepted count is filed under the use of its uuid, with its kind; an unknown uuid under none', async () => {
+    const use = (await call('new', VERIFY.new, { method: 'POST', body: body(3010) })).data;
+    const count = (uuid: string) => ({ flowId: 3010, flowUseId: use.flowUseId, handleType: 'single', uuid, sealType: 'cross', mac: 'A4:C1:38:00:00:03', state: null, isReshoot: false });
+    for (const u of [use.uuid, 'unknown']) expect((await call('new', COUNT.new, { method: 'POST', body: count(u) })).code).toBe(200);
+    const accepted = (await (await fetch(`${s.urls.company}/_test/uploads/counts`)).json()).data as Row[];
+    expect(accepted.map((c) => c.use ?? null)).toEqual([{ flowUseId: use.flowUseId, flowId: 3010, sealId: 5, kind: 'cross' }, null]);
   });
 });
 

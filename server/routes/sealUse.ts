@@ -7,6 +7,8 @@
 //          are the seeded ones less the stamp counts uploads.ts has accepted for the flow
 //   POST /api/v1/device/sealCt/location (new), /api/sealPlatformManage/location (old)
 //   POST /api/v1/device/sealCt/setStatus (new), /api/sealPlatformManage/setStatus (old)
+//   POST /api/v1/device/sealCt/pressReport (new), /api/sealPlatformManage/press (old)
+//   POST /api/v1/device/sealCt/changeLive (new), /api/sealPlatformManage/changeLive (old)
 //          recorded (the request journal), answered with an empty envelope
 //   POST /api/v1/device/sealCt/verification (new), /api/sealPlatformManage/verification (old)
 //          {flowId, mac, ...}: a record of the account by flowId starts a use (8001, 8002, ...)
@@ -25,6 +27,8 @@
 //          the cross-page photos of flow 3010's seal 6 answer a "list" that is not a list
 //   GET  /_test/sealUse/uses    -> data: the uses started, with their flow, seal, MAC, uuid, account
 //   POST /_test/sealUse/end {flowUseId}  ends a use as the end-of-use report does (endUse)
+//   POST /_test/sealUse/records {account: "company/username", from: id, record: {...}}: a copy of
+//          the account's record `from` with the given fields, listed first (the benchmark's record)
 //   POST /_test/sealUse/reset   puts the records back as seeded
 // The seal return (sealAuth.ts) marks these records returned through returnUseRecord.
 import { randomUUID } from 'node:crypto';
@@ -34,6 +38,7 @@ import { fail, ok } from '../envelope';
 import { sealChoicesOf, seededEmergencyLog, seededPhotos, seededUseLog, seededUseSealRecords, type PhotoCategory } from '../fixtures/sealUse';
 import { accountOfRequest, shellState } from '../seed';
 import { acceptedStamps, stampsOfUse, photosOfUses } from './uploads';
+import { resetUses, usesOf, type SealUse } from './sealUses';
 import { attachTubeSim } from '../sim/tubes';
 import { TubeHub } from '../../src/platform/ble/sim/hub';
 import { SEED_TUBES } from '../../src/platform/ble/sim/seeds';
@@ -112,28 +117,7 @@ export function returnUseRecord(ctx: HostContext, req: FastifyRequest, b: Json):
   return row !== undefined;
 }
 
-/** A use the verification started: the later uploads and the end of the use are filed under it. */
-export interface SealUse {
-  flowUseId: number;
-  flowId: number;
-  sealId: number;
-  mac: string;
-  uuid: string;
-  account: string;
-  /** Set once the use has ended: it is a row of the use log from then on. */
-  endedAt?: string;
-}
-
-interface UseState {
-  next: number;
-  uses: Map<number, SealUse>;
-}
-
-const USES = 'sealUse.uses';
-const usesOf = (ctx: HostContext): UseState => (ctx.state[USES] ??= { next: 8001, uses: new Map() }) as UseState;
-
-/** The use filed under this id, if one was started. */
-export const useOf = (ctx: HostContext, flowUseId: number): SealUse | undefined => usesOf(ctx).uses.get(flowUseId);
+export { useOf, type SealUse } from './sealUses';
 
 /** Ends a use: the use log lists it from now on, with the stamps counted under it. */
 export function endUse(ctx: HostContext, flowUseId: number): boolean {
@@ -194,7 +178,7 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
 
   app.post('/_test/sealUse/reset', async () => {
     delete ctx.state[KEY];
-    delete ctx.state[USES];
+    resetUses(ctx);
     return ok();
   });
   app.get('/_test/sealUse/uses', async () => ok([...usesOf(ctx).uses.values()]));
@@ -202,11 +186,24 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
     const id = ((req.body ?? {}) as Json).flowUseId;
     return typeof id === 'number' && endUse(ctx, id) ? ok() : fail(400, '没有这次用印');
   });
+  // One more record of an account, a copy of one of its records with the given fields.
+  app.post('/_test/sealUse/records', async (req) => {
+    const b = (req.body ?? {}) as { account?: string; from?: number; record?: Json };
+    const all = (ctx.state[KEY] ??= seededUseSealRecords()) as Record<string, Json[]>;
+    const rows = all[b.account ?? ''];
+    const base = rows?.find((r) => r.id === b.from);
+    if (!rows || !base) return fail(400, '没有这条记录');
+    const row = { ...base, ...(b.record ?? {}) };
+    rows.unshift(row);
+    return ok(row);
+  });
 
   const k2 = ctx.generation === 'new';
   const device = (name: string) => (k2 ? `/api/v1/device/sealCt/${name}` : `/api/sealPlatformManage/${name}`);
   app.post(device('location'), async () => ok());
   app.post(device('setStatus'), async () => ok());
+  app.post(k2 ? '/api/v1/device/sealCt/pressReport' : '/api/sealPlatformManage/press', async () => ok());
+  app.post(device('changeLive'), async () => ok({}));
 
   const accountName = (req: FastifyRequest) => {
     const a = accountOfRequest(ctx, req);

@@ -18,8 +18,10 @@
 //                             attachments come in paced chunks, one without any length
 //
 // Test control (any company host; the state is shared):
-//   GET    /_test/uploads/counts   -> data: [{company, generation, body}] accepted stamp counts, oldest first
-//   GET    /_test/uploads/files    -> data: [{id, kind, path, filename, size, fields, company}] stored uploads
+//   GET    /_test/uploads/counts   -> data: [{company, generation, body, use}] accepted stamp counts, oldest first
+//   GET    /_test/uploads/files    -> data: [{id, kind, path, filename, size, fields, company, use}] stored uploads
+//          use: {flowUseId, flowId, sealId, kind} of the seal use a count or photo is filed under
+//          (found by uuid, a reshoot photo by flowUseId); kind face, seal, cross, remote, reshoot
 //   GET    /_test/uploads/drafts   -> data: [{generation, id}] deleted drafts
 //   POST   /_test/uploads/reset    -> forgets counts, uploads and deleted drafts
 //   GET    /_test/download?size=N&chunks=K&delayMs=D&breakAfter=B
@@ -36,6 +38,7 @@ import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
 import { NEW_USE_FLOW_IDS, newGenProcessCategories } from '../fixtures/flow/processes';
 import { seededAttachments, type Delivery } from '../fixtures/attachments';
+import { filing, findUseByUuid, useOf as findUseById, type Filing } from './sealUses';
 
 interface FilePart {
   name: string;
@@ -60,10 +63,12 @@ interface Stored {
   bytes: Buffer;
   type: string;
   delivery?: Delivery;
+  /** The seal use a photo of a use is filed under. */
+  use?: Filing;
 }
 
 interface UploadState {
-  counts: Array<{ company: string | null; generation: Generation; body: unknown }>;
+  counts: Array<{ company: string | null; generation: Generation; body: unknown; use?: Filing }>;
   files: Map<string, Stored>;
   drafts: Array<{ generation: Generation; id: number }>;
   nextId: number;
@@ -226,6 +231,8 @@ function store(ctx: HostContext, req: FastifyRequest, kind: string): Stored {
     bytes: partBytes.get(file) ?? Buffer.alloc(0),
     type: file.type || 'application/octet-stream',
   };
+  const use = filingOf(ctx, kind, parts);
+  if (use) stored.use = use;
   s.files.set(stored.path, stored);
   return stored;
 }
@@ -236,6 +243,15 @@ function relayUpload(ctx: HostContext, f: Stored, kind: 'remoteImage' | 'sealIma
   const flowId = Number(field('flowId'));
   if (f.company !== null && Number.isInteger(flowId) && (kind === 'remoteImage' || field('imgType') === 'seal')) relayPhoto(ctx, f.company, flowId, kind, f.path);
   return null;
+}
+
+/** A photo of a use by its uuid (a reshoot photo by its flowUseId), with its kind: face, seal, cross, remote or reshoot. */
+function filingOf(ctx: HostContext, kind: string, parts: Part[]): Filing | undefined {
+  const field = (n: string) => (parts.find((p) => p.name === n && !isFile(p)) as TextPart | undefined)?.value;
+  if (kind === 'reshoot') return filing(findUseById(ctx, Number(field('flowUseId'))), 'reshoot');
+  if (kind === 'remote') return filing(findUseByUuid(ctx, field('uuid')), 'remote');
+  if (kind === 'face') return filing(findUseByUuid(ctx, field('uuid')), field('imgType') ?? 'face');
+  return undefined;
 }
 
 function multipartRoute(app: FastifyInstance, ctx: HostContext, path: string, rule: Rule, answer: (f: Stored) => unknown): void {
@@ -339,7 +355,9 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
     const body = jsonBody(req);
     const refused = checkCount(body);
     if (refused) return fail(400, refused);
-    uploadState(ctx).counts.push({ company: companyOfRequest(ctx, req), generation: ctx.generation, body });
+    const b = body as { uuid: string; sealType: string };
+    const use = filing(findUseByUuid(ctx, b.uuid), b.sealType);
+    uploadState(ctx).counts.push({ company: companyOfRequest(ctx, req), generation: ctx.generation, body, ...(use ? { use } : {}) });
     return ok();
   });
 

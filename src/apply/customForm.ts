@@ -215,8 +215,9 @@ function seed(page: CustomFormPage, reference: ProcessGetFlowConfigNodeCustomFor
     }
     case 'flow_': {
       // only a number goes into the look-up's path; anything else is not seeded at all
-      const id = has ? relatedApplicationId(received) : undefined;
-      if (id === undefined) return {};
+      const idText = has ? relatedApplicationId(received) : undefined;
+      if (idText === undefined) return {};
+      const id = Number(idText);
       setKey(values, key, id);
       lookUpRelatedApplication(page, id);
       return {};

@@ -149,7 +149,7 @@ describe('the fields of a card', () => {
     ['currentStatusName', ' '],
   ])('without a schema title %s is titled %j', (key, title) => {
     const s = page({ [key]: {} }, { group: 'status', rows: [{}] });
-    expect(field(s, key).title).toBe(title);
+    expect((field(s, key) as { title?: string }).title).toBe(title);
   });
 
   it('counts: bounds from props else 1..50000 and 1..999, star on ordinary only, unit 次', () => {

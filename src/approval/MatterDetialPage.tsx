@@ -17,7 +17,9 @@ import { MoreMenu } from '../ui/MoreMenu';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
+import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
+import { createShareWidget } from './ShareWidget';
 import type { CardRow, FormRow, TabPage } from './rows';
 import './matterDetial.css';
 
@@ -36,8 +38,29 @@ export interface MatterDetialPageProps {
 
 const cardRows = (rows: readonly CardRow[]) => rows.map(([label, value, colour]) => <div key={label}>{Components.getRowWidget(label, value, colour)}</div>);
 
-function formRow(r: FormRow): ReactNode {
-  return <div key={r.key}>{FormGetFunction.creatTwoTextWidgetGetWidget(r.title, r.value)}</div>;
+function formRowContent(state: MatterDetialPageState, r: FormRow): ReactNode {
+  switch (r.kind) {
+    case 'twoText':
+      return FormGetFunction.creatTwoTextWidgetGetWidget(r.title, r.value);
+    case 'files':
+      return <FormGetFunction.ApplyDetialChooseFileGetWidget title={r.title} fileList={r.files} />;
+    case 'images':
+      return FormGetFunction.creatImageListBlockWidgetSetWidget(r.title, r.paths);
+    case 'lookUp':
+      return <LookUpRow row={r} />;
+    case 'flow':
+      return FormGetFunction.creatTwoTextWidgetGetWidget(r.title, state.flowTitles.get(r.field) ?? '');
+    case 'seal':
+      return FormGetFunction.creatSealDetialSetWidget(r.suffix, r.rows.map((x) => formRow(state, x)));
+  }
+}
+
+function formRow(state: MatterDetialPageState, r: FormRow): ReactNode {
+  return (
+    <div key={r.key} data-row={r.key}>
+      {formRowContent(state, r)}
+    </div>
+  );
 }
 
 function getMatterDetialHeadView(state: MatterDetialPageState): ReactNode {
@@ -63,8 +86,8 @@ function formPage(state: MatterDetialPageState): ReactNode {
   return (
     <>
       {FormSetFunction.creatStreamTitleSetWidget(<span className="qev-ro-heading">标题</span>, <FormGetFunction.ApplyDetialTitleGetWidget title="标题" message={title} isHaveMain={false} />)}
-      {state.showsRelatedCard && <FormGetFunction.ApplyRelatedSealSetWidget child={<div className="matter-form-rows">{state.formWidgetList.map(formRow)}</div>} />}
-      <div className="matter-detail-rows">{state.detailWidgetList.map(formRow)}</div>
+      {state.showsRelatedCard && <FormGetFunction.ApplyRelatedSealSetWidget child={<div className="matter-form-rows">{state.formWidgetList.map((r) => formRow(state, r))}</div>} />}
+      <div className="matter-detail-rows">{state.detailWidgetList.map((r) => formRow(state, r))}</div>
     </>
   );
 }
@@ -121,7 +144,7 @@ function tabPage(state: MatterDetialPageState, p: TabPage): ReactNode {
     case 'log':
       return state.k2 ? _getExamineWidget(state) : creatStreamBlockWidget(state);
     case 'share':
-      return <div className="matter-share" />;
+      return createShareWidget(state);
     case 'addCount':
       return state.addExamineList.map(createAddExamineWidget);
   }

@@ -142,7 +142,7 @@ describe('buttons', () => {
 describe('the document', () => {
   const doc = (json: Record<string, unknown>) => ApplyExamineDetailModel.fromJson(json);
   const values = (data: Record<string, unknown>) => doc({ data: JSON.stringify(data), form: JSON.stringify({ properties: {} }) });
-  const summary = (s: MatterDetialPageState) => s.formWidgetList.map((r) => [r.title, r.value]);
+  const summary = (s: MatterDetialPageState) => s.formWidgetList.map((r) => (r.kind === 'twoText' ? [r.title, r.value] : [r.kind]));
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['all missing', {}, ['正常', '/', '/', '/', ' ', ' ']],

@@ -19,13 +19,18 @@ import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubm
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
 import { TextEditingController } from '../ui/TextEditingController';
+import { onceLogger, flowCcDetailText } from '../fields/customFieldKinds';
 import { _getAddExamineDetail } from './addCount';
+import type { AddCountDraft } from './addApply';
 import { _getMatterButtonsList, _getMatterwithdrawButtonsList } from './buttons';
+import { nodeCustomFormDescWidget } from './customFormRows';
+import { getMainListWidget } from './fixedFormRows';
 import type { GetAllUserListModel } from './GetAllUserListModel';
 import { _getApplyFlowDetailLog } from './log';
 import { _getCompanyData, _getNodeInfo, _getUserAllList, usersUserSelect } from './lookups';
 import type { MatterDetialPageProps } from './MatterDetialPage';
 import { TAB_PAGE_KINDS, type CardRow, type FormRow, type LogRow, type TabPage } from './rows';
+import { creatDetialWidget } from './sealRows';
 
 /** The request layer's own text for a failure it showed nothing for. */
 export const REQUEST_FAILED = '请求发生错误';
@@ -126,9 +131,16 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   readonly qrKey = {};
   readonly enterprise = MAIN_STATE_MODEL.mainLoginDataLstModel.find((l) => l.isCurrent === true)?.company ?? '';
   addUserId = 0;
+  /** The add-count sheet's entries per seal row position, kept while the page is open. */
+  readonly addCountDrafts = new Map<number, AddCountDraft>();
   nodeInfoList: NodeInfoModel[] = [];
   adminUserList: ComponentsMItemModel[] = [];
+  /** The last answered related application, whichever field asked. */
   readonly flowTitle = new TextEditingController();
+  /** Each flow field's own related application, kept for the page's life. */
+  readonly flowTitles = new Map<string, string>();
+  /** Custom fields whose value or schema does not fit their kind, logged once each. */
+  readonly logSkippedField = onceLogger('自定义字段的值或表单项不合规：');
   readonly requiredMap = new Map<string, ApplyRequiredModel>();
   address = new ApplyExamineDetailDataDetailModel();
 
@@ -238,9 +250,25 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
 
   // The renderers of the custom form, the current node's fields and the fixed property form
   // append their rows here.
-  _nodeCustomFormDescWidget(_key: string): void {}
+  _nodeCustomFormDescWidget(key: string): void {
+    nodeCustomFormDescWidget(this, key);
+  }
   _nodeCustomFormWidget(_entry: ProcessGetFlowConfigNodeCustomFormModel): void {}
-  _getMainListWidget(_key: string): void {}
+  _getMainListWidget(key: string): void {
+    getMainListWidget(this, key);
+  }
+  _creatDetialWidget(key: string, rows: FormRow[], row: ApplyExamineDetailDataDetailModel): void {
+    creatDetialWidget(this, key, rows, row);
+  }
+
+  /** Asks for the related application of a flow field; its answer redraws that field's row. */
+  lookUpRelatedApplication(field: string, value: unknown): void {
+    flowCcDetailText(value, (text) => {
+      if (!this.mounted) return;
+      this.flowTitle.text = text;
+      this.setState(() => this.flowTitles.set(field, text));
+    });
+  }
 
   /** The tab pages, one per title; rebuilt at every build. */
   baseBuild(): TabPage[] {

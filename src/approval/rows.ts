@@ -1,9 +1,23 @@
 // What the approval page's lists of views hold: plain descriptors with stable keys, which the
 // page draws. Later renderers add their own kinds to these unions.
+import type { ApplyExamineDetailFileFileDataModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import type { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
 
 /** A row of the form section or of the seal details. */
-export type FormRow = { kind: 'twoText'; key: string; title: string; value: string };
+export type FormRow =
+  | { kind: 'twoText'; key: string; title: string; value: string }
+  /** An attachment list with download and preview. */
+  | { kind: 'files'; key: string; title: string; files: ApplyExamineDetailFileFileDataModel[] }
+  /** Picture thumbnails from the file host. */
+  | { kind: 'images'; key: string; title: string; paths: string[] }
+  /** A name looked up once per build: a spinner until `text` settles. `logState` logs each redraw. */
+  | { kind: 'lookUp'; key: string; title: string; text: Promise<string>; logState?: boolean }
+  /** A related application: the page's text for `field`, which each answer redraws. */
+  | { kind: 'flow'; key: string; title: string; field: string }
+  /** One seal row's card, "印章详情" and the suffix. */
+  | { kind: 'seal'; key: string; suffix: string; rows: FormRow[] };
+
+export const twoText = (key: string, title: string, value: string): FormRow => ({ kind: 'twoText', key, title, value });
 
 /** A node block of the old-generation log. */
 export interface LogRow {

@@ -161,6 +161,21 @@ export let UPLOADING_COUNT_IS_RUNNING = false;
 export function setUPLOADING_COUNT_IS_RUNNING(v: boolean): void {
   UPLOADING_COUNT_IS_RUNNING = v;
 }
+/** The stamp-count queue had a record it may send when it was last started. */
+export let UPLOADING_COUNT_IS_CAN = false;
+export function setUPLOADING_COUNT_IS_CAN(v: boolean): void {
+  UPLOADING_COUNT_IS_CAN = v;
+}
+/** A run of the stamp-photo queue is under way (only while an in-use page is open). */
+export let UPLOADING_IMAGE_IS_RUNNING = false;
+export function setUPLOADING_IMAGE_IS_RUNNING(v: boolean): void {
+  UPLOADING_IMAGE_IS_RUNNING = v;
+}
+/** The stamp-photo queue had a waiting photo when it was last started. */
+export let UPLOADING_IMAGE_IS_CAN = false;
+export function setUPLOADING_IMAGE_IS_CAN(v: boolean): void {
+  UPLOADING_IMAGE_IS_CAN = v;
+}
 /** Code and process type of the seal use under way ("" when none). */
 export let CHOOSE_CODE = '';
 export let USE_PROCESS_TYPE = '';
@@ -211,6 +226,11 @@ export function setUNLOCK(v: number): void {
 }
 export function setIS_LIVE(v: number): void {
   IS_LIVE = v;
+}
+/** The in-use page pushes live video (set when it opens). */
+export let IS_CAN_PUSH = false;
+export function setIS_CAN_PUSH(v: boolean): void {
+  IS_CAN_PUSH = v;
 }
 
 // The system's QR codes: their cipher and their dispatch.

@@ -4,6 +4,7 @@
 // read-only text. Pure logic; the pages build the controls and supply the callbacks.
 import { isMap, type JsonMap } from '../base/json';
 import { H } from '../core/H';
+import { decimalIdText } from '../core/helpers';
 import { kPrint } from '../core/kPrint';
 import { ApplyRequiredModel } from '../flow/formSupport';
 import type { ProcessGetFlowConfigNodeCustomFormModel } from '../flow/ProcessGetFlowConfigModel';
@@ -249,15 +250,18 @@ export function buildField(
   return { key, kind, item, flags, value: readValue(kind, item, values[key]) };
 }
 
-/** Logs a key without a schema item once per page. */
-export function missingItemLogger(): (key: string) => void {
+/** Logs each key once, after `prefix`. */
+export function onceLogger(prefix: string): (key: string) => void {
   const seen = new Set<string>();
   return (key) => {
     if (seen.has(key)) return;
     seen.add(key);
-    kPrint(`自定义字段没有表单项：${key}`);
+    kPrint(`${prefix}${key}`);
   };
 }
+
+/** Logs a key without a schema item once per page. */
+export const missingItemLogger = (): ((key: string) => void) => onceLogger('自定义字段没有表单项：');
 
 // ---- printingMaterial_ multiple: the "sel" marks in the schema's option maps ----
 
@@ -281,6 +285,8 @@ const labelsInOptionOrder = (options: readonly FieldOption[], values: readonly n
     .join('、');
 
 const labelOf = (options: readonly FieldOption[], v: unknown) => text(options.find((o) => o.value === v)?.label);
+/** A radio shows the label of the last option with the value. */
+const lastLabelOf = (options: readonly FieldOption[], v: unknown) => text(options.findLast((o) => o.value === v)?.label);
 
 const itemNames = (v: unknown) =>
   Array.isArray(v)
@@ -300,7 +306,7 @@ export function readOnlyText(kind: FieldKind, item: JsonMap, received: unknown):
     case 'textarea_':
       return text(received);
     case 'radio_':
-      return isInt(received) ? labelOf(schemaOptions(item), received) : '';
+      return isInt(received) ? lastLabelOf(schemaOptions(item), received) : '';
     case 'checkboxes_':
       return isIntList(received) ? labelsInOptionOrder(checkboxOptions(item), received) : '';
     case 'printingMaterial_':
@@ -322,25 +328,71 @@ export function readOnlyText(kind: FieldKind, item: JsonMap, received: unknown):
   }
 }
 
-/** The look-up is sent only for an integer or a text of decimal digits, in decimal. */
-export function relatedApplicationId(v: unknown): number | undefined {
-  if (isInt(v) && v >= 0) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v)) {
-    const n = Number.parseInt(v, 10);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
+/** The look-up is sent only for an integer or a text of decimal digits, as the page's own id is. */
+export const relatedApplicationId = (v: unknown): string | undefined => decimalIdText(v);
 
-/** flow_ read-only: the related application's flowNumber directly followed by its title; a failure is only logged. */
+/**
+ * flow_ read-only: the related application's flowNumber directly followed by its title; an answer
+ * without either changes nothing, a failure is only logged.
+ */
 export function flowCcDetailText(v: unknown, onText: (text: string) => void): void {
   const id = relatedApplicationId(v);
   if (id === undefined) return;
   void H.get(
     `/api/v1/system/flow/flowCcDetail/${id}`,
     (r) => {
-      onText(`${r.data.flowNumber ?? ''}${r.data.data?.title ?? ''}`);
+      const number = r.data.flowNumber;
+      const title = r.data.data?.title;
+      if (number !== undefined && title !== undefined) onText(`${number}${title}`);
     },
     { type: 'ApplyExamineDetailModel', errorCallBack: (e) => kPrint(`error === ${e.message}`) },
   );
+}
+
+// ---- received values of the read-only rows ----
+
+const isMapList = (v: unknown): v is JsonMap[] => Array.isArray(v) && v.every(isMap);
+const isIntOrNull = (v: unknown) => v === null || isInt(v);
+
+/**
+ * Why a received value gives no read-only row: 'schema' when the field's schema lacks what the
+ * kind reads its labels from, 'value' when the value is not of the kind's shape; undefined when
+ * it fits. Null is a value for the texts, radio, single choice and switch; flow_ takes anything.
+ */
+export function readOnlyMisfit(kind: FieldKind, item: JsonMap, v: unknown): 'schema' | 'value' | undefined {
+  const needsProps = kind === 'radio_' || kind === 'printingMaterial_' || kind === 'user_';
+  if (needsProps && !isMap(item.props)) return 'schema';
+  if (kind === 'checkboxes_' && !(Array.isArray(item.enum) && Array.isArray(item.enumNames))) return 'schema';
+  let fits: boolean;
+  switch (kind) {
+    case 'text_':
+    case 'date_':
+    case 'textarea_':
+      fits = v === null || typeof v === 'string';
+      break;
+    case 'radio_':
+    case 'switch_':
+      fits = isIntOrNull(v);
+      break;
+    case 'printingMaterial_':
+      fits = isMultipleSelect(item) ? isIntList(v) : isIntOrNull(v);
+      break;
+    case 'checkboxes_':
+      fits = isIntList(v);
+      break;
+    case 'comp_':
+    case 'dept_':
+    case 'user_':
+      fits = isMapList(v);
+      break;
+    case 'map_':
+      fits = isMap(v);
+      break;
+    case 'file_':
+      fits = isMap(v) && (v.fileData === undefined || v.fileData === null || isMapList(v.fileData));
+      break;
+    default:
+      fits = true;
+  }
+  return fits ? undefined : 'value';
 }

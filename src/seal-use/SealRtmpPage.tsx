@@ -1,12 +1,178 @@
-// The in-use page, until it is built: it shows the verification it was opened with and the use
-// mode. It replaces the whole stack, so it has no route name.
-import type { SealPlatformManageVerificationModel } from './VerificationModels';
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The in-use page: the live view under the whole screen, the speed label, and once the use is
+// ready the stamping panel with its counts, switches and the pause and end buttons. It replaces
+// the whole stack, so it has no route name and no app bar.
+import { IonButton, IonCard, IonContent, IonPage, IonToggle } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import * as utils from '../core/utils';
+import { files } from '../platform/files';
+import { PlatformInfo } from '../platform/PlatformInfo';
+import { Rtmp, rtmpWeb } from '../platform/rtmp';
+import { CameraManage } from '../services/CameraManage';
+import { useDebouncedTap } from '../services/DebouncerWidget';
+import { useBasePage } from '../services/useBasePage';
+import { CameraPreview } from '../ui/CameraPreview';
+import { IconFont } from '../ui/IconFont';
+import { SealRtmpPageState, type SealRtmpPageProps } from './SealRtmpPageState';
+import './sealRtmp.css';
 
-export interface SealRtmpPageProps {
-  verificationModel?: SealPlatformManageVerificationModel;
-  /** 0 untouched, 1 partly used, 2 photos taken again. */
-  mode: number;
+export type { SealRtmpPageProps } from './SealRtmpPageState';
+
+const SPEED_GREEN = '#2fb344';
+const SPEED_RED = '#f03e3e';
+
+/** The live-push camera's view: native behind the web view on the phone, the web half's stream here. */
+function RtmpView() {
+  const stream = useSyncExternalStore(
+    (fn) => rtmpWeb.watch(fn),
+    () => rtmpWeb.stream,
+  );
+  useEffect(() => {
+    Rtmp.createView().catch(() => {});
+  }, []);
+  return <CameraPreview className="seal-rtmp-video" stream={PlatformInfo.isNative ? undefined : stream} />;
 }
 
-export const SealRtmpPage = placeholderPage<SealRtmpPageProps>({ page: 'SealRtmpPage', title: '用印中' });
+/** A photo file shown small; nothing while it cannot be read. */
+function PhotoThumb({ path }: { path: string }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let made: string | undefined;
+    let live = true;
+    files()
+      .readBlob(path)
+      .then((b) => {
+        if (!live) return;
+        made = URL.createObjectURL(b);
+        setUrl(made);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url ? <img className="seal-rtmp-thumb" src={url} alt="" data-path={path} /> : null;
+}
+
+function TapButton({ className, onTap, children, style }: { className: string; onTap: () => void; children: ReactNode; style?: React.CSSProperties }) {
+  const tap = useDebouncedTap(onTap);
+  return (
+    <IonButton className={className} onClick={tap} style={style}>
+      {children}
+    </IonButton>
+  );
+}
+
+/** One information row: the label in white, the value in red. */
+function _getRowWidget(label: string, value: ReactNode, key?: string) {
+  return (
+    <div className="seal-rtmp-row" data-row={key ?? label}>
+      <span className="seal-rtmp-label">{label}</span>
+      <span className="seal-rtmp-value">{value}</span>
+    </div>
+  );
+}
+
+/** A switch the state owns: a turn asks the state and the switch shows what the state then holds. */
+function StateToggle({ checked, disabled, onTurn, className }: { checked: boolean; disabled?: boolean; onTurn: (v: boolean) => void; className: string }) {
+  return (
+    <IonToggle
+      className={className}
+      checked={checked}
+      disabled={disabled}
+      onIonChange={(e) => {
+        const want = e.detail.checked;
+        e.target.checked = checked;
+        onTurn(want);
+      }}
+    />
+  );
+}
+
+function authTypeText(t: string): string {
+  if (t === 'many') return '一次授权多次用印';
+  if (t === 'once') return '一次授权一次盖章';
+  return '还未开始授权';
+}
+
+function Panel({ state }: { state: SealRtmpPageState }) {
+  const v = state.verification;
+  const remote = state._getRemoteType() && !state._isReshoot;
+  return (
+    <IonCard className="seal-rtmp-panel">
+      <div className="seal-rtmp-title">{state.title}</div>
+      {remote && (
+        <div className="seal-rtmp-remote">
+          <TapButton className="seal-rtmp-remote-button" onTap={() => state.onRemoteTap()} style={{ color: state._authColors[state._authStatus] }}>
+            申请远程授权用印
+          </TapButton>
+          <span className="seal-rtmp-auth-text">{state._authTexts[state._authStatus]}</span>
+        </div>
+      )}
+      {remote && _getRowWidget('当前授权类型：', authTypeText(state._authType), 'authType')}
+      <div className="seal-rtmp-info">
+        <div className="seal-rtmp-column">
+          {state._isReshoot ? _getRowWidget('当前用印模式：', '补拍模式', 'mode') : _getRowWidget('当前印章类型：', state._isCross ? '骑缝用印' : '普通用印', 'mode')}
+          {state._isReshoot ? (
+            <div className="seal-rtmp-row" data-row="reshootPhoto">
+              <span className="seal-rtmp-label">点击按钮补拍: </span>
+              <TapButton className="seal-rtmp-photo-button" onTap={() => state.onReshootPhotoTap()}>
+                <IconFont codePoint={0xe6b4} color="#ffffff" size={26} />
+              </TapButton>
+            </div>
+          ) : (
+            <>
+              {_getRowWidget('普通盖章剩余次数: ', v.applySurplusCount ?? 0, 'plain')}
+              {_getRowWidget('骑缝盖章剩余次数: ', v.crossSurplusCount ?? 0, 'cross')}
+            </>
+          )}
+          {_getRowWidget('未上传照片: ', state.waitingPhotos, 'waiting')}
+          {state.showsModeSwitch && (
+            <div className="seal-rtmp-row" data-row="modeSwitch">
+              <span className="seal-rtmp-label">是否盖骑缝章: </span>
+              <StateToggle className="seal-rtmp-mode-switch" checked={state._isCross} onTurn={(c) => state.onModeSwitch(c)} />
+            </div>
+          )}
+        </div>
+        {state._lastPhotoPath !== '' && <PhotoThumb path={state._lastPhotoPath} />}
+      </div>
+      <div className="seal-rtmp-buttons">
+        <TapButton className="seal-rtmp-pause" onTap={() => state.onPauseTap()}>
+          暂停用印
+        </TapButton>
+        <TapButton className="seal-rtmp-end" onTap={() => state.onEndTap()}>
+          结束用印
+        </TapButton>
+      </div>
+    </IonCard>
+  );
+}
+
+export function SealRtmpPage(props: SealRtmpPageProps) {
+  const state = useBasePage(() => new SealRtmpPageState(), props);
+  const a = state._remoteAuthModel;
+  return (
+    <IonPage className="seal-rtmp-page" data-mode={state._mode} data-opened-mode={state.widget.mode} data-verification={state.widget.verificationModel ? 'SealPlatformManageVerificationModel' : ''}>
+      <IonContent fullscreen scrollY={false} className="seal-rtmp-content">
+        <div className="seal-rtmp-live">{utils.IS_CAN_PUSH ? <RtmpView /> : <CameraPreview className="seal-rtmp-video" stream={CameraManage.instance.ctrl?.stream} />}</div>
+        <div className="seal-rtmp-safe">
+          <div className="seal-rtmp-top">
+            <span className="seal-rtmp-speed" style={{ color: state._speed !== 0 ? SPEED_GREEN : SPEED_RED }}>
+              推流速度: {state._speed} B/s
+            </span>
+            {state.showsReshootSwitch && (
+              <span className="seal-rtmp-reshoot">
+                <span className="seal-rtmp-label">是否补拍: </span>
+                <StateToggle className="seal-rtmp-reshoot-switch" checked={state._isReshoot} disabled={!state._canSwitchReshoot} onTurn={(on) => state.onReshootSwitch(on)} />
+              </span>
+            )}
+          </div>
+          {state._isReady && state._isRemoteApplied && (
+            <div className="seal-rtmp-notice">{`已向${a.departmentName ?? ''}的${a.remoteUserName ?? ''}申请远程授权，请稍后！`}</div>
+          )}
+          {state._isReady && <Panel state={state} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

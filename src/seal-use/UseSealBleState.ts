@@ -34,6 +34,7 @@ import { _resetSealVersion, sealVersionNumber, sealVersionText } from './sealTub
 import type { UseSealDataModel, UseSealListModel } from './UseSealModels';
 import type { SealPlatformManageVerificationModel } from './VerificationModels';
 import { WriteBleClass } from './WriteBleClass';
+import { devicePath, uploadSealStatus } from './sealReports';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const MATCH_WATCHDOG_MS = 10_000;
@@ -55,7 +56,6 @@ export const TEXTS = {
 } as const;
 
 const K2 = () => utils.IS_THAN_K2V_1_0_0;
-const devicePath = (name: string) => (K2() ? `/api/v1/device/sealCt/${name}` : `/api/sealPlatformManage/${name}`);
 export const RESHOOT_PATH = '/api/sealPlatformManage/reshootUploadVerification';
 export const WEBSOCKET_TOKEN_PATH = '/api/v1/getWebsocketToken';
 
@@ -64,11 +64,7 @@ let attempt = 0;
 const newAttempt = () => ++attempt;
 const live = (a: number) => a === attempt;
 
-/** The tube status report; answer and failure are ignored. */
-export function uploadSealStatus(): void {
-  const params = { mac: utils.CHOOSE_MAC, status: utils.SealStatus, electric: utils.ELECTRIC, unlock: utils.UNLOCK, isLive: utils.IS_LIVE };
-  void H.post(devicePath('setStatus'), () => {}, { params, errorCallBack: () => {} });
-}
+export { uploadSealStatus };
 
 /** The integer after the last "_" of a version text; UNREADABLE_VERSION when there is none. */
 export function versionAfterUnderscore(text: string): number {

@@ -94,6 +94,7 @@ function step(): void {
   const list = Store.sealCountList;
   const own = list.filter(isOwnQueueRecord);
   const sendable = own.some((r) => attempts(r) < MAX_ATTEMPTS);
+  utils.setUPLOADING_COUNT_IS_CAN(sendable);
   utils.setUPLOADING_COUNT_IS_RUNNING(sendable);
   if (!sendable) return;
   const head = own[0];

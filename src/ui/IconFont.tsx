@@ -121,6 +121,14 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M9 12.5h6M9 16h6" />
     </g>
   ),
+  // camera with a turning arrow: take the photo again
+  0xe6b4: (
+    <g {...line}>
+      <path d="M3.5 8.5a2 2 0 0 1 2-2h2l1.5-2h6l1.5 2h2a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />
+      <path d="M15.2 11.2a3.4 3.4 0 1 0 .3 2.6" />
+      <path d="M15.6 9.4v2.1h-2.1" />
+    </g>
+  ),
   // bin: delete
   0xe614: (
     <g {...line}>

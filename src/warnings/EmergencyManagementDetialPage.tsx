@@ -9,7 +9,7 @@ import { QEVAppBar } from '../ui/QEVAppBar';
 import { ShadowWidget } from '../ui/ShadowWidget';
 import { EmergencyManagementDetialPageState, type EmergencyManagementDetialPageProps } from './EmergencyManagementDetialPageState';
 import './emergency.css';
-import './logoCard.css';
+import '../ui/logoCard.css';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/ic_logo.png`;
 

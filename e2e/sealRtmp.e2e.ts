@@ -1,0 +1,361 @@
+// The in-use page in the built app, against the stand-in's simulated seal tubes: reached from the
+// work tab's tile "用印密码", a card, the connection and the handshake; stamps pressed on the
+// simulated tube; counts and photos compared with what the stand-in accepted.
+import { expect, hosts, test, type Locator, type Page } from './fixtures';
+import { appStarted, control } from './signedIn';
+import { alert, bare, begin, FAKE_CAMERA, grantAll, faults, inUse, openList, openUseSeal as open, sent, sim, stored, T, toast, writes, type W } from './sealUse';
+
+test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
+
+type Count = { company: string; body: Record<string, unknown>; use?: { flowUseId: number; kind: string } };
+type File = { kind: string; fields: Array<{ name: string; value?: string }>; use?: { flowUseId: number; kind: string } };
+
+const GREEN = 'rgb(47, 179, 68)';
+const RED = 'rgb(240, 62, 62)';
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sealRtmp-${name}.png` });
+
+const data = async <X>(h: string, path: string): Promise<X> => (await (await fetch(`${h}${path}`)).json()).data as X;
+const counts = (h = hosts.company) => data<Count[]>(h, '/_test/uploads/counts');
+const photos = async (h = hosts.company) => (await data<File[]>(h, '/_test/uploads/files')).filter((f) => f.use && f.use.kind !== 'face');
+const fields = (f: File) => Object.fromEntries(f.fields.filter((x) => x.name !== 'file').map((x) => [x.name, x.value]));
+const stamps = async (mac: string) => ((await (await fetch(`${hosts.company}/__sim/tubes/${mac}/state`)).json()) as { stampsTotal: number }).stampsTotal;
+const press = (mac: string, o: Record<string, unknown> = {}) => sim(mac, 'press', { waitUnlockMs: 10_000, ...o });
+
+const panel = (page: Page) => inUse(page).locator('.seal-rtmp-panel');
+const row = (page: Page, key: string) => panel(page).locator(`.seal-rtmp-row[data-row="${key}"] .seal-rtmp-value`);
+const speed = (page: Page) => inUse(page).locator('.seal-rtmp-speed');
+const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
+const audio = (page: Page) => page.evaluate(() => (window as unknown as W).__plexa.audio.src() as string);
+const names = async (mac: string) => (await writes(mac)).map((e) => bare(e.name));
+const nameCount = async (mac: string, name: string) => (await names(mac)).filter((n) => n === name).length;
+
+/** Reset stand-in records, accepted uploads and tubes; signed in; the card started; the page open. */
+async function use(page: Page, company: 'k2demo' | 'k1demo', title: string) {
+  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
+  await open(page, company);
+  await begin(page, title);
+  await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** The panel shown, the tube unlocked. */
+async function ready(page: Page, mac: string) {
+  await expect(panel(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await nameCount(mac, 'resume1')) + (await nameCount(mac, 'resume2')), { timeout: 5000 }).toBeGreaterThan(0);
+}
+
+test('record 9001 on the camera path: the page, the ready panel, five stamps counted and photographed, the used-up dialog', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  const opened = Date.now();
+  await expect(speed(page)).toHaveText('推流速度: 0 B/s');
+  expect(await colour(speed(page))).toBe(RED);
+  await expect(inUse(page).locator('.seal-rtmp-live video')).not.toHaveAttribute('data-stream', '');
+  expect(await page.evaluate(() => (window as unknown as W).__plexa.camera.manage().camera?.lensDirection)).toBe('front');
+  await shot(page, 'opening');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+
+  await ready(page, mac);
+  expect(await panel(page).locator('.seal-rtmp-title').textContent()).toBe('合同用印申请');
+  expect(await row(page, 'mode').textContent()).toBe('普通用印');
+  await expect(panel(page).locator('.seal-rtmp-row[data-row="mode"] .seal-rtmp-label')).toHaveText('当前印章类型：');
+  await expect(row(page, 'plain')).toHaveText('5');
+  await expect(row(page, 'cross')).toHaveText('2');
+  await expect(row(page, 'waiting')).toHaveText('0');
+  await expect(panel(page).locator('.seal-rtmp-row[data-row="modeSwitch"]')).toContainText('是否盖骑缝章: ');
+  expect(await page.evaluate(() => (window as unknown as W).__plexa.camera.manage().camera?.lensDirection)).toBe('back');
+  const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
+  expect(da).toHaveLength(1);
+  expect(da[0].t - opened).toBeGreaterThan(2500);
+  expect(da[0].t - opened).toBeLessThan(4500);
+  await expect.poll(() => audio(page)).toMatch(/assets\/audio\/02\.mp3$/);
+  expect((await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body)).toEqual([{ mac, status: 0 }]);
+  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/setStatus')).some((s) => s.body?.unlock === 1)).toBe(true);
+  await shot(page, 'ready');
+
+  // One stamp: counted at once, queued before its photo, the photo half a second later.
+  await press(mac);
+  await expect(row(page, 'plain')).toHaveText('4');
+  const queued = (await stored(page, 'sealCountList')).map((t) => JSON.parse(t) as Record<string, unknown>);
+  expect(queued).toHaveLength(1);
+  expect(await stored(page, 'sealImageList')).toEqual([]);
+  await expect(panel(page).locator('.seal-rtmp-thumb')).toBeVisible({ timeout: 3000 });
+  const file = (await panel(page).locator('.seal-rtmp-thumb').getAttribute('data-path'))!;
+  await expect.poll(async () => (await counts()).length).toBe(1);
+  const [c] = await counts();
+  expect(c.body).toEqual({ flowId: 3010, flowUseId: expect.any(Number), handleType: 'single', uuid: expect.any(String), sealType: 'plain', mac, state: null, isReshoot: false });
+  expect(c.use?.kind).toBe('plain');
+  await expect.poll(async () => (await photos()).length).toBe(1);
+  const [p] = await photos();
+  expect(p.kind).toBe('face');
+  expect(fields(p)).toMatchObject({ imgType: 'seal', code: '839201', useProcessType: 'normal', flowId: '3010', mac });
+  expect(p.use).toMatchObject({ flowUseId: c.body.flowUseId, kind: 'seal' });
+  await expect(row(page, 'waiting')).toHaveText('0');
+  await expect.poll(() => page.evaluate(async (f) => (await (window as unknown as W).__plexa.files.fs().stat(f)) ?? null, file)).toBeNull();
+  await expect.poll(() => nameCount(mac, 'resume1')).toBe(2);
+
+  // Four more, each after the unlock: 3, 2, 1, 0, and the switch to cross-page is offered.
+  for (const left of ['3', '2', '1', '0']) {
+    await press(mac);
+    await expect(row(page, 'plain')).toHaveText(left);
+  }
+  const used = alert(page, '提示');
+  await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
+  await page.waitForTimeout(400);
+  await shot(page, 'usedUp');
+  await expect.poll(async () => (await counts()).length).toBe(5);
+  expect(await stamps(mac)).toBe(5);
+});
+
+test('cross-page mode on 9001: the switch, DB, cross stamps; the last one offers plain again', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await panel(page).locator('.seal-rtmp-mode-switch').click();
+  const ask = alert(page, '提示');
+  await expect(ask).toContainText('是否切换至骑缝用印');
+  await page.waitForTimeout(400);
+  await shot(page, 'modeSwitch');
+  await ask.getByText('切换', { exact: true }).click();
+  await expect(row(page, 'mode')).toHaveText('骑缝用印');
+  await expect.poll(() => nameCount(mac, 'resume2')).toBe(1);
+  await press(mac);
+  await expect(row(page, 'cross')).toHaveText('1');
+  await expect.poll(async () => (await counts()).map((c) => c.body.sealType)).toEqual(['cross']);
+  await expect.poll(async () => (await photos()).map((p) => fields(p).imgType)).toEqual(['cross']);
+  await expect.poll(() => nameCount(mac, 'resume2')).toBe(2);
+  await press(mac);
+  await expect(row(page, 'cross')).toHaveText('0');
+  // With no cross stamps left the switch is gone and plain stamps are offered.
+  await expect(alert(page, '提示')).toContainText('骑缝用印的次数已经用完，请切换至普通用印');
+  await expect(panel(page).locator('.seal-rtmp-row[data-row="modeSwitch"]')).toHaveCount(0);
+});
+
+test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end dialog; a further stamp counts again', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mac = T('01');
+  await use(page, 'k2demo', '劳动合同续签用印');
+  await ready(page, mac);
+  for (let i = 0; i < 3; i++) await press(mac);
+  await expect(row(page, 'plain')).toHaveText('0');
+  const used = alert(page, '提示');
+  await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
+  // The photo frees the page; then the switch is made.
+  await expect.poll(async () => (await stored(page, 'sealImageList')).length + (await photos()).length).toBe(3);
+  await page.waitForTimeout(600);
+  await used.getByText('立即切换', { exact: true }).click();
+  await expect(row(page, 'mode')).toHaveText('骑缝用印');
+  await expect.poll(() => nameCount(mac, 'resume2')).toBe(1);
+  await press(mac);
+  await press(mac);
+  await expect(row(page, 'cross')).toHaveText('0');
+  const end = alert(page, '提示');
+  await expect(end).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
+  await page.waitForTimeout(400);
+  await shot(page, 'allUsed');
+  await end.getByText('结束用印', { exact: true }).click();
+  await expect(alert(page, '提示')).toHaveCount(0);
+  await press(mac, { force: true });
+  await expect(alert(page, '提示')).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([6, 6]);
+  expect([await row(page, 'plain').textContent(), await row(page, 'cross').textContent()]).toEqual(['0', '0']);
+});
+
+test('live push on 9017: the plug-in view, the green speed, live status 1; unanswered unlocks repeat three times; photos from the plug-in', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
+  await open(page, 'k2demo');
+  await faults(mac, { noAnswer: ['unlock'] });
+  await begin(page, '直播用印申请');
+  await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
+  await expect(inUse(page).locator('.seal-rtmp-live video')).not.toHaveAttribute('data-stream', '');
+  await expect(panel(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body)).toEqual([{ mac, status: 1 }]);
+  await expect(speed(page)).toHaveText('推流速度: 150000 B/s', { timeout: 5000 });
+  expect(await colour(speed(page))).toBe(GREEN);
+  await shot(page, 'livePush');
+  await page.waitForTimeout(6000);
+  const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
+  expect(da).toHaveLength(3);
+  expect(da[1].t - da[0].t).toBeGreaterThan(1800);
+  expect(da[2].t - da[1].t).toBeLessThan(2300);
+  const calls = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: Record<string, unknown> }>;
+  expect(calls[0]).toEqual({ method: 'setInit', args: { url: expect.stringMatching(/^rtmp:\/\//) } });
+  // A stamp still counts (the tube unlocks for it though its answer is withheld).
+  await press(mac, { waitUnlockMs: 0 });
+  await expect(row(page, 'plain')).toHaveText('4');
+  await expect.poll(async () => (await photos()).length).toBe(1);
+  const taken = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: { path?: string } }>;
+  const pic = taken.filter((c) => c.method === 'takePicture');
+  expect(pic).toHaveLength(1);
+  expect(pic[0].args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
+});
+
+test('alarms and reports on 9001: the time-out lock, the low battery, the press report once', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await sim(mac, 'event', { kind: 'pressReport' });
+  await sim(mac, 'event', { kind: 'pressReport' });
+  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/pressReport')).map((s) => s.body)).toEqual([{ handleType: 'single', flowId: 3010, time: 4, mac }]);
+  await sim(mac, 'battery', { battery: 9, charge: 1 });
+  const warn = alert(page, '警告');
+  await expect(warn).toContainText('章筒电量过低，请立即充电');
+  await expect.poll(() => audio(page)).toMatch(/04\.mp3$/);
+  await page.waitForTimeout(400);
+  await shot(page, 'alarm');
+  await sim(mac, 'battery', { battery: 8, charge: 1 });
+  await page.waitForTimeout(500);
+  await expect(alert(page, '警告')).toHaveCount(1);
+  await sim(mac, 'event', { kind: 'timeoutLock' });
+  await lockedCountsNothing(page, mac);
+});
+
+test('a time-out lock: "警告" / "章筒超时锁章" once, further stamps count nothing; a long press lock', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await sim(mac, 'event', { kind: 'timeoutLock' });
+  await expect(alert(page, '警告')).toContainText('章筒超时锁章');
+  await sim(mac, 'event', { kind: 'longPressLock' });
+  await lockedCountsNothing(page, mac);
+});
+
+/** After the tube locked itself: one alarm only, and a forced press counts nothing. */
+async function lockedCountsNothing(page: Page, mac: string) {
+  await press(mac, { force: true });
+  await page.waitForTimeout(1000);
+  await expect(alert(page, '警告')).toHaveCount(1);
+  await expect(row(page, 'plain')).toHaveText('5');
+  expect(await counts()).toEqual([]);
+}
+
+test('reshoot on 9104 (k1demo): the switch closes and reopens the tube; record 7001 in reshoot mode takes a reshoot photo', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mac = T('01');
+  await use(page, 'k1demo', '分次盖章用印');
+  await ready(page, mac);
+  const sw = inUse(page).locator('.seal-rtmp-reshoot-switch');
+  await expect(inUse(page).locator('.seal-rtmp-reshoot')).toContainText('是否补拍: ');
+  await sw.click();
+  await expect.poll(() => nameCount(mac, 'tempCloseSeal')).toBe(1);
+  await expect(row(page, 'mode')).toHaveText('补拍模式');
+  await expect(sw).not.toHaveAttribute('disabled');
+  const before = await nameCount(mac, 'resume1');
+  await sw.click();
+  await expect(page.locator('ion-loading .loading-content')).toHaveText('切换中...');
+  await expect.poll(() => nameCount(mac, 'tempOpenSeal')).toBe(1);
+  const log = await writes(mac);
+  await expect.poll(() => nameCount(mac, 'resume1'), { timeout: 4000 }).toBe(before + 1);
+  const open = log.find((e) => bare(e.name) === 'tempOpenSeal')!;
+  const next = (await writes(mac)).filter((e) => bare(e.name) === 'resume1').at(-1)!;
+  expect(next.t - open.t).toBeGreaterThan(900);
+
+  // 7001: expired, every stamp used; the reshoot photo goes to its own upload.
+  await restart(page);
+  await grantAll(page);
+  await openList(page);
+  await begin(page, '合同归档补拍');
+  await alert(page, '用印密码已失效').getByText('确定').click();
+  await expect(panel(page)).toBeVisible({ timeout: 15_000 });
+  await expect(panel(page).locator('.seal-rtmp-title')).toHaveText('补拍模式');
+  await expect(row(page, 'mode')).toHaveText('补拍模式');
+  await panel(page).locator('.seal-rtmp-photo-button').click();
+  await expect.poll(async () => (await photos(hosts.companyOld)).map((f) => f.kind)).toEqual(['reshoot']);
+  expect(fields((await photos(hosts.companyOld))[0])).toMatchObject({ flowUseId: '7001' });
+  await page.waitForTimeout(500);
+  await shot(page, 'reshoot');
+  expect(await counts(hosts.companyOld)).toEqual([]);
+  expect(await nameCount(mac, 'resume1')).toBe(before + 1);
+});
+
+test('nothing is lost: a reload between a stamp and its photo sends its count once', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await press(mac);
+  await page.waitForTimeout(100);
+  await restart(page);
+  await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(1);
+  await page.waitForTimeout(1500);
+  expect((await counts()).length).toBe(await stamps(mac));
+});
+
+test('nothing is lost: photos held back over a reload are sent when the next use opens', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await control('/_test/script', { path: '/api/v1/device/sealCt/faceUpload', times: 100, code: 500, errors: ['上传失败'] });
+  await press(mac);
+  await press(mac);
+  await expect(row(page, 'waiting')).toHaveText('2', { timeout: 5000 });
+  await expect(toast(page)).toHaveJSProperty('message', '上传照片失败');
+  const files = (await stored(page, 'sealImageList')).map((t) => (JSON.parse(t) as { file: string }).file);
+  await restart(page);
+  await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(2);
+  for (const f of files) expect(await page.evaluate(async (p) => (await (window as unknown as W).__plexa.files.fs().stat(p)) !== undefined, f)).toBe(true);
+  await fetch(`${hosts.company}/_test/reset`, { method: 'POST' });
+  await grantAllAndStart(page);
+  await expect(row(page, 'waiting')).toHaveText('0', { timeout: 15_000 });
+  const first = (await photos()).filter((p) => p.use?.kind === 'seal');
+  expect(first).toHaveLength(2);
+  for (const f of files) await expect.poll(() => page.evaluate(async (p) => (await (window as unknown as W).__plexa.files.fs().stat(p)) ?? null, f)).toBeNull();
+  expect((await counts()).length).toBe(2);
+});
+
+test('nothing is lost: the tube link dropped right after a stamp', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await press(mac);
+  await sim(mac, 'link', { action: 'drop' });
+  await expect(toast(page)).toHaveJSProperty('message', '蓝牙已断开！', { timeout: 5000 });
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([1, 1]);
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});
+
+test('nothing is lost: the server unreachable for a while, then every count and photo arrives once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mac = T('03');
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  for (const path of ['/api/v1/device/sealCt/seal', '/api/v1/device/sealCt/faceUpload']) await control('/_test/script', { path, times: 100, httpStatus: 503 });
+  await press(mac);
+  await press(mac);
+  await expect(toast(page)).toHaveJSProperty('message', '上传照片失败', { timeout: 5000 });
+  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/seal')).length, { timeout: 15_000 }).toBe(6);
+  await page.waitForTimeout(1500);
+  expect((await sent('k2demo', '/api/v1/device/sealCt/seal')).length).toBe(6);
+  await fetch(`${hosts.company}/_test/reset`, { method: 'POST' });
+  await restart(page);
+  await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(2);
+  await grantAllAndStart(page);
+  await expect(row(page, 'waiting')).toHaveText('0', { timeout: 15_000 });
+  expect((await photos()).filter((p) => p.use?.kind === 'seal')).toHaveLength(2);
+  expect((await counts()).length).toBe(await stamps(mac));
+});
+
+/** The app killed and started again, still signed in. */
+async function restart(page: Page) {
+  // A pushed page's address does not survive a start: the app starts at its root, as on a phone.
+  await page.goto('/');
+  await appStarted(page);
+}
+
+/** After a reload: the permissions, the list and the record's next use. */
+async function grantAllAndStart(page: Page) {
+  await grantAll(page);
+  await openList(page);
+  await begin(page, '采购合同用印');
+  await expect(panel(page)).toBeVisible({ timeout: 25_000 });
+}

@@ -1,0 +1,618 @@
+// The in-use page's state: the start sequence up to the first unlock, the tube's notifications
+// during a use (one stamp at a time, unlocked by DA/DB and reported by EE), the alarms, and the
+// two persisted queues every stamp feeds: its count, queued the moment the tube reports it, and
+// its photo, queued once taken and sent by this page one at a time.
+import * as AnimationDialog from '../core/AnimationDialog';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { UseSealCountModel, UseSealImageModel } from '../core/queueModels';
+import { EFListE, Store } from '../core/Store';
+import * as utils from '../core/utils';
+import { getBleCentral, type BleSubscription } from '../platform/ble';
+import { bytesToHex } from '../platform/ble/bytes';
+import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
+import { files } from '../platform/files';
+import { PlatformInfo } from '../platform/PlatformInfo';
+import { AudioManage } from '../services/AudioManage';
+import { BaseStatefulState } from '../services/BaseStatefulState';
+import { CameraManage } from '../services/CameraManage';
+import * as Components from '../services/Components';
+import * as ComponentsFunc from '../services/ComponentsFunc';
+import { BleUtils, IntToHexString } from './BleUtils';
+import { DEVICE_CONFIGURE } from './globals';
+import { PlexaRtmpPlugin } from './PlexaRtmpPlugin';
+import { pressReport, SealPlatformManageChangeLive, uploadSealStatus } from './sealReports';
+import { stampArrived, stampQueued } from './stampMarks';
+import { SealPlatformManageVerificationModel } from './VerificationModels';
+import { WriteBleClass } from './WriteBleClass';
+
+export interface SealRtmpPageProps {
+  verificationModel?: SealPlatformManageVerificationModel;
+  /** 0 untouched, 1 partly used, 2 photos taken again. */
+  mode: number;
+}
+
+const IMAGE_KEY = 'sealImageList';
+
+export const TEXTS = {
+  busy: '当前处于盖章操作过程，请在拍照结束后再进行其他操作！',
+  busySwitch: '当前处于盖章操作过程，请在拍照结束后再进行切换',
+  photoFailed: '拍照失败，请暂停用印后重试',
+  uploadFailed: '上传照片失败',
+  timeoutLock: '章筒超时锁章',
+  longPressLock: '章筒触发长按压警报锁章',
+  lowBattery: '章筒电量过低，请立即充电',
+  plainUsedUp: '普通用印的次数已经用完，请切换至骑缝用印',
+  crossUsedUp: '骑缝用印的次数已经用完，请切换至普通用印',
+  allUsedUp: '您的所有用印次数都已用完，请点击结束用印退出当前页面',
+  allUsedUpReshoot: '您的所有用印次数都已用完，点击切换到补拍模式或点击结束用印退出当前页面',
+  unlocked: '已解锁，开始用印',
+  applyRemote: '请开始申请远程授权用印',
+} as const;
+
+/** Plain stamps left, or cross-page stamps left, as the verification says (absent as 0). */
+const left = (n: number | undefined) => n ?? 0;
+
+export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
+  _mode = 0;
+  _isReshoot = false;
+  _isCross = false;
+  _isReady = false;
+  _isCounting = false;
+  _canUnlock = false;
+  _isStamping = false;
+  _isUnlocked = false;
+  _unlockRetries = 0;
+  _isTubeLocked = false;
+  _isAlarmed = false;
+  _isLowBatteryAlarmed = false;
+  _isPressReported = false;
+  _isVersionAnswered = false;
+  _authStatus = 0;
+  readonly _authTexts = ['未授权', '授权中', '已授权'] as const;
+  readonly _authColors = ['#1976D2', '#999999', 'rgba(255, 255, 255, 0)'] as const;
+  _authType = '';
+  _isRemoteApplied = false;
+  /** The authoriser named in the answer to the remote request. */
+  _remoteAuthModel: { departmentName?: string; remoteUserName?: string } = {};
+  _canSwitchReshoot = true;
+  _lastPhotoPath = '';
+  _speed = 0;
+  _speedTimer: ReturnType<typeof setInterval> | undefined;
+  _faceTries = 0;
+  _isFaceChecking = false;
+  _isEnding = false;
+  _isLockAcked = false;
+  _isClosing = false;
+  _valueSubscription: BleSubscription | undefined;
+  subscription: { cancel(): void } | undefined;
+  /** The life-cycle observer, removed when the use closes. */
+  _lifecycleOff: (() => void) | undefined;
+  /** The notification being handled: its stamp test has run / it is ignored as a whole. */
+  private _note = { tested: false, ignored: false };
+
+  get verification(): SealPlatformManageVerificationModel {
+    return (this.widget.verificationModel ??= new SealPlatformManageVerificationModel());
+  }
+
+  /** "未上传照片: " counts every stored photo, of any use or company. */
+  get waitingPhotos(): number {
+    return Store.sealImageList.length;
+  }
+
+  /** The reshoot switch shows on a partly used authorisation at the later feature level. */
+  get showsReshootSwitch(): boolean {
+    return this._mode === 1 && this._isReady && utils.IS_THAN_K1V_2_8_1;
+  }
+
+  /** The mode switch shows while both kinds have stamps left. */
+  get showsModeSwitch(): boolean {
+    const v = this.verification;
+    return !this._isReshoot && left(v.applySurplusCount) !== 0 && left(v.crossSurplusCount) !== 0;
+  }
+
+  get title(): string {
+    return this.verification.flowName ?? (this._isReshoot ? '补拍模式' : '');
+  }
+
+  override initState(): void {
+    this._mode = utils.IS_THAN_K2V_1_0_0 ? 0 : this.widget.mode;
+    if (utils.IS_THAN_K1V_2_8_1) this._isReshoot = this._mode === 2;
+    utils.setIS_CAN_PUSH(left(this.verification.config?.isPush) !== 0 && this._mode !== 2);
+    GlobalKeys.overlays.showLoading();
+    this._isCross = left(this.verification.applySurplusCount) === 0;
+    this._lifecycleOff = AppLifecycle.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    this._checkBleListen();
+    this._networkConnectivityListen();
+    utils.setUPLOADING_IMAGE_IS_RUNNING(false);
+    this._upLoadImage();
+    ComponentsFunc.sealPlatformManageSeal();
+  }
+
+  override dispose(): void {
+    this._isLockAcked = true;
+  }
+
+  /** Life-cycle events of a use; what they do belongs to ending a use. */
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    Components.kPrint(`用印页面生命周期：${state}`);
+  }
+
+  /** Network changes during a use belong to ending a use; nothing is listened to yet. */
+  _networkConnectivityListen(): void {}
+
+  /** Remote authorisation messages of the device websocket; nothing is listened to yet. */
+  _webSocketListen(): void {}
+
+  /** The remote authorisation request; only logged until remote authorisation is built. */
+  _applyRempte(): void {
+    Components.kPrint('申请远程授权用印');
+  }
+
+  /** The face check before the first unlock; until it is built it lets the use through. */
+  _takePhotoOfFace(continuation: () => void): void {
+    continuation();
+  }
+
+  /** Pausing (or, with `isEnd`, ending) the use; refused while a stamp is being processed. */
+  _stopSealRtmp({ isEnd = false, reason }: { isEnd?: boolean; reason?: string } = {}): void {
+    if (this._isStamping) {
+      GlobalKeys.overlays.toast(TEXTS.busy);
+      return;
+    }
+    Components.kPrint(`停止用印：isEnd=${isEnd} reason=${reason ?? ''}`);
+  }
+
+  /** Releasing everything once the lock is acknowledged while ending. */
+  _close(): void {
+    Components.kPrint('用印页面关闭');
+  }
+
+  _getRemoteType(): boolean {
+    return utils.IS_THAN_K2V_1_0_0 ? utils.USE_PROCESS_TYPE === 'remote' : this.verification.remote === true;
+  }
+
+  _uploadElectricity(): void {
+    uploadSealStatus();
+  }
+
+  // The start sequence.
+
+  _checkBleListen(): void {
+    setTimeout(() => {
+      if (!this._getRemoteType()) this._canUnlock = true;
+      this._webSocketListen();
+      GlobalKeys.overlays.dismissLoading();
+      this._checkElectric();
+      setTimeout(() => this._subscribeValues(), 0);
+    }, 1000);
+    setTimeout(() => (utils.IS_CAN_PUSH ? this.startLivePush() : this.startCamera()), 1000);
+  }
+
+  private _subscribeValues(): void {
+    const ch = this.stateModel.blueCharacteristicModel;
+    if (!ch) return;
+    // The central ends it by itself when the tube disconnects.
+    this._valueSubscription = getBleCentral().onValue(ch, (v) => {
+      stampArrived(v);
+      const hex = Array.from(v, (b) => IntToHexString(b));
+      Components.kPrint(`这是用印蓝牙数据======${bytesToHex(v)}=====${hex.join(',')}`);
+      this._checkBleValue(hex, Array.from(v));
+    });
+  }
+
+  private startLivePush(): void {
+    PlexaRtmpPlugin.setInit(this.verification.rtmp ?? '').catch((e: unknown) => Components.kPrint(`推流初始化失败：${String(e)}`));
+    SealPlatformManageChangeLive(1);
+    this._speedTimer = setInterval(() => {
+      PlexaRtmpPlugin.getCurrentSpeed().then(
+        (n) => {
+          Components.kPrint(`这是当前的推流速度=========${n}`);
+          this.setState(() => (this._speed = n));
+        },
+        (e: unknown) => Components.kPrint(`推流速度读取失败：${String(e)}`),
+      );
+    }, 3000);
+    this._takePhotoOfFace(() => {
+      PlexaRtmpPlugin.swapCmaera().then(
+        () => setTimeout(() => this._makeReady(true), 2000),
+        (e: unknown) => Components.kPrint(`切换摄像头失败：${String(e)}`),
+      );
+    });
+  }
+
+  private startCamera(): void {
+    SealPlatformManageChangeLive(0);
+    this._takePhotoOfFace(() => {
+      const done = () => {
+        this.setState();
+        setTimeout(() => this._makeReady(false), 2000);
+      };
+      CameraManage.instance.createCameraControllerWithBack().then(done, (e: unknown) => {
+        Components.kPrint(`后置摄像头打开失败：${String(e)}`);
+        done();
+      });
+    });
+  }
+
+  _makeReady(withRepeats: boolean): void {
+    this.setState(() => (this._isReady = true));
+    const remote = this._getRemoteType();
+    if (!remote) {
+      if (withRepeats) this._startUnlockSeal();
+      else this._changeOpenSeal();
+    }
+    this._isCounting = true;
+    void AudioManage.play(remote ? TEXTS.applyRemote : TEXTS.unlocked).catch(() => {});
+    if (utils.UNLOCK === 0) {
+      utils.setUNLOCK(1);
+      this._uploadElectricity();
+    }
+  }
+
+  // The screen's controls.
+
+  private alert(title: string, message: string, first: [string, () => void], second?: [string, () => void]): void {
+    AnimationDialog.creatCupertinoAlertDialog(title, message, first[0], first[1], second ? { choose2: second[0], handle2: second[1] } : {});
+  }
+
+  onPauseTap(): void {
+    this.alert('提示', '请确认是否需要暂停用印', ['取消', () => {}], [
+      '确定',
+      () => {
+        this._stopSealRtmp();
+        void AudioManage.play('暂停用印').catch(() => {});
+      },
+    ]);
+  }
+
+  onEndTap(): void {
+    this.alert('提示', '请确认是否需要结束用印', ['取消', () => {}], [
+      '确定',
+      () => {
+        this._stopSealRtmp({ isEnd: true });
+        void AudioManage.play('结束用印').catch(() => {});
+      },
+    ]);
+  }
+
+  onRemoteTap(): void {
+    this.setState(() => (this._authStatus = 1));
+    this._applyRempte();
+  }
+
+  /** The mode switch turned to `cross`: only towards a mode with stamps left, after a confirmation. */
+  onModeSwitch(cross: boolean): void {
+    const v = this.verification;
+    if (left(cross ? v.crossSurplusCount : v.applySurplusCount) === 0) {
+      this.setState();
+      return;
+    }
+    this.alert('提示', `是否切换至${cross ? '骑缝用印' : '普通用印'}`, [
+      '切换',
+      () => {
+        if (this._isStamping) {
+          GlobalKeys.overlays.toast(TEXTS.busySwitch);
+          return;
+        }
+        this.setState(() => (this._isCross = cross));
+        this._changeOpenSeal();
+      },
+    ], ['暂停用印', () => this._stopSealRtmp()]);
+    this.setState();
+  }
+
+  onReshootSwitch(on: boolean): void {
+    this.setState(() => {
+      this._isReshoot = on;
+      this._canSwitchReshoot = false;
+    });
+    const done = () => this.setState(() => (this._canSwitchReshoot = true));
+    if (on) {
+      BleUtils.BleWrite(this.stateModel, WriteBleClass.tempCloseSeal, { time: 5, suc: done });
+      return;
+    }
+    GlobalKeys.overlays.showLoading('切换中...');
+    BleUtils.BleWrite(this.stateModel, WriteBleClass.tempOpenSeal, { time: 5 });
+    setTimeout(() => {
+      this._startUnlockSeal();
+      setTimeout(() => {
+        GlobalKeys.overlays.dismissLoading();
+        done();
+      }, 1000);
+    }, 1000);
+  }
+
+  /** The reshoot photo button. */
+  onReshootPhotoTap(): void {
+    const ms = Date.now();
+    setTimeout(() => void this.takePictureAction(`${utils.PIC_PATH}/${ms}.jpg`, utils.CURRENT_TIMESTAMP()), PlatformInfo.isAndroid ? 10 : 500);
+  }
+
+  // The tube's notifications.
+
+  _checkBleValue(hex: readonly string[], bytes: readonly number[]): void {
+    this._note = { tested: false, ignored: false };
+    let piece = [...bytes];
+    for (;;) {
+      if (piece.length === 0 || this._note.ignored) return;
+      if (piece[0] === 0xe1) {
+        if (piece.length <= 5) return;
+        piece = piece.slice(5);
+        continue;
+      }
+      if (piece[0] === 0xe7) {
+        if (piece.length <= 7) return;
+        this._listenBleValue(hex, piece.slice(0, 5));
+        piece = piece.slice(7);
+        continue;
+      }
+      this._listenBleValue(hex, piece);
+      return;
+    }
+  }
+
+  _listenBleValue(hex: readonly string[], piece: readonly number[]): void {
+    if (piece.length === 0 || this._note.ignored) return;
+    if (!this._note.tested && this._isCounting && hex.includes('ee')) {
+      this._note.tested = true;
+      if (this._isTubeLocked) {
+        this._note.ignored = true;
+        return;
+      }
+      if (this._authType === 'once') {
+        this._authStatus = 0;
+        this._canUnlock = false;
+        this._isStamping = false;
+      } else {
+        this._isStamping = true;
+      }
+      this._uploadCount();
+    }
+    switch (piece[0]) {
+      case 0x02:
+      case 0xeb:
+        this._isLockAcked = true;
+        if (this._isEnding) this._close();
+        return;
+      case 0x03:
+        if (this._isVersionAnswered) return;
+        this._isVersionAnswered = true;
+        if (utils.UNLOCK === 0) BleUtils.BleWrite(this.stateModel, WriteBleClass.versionSame, { time: 1500 });
+        return;
+      case 0x04:
+        this._isTubeLocked = true;
+        this._triggerTheAlarm(TEXTS.timeoutLock);
+        return;
+      case 0xe5:
+        this._isTubeLocked = true;
+        this._triggerTheAlarm(TEXTS.longPressLock);
+        return;
+      case 0xe6:
+        this._isUnlocked = true;
+        if (utils.UNLOCK === 0) {
+          utils.setUNLOCK(1);
+          this._uploadElectricity();
+        }
+        return;
+      case 0xec:
+        if (piece.length === 7) {
+          utils.setELECTRIC(piece[5]);
+          utils.setCHARGE(piece[6]);
+        }
+        this._checkElectric();
+        return;
+      case 0xf8:
+        if (this._isPressReported) return;
+        this._isPressReported = true;
+        pressReport(this._isCross ? (DEVICE_CONFIGURE.crossPress ?? 3) : (DEVICE_CONFIGURE.ordinaryPress ?? 10));
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Unlocks for one stamp of the current mode; with none left the stamp is over at once. */
+  _changeOpenSeal(): void {
+    if (this._isAlarmed || !this._canUnlock) return;
+    const v = this.verification;
+    const count = this._isCross ? v.crossSurplusCount : v.applySurplusCount;
+    if (left(count) > 0) {
+      BleUtils.BleWrite(this.stateModel, this._isCross ? WriteBleClass.resume2 : WriteBleClass.resume1, { time: 50, suc: () => (this._isStamping = false) });
+    } else if (count === 0) {
+      this._isStamping = false;
+    }
+  }
+
+  /** The first unlock: repeated twice at most, 2 s apart, until the tube reports E6. */
+  _startUnlockSeal(): void {
+    this._changeOpenSeal();
+    if (this._unlockRetries >= 2) return;
+    setTimeout(() => {
+      if (this._isUnlocked) return;
+      this._unlockRetries++;
+      this._startUnlockSeal();
+    }, 2000);
+  }
+
+  /** The stamp's count record, as the count upload sends it. */
+  countRecord(): UseSealCountModel {
+    const c = new UseSealCountModel();
+    c.flowId = utils.FLOW_ID;
+    c.flowUseId = this.verification.flowUseId;
+    c.handleType = 'single';
+    c.uuid = utils.UUID;
+    c.sealType = this._isCross ? 'cross' : 'plain';
+    c.mac = utils.CHOOSE_MAC;
+    c.isReshoot = false;
+    return c;
+  }
+
+  /** One stamp: its count is queued now, so no reload or failed photo can lose it. */
+  _uploadCount(): void {
+    if (!this._isReshoot) {
+      ComponentsFunc.enqueueSealCount(this.countRecord());
+      stampQueued();
+    }
+    const v = this.verification;
+    if (this._isCross) {
+      if (left(v.crossSurplusCount) > 0) {
+        this.setState(() => (v.crossSurplusCount = left(v.crossSurplusCount) - 1));
+        if (v.crossSurplusCount === 0 && left(v.applySurplusCount) > 0) this.usedUp(TEXTS.crossUsedUp, false);
+      }
+    } else if (left(v.applySurplusCount) > 0) {
+      this.setState(() => (v.applySurplusCount = left(v.applySurplusCount) - 1));
+      if (v.applySurplusCount === 0 && left(v.crossSurplusCount) > 0) this.usedUp(TEXTS.plainUsedUp, true);
+    }
+    if (left(v.applySurplusCount) === 0 && left(v.crossSurplusCount) === 0) this.allUsedUp();
+    const ms = Date.now();
+    setTimeout(() => void this.takePictureAction(`${utils.PIC_PATH}/${ms}.jpg`, utils.CURRENT_TIMESTAMP()), PlatformInfo.isAndroid ? 10 : 500);
+  }
+
+  private usedUp(message: string, toCross: boolean): void {
+    this.alert('提示', message, [
+      '立即切换',
+      () => {
+        if (this._isStamping) return;
+        this.setState(() => (this._isCross = toCross));
+        this._changeOpenSeal();
+      },
+    ], ['暂停用印', () => this._stopSealRtmp()]);
+  }
+
+  private allUsedUp(): void {
+    const end: [string, () => void] = ['结束用印', () => this._stopSealRtmp({ isEnd: true })];
+    if (this._isReshoot || !utils.IS_THAN_K1V_2_8_1 || utils.IS_THAN_K2V_1_0_0) {
+      this.alert('提示', TEXTS.allUsedUp, end);
+      return;
+    }
+    this.alert('提示', TEXTS.allUsedUpReshoot, [
+      '立即切换',
+      () =>
+        this.setState(() => {
+          this._isReshoot = true;
+          this._mode = 2;
+        }),
+    ], end);
+  }
+
+  _checkElectric(): void {
+    if (utils.ELECTRIC < 10 && utils.CHARGE === 1) {
+      if (!this._isLowBatteryAlarmed) {
+        this._triggerTheAlarm(TEXTS.lowBattery);
+        this._isLowBatteryAlarmed = true;
+      }
+      void AudioManage.play(TEXTS.lowBattery).catch(() => {});
+    }
+    this._uploadElectricity();
+  }
+
+  _triggerTheAlarm(message: string): void {
+    if (this._isAlarmed) return;
+    this._isAlarmed = true;
+    this.alert('警告', message, [
+      '确定',
+      () => {
+        this._isStamping = false;
+        this._stopSealRtmp({ reason: message });
+      },
+    ]);
+  }
+
+  // Photos.
+
+  /** Takes one photo and queues it; a photo that cannot be taken frees the page. */
+  async takePictureAction(path: string, ts: string, { picType = 'useSeal' }: { picType?: string } = {}): Promise<void> {
+    try {
+      if (utils.IS_CAN_PUSH) {
+        if (!(await PlexaRtmpPlugin.takePicture(path))) throw new Error('not saved');
+      } else {
+        const ctrl = CameraManage.instance.ctrl;
+        if (!ctrl) throw new Error('no camera');
+        const jpeg = await ctrl.takePicture();
+        await files().writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
+      }
+    } catch (e) {
+      Components.kPrint(`存储失败：${e instanceof Error ? e.message : String(e)}`);
+      if (picType === 'useSeal') {
+        this._isStamping = false;
+        GlobalKeys.overlays.toast(TEXTS.photoFailed);
+      }
+      return;
+    }
+    this.setState(() => (this._lastPhotoPath = path));
+    this._uploadData(path, ts, picType);
+  }
+
+  _uploadData(file: string, ts: string, picType: string): void {
+    const p = new UseSealImageModel();
+    p.file = file;
+    p.flowId = utils.FLOW_ID;
+    p.flowUseId = this.verification.flowUseId;
+    p.uuid = utils.UUID;
+    p.mac = utils.CHOOSE_MAC;
+    p.imgType = this._isCross ? 'cross' : 'seal';
+    p.picType = picType;
+    p.createdAt = ts;
+    p.state = 0;
+    p.isReshoot = this._isReshoot;
+    ComponentsFunc.enqueueSealImage(p);
+    if (picType === 'useSeal' && !this._isReshoot) {
+      if (this._getRemoteType() && this._authType === 'once') void AudioManage.play(TEXTS.applyRemote).catch(() => {});
+      this._changeOpenSeal();
+    }
+    if (!utils.UPLOADING_IMAGE_IS_RUNNING) this._upLoadImage();
+  }
+
+  /** Sends the first waiting photo of the company signed in now, after this call returns. */
+  _upLoadImage(): void {
+    setTimeout(() => this.sendFirstPhoto(), 0);
+  }
+
+  private sendFirstPhoto(): void {
+    const list = Store.sealImageList;
+    if (list.length === 0) return;
+    const own = list.filter(ComponentsFunc.isOwnQueueRecord);
+    const waiting = own.some((e) => (e.state ?? 0) < 1);
+    utils.setUPLOADING_IMAGE_IS_CAN(waiting);
+    utils.setUPLOADING_IMAGE_IS_RUNNING(waiting);
+    if (!waiting) return;
+    const head = own[0];
+    if ((head.state ?? 0) >= 1) {
+      this._resetImageList(head.queueId);
+      return;
+    }
+    const id = head.queueId;
+    const sent = () => {
+      void utils.deleteFileWithString(head.file ?? '').catch(() => {});
+      const now = Store.sealImageList;
+      const i = now.findIndex((e) => e.queueId === id);
+      if (i >= 0) EFListE.removeAtStore(now, i, IMAGE_KEY);
+      if (!this._isClosing) this.setState();
+      if (now.length === 0) utils.setUPLOADING_IMAGE_IS_RUNNING(false);
+      else this._upLoadImage();
+    };
+    const failed = () => {
+      GlobalKeys.overlays.toast(TEXTS.uploadFailed);
+      this._resetImageList(id);
+    };
+    if (head.isReshoot === true) {
+      ComponentsFunc.UpLoadReshootImage(head.file ?? '', head.flowUseId ?? 0, head.createdAt ?? '', head.uuid ?? '', sent, failed);
+    } else {
+      ComponentsFunc.UpLoadFaceImage(head.file ?? '', head.flowId ?? 0, head.createdAt ?? '', head.uuid ?? '', head.mac ?? '', head.imgType ?? '', head.picType ?? '', sent, { errorCallBack: failed });
+    }
+  }
+
+  /** The photo (by queue id; the company's first when none is given) failed: state 2, to the end. */
+  _resetImageList(queueId?: string): void {
+    const list = Store.sealImageList;
+    const i = queueId === undefined ? list.findIndex(ComponentsFunc.isOwnQueueRecord) : list.findIndex((e) => e.queueId === queueId);
+    if (i >= 0) {
+      const r = list[i];
+      r.state = 2;
+      // Appended before the old place is dropped: a crash in between duplicates, never loses.
+      EFListE.addStore(list, r, IMAGE_KEY);
+      EFListE.removeAtStore(list, i, IMAGE_KEY);
+    }
+    this._upLoadImage();
+  }
+}
