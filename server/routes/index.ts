@@ -32,6 +32,7 @@ import { qrSessionRoutes } from './qrSessions';
 import { offlineRoutes } from './offline';
 import { cabinetRoutes } from './cabinet';
 import { sealOutRoutes } from './sealOut';
+import { liveRoutes } from './live';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -66,4 +67,5 @@ export const routeModules: RouteModule[] = [
   offlineRoutes,
   cabinetRoutes,
   sealOutRoutes,
+  liveRoutes,
 ];

@@ -1,13 +1,12 @@
 // The remote-authorisation page (route "remote_page" without an id): the live stream above, the
 // large photo and the four decisions below.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { createVideoPlayer } from '../platform/video';
-import type { VideoPlayer } from '../platform/video/VideoPlayer';
 import { useDebouncedTap } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { NoDataPage } from '../ui/NoDataPage';
 import { QEVAppBar } from '../ui/QEVAppBar';
+import { VideoPlayerView } from '../ui/VideoPlayerView';
 import { remoteDialogs } from './remoteDialogs';
 import { DECISIONS, RemotePageState, type Decision } from './RemotePageState';
 import './remotePage.css';
@@ -15,15 +14,6 @@ import './remotePage.css';
 export interface RemotePageProps {
   /** The request's id as decimal text. */
   id?: string;
-}
-
-/** Holds a player's one view; the view moves between holders, it is never re-created. */
-function PlayerView({ player, className }: { player: VideoPlayer | undefined; className?: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    player?.attach(box.current);
-  }, [player]);
-  return <div ref={box} className={className} />;
 }
 
 function DecisionButton({ state, d }: { state: RemotePageState; d: Decision }) {
@@ -59,7 +49,7 @@ export function RemotePage({ id }: RemotePageProps) {
       <QEVAppBar title="远程授权" isBack />
       <IonContent scrollY={false}>
         <div className="remote-body">
-          <PlayerView player={state.mainStreamInFront ? state.mainPlayer : state.envPlayer} className="remote-video" />
+          <VideoPlayerView player={state.mainStreamInFront ? state.mainPlayer : state.envPlayer} className="remote-video" />
           <div className="remote-photo-area">
             <LargePhotoView state={state} />
             <div className="remote-decision-bar">

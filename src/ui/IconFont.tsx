@@ -42,6 +42,33 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <circle cx="12" cy="10" r="2.4" />
     </g>
   ),
+  // office building: the company
+  0xe99c: (
+    <g {...line}>
+      <rect x="5" y="3.5" width="14" height="17" rx="1.5" />
+      <path d="M9 8h2M13 8h2M9 12h2M13 12h2M10.5 20.5v-4h3v4" />
+    </g>
+  ),
+  // a seal on its stand
+  0xe99b: (
+    <g {...line}>
+      <circle cx="12" cy="7" r="3.5" />
+      <path d="M10 10.5v3h4v-3M5 17h14v3.5H5zM7 13.5h10V17H7z" />
+    </g>
+  ),
+  // fingerprint
+  0xe996: (
+    <g {...line}>
+      <path d="M6.5 10a5.5 5.5 0 0 1 11 0v2M9 20c1-2 1.5-4 1.5-7a1.5 1.5 0 0 1 3 0c0 3-.5 5.5-1.5 8M15.5 19c.6-1.6 1-3.4 1.2-5.5M6.5 13c0 2.5-.4 4-1.3 5.5" />
+    </g>
+  ),
+  // cog
+  0xe993: (
+    <g {...line}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8" />
+    </g>
+  ),
   // person
   0xe67d: (
     <g {...line}>

@@ -1,0 +1,12 @@
+// The holder of a stream player's one view: the view moves between holders (a list row, a
+// window), it is never re-created.
+import { useEffect, useRef } from 'react';
+import type { VideoPlayer } from '../platform/video/VideoPlayer';
+
+export function VideoPlayerView({ player, className }: { player: VideoPlayer | undefined; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    player?.attach(box.current);
+  }, [player]);
+  return <div ref={box} className={className ? `qev-video-box ${className}` : 'qev-video-box'} data-player={player?.id} />;
+}
