@@ -6,7 +6,6 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import type { MainStateModel } from '../core/MainStateModel';
 import * as utils from '../core/utils';
 import type { PageContext } from '../services/BaseStatefulState';
-import * as ComponentsFunc from '../services/ComponentsFunc';
 
 export const SCAN_BUSY_MS = 3000;
 export const SCANNER_DELAY_MS = 1000;
@@ -26,11 +25,14 @@ export class ScanEntry {
     }, SCAN_BUSY_MS);
     if (this.scanBusy) return;
     this.scanBusy = true;
-    void ComponentsFunc.setCameraPerssion(model, ctx, () => {
-      setTimeout(() => {
-        GlobalKeys.overlays.dismissLoading();
-        void GlobalKeys.navigatorKey.currentState?.openPage('ScanPage', {});
-      }, SCANNER_DELAY_MS);
-    });
+    // The permission flows load with the first tap, so that the tab's own chunk stays small.
+    void import('../services/ComponentsFunc').then((ComponentsFunc) =>
+      ComponentsFunc.setCameraPerssion(model, ctx, () => {
+        setTimeout(() => {
+          GlobalKeys.overlays.dismissLoading();
+          void GlobalKeys.navigatorKey.currentState?.openPage('ScanPage', {});
+        }, SCANNER_DELAY_MS);
+      }),
+    );
   }
 }
