@@ -28,6 +28,7 @@ import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
+import { qrSessionRoutes } from './qrSessions';
 import { offlineRoutes } from './offline';
 import { cabinetRoutes } from './cabinet';
 import { sealOutRoutes } from './sealOut';
@@ -62,6 +63,7 @@ export const routeModules: RouteModule[] = [
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
+  qrSessionRoutes,
   offlineRoutes,
   cabinetRoutes,
   sealOutRoutes,

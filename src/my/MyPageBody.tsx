@@ -9,6 +9,7 @@ import { IconFont } from '../ui/IconFont';
 import { PageFrame, type TabPageProps } from '../ui/PageFrame';
 import { ShadowWidget } from '../ui/ShadowWidget';
 import { MENU_ROWS, MyPageState } from './MyPageState';
+import { ScanIcon } from './ScanIcon';
 import './myTab.css';
 
 const DEFAULT_HEADER = `${import.meta.env.BASE_URL}assets/ic_default_header.png`;
@@ -29,6 +30,7 @@ export function MyPageBody(props: TabPageProps) {
     <PageFrame className="my-page">
       <IonContent>
         <div className="my-header">
+          {state.showsScan && <ScanIcon onTap={() => state.onScanTap()} />}
           <Avatar url={state.avatarUrl} />
           <DebouncerWidget className="my-company" onTap={() => state.onCompanyTap()}>
             {state.companyName}

@@ -6,6 +6,28 @@ const line = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLin
 
 /** Drawings by code point; screens name the code points they use. */
 export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
+  // corner brackets with a line across: scan
+  0xe600: (
+    <g {...line}>
+      <path d="M3.5 8V5.5a2 2 0 0 1 2-2H8M16 3.5h2.5a2 2 0 0 1 2 2V8M20.5 16v2.5a2 2 0 0 1-2 2H16M8 20.5H5.5a2 2 0 0 1-2-2V16" />
+      <path d="M3 12h18" />
+    </g>
+  ),
+  // round arrow to the left: back
+  0xe601: (
+    <g {...line}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M13.5 7.5L9 12l4.5 4.5" />
+    </g>
+  ),
+  // picture with a hill and a sun: gallery
+  0xe60a: (
+    <g {...line}>
+      <rect x="3.5" y="5" width="17" height="14" rx="2" />
+      <circle cx="9" cy="10" r="1.6" />
+      <path d="M4 17.5l5-4.5 3.5 3 3-2.5 4.5 4" />
+    </g>
+  ),
   // arrow into a tray: download
   0xe6f4: (
     <g {...line}>
