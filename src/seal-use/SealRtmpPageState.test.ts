@@ -678,6 +678,7 @@ describe('remote authorisation', () => {
     ['"photo" queues a remote photo only', [op('m-5', 'photo')], { remotePhotos: 1 }],
     ['"suspension" raises the alarm; a later "agree" unlocks nothing', [op('m-6', 'suspension'), op('m-3', 'agree')], { status: 2, canUnlock: true, applied: false, notice: undefined, prompts: [TEXTS.authorised], alerts: [`警告/${TEXTS.remoteStopped}`] }],
     ['"liveSuspension" "suspension" raises the alarm with its text', [{ messageUuid: 'm-7', businessType: 'liveSuspension', data: { buttonStatus: 'suspension', message: '监管人员已中止本次用印' } }], { alerts: ['警告/监管人员已中止本次用印'] }],
+    ['a "suspension" after another alarm shows nothing more', [{ messageUuid: 'm-7', businessType: 'liveSuspension', data: { buttonStatus: 'suspension', message: '监管人员已中止本次用印' } }, op('m-6', 'suspension')], { alerts: ['警告/监管人员已中止本次用印'] }],
     ['"liveSuspension" with another status is only acknowledged', [{ messageUuid: 'm-8', businessType: 'liveSuspension', data: { buttonStatus: 'agree' } }], {}],
     ['another kind is only acknowledged', [{ messageUuid: 'm-9', businessType: 'sealImage', data: {} }], {}],
     ['a message without uuid is handled', [{ businessType: 'operation', data: { buttonStatus: 'straighten' } }], { status: 0, prompts: [TEXTS.straighten] }],
