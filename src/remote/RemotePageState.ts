@@ -16,7 +16,7 @@ import {
   ApplyRemoteAuthDetailRemoteImageModel,
   type ApplyRemoteAuthDetailFilePicModel,
 } from './remoteAuthModels';
-import { authorisingHandlers, ButtonStatus, listenRemoteFrames, type RemotePhoto } from './RemoteWSModel';
+import { authorisingHandlers, ButtonStatus, listenRemoteFrames, type RemotePhoto } from '../services/RemoteWSModel';
 
 export const TYPE_ENDED = '当前远程授权已结束，请返回上一页～';
 export const DETAIL_ENDED = '当前远程授权已终止';
