@@ -18,9 +18,11 @@ import {
   completeHint,
   DEPARTMENT_URL,
   fieldKind,
+  fileValue,
   isMultiple,
   isMultipleSelect,
   linkInputs,
+  mapFieldValue,
   mapText,
   readValue,
   relatedApplicationId,
@@ -37,33 +39,13 @@ import {
 } from '../fields/customFieldKinds';
 import { formatPickedTime } from '../fields/pickerBounds';
 import { ApplyRequiredModel } from '../flow/formSupport';
-import type { CustomDropdownTextFieldProps, CustomMultDropdownTextFieldProps, CustomMultPulldownTextFieldProps } from '../fields/dropdownFields';
-import type { CustomTextFieldProps } from '../fields/textRows';
-import type { ApplySwitchStatefulWidgetProps, SingleScrollPickerProps, WaterfallCheckboxGroupProps, WaterfallRadioGroupProps } from '../fields/choiceControls';
-import type { InAppWebViewLinkProps } from '../fields/choiceRows';
-import type { NewApplyDetialChooseCompanyTwoTextSetWidgetProps } from '../fields/treeRows';
-import type { ApplyDetialChooseFileSetWidgetProps } from '../fields/ApplyDetialChooseFileSetWidgetState';
 import type { FieldRow } from './ApplyDetialPageState';
-import { mapFieldValue } from './ChooseSingalProductWidget';
 
 export const ATTACHMENT_UPLOAD_URL = '/api/v1/system/flow/attachmentUpload';
 export const FLOW_CC_DETAIL_PATH = '/api/v1/system/flow/flowCcDetail';
 const PLEASE_CHOOSE = '请选择';
 
-/** The rows of the custom kinds that the other rows of the page do not cover. */
-export type CustomFieldRow =
-  | { kind: 'customText'; key: string; props: CustomTextFieldProps }
-  | { kind: 'customRadio'; key: string; props: WaterfallRadioGroupProps }
-  | { kind: 'customCheckboxes'; key: string; props: WaterfallCheckboxGroupProps }
-  | { kind: 'customMultPulldown'; key: string; props: CustomMultPulldownTextFieldProps }
-  | { kind: 'customScrollPicker'; key: string; props: SingleScrollPickerProps }
-  | { kind: 'customLink'; key: string; props: InAppWebViewLinkProps }
-  | { kind: 'customMap'; key: string; title: string; message: string; isHaveMain: boolean; isEdit: boolean; onTap: () => void }
-  | { kind: 'customCompany'; key: string; props: Omit<NewApplyDetialChooseCompanyTwoTextSetWidgetProps, 'padding'> }
-  | { kind: 'customFile'; key: string; props: ApplyDetialChooseFileSetWidgetProps }
-  | { kind: 'customSwitch'; key: string; props: ApplySwitchStatefulWidgetProps }
-  | { kind: 'customDropdown'; key: string; props: CustomDropdownTextFieldProps }
-  | { kind: 'customMultDropdown'; key: string; props: CustomMultDropdownTextFieldProps };
+export type { CustomFieldRow } from '../fields/customFieldRows';
 
 /** What the address chooser of a map_ field is opened with. */
 export interface MapChooserInputs {
@@ -113,17 +95,7 @@ export function personLists(received: unknown): { ids: number[]; departmentIds: 
 
 const itemIds = (items: readonly ComponentsMItemModel[]): number[] => items.map((i) => i.id).filter(isInt);
 
-/** The custom value of a file_ field and the items of the document's attachment block. */
-export function fileValue(files: readonly ApplyExamineDetailFileFileDataModel[]): { value: JsonMap; items: ComponentsMItemModel[] } {
-  const fileData = files.map((f) => ({ id: f.id ?? null, signFile: f.signFile ?? null, size: f.size ?? null, sourceName: f.sourceName ?? null, src: f.src ?? null, status: f.status ?? null }));
-  const items = files.map((f) => {
-    const item = new ComponentsMItemModel();
-    item.id = f.id;
-    item.path = f.src;
-    return item;
-  });
-  return { value: { fileData, fileList: items.map((i) => ({ id: i.id ?? null, path: i.path ?? null })) }, items };
-}
+export { fileValue } from '../fields/customFieldKinds';
 
 /** What a build seeds: the initial value the control gets on the build that seeded it. */
 interface Seeded {
