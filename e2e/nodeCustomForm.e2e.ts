@@ -5,6 +5,7 @@
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { EDITABLE_UUID } from '../server/fixtures/approval/editableForms';
 import { detailPage, detailShown, openTodo, todoCards } from './approval';
+import { confirmDateFromNow, storedUploads, uploadField, uploadOneFile } from './customFields';
 import { control } from './signedIn';
 
 type Sent = { path: string; method: string; rawQuery: string };
@@ -110,29 +111,12 @@ test('every kind the node may edit: stored values, the rules, the date, the uplo
   await expect(input(row(page, 'text_3'))).toBeDisabled();
 
   // date_: nothing before now, the confirmed time in the row
-  const date = row(page, 'date_1');
-  await date.scrollIntoViewIfNeeded();
-  const opened = await page.evaluate(() => Date.now());
-  await date.locator('.qev-choice-side').click();
-  const datetime = page.locator('ion-modal.qev-date-sheet ion-datetime');
-  await expect(datetime).toBeVisible();
-  const min = (await datetime.evaluate((el) => (el as HTMLElement & { min: string }).min)) as string;
-  expect(new Date(min).getTime()).toBeGreaterThan(opened - 1);
-  await page.waitForTimeout(400);
-  await datetime.locator('#confirm-button').click();
-  await expect(rowValue(date)).toHaveText(`${min.replace('T', ' ')}:00`);
+  await confirmDateFromNow(row(page, 'date_1'));
 
   // file_: the upload with its bar, multipart with the document's uuid
-  const file = row(page, 'file_1');
-  await file.scrollIntoViewIfNeeded();
-  const picker = page.waitForEvent('filechooser');
-  await file.locator('.qev-choice-side').click();
-  await (await picker).setFiles([{ name: '审批补充材料.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20_000, 1) }]);
-  await expect(file.locator('.qev-file-row[data-uploaded="true"] .qev-file-name')).toHaveText('审批补充材料.pdf', { timeout: 8000 });
-  await expect(file.locator('.qev-file-bar')).toHaveAttribute('aria-valuenow', '1');
+  await uploadOneFile(row(page, 'file_1'), '审批补充材料.pdf');
   expect((await journal('/api/v1/system/flow/attachmentUpload')).map((r) => r.method)).toEqual(['POST']);
-  const stored = (await (await fetch(`${hosts.company}/_test/uploads/files`)).json()).data as Array<{ filename: string; fields: Array<{ name: string; value?: string }> }>;
-  expect(stored.map((u) => [u.filename, u.fields.find((x) => x.name === 'uuid')?.value])).toEqual([['审批补充材料.pdf', EDITABLE_UUID]]);
+  expect((await storedUploads()).map((u) => [u.filename, uploadField(u, 'uuid')])).toEqual([['审批补充材料.pdf', EDITABLE_UUID]]);
   await row(page, 'checkboxes_1').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await shot(page, 'middle');
 

@@ -6,7 +6,7 @@ import { isMap, setKey, type JsonMap } from '../base/json';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { H } from '../core/H';
 import { kPrint } from '../core/kPrint';
-import { ApplyExamineDetailFileFileDataModel, ApplyExamineDetailFileModel, type ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
+import { ApplyExamineDetailFileFileDataModel, type ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import type { ApplyExamineDetailDataModel } from '../flow/ApplyExamineDetailDataModel';
 import type { ProcessGetFlowConfigNodeCustomFormModel } from '../flow/ProcessGetFlowConfigModel';
 import {
@@ -18,7 +18,6 @@ import {
   completeHint,
   DEPARTMENT_URL,
   fieldKind,
-  fileValue,
   isMultiple,
   isMultipleSelect,
   linkInputs,
@@ -37,6 +36,7 @@ import {
   TEXTAREA_MAX_LENGTH,
   type FieldKind,
 } from '../fields/customFieldKinds';
+import { customTextRow, storeFileReport, storeOnePerson } from '../fields/customFieldBuilders';
 import { formatPickedTime } from '../fields/pickerBounds';
 import { ApplyRequiredModel } from '../flow/formSupport';
 import type { FieldRow } from './ApplyDetialPageState';
@@ -234,23 +234,7 @@ export function customFieldRows(page: CustomFormPage, reference: ProcessGetFlowC
 
   switch (kind) {
     case 'text_':
-      return [
-        {
-          kind: 'customText',
-          key,
-          props: {
-            ...base,
-            fieldKey: key,
-            hint: completeHint(item),
-            value: (field.value as string | undefined) ?? '',
-            onChanged: (t) => {
-              store(t);
-              // no rebuild while typing, so the entry follows the text here
-              page.requiredMap.set(key, new ApplyRequiredModel(flags.required, t === '', completeHint(item)));
-            },
-          },
-        },
-      ];
+      return [customTextRow(key, field, base, values, page.requiredMap)];
     case 'radio_':
       return [
         {
@@ -355,14 +339,7 @@ export function customFieldRows(page: CustomFormPage, reference: ProcessGetFlowC
             fileData: (seeded.initial as ApplyExamineDetailFileFileDataModel[] | undefined) ?? [],
             uploadUrl: ATTACHMENT_UPLOAD_URL,
             onPathsChanged: () => {},
-            onFilesChanged: (files) =>
-              rebuildWith(() => {
-                const { value, items } = fileValue(files);
-                const block = (data.file ??= new ApplyExamineDetailFileModel());
-                block.fileData = [...files];
-                block.fileItems = items;
-                store(value);
-              }),
+            onFilesChanged: (files) => rebuildWith(() => storeFileReport(data, key, files)),
           },
         },
       ];
@@ -435,12 +412,7 @@ export function customFieldRows(page: CustomFormPage, reference: ProcessGetFlowC
             hint: completeHint(item),
             initialText: (seeded.initial as string | undefined) ?? '',
             isSyncText: false,
-            onChanged: (e) =>
-              rebuildWith(() => {
-                store([e.id]);
-                setKey(values, c.departmentId, [e.departmentId]);
-                setKey(values, c.positionId, [e.positionId]);
-              }),
+            onChanged: (e) => rebuildWith(() => storeOnePerson(values, key, e)),
           },
         },
       ];

@@ -14,7 +14,6 @@ import {
   DEPARTMENT_URL,
   editSchemaMisfit,
   fieldKind,
-  fileValue,
   isMultiple,
   isMultipleSelect,
   linkInputs,
@@ -28,9 +27,9 @@ import {
   storeRadioRules,
   type FieldKind,
 } from '../fields/customFieldKinds';
+import { customTextRow, storeFileReport, storeOnePerson } from '../fields/customFieldBuilders';
 import type { CustomFieldRow } from '../fields/customFieldRows';
 import { formatPickedTime } from '../fields/pickerBounds';
-import { ApplyExamineDetailFileModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import { ApplyRequiredModel } from '../flow/formSupport';
 import type { ProcessGetFlowConfigNodeCustomFormModel } from '../flow/ProcessGetFlowConfigModel';
 import type { MatterDetialPageState } from './MatterDetialPageState';
@@ -87,21 +86,7 @@ function controlOf(s: MatterDetialPageState, reference: ProcessGetFlowConfigNode
 
   switch (kind) {
     case 'text_':
-      return {
-        kind: 'customText',
-        key: rowKey,
-        props: {
-          ...base,
-          fieldKey: key,
-          hint: completeHint(item),
-          value: (field.value as string | undefined) ?? '',
-          onChanged: (t) => {
-            store(t);
-            // no rebuild while typing, so the entry follows the text here
-            s.requiredMap.set(key, new ApplyRequiredModel(flags.required, t === '', completeHint(item)));
-          },
-        },
-      };
+      return customTextRow(rowKey, field, base, values, s.requiredMap);
     case 'radio_':
       return {
         kind: 'customRadio',
@@ -177,14 +162,7 @@ function controlOf(s: MatterDetialPageState, reference: ProcessGetFlowConfigNode
           fileData: [],
           uploadUrl: ATTACHMENT_UPLOAD_URL,
           onPathsChanged: () => {},
-          onFilesChanged: (files) =>
-            rebuildWith(() => {
-              const { value, items } = fileValue(files);
-              const block = (data.file ??= new ApplyExamineDetailFileModel());
-              block.fileData = [...files];
-              block.fileItems = items;
-              store(value);
-            }),
+          onFilesChanged: (files) => rebuildWith(() => storeFileReport(data, key, files)),
         },
       };
     case 'switch_':
@@ -226,12 +204,7 @@ function controlOf(s: MatterDetialPageState, reference: ProcessGetFlowConfigNode
           hint: completeHint(item),
           initialText: '',
           isSyncText: false,
-          onChanged: (e) =>
-            rebuildWith(() => {
-              store([e.id]);
-              setKey(values, c.departmentId, [e.departmentId]);
-              setKey(values, c.positionId, [e.positionId]);
-            }),
+          onChanged: (e) => rebuildWith(() => storeOnePerson(values, key, e)),
         },
       };
     case 'flow_':
