@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { customRowOf } from '../fields/customFieldRows';
 import * as FormGetFunction from '../fields/FormGetFunction';
 import * as FormSetFunction from '../fields/FormSetFunction';
 import * as StreamCreatFunction from '../fields/StreamCreatFunction';
@@ -52,6 +53,8 @@ function formRowContent(state: MatterDetialPageState, r: FormRow): ReactNode {
       return FormGetFunction.creatTwoTextWidgetGetWidget(r.title, state.flowTitles.get(r.field) ?? '');
     case 'seal':
       return FormGetFunction.creatSealDetialSetWidget(r.suffix, r.rows.map((x) => formRow(state, x)));
+    default:
+      return customRowOf(r);
   }
 }
 
