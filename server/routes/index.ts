@@ -5,6 +5,7 @@ import { applyRoutes } from './apply';
 import { advertRoutes } from './adverts';
 import { addCountRoutes } from './addCount';
 import { approvalRoutes } from './approval';
+import { approvalActionRoutes } from './approvalActions';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -59,6 +60,7 @@ export const routeModules: RouteModule[] = [
   warningRoutes,
   settingsRoutes,
   approvalRoutes,
+  approvalActionRoutes,
   addCountRoutes,
   supervisionRoutes,
   remoteRoutes,

@@ -21,6 +21,7 @@ import { addExamineRows } from './addCount';
 import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
 import { createShareWidget } from './ShareWidget';
+import { NextStepButton, SealRecordBottom } from './SealRecordBottom';
 import type { CardRow, FormRow, TabPage } from './rows';
 import './matterDetial.css';
 
@@ -194,7 +195,18 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
   }, [controller, pager]);
   return (
     <PageFrame className="matter-detial-page">
-      <QEVAppBar title="流程详情" isBack right={state.showsMoreMenu ? <MoreMenu className="matter-more" entries={moreEntries(state)} /> : undefined} />
+      <QEVAppBar
+        title="流程详情"
+        isBack
+        right={
+          state.showsNextStep || state.showsMoreMenu ? (
+            <>
+              {state.showsNextStep && <NextStepButton state={state} />}
+              {state.showsMoreMenu && <MoreMenu className="matter-more" entries={moreEntries(state)} />}
+            </>
+          ) : undefined
+        }
+      />
       <IonContent scrollY={false} className="matter-detial-content">
         <div className="matter-detial-column">
           {getSegmentedControl(state)}
@@ -218,7 +230,9 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
       </IonContent>
       {state.showsBottomBar && (
         <IonFooter className="matter-bottom ion-no-border">
-          <div className="matter-bottom-strip" />
+          <div className="matter-bottom-strip">
+            <SealRecordBottom state={state} />
+          </div>
         </IonFooter>
       )}
     </PageFrame>

@@ -307,6 +307,11 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
     return this.k2 && !this.source.includes('MatterManagement') && this.buttonList.length > 0;
   }
 
+  /** "下一步" in the app bar: old generation, once buttons are there. */
+  get showsNextStep(): boolean {
+    return !this.k2 && this.buttonList.length > 0;
+  }
+
   /** The "相关材料" card: always on the new generation, on the old one only with rows. */
   get showsRelatedCard(): boolean {
     return this.k2 || this.formWidgetList.length > 0;

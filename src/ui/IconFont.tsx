@@ -191,6 +191,14 @@ export const APP_ICONS: Readonly<Record<number, ReactElement>> = {
       <path d="M15.6 9.4v2.1h-2.1" />
     </g>
   ),
+  // pen over a line: write an opinion
+  0xe64a: (
+    <g {...line}>
+      <path d="M14.5 4.5l3 3L9 16l-4 1 1-4z" />
+      <path d="M12.5 6.5l3 3" />
+      <path d="M4 20.5h16" />
+    </g>
+  ),
   // bin: delete
   0xe614: (
     <g {...line}>
