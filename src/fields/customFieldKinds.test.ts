@@ -179,9 +179,9 @@ describe('read-only texts', () => {
 
 describe('the related application of a flow_ field', () => {
   function recordGets() {
-    const calls: Array<{ path: string; ok: (r: ResultData<ApplyExamineDetailModel>) => void; err?: (e: ErrorData) => void }> = [];
-    vi.spyOn(H, 'get').mockImplementation(((path: string, ok: never, o?: { errorCallBack?: (e: ErrorData) => void }) => {
-      calls.push({ path, ok, err: o?.errorCallBack });
+    const calls: Array<{ path: string; ok: (r: ResultData<ApplyExamineDetailModel>) => void; err?: (e: ErrorData) => void; isToast?: boolean }> = [];
+    vi.spyOn(H, 'get').mockImplementation(((path: string, ok: never, o?: { errorCallBack?: (e: ErrorData) => void; isToast?: boolean }) => {
+      calls.push({ path, ok, err: o?.errorCallBack, isToast: o?.isToast });
       return Promise.resolve();
     }) as never);
     return calls;
@@ -212,5 +212,7 @@ describe('the related application of a flow_ field', () => {
     calls[1].err?.(new ErrorData('申请不存在', { path: '' }));
     expect(texts).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('error === 申请不存在');
+    // No toast from the request layer either.
+    expect(calls.map((c) => c.isToast)).toEqual([false, false]);
   });
 });

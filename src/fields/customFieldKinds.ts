@@ -379,7 +379,7 @@ export function flowCcDetailText(v: unknown, onText: (text: string) => void): vo
       const title = r.data.data?.title;
       if (number !== undefined && title !== undefined) onText(`${number}${title}`);
     },
-    { type: 'ApplyExamineDetailModel', errorCallBack: (e) => kPrint(`error === ${e.message}`) },
+    { type: 'ApplyExamineDetailModel', isToast: false, errorCallBack: (e) => kPrint(`error === ${e.message}`) },
   );
 }
 
