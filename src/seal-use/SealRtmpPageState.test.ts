@@ -91,7 +91,12 @@ beforeEach(async () => {
   overlays = recordingOverlays();
   GlobalKeys.setOverlays(overlays);
   CameraManage._resetForTests();
-  CameraManage.instance.ctrl = { takePicture: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff])])) } as never;
+  CameraManage.instance.ctrl = {
+    takePicture: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff])])),
+    // One frame at once: the face check's scripted detector passes it.
+    startImageStream: (onFrame: (f: unknown) => void) => onFrame({ width: 2, height: 1, data: new Uint8ClampedArray(8) }),
+    stopImageStream: () => {},
+  } as never;
   vi.spyOn(CameraManage.instance, 'createCameraControllerWithBack').mockResolvedValue();
   utils.setIS_THAN_K2V_1_0_0(true);
   utils.setIS_THAN_K1V_2_8_1(false);
@@ -525,7 +530,8 @@ describe('the start', () => {
   it('live push: setInit with the address, live status 1, the speed poll, the camera swap, unlocks with repeats', async () => {
     const s = page({ config: { isPush: 1 }, rtmp: 'rtmp://x/live/8001' }, 0, true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(rtmp.map((c) => c.method)).toEqual(['setInit', 'swapCmaera']);
+    // The face picture comes first; the camera turns once the face check has passed.
+    expect(rtmp.map((c) => c.method)).toEqual(['setInit', 'takePicture', 'swapCmaera']);
     expect(rtmp[0].args).toEqual({ url: 'rtmp://x/live/8001' });
     expect(utils.IS_LIVE).toBe(1);
     await vi.advanceTimersByTimeAsync(2100);
