@@ -157,9 +157,10 @@ test('live push on 9017: the plug-in view, the green speed, live status 1; unans
   await expect(row(page, 'plain')).toHaveText('4');
   await expect.poll(async () => (await photos()).length).toBe(1);
   const taken = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: { path?: string } }>;
+  // The face check's picture, then the stamp's.
   const pic = taken.filter((c) => c.method === 'takePicture');
-  expect(pic).toHaveLength(1);
-  expect(pic[0].args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
+  expect(pic).toHaveLength(2);
+  for (const p of pic) expect(p.args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
 });
 
 test('alarms and reports on 9001: the time-out lock, the low battery, the press report once', async ({ page }) => {

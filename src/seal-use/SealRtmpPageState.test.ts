@@ -18,6 +18,7 @@ import { remoteAck } from '../services/RemoteWSModel';
 import { WebSocketManage } from '../services/WebSocketManage';
 import * as Components from '../services/Components';
 import { tagQueueRecord } from '../services/countQueue';
+import { setUseGlobals } from '../test/node/sealUseGlobals';
 import { recordingOverlays } from '../test/node/standInClient';
 import { setDEVICE_CONFIGURE } from './globals';
 import { DeviceConfigModel } from './DeviceConfigModel';
@@ -98,17 +99,8 @@ beforeEach(async () => {
     stopImageStream: () => {},
   } as never;
   vi.spyOn(CameraManage.instance, 'createCameraControllerWithBack').mockResolvedValue();
-  utils.setIS_THAN_K2V_1_0_0(true);
+  setUseGlobals(MAC);
   utils.setIS_THAN_K1V_2_8_1(false);
-  utils.setTOKEN('token');
-  utils.setCHOOSE_MAC(MAC);
-  utils.setFLOW_ID(3010);
-  utils.setUUID('u-1');
-  utils.setUSE_PROCESS_TYPE('normal');
-  utils.setCHOOSE_CODE('839201');
-  utils.setELECTRIC(80);
-  utils.setCHARGE(0);
-  utils.setUNLOCK(0);
   utils.setUPLOADING_COUNT_IS_RUNNING(false);
   utils.setUPLOADING_IMAGE_IS_RUNNING(false);
   setDEVICE_CONFIGURE(DeviceConfigModel.fromJson({ crossPress: 6, ordinaryPress: 4 }));
