@@ -8,7 +8,6 @@ import { setWebStatus, webPermissionLog } from '../platform/permissions';
 import { registerTestHook } from '../platform/testHooks';
 import { webLifecycle } from '../platform/appLifecycle';
 import { webBadge } from '../platform/badge';
-import { faceDetectionWeb } from '../platform/faceDetection';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { UseSealCountModel } from '../core/queueModels';
@@ -24,7 +23,6 @@ export function install(): void {
   registerTestHook('network', Network);
   registerTestHook('lifecycle', webLifecycle);
   registerTestHook('badge', webBadge);
-  registerTestHook('face', faceDetectionWeb);
   registerTestHook('platform', PlatformInfo);
   registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
   registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });

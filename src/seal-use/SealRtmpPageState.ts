@@ -13,7 +13,7 @@ import { getBleCentral, type BleSubscription } from '../platform/ble';
 import { bytesToHex } from '../platform/ble/bytes';
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import type { CameraFrame } from '../platform/camera';
-import { createFaceDetector, type FaceDetectorInput, type FrameMetadata } from '../platform/faceDetection';
+import { createFaceDetector, type FaceImageData, type FaceInput } from '../platform/faceDetector';
 import { files } from '../platform/files';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { AudioManage } from '../services/AudioManage';
@@ -268,15 +268,15 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
 
   // The face check (faceCheck.ts).
 
-  _checkFace(input: FaceDetectorInput, continuation: () => void, onPass: () => void, o: { error?: () => void } = {}): Promise<void> {
+  _checkFace(input: FaceInput, continuation: () => void, onPass: () => void, o: { error?: () => void } = {}): Promise<void> {
     return faceCheck.checkFace(this, input, continuation, onPass, o);
   }
 
-  _getImageData(frame: CameraFrame): FrameMetadata {
+  _getImageData(frame: CameraFrame): FaceImageData {
     return faceCheck.getImageData(frame);
   }
 
-  _concatenatePlanes(planes: ReadonlyArray<{ bytes: Uint8Array }>): Uint8Array {
+  _concatenatePlanes(planes: ReadonlyArray<{ bytes: Uint8ClampedArray }>): Uint8ClampedArray {
     return faceCheck.concatenatePlanes(planes);
   }
 

@@ -9,7 +9,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
 import type { CameraFrame } from '../platform/camera';
 import { files } from '../platform/files';
-import { rotationOf, type DetectedFace, type FaceDetectorInput, type FrameMetadata } from '../platform/faceDetection';
+import { fileInput, type DetectedFace, type FaceImageData, type FaceInput } from '../platform/faceDetector';
 import { AudioManage } from '../services/AudioManage';
 import { CameraManage } from '../services/CameraManage';
 import * as Components from '../services/Components';
@@ -61,7 +61,7 @@ export function takePhotoOfFace(s: SealRtmpPageState, continuation: () => void):
       (saved) => {
         if (s._isEnding) return;
         if (!saved) return cannotTake('not saved');
-        void s._checkFace({ filePath: path }, continuation, () => (uploadFacePhoto(path), proceed()), { error: () => s._takePhotoOfFace(continuation) });
+        void s._checkFace(fileInput(path), continuation, () => (uploadFacePhoto(path), proceed()), { error: () => s._takePhotoOfFace(continuation) });
       },
       (e: unknown) => cannotTake(String(e)),
     );
@@ -73,24 +73,32 @@ export function takePhotoOfFace(s: SealRtmpPageState, continuation: () => void):
     showFailure(s, continuation);
     return;
   }
+  // After a pass: the stream stops before the picture is taken.
+  const passFrame = async () => {
+    ctrl.stopImageStream();
+    const path = photoPath();
+    try {
+      const jpeg = await ctrl.takePicture();
+      await files().writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
+    } catch (e) {
+      Components.kPrint(`人脸拍照失败：${String(e)}`);
+      showFailure(s, continuation);
+      return;
+    }
+    uploadFacePhoto(path);
+    proceed();
+  };
   ctrl.startImageStream((frame) => {
     if (s._isFaceChecking || s._isEnding) return;
     s._isFaceChecking = true;
-    const input = { bytes: s._concatenatePlanes([{ bytes: new Uint8Array(frame.data.buffer, frame.data.byteOffset, frame.data.byteLength) }]), metadata: s._getImageData(frame) };
-    void s._checkFace(input, continuation, async () => {
-      ctrl.stopImageStream();
-      const path = photoPath();
-      try {
-        const jpeg = await ctrl.takePicture();
-        await files().writeBytes(path, new Uint8Array(await jpeg.arrayBuffer()));
-      } catch (e) {
-        Components.kPrint(`人脸拍照失败：${String(e)}`);
-        showFailure(s, continuation);
-        return;
-      }
-      uploadFacePhoto(path);
-      proceed();
-    });
+    void s._faceDetector
+      .inputOf(s._concatenatePlanes([{ bytes: frame.data }]), s._getImageData(frame))
+      .catch((e: unknown): FaceInput => {
+        // A frame that cannot be prepared is an attempt in which no face is found.
+        Components.kPrint(`人脸检测图片准备失败：${String(e)}`);
+        return { path: undefined, release: async () => undefined };
+      })
+      .then((input) => s._checkFace(input, continuation, () => void passFrame()));
   });
 }
 
@@ -108,7 +116,7 @@ function showFailure(s: SealRtmpPageState, continuation: () => void): void {
   });
 }
 
-export async function checkFace(s: SealRtmpPageState, input: FaceDetectorInput, continuation: () => void, onPass: () => void, { error }: { error?: () => void } = {}): Promise<void> {
+export async function checkFace(s: SealRtmpPageState, input: FaceInput, continuation: () => void, onPass: () => void, { error }: { error?: () => void } = {}): Promise<void> {
   s._faceTries++;
   if (s._faceTries > FACE_TRIES) {
     showFailure(s, continuation);
@@ -121,6 +129,8 @@ export async function checkFace(s: SealRtmpPageState, input: FaceDetectorInput, 
     // A detector that cannot read the picture found no face in it.
     Components.kPrint(`人脸检测失败：${String(e)}`);
     faces = [];
+  } finally {
+    void input.release();
   }
   if (s._isEnding) return;
   const refusal = judgeFaces(faces);
@@ -137,17 +147,12 @@ export async function checkFace(s: SealRtmpPageState, input: FaceDetectorInput, 
 }
 
 /** The detector's metadata of one frame of the shared camera (one RGBA plane). */
-export function getImageData(frame: CameraFrame): FrameMetadata {
-  return {
-    size: { width: frame.width, height: frame.height },
-    rotation: rotationOf(CameraManage.instance.camera?.sensorOrientation ?? 0),
-    format: 'rgba8888',
-    planeData: [{ bytesPerRow: frame.width * 4, height: frame.height, width: frame.width }],
-  };
+export function getImageData(frame: CameraFrame): FaceImageData {
+  return { width: frame.width, height: frame.height, rotation: CameraManage.instance.camera?.sensorOrientation ?? 0, format: 'rgba', bytesPerRow: frame.width * 4 };
 }
 
-export function concatenatePlanes(planes: ReadonlyArray<{ bytes: Uint8Array }>): Uint8Array {
-  const out = new Uint8Array(planes.reduce((n, p) => n + p.bytes.length, 0));
+export function concatenatePlanes(planes: ReadonlyArray<{ bytes: Uint8ClampedArray }>): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(planes.reduce((n, p) => n + p.bytes.length, 0));
   let at = 0;
   for (const p of planes) {
     out.set(p.bytes, at);

@@ -11,7 +11,7 @@ import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { webLifecycle } from '../platform/appLifecycle';
 import { setBleCentral, type BleCentral, type BleCharacteristic } from '../platform/ble';
-import { faceDetectionWeb, type DetectedFace } from '../platform/faceDetection';
+import { FACE_SIMULATOR, setFaceDetectorFactory, type DetectedFace } from '../platform/faceDetector';
 import { memoryFiles, setFiles } from '../platform/files';
 import { memoryBackend } from '../platform/keyValue';
 import { Network } from '../platform/network';
@@ -57,6 +57,7 @@ let nav: ReturnType<typeof recordingNavigator>;
 let logs: string[];
 let model: MainStateModel;
 const opened: SealRtmpPageState[] = [];
+let inputs: string[];
 /** The camera's frame listener while its stream runs. */
 let onFrame: ((f: unknown) => void) | undefined;
 
@@ -76,7 +77,13 @@ beforeEach(async () => {
   posts = [];
   failing = new Set();
   logs = [];
-  faceDetectionWeb.reset();
+  FACE_SIMULATOR.reset();
+  inputs = [];
+  // The simulator, with what each detection was given: a file's path, or "frame".
+  setFaceDetectorFactory((o) => {
+    const d = FACE_SIMULATOR.detector(o);
+    return { ...d, processImage: (i) => (inputs.push(i.path ?? 'frame'), d.processImage(i)) };
+  });
   rtmpAnswers = { setInit: { isInit: 'true' }, takePicture: { isSave: 'true' }, currentSpeed: { currentSpeed: 150000 }, swapCmaera: { isSwapCamera: 'true' }, dispose: { isDispose: 'true' } };
   vi.spyOn(Components, 'kPrint').mockImplementation((m) => void logs.push(String(m)));
   const central = {
@@ -147,6 +154,7 @@ afterEach(() => {
   setBleCentral(undefined);
   GlobalKeys.setOverlays(undefined);
   GlobalKeys.navigatorKey.currentState = null;
+  setFaceDetectorFactory(undefined);
   utils.MAIN_STATE_MODEL.blueDevicesModel = undefined;
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_CAN_PUSH(false);
@@ -333,7 +341,7 @@ describe('the face check', () => {
   const faceUploads = () => posts.filter((p) => p.path === '/api/v1/device/sealCt/faceUpload');
   const passed = () => ops.includes('camera back');
   const attempt = async (faces: DetectedFace[]) => {
-    faceDetectionWeb.next(faces);
+    FACE_SIMULATOR.next(faces);
     frame();
     await vi.advanceTimersByTimeAsync(10);
   };
@@ -358,7 +366,7 @@ describe('the face check', () => {
 
   it('the detector is made fast, for faces of 0.1 and up, with nothing else on', async () => {
     await atFaceCheck();
-    expect(faceDetectionWeb.options).toEqual([{ performanceMode: 'fast', minFaceSize: 0.1, enableClassification: false, enableLandmarks: false, enableContours: false, enableTracking: false }]);
+    expect(FACE_SIMULATOR.created).toEqual([{ performanceMode: 'fast', minFaceSize: 0.1, enableClassification: false, enableLandmarks: false, enableContours: false, enableTracking: false }]);
   });
 
   it('frames during a detection are skipped; after a pass the stream stops before the picture, then the back camera', async () => {
@@ -366,8 +374,8 @@ describe('the face check', () => {
     const mark = ops.length;
     frame();
     frame();
-    expect(faceDetectionWeb.inputs).toEqual(['frame']);
     await vi.advanceTimersByTimeAsync(10);
+    expect(inputs).toEqual(['frame']);
     expect(since(mark).filter((o) => o.startsWith('camera'))).toEqual(['camera stream stop', 'camera picture', 'camera back']);
     expect(s._isFaceChecking).toBe(true);
   });
@@ -377,13 +385,13 @@ describe('the face check', () => {
     for (let i = 0; i < 3; i++) await attempt([]);
     frame();
     await vi.advanceTimersByTimeAsync(10);
-    expect(faceDetectionWeb.inputs).toHaveLength(3);
+    expect(inputs).toHaveLength(3);
     expect(ops.filter((o) => o === 'camera stream stop')).toHaveLength(1);
     expect(plays).toEqual([FACE_TEXTS.failedVoice]);
     expect(alerts.map((a) => [a.title, a.msg, Object.keys(a.actions)])).toEqual([[FACE_TEXTS.failedTitle, FACE_TEXTS.failedMessage, ['退出用印', '继续用印']]]);
     alerts[0].actions['继续用印']();
     for (let i = 0; i < 3; i++) await attempt([{ headEulerAngleY: 30 }]);
-    expect([faceDetectionWeb.inputs.length, alerts.length, s._faceTries]).toEqual([6, 1, 3]);
+    expect([inputs.length, alerts.length, s._faceTries]).toEqual([6, 1, 3]);
     frame();
     await vi.advanceTimersByTimeAsync(10);
     expect(alerts).toHaveLength(2);
@@ -396,14 +404,14 @@ describe('the face check', () => {
   });
 
   it('live push: a new picture for every attempt, at the photo path, detected from its file', async () => {
-    faceDetectionWeb.next([]);
-    faceDetectionWeb.next([]);
+    FACE_SIMULATOR.next([]);
+    FACE_SIMULATOR.next([]);
     await atFaceCheck(true);
     await vi.advanceTimersByTimeAsync(10);
     const pictures = ops.filter((o) => o.startsWith('rtmp takePicture'));
     expect(pictures).toHaveLength(3);
     expect(pictures[0]).toMatch(/^rtmp takePicture \/support\/picture\/\d{13}\.jpg$/);
-    expect(faceDetectionWeb.inputs).toEqual(['file', 'file', 'file']);
+    expect(inputs).toEqual(pictures.map((p) => p.replace('rtmp takePicture ', '')));
     expect(overlays.toasts).toEqual([FACE_TEXTS.none, FACE_TEXTS.none]);
     expect(ops).toContain('rtmp swapCmaera');
     expect(faceUploads()).toHaveLength(1);
@@ -414,7 +422,7 @@ describe('the face check', () => {
     await atFaceCheck(true);
     expect(alerts.map((a) => a.title)).toEqual([FACE_TEXTS.failedTitle]);
     expect(plays).toEqual([FACE_TEXTS.failedVoice]);
-    expect(faceDetectionWeb.inputs).toEqual([]);
+    expect(inputs).toEqual([]);
     rtmpAnswers.takePicture = { isSave: 'true' };
     expect(ops).not.toContain('rtmp swapCmaera');
     alerts[0].actions['继续用印']();
