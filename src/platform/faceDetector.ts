@@ -45,6 +45,16 @@ export interface FaceDetector {
   close(): Promise<void>;
 }
 
+/** Fast detection of faces down to a tenth of the picture, with nothing else looked for. */
+export const FAST_FACE_OPTIONS: FaceDetectorOptions = {
+  performanceMode: 'fast',
+  minFaceSize: 0.1,
+  enableClassification: false,
+  enableLandmarks: false,
+  enableContours: false,
+  enableTracking: false,
+};
+
 const NOTHING: FaceInput = { path: undefined, release: async () => undefined };
 
 /** A picture file as the detector's input; the file stays where it is. */

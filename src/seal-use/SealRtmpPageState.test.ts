@@ -18,7 +18,7 @@ import { remoteAck } from '../services/RemoteWSModel';
 import { WebSocketManage } from '../services/WebSocketManage';
 import * as Components from '../services/Components';
 import { tagQueueRecord } from '../services/countQueue';
-import { setUseGlobals } from '../test/node/sealUseGlobals';
+import { restoreInUsePlatform, setUseGlobals } from '../test/node/sealUseGlobals';
 import { recordingOverlays } from '../test/node/standInClient';
 import { setDEVICE_CONFIGURE } from './globals';
 import { DeviceConfigModel } from './DeviceConfigModel';
@@ -109,13 +109,7 @@ beforeEach(async () => {
   model.blueCharacteristicModel = CH;
 });
 afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setRtmpChannel(undefined);
-  setFiles(undefined);
-  setBleCentral(undefined);
-  GlobalKeys.setOverlays(undefined);
+  restoreInUsePlatform();
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_THAN_K1V_2_8_1(false);
   utils.setIS_CAN_PUSH(false);

@@ -13,7 +13,7 @@ import { getBleCentral, type BleSubscription } from '../platform/ble';
 import { bytesToHex } from '../platform/ble/bytes';
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import type { CameraFrame } from '../platform/camera';
-import { createFaceDetector, type FaceImageData, type FaceInput } from '../platform/faceDetector';
+import { createFaceDetector, FAST_FACE_OPTIONS, type FaceImageData, type FaceInput } from '../platform/faceDetector';
 import { files } from '../platform/files';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { AudioManage } from '../services/AudioManage';
@@ -91,14 +91,7 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   _speedTimer: ReturnType<typeof setInterval> | undefined;
   _faceTries = 0;
   _isFaceChecking = false;
-  readonly _faceDetector = createFaceDetector({
-    performanceMode: 'fast',
-    minFaceSize: 0.1,
-    enableClassification: false,
-    enableLandmarks: false,
-    enableContours: false,
-    enableTracking: false,
-  });
+  readonly _faceDetector = createFaceDetector(FAST_FACE_OPTIONS);
   _isEnding = false;
   _isLockAcked = false;
   _isClosing = false;

@@ -19,7 +19,7 @@ import { setRtmpChannel, type RtmpCall } from '../platform/rtmp';
 import { CameraManage } from '../services/CameraManage';
 import * as Components from '../services/Components';
 import { WebSocketManage } from '../services/WebSocketManage';
-import { setUseGlobals } from '../test/node/sealUseGlobals';
+import { restoreInUsePlatform, setUseGlobals } from '../test/node/sealUseGlobals';
 import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
 import { FACE_TEXTS } from './faceCheck';
 import { SealRtmpPageState } from './SealRtmpPageState';
@@ -146,13 +146,7 @@ afterEach(() => {
     s._lifecycleOff?.();
     s.subscription?.cancel();
   }
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setRtmpChannel(undefined);
-  setFiles(undefined);
-  setBleCentral(undefined);
-  GlobalKeys.setOverlays(undefined);
+  restoreInUsePlatform();
   GlobalKeys.navigatorKey.currentState = null;
   setFaceDetectorFactory(undefined);
   utils.MAIN_STATE_MODEL.blueDevicesModel = undefined;
