@@ -123,12 +123,18 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect(end).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await page.waitForTimeout(400);
   await shot(page, 'allUsed');
-  await end.getByText('结束用印', { exact: true }).click();
-  await expect(alert(page, '提示')).toHaveCount(0);
+  // A further stamp while the dialog is open: the dialog again, one more count and photo.
+  await page.waitForTimeout(800);
   await press(mac, { force: true });
-  await expect(alert(page, '提示')).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
+  await expect(alert(page, '提示')).toHaveCount(2);
+  await expect(alert(page, '提示').last()).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([6, 6]);
   expect([await row(page, 'plain').textContent(), await row(page, 'cross').textContent()]).toEqual(['0', '0']);
+  // "结束用印" ends the use: the report, the lock, the tab frame.
+  await page.waitForTimeout(800);
+  await alert(page, '提示').last().getByText('结束用印', { exact: true }).click();
+  await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/codeEndUse')).length).toBe(1);
 });
 
 test('live push on 9017: the plug-in view, the green speed, live status 1; unanswered unlocks repeat three times; photos from the plug-in', async ({ page }) => {
