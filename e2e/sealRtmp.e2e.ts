@@ -3,45 +3,14 @@
 // simulated tube; counts and photos compared with what the stand-in accepted.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { appStarted, control } from './signedIn';
-import { alert, bare, begin, FAKE_CAMERA, grantAll, faults, inUse, openList, openUseSeal as open, sent, sim, stored, T, toast, writes, type W } from './sealUse';
+import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, use, writes, type W } from './sealUse';
 
 test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
-
-type Count = { company: string; body: Record<string, unknown>; use?: { flowUseId: number; kind: string } };
-type File = { kind: string; fields: Array<{ name: string; value?: string }>; use?: { flowUseId: number; kind: string } };
 
 const GREEN = 'rgb(47, 179, 68)';
 const RED = 'rgb(240, 62, 62)';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sealRtmp-${name}.png` });
-
-const data = async <X>(h: string, path: string): Promise<X> => (await (await fetch(`${h}${path}`)).json()).data as X;
-const counts = (h = hosts.company) => data<Count[]>(h, '/_test/uploads/counts');
-const photos = async (h = hosts.company) => (await data<File[]>(h, '/_test/uploads/files')).filter((f) => f.use && f.use.kind !== 'face');
-const fields = (f: File) => Object.fromEntries(f.fields.filter((x) => x.name !== 'file').map((x) => [x.name, x.value]));
-const stamps = async (mac: string) => ((await (await fetch(`${hosts.company}/__sim/tubes/${mac}/state`)).json()) as { stampsTotal: number }).stampsTotal;
-const press = (mac: string, o: Record<string, unknown> = {}) => sim(mac, 'press', { waitUnlockMs: 10_000, ...o });
-
-const panel = (page: Page) => inUse(page).locator('.seal-rtmp-panel');
-const row = (page: Page, key: string) => panel(page).locator(`.seal-rtmp-row[data-row="${key}"] .seal-rtmp-value`);
-const speed = (page: Page) => inUse(page).locator('.seal-rtmp-speed');
 const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
-const audio = (page: Page) => page.evaluate(() => (window as unknown as W).__plexa.audio.src() as string);
-const names = async (mac: string) => (await writes(mac)).map((e) => bare(e.name));
-const nameCount = async (mac: string, name: string) => (await names(mac)).filter((n) => n === name).length;
-
-/** Reset stand-in records, accepted uploads and tubes; signed in; the card started; the page open. */
-async function use(page: Page, company: 'k2demo' | 'k1demo', title: string) {
-  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
-  await open(page, company);
-  await begin(page, title);
-  await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
-}
-
-/** The panel shown, the tube unlocked. */
-async function ready(page: Page, mac: string) {
-  await expect(panel(page)).toBeVisible({ timeout: 10_000 });
-  await expect.poll(async () => (await nameCount(mac, 'resume1')) + (await nameCount(mac, 'resume2')), { timeout: 5000 }).toBeGreaterThan(0);
-}
 
 test('record 9001 on the camera path: the page, the ready panel, five stamps counted and photographed, the used-up dialog', async ({ page }) => {
   test.setTimeout(120_000);
@@ -154,12 +123,18 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect(end).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await page.waitForTimeout(400);
   await shot(page, 'allUsed');
-  await end.getByText('结束用印', { exact: true }).click();
-  await expect(alert(page, '提示')).toHaveCount(0);
+  // A further stamp while the dialog is open: the dialog again, one more count and photo.
+  await page.waitForTimeout(800);
   await press(mac, { force: true });
-  await expect(alert(page, '提示')).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
+  await expect(alert(page, '提示')).toHaveCount(2);
+  await expect(alert(page, '提示').last()).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([6, 6]);
   expect([await row(page, 'plain').textContent(), await row(page, 'cross').textContent()]).toEqual(['0', '0']);
+  // "结束用印" ends the use: the report, the lock, the tab frame.
+  await page.waitForTimeout(800);
+  await alert(page, '提示').last().getByText('结束用印', { exact: true }).click();
+  await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/codeEndUse')).length).toBe(1);
 });
 
 test('live push on 9017: the plug-in view, the green speed, live status 1; unanswered unlocks repeat three times; photos from the plug-in', async ({ page }) => {
@@ -188,9 +163,10 @@ test('live push on 9017: the plug-in view, the green speed, live status 1; unans
   await expect(row(page, 'plain')).toHaveText('4');
   await expect.poll(async () => (await photos()).length).toBe(1);
   const taken = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: { path?: string } }>;
+  // The face check's picture, then the stamp's.
   const pic = taken.filter((c) => c.method === 'takePicture');
-  expect(pic).toHaveLength(1);
-  expect(pic[0].args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
+  expect(pic).toHaveLength(2);
+  for (const p of pic) expect(p.args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
 });
 
 test('alarms and reports on 9001: the time-out lock, the low battery, the press report once', async ({ page }) => {

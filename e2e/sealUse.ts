@@ -35,19 +35,27 @@ export const alert = (page: Page, title: string) => page.locator(`.qev-alert[ari
 export const toast = (page: Page) => page.locator('ion-toast').last();
 export const workTile = (page: Page) => page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("用印密码")') }).locator('.work-tile-tap');
 
-/** Every text the loading overlay showed, in order. */
+/** Every text the loading overlay showed, in order; and every toast. */
 export async function watchLoading(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __texts: string[] };
+    const w = window as unknown as { __texts: string[]; __toasts: string[] };
     w.__texts = [];
+    w.__toasts = [];
+    const seen = new WeakSet<Element>();
     setInterval(() => {
       const l = [...document.querySelectorAll('ion-loading')].find((x) => !x.classList.contains('overlay-hidden')) as (HTMLElement & { message?: string }) | undefined;
       const m = l?.message;
       if (m && w.__texts.at(-1) !== m) w.__texts.push(m);
+      for (const t of document.querySelectorAll('ion-toast')) {
+        if (seen.has(t)) continue;
+        seen.add(t);
+        w.__toasts.push(String((t as HTMLElement & { message?: string }).message ?? ''));
+      }
     }, 20);
   });
 }
 export const loadingTexts = (page: Page) => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+export const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /**
  * Signed in on the sign-in page with the seeds back, once the work tab has stored the device
@@ -93,3 +101,39 @@ export const hex = (texts: string[]) => texts.map((t) => Number(t).toString(16).
 
 /** The in-use page. */
 export const inUse = (page: Page) => page.locator('.ion-page.seal-rtmp-page');
+
+// What the in-use page shows and what the stand-in accepted from it.
+
+export type Count = { company: string; body: Record<string, unknown>; use?: { flowUseId: number; kind: string } };
+export type File = { kind: string; fields: Array<{ name: string; value?: string }>; use?: { flowUseId: number; kind: string } };
+
+const data = async <X>(h: string, path: string): Promise<X> => (await (await fetch(`${h}${path}`)).json()).data as X;
+export const counts = (h = hosts.company) => data<Count[]>(h, '/_test/uploads/counts');
+/** Stamp, cross-page, remote and reshoot photos; `faces` the face photos. */
+export const photos = async (h = hosts.company) => (await data<File[]>(h, '/_test/uploads/files')).filter((f) => f.use && f.use.kind !== 'face');
+export const faces = async (h = hosts.company) => (await data<File[]>(h, '/_test/uploads/files')).filter((f) => f.use?.kind === 'face');
+export const fields = (f: File) => Object.fromEntries(f.fields.filter((x) => x.name !== 'file').map((x) => [x.name, x.value]));
+export const stamps = async (mac: string) => ((await (await fetch(`${hosts.company}/__sim/tubes/${mac}/state`)).json()) as { stampsTotal: number }).stampsTotal;
+export const press = (mac: string, o: Record<string, unknown> = {}) => sim(mac, 'press', { waitUnlockMs: 10_000, ...o });
+
+export const panel = (page: Page) => inUse(page).locator('.seal-rtmp-panel');
+export const row = (page: Page, key: string) => panel(page).locator(`.seal-rtmp-row[data-row="${key}"] .seal-rtmp-value`);
+export const speed = (page: Page) => inUse(page).locator('.seal-rtmp-speed');
+export const audio = (page: Page) => page.evaluate(() => (window as unknown as W).__plexa.audio.src() as string);
+export const names = async (mac: string) => (await writes(mac)).map((e) => bare(e.name));
+export const nameCount = async (mac: string, name: string) => (await names(mac)).filter((n) => n === name).length;
+
+/** Reset stand-in records, accepted uploads and tubes; signed in; the card started; the page open. */
+export async function use(page: Page, company: 'k2demo' | 'k1demo', title: string, before?: () => Promise<void>) {
+  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
+  await openUseSeal(page, company);
+  await before?.();
+  await begin(page, title);
+  await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** The panel shown, the tube unlocked. */
+export async function ready(page: Page, mac: string) {
+  await expect(panel(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await nameCount(mac, 'resume1')) + (await nameCount(mac, 'resume2')), { timeout: 5000 }).toBeGreaterThan(0);
+}

@@ -187,6 +187,32 @@ describe('the use log and the stamp images', () => {
     expect(await photos('/api/v1/system/flowImage/getFlowUseCross')).not.toContainEqual(expect.stringMatching(/uploads/));
   });
 
+  it.each<[Gen, number]>([
+    ['new', 3010],
+    ['old', 3020],
+  ])('%s: the end-of-use report ends the open use of its flow and tube once; a form without its fields is refused', async (gen, flowId) => {
+    const mac = 'A4:C1:38:00:00:03';
+    const verify = gen === 'new' ? '/api/v1/device/sealCt/verification' : '/api/sealPlatformManage/verification';
+    const { flowUseId } = (await call(gen, verify, { method: 'POST', body: { handleType: 'single', mac, flowId } })).data;
+    await call(gen, COUNT[gen], { method: 'POST', body: { flowId, flowUseId, handleType: 'single', uuid: (await call(gen, '/_test/sealUse/uses')).data.at(-1).uuid, sealType: 'plain', mac, state: null, isReshoot: false } });
+    const token = await demoToken(s, gen);
+    const end = async (fields: Record<string, string>) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      const headers = appHeaders(gen, token);
+      delete headers['Content-Type'];
+      const path = gen === 'new' ? '/api/v1/device/sealCt/codeEndUse' : '/api/sealPlatformManage/codeEndUse';
+      return (await (await fetch(`${gen === 'new' ? s.urls.company : s.urls.companyOld}${path}`, { method: 'POST', headers, body: form })).json()) as { code: number; data: any };
+    };
+    const refused = await end({ mac, flowId: String(flowId) });
+    expect([refused.code, refused.data.errors]).toEqual([400, ['缺少字段：handleType']]);
+    expect((await end({ mac: 'A4:C1:38:00:00:09', flowId: String(flowId), handleType: 'single' })).code).toBe(400);
+    expect((await end({ mac, flowId: String(flowId), handleType: 'single' })).code).toBe(200);
+    expect((await end({ mac, flowId: String(flowId), handleType: 'single' })).code).toBe(400);
+    const rows = (await call(gen, `${LOG[gen]}?flowId=${flowId}&sealId=5`)).data as Row[];
+    expect(rows.at(-1)).toMatchObject({ id: flowUseId, source: 'single', plainCount: 1, crossCount: 0, shotCount: 0 });
+  });
+
   it.each<[Gen]>([['new'], ['old']])('%s: the paged photo lists want their parameters; the placeholder case; the emergency paths on both', async (gen) => {
     expect((await call(gen, `${FACE[gen]}?flowId=3010&sealId=5&page=1`)).code).toBe(400);
     const cross = gen === 'new' ? '/api/v1/system/flowImage/getFlowUseCross' : '/api/apply/getFlowUseCross';

@@ -10,6 +10,9 @@
 //   POST /api/v1/device/sealCt/pressReport (new), /api/sealPlatformManage/press (old)
 //   POST /api/v1/device/sealCt/changeLive (new), /api/sealPlatformManage/changeLive (old)
 //          recorded (the request journal), answered with an empty envelope
+//   POST /api/v1/device/sealCt/codeEndUse (new), /api/sealPlatformManage/codeEndUse (old)
+//          multipart {mac, flowId, handleType "single"}: ends the open use of that flow and
+//          tube (endUse); a form without the three fields, or without such a use, is refused
 //   POST /api/v1/device/sealCt/verification (new), /api/sealPlatformManage/verification (old)
 //          {flowId, mac, ...}: a record of the account by flowId starts a use (8001, 8002, ...)
 //          with its counts, the device settings and a fresh uuid; an unknown flow is refused
@@ -40,7 +43,7 @@ import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { sealChoicesOf, seededEmergencyLog, seededPhotos, seededUseLog, seededUseSealRecords, type PhotoCategory } from '../fixtures/sealUse';
 import { accountOfRequest, shellState } from '../seed';
-import { acceptedStamps, stampsOfUse, photosOfUses } from './uploads';
+import { acceptedStamps, formFields, stampsOfUse, photosOfUses } from './uploads';
 import { relayApply } from './remote';
 import { resetUses, usesOf, type SealUse } from './sealUses';
 import { attachTubeSim } from '../sim/tubes';
@@ -142,7 +145,7 @@ function endedRow(ctx: HostContext, u: SealUse): Json {
     id: u.flowUseId,
     plainCount: stampsOfUse(ctx, u.flowUseId, 'plain'),
     sealName: String(record?.sealName ?? ''),
-    shotCount: 0,
+    shotCount: photosOfUses(ctx).filter((p) => p.kind === 'reshoot' && Number(p.fields.flowUseId) === u.flowUseId).length,
     source: 'single',
     title: String(record?.title ?? ''),
     useType: 'normal',
@@ -211,6 +214,18 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
   app.post(device('setStatus'), async () => ok());
   app.post(k2 ? '/api/v1/device/sealCt/pressReport' : '/api/sealPlatformManage/press', async () => ok());
   app.post(device('changeLive'), async () => ok({}));
+  app.post(device('codeEndUse'), async (req) => {
+    const f = formFields(req.body);
+    if (!f) return fail(400, '请求不是multipart表单');
+    const missing = ['mac', 'flowId', 'handleType'].filter((k) => !f[k]);
+    if (missing.length > 0) return fail(400, `缺少字段：${missing.join(',')}`);
+    if (f.handleType !== 'single' || !/^\d+$/.test(f.flowId)) return fail(400, '字段值无效');
+    const flowId = Number(f.flowId);
+    const open = [...usesOf(ctx).uses.values()].reverse().find((u) => u.flowId === flowId && u.mac.toUpperCase() === f.mac.toUpperCase() && u.endedAt === undefined);
+    if (!open) return fail(400, '没有进行中的用印');
+    endUse(ctx, open.flowUseId);
+    return ok({ flowId, mac: f.mac, handleType: 'single' });
+  });
 
   const accountName = (req: FastifyRequest) => {
     const a = accountOfRequest(ctx, req);

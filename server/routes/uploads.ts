@@ -166,6 +166,13 @@ async function parseMultipart(contentType: string, body: Buffer): Promise<{ part
 
 const isFile = (p: Part): p is FilePart => 'filename' in p;
 
+/** The text fields of a parsed multipart body by name, or undefined when the body is not one. */
+export function formFields(body: unknown): Record<string, string> | undefined {
+  const parts = (body as { parts?: Part[] } | undefined)?.parts;
+  if (!Array.isArray(parts)) return undefined;
+  return Object.fromEntries(parts.filter((p): p is TextPart => !isFile(p)).map((p) => [p.name, p.value]));
+}
+
 /** Field rules of one upload kind: names in order, and the values some fields must have. */
 interface Rule {
   kind: string;

@@ -6,7 +6,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MY_PATH } from '../core/Api';
 import type { CameraController, CameraFrame } from '../platform/camera';
-import { createFaceDetector, type DetectedFace, type FaceDetector, type FaceDetectorOptions, type FaceImageData } from '../platform/faceDetector';
+import { createFaceDetector, FAST_FACE_OPTIONS, type DetectedFace, type FaceDetector, type FaceDetectorOptions, type FaceImageData } from '../platform/faceDetector';
 import { ImageCompressor } from '../platform/imageCompressor';
 import { AudioManage } from '../services/AudioManage';
 import { BaseStatefulState } from '../services/BaseStatefulState';
@@ -21,14 +21,7 @@ export const ONE_FACE_PROMPT = '请确保镜头中只有一张人脸';
 export const UPLOAD_FAILED = '上传图片失败，请重新尝试拍照上传';
 /** The frame stream starts this long after the camera is ready. */
 export const STREAM_DELAY_MS = 3000;
-export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = {
-  performanceMode: 'fast',
-  minFaceSize: 0.1,
-  enableClassification: false,
-  enableLandmarks: false,
-  enableContours: false,
-  enableTracking: false,
-};
+export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = FAST_FACE_OPTIONS;
 
 /** Both angles under 10 degrees either way; an unknown angle counts as 10. */
 export function isFrontal(f: DetectedFace): boolean {

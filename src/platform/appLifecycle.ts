@@ -1,11 +1,12 @@
 // The app's life cycle, deep links, the hardware back button and leaving the app. On the phone:
-// the Capacitor app plugin. On the web the simulated events come from tests and the test hook,
-// and leaving the app is recorded.
+// the Capacitor app plugin ("inactive" when the app stops being active, "paused" and "resumed"
+// from its pause and resume events; it has no event for "detached"). On the web the simulated
+// events come from tests and the test hook, and leaving the app is recorded.
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PlatformInfo } from './PlatformInfo';
 
-export type LifecycleState = 'resumed' | 'paused';
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 type Off = () => void;
 
 const webState = new Set<(s: LifecycleState) => void>();
@@ -18,7 +19,7 @@ function nativeListener(add: () => Promise<PluginListenerHandle>): Off {
 }
 
 export const AppLifecycle = {
-  /** Pause and resume of the app; returns the removal. */
+  /** The app's states as they change; returns the removal. */
   onStateChange(listener: (s: LifecycleState) => void): Off {
     if (!PlatformInfo.isNative) {
       webState.add(listener);
@@ -26,9 +27,11 @@ export const AppLifecycle = {
     }
     const offPause = nativeListener(() => App.addListener('pause', () => listener('paused')));
     const offResume = nativeListener(() => App.addListener('resume', () => listener('resumed')));
+    const offInactive = nativeListener(() => App.addListener('appStateChange', (s) => void (s.isActive || listener('inactive'))));
     return () => {
       offPause();
       offResume();
+      offInactive();
     };
   },
 
@@ -50,13 +53,14 @@ export const AppLifecycle = {
     return nativeListener(() => App.addListener('backButton', () => {}));
   },
 
-  /** Leaves the app. */
-  exitApp(): void {
+  /** Leaves the app. The app plugin cannot end an iOS app: there the app's own native half does. */
+  exitApp(code = 0): void {
     if (!PlatformInfo.isNative) {
       webExits++;
       return;
     }
-    void App.exitApp();
+    if (PlatformInfo.isIOS) void import('./nativeBridge').then((m) => m.NativeBridge.invoke('exitApp', { code })).catch(() => {});
+    else void App.exitApp();
   },
 };
 

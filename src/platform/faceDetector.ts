@@ -1,5 +1,6 @@
-// On-device face detection over camera frames. On the phone the ML Kit plugin reads a picture
-// file, so a frame is written as a temporary JPEG and removed after its detection; on the web (the
+// On-device face detection over camera frames or picture files. On the phone the ML Kit plugin
+// reads a picture file, so a frame is written as a temporary JPEG and removed after its detection
+// (every frame of the phone's camera layer is itself a still picture); on the web (the
 // development build and every test) a simulator answers scripted faces through the test hook
 // `__plexa.face`. No model is downloaded on either side.
 import { files } from './files';
@@ -44,7 +45,20 @@ export interface FaceDetector {
   close(): Promise<void>;
 }
 
+/** Fast detection of faces down to a tenth of the picture, with nothing else looked for. */
+export const FAST_FACE_OPTIONS: FaceDetectorOptions = {
+  performanceMode: 'fast',
+  minFaceSize: 0.1,
+  enableClassification: false,
+  enableLandmarks: false,
+  enableContours: false,
+  enableTracking: false,
+};
+
 const NOTHING: FaceInput = { path: undefined, release: async () => undefined };
+
+/** A picture file as the detector's input; the file stays where it is. */
+export const fileInput = (path: string): FaceInput => ({ path, release: async () => undefined });
 
 // The phone.
 
@@ -97,6 +111,8 @@ export const FRONTAL_FACE: DetectedFace = { headEulerAngleY: 0, headEulerAngleZ:
 export interface FaceSimulator {
   /** The faces every detection answers from now on. */
   setFaces(faces: DetectedFace[]): void;
+  /** The faces the next detection answers, before those of `setFaces` (queued, one per call). */
+  next(faces: DetectedFace[]): void;
   /** The next detection fails. */
   failNext(): void;
   /** Detections made so far. */
@@ -108,12 +124,16 @@ export interface FaceSimulator {
 
 export function faceSimulator(): FaceSimulator & { detector(o: FaceDetectorOptions): FaceDetector } {
   let faces: DetectedFace[] = [FRONTAL_FACE];
+  const queued: DetectedFace[][] = [];
   let fail = false;
   let detections = 0;
   const created: FaceDetectorOptions[] = [];
   return {
     setFaces(f) {
       faces = f.map((x) => ({ ...x }));
+    },
+    next(f) {
+      queued.push(f.map((x) => ({ ...x })));
     },
     failNext() {
       fail = true;
@@ -124,6 +144,7 @@ export function faceSimulator(): FaceSimulator & { detector(o: FaceDetectorOptio
     created,
     reset() {
       faces = [FRONTAL_FACE];
+      queued.length = 0;
       fail = false;
       detections = 0;
       created.length = 0;
@@ -138,7 +159,7 @@ export function faceSimulator(): FaceSimulator & { detector(o: FaceDetectorOptio
             fail = false;
             throw new Error('face detection failed');
           }
-          return faces.map((x) => ({ ...x }));
+          return (queued.shift() ?? faces).map((x) => ({ ...x }));
         },
         async close() {},
       };

@@ -18,6 +18,7 @@ import { remoteAck } from '../services/RemoteWSModel';
 import { WebSocketManage } from '../services/WebSocketManage';
 import * as Components from '../services/Components';
 import { tagQueueRecord } from '../services/countQueue';
+import { restoreInUsePlatform, setUseGlobals } from '../test/node/sealUseGlobals';
 import { recordingOverlays } from '../test/node/standInClient';
 import { setDEVICE_CONFIGURE } from './globals';
 import { DeviceConfigModel } from './DeviceConfigModel';
@@ -91,19 +92,15 @@ beforeEach(async () => {
   overlays = recordingOverlays();
   GlobalKeys.setOverlays(overlays);
   CameraManage._resetForTests();
-  CameraManage.instance.ctrl = { takePicture: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff])])) } as never;
+  CameraManage.instance.ctrl = {
+    takePicture: () => Promise.resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff])])),
+    // One frame at once: the face check's scripted detector passes it.
+    startImageStream: (onFrame: (f: unknown) => void) => onFrame({ width: 2, height: 1, data: new Uint8ClampedArray(8) }),
+    stopImageStream: () => {},
+  } as never;
   vi.spyOn(CameraManage.instance, 'createCameraControllerWithBack').mockResolvedValue();
-  utils.setIS_THAN_K2V_1_0_0(true);
+  setUseGlobals(MAC);
   utils.setIS_THAN_K1V_2_8_1(false);
-  utils.setTOKEN('token');
-  utils.setCHOOSE_MAC(MAC);
-  utils.setFLOW_ID(3010);
-  utils.setUUID('u-1');
-  utils.setUSE_PROCESS_TYPE('normal');
-  utils.setCHOOSE_CODE('839201');
-  utils.setELECTRIC(80);
-  utils.setCHARGE(0);
-  utils.setUNLOCK(0);
   utils.setUPLOADING_COUNT_IS_RUNNING(false);
   utils.setUPLOADING_IMAGE_IS_RUNNING(false);
   setDEVICE_CONFIGURE(DeviceConfigModel.fromJson({ crossPress: 6, ordinaryPress: 4 }));
@@ -112,13 +109,7 @@ beforeEach(async () => {
   model.blueCharacteristicModel = CH;
 });
 afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setRtmpChannel(undefined);
-  setFiles(undefined);
-  setBleCentral(undefined);
-  GlobalKeys.setOverlays(undefined);
+  restoreInUsePlatform();
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_THAN_K1V_2_8_1(false);
   utils.setIS_CAN_PUSH(false);
@@ -525,7 +516,8 @@ describe('the start', () => {
   it('live push: setInit with the address, live status 1, the speed poll, the camera swap, unlocks with repeats', async () => {
     const s = page({ config: { isPush: 1 }, rtmp: 'rtmp://x/live/8001' }, 0, true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(rtmp.map((c) => c.method)).toEqual(['setInit', 'swapCmaera']);
+    // The face picture comes first; the camera turns once the face check has passed.
+    expect(rtmp.map((c) => c.method)).toEqual(['setInit', 'takePicture', 'swapCmaera']);
     expect(rtmp[0].args).toEqual({ url: 'rtmp://x/live/8001' });
     expect(utils.IS_LIVE).toBe(1);
     await vi.advanceTimersByTimeAsync(2100);

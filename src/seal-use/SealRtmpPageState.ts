@@ -1,7 +1,8 @@
 // The in-use page's state: the start sequence up to the first unlock, the tube's notifications
 // during a use (one stamp at a time, unlocked by DA/DB and reported by EE), the alarms, and the
 // two persisted queues every stamp feeds: its count, queued the moment the tube reports it, and
-// its photo, queued once taken and sent by this page one at a time.
+// its photo, queued once taken and sent by this page one at a time. The face check before the
+// first unlock and the end of a use are in faceCheck.ts and useEnding.ts.
 import * as AnimationDialog from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
@@ -11,6 +12,8 @@ import * as utils from '../core/utils';
 import { getBleCentral, type BleSubscription } from '../platform/ble';
 import { bytesToHex } from '../platform/ble/bytes';
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
+import type { CameraFrame } from '../platform/camera';
+import { createFaceDetector, FAST_FACE_OPTIONS, type FaceImageData, type FaceInput } from '../platform/faceDetector';
 import { files } from '../platform/files';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { AudioManage } from '../services/AudioManage';
@@ -20,11 +23,13 @@ import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { listenRemoteFrames, stampingHandlers, type StampingSide } from '../services/RemoteWSModel';
 import { BleUtils, IntToHexString } from './BleUtils';
+import * as faceCheck from './faceCheck';
 import { DEVICE_CONFIGURE } from './globals';
 import { PlexaRtmpPlugin } from './PlexaRtmpPlugin';
 import { devicePath, pressReport, SealPlatformManageChangeLive, uploadSealStatus } from './sealReports';
 import { SealPlatformManageRemoteAuthModel } from './SealPlatformManageRemoteAuthModel';
 import { stampArrived, stampQueued } from './stampMarks';
+import * as useEnding from './useEnding';
 import { SealPlatformManageVerificationModel } from './VerificationModels';
 import { WriteBleClass } from './WriteBleClass';
 
@@ -86,9 +91,13 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   _speedTimer: ReturnType<typeof setInterval> | undefined;
   _faceTries = 0;
   _isFaceChecking = false;
+  readonly _faceDetector = createFaceDetector(FAST_FACE_OPTIONS);
   _isEnding = false;
   _isLockAcked = false;
   _isClosing = false;
+  /** Lock commands written since locking began; closing has begun (it runs once). */
+  _lockWrites = 0;
+  _isClosed = false;
   _valueSubscription: BleSubscription | undefined;
   subscription: { cancel(): void } | undefined;
   /** Stops listening to the device websocket. */
@@ -148,13 +157,13 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     this._webSocketOff = undefined;
   }
 
-  /** Life-cycle events of a use; what they do belongs to ending a use. */
   didChangeAppLifecycleState(state: LifecycleState): void {
-    Components.kPrint(`用印页面生命周期：${state}`);
+    useEnding.lifecycleChanged(this, state);
   }
 
-  /** Network changes during a use belong to ending a use; nothing is listened to yet. */
-  _networkConnectivityListen(): void {}
+  _networkConnectivityListen(): void {
+    useEnding.listenToNetwork(this);
+  }
 
   /**
    * The authoriser's decisions on the device websocket the verification opened; every use listens,
@@ -203,9 +212,9 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     );
   }
 
-  /** The face check before the first unlock; until it is built it lets the use through. */
+  /** The face check before the first unlock; `continuation` runs once it has passed. */
   _takePhotoOfFace(continuation: () => void): void {
-    continuation();
+    faceCheck.takePhotoOfFace(this, continuation);
   }
 
   /** Pausing (or, with `isEnd`, ending) the use; refused while a stamp is being processed. */
@@ -214,12 +223,13 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
       GlobalKeys.overlays.toast(TEXTS.busy);
       return;
     }
-    Components.kPrint(`停止用印：isEnd=${isEnd} reason=${reason ?? ''}`);
+    if (isEnd) this.endUseSeal();
+    this._end(reason);
   }
 
   /** Releasing everything once the lock is acknowledged while ending. */
   _close(): void {
-    Components.kPrint('用印页面关闭');
+    useEnding.close(this);
   }
 
   _getRemoteType(): boolean {
@@ -228,6 +238,39 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
 
   _uploadElectricity(): void {
     uploadSealStatus();
+  }
+
+  // Ending a use (useEnding.ts).
+
+  endUseSeal(): void {
+    useEnding.endUseSeal();
+  }
+
+  _end(reason?: string): void {
+    useEnding.end(this, reason);
+  }
+
+  _sendUnclock({ reason }: { reason?: string } = {}): void {
+    useEnding.sendUnclock(this, reason);
+  }
+
+  /** One lock command, repeated until acknowledged. */
+  _sendEB(): void {
+    useEnding.sendLock(this);
+  }
+
+  // The face check (faceCheck.ts).
+
+  _checkFace(input: FaceInput, continuation: () => void, onPass: () => void, o: { error?: () => void } = {}): Promise<void> {
+    return faceCheck.checkFace(this, input, continuation, onPass, o);
+  }
+
+  _getImageData(frame: CameraFrame): FaceImageData {
+    return faceCheck.getImageData(frame);
+  }
+
+  _concatenatePlanes(planes: ReadonlyArray<{ bytes: Uint8ClampedArray }>): Uint8ClampedArray {
+    return faceCheck.concatenatePlanes(planes);
   }
 
   // The start sequence.
