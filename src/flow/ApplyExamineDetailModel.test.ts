@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applicationDocument, applicationValues, BROKEN_NODES_DOCUMENT_ID, seededDocuments } from '../../server/fixtures/flow/documents';
+import { newGenNodeCustomForm } from '../../server/fixtures/flow/flowConfigs';
 import { decodeSubmitted } from '../../server/fixtures/flow/sinks';
 import { setKey, type JsonMap } from '../base/json';
 import { setIS_THAN_K2V_1_0_0 } from '../core/utils';
@@ -15,7 +16,8 @@ afterEach(() => generation(false));
 describe('application document: reading', () => {
   it('reads the new-generation document: header, values, schema and references', () => {
     generation(true);
-    const json = applicationDocument('new', 'use', 3010);
+    // With the flow's grant for the current node (the seeded documents grant nothing).
+    const json = applicationDocument('new', 'use', 3010, { nodeCustomForm: JSON.stringify(newGenNodeCustomForm()) });
     const doc = read(json);
     expect([doc.id, doc.processId, doc.group, doc.groupName, doc.examineStatus, doc.nowNode, doc.userName]).toEqual([3010, 1001, 'use', '用印申请', 1, 'node-dept', '王敏']);
     expect([doc.createdAt, doc.examineAt, doc.flowNumber, doc.userProcessType]).toEqual(['2024-08-12T01:30:00.000Z', '2024-08-12 09:30:00', 'YY202408123010', 'use']);
