@@ -71,7 +71,7 @@ function seed(): ShellState {
       // An id beyond the four digits an offline code holds.
       { company: 'k2demo', id: 12345, username: 'liuxing', password: 'demo1234', fullName: '刘星', phone: '13800000011', departments },
       // Department switching on the "my" tab: two departments each, a picture or the "none" one.
-      { company: 'k1demo', id: 204, username: 'fengyi', password: 'demo1234', fullName: '冯一', phone: '13800000012', departments: [{ id: 3, isDefault: 0, name: 'A' }, { id: 5, isDefault: 1, name: 'B' }], image: avatarPath(9) },
+      { company: 'k1demo', id: 204, username: 'fengyi', password: 'demo1234', fullName: '冯一', phone: '13800000012', departments: [{ id: 3, isDefault: 0, name: 'A' }, { id: 5, isDefault: 1, name: 'B' }] },
       { company: 'k2demo', id: 105, username: 'yangyi', password: 'demo1234', fullName: '杨一', phone: '13800000013', departments: [{ id: 31, isDefault: 0, name: '研发部' }, { id: 32, isDefault: 1, name: '市场部' }], image: 'public/image.png' },
       // A first department without a name: nothing to switch to.
       { company: 'k1demo', id: 205, username: 'hanyi', password: 'demo1234', fullName: '韩一', phone: '13800000014', departments: [{ id: 21, isDefault: 0, name: '' }, { id: 22, isDefault: 1, name: '财务部' }] },

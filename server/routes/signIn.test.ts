@@ -118,7 +118,7 @@ describe('the picture and the department of the "my" tab', () => {
 
   it('the picture becomes a path the file host holds; any other is refused', async () => {
     const token = await tokenOf('k1demo', 'fengyi');
-    expect((await call('old', '/api/my', undefined, token)).data.user.image).toBe('/files/avatar/9.png');
+    expect((await call('old', '/api/my', undefined, token)).data.user.image).toBe(null);
     for (const image of ['/files/missing.png', 42]) expect((await send('old', 'PUT', '/api/my', { image }, token)).code).toBe(400);
     const r = await send('old', 'PUT', '/api/my', { image: '/files/avatar/7.png' }, token);
     expect([r.code, r.data.user.image, r.data.user.full_name]).toEqual([200, '/files/avatar/7.png', '冯一']);
