@@ -85,17 +85,7 @@ export class ApplyExamineDetailModel {
   /** The form in which an approval action sends the document: the header, then "data" as text, last. */
   toSubmitJson(): JsonMap {
     const out = this.writeHeader({});
-    const data = this.data?.toSubmitJson() ?? {};
-    const properties = this.form?.propertiesMap;
-    if (properties !== undefined) {
-      for (const [k, p] of Object.entries(properties)) {
-        // An entry that is not an object carries no type; a type or widget that is not text counts as none.
-        if (!isMap(p)) continue;
-        if (typeof p.relationType === 'string' && p.relationType !== '') setKey(data, `${k}_Type`, p.relationType);
-        setKey(data, `${k}_WidgetType`, typeof p.widget === 'string' ? p.widget : '');
-      }
-    }
-    setKey(out, 'data', JSON.stringify(data));
+    setKey(out, 'data', JSON.stringify(withFieldTypes(this.data?.toSubmitJson() ?? {}, this.form?.propertiesMap)));
     return out;
   }
 
@@ -124,4 +114,15 @@ export class ApplyExamineDetailModel {
     withForm('uuid', this.uuid);
     return out;
   }
+}
+
+/** Adds each custom field's key + "_Type" (a non-empty relation type) and key + "_WidgetType" to `data`. */
+export function withFieldTypes(data: JsonMap, properties: JsonMap | undefined): JsonMap {
+  for (const [k, p] of Object.entries(properties ?? {})) {
+    // An entry that is not an object carries no type; a type or widget that is not text counts as none.
+    if (!isMap(p)) continue;
+    if (typeof p.relationType === 'string' && p.relationType !== '') setKey(data, `${k}_Type`, p.relationType);
+    setKey(data, `${k}_WidgetType`, typeof p.widget === 'string' ? p.widget : '');
+  }
+  return data;
 }

@@ -10,6 +10,7 @@ import { IconFont } from '../ui/IconFont';
 import { PageFrame, type TabPageProps } from '../ui/PageFrame';
 import { ShadowWidget } from '../ui/ShadowWidget';
 import { MENU_ROWS, MyPageState } from './MyPageState';
+import { ScanIcon } from './ScanIcon';
 import './myTab.css';
 
 const DEFAULT_HEADER = `${import.meta.env.BASE_URL}assets/ic_default_header.png`;
@@ -31,6 +32,7 @@ export function MyPageBody(props: TabPageProps) {
       <IonContent>
         <DebouncerWidget className="my-body" onTap={() => {}} onHorizontalDragEnd={(d) => state.onHorizontalDragEnd(d)}>
           <div className="my-header">
+            {state.showsScan && <ScanIcon onTap={() => state.onScanTap()} />}
             <DebouncerWidget className="my-avatar-tap" onTap={() => state.avatarChange.start()}>
               <Avatar url={state.avatarUrl} />
             </DebouncerWidget>

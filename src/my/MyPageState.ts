@@ -11,6 +11,7 @@ import { BaseStatefulState } from '../services/BaseStatefulState';
 import { checkLogin } from '../services/companySwitch';
 import { currentLoginEntry } from '../services/countQueue';
 import type { TabPageProps } from '../ui/PageFrame';
+import { ScanEntry, showsScanIcon } from './ScanEntry';
 
 export const NO_DEPARTMENT = '请登录后使用';
 const TOBRIN_COMPANIES = ['tobrintest', 'tobrinseal', 'quvendem'];
@@ -38,6 +39,17 @@ export function getDepartmentsName(departments: Departments[] | undefined): stri
 }
 
 export class MyPageState extends BaseStatefulState<TabPageProps> {
+  /** The scan icon's busy flag and the way into the scanner. */
+  readonly scanEntry = new ScanEntry();
+
+  get showsScan(): boolean {
+    return showsScanIcon();
+  }
+
+  onScanTap(): void {
+    this.scanEntry.scan(this.stateModel, this.baseContext);
+  }
+
   /** Recomputes the app-wide flag of the maker's own companies from the current login. */
   checkIsTobrinCompany(): void {
     utils.setIS_TOBRIN_COMPANY(TOBRIN_COMPANIES.includes(currentLoginEntry()?.company ?? ''));
