@@ -39,7 +39,7 @@ async function openMyTab(page: Page) {
 }
 
 async function signIn(page: Page, company: Company, user: string) {
-  await signedIn(page, company, user, { beforeRestart: resetAll, companyName: company === 'k2demo' ? '新一代演示公司' : '老一代演示公司' });
+  await signedIn(page, company, user, { beforeRestart: resetAll, serverProfile: true, companyName: company === 'k2demo' ? '新一代演示公司' : '老一代演示公司' });
 }
 
 test('signed out: the default header; the rows ask to log in, "设置" opens the settings', async ({ page }) => {
@@ -64,21 +64,19 @@ test('signed out: the default header; the rows ask to log in, "设置" opens the
   await expect(page.locator('.ion-page.set-page .qev-appbar-title').last()).toHaveText('设置');
 });
 
-// The old generation's header name and department are left out here: after the stored sign-in
-// the tab shows "未登录" there (see the report); the department rule is covered in Node.
-for (const [company, user, department] of [
-  ['k2demo', 'zhangsan', '请登录后使用'],
-  ['k1demo', 'lisi', '行政部'],
+// The stored sign-in holds a login of its own; the profile refresh 5 s after the start brings
+// the server's user into the header.
+for (const [company, user, fullName, department] of [
+  ['k2demo', 'zhangsan', '张三', '行政部'],
+  ['k1demo', 'lisi', '李四', '行政部'],
 ] as const) {
   test(`${company}: the header of the signed-in user; "我的印章" opens the seals with their paging and search`, async ({ page }) => {
     await signIn(page, company, user);
     await openMyTab(page);
     const tab = myTab(page);
     await expect(tab.locator('.my-company')).toHaveText(company === 'k2demo' ? '新一代演示公司' : '老一代演示公司');
-    if (company === 'k2demo') {
-      await expect(tab.locator('.my-full-name')).toHaveText(user);
-      await expect(tab.locator('.my-department')).toHaveText(department);
-    }
+    await expect(tab.locator('.my-full-name')).toHaveText(fullName, { timeout: 10_000 });
+    await expect(tab.locator('.my-department')).toHaveText(department);
     await shot(page, `my-${company}`);
 
     const path = company === 'k2demo' ? '/api/v1/system/seal/list' : '/api/sealManage';

@@ -40,7 +40,9 @@ const sessionState = async (uuid: number) => ((await control('/_test/qr/sessions
 /** Signed in to k2demo (current) with a remembered, not current login of k1demo; the camera allowed. */
 async function twoCompanies(page: Page, o: { camera?: boolean } = {}) {
   const { token: other } = (await control('/_test/token', { company: 'k1demo', username: 'lisi' })) as { token: string };
+  // the profile refresh brings the server's user, whose name the stored one already holds
   await signedIn(page, 'k2demo', 'zhangsan', {
+    serverProfile: true,
     beforeRestart: () =>
       page.evaluate(async (k1token) => {
         const p = (window as any).__plexa;

@@ -94,8 +94,9 @@ test('signed in, the unread bubbles and message summaries of the server light th
 
 test('switching tabs shows each tab as it was left', async ({ page }) => {
   await started(page);
-  // The message tab's page comes with its chunk, after the first screen.
+  // The message and "my" tabs' pages come with their chunks, after the first screen.
   await expect(body(page, 1).locator('.message-page')).toBeAttached();
+  await expect(body(page, 2).locator('.my-page')).toBeAttached();
   // Mark each tab's page; a tab built again would lose its mark.
   await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('.tab-frame-body > *'))) el.dataset.mark = el.parentElement!.dataset.tab;

@@ -39,6 +39,23 @@ export interface SignInOptions {
   user?: { id: number; username: string };
   /** Stores the company's file host (`fileApi`) with the configuration, for pictures from the server. */
   withFileHost?: boolean;
+  /**
+   * The "my" tab refreshes the profile 5 s after the start. By default the stand-in answers that
+   * refresh with the stored user, so the login stays as stored; true lets the server's user in.
+   */
+  serverProfile?: boolean;
+}
+
+/** The user record a signed-in start stores. */
+function storedUser(username: string, user?: { id: number; username: string }) {
+  return { id: 1, userName: username, ...user, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] };
+}
+
+/** The profile refreshes of this login answer the stored user (a journal reset drops them). */
+async function keepStoredProfile(company: Company, token: string, user: ReturnType<typeof storedUser>): Promise<void> {
+  const isNew = PLATFORM[company].startsWith('K2');
+  const path = isNew ? '/api/v1/system/userCenter/getUserCenter' : '/api/my';
+  await control('/_test/script', { path, method: 'GET', generation: isNew ? 'new' : 'old', token, times: 100, data: isNew ? user : { domain: company, user } });
 }
 
 /** Starts the app signed in as `username` of `company`; the stand-in's journal starts afresh. */
@@ -50,7 +67,7 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await page.evaluate(
     async ({ token, company, username, server, platformVersion, refreshTime, remembered, user, fileApi, companyName }) => {
       const s = (window as unknown as { __plexa: Hooks }).__plexa.store;
-      const login = { token, domain: company, user: { id: 1, userName: username, ...user, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
+      const login = { token, domain: company, user };
       s.setRaw('loginModel', JSON.stringify(login));
       s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial', ...(companyName ? { configByEnterpriseModel: { name: companyName } } : {}) })]));
       if (remembered) s.setRaw('remeberLoginDataLstModel', JSON.stringify([JSON.stringify({ company, username, password: 'demo1234', id: login.user.id })]));
@@ -66,13 +83,14 @@ export async function signedIn(page: Page, company: Company, username: string, o
       platformVersion: PLATFORM[company],
       refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime,
       remembered: o.remembered ?? true,
-      user: o.user,
+      user: storedUser(username, o.user),
       fileApi: o.withFileHost ? `${server}/file` : undefined,
       companyName: o.companyName,
     },
   );
   await control('/_test/reset', {});
   await o.beforeRestart?.();
+  if (!o.serverProfile) await keepStoredProfile(company, token, storedUser(username, o.user));
   await page.reload();
   await appStarted(page);
 }

@@ -80,7 +80,7 @@ export function installGuard(app: FastifyInstance, ctx: HostContext, salt: strin
       const refused = checkHeaders(req, ctx, salt, path);
       if (refused) return reply.send(refused);
     }
-    const s = takeScript(ctx, req.method, path);
+    const s = takeScript(ctx, req.method, path, req.headers.authorization);
     if (s) {
       await answer(reply, s);
       return reply.sent ? reply : undefined;

@@ -2,6 +2,7 @@
 // module. A company's generation decides which company host serves it.
 import { randomBytes } from 'node:crypto';
 import type { Generation, HostContext } from './context';
+import { avatarPath } from './fixtures/avatars';
 
 export interface Company {
   code: string;
@@ -23,6 +24,8 @@ export interface Account {
   fullName: string;
   phone: string;
   departments: Array<{ id: number; isDefault: number; name: string }>;
+  /** The picture's path on the file host; "public/image.png" stands for none. */
+  image?: string;
   /** Still has the default password, which the server asks to be changed after sign-in. */
   mustChangePassword?: boolean;
   /** The menu tree the account is granted (server/routes/root.ts); the administrators' by default. */
@@ -54,8 +57,8 @@ function seed(): ShellState {
       { code: 'k1early', name: '示例科技（早期平台）', platformVersion: 'K1V2.7.0', generation: 'old', sources: ['offcial', 'demonstration'] },
     ],
     accounts: [
-      { company: 'k2demo', id: 101, username: 'zhangsan', password: 'demo1234', fullName: '张三', phone: '13800000001', departments },
-      { company: 'k1demo', id: 201, username: 'lisi', password: 'demo1234', fullName: '李四', phone: '13800000002', departments },
+      { company: 'k2demo', id: 101, username: 'zhangsan', password: 'demo1234', fullName: '张三', phone: '13800000001', departments, image: avatarPath(7) },
+      { company: 'k1demo', id: 201, username: 'lisi', password: 'demo1234', fullName: '李四', phone: '13800000002', departments, image: avatarPath(9) },
       { company: 'k2demo', id: 102, username: 'wangwu', password: '123456', fullName: '王五', phone: '13800000003', departments, mustChangePassword: true },
       { company: 'quvenhal', id: 301, username: 'zhaoliu', password: 'demo1234', fullName: '赵六', phone: '13800000004', departments },
       { company: 'quvendem', id: 401, username: 'sunqi', password: 'demo1234', fullName: '孙七', phone: '13800000005', departments },
@@ -71,17 +74,22 @@ function seed(): ShellState {
       { company: 'k1demo', id: 203, username: 'chener', password: 'demo1234', fullName: '陈二', phone: '13800000010', departments: [{ ...departments[0] }] },
       // An id beyond the four digits an offline code holds.
       { company: 'k2demo', id: 12345, username: 'liuxing', password: 'demo1234', fullName: '刘星', phone: '13800000011', departments },
+      // Department switching on the "my" tab: two departments each, a picture or the "none" one.
+      { company: 'k1demo', id: 204, username: 'fengyi', password: 'demo1234', fullName: '冯一', phone: '13800000012', departments: [{ id: 3, isDefault: 0, name: 'A' }, { id: 5, isDefault: 1, name: 'B' }] },
+      { company: 'k2demo', id: 105, username: 'yangyi', password: 'demo1234', fullName: '杨一', phone: '13800000013', departments: [{ id: 31, isDefault: 0, name: '研发部' }, { id: 32, isDefault: 1, name: '市场部' }], image: 'public/image.png' },
+      // A first department without a name: nothing to switch to.
+      { company: 'k1demo', id: 205, username: 'hanyi', password: 'demo1234', fullName: '韩一', phone: '13800000014', departments: [{ id: 21, isDefault: 0, name: '' }, { id: 22, isDefault: 1, name: '财务部' }] },
     ],
     tokens: new Map(),
   };
 }
 
-/** Puts the seeded passwords and default-password marks back (tokens stay valid). */
+/** Puts the seeded passwords, default-password marks, departments, names and pictures back (tokens stay valid). */
 export function resetAccounts(ctx: Pick<HostContext, 'state'>): void {
   const fresh = seed().accounts;
   for (const a of shellState(ctx).accounts) {
     const f = fresh.find((x) => x.company === a.company && x.username === a.username);
-    if (f) Object.assign(a, { password: f.password, mustChangePassword: f.mustChangePassword, faceImage: undefined });
+    if (f) Object.assign(a, { password: f.password, mustChangePassword: f.mustChangePassword, faceImage: undefined, departments: f.departments, fullName: f.fullName, image: f.image });
   }
 }
 
@@ -126,7 +134,7 @@ export function userJson(a: Account, generation: Generation) {
     email: `${a.username}@example.com`,
     faceImage: a.faceImage ?? null,
     id: a.id,
-    image: null,
+    image: a.image ?? null,
     phone: a.phone,
     roles: [],
     updated_at: '2024-01-01 09:00:00',

@@ -10,6 +10,8 @@ export interface Script {
   /** Only on hosts of this role (and generation); any host when absent. */
   role?: Role;
   generation?: 'new' | 'old';
+  /** Only for requests carrying this token. */
+  token?: string;
   times?: number;
   delayMs?: number;
   httpStatus?: number;
@@ -65,13 +67,14 @@ export function record(ctx: HostContext, req: FastifyRequest, path: string, body
   if (c.requests.length > MAX_RECORDS) c.requests.shift();
 }
 
-export function takeScript(ctx: HostContext, method: string, path: string): Script | undefined {
+export function takeScript(ctx: HostContext, method: string, path: string, token?: unknown): Script | undefined {
   const c = control(ctx);
   const i = c.scripts.findIndex(
     (s) =>
       s.path === path &&
       (!s.method || s.method.toUpperCase() === method) &&
       (!s.role || s.role === ctx.role) &&
+      (s.token === undefined || s.token === token) &&
       (!s.generation || ctx.role !== 'company' || s.generation === ctx.generation),
   );
   if (i < 0) return undefined;

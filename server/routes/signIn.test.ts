@@ -94,3 +94,34 @@ describe('after the login', () => {
     expect(logouts[1].headers.departmentid).toBe('0');
   });
 });
+
+describe('the picture and the department of the "my" tab', () => {
+  const tokenOf = async (company: string, username: string) =>
+    ((await (await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company, username }) })).json()) as { data: { token: string } }).data.token;
+  const send = async (g: 'new' | 'old', method: string, path: string, body: unknown, token: string) =>
+    (await (await fetch(base(g) + path, { method, headers: appHeaders(g, token), body: JSON.stringify(body) })).json()) as { code: number; data: any };
+
+  it.each([
+    ['new', 'k2demo', 'yangyi', [31, 32]],
+    ['old', 'k1demo', 'fengyi', [3, 5]],
+  ] as const)('%s: a switch rewrites only this account\'s marks; an unknown id is refused', async (g, company, username, [first, second]) => {
+    const token = await tokenOf(company, username);
+    const marks = async () => ((await call(g, '/api/my', undefined, token)).data.user.departments as Array<{ id: number; isDefault: number }>).map((d) => [d.id, d.isDefault]);
+    expect(await marks()).toEqual([[first, 0], [second, 1]]);
+    for (const [id, code] of [[first, 200], [999, 400], ['3', 400]] as const) expect((await send(g, 'POST', '/api/departments/switchDepartment', { departmentId: id }, token)).code).toBe(code);
+    expect(await marks()).toEqual([[first, 1], [second, 0]]);
+    if (g === 'new') expect((await call(g, '/api/v1/system/userCenter/getUserCenter', undefined, token)).data.departmentName).toBe('研发部');
+    // the others sharing the seeded list keep theirs
+    const other = await tokenOf(company, g === 'new' ? 'zhangsan' : 'lisi');
+    expect((await call(g, '/api/my', undefined, other)).data.user.departments.map((d: { isDefault: number }) => d.isDefault)).toEqual([0, 1]);
+  });
+
+  it('the picture becomes a path the file host holds; any other is refused', async () => {
+    const token = await tokenOf('k1demo', 'fengyi');
+    expect((await call('old', '/api/my', undefined, token)).data.user.image).toBe(null);
+    for (const image of ['/files/missing.png', 42]) expect((await send('old', 'PUT', '/api/my', { image }, token)).code).toBe(400);
+    const r = await send('old', 'PUT', '/api/my', { image: '/files/avatar/7.png' }, token);
+    expect([r.code, r.data.user.image, r.data.user.full_name]).toEqual([200, '/files/avatar/7.png', '冯一']);
+    expect((await fetch(`${s.urls.companyOld}/file/files/avatar/7.png`)).headers.get('content-type')).toBe('image/png');
+  });
+});

@@ -1,12 +1,13 @@
 // Sign-in on the company hosts: the captcha (its picture on the file host), the login of both
 // generations, the user centre, the app version, the password check and change, the user
-// refresh and the logout. Usernames are unique per company host, so a login finds its account
+// refresh, the picture change, the department switch and the logout. Usernames are unique per company host, so a login finds its account
 // by name among the companies of that host's generation.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { companyVersion } from '../fixtures/settings';
+import { hostedFile } from './uploads';
 import { accountOfRequest, resetAccounts, shellState, issueToken, userJson, type Account } from '../seed';
 
 interface Logout {
@@ -71,6 +72,14 @@ function testRoutes(app: FastifyInstance, ctx: HostContext): void {
     return ok(st.lastCaptcha ?? null);
   });
   app.get('/_test/signIn/logouts', async () => ok(signInState(ctx).logouts));
+  /** Renames a seeded account, as a change made elsewhere that the next profile refresh shows. */
+  app.post('/_test/signIn/account', async (req) => {
+    const { company, username, fullName } = jsonBody(req);
+    const a = shellState(ctx).accounts.find((x) => x.company === company && x.username === username);
+    if (!a || typeof fullName !== 'string') return fail(404, 'no such account');
+    a.fullName = fullName;
+    return ok({ id: a.id, departments: a.departments, image: a.image ?? null });
+  });
   /** Seeded passwords back, captchas and logouts forgotten. */
   app.post('/_test/signIn/reset', async () => {
     resetAccounts(ctx);
@@ -160,6 +169,24 @@ export const signInRoutes: RouteModule = (app, ctx) => {
   app.get('/api/my', async (req) => {
     const a = accountOf(ctx, req);
     return ok({ domain: a.company, user: userJson(a, gen) });
+  });
+
+  // The picture must be one the file host holds (an upload or a seeded one).
+  app.put('/api/my', async (req) => {
+    const a = accountOf(ctx, req);
+    const { image } = jsonBody(req);
+    if (typeof image !== 'string' || !hostedFile(ctx, image)) return fail(400, '头像文件不存在');
+    a.image = image;
+    return ok({ domain: a.company, user: userJson(a, gen) }, '修改成功');
+  });
+
+  // The marks are replaced, not changed in place: seeded accounts share their department lists.
+  app.post('/api/departments/switchDepartment', async (req) => {
+    const a = accountOf(ctx, req);
+    const { departmentId } = jsonBody(req);
+    if (typeof departmentId !== 'number' || !a.departments.some((d) => d.id === departmentId)) return fail(400, '部门不存在');
+    a.departments = a.departments.map((d) => ({ ...d, isDefault: d.id === departmentId ? 1 : 0 }));
+    return ok(null, '切换成功');
   });
 
   app.post('/api/loginOut', async (req) => {

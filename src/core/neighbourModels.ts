@@ -2,7 +2,6 @@
 // subsystems are built. Each keeps the fields the shell reads; the opaque ones keep their JSON
 // object whole so nothing stored is lost. A subsystem that brings its own model replaces the
 // class here with a re-export of it.
-import { int, str, type JsonMap } from '../base/json';
 
 /** The user's seals (messages, profile and settings). */
 export { MySealModel, MySealList } from './MySealModel';
@@ -23,27 +22,7 @@ export { SealPlatformManageVerificationModel } from './SealPlatformManageVerific
 export type { MessageAppMessageDetialModel } from '../messages/messageModels';
 
 /** The newest app version the server knows (messages, profile and settings). */
-export class SealPlatformManageGetAppVersionModel {
-  description?: string;
-  isForce?: number;
-  productCode?: string;
-  src?: string;
-  version?: string;
-
-  static fromJson(m: JsonMap): SealPlatformManageGetAppVersionModel {
-    const r = new SealPlatformManageGetAppVersionModel();
-    r.description = str(m, 'description');
-    r.isForce = int(m, 'isForce');
-    r.productCode = str(m, 'productCode');
-    r.src = str(m, 'src');
-    r.version = str(m, 'version');
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { description: this.description ?? null, isForce: this.isForce ?? null, productCode: this.productCode ?? null, src: this.src ?? null, version: this.version ?? null };
-  }
-}
+export { SealPlatformManageGetAppVersionModel } from './SealPlatformManageGetAppVersionModel';
 
 /** One node of the menu and permission tree; the ground floor's built-in tree is made of it. */
 export { MyMenuModel } from './MyMenuModel';

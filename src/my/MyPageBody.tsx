@@ -1,6 +1,7 @@
 // The "my" tab's screen: the blue header with the avatar, the company and the
-// department card, and the menu card of four rows.
-import { IonAvatar, IonContent } from '@ionic/react';
+// department card with its switch, and the menu card of four rows; a swipe to the right shows
+// the message tab.
+import { IonAvatar, IonChip, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import * as utils from '../core/utils';
 import { DebouncerInkWellWidget, DebouncerWidget } from '../services/DebouncerWidget';
@@ -29,27 +30,38 @@ export function MyPageBody(props: TabPageProps) {
   return (
     <PageFrame className="my-page">
       <IonContent>
-        <div className="my-header">
-          {state.showsScan && <ScanIcon onTap={() => state.onScanTap()} />}
-          <Avatar url={state.avatarUrl} />
-          <DebouncerWidget className="my-company" onTap={() => state.onCompanyTap()}>
-            {state.companyName}
-          </DebouncerWidget>
-          {utils.SOURCE_TYPE === 'demonstration' && <div className="my-demo">演示</div>}
-          <div className="my-department-card">
-            <div className="my-full-name">{state.fullName}</div>
-            <div className="my-department">{state.departmentText}</div>
+        <DebouncerWidget className="my-body" onTap={() => {}} onHorizontalDragEnd={(d) => state.onHorizontalDragEnd(d)}>
+          <div className="my-header">
+            {state.showsScan && <ScanIcon onTap={() => state.onScanTap()} />}
+            <DebouncerWidget className="my-avatar-tap" onTap={() => state.avatarChange.start()}>
+              <Avatar url={state.avatarUrl} />
+            </DebouncerWidget>
+            <DebouncerWidget className="my-company" onTap={() => state.onCompanyTap()}>
+              {state.companyName}
+            </DebouncerWidget>
+            {utils.SOURCE_TYPE === 'demonstration' && <div className="my-demo">演示</div>}
+            <div className="my-department-card my-department-row">
+              <div className="my-department-text">
+                <div className="my-full-name">{state.fullName}</div>
+                <div className="my-department">{state.departmentText}</div>
+              </div>
+              {state.showsDepartmentChip && (
+                <DebouncerWidget onTap={() => state.departmentSwitch.onChipTap()}>
+                  <IonChip className="my-chip">切换部门</IonChip>
+                </DebouncerWidget>
+              )}
+            </div>
           </div>
-        </div>
-        <ShadowWidget style={{ margin: 'calc(46 * var(--su)) calc(12 * var(--su)) calc(16 * var(--su))', borderRadius: 10, overflow: 'hidden', background: '#ffffff' }}>
-          {MENU_ROWS.map((row) => (
-            <DebouncerInkWellWidget key={row.title} onTap={() => state.onRowTap(row)} className="my-row">
-              <IconFont codePoint={row.codePoint} size={22} color="#1976D2" />
-              <span className="my-row-title">{row.title}</span>
-              <IconFont codePoint={0xe665} size={18} color="#BBBBBB" />
-            </DebouncerInkWellWidget>
-          ))}
-        </ShadowWidget>
+          <ShadowWidget style={{ margin: 'calc(46 * var(--su)) calc(12 * var(--su)) calc(16 * var(--su))', borderRadius: 10, overflow: 'hidden', background: '#ffffff' }}>
+            {MENU_ROWS.map((row) => (
+              <DebouncerInkWellWidget key={row.title} onTap={() => state.onRowTap(row)} className="my-row">
+                <IconFont codePoint={row.codePoint} size={22} color="#1976D2" />
+                <span className="my-row-title">{row.title}</span>
+                <IconFont codePoint={0xe665} size={18} color="#BBBBBB" />
+              </DebouncerInkWellWidget>
+            ))}
+          </ShadowWidget>
+        </DebouncerWidget>
       </IonContent>
     </PageFrame>
   );

@@ -1,4 +1,8 @@
 // The "my" tab: who is signed in for which company, and the four menu rows.
+import type { DragEndDetails } from '../services/DebouncerWidget';
+import { MyAvatarChange } from './MyAvatarChange';
+import { MyDepartmentSwitch, offersDepartmentSwitch } from './MyDepartmentSwitch';
+import { scheduleProfileRefresh } from './MyProfileRefresh';
 import { Api } from '../core/Api';
 import type { Departments } from '../core/loginModels';
 import { GlobalKeys } from '../core/GlobalKeys';
@@ -81,5 +85,26 @@ export class MyPageState extends BaseStatefulState<TabPageProps> {
     const open = () => void GlobalKeys.navigatorKey.currentState?.pushNamed(row.route, row.args);
     if (row.needsLogin) checkLogin({ noLogin: open });
     else open();
+  }
+
+  readonly avatarChange = new MyAvatarChange(() => this.baseContext);
+  readonly departmentSwitch = new MyDepartmentSwitch(() => this.stateModel);
+  private cancelRefresh = () => {};
+
+  override initState(): void {
+    this.cancelRefresh = scheduleProfileRefresh();
+  }
+
+  override dispose(): void {
+    this.cancelRefresh();
+  }
+
+  get showsDepartmentChip(): boolean {
+    return offersDepartmentSwitch(this.stateModel.loginModel.user?.departments);
+  }
+
+  /** A swipe to the right shows the message tab. */
+  onHorizontalDragEnd(d: DragEndDetails): void {
+    if (d.primaryVelocity > 0) this.stateModel.setCurrentIndex(1);
   }
 }

@@ -2,8 +2,10 @@
 import { many, one } from '../core/modelTable';
 import { MySealModel } from './MySealModel';
 import { NotificationManageModel } from './NotificationManageModel';
+import { SiteConfigModel } from './SiteConfigModel';
 
 export const myModels = {
   MySealModel: one('MySealModel', MySealModel),
   'List<NotificationManageModel>': many('NotificationManageModel', NotificationManageModel),
+  SiteConfigModel: one('SiteConfigModel', SiteConfigModel),
 };

@@ -74,15 +74,16 @@ function unreadableError(path: string, e: unknown): ErrorData {
   return new ErrorData(`文件读取失败：${e instanceof Error ? e.message : String(e)}`, { path });
 }
 
-/** The avatar. */
-export function upload(path: string, callBack: (r: ResultData<UploadFileModel>) => void): void {
+/** The avatar; `errorCallBack` hears of a failed request or an unreadable file (the caller's clean-up). */
+export function upload(path: string, callBack: (r: ResultData<UploadFileModel>) => void, o: { errorCallBack?: (e: ErrorData) => void } = {}): void {
   postForm(
     path,
     [
       ['file', FILE],
       ['fileType', 0],
     ],
-    (form) => void H.post(UPLOAD_PATHS.avatar, callBack, { params: form, contentType: MULTIPART, type: 'UploadFileModel' }),
+    (form) => void H.post(UPLOAD_PATHS.avatar, callBack, { params: form, contentType: MULTIPART, type: 'UploadFileModel', errorCallBack: o.errorCallBack }),
+    (e) => o.errorCallBack?.(unreadableError(path, e)),
   );
 }
 
