@@ -92,8 +92,8 @@ test('the main road on 9001: face check, two stamps, "结束用印", the report,
   const [report] = await sent('k2demo', '/api/v1/device/sealCt/codeEndUse');
   expect(JSON.stringify(report.body)).toContain('"handleType"');
   for (const v of [mac, '3010', 'single']) expect(JSON.stringify(report.body)).toContain(v);
-  expect(await toastTexts(page)).toContain('结束用印');
-  expect(await loadingTexts(page)).toContain('正在断开连接...');
+  await expect.poll(() => toastTexts(page)).toContain('结束用印');
+  await expect.poll(() => loadingTexts(page)).toContain('正在断开连接...');
 
   const log = await tubeLog(mac);
   const closes = log.filter((e) => e.dir === 'write' && bare(e.name) === 'close');
