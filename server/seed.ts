@@ -36,6 +36,16 @@ export interface ShellState {
   tokens: Map<string, Account>;
 }
 
+/** The approver account's username, and its company and id on each seeded company. */
+export const APPROVER_USERNAME = 'liqiang';
+const APPROVER_ACCOUNTS: Array<[string, number]> = [
+  ['k2demo', 105],
+  ['k1demo', 204],
+  ['quvenhal', 302],
+  ['quvendem', 402],
+  ['k1early', 502],
+];
+
 function seed(): ShellState {
   const departments = [
     { id: 11, isDefault: 0, name: '综合管理部' },
@@ -67,6 +77,8 @@ function seed(): ShellState {
       { company: 'k1demo', id: 203, username: 'chener', password: 'demo1234', fullName: '陈二', phone: '13800000010', departments: [{ ...departments[0] }] },
       // An id beyond the four digits an offline code holds.
       { company: 'k2demo', id: 12345, username: 'liuxing', password: 'demo1234', fullName: '刘星', phone: '13800000011', departments },
+      // The head of the seeded flows' first approval node on every company: every submitted application reaches this to-do list.
+      ...APPROVER_ACCOUNTS.map(([company, id]) => ({ company, id, username: APPROVER_USERNAME, password: 'demo1234', fullName: '李强', phone: `139000${id}`, departments })),
     ],
     tokens: new Map(),
   };

@@ -5,9 +5,12 @@ import type { RouteModule } from '../context';
 import { addCountButtons } from '../fixtures/approval/addCount';
 import { addExamineDetailOf, addTodoRows } from './addCount';
 import { documentLog } from '../fixtures/approval/logs';
+import { APPROVER_USERNAME, accountOfRequest } from '../seed';
+import { isDraft, workState } from './work';
 import { fail, ok } from '../envelope';
 import {
   BORROWED_SEAL_IDS,
+  DRAFT_BUTTONS,
   MATERIALS,
   NODE_INFO,
   addButtons,
@@ -56,7 +59,10 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     const group = groupOf(q);
     if (!group) return fail(400, '分组参数错误');
     const seeded = todoEntries(gen).filter((e) => e.group === group).map((e) => e.entry);
-    const rows = group === 'add' ? addTodoRows(ctx, seeded) : seeded;
+    // The applications sent on this company come first for its approver.
+    const me = accountOfRequest(ctx, req);
+    const sent = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company && t.group === group).map((t) => t.entry) : [];
+    const rows = group === 'add' ? addTodoRows(ctx, seeded) : [...sent, ...seeded];
     return ok({ ...todoCounters(gen), ...page(rows, q, '0') });
   });
   if (isNew) {
@@ -76,15 +82,19 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
   // The new path on both generations.
   app.get('/api/v1/system/flow/getNodeInfo/:id', async () => ok(NODE_INFO));
 
-  // Action buttons.
+  // Action buttons; a draft of the application list, seeded or saved, continues with these.
+  const ownButtons = (id: number, entrance: string) => {
+    const row = workState(ctx).applications.find((r) => r.row.id === id)?.row;
+    return entrance === 'apply' && row !== undefined && isDraft(row) ? DRAFT_BUTTONS : ownApplicationButtons(id, entrance);
+  };
   if (isNew) {
     app.get('/api/v1/system/flow/getAddButton', async () => ok(addButtons(gen)));
     app.get('/api/v1/system/flow/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? examineButtons()));
-    app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownApplicationButtons(idParam(req), 'apply')));
+    app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownButtons(idParam(req), 'apply')));
   } else {
     app.get('/api/process/getAddButton/:processId', async () => ok(addButtons(gen)));
     app.get('/api/apply/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? examineButtons()));
-    app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownApplicationButtons(idParam(req), (req.query as Query).entrance ?? '')));
+    app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownButtons(idParam(req), (req.query as Query).entrance ?? '')));
   }
 
   // Look-ups, one path for both generations unless two are named.
