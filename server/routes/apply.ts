@@ -16,11 +16,11 @@
 //   PUT  /api/v1/system/flow/reSubmit/:id (new), /api/apply/resubmit/:id (old)   a draft sent
 //   POST /api/v1/system/flow/saveDraft (new), /api/apply/saveDraft (old)        a draft saved
 // A sent application goes first into the to-do list of its company's approver ("liqiang").
-import type { RouteModule } from '../context';
+import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededDocuments } from '../fixtures/flow/documents';
 import { oldGenProcessCategories } from '../fixtures/flow/processes';
-import { sealRecords } from '../fixtures/flow/records';
+import { PEOPLE, sealRecords } from '../fixtures/flow/records';
 import { FLOW_SEALS, INTELLIGENT_SEALS, PHYSICAL_SEALS, SEAL_TUBES, SEAL_TYPES, SHAPES, USER_SEALS, departmentTree } from '../fixtures/lookups';
 import { accountOfRequest, shellState } from '../seed';
 import { recordBody, type SinkName } from '../fixtures/flow/sinks';
@@ -112,8 +112,22 @@ export const applyRoutes: RouteModule = (app, ctx) => {
 
 const today = () => new Date().toISOString();
 
+/** The document's keys that hold people or departments, sent as ids and read back as items. */
+const ITEM_KEYS = ['applicant', 'applicantCompany', 'groupLeader', 'organLeader', 'branchesLeader', 'accountingPersonnel', 'auditDepartment', 'examineDepartment', 'approveDept', 'actualUseField', 'countersignChargeLeader', 'domesticGroupSector'];
+
+/** The values as the server keeps them: each id of an item list as {id, name}. */
+function storedValues(ctx: HostContext, text: string): string {
+  const values = JSON.parse(text) as Json;
+  const nameOf = (id: number) => shellState(ctx).accounts.find((a) => a.id === id)?.fullName ?? PEOPLE.find((p) => p.id === id)?.name ?? `#${id}`;
+  for (const k of ITEM_KEYS) {
+    const v = values[k];
+    if (Array.isArray(v)) values[k] = v.map((id) => (typeof id === 'number' ? { id, name: nameOf(id) } : id));
+  }
+  return JSON.stringify(values);
+}
+
 /** The sends of one host; every body is recorded in its sink as received. */
-function registerSends(app: Parameters<RouteModule>[0], ctx: Parameters<RouteModule>[1]): void {
+function registerSends(app: Parameters<RouteModule>[0], ctx: HostContext): void {
   const gen = ctx.generation;
   const isNew = gen === 'new';
   const store = () => workState(ctx);
@@ -137,7 +151,7 @@ function registerSends(app: Parameters<RouteModule>[0], ctx: Parameters<RouteMod
     const data = JSON.parse(b.data as string) as Json;
     return {
       ...(base ?? {}),
-      data: b.data,
+      data: storedValues(ctx, b.data as string),
       createdAt: today(),
       examineAt: today().slice(0, 19).replace('T', ' '),
       flowConfigName: flow?.name ?? base?.flowConfigName,
@@ -166,19 +180,18 @@ function registerSends(app: Parameters<RouteModule>[0], ctx: Parameters<RouteMod
     else rows.unshift({ group: doc.group as Group, row });
   };
 
-  /** Sent for approval: stored, listed, and first in the approver's to-do list of the company. */
-  const sendForApproval = (doc: Json, node: string, company: string, department: string) => {
+  /** Sent for approval: stored, listed, and first in the to-do list of the applicant's company's approver. */
+  const sendForApproval = (doc: Json, node: string, a: ReturnType<typeof applicant>) => {
     Object.assign(doc, { examineStatus: 1, nowNode: node });
     store().documents[doc.id as number] = doc;
     putRow(doc, false);
+    const department = a?.departments.find((d) => d.isDefault === 1)?.name ?? '';
     const entry: Json = { id: doc.id, title: doc.title, number: doc.flowNumber, userName: doc.userName, departmentId: 12, examineStatus: 1, updateAt: today(), [timeKey]: today() };
     if (isNew) entry.department = [department];
     else entry.DepartmentName = department;
     const todo = store().sentTodo.filter((t) => t.entry.id !== doc.id);
-    store().sentTodo = [{ company, group: doc.group as Group, entry }, ...todo];
+    store().sentTodo = [{ company: a?.company ?? '', group: doc.group as Group, entry }, ...todo];
   };
-
-  const departmentOf = (a: ReturnType<typeof applicant>) => a?.departments.find((d) => d.isDefault === 1)?.name ?? '';
 
   const submitPath = isNew ? '/api/v1/system/flow/submit' : '/api/apply';
   app.post(submitPath, async (req) => {
@@ -186,10 +199,10 @@ function registerSends(app: Parameters<RouteModule>[0], ctx: Parameters<RouteMod
     if (refused) return refused;
     const b = req.body as Json;
     const a = applicant(req);
-    const id = store().nextId++;
-    const doc = documentOf(id, b.flowConfigId as number | null, b, undefined, a?.fullName ?? '');
+    const doc = documentOf(store().nextId, b.flowConfigId as number | null, b, undefined, a?.fullName ?? '');
     if (!doc) return fail(400, '流程不存在');
-    sendForApproval(doc, b.node as string, a?.company ?? '', departmentOf(a));
+    store().nextId++;
+    sendForApproval(doc, b.node as string, a);
     return ok();
   });
 
@@ -200,10 +213,9 @@ function registerSends(app: Parameters<RouteModule>[0], ctx: Parameters<RouteMod
     if (refused) return refused;
     const base = Number.isInteger(id) ? applicationDocumentOf(ctx, id) : undefined;
     if (!base) return fail(400, '申请不存在');
-    const b = req.body as Json;
     const a = applicant(req);
-    const doc = documentOf(id, null, { ...b, uuid: base.uuid }, base, a?.fullName ?? String(base.userName ?? ''));
-    sendForApproval(doc!, b.node as string, a?.company ?? '', departmentOf(a));
+    const b: Json = { ...(req.body as Json), uuid: base.uuid };
+    sendForApproval(documentOf(id, null, b, base, a?.fullName ?? String(base.userName ?? ''))!, b.node as string, a);
     return ok();
   });
 

@@ -61,9 +61,12 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     const seeded = todoEntries(gen).filter((e) => e.group === group).map((e) => e.entry);
     // The applications sent on this company come first for its approver.
     const me = accountOfRequest(ctx, req);
-    const sent = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company && t.group === group).map((t) => t.entry) : [];
+    const mine = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company) : [];
+    const sent = mine.filter((t) => t.group === group).map((t) => t.entry);
     const rows = group === 'add' ? addTodoRows(ctx, seeded) : [...sent, ...seeded];
-    return ok({ ...todoCounters(gen), ...page(rows, q, '0') });
+    const counters = todoCounters(gen);
+    for (const t of mine) counters[`${t.group}Count`] = (counters[`${t.group}Count`] as number) + 1;
+    return ok({ ...counters, ...page(rows, q, '0') });
   });
   if (isNew) {
     app.get('/api/v1/system/flow/transmitList', async (req) => ok({ ...todoCounters(gen), ...page(transmitEntries(), req.query as Query) }));
