@@ -1,5 +1,5 @@
 // The start of a new application in the built app: the "用印申请" tile, then a flow of the flow
-// choice page; what the application tests share.
+// choice page, and whether the loading overlay showed; what the application tests share.
 import { expect, type Locator, type Page } from './fixtures';
 
 /** The application page of a new application of `flow`, once the flow choice page has closed. */
@@ -20,3 +20,15 @@ export async function openApplicationOf(page: Page, category: string, flow: stri
   await settled();
   return p;
 }
+
+/** Records whether the loading overlay showed at any moment from now on. */
+export async function watchLoading(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadingSeen: number };
+    w.__loadingSeen = 0;
+    setInterval(() => {
+      if ([...document.querySelectorAll('ion-loading')].some((x) => !x.classList.contains('overlay-hidden'))) w.__loadingSeen++;
+    }, 20);
+  });
+}
+export const loadingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen);

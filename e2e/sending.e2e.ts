@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { openApplicationOf } from './applyFlow';
+import { loadingSeen, openApplicationOf, watchLoading } from './applyFlow';
 import { companyHost as host, openTile } from './lists';
 import { detailShown, todoCards } from './approval';
 import { control, signedIn, signedInOnPage, type Company } from './signedIn';
@@ -262,17 +262,11 @@ test('drafts: saved, listed with the draft mark, reopened with their values, res
   await settled(page);
   await fillRoad(page, d, { whereTo: '杭州', contract: '' });
   await control('/_test/reset', {});
-  await page.evaluate(() => {
-    const w = window as unknown as { __loadingSeen: number };
-    w.__loadingSeen = 0;
-    setInterval(() => {
-      if ([...document.querySelectorAll('ion-loading')].some((x) => !x.classList.contains('overlay-hidden'))) w.__loadingSeen++;
-    }, 20);
-  });
+  await watchLoading(page);
   await cells(d).filter({ hasText: '重新提交' }).click();
   await expectToast(page, '重新提交成功');
   await expect(d).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen)).toBeGreaterThan(0);
+  expect(await loadingSeen(page)).toBeGreaterThan(0);
   const again = (await sends('k2demo')).filter((s) => s.startsWith('PUT'));
   expect(again).toHaveLength(1);
   const put = (await journal('k2demo', again[0].slice(4)))[0].body as Json;
