@@ -5,6 +5,7 @@ import { loadingSeen, watchLoading } from './applyFlow';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { relatedRecord } from '../server/fixtures/flow/customForms';
 import { applicationValues } from '../server/fixtures/flow/documents';
+import { confirmDateFromNow, storedUploads, uploadField, uploadOneFile } from './customFields';
 import { control, signedIn, signedInOnPage } from './signedIn';
 
 type Recorded = { method: string; rawQuery: string; body?: unknown };
@@ -32,7 +33,6 @@ async function journal(path?: string): Promise<Sent[]> {
   return (await r.json()).data as Sent[];
 }
 const lookUps = async () => (await journal()).filter((r) => r.path.startsWith('/api/v1/system/flow/flowCcDetail')).map((r) => r.path);
-const uploads = async () => ((await (await fetch(`${hosts.company}/_test/uploads/files`)).json()).data as Array<{ path: string; filename: string; fields: Array<{ name: string; value?: string }> }>);
 const UUID = 'c2f1e7a6-5b3d-11ef-9a3c-0242ac121006';
 
 async function openNewApplication(page: Page) {
@@ -121,19 +121,7 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await expect(input(field(p, '合同名称', 1))).toHaveValue('年度设备采购合同');
 
   // date_: refuses a moment before the opening, shows the chosen one with seconds
-  const date = field(p, '预计用印时间');
-  await date.scrollIntoViewIfNeeded();
-  const opened = await page.evaluate(() => Date.now());
-  await date.locator('.qev-choice-side').click();
-  const datetime = page.locator('ion-modal.qev-date-sheet ion-datetime');
-  await expect(datetime).toBeVisible();
-  const min = (await datetime.evaluate((el) => (el as HTMLElement & { min: string }).min)) as string;
-  expect(new Date(min).getTime()).toBeGreaterThanOrEqual(opened - 60_000);
-  expect(new Date(min).getTime()).toBeGreaterThan(opened - 1);
-  await expect(datetime).toHaveJSProperty('value', min);
-  await page.waitForTimeout(400);
-  await datetime.locator('#confirm-button').click();
-  await expect(rowValue(date)).toHaveText(`${min.replace('T', ' ')}:00`);
+  await confirmDateFromNow(field(p, '预计用印时间'));
 
   // flow_: a record chosen in the first field shows in both
   const flow1 = field(p, '关联申请');
@@ -174,17 +162,11 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await shot(page, 'new-middle');
 
   // file_: uploads to the custom-form path with the flow's uuid, and shows its row with progress
-  const file = field(p, '合同附件');
-  await file.scrollIntoViewIfNeeded();
-  const picker = page.waitForEvent('filechooser');
-  await file.locator('.qev-choice-side').click();
-  await (await picker).setFiles([{ name: '合同扫描件.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20_000, 1) }]);
-  await expect(file.locator('.qev-file-row[data-uploaded="true"] .qev-file-name')).toHaveText('合同扫描件.pdf', { timeout: 8000 });
-  await expect(file.locator('.qev-file-bar')).toHaveAttribute('aria-valuenow', '1');
+  await uploadOneFile(field(p, '合同附件'), '合同扫描件.pdf');
   const sent = await journal('/api/v1/system/flow/attachmentUpload');
   expect(sent.map((r) => r.method)).toEqual(['POST']);
-  const stored = await uploads();
-  expect(stored.map((u) => [u.filename, u.fields.find((x) => x.name === 'uuid')?.value, u.fields.find((x) => x.name === 'fileType')?.value])).toEqual([['合同扫描件.pdf', UUID, '0']]);
+  const stored = await storedUploads();
+  expect(stored.map((u) => [u.filename, uploadField(u, 'uuid'), uploadField(u, 'fileType')])).toEqual([['合同扫描件.pdf', UUID, '0']]);
 
   // lists and pickers show the chosen names
   const materials = field(p, '用印材料');

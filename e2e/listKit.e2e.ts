@@ -132,7 +132,8 @@ test('cards open their detail rows; the search page picks case-sensitively and c
   await detail.getByText('点击查看').tap();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '暂无审批流程');
   await page.locator('.qev-appbar-back').tap();
-  await expect(page.locator('.qev-shadow-card')).toHaveCount(0);
+  // The detail's card is gone (the "my" tab below keeps a card of its own).
+  await expect(detail.filter({ hasText: '申请人' })).toHaveCount(0);
 
   await page.locator('.qev-filtrate-add').tap();
   const results = page.locator('.qev-search-result');

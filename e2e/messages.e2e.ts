@@ -32,11 +32,6 @@ const stackDepth = (page: Page) => page.evaluate(() => ((window as unknown as W)
 const list = (page: Page) => page.locator('.ion-page.message-center-page').last();
 const cards = (page: Page) => list(page).locator('.message-card');
 
-/** The placeholder page on top and the values it was given. */
-function placeholder(page: Page) {
-  const p = page.locator('.placeholder-page').last();
-  return { page: p, value: (k: string) => p.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`) };
-}
 
 /** Signed in with the seeds back, the message tab shown. */
 async function openTab(page: Page, company: Company, user: string) {
@@ -291,16 +286,10 @@ async function tapMessage(page: Page, kind: string, i: number): Promise<void> {
   await cards(page).nth(i).click();
 }
 
-/** What a message opened: a placeholder with its values, or a built page with the detail request it sent. */
-type Opened = { values: Record<string, string> } | { page: string; request: string; closedBy?: string };
+/** What a message opened: the page, the detail request it sent, and the button that closes it where that is not back. */
+type Opened = { page: string; request: string; closedBy?: string };
 
 async function opened(page: Page, o: Opened, since: number, label: string): Promise<void> {
-  if ('values' in o) {
-    const d = placeholder(page);
-    await expect(d.page).toBeVisible();
-    for (const [k, v] of Object.entries(o.values)) await expect(d.value(k), `${label} ${k}`).toHaveText(v);
-    return;
-  }
   await expect(page.locator(`.ion-page.${o.page}`).last(), label).toBeVisible();
   await expect.poll(async () => (await journal(o.request)).filter((r) => r.at >= since).length, label).toBeGreaterThan(0);
 }
@@ -310,8 +299,8 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
   await openTab(page, 'k2demo', 'zhangsan');
   const cases: Array<[string, number, Opened]> = [
     ['carbonCopy', 0, { page: 'matter-detial-page', request: '/api/v1/system/flow/flowCcDetail/3010' }],
-    ['monitor', 0, { values: { id: '7101', flowId: '3010', source: '3' } }],
-    ['monitor', 1, { values: { id: '7102', flowId: '未提供', source: '3' } }],
+    ['monitor', 0, { page: 'actual-page', request: '/api/v1/system/actual/detail/7101' }],
+    ['monitor', 1, { page: 'actual-page', request: '/api/v1/system/actual/detail/7102' }],
     // No such request: the page says it has ended, and its button is the way back.
     ['remote', 0, { page: 'remote-page', request: '/api/v1/system/flow/remoteAuthType/8101', closedBy: '确定' }],
     ['powerSealTube', 0, { page: 'power-page', request: '/api/v1/system/electricityW/sealStDetail/5101' }],
@@ -323,7 +312,7 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
     // An unread message's read reloads the list once; the return itself loads nothing.
     await page.waitForTimeout(1200);
     const lists = (await queries('k2demo', P.new.list)).length;
-    if ('closedBy' in o && o.closedBy) {
+    if (o.closedBy) {
       await page.locator(`.qev-dialog .qev-alert-action:text-is("${o.closedBy}")`).click();
       await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 2);
     } else await backToList(page);

@@ -5,6 +5,7 @@ import { fold, intToBytes, RC4 } from '../src/remote/rc4';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { companyHost, openTile, pullUp, pullUpUntil, queries } from './lists';
 import { control, signedIn, signedInOnPage, type Company } from './signedIn';
+import { expectVideoPage } from './videoPage';
 
 const LIST = { k2demo: '/api/v1/system/offline/offlineCodeList', k1demo: '/api/offline' } as Record<Company, string>;
 const PROBE = '/api/v1/system/sealCt/list';
@@ -95,22 +96,23 @@ test('the code list pages, its cards, the log with its videos and the photos by 
   await shot(page, 'log');
 
   // v2 hands over both videos, v1 only its main one; a use without video opens nothing.
-  const player = (key: string) => top(page, 'placeholder-page').locator(`.placeholder-row[data-key="${key}"] .placeholder-value`);
-  for (const [i, want] of [
-    [0, { src: `${companyHost('k2demo')}/media/clip.webm`, version: 'v2', envSrc: '/media/clip.webm' }],
-    [1, { src: '/media/clip.webm', version: 'v1', envSrc: '（空）' }],
+  // A full address plays as it is, a path from the file host.
+  const host = companyHost('k2demo');
+  for (const [i, views, urls] of [
+    [0, 'two', [`${host}/media/clip.webm`, `${host}/file/media/clip.webm`]],
+    [1, 'one', [`${host}/file/media/clip.webm`]],
   ] as const) {
     await log.locator('.offline-log-card').nth(i).click();
-    await expect(top(page, 'placeholder-page').locator('.qev-appbar-title')).toHaveText('播放视频');
-    for (const [k, v] of Object.entries(want)) await expect(player(k)).toHaveText(v);
-    await back(page);
-    await settled(page);
+    await expectVideoPage(page, views, [...urls], async () => {
+      await back(page);
+      await settled(page);
+    });
     await page.waitForTimeout(1000);
   }
   await log.locator('.offline-log-card').nth(2).click();
   await page.waitForTimeout(800);
   await expect(top(page, 'offline-log-page')).toBeVisible();
-  await expect(page.locator('.ion-page.placeholder-page')).toHaveCount(0);
+  await expect(page.locator('.ion-page.play-video-page')).toHaveCount(0);
 
   // The photos: face first, then stamp photos from the drop-down head.
   await log.getByText('盖章影像').click();

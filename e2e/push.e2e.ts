@@ -111,8 +111,7 @@ test('opened and received pushes reach their screens through the simulated push 
   // One of the other remembered company switches first, stays there, and opens the live view.
   await control(hosts.company, '/__sim/push/send', { registrationId: rid, event: 'opened', payload: { businessType: 'monitor', data: { id: 5, turnToId: 88 }, account: 'k1demo' } });
   await expect(pageTitled(page, '印章实况')).toBeVisible();
-  await expect(page.locator('[data-key="flowId"]').last()).toContainText('88');
-  await expect(page.locator('[data-key="source"]').last()).toContainText('2');
+  await expect.poll(async () => (await requests('old', '/api/actual/5')).length).toBeGreaterThan(0);
   await expect.poll(async () => (await requests('old', '/api/users/bindRegistrationId')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ bindType: 'ios', registrationId: rid }]);
   const summaries = await requests('old', '/api/message/appMessage');
   expect(summaries[0].headers.authorization).toBe(k1.token);

@@ -46,7 +46,8 @@ test('new generation: every custom field under the summary, the fixed rows, the 
   test.setTimeout(90_000);
   await openTodo(page, 'k2demo', 'zhangsan');
   const since = await openRow(page, 9, 'YY202408124009');
-  const keys = await related(page).locator('[data-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-row')));
+  // the node's editable fields stand between the read-only custom rows and the fixed rows
+  const keys = (await related(page).locator('[data-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-row')))).filter((k) => !k?.startsWith('node-'));
   expect(keys.slice(0, 8)).toEqual(['summary-0', 'summary-1', 'summary-2', 'summary-3', 'summary-4', 'summary-5', 'custom-textarea_1', 'custom-user_1']);
   expect(keys.indexOf('fixed-changeSealTime')).toBe(keys.indexOf('custom-text_2') + 1);
   for (const k of ['custom-user_2', 'custom-radio_4', 'custom-text_4', 'custom-checkboxes_2', 'custom-remark', 'fixed-subject', 'fixed-file']) expect(keys).not.toContain(k);

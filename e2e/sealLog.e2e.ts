@@ -5,6 +5,7 @@ import { appHeaders } from '../server/testClient';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost, pullDown } from './lists';
 import { control, signedIn, type Company } from './signedIn';
+import { expectVideoPage, videoPageShows } from './videoPage';
 
 type Nav = { pop(r?: unknown): void; pushNamed(name: string, args?: unknown): Promise<unknown>; openPage(name: string, props: unknown): Promise<unknown> };
 type W = { __plexa: { nav(): Nav | null } };
@@ -105,19 +106,23 @@ test('use log of an application: rows, sources, counts, videos, the seal switch 
   await shot(page, 'mode0');
 
   // A video row opens the video page with its three values; a row without one opens nothing.
-  const video = page.locator('.placeholder-page').last();
-  const value = (k: string) => video.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
+  // "v2" plays both, stacked at half the height each; "v1" one centred view; back releases them.
+  const file = `${hosts.company}/file`;
+  const video = page.locator('.ion-page.play-video-page').last();
+  const leave = async () => {
+    await video.locator('.qev-appbar-back').click();
+    await settled(page);
+  };
   await second.click();
-  await expect(value('src')).toHaveText('/videos/use-702.flv');
-  await expect(value('version')).toHaveText('v2');
-  await expect(value('envSrc')).toHaveText('/videos/use-702-env.flv');
-  await video.locator('.qev-appbar-back').click();
-  await settled(page);
+  await expect.poll(() => videoPageShows(page)).toMatchObject({ views: 'two' });
+  const halves = await video.locator('.play-video-half').evaluateAll((vs) => vs.map((v) => Math.round(v.getBoundingClientRect().height)));
+  const below = await video.locator('ion-content').evaluate((c) => Math.round(c.getBoundingClientRect().height / 2));
+  expect(halves).toEqual([below, below]);
+  await page.waitForTimeout(500);
+  await shot(page, 'video-v2');
+  await expectVideoPage(page, 'two', [`${file}/videos/use-702.flv`, `${file}/videos/use-702-env.flv`], leave);
   await first.click();
-  await expect(value('src')).toHaveText('/videos/use-701-1.flv');
-  await expect(value('envSrc')).toHaveText('（空）');
-  await video.locator('.qev-appbar-back').click();
-  await settled(page);
+  await expectVideoPage(page, 'one', [`${file}/videos/use-701-1.flv`], leave);
   await fourth.click();
   await page.waitForTimeout(600);
   await expect(topPage(page)).toHaveClass(/seal-log-page/);
@@ -308,10 +313,11 @@ test('emergency code: the detail menu opens the use log and the two photo catego
       await page.waitForTimeout(1100);
       await shot(page, 'mode1');
       await cards(log).nth(1).click();
-      const video = page.locator('.placeholder-page').last();
-      await expect(video.locator('.placeholder-row[data-key="envSrc"] .placeholder-value')).toHaveText('/videos/code-802-env.flv');
-      await video.locator('.qev-appbar-back').click();
-      await settled(page);
+      const file = `${hosts.company}/file`;
+      await expectVideoPage(page, 'two', [`${file}/videos/code-802.flv`, `${file}/videos/code-802-env.flv`], async () => {
+        await page.locator('.ion-page.play-video-page').last().locator('.qev-appbar-back').click();
+        await settled(page);
+      });
       await cards(log).nth(2).click();
       await page.waitForTimeout(600);
       await expect(topPage(page)).toHaveClass(/seal-log-page/);

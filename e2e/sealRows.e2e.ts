@@ -211,12 +211,12 @@ test('below the later level no lend-out check; new generation: the check, "查�
   const alert = page.locator('.qev-alert');
   await expect(alert.locator('.qev-alert-message')).toHaveText('【公章】印章有外出信息，请及时查看！');
   await alert.locator('.qev-alert-action', { hasText: '查看' }).click();
-  const out = page.locator('.ion-page.placeholder-page').last();
-  await expect(out.locator('.qev-appbar-title')).toHaveText('印章外出');
-  await expect(out.locator('[data-key="sealId"] .placeholder-value')).toHaveText('301');
-  await expect(out.locator('[data-key="mode"] .placeholder-value')).toHaveText('0');
+  // The seals out of that seal (mode 0: by seal, searched by user name).
+  const out = page.locator('.ion-page.seal-out-page').last();
+  await expect(out.locator('.qev-filtrate-title')).toHaveText(/^印章外出\(\d+\)$/);
+  await expect.poll(async () => ((await journal('k2demo', '/api/v1/system/sealOut/list')) as Array<{ rawQuery: string }>).some((r) => /(^|&)sealId=301(&|$)/.test(r.rawQuery) && /(^|&)userName=/.test(r.rawQuery))).toBe(true);
   await settled(page);
-  await page.locator('.qev-appbar-back').last().click();
+  await out.locator('.qev-filtrate-back').click();
   await expect(out).toBeHidden();
 
   const uuids = (await journal('k2demo', '/api/v1/system/flow/getUuid')).length;

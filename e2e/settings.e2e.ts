@@ -45,8 +45,10 @@ async function start(page: Page, company: Company, user: string, version?: objec
 }
 
 // The "my" tab's row "设置" is what leads here; until that tab is built the route is pushed by name.
+/** The settings from the "my" tab's row "设置". */
 async function openSettings(page: Page) {
-  await hook(page, 'p => { p.nav().pushNamed("set_page"); }');
+  await page.getByRole('tab', { name: '设置' }).click();
+  await page.locator('.tab-frame-body[data-tab="2"] .my-row', { has: page.locator('.my-row-title:text-is("设置")') }).click();
   await expect(settings(page).locator('.qev-appbar-title')).toHaveText('设置');
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
@@ -244,6 +246,7 @@ test('the font sizes: the check, the stored scale, other screens grow and the pr
   expect(await px('.tab-frame-label')).toBeCloseTo((tabLabel / 1.1) * 1.3, 1);
   await shot(page, 'screen-1.3');
   await pop(page);
+  await page.getByRole('tab', { name: '工作台' }).click();
   // A list card of the work tab's lists.
   await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("申请记录")') }).locator('.work-tile-tap').click();
   await expect(page.locator('.ion-page.apply-record-page .apply-record-card').first()).toBeVisible();
@@ -332,6 +335,7 @@ test('the module switches, and the work tab following them on return', async ({ 
   await shot(page, 'modules');
   await pop(page);
   await pop(page);
+  await page.getByRole('tab', { name: '工作台' }).click();
   await expect(workTile('待办事项')).toHaveCount(0);
   await expect(workTile('抄送记录')).toBeVisible();
 });

@@ -106,7 +106,7 @@ test('switching tabs shows each tab as it was left', async ({ page }) => {
   await expect(body(page, 0)).toBeHidden();
   await page.screenshot({ path: 'test-results/tab-frame-message.png' });
   await tab(page, '设置').click();
-  await expect(body(page, 2).getByText('my_page')).toBeVisible();
+  await expect(body(page, 2).locator('.my-row-title', { hasText: '我的印章' })).toBeVisible();
   await page.screenshot({ path: 'test-results/tab-frame-my.png' });
   await tab(page, '工作台').click();
   await expect(body(page, 0).locator('.qev-appbar-title')).toHaveText('工作台');
@@ -158,14 +158,25 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   applyDetial_page: (page) => page.locator('.ion-page.apply-detial-page .qev-appbar-title:text-is("申请")').last(),
   apply_page: (page) => page.locator('.ion-page.apply-flow-page .qev-filtrate-title:text-is("选择流程")').last(),
   set_page: (page) => page.locator('.ion-page.set-page .qev-appbar-title:text-is("设置")').last(),
+  pwManage_page: (page) => page.locator('.ion-page.pw-manage-page .qev-appbar-title:text-is("生物识别和密码")').last(),
+  faceIDManage_page: (page) => page.locator('.ion-page.face-manage-page .qev-appbar-title:text-is("人脸数据管理")').last(),
+  faceID_page: (page) => page.locator('.ion-page.face-id-page .qev-appbar-title:text-is("人脸录入")').last(),
+  companyCheck_page: (page) => page.locator('.ion-page.company-check-page .qev-appbar-title:text-is("所属公司")').last(),
+  changeSource_page: (page) => page.locator('.ion-page.change-source-page .qev-appbar-title:text-is("切换系统数据源")').last(),
   setFontSize_page: (page) => page.locator('.ion-page.font-size-page .qev-appbar-title:text-is("设置系统字体大小")').last(),
   notificationManage_page: (page) => page.locator('.ion-page.notify-page .qev-appbar-title:text-is("消息提示管理")').last(),
   changeWorkView_page: (page) => page.locator('.ion-page.module-page .qev-appbar-title:text-is("模块调整")').last(),
   // Mode 0 of application 0: the seal switch under the title.
   useSealLog_page: (page) => page.locator('.ion-page.seal-log-page:has(.seal-switch) .qev-filtrate-title:text-is("用印日志")').last(),
   sealImage_page: (page) => page.locator('.ion-page.seal-image-page:has(.seal-switch) .qev-filtrate-title:text-is("盖章影像")').last(),
+  // Outside the tab frame the tab is a page of its own.
+  my_page: (page) => page.locator('.ion-page.my-page .my-row-title:text-is("设置")').last(),
+  mySeal_page: (page) => page.locator('.ion-page.my-seal-page .qev-filtrate-title:text-is("传入标题")').last(),
+  actualList_page: (page) => page.locator('.ion-page.actual-list-page .qev-filtrate-title:text-is("印章实况")').last(),
+  actual_page: (page) => page.locator('.ion-page.actual-page .qev-appbar-title:text-is("印章实况")').last(),
   remoteList_page: (page) => page.locator('.ion-page.remote-list-page .qev-filtrate-title:text-is("远程授权")').last(),
   remote_page: (page) => page.locator('.ion-page.remote-page .qev-appbar-title:text-is("远程授权")').last(),
+  playVideo_page: (page) => page.locator('.ion-page.play-video-page .qev-appbar-title:text-is("播放视频")').last(),
   emergencyManagement_page: (page) => page.locator('.ion-page.emergency-page .qev-filtrate-title:text-is("传入标题")').last(),
   emergencyManagementDetial_page: (page) => page.locator('.ion-page.emergency-detial-page .qev-appbar-title:text-is("应急码详情")').last(),
   emergencyManagementEdit_page: (page) => page.locator('.ion-page.emergency-edit-page .qev-appbar-title:text-is("生成应急码")').last(),
@@ -198,6 +209,9 @@ test('every named route opens its page with its arguments; other keys are ignore
     if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
     if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
     if (name === 'useSealLog_page' || name === 'sealImage_page') await answerEverywhere({ path: '/api/apply/getSealSelect/0', data: [] });
+    if (name === 'mySeal_page') await answerEverywhere({ path: '/api/sealManage', data: { total: 0, list: [] } });
+    if (name === 'actualList_page') await answerEverywhere({ path: '/api/actual', data: { total: 0, list: [] } });
+    if (name === 'actual_page') await answerEverywhere({ path: '/api/actual/', data: {} });
     if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
     if (name === 'remote_page') {
       await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
@@ -241,7 +255,7 @@ test('"/" and the login route clear the stack; back twice on the frame leaves th
     void nav.pushNamed('set_page');
     void nav.pushNamed('mySeal_page', { title: '我的印章' });
   });
-  await expect(page.locator('.qev-appbar-title:text-is("我的印章")')).toBeVisible();
+  await expect(page.locator('.qev-filtrate-title:text-is("我的印章")')).toBeVisible();
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
   await expect.poll(() => pagesInOutlet(page)).toBe(1);

@@ -33,6 +33,8 @@ export interface SignInOptions {
    * it the old generation offers to bind the offline password. Default: true.
    */
   remembered?: boolean;
+  /** The company name of the remembered login's configuration; default none. */
+  companyName?: string;
   /** The user of the stored login; default id 1 and no user name. */
   user?: { id: number; username: string };
   /** Stores the company's file host (`fileApi`) with the configuration, for pictures from the server. */
@@ -46,11 +48,11 @@ export async function signedIn(page: Page, company: Company, username: string, o
   await appStarted(page);
   const server = PLATFORM[company].startsWith('K2') ? hosts.company : hosts.companyOld;
   await page.evaluate(
-    async ({ token, company, username, server, platformVersion, refreshTime, remembered, user, fileApi }) => {
+    async ({ token, company, username, server, platformVersion, refreshTime, remembered, user, fileApi, companyName }) => {
       const s = (window as unknown as { __plexa: Hooks }).__plexa.store;
       const login = { token, domain: company, user: { id: 1, userName: username, ...user, fullName: username, departments: [{ id: 12, isDefault: 1, name: '行政部' }] } };
       s.setRaw('loginModel', JSON.stringify(login));
-      s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial' })]));
+      s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial', ...(companyName ? { configByEnterpriseModel: { name: companyName } } : {}) })]));
       if (remembered) s.setRaw('remeberLoginDataLstModel', JSON.stringify([JSON.stringify({ company, username, password: 'demo1234', id: login.user.id })]));
       s.setRaw('configByEnterpriseModel', JSON.stringify(fileApi ? { serverApi: server, fileApi, platformVersion } : { serverApi: server, platformVersion }));
       if (refreshTime !== null) s.setRaw('refreshTime', String(refreshTime));
@@ -66,6 +68,7 @@ export async function signedIn(page: Page, company: Company, username: string, o
       remembered: o.remembered ?? true,
       user: o.user,
       fileApi: o.withFileHost ? `${server}/file` : undefined,
+      companyName: o.companyName,
     },
   );
   await control('/_test/reset', {});

@@ -5,6 +5,7 @@
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
+import { expectVideoPage } from './videoPage';
 
 type W = { __plexa: { nav(): { pop(): void } | null } };
 type Recorded = { method: string; path: string; rawQuery: string; body?: unknown };
@@ -209,20 +210,14 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await back(page, viewer);
 
     // The quick-check video alone; the full video with its second view
-    const player = page.locator('.placeholder-page').last();
-    const arg = (k: string) => player.locator(`.placeholder-row[data-key="${k}"] .placeholder-value`);
+    const player = page.locator('.ion-page.play-video-page').last();
+    const file = `${host(company)}/file`;
     await detail(page).getByText('速查视频').click();
     await shown(page, player);
-    await expect(arg('src')).toHaveText('/videos/press-57-short.webm');
-    await expect(arg('version')).toHaveText('v1');
-    await expect(arg('envSrc')).toHaveText('（空）');
-    await back(page, player);
+    await expectVideoPage(page, 'one', [`${file}/videos/press-57-short.webm`], () => back(page, player));
     await detail(page).getByText('完整视频').click();
     await shown(page, player);
-    await expect(arg('src')).toHaveText('/videos/press-57-full.webm');
-    await expect(arg('version')).toHaveText('v2');
-    await expect(arg('envSrc')).toHaveText('/videos/press-57-env.webm');
-    await back(page, player);
+    await expectVideoPage(page, 'two', [`${file}/videos/press-57-full.webm`, `${file}/videos/press-57-env.webm`], () => back(page, player));
 
     // Handled as "异常处理" with a remark
     await page.waitForTimeout(1100);
@@ -279,11 +274,9 @@ test('press and the kinds with media: a handled warning, two files, a missing ph
   await expect(page.locator('.lumo-tree .lumo-row-text')).toHaveText(['上午录像 09:00', '上午录像 10:00']);
   await page.waitForTimeout(1100);
   await page.locator('.lumo-tree .lumo-row', { hasText: '上午录像 10:00' }).click();
-  const player = page.locator('.placeholder-page').last();
+  const player = page.locator('.ion-page.play-video-page').last();
   await shown(page, player);
-  await expect(player.locator('.placeholder-row[data-key="src"] .placeholder-value')).toHaveText('/videos/press-58-b.webm');
-  await expect(player.locator('.placeholder-row[data-key="version"] .placeholder-value')).toHaveText('v1');
-  await back(page, player);
+  await expectVideoPage(page, 'one', [`${hosts.company}/file/videos/press-58-b.webm`], () => back(page, player));
   await back(page, detail(page));
 
   // A photo the file host does not have: the logo

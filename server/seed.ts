@@ -27,6 +27,8 @@ export interface Account {
   mustChangePassword?: boolean;
   /** The menu tree the account is granted (server/routes/root.ts); the administrators' by default. */
   menu?: 'admin' | 'limited';
+  /** The enrolled face picture's path on the file host. */
+  faceImage?: string;
 }
 
 export interface ShellState {
@@ -67,6 +69,8 @@ function seed(): ShellState {
       { company: 'k2demo', id: 102, username: 'wangwu', password: '123456', fullName: '王五', phone: '13800000003', departments, mustChangePassword: true },
       { company: 'quvenhal', id: 301, username: 'zhaoliu', password: 'demo1234', fullName: '赵六', phone: '13800000004', departments },
       { company: 'quvendem', id: 401, username: 'sunqi', password: 'demo1234', fullName: '孙七', phone: '13800000005', departments },
+      // A second account of the demonstration source.
+      { company: 'quvendem', id: 402, username: 'zhengshi', password: 'demo1234', fullName: '郑十', phone: '13800000011', departments },
       { company: 'k1early', id: 501, username: 'qianba', password: 'demo1234', fullName: '钱八', phone: '13800000006', departments },
       // Users with a smaller tree: a greyed tile, hidden and unknown tiles, a tile as its own group.
       { company: 'k2demo', id: 103, username: 'zhoujiu', password: 'demo1234', fullName: '周九', phone: '13800000007', departments, menu: 'limited' },
@@ -89,7 +93,7 @@ export function resetAccounts(ctx: Pick<HostContext, 'state'>): void {
   const fresh = seed().accounts;
   for (const a of shellState(ctx).accounts) {
     const f = fresh.find((x) => x.company === a.company && x.username === a.username);
-    if (f) Object.assign(a, { password: f.password, mustChangePassword: f.mustChangePassword });
+    if (f) Object.assign(a, { password: f.password, mustChangePassword: f.mustChangePassword, faceImage: undefined });
   }
 }
 
@@ -132,7 +136,7 @@ export function userJson(a: Account, generation: Generation) {
     departmentId: a.departments.find((d) => d.isDefault === 1)?.id ?? a.departments[0]?.id ?? null,
     departments: a.departments,
     email: `${a.username}@example.com`,
-    faceImage: null,
+    faceImage: a.faceImage ?? null,
     id: a.id,
     image: null,
     phone: a.phone,

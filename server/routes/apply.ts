@@ -27,6 +27,7 @@ import { recordBody, type SinkName } from '../fixtures/flow/sinks';
 import { GROUP_NAMES, type Group } from '../fixtures/flow/documents';
 import { flowNode } from '../fixtures/flow/nodes';
 import { flowOf } from '../fixtures/flow/processes';
+import { decision } from './approvalActions';
 import { flowConfigOf } from './flow';
 import { applicationDocumentOf, workState } from './work';
 
@@ -207,7 +208,10 @@ function registerSends(app: Parameters<RouteModule>[0], ctx: HostContext): void 
   });
 
   const resubmitPath = isNew ? '/api/v1/system/flow/reSubmit/:id' : '/api/apply/resubmit/:id';
+  const approvalResubmit = decision(ctx, 'resubmit');
   app.put(resubmitPath, async (req) => {
+    // The approval page sends its own resubmit on the old path, node first.
+    if (!isNew && typeof req.body === 'object' && req.body !== null && Object.keys(req.body)[0] === 'node') return approvalResubmit(req);
     const id = Number((req.params as { id: string }).id);
     const refused = received('resubmit', 'resubmit', req.url.split('?')[0], req.body);
     if (refused) return refused;

@@ -11,6 +11,7 @@ import { fail, ok } from '../envelope';
 import { documentLog } from '../fixtures/approval/logs';
 import { seededWorkDocuments } from '../fixtures/workLists';
 import { relatedApplication } from './apply';
+import { actionState, withActionLog } from './approvalActions';
 import { applicationDocumentOf, workState } from './work';
 
 const idParam = (req: { params: unknown }) => Number((req.params as { id: string }).id);
@@ -21,6 +22,10 @@ export const approvalRoutes: RouteModule = (app, ctx) => {
 
   app.post('/_test/approval/reset', async () => {
     workState(ctx).documents = seededWorkDocuments(gen, demoHostOf(ctx));
+    const a = actionState(ctx);
+    a.decided.clear();
+    a.logs = {};
+    a.buttons = {};
     return ok();
   });
   app.get('/_test/approval/documents', async () =>
@@ -38,5 +43,5 @@ export const approvalRoutes: RouteModule = (app, ctx) => {
     const doc = applicationDocumentOf(ctx, idParam(req)) ?? relatedApplication((req.params as { id: string }).id);
     return doc ? ok(doc) : fail(400, '申请不存在');
   });
-  app.get('/api/v1/system/flow/examineLog/:id', async (req) => (applicationDocumentOf(ctx, idParam(req)) ? ok(documentLog(gen, idParam(req))) : fail(400, '申请不存在')));
+  app.get('/api/v1/system/flow/examineLog/:id', async (req) => (applicationDocumentOf(ctx, idParam(req)) ? ok(withActionLog(ctx, idParam(req), documentLog(gen, idParam(req)))) : fail(400, '申请不存在')));
 };

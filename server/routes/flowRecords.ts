@@ -4,6 +4,7 @@
 import type { RouteModule } from '../context';
 import { addCountButtons } from '../fixtures/approval/addCount';
 import { addExamineDetailOf, addTodoRows } from './addCount';
+import { actionButtons, actionState, withActionLog } from './approvalActions';
 import { documentLog } from '../fixtures/approval/logs';
 import { APPROVER_USERNAME, accountOfRequest } from '../seed';
 import { isDraft, workState } from './work';
@@ -17,6 +18,7 @@ import {
   examineButtons,
   examineUsers,
   ownApplicationButtons,
+  ownApplicationOnly,
   sealRecords,
   todoCounters,
   todoEntries,
@@ -58,7 +60,10 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     const q = req.query as Query;
     const group = groupOf(q);
     if (!group) return fail(400, '分组参数错误');
-    const seeded = todoEntries(gen).filter((e) => e.group === group).map((e) => e.entry);
+    const decided = actionState(ctx).decided;
+    const seeded = todoEntries(gen)
+      .filter((e) => e.group === group && !decided.has(e.entry.id as number))
+      .map((e) => e.entry);
     // The applications sent on this company come first for its approver.
     const me = accountOfRequest(ctx, req);
     const mine = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company) : [];
@@ -80,7 +85,7 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     return group ? records(group)(req) : fail(400, '分组参数错误');
   });
 
-  if (!isNew) app.get('/api/apply/FlowLogV3/:id', async (req) => ok(documentLog(gen, idParam(req))));
+  if (!isNew) app.get('/api/apply/FlowLogV3/:id', async (req) => ok(withActionLog(ctx, idParam(req), documentLog(gen, idParam(req)))));
   app.get('/api/apply/addExamineDetail/:id', async (req) => ok(addExamineDetailOf(ctx, idParam(req))));
   // The new path on both generations.
   app.get('/api/v1/system/flow/getNodeInfo/:id', async () => ok(NODE_INFO));
@@ -88,15 +93,15 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
   // Action buttons; a draft of the application list, seeded or saved, continues with these.
   const ownButtons = (id: number, entrance: string) => {
     const row = workState(ctx).applications.find((r) => r.row.id === id)?.row;
-    return entrance === 'apply' && row !== undefined && isDraft(row) ? DRAFT_BUTTONS : ownApplicationButtons(id, entrance);
+    return entrance === 'apply' && row !== undefined && isDraft(row) ? DRAFT_BUTTONS : ownApplicationButtons(id, entrance, gen);
   };
   if (isNew) {
     app.get('/api/v1/system/flow/getAddButton', async () => ok(addButtons(gen)));
-    app.get('/api/v1/system/flow/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? examineButtons()));
+    app.get('/api/v1/system/flow/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? actionButtons(ctx, idParam(req)) ?? ownApplicationOnly(gen, idParam(req)) ?? examineButtons()));
     app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownButtons(idParam(req), 'apply')));
   } else {
     app.get('/api/process/getAddButton/:processId', async () => ok(addButtons(gen)));
-    app.get('/api/apply/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? examineButtons()));
+    app.get('/api/apply/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? actionButtons(ctx, idParam(req)) ?? examineButtons()));
     app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownButtons(idParam(req), (req.query as Query).entrance ?? '')));
   }
 

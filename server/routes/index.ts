@@ -5,6 +5,7 @@ import { applyRoutes } from './apply';
 import { advertRoutes } from './adverts';
 import { addCountRoutes } from './addCount';
 import { approvalRoutes } from './approval';
+import { approvalActionRoutes } from './approvalActions';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -28,9 +29,11 @@ import { settingsRoutes } from './settings';
 import { supervisionRoutes } from './supervision';
 import { remoteRoutes } from './remote';
 import { messageRoutes } from './messages';
+import { qrSessionRoutes } from './qrSessions';
 import { offlineRoutes } from './offline';
 import { cabinetRoutes } from './cabinet';
 import { sealOutRoutes } from './sealOut';
+import { liveRoutes } from './live';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -57,11 +60,14 @@ export const routeModules: RouteModule[] = [
   warningRoutes,
   settingsRoutes,
   approvalRoutes,
+  approvalActionRoutes,
   addCountRoutes,
   supervisionRoutes,
   remoteRoutes,
   messageRoutes,
+  qrSessionRoutes,
   offlineRoutes,
   cabinetRoutes,
   sealOutRoutes,
+  liveRoutes,
 ];

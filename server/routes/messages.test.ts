@@ -69,3 +69,41 @@ it('the carbon-copy list\'s POST of a read mark is answered on the new generatio
     use: { content: null, count: 0, createdAt: null, isExist: 0, messageType: 'use' },
   });
 });
+
+describe('the account screens', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]).toString('base64');
+  const ID = { new: 101, old: 201 } as const;
+  const myFace = async (gen: 'new' | 'old') => (await call(gen, '/api/my')).data.user.faceImage;
+
+  it.each([
+    ['new', [['pwd_complexity', '1'], ['pwd_length', '8']]],
+    ['old', []],
+  ] as const)('%s generation: the password rules of the company', async (gen, rules) => {
+    const { data } = await call(gen, '/api/parameter');
+    expect(data.map((p: any) => [p.code, p.content])).toEqual(rules);
+  });
+
+  it.each(['new', 'old'] as const)('%s generation: an enrolled face is hosted and shown by /api/my until it is deleted', async (gen) => {
+    expect(await myFace(gen)).toBeNull();
+    expect((await call(gen, '/api/users/faceEntry', 'POST', { faceImage: `data:image/png;base64,${JPEG}` })).code).toBe(200);
+    const path = await myFace(gen);
+    expect(path).toMatch(/^\/uploads\/\d+-face-\d+\.jpg$/);
+    const host = gen === 'new' ? s.urls.company : s.urls.companyOld;
+    expect(Buffer.from(await (await fetch(`${host}/file${path}`)).arrayBuffer()).toString('base64')).toBe(JPEG);
+    expect((await call(gen, `/api/users/deleteFaceImage/-1`, 'DELETE', {})).code).toBe(400);
+    expect(await myFace(gen)).toBe(path);
+    expect((await call(gen, `/api/users/deleteFaceImage/${ID[gen]}`, 'DELETE', {})).code).toBe(200);
+    expect(await myFace(gen)).toBeNull();
+  });
+
+  it.each([
+    ['without the prefix', `data:image/jpeg;base64,${JPEG}`],
+    ['with invalid Base64', 'data:image/png;base64,@@@='],
+    ['empty after the prefix', 'data:image/png;base64,'],
+    ['not a picture', `data:image/png;base64,${Buffer.from('hello world!').toString('base64')}`],
+    ['not a text', 7],
+  ])('a face %s is refused', async (_c, faceImage) => {
+    expect((await call('new', '/api/users/faceEntry', 'POST', { faceImage })).code).toBe(400);
+    expect(await myFace('new')).toBeNull();
+  });
+});

@@ -7,11 +7,18 @@
 //   POST /api/message/readMessage (old)                      {"ids": [int]} those messages read
 //   POST /api/v1/system/message/appReadMessage (new), /api/message/appReadMessage (old)
 //        {"messageType": kind} every message of the kind read
-import type { FastifyRequest } from 'fastify';
+// The account screens, one path on both generations:
+//   GET    /api/parameter   -> data [{code, content, id, name, type}]: "pwd_complexity" and
+//                              "pwd_length" of a company with password rules, else []
+//   POST   /api/users/faceEntry {"faceImage": "data:image/png;base64,<a JPEG or PNG>"}: the
+//                              picture goes on the file host and becomes the user's faceImage
+//   DELETE /api/users/deleteFaceImage/:id  only the signed-in user's own id; removes the face
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededMessages, type Message, type MessageStore } from '../fixtures/messages';
-import { accountOfRequest } from '../seed';
+import { accountOfRequest, companyOf, shellState } from '../seed';
+import { hostPicture } from './uploads';
 
 type Json = Record<string, unknown>;
 
@@ -61,7 +68,10 @@ function listPage(rows: Message[], q: Record<string, string | undefined>): Json 
 export const messageRoutes: RouteModule = (app, ctx) => {
   // The general reset of the test controls puts the seeds back as well.
   app.addHook('onRequest', async (req) => {
-    if (req.method === 'POST' && req.url.split('?')[0] === '/_test/reset') delete ctx.state[KEY];
+    if (req.method === 'POST' && req.url.split('?')[0] === '/_test/reset') {
+      delete ctx.state[KEY];
+      for (const a of shellState(ctx).accounts) a.faceImage = undefined;
+    }
   });
   if (ctx.role !== 'company') return;
   const isNew = ctx.generation === 'new';
@@ -90,4 +100,47 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     for (const m of storeOf(req)[kind] ?? []) m.status = 1;
     return ok();
   });
+
+  accountRoutes(app, ctx);
 };
+
+const FACE_PREFIX = 'data:image/png;base64,';
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The picture type of the bytes, when they are a JPEG or PNG. */
+function pictureType(b: Buffer): 'image/jpeg' | 'image/png' | undefined {
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  return undefined;
+}
+
+function accountRoutes(app: FastifyInstance, ctx: HostContext): void {
+  app.get('/api/parameter', async (req) => {
+    const a = accountOfRequest(ctx, req);
+    const c = a ? companyOf(ctx, a.company) : undefined;
+    const list: Json[] = [];
+    if (c?.pwdComplexity !== undefined) list.push({ code: 'pwd_complexity', content: c.pwdComplexity, id: 1, name: '密码复杂度', type: 'password' });
+    if (c?.pwdMinLength !== undefined) list.push({ code: 'pwd_length', content: c.pwdMinLength, id: 2, name: '密码最小长度', type: 'password' });
+    return ok(list);
+  });
+
+  app.post('/api/users/faceEntry', async (req) => {
+    const a = accountOfRequest(ctx, req)!;
+    const face = (req.body as { faceImage?: unknown } | null)?.faceImage;
+    if (typeof face !== 'string' || !face.startsWith(FACE_PREFIX)) return fail(400, 'faceImage应以data:image/png;base64,开头');
+    const b64 = face.slice(FACE_PREFIX.length);
+    if (b64 === '' || !BASE64.test(b64)) return fail(400, 'faceImage不是有效的Base64');
+    const bytes = Buffer.from(b64, 'base64');
+    const type = pictureType(bytes);
+    if (!type) return fail(400, 'faceImage不是图片');
+    a.faceImage = hostPicture(ctx, a.company, 'faceEntry', `face-${a.id}.${type === 'image/png' ? 'png' : 'jpg'}`, bytes, type);
+    return ok(null, '上传成功');
+  });
+
+  app.delete('/api/users/deleteFaceImage/:id', async (req) => {
+    const a = accountOfRequest(ctx, req)!;
+    if ((req.params as { id: string }).id !== String(a.id)) return fail(400, '只能删除本人的人脸数据');
+    a.faceImage = undefined;
+    return ok(null, '删除成功');
+  });
+}

@@ -50,6 +50,19 @@ describe('remote-authorisation requests', () => {
     expect(put.data).toEqual({ alreadyChoose: true });
   });
 
+  it.each(['new', 'old'] as const)('%s generation: the details the live view shows, and the recorded videos', async (gen) => {
+    const base = gen === 'new' ? '/api/v1/system/flow' : '/api/apply';
+    const detail = async (id: number) => (await data(await appFetch(s, gen, `${base}/remoteAuthDetail/${id}`))).data;
+    const [d102, d103, d104, d110] = await Promise.all([102, 103, 104, 110].map(detail));
+    expect(['remoteImage' in d102, d102.connectVersion, d103.remoteImage, 'imageSrc' in d104.remoteImage[0], typeof d104.remoteImage[1].imageSrc, d110.file]).toEqual([false, 'v1', [], false, 'string', []]);
+    const host = gen === 'new' ? s.urls.company : s.urls.companyOld;
+    for (const [path, type] of [['/file/videos/use-1.webm', 'video/webm'], ['/file/videos/env-1.flv', 'video/x-flv'], ['/media/videos/use-2.webm', 'video/webm']]) {
+      const r = await fetch(host + path);
+      expect([r.status, r.headers.get('content-type'), (await r.arrayBuffer()).byteLength > 1000]).toEqual([200, type, true]);
+    }
+    expect((await fetch(`${host}/file/videos/x.mp4`)).status).toBe(404);
+  });
+
   it('an authoriser connected by an app token gets the simulator\'s photo after "photo", and nothing while a stamper is connected', async () => {
     const token = await demoToken(s, 'new');
     const wsToken = (await data(await appFetch(s, 'new', '/api/v1/getWebsocketToken?clientType=app&userId=101', { token }))).data.websocketToken;

@@ -8,6 +8,8 @@
 //        client type and MAC, which the device socket takes
 //   GET  /live/:id/main.flv, /live/:id/env.flv: the test streams, looped for as long as they are read
 //   GET  /media/clip.webm: a short recorded video
+//   GET  /media/videos/<name>.webm|.flv: the recorded videos of a seal use under a full address,
+//        as the file host also serves them under /file/videos/
 // The relay passes the decisions to the stamping side ("remoteType", "operation") and the stamping
 // side's photos and requests to the authoriser; with no stamper connected for the request's tube,
 // the stamping-site simulator answers the decisions.
@@ -237,6 +239,19 @@ function streamTo(ctx: HostContext, res: ServerResponse, streamKey: string, whic
   next();
 }
 
+const RECORDED = {
+  webm: { use: readFileSync(new URL('use.webm', STREAMS)), env: readFileSync(new URL('env.webm', STREAMS)), type: 'video/webm' },
+  flv: { use: readFileSync(new URL('main.flv', STREAMS)), env: readFileSync(new URL('env.flv', STREAMS)), type: 'video/x-flv' },
+} as const;
+
+/** A recorded video by its file name: names with "env" are the surroundings' camera. */
+export function recordedVideo(name: string): { bytes: Buffer; type: string } | undefined {
+  const m = /^[\w.-]+\.(webm|flv)$/.exec(name);
+  if (!m) return undefined;
+  const kind = RECORDED[m[1] as 'webm' | 'flv'];
+  return { bytes: /env/.test(name) ? kind.env : kind.use, type: kind.type };
+}
+
 function resetRemote(ctx: HostContext): void {
   const s = remoteState(ctx);
   for (const t of s.timers) clearTimeout(t);
@@ -329,6 +344,12 @@ export const remoteRoutes: RouteModule = (app, ctx) => {
 
   const clip = readFileSync(new URL('clip.webm', STREAMS));
   app.get('/media/clip.webm', async (_req, reply) => reply.type('video/webm').header('Cache-Control', 'no-store').send(clip));
+
+  app.get('/media/videos/:name', async (req, reply) => {
+    const v = recordedVideo((req.params as { name: string }).name);
+    if (!v) return reply.code(404).send();
+    return reply.type(v.type).header('Access-Control-Allow-Origin', '*').send(v.bytes);
+  });
 
   app.post('/_test/streams/:id/:which', async (req) => {
     const { id, which } = req.params as { id: string; which: string };

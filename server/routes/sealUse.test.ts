@@ -127,6 +127,19 @@ describe('the verification of a use', () => {
   });
 });
 
+describe('the remote-authorisation request', () => {
+  const REMOTE = { new: '/api/v1/device/sealCt/remoteAuth', old: '/api/sealPlatformManage/remoteAuth' };
+  it.each<[Gen, number, number, unknown]>([
+    ['new', 5002, 200, { departmentName: '法务部', remoteUserName: '陈刚' }],
+    ['old', 5103, 200, { departmentName: '法务部', remoteUserName: '陈刚' }],
+    ['new', 3010, 500, { errors: ['该用印不需要远程授权'] }],
+    ['old', 5002, 500, { errors: ['该用印不需要远程授权'] }],
+  ])('%s, flow %i: %i', async (gen, flowId, code, data) => {
+    const r = await call(gen, REMOTE[gen], { method: 'POST', body: { handleType: 'single', mac: 'A4:C1:38:00:00:02', flowId } });
+    expect([r.code, r.data]).toEqual([code, data]);
+  });
+});
+
 describe('the use log and the stamp images', () => {
   const SELECT = { new: '/api/v1/system/flow/getSealSelect', old: '/api/apply/getSealSelect' };
   const LOG = { new: '/api/v1/system/flow/getUseLog', old: '/api/apply/getUseLog' };

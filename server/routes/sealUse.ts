@@ -13,6 +13,9 @@
 //   POST /api/v1/device/sealCt/verification (new), /api/sealPlatformManage/verification (old)
 //          {flowId, mac, ...}: a record of the account by flowId starts a use (8001, 8002, ...)
 //          with its counts, the device settings and a fresh uuid; an unknown flow is refused
+//   POST /api/v1/device/sealCt/remoteAuth (new), /api/sealPlatformManage/remoteAuth (old)
+//          {handleType "single", mac, flowId}: a remote record of the account asks its authoriser
+//          (陈刚 of 法务部), who is told over the relay; another flow is refused
 //   POST /api/sealPlatformManage/reshootUploadVerification {flowUseId}: an expired record of
 //          the account by its id; the use is filed under that id
 //   GET  /api/v1/system/flow/getSealSelect/:id (new), /api/apply/getSealSelect/:id (old)
@@ -38,6 +41,7 @@ import { fail, ok } from '../envelope';
 import { sealChoicesOf, seededEmergencyLog, seededPhotos, seededUseLog, seededUseSealRecords, type PhotoCategory } from '../fixtures/sealUse';
 import { accountOfRequest, shellState } from '../seed';
 import { acceptedStamps, stampsOfUse, photosOfUses } from './uploads';
+import { relayApply } from './remote';
 import { resetUses, usesOf, type SealUse } from './sealUses';
 import { attachTubeSim } from '../sim/tubes';
 import { TubeHub } from '../../src/platform/ble/sim/hub';
@@ -171,6 +175,9 @@ function uploadedPhotos(ctx: HostContext, company: string, category: PhotoCatego
 /** The device settings of every use (the live push is on for one seeded flow). */
 const useConfig = (flowId: number): Json => ({ cross: 1, crossPress: 6, infrared: 0, isIllegal: 0, isPush: flowId === 5017 ? 1 : 0, ordinary: 1, ordinaryPress: 4, standbyUnlock: 30, videoRecording: 1 });
 
+/** Who the seeded remote records ask. */
+const REMOTE_AUTHORISER = { name: '陈刚', departmentName: '法务部' };
+
 const num = (v: unknown): number => (typeof v === 'number' ? v : 0);
 
 export const sealUseRoutes: RouteModule = (app, ctx) => {
@@ -240,6 +247,16 @@ export const sealUseRoutes: RouteModule = (app, ctx) => {
     };
     if (!k2) answer.remote = use.flowId === 5103;
     return ok(answer);
+  });
+
+  // The seeded remote records all go to one authoriser of the company.
+  app.post(device('remoteAuth'), async (req) => {
+    const b = (req.body ?? {}) as Json;
+    const company = accountOfRequest(ctx, req)?.company ?? '';
+    const row = accountRecords(ctx, req).find((r) => r.flowId === b.flowId && r.useProcessType === 'remote');
+    if (!row || b.handleType !== 'single' || typeof b.mac !== 'string') return fail(500, '该用印不需要远程授权');
+    relayApply(ctx, company, num(row.flowId));
+    return ok({ departmentName: REMOTE_AUTHORISER.departmentName, remoteUserName: REMOTE_AUTHORISER.name });
   });
 
   app.post('/api/sealPlatformManage/reshootUploadVerification', async (req) => {

@@ -6,7 +6,7 @@
 // Each answers for the company of the request's token.
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
-import { dayKeys, sealPlatforms, seals } from '../fixtures/startLoads';
+import { dayKeys, listedSeals, sealPlatforms } from '../fixtures/startLoads';
 import { accountOfRequest } from '../seed';
 import { offlineSwitches } from './offline';
 
@@ -23,7 +23,7 @@ export const startLoadRoutes: RouteModule = (app, ctx) => {
 
   app.get(isNew ? '/api/v1/system/seal/list' : '/api/sealManage', async (req) => {
     const q = req.query as Query;
-    const all = seals(company(req));
+    const all = listedSeals(company(req));
     const keyword = (q.keyword ?? '').trim();
     const hits = all.filter((s) => (q.isBind === undefined || String(s.isBind) === q.isBind) && (keyword === '' || String(s.sealName).includes(keyword)));
     const p = positive(q.page, 1);

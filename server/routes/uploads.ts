@@ -15,7 +15,8 @@
 //   POST   /api/v1/system/components {components: {Name: arg}} (new): only the named dictionaries
 //   GET    /file/<path>       the file host (enterprise configuration "fileApi"): uploaded and
 //                             seeded files, with Content-Length; no token needed. Some seeded
-//                             attachments come in paced chunks, one without any length
+//                             attachments come in paced chunks, one without any length;
+//                             /file/videos/<name>.webm|.flv are the recorded videos of seal uses
 //
 // Test control (any company host; the state is shared):
 //   GET    /_test/uploads/counts   -> data: [{company, generation, body, use}] accepted stamp counts, oldest first
@@ -34,7 +35,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { seededPhotos } from '../fixtures/photos';
-import { relayPhoto } from './remote';
+import { recordedVideo, relayPhoto } from './remote';
 import { shellState } from '../seed';
 import { seededAvatars } from '../fixtures/avatars';
 import { NEW_USE_FLOW_IDS, newGenProcessCategories } from '../fixtures/flow/processes';
@@ -238,6 +239,15 @@ function store(ctx: HostContext, req: FastifyRequest, kind: string): Stored {
   return stored;
 }
 
+/** Puts a picture made by a route (not a multipart upload) on the file host; answers its path. */
+export function hostPicture(ctx: HostContext, company: string | null, kind: string, filename: string, bytes: Buffer, type: string): string {
+  const s = uploadState(ctx);
+  const id = s.nextId++;
+  const path = `/uploads/${id}-${filename}`;
+  s.files.set(path, { id, kind, path, filename, size: bytes.length, fields: [], company, bytes, type });
+  return path;
+}
+
 /** The stamping side's photos reach the request's authoriser: every remote photo, and stamp photos of a face upload. */
 function relayUpload(ctx: HostContext, f: Stored, kind: 'remoteImage' | 'sealImage'): null {
   const field = (n: string) => f.fields.find((p): p is TextPart => p.name === n && !isFile(p))?.value;
@@ -414,6 +424,8 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   app.get('/file/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/file'.length));
     const f = s().files.get(path);
+    const video = path.startsWith('/videos/') ? recordedVideo(path.slice('/videos/'.length)) : undefined;
+    if (!f && video) return reply.type(video.type).header('Content-Length', String(video.bytes.length)).send(video.bytes);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
     if (f.delivery) return paced(req, reply, f);
     return reply.type(f.type).header('Content-Length', String(f.bytes.length)).send(f.bytes);

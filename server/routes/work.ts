@@ -59,7 +59,7 @@ export function workState(ctx: HostContext, gen: Generation = ctx.generation): W
 export function applicationDocumentOf(ctx: HostContext, id: number): Json | undefined {
   const docs = workState(ctx).documents;
   if (docs[id] === undefined) {
-    const doc = rowDocument(ctx.generation, id);
+    const doc = rowDocument(ctx.generation, id, demoHostOf(ctx));
     if (doc) docs[id] = doc;
   }
   return docs[id];

@@ -85,8 +85,8 @@ it('back twice within a second on the frame leaves the app', async () => {
 
 it('back on a pushed page goes back to the frame, which counts it as no press of its own', async () => {
   webLifecycle.reset();
-  void nav().pushNamed('emergencyManagement_page', { title: '应急管理' });
-  await expect.element(screen.getByText('emergencyManagement_page')).toBeVisible();
+  void nav().pushNamed('setFontSize_page');
+  await expect.element(screen.getByText('设置系统字体大小')).toBeVisible();
   pressBack();
   await expect.poll(() => nav().canPop()).toBe(false);
   await expect.poll(() => location.pathname).toBe('/');
@@ -117,12 +117,12 @@ it('every named route opens its page, and the names are case-sensitive', async (
   expect(nav().canPop()).toBe(false);
 });
 
-it('pages pushed with their constructor values show those values', async () => {
-  void nav().pushPage(SealOutPage, { sealId: 57, mode: 1 });
-  const shown = screen.getByText('印章外出').last();
-  await expect.element(shown).toBeVisible();
-  const value = (key: string) => document.querySelector(`.placeholder-row[data-key="${key}"] .placeholder-value`)?.textContent;
-  expect([value('sealId'), value('mode')]).toEqual(['57', '1']);
+it('pages pushed with their constructor values use those values', async () => {
+  const journal = async () => ((await (await fetch(`${inject('standInUrls').companyOld}/_test/requests?path=/api/sealOut`)).json()).data as Array<{ rawQuery: string }>).map((r) => r.rawQuery);
+  void nav().pushPage(SealOutPage, { sealId: 57, mode: 0 });
+  await expect.element(screen.getByText(/^印章外出\(\d+\)$/)).toBeVisible();
+  // Mode 0 lists the outings of that one seal.
+  await expect.poll(async () => (await journal()).some((q) => /(^|&)sealId=57(&|$)/.test(q))).toBe(true);
   nav().pop();
   await expect.poll(() => nav().canPop()).toBe(false);
 });

@@ -20,6 +20,7 @@ export const PAGE_LOADERS: PageLoaders = {
   ScanFlowSealPage: () => import('../seal-use/ScanFlowSealPage').then((m) => m.ScanFlowSealPage),
   ScanLoginPage: () => import('../my/ScanLoginPage').then((m) => m.ScanLoginPage),
   ScanSealControlRoomPage: () => import('../my/ScanSealControlRoomPage').then((m) => m.ScanSealControlRoomPage),
+  ScanPage: () => import('../my/ScanPage').then((m) => m.ScanPage),
   CopyRecordPage: () => import('../work/CopyRecordPage').then((m) => m.CopyRecordPage),
   MatterManageLogPage: () => import('../work/MatterManageLogPage').then((m) => m.MatterManageLogPage),
   WarningPage: () => import('../warnings/WarningPage').then((m) => m.WarningPage),

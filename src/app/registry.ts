@@ -25,7 +25,7 @@ export function registerAll(): void {
     () => import('../apply/models').then((m) => m.applyModels),
     () => import('../warnings/models').then((m) => m.warningModels),
     () => import('../approval/models').then((m) => m.approvalModels),
-    () => import('../messages/messageModels').then((m) => m.messagesModels),
+    () => import('../messages/models').then((m) => m.messagesModels),
   );
   // The select dictionaries land in the shared state.
   setComponentsHolder(MAIN_STATE_MODEL);

@@ -17,7 +17,7 @@ import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ApplyDetialPageState, type ApplyDetialPageProps, type FieldRow } from './ApplyDetialPageState';
-import { customRowOf } from './customRows';
+import { customRowOf } from '../fields/customFieldRows';
 import { SealCards } from './SealCards';
 import './apply.css';
 

@@ -1,80 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapPoint } from '../base/MapPoint';
 import type { JsonMap } from '../base/json';
-import type { DialogHandle } from '../core/dialogOverlay';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import { CitySourceModel } from '../maps/CitySourceModel';
 import type { PoiSearchPageProps } from '../maps/PoiSearchPageState';
-import { TiandiAdministrativeModel } from '../maps/TiandiAdministrativeModel';
 import { applyChooserVariant } from './ChooseSingalProductWidget';
-import { __ChooseSingalProductWidgetState, type AddressChooserServices, type RegionRows } from '../fields/ChooseSingalProductWidgetState';
+import { __ChooseSingalProductWidgetState } from '../fields/ChooseSingalProductWidgetState';
+import { fakeDialog, fakeServices, found, type Answer } from '../fields/addressChooserTesting';
 
 // A small table: a province with a city without counties, and one without a name.
 const SMALL = [
   { code: 156100000, name: '甲省', children: [{ code: 156100100, name: '甲市', children: [{ code: 156100101, name: '甲县' }] }, { code: 156100200, name: '无县市' }] },
   { code: 156200000, children: [{ code: 156200100, name: '乙市', children: [{ code: 156200101 }] }] },
 ].map((p) => CitySourceModel.fromJson(p));
-
-type Answer = { ok: JsonMap } | { fail: string } | 'no answer';
-
-/** The map service and the screen, recorded. */
-function fakeServices(answers: Record<string, Answer> = {}, o: { granted?: boolean } = {}) {
-  const log = {
-    lookUps: [] as string[],
-    toasts: [] as string[],
-    loading: [] as string[],
-    maps: [] as PoiSearchPageProps[],
-    permissionDialogs: 0,
-    picks: [] as Array<{ title: string; rows: RegionRows; confirm: (row: number) => void }>,
-    closeMap: () => {},
-  };
-  const services: AddressChooserServices = {
-    async lookUp(code, ok, fail) {
-      log.lookUps.push(code);
-      await Promise.resolve();
-      const a = answers[code] ?? { fail: '未找到该行政区划' };
-      if (a === 'no answer') {
-        log.loading.push('dismiss');
-        throw new Error('network');
-      }
-      if ('ok' in a) {
-        log.loading.push('dismiss');
-        ok(TiandiAdministrativeModel.fromJson(a.ok));
-      } else fail(a.fail);
-    },
-    openMap(props) {
-      log.maps.push(props);
-      return new Promise((resolve) => (log.closeMap = () => resolve(undefined)));
-    },
-    withLocation(action) {
-      if (o.granted ?? true) action();
-      else log.permissionDialogs++;
-    },
-    toast: (t) => void log.toasts.push(t),
-    loading: { show: () => void log.loading.push('show'), dismiss: () => void log.loading.push('dismiss') },
-    pick: (title, rows, confirm) => void log.picks.push({ title, rows, confirm }),
-  };
-  return { services, log };
-}
-
-function fakeDialog() {
-  const d = { isOpen: true, dismissed: 0, aside: 0 };
-  const handle: DialogHandle = {
-    get isOpen() {
-      return d.isOpen;
-    },
-    dismiss() {
-      d.dismissed++;
-      d.isOpen = false;
-    },
-    stepAside() {
-      d.aside++;
-      return () => void d.aside--;
-    },
-  };
-  return { d, handle };
-}
 
 interface Setup {
   record?: JsonMap;
@@ -114,7 +53,6 @@ function chooser(s: Setup = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const found = (center?: { lat: number; lng: number }, level?: number): Answer => ({ ok: { status: 200, message: 'ok', data: { district: [{ ...(center ? { center } : {}), ...(level === undefined ? {} : { level }) }] } } });
 const regionFields = (d: ApplyExamineDetailDataDetailModel) => [d.province, d.provinceCode, d.city, d.cityCode, d.district, d.districtCode];
 
 let generation: boolean;

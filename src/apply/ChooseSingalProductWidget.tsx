@@ -48,11 +48,7 @@ export function restoreOutingPlace(row: ApplyExamineDetailDataDetailModel, copy:
   for (const k of OUTING_PLACE_FIELDS) row[k] = copy[k];
 }
 
-/** What a custom map_ field stores under its key once the chooser confirms. */
-export function mapFieldValue(d: ApplyExamineDetailDataDetailModel): Record<string, string | undefined> {
-  const { provinceCode, province, city, cityCode, district, districtCode, borrowAddress } = d;
-  return { provinceCode, province, city, cityCode, district, districtCode, borrowAddress };
-}
+export { mapFieldValue } from '../fields/customFieldKinds';
 
 /** The value a custom map_ field shows. */
 export function mapFieldText(d: ApplyExamineDetailDataDetailModel): string {

@@ -9,7 +9,7 @@ import { ProcessGetFlowConfigModel } from '../flow/ProcessGetFlowConfigModel';
 import { signIn, standIn, testUuid } from '../test/browserStandIn';
 import { ApplyDetialPageState } from './ApplyDetialPageState';
 import type { CustomFieldRow } from './customForm';
-import { customRowOf } from './customRows';
+import { customRowOf } from '../fields/customFieldRows';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const UPLOAD = '/api/v1/system/flow/attachmentUpload';

@@ -6,7 +6,7 @@ import { isMap, setKey, type JsonMap } from '../base/json';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { H } from '../core/H';
 import { kPrint } from '../core/kPrint';
-import { ApplyExamineDetailFileFileDataModel, ApplyExamineDetailFileModel, type ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
+import { ApplyExamineDetailFileFileDataModel, type ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import type { ApplyExamineDetailDataModel } from '../flow/ApplyExamineDetailDataModel';
 import type { ProcessGetFlowConfigNodeCustomFormModel } from '../flow/ProcessGetFlowConfigModel';
 import {
@@ -21,6 +21,7 @@ import {
   isMultiple,
   isMultipleSelect,
   linkInputs,
+  mapFieldValue,
   mapText,
   readValue,
   relatedApplicationId,
@@ -35,35 +36,16 @@ import {
   TEXTAREA_MAX_LENGTH,
   type FieldKind,
 } from '../fields/customFieldKinds';
+import { customTextRow, storeFileReport, storeOnePerson } from '../fields/customFieldBuilders';
 import { formatPickedTime } from '../fields/pickerBounds';
 import { ApplyRequiredModel } from '../flow/formSupport';
-import type { CustomDropdownTextFieldProps, CustomMultDropdownTextFieldProps, CustomMultPulldownTextFieldProps } from '../fields/dropdownFields';
-import type { CustomTextFieldProps } from '../fields/textRows';
-import type { ApplySwitchStatefulWidgetProps, SingleScrollPickerProps, WaterfallCheckboxGroupProps, WaterfallRadioGroupProps } from '../fields/choiceControls';
-import type { InAppWebViewLinkProps } from '../fields/choiceRows';
-import type { NewApplyDetialChooseCompanyTwoTextSetWidgetProps } from '../fields/treeRows';
-import type { ApplyDetialChooseFileSetWidgetProps } from '../fields/ApplyDetialChooseFileSetWidgetState';
 import type { FieldRow } from './ApplyDetialPageState';
-import { mapFieldValue } from './ChooseSingalProductWidget';
 
 export const ATTACHMENT_UPLOAD_URL = '/api/v1/system/flow/attachmentUpload';
 export const FLOW_CC_DETAIL_PATH = '/api/v1/system/flow/flowCcDetail';
 const PLEASE_CHOOSE = '请选择';
 
-/** The rows of the custom kinds that the other rows of the page do not cover. */
-export type CustomFieldRow =
-  | { kind: 'customText'; key: string; props: CustomTextFieldProps }
-  | { kind: 'customRadio'; key: string; props: WaterfallRadioGroupProps }
-  | { kind: 'customCheckboxes'; key: string; props: WaterfallCheckboxGroupProps }
-  | { kind: 'customMultPulldown'; key: string; props: CustomMultPulldownTextFieldProps }
-  | { kind: 'customScrollPicker'; key: string; props: SingleScrollPickerProps }
-  | { kind: 'customLink'; key: string; props: InAppWebViewLinkProps }
-  | { kind: 'customMap'; key: string; title: string; message: string; isHaveMain: boolean; isEdit: boolean; onTap: () => void }
-  | { kind: 'customCompany'; key: string; props: Omit<NewApplyDetialChooseCompanyTwoTextSetWidgetProps, 'padding'> }
-  | { kind: 'customFile'; key: string; props: ApplyDetialChooseFileSetWidgetProps }
-  | { kind: 'customSwitch'; key: string; props: ApplySwitchStatefulWidgetProps }
-  | { kind: 'customDropdown'; key: string; props: CustomDropdownTextFieldProps }
-  | { kind: 'customMultDropdown'; key: string; props: CustomMultDropdownTextFieldProps };
+export type { CustomFieldRow } from '../fields/customFieldRows';
 
 /** What the address chooser of a map_ field is opened with. */
 export interface MapChooserInputs {
@@ -113,17 +95,7 @@ export function personLists(received: unknown): { ids: number[]; departmentIds: 
 
 const itemIds = (items: readonly ComponentsMItemModel[]): number[] => items.map((i) => i.id).filter(isInt);
 
-/** The custom value of a file_ field and the items of the document's attachment block. */
-export function fileValue(files: readonly ApplyExamineDetailFileFileDataModel[]): { value: JsonMap; items: ComponentsMItemModel[] } {
-  const fileData = files.map((f) => ({ id: f.id ?? null, signFile: f.signFile ?? null, size: f.size ?? null, sourceName: f.sourceName ?? null, src: f.src ?? null, status: f.status ?? null }));
-  const items = files.map((f) => {
-    const item = new ComponentsMItemModel();
-    item.id = f.id;
-    item.path = f.src;
-    return item;
-  });
-  return { value: { fileData, fileList: items.map((i) => ({ id: i.id ?? null, path: i.path ?? null })) }, items };
-}
+export { fileValue } from '../fields/customFieldKinds';
 
 /** What a build seeds: the initial value the control gets on the build that seeded it. */
 interface Seeded {
@@ -262,23 +234,7 @@ export function customFieldRows(page: CustomFormPage, reference: ProcessGetFlowC
 
   switch (kind) {
     case 'text_':
-      return [
-        {
-          kind: 'customText',
-          key,
-          props: {
-            ...base,
-            fieldKey: key,
-            hint: completeHint(item),
-            value: (field.value as string | undefined) ?? '',
-            onChanged: (t) => {
-              store(t);
-              // no rebuild while typing, so the entry follows the text here
-              page.requiredMap.set(key, new ApplyRequiredModel(flags.required, t === '', completeHint(item)));
-            },
-          },
-        },
-      ];
+      return [customTextRow(key, field, base, values, page.requiredMap)];
     case 'radio_':
       return [
         {
@@ -383,14 +339,7 @@ export function customFieldRows(page: CustomFormPage, reference: ProcessGetFlowC
             fileData: (seeded.initial as ApplyExamineDetailFileFileDataModel[] | undefined) ?? [],
             uploadUrl: ATTACHMENT_UPLOAD_URL,
             onPathsChanged: () => {},
-            onFilesChanged: (files) =>
-              rebuildWith(() => {
-                const { value, items } = fileValue(files);
-                const block = (data.file ??= new ApplyExamineDetailFileModel());
-                block.fileData = [...files];
-                block.fileItems = items;
-                store(value);
-              }),
+            onFilesChanged: (files) => rebuildWith(() => storeFileReport(data, key, files)),
           },
         },
       ];
@@ -463,12 +412,7 @@ export function customFieldRows(page: CustomFormPage, reference: ProcessGetFlowC
             hint: completeHint(item),
             initialText: (seeded.initial as string | undefined) ?? '',
             isSyncText: false,
-            onChanged: (e) =>
-              rebuildWith(() => {
-                store([e.id]);
-                setKey(values, c.departmentId, [e.departmentId]);
-                setKey(values, c.positionId, [e.positionId]);
-              }),
+            onChanged: (e) => rebuildWith(() => storeOnePerson(values, key, e)),
           },
         },
       ];

@@ -4,7 +4,7 @@
 import type { JsonMap } from '../base/json';
 import { ApplyExamineDetailDataDetailModel, ApplyExamineDetailFileModel, isOn } from '../flow/ApplyExamineDetailDataDetailModel';
 import type { ApplyExamineDetailDataModel } from '../flow/ApplyExamineDetailDataModel';
-import { addFormKeys } from '../flow/ApplyExamineDetailModel';
+import { withFieldTypes } from '../flow/ApplyExamineDetailModel';
 import { firstRequiredBlock, type ApplyRequiredModel } from '../flow/formSupport';
 import type { ProcessGetFlowConfigModel, ProcessGetFlowConfigNextIdsModel } from '../flow/ProcessGetFlowConfigModel';
 
@@ -133,7 +133,7 @@ export interface SendSource {
 
 function dataText(s: SendSource, withFormKeys: boolean): string {
   const data = s.data?.toSubmitJson() ?? {};
-  if (withFormKeys) addFormKeys(data, s.flowConfig.form?.propertiesMap);
+  if (withFormKeys) withFieldTypes(data, s.flowConfig.form?.propertiesMap);
   return JSON.stringify(data);
 }
 

@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { customRowOf } from '../fields/customFieldRows';
 import * as FormGetFunction from '../fields/FormGetFunction';
 import * as FormSetFunction from '../fields/FormSetFunction';
 import * as StreamCreatFunction from '../fields/StreamCreatFunction';
@@ -20,6 +21,7 @@ import { addExamineRows } from './addCount';
 import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
 import { createShareWidget } from './ShareWidget';
+import { NextStepButton, SealRecordBottom } from './SealRecordBottom';
 import type { CardRow, FormRow, TabPage } from './rows';
 import './matterDetial.css';
 
@@ -52,6 +54,8 @@ function formRowContent(state: MatterDetialPageState, r: FormRow): ReactNode {
       return FormGetFunction.creatTwoTextWidgetGetWidget(r.title, state.flowTitles.get(r.field) ?? '');
     case 'seal':
       return FormGetFunction.creatSealDetialSetWidget(r.suffix, r.rows.map((x) => formRow(state, x)));
+    default:
+      return customRowOf(r);
   }
 }
 
@@ -191,7 +195,18 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
   }, [controller, pager]);
   return (
     <PageFrame className="matter-detial-page">
-      <QEVAppBar title="流程详情" isBack right={state.showsMoreMenu ? <MoreMenu className="matter-more" entries={moreEntries(state)} /> : undefined} />
+      <QEVAppBar
+        title="流程详情"
+        isBack
+        right={
+          state.showsNextStep || state.showsMoreMenu ? (
+            <>
+              {state.showsNextStep && <NextStepButton state={state} />}
+              {state.showsMoreMenu && <MoreMenu className="matter-more" entries={moreEntries(state)} />}
+            </>
+          ) : undefined
+        }
+      />
       <IonContent scrollY={false} className="matter-detial-content">
         <div className="matter-detial-column">
           {getSegmentedControl(state)}
@@ -215,7 +230,9 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
       </IonContent>
       {state.showsBottomBar && (
         <IonFooter className="matter-bottom ion-no-border">
-          <div className="matter-bottom-strip" />
+          <div className="matter-bottom-strip">
+            <SealRecordBottom state={state} />
+          </div>
         </IonFooter>
       )}
     </PageFrame>

@@ -25,6 +25,7 @@ import type { AddCountDraft } from './addApply';
 import { _getMatterButtonsList, _getMatterwithdrawButtonsList } from './buttons';
 import { nodeCustomFormDescWidget } from './customFormRows';
 import { getMainListWidget } from './fixedFormRows';
+import { nodeCustomFormWidget } from './nodeCustomForm';
 import type { GetAllUserListModel } from './GetAllUserListModel';
 import { _getApplyFlowDetailLog } from './log';
 import { _getCompanyData, _getNodeInfo, _getUserAllList, usersUserSelect } from './lookups';
@@ -141,6 +142,8 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   readonly flowTitles = new Map<string, string>();
   /** Custom fields whose value or schema does not fit their kind, logged once each. */
   readonly logSkippedField = onceLogger('自定义字段的值或表单项不合规：');
+  /** Grants of the current node that no control can be built for, logged once each. */
+  readonly logSkippedGrant = onceLogger('节点可编辑字段无法生成：');
   readonly requiredMap = new Map<string, ApplyRequiredModel>();
   address = new ApplyExamineDetailDataDetailModel();
 
@@ -253,7 +256,9 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   _nodeCustomFormDescWidget(key: string): void {
     nodeCustomFormDescWidget(this, key);
   }
-  _nodeCustomFormWidget(_entry: ProcessGetFlowConfigNodeCustomFormModel): void {}
+  _nodeCustomFormWidget(entry: ProcessGetFlowConfigNodeCustomFormModel): void {
+    nodeCustomFormWidget(this, entry);
+  }
   _getMainListWidget(key: string): void {
     getMainListWidget(this, key);
   }
@@ -300,6 +305,11 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   /** The white strip at the foot: new generation, outside an intervention, once buttons are there. */
   get showsBottomBar(): boolean {
     return this.k2 && !this.source.includes('MatterManagement') && this.buttonList.length > 0;
+  }
+
+  /** "下一步" in the app bar: old generation, once buttons are there. */
+  get showsNextStep(): boolean {
+    return !this.k2 && this.buttonList.length > 0;
   }
 
   /** The "相关材料" card: always on the new generation, on the old one only with rows. */

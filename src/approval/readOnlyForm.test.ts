@@ -74,10 +74,12 @@ function shown(s: MatterDetialPageState, r: FormRow): unknown[] {
       return ['lookUp', r.title];
     case 'seal':
       return ['seal', r.suffix];
+    default:
+      return ['editable', r.kind];
   }
 }
-/** The rows after the six summary rows on the new generation. */
-const customRows = (s: MatterDetialPageState) => s.formWidgetList.filter((r) => !r.key.startsWith('summary-')).map((r) => shown(s, r));
+/** The read-only rows after the six summary rows on the new generation (the node's editable fields left out). */
+const customRows = (s: MatterDetialPageState) => s.formWidgetList.filter((r) => !r.key.startsWith('summary-') && !r.key.startsWith('node-')).map((r) => shown(s, r));
 
 describe('custom fields, read-only', () => {
   it('the kitchen sink: one row per received field in schema order, and the first copy of each value', () => {

@@ -2,6 +2,7 @@
 // page draws. Later renderers add their own kinds to these unions.
 import type { ApplyExamineDetailFileFileDataModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import type { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
+import type { CustomFieldRow } from '../fields/customFieldRows';
 
 /** A row of the form section or of the seal details. */
 export type FormRow =
@@ -15,7 +16,9 @@ export type FormRow =
   /** A related application: the page's text for `field`, which each answer redraws. */
   | { kind: 'flow'; key: string; title: string; field: string }
   /** One seal row's card, "印章详情" and the suffix. */
-  | { kind: 'seal'; key: string; suffix: string; rows: FormRow[] };
+  | { kind: 'seal'; key: string; suffix: string; rows: FormRow[] }
+  /** An editable field of the current node. */
+  | CustomFieldRow;
 
 export const twoText = (key: string, title: string, value: string): FormRow => ({ kind: 'twoText', key, title, value });
 

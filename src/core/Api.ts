@@ -54,6 +54,9 @@ export class Api {
   static readonly codeManageGetCodeImage = '/api/v1/system/emergencyLog/getCodeImage';
 }
 
+/** The signed-in user's login record, both generations. */
+export const MY_PATH = '/api/my';
+
 // The signed header set lives with the request path, which loads it on the first request.
 export { CURRENT_TIMESTAMP, HEADER_SIGNATURE, HEADER_UUID, signedHeaders, UUID_OBJECT } from './signedHeaders';
 

@@ -11,7 +11,7 @@ import type { remoteModels } from '../remote/models';
 import type { myModels } from '../my/models';
 import type { warningModels } from '../warnings/models';
 import type { approvalModels } from '../approval/models';
-import type { messagesModels } from '../messages/messageModels';
+import type { messagesModels } from '../messages/models';
 import { isMap } from '../base/json';
 import { advertModels } from './adverts';
 import type { Converter } from './modelTable';

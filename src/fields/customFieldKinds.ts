@@ -3,9 +3,11 @@
 // empty, the flags and required entry of one build, the radio-driven relevance rules and the
 // read-only text. Pure logic; the pages build the controls and supply the callbacks.
 import { isMap, type JsonMap } from '../base/json';
+import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { H } from '../core/H';
 import { decimalIdText } from '../core/helpers';
 import { kPrint } from '../core/kPrint';
+import type { ApplyExamineDetailDataDetailModel, ApplyExamineDetailFileFileDataModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import { ApplyRequiredModel } from '../flow/formSupport';
 import type { ProcessGetFlowConfigNodeCustomFormModel } from '../flow/ProcessGetFlowConfigModel';
 import type { FieldOption } from './options';
@@ -166,9 +168,27 @@ export function mapText(v: unknown): string {
   return ['province', 'city', 'district', 'borrowAddress'].map((k) => text(v[k])).join('');
 }
 
+/** What a custom map_ field stores under its key once the chooser confirms. */
+export function mapFieldValue(d: ApplyExamineDetailDataDetailModel): Record<string, string | undefined> {
+  const { provinceCode, province, city, cityCode, district, districtCode, borrowAddress } = d;
+  return { provinceCode, province, city, cityCode, district, districtCode, borrowAddress };
+}
+
 /** Companion entries: no separator between key and suffix. */
 export const companionKeys = (key: string) => ({ choose: `${key}choose`, departmentId: `${key}_departmentId`, positionId: `${key}_positionId`, sel: `${key}sel` });
 export const RADIO_KEY = 'radioKey';
+
+/** The custom value of a file_ field and the items of the document's attachment block. */
+export function fileValue(files: readonly ApplyExamineDetailFileFileDataModel[]): { value: JsonMap; items: ComponentsMItemModel[] } {
+  const fileData = files.map((f) => ({ id: f.id ?? null, signFile: f.signFile ?? null, size: f.size ?? null, sourceName: f.sourceName ?? null, src: f.src ?? null, status: f.status ?? null }));
+  const items = files.map((f) => {
+    const item = new ComponentsMItemModel();
+    item.id = f.id;
+    item.path = f.src;
+    return item;
+  });
+  return { value: { fileData, fileList: items.map((i) => ({ id: i.id ?? null, path: i.path ?? null })) }, items };
+}
 
 // ---- relevance and required entries ----
 
@@ -198,10 +218,13 @@ export interface FieldFlags {
   isEdit: boolean;
 }
 
-/** The flags of one field on this build: the schema's, lowered by the rules in force (not for link_). */
-export function fieldFlags(key: string, kind: FieldKind, item: JsonMap, values: JsonMap): FieldFlags {
+/** The kinds the relevance rules leave alone on the application page. */
+export const RULE_FREE_KINDS: readonly FieldKind[] = ['link_'];
+
+/** The flags of one field on this build: the schema's, lowered by the rules in force (not for the `ruleFree` kinds). */
+export function fieldFlags(key: string, kind: FieldKind, item: JsonMap, values: JsonMap, ruleFree: readonly FieldKind[] = RULE_FREE_KINDS): FieldFlags {
   const flags = { required: schemaRequired(item), isEdit: true };
-  if (kind === 'link_') return flags;
+  if (ruleFree.includes(kind)) return flags;
   for (const rule of rulesInForce(values)) {
     if (rule.filed !== key) continue;
     if (rule.relevance === 'disabled') {
@@ -237,6 +260,7 @@ export function buildField(
   values: JsonMap,
   requiredMap: Map<string, ApplyRequiredModel>,
   missing: (key: string) => void,
+  ruleFree: readonly FieldKind[] = RULE_FREE_KINDS,
 ): BuiltField | undefined {
   const key = reference.value ?? '';
   const kind = fieldKind(key);
@@ -245,9 +269,19 @@ export function buildField(
     missing(key);
     return undefined;
   }
-  const flags = fieldFlags(key, kind, item, values);
+  const flags = fieldFlags(key, kind, item, values, ruleFree);
   writeRequiredEntry(requiredMap, key, kind, item, flags, values);
   return { key, kind, item, flags, value: readValue(kind, item, values[key]) };
+}
+
+const PROPS_KINDS: readonly FieldKind[] = ['radio_', 'printingMaterial_', 'link_', 'map_', 'comp_', 'user_'];
+const hasEnumLists = (item: JsonMap) => Array.isArray(item.enum) && Array.isArray(item.enumNames);
+
+/** An editable field's schema lacks what its control is built from: a title, "props" where the kind reads them, the check boxes' two lists. */
+export function editSchemaMisfit(kind: FieldKind, item: JsonMap): boolean {
+  if (typeof item.title !== 'string') return true;
+  if (PROPS_KINDS.includes(kind) && !isMap(item.props)) return true;
+  return kind === 'checkboxes_' && !hasEnumLists(item);
 }
 
 /** Logs each key once, after `prefix`. */
@@ -362,7 +396,7 @@ const isIntOrNull = (v: unknown) => v === null || isInt(v);
 export function readOnlyMisfit(kind: FieldKind, item: JsonMap, v: unknown): 'schema' | 'value' | undefined {
   const needsProps = kind === 'radio_' || kind === 'printingMaterial_' || kind === 'user_';
   if (needsProps && !isMap(item.props)) return 'schema';
-  if (kind === 'checkboxes_' && !(Array.isArray(item.enum) && Array.isArray(item.enumNames))) return 'schema';
+  if (kind === 'checkboxes_' && !hasEnumLists(item)) return 'schema';
   let fits: boolean;
   switch (kind) {
     case 'text_':

@@ -13,22 +13,6 @@ function decodedCopy(json: JsonMap, k: string): JsonMap | undefined {
   return text === undefined ? undefined : { ...strictParseMap(text, k) };
 }
 
-/**
- * Writes into submitted data, for every property of a raw properties map, key + "_Type" (a
- * non-empty text relationType) and key + "_WidgetType" (its widget, "" when none): a key not
- * there is appended, one that is there is replaced where it stands.
- */
-export function addFormKeys(data: JsonMap, properties: JsonMap | undefined): JsonMap {
-  if (properties === undefined) return data;
-  for (const [k, p] of Object.entries(properties)) {
-    // An entry that is not an object carries no type; a type or widget that is not text counts as none.
-    if (!isMap(p)) continue;
-    if (typeof p.relationType === 'string' && p.relationType !== '') setKey(data, `${k}_Type`, p.relationType);
-    setKey(data, `${k}_WidgetType`, typeof p.widget === 'string' ? p.widget : '');
-  }
-  return data;
-}
-
 export class ApplyExamineDetailModel {
   data?: ApplyExamineDetailDataModel;
   examineStatus?: number;
@@ -101,9 +85,7 @@ export class ApplyExamineDetailModel {
   /** The form in which an approval action sends the document: the header, then "data" as text, last. */
   toSubmitJson(): JsonMap {
     const out = this.writeHeader({});
-    const data = this.data?.toSubmitJson() ?? {};
-    addFormKeys(data, this.form?.propertiesMap);
-    setKey(out, 'data', JSON.stringify(data));
+    setKey(out, 'data', JSON.stringify(withFieldTypes(this.data?.toSubmitJson() ?? {}, this.form?.propertiesMap)));
     return out;
   }
 
@@ -132,4 +114,15 @@ export class ApplyExamineDetailModel {
     withForm('uuid', this.uuid);
     return out;
   }
+}
+
+/** Adds each custom field's key + "_Type" (a non-empty relation type) and key + "_WidgetType" to `data`. */
+export function withFieldTypes(data: JsonMap, properties: JsonMap | undefined): JsonMap {
+  for (const [k, p] of Object.entries(properties ?? {})) {
+    // An entry that is not an object carries no type; a type or widget that is not text counts as none.
+    if (!isMap(p)) continue;
+    if (typeof p.relationType === 'string' && p.relationType !== '') setKey(data, `${k}_Type`, p.relationType);
+    setKey(data, `${k}_WidgetType`, typeof p.widget === 'string' ? p.widget : '');
+  }
+  return data;
 }

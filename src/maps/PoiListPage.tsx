@@ -5,7 +5,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { PoiListPageState } from './PoiListPageState';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { Entering, newSearch, PagedList, PoiCard, PoiSearchRow } from './poiViews';
-import { usePlainPageState } from './usePlainPageState';
+import { usePlainPageState } from '../services/usePlainPageState';
 import './PoiListPage.css';
 
 export function PoiListPage() {

@@ -3,7 +3,7 @@
 import { kPrint } from '../services/Components';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { MapManage } from './MapManage';
-import { PageStateBase } from './pageStateBase';
+import { PageStateBase } from '../services/pageStateBase';
 import { RefreshController } from '../ui/listKit';
 import type { TianDiPoiPoisModel } from './TianDiPoiModel';
 

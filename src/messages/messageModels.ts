@@ -2,7 +2,6 @@
 // shows, and one page of a kind's message list.
 import { int, listOf, map, str, type JsonMap } from '../base/json';
 import { formatDate } from '../core/helpers';
-import { one } from '../core/modelTable';
 import { MESSAGE_APP_MESSAGE, type MessageKind } from '../core/tables';
 
 /** The summary of one message kind: its last message, its unread count and its own kind code. */
@@ -127,9 +126,3 @@ export class MessageTypeListModel {
     return out;
   }
 }
-
-/** The factory entries of these records; the summaries are asked for at start, so the table loads with the first answer that needs converting. */
-export const messagesModels = {
-  MessageAppMessageModel: one('MessageAppMessageModel', MessageAppMessageModel),
-  MessageTypeListModel: one('MessageTypeListModel', MessageTypeListModel),
-};

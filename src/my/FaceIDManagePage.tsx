@@ -1,4 +1,9 @@
-// The face data page, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The face data screen ("faceIDManage_page").
+import { useBasePage } from '../services/useBasePage';
+import { FACE_ROWS, FaceIDManagePageState } from './FaceIDManagePageState';
+import { IconRowsScreen } from './IconRowsScreen';
 
-export const FaceIDManagePage = placeholderPage({ route: 'faceIDManage_page', title: '人脸数据管理' });
+export function FaceIDManagePage() {
+  const state = useBasePage(() => new FaceIDManagePageState());
+  return <IconRowsScreen className="face-manage-page" title="人脸数据管理" rows={FACE_ROWS} onTap={(row) => state.onRowTap(row)} />;
+}

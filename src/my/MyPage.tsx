@@ -1,5 +1,14 @@
-// The "my" tab, until its page is built: a placeholder with its title and arguments.
+// The "my" tab (route "my_page"). The tab frame shows it at start, so its screen loads on its own,
+// after the first one.
+import { lazy, Suspense } from 'react';
 import type { TabPageProps } from '../ui/PageFrame';
-import { placeholderPage } from '../ui/PlaceholderPage';
 
-export const MyPage = placeholderPage<TabPageProps>({ route: 'my_page', title: '设置' });
+const Body = lazy(() => import('./MyPageBody').then((m) => ({ default: m.MyPageBody })));
+
+export function MyPage(props: TabPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <Body {...props} />
+    </Suspense>
+  );
+}

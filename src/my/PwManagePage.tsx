@@ -1,4 +1,9 @@
-// The password and face ID settings, until its page is built: a placeholder with its title and arguments.
-import { placeholderPage } from '../ui/PlaceholderPage';
+// The account screen ("pwManage_page", "生物识别和密码").
+import { useBasePage } from '../services/useBasePage';
+import { IconRowsScreen } from './IconRowsScreen';
+import { ACCOUNT_ROWS, PwManagePageState } from './PwManagePageState';
 
-export const PwManagePage = placeholderPage({ route: 'pwManage_page', title: '生物识别和密码' });
+export function PwManagePage() {
+  const state = useBasePage(() => new PwManagePageState());
+  return <IconRowsScreen className="pw-manage-page" title="生物识别和密码" rows={ACCOUNT_ROWS} onTap={(row) => state.onRowTap(row)} />;
+}

@@ -1,6 +1,8 @@
-// The scan-login confirmation (PC and seal-cabinet sign-in), until its page is built.
+// The scan-login confirmation: signs a PC or a seal cabinet in with the phone's login.
 import type { EncryptModel } from '../core/EncryptModel';
-import { placeholderPage } from '../ui/PlaceholderPage';
+import { useBasePage } from '../services/useBasePage';
+import { ScanConfirmView } from './ScanConfirmView';
+import { ScanLoginPageState } from './ScanLoginPageState';
 
 export interface ScanLoginPageProps {
   model: EncryptModel;
@@ -10,4 +12,19 @@ export interface ScanLoginPageProps {
   qrCodeInfo: string;
 }
 
-export const ScanLoginPage = placeholderPage<ScanLoginPageProps>({ page: 'ScanLoginPage', title: '扫码登录' });
+export function ScanLoginPage(props: ScanLoginPageProps) {
+  const s = useBasePage(() => new ScanLoginPageState(), props);
+  return (
+    <ScanConfirmView
+      title="扫码登录"
+      picture="ic_scanlogin"
+      message={s.message}
+      isError={s.isError}
+      confirmText="确认登录"
+      cancelText="取消登录"
+      onConfirm={() => s.confirm()}
+      onCancel={() => s.cancel()}
+      onReScan={() => s.reScan()}
+    />
+  );
+}

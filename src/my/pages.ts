@@ -6,6 +6,7 @@ declare module '../core/pages' {
   interface PageProps {
     ScanLoginPage: ScanLoginPageProps;
     ScanSealControlRoomPage: ScanSealControlRoomPageProps;
+    ScanPage: Record<string, never>;
     LogUploadPage: Record<string, never>;
   }
 }

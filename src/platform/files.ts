@@ -3,6 +3,7 @@
 // browser the Capacitor filesystem plugin does the work (its web implementation keeps the files
 // in IndexedDB); tests install an in-memory file system of their own.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../base/base64';
 import { PlatformInfo } from './PlatformInfo';
 
 export type EntryType = 'file' | 'directory';
@@ -43,20 +44,6 @@ export interface Files {
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const utf8Length = (text: string) => utf8(text).length;
-
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) bin += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(bin);
-}
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

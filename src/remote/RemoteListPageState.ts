@@ -4,7 +4,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
 import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
 import { ApplyRemoteAuthListModel, type ApplyRemoteAuthListListModel } from './remoteAuthModels';
-import { ButtonStatus } from './RemoteWSModel';
+import { ButtonStatus } from '../services/RemoteWSModel';
 
 export const REMOTE_LIST_EMPTY = '当前没有远程授权的申请！';
 export const NOT_ENTERABLE = '该申请已停止/未申请授权，不可以进入';

@@ -355,3 +355,91 @@ describe('the ending dialog and the close', () => {
     expect([ui.ends.length, n(), s.needEventFire()]).toEqual([0, 0, false]);
   });
 });
+
+describe('the live view', () => {
+  // showFilePreview × mainStreamInFront × connectVersion -> video area, main window, second window
+  it.each([
+    [false, true, 'v2', 'main', false, true],
+    [false, false, 'v2', 'env', true, false],
+    [true, true, 'v2', 'preview', true, true],
+    [true, false, 'v2', 'preview', true, true],
+    [false, true, 'v1', 'main', false, false],
+    [false, false, 'v1', 'env', true, false],
+    [true, true, 'v1', 'preview', true, false],
+    [true, false, 'v1', 'preview', true, false],
+  ] as const)('preview %s, main in front %s, %s -> %s, main window %s, second window %s', (preview, mainFront, version, area, mainWin, envWin) => {
+    const s = loaded({ connectVersion: version });
+    Object.assign(s, { showFilePreview: preview, mainStreamInFront: mainFront, _filePreview: 'http://h/file/f/1' });
+    expect([s.videoArea.kind, s.showMainWindow, s.showEnvWindow]).toEqual([area, mainWin, envWin]);
+  });
+
+  it.each([
+    [true, { kind: 'main' }, false],
+    [false, { kind: 'env' }, true],
+  ] as const)('a tap on a window (main %s) ends the preview and brings its stream to the front', (main, area, mainWin) => {
+    const s = loaded();
+    s.onFilePictureTap(1);
+    s.onWindowTap(main);
+    expect([s.showFilePreview, s.videoArea, s.showMainWindow, s.showEnvWindow]).toEqual([false, area, mainWin, !mainWin]);
+  });
+
+  it('thumbnail taps: a file picture previews, a second replaces it; photo taps select with the red border; positions that do not exist change nothing', () => {
+    const s = loaded();
+    const n = redraws(s);
+    expect(s.fileStrip).toEqual(['http://h/file/f/1', 'http://h/file/f/2', 'http://h/file/f/3']);
+    s.onFilePictureTap(0);
+    s.onFilePictureTap(2);
+    expect(s.videoArea).toEqual({ kind: 'preview', src: 'http://h/file/f/3' });
+    // At first the newest authorisation photo has the border.
+    expect([s.stampStrip.selected, s.remoteStrip.selected]).toEqual([-1, 0]);
+    s.onStampPhotoTap(1);
+    expect([s.stampStrip.selected, s.remoteStrip.selected, s.largePhoto]).toEqual([1, -1, { kind: 'photo', src: 'http://h/file/p/2.png' }]);
+    s.onRemotePhotoTap(0);
+    expect([s.stampStrip.selected, s.remoteStrip.selected, s.largePhoto]).toEqual([-1, 0, { kind: 'photo', src: 'http://h/file/p/3.png' }]);
+    expect(n()).toBe(4);
+    for (const tap of [() => s.onStampPhotoTap(2), () => s.onRemotePhotoTap(1), () => s.onRemotePhotoTap(-1), () => s.onFilePictureTap(3)]) tap();
+    expect([s.selectedStampIndex, s.selectedRemoteIndex, s.showRemotePhoto, s._filePreview, n()]).toEqual([1, 0, true, 'http://h/file/f/3', 4]);
+  });
+
+  it.each([
+    ['lists present', {}, [true, 2], [true, 1], 3],
+    ['authorisation list absent: its title, no thumbnails', { remoteImage: undefined }, [true, 2], [true, 0], 3],
+    ['lists empty: the empty texts', { remoteImage: [], flowImage: [], file: [] }, [false, 0], [false, 0], 0],
+  ] as const)('strips: %s', (_n, over, stamp, remote, files) => {
+    const s = loaded(over);
+    expect([s.stampStrip.listed, s.stampStrip.srcs.length]).toEqual(stamp);
+    expect([s.remoteStrip.listed, s.remoteStrip.srcs.length]).toEqual(remote);
+    expect(s.fileStrip).toHaveLength(files);
+  });
+
+  // The four rules of the large photo view, for either selection.
+  it.each([
+    ['absent list', { remoteImage: undefined }, true, 0, { kind: 'none' }],
+    ['absent list, stamp selected', { remoteImage: undefined }, false, 0, { kind: 'none' }],
+    ['empty list', { remoteImage: [] }, true, 0, { kind: 'empty' }],
+    ['empty list, stamp selected', { remoteImage: [] }, false, 1, { kind: 'empty' }],
+    ['first photo without imageSrc', { remoteImage: [{}, photo(2)] }, true, 1, { kind: 'none' }],
+    ['first photo without imageSrc, stamp selected', { remoteImage: [{}, photo(2)] }, false, 0, { kind: 'none' }],
+    ['authorisation photo', {}, true, 0, { kind: 'photo', src: 'http://h/file/p/3.png' }],
+    ['stamp photo', {}, false, 1, { kind: 'photo', src: 'http://h/file/p/2.png' }],
+    ['authorisation index outside its list', {}, true, 1, { kind: 'none' }],
+    ['stamp index outside its list', {}, false, 2, { kind: 'none' }],
+  ] as const)('large photo: %s', (_n, over, remote, index, expected) => {
+    const s = loaded(over);
+    Object.assign(s, { showRemotePhoto: remote, [remote ? 'selectedRemoteIndex' : 'selectedStampIndex']: index });
+    expect(s.largePhoto).toEqual(expected);
+  });
+
+  it('the two toggles slide their strips independently, and photos arriving leave them', () => {
+    const s = loaded();
+    const slides = () => [s.fileStripHidden, s._animationControllerTop, s.photoStripsHidden, s._animationControllerBottom];
+    expect(slides()).toEqual([false, 'reverse', false, 'reverse']);
+    s.togglePhotoStrips();
+    expect(slides()).toEqual([false, 'reverse', true, 'forward']);
+    s.toggleFileStrip();
+    frame('sealImage', { imageSrc: '/s.png' });
+    expect(slides()).toEqual([true, 'forward', true, 'forward']);
+    s.togglePhotoStrips();
+    expect(slides()).toEqual([true, 'forward', false, 'reverse']);
+  });
+});

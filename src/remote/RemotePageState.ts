@@ -16,7 +16,7 @@ import {
   ApplyRemoteAuthDetailRemoteImageModel,
   type ApplyRemoteAuthDetailFilePicModel,
 } from './remoteAuthModels';
-import { authorisingHandlers, ButtonStatus, listenRemoteFrames, type RemotePhoto } from './RemoteWSModel';
+import { authorisingHandlers, ButtonStatus, listenRemoteFrames, type RemotePhoto } from '../services/RemoteWSModel';
 
 export const TYPE_ENDED = '当前远程授权已结束，请返回上一页～';
 export const DETAIL_ENDED = '当前远程授权已终止';
@@ -56,6 +56,20 @@ export const DECISIONS: readonly Decision[] = [
 /** What the large photo view shows. */
 export type LargePhoto = { kind: 'none' } | { kind: 'empty' } | { kind: 'photo'; src: string };
 
+/** What the video area shows: the previewed file picture, or the player of one stream. */
+export type VideoArea = { kind: 'preview'; src: string } | { kind: 'main' } | { kind: 'env' };
+
+/** A slide animation's direction: forward slides its strips out, reverse brings them back. */
+export type SlideDirection = 'forward' | 'reverse';
+
+/** One photo strip: whether it lists its photos (an absent list lists none), and which is selected. */
+export interface PhotoStrip {
+  listed: boolean;
+  srcs: string[];
+  /** The index with the red border, or -1. */
+  selected: number;
+}
+
 export class RemotePageState extends BaseStatefulState {
   detail = new ApplyRemoteAuthDetailModel();
   filePictures: ApplyRemoteAuthDetailFilePicModel[] = [];
@@ -69,6 +83,9 @@ export class RemotePageState extends BaseStatefulState {
   canStop = true;
   fileStripHidden = false;
   photoStripsHidden = false;
+  /** The last run of each slide: the strips' transitions follow it. */
+  _animationControllerTop: SlideDirection = 'reverse';
+  _animationControllerBottom: SlideDirection = 'reverse';
   showFilePreview = false;
   _filePreview: string | undefined;
   mainStreamInFront = true;
@@ -242,6 +259,94 @@ export class RemotePageState extends BaseStatefulState {
     if (!this.mounted || this.endDialogShown) return;
     this.endDialogShown = true;
     this.ui.endDialog(message, action, () => GlobalKeys.navigatorKey.currentState?.pop());
+  }
+
+  /** The app bar's toggle (already debounced). */
+  toggleFileStrip(): void {
+    this.setState(() => {
+      this.fileStripHidden = !this.fileStripHidden;
+      this._animationControllerTop = this.fileStripHidden ? 'forward' : 'reverse';
+    });
+  }
+
+  /** The decision bar's toggle (already debounced). */
+  togglePhotoStrips(): void {
+    this.setState(() => {
+      this.photoStripsHidden = !this.photoStripsHidden;
+      this._animationControllerBottom = this.photoStripsHidden ? 'forward' : 'reverse';
+    });
+  }
+
+  /** The file strip's thumbnails; the strip shows its empty text when there are none. */
+  get fileStrip(): string[] {
+    return this.filePictures.map((p) => Api.FileHOST + (p.src ?? ''));
+  }
+
+  private photoStrip(list: Array<{ imageSrc?: string }> | undefined, selected: number, active: boolean): PhotoStrip {
+    return {
+      listed: list === undefined || list.length > 0,
+      srcs: (list ?? []).map((p) => Api.FileHOST + (p.imageSrc ?? '')),
+      selected: active && list !== undefined && selected >= 0 && selected < list.length ? selected : -1,
+    };
+  }
+
+  get stampStrip(): PhotoStrip {
+    return this.photoStrip(this.detail.flowImage, this.selectedStampIndex, !this.showRemotePhoto);
+  }
+
+  get remoteStrip(): PhotoStrip {
+    return this.photoStrip(this.detail.remoteImage, this.selectedRemoteIndex, this.showRemotePhoto);
+  }
+
+  /** A tap on a file thumbnail (already debounced): the picture replaces the stream in the video area. */
+  onFilePictureTap(index: number): void {
+    const pic = this.filePictures[index];
+    if (pic === undefined) return;
+    this.setState(() => {
+      this.showFilePreview = true;
+      this._filePreview = Api.FileHOST + (pic.src ?? '');
+    });
+  }
+
+  /** A tap on a stamp photo (already debounced); only positions that exist are selected. */
+  onStampPhotoTap(index: number): void {
+    if (index < 0 || index >= (this.detail.flowImage?.length ?? 0)) return;
+    this.setState(() => {
+      this.selectedStampIndex = index;
+      this.showRemotePhoto = false;
+    });
+  }
+
+  /** A tap on an authorisation photo (already debounced). */
+  onRemotePhotoTap(index: number): void {
+    if (index < 0 || index >= (this.detail.remoteImage?.length ?? 0)) return;
+    this.setState(() => {
+      this.selectedRemoteIndex = index;
+      this.showRemotePhoto = true;
+    });
+  }
+
+  get videoArea(): VideoArea {
+    if (this.showFilePreview) return { kind: 'preview', src: this._filePreview ?? '' };
+    return this.mainStreamInFront ? { kind: 'main' } : { kind: 'env' };
+  }
+
+  /** The small window of the main stream: while a picture is previewed or the second stream is in front. */
+  get showMainWindow(): boolean {
+    return this.showFilePreview || !this.mainStreamInFront;
+  }
+
+  /** The small window of the second stream, which only a "v2" site sends. */
+  get showEnvWindow(): boolean {
+    return (this.showFilePreview || this.mainStreamInFront) && this.detail.connectVersion === 'v2';
+  }
+
+  /** A tap on a small window (already debounced) brings its stream into the video area. */
+  onWindowTap(main: boolean): void {
+    this.setState(() => {
+      this.showFilePreview = false;
+      this.mainStreamInFront = main;
+    });
   }
 
   /** The large photo view: nothing, the empty placeholder, or the selected photo. */

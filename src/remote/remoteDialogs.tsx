@@ -4,7 +4,7 @@ import { creatCupertinoAlertDialog } from '../core/AnimationDialog';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { useBasePage } from '../services/useBasePage';
 import type { RemotePageUi } from './RemotePageState';
-import { RemoteAuthType } from './RemoteWSModel';
+import { RemoteAuthType } from '../services/RemoteWSModel';
 
 const TYPES = [
   { text: '一次授权一次盖章', value: RemoteAuthType.once },

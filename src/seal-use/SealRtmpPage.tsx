@@ -150,7 +150,6 @@ function Panel({ state }: { state: SealRtmpPageState }) {
 
 export function SealRtmpPage(props: SealRtmpPageProps) {
   const state = useBasePage(() => new SealRtmpPageState(), props);
-  const a = state._remoteAuthModel;
   return (
     <IonPage className="seal-rtmp-page" data-mode={state._mode} data-opened-mode={state.widget.mode} data-verification={state.widget.verificationModel ? 'SealPlatformManageVerificationModel' : ''}>
       <IonContent fullscreen scrollY={false} className="seal-rtmp-content">
@@ -167,9 +166,7 @@ export function SealRtmpPage(props: SealRtmpPageProps) {
               </span>
             )}
           </div>
-          {state._isReady && state._isRemoteApplied && (
-            <div className="seal-rtmp-notice">{`已向${a.departmentName ?? ''}的${a.remoteUserName ?? ''}申请远程授权，请稍后！`}</div>
-          )}
+          {state._isReady && state.remoteNotice !== undefined && <div className="seal-rtmp-notice">{state.remoteNotice}</div>}
           {state._isReady && <Panel state={state} />}
         </div>
       </IonContent>

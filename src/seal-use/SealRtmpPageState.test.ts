@@ -14,12 +14,15 @@ import { memoryFiles, setFiles, type MemoryFiles } from '../platform/files';
 import { memoryBackend } from '../platform/keyValue';
 import { setRtmpChannel, type RtmpCall } from '../platform/rtmp';
 import { CameraManage } from '../services/CameraManage';
+import { remoteAck } from '../services/RemoteWSModel';
+import { WebSocketManage } from '../services/WebSocketManage';
 import * as Components from '../services/Components';
 import { tagQueueRecord } from '../services/countQueue';
 import { recordingOverlays } from '../test/node/standInClient';
 import { setDEVICE_CONFIGURE } from './globals';
 import { DeviceConfigModel } from './DeviceConfigModel';
 import { PlexaRtmpPlugin } from './PlexaRtmpPlugin';
+import { SealPlatformManageRemoteAuthModel } from './SealPlatformManageRemoteAuthModel';
 import { SealRtmpPageState, TEXTS } from './SealRtmpPageState';
 import { SealPlatformManageVerificationModel } from './VerificationModels';
 
@@ -43,6 +46,8 @@ type Post = { path: string; params: unknown };
 let posts: Post[];
 /** Paths whose requests fail; the others succeed, 100 ms after they are made. */
 let failing: Set<string>;
+/** Answers by path; an empty record otherwise. */
+let answers: Record<string, unknown>;
 let rtmp: RtmpCall[];
 let rtmpAnswers: Record<string, unknown>;
 let fs: MemoryFiles;
@@ -63,6 +68,7 @@ beforeEach(async () => {
   writes = [];
   posts = [];
   failing = new Set();
+  answers = {};
   rtmp = [];
   rtmpAnswers = { setInit: { isInit: 'true' }, takePicture: { isSave: 'true' }, currentSpeed: { currentSpeed: 150000 }, swapCmaera: { isSwapCamera: 'true' }, dispose: { isDispose: 'true' } };
   logs = [];
@@ -75,7 +81,7 @@ beforeEach(async () => {
   setBleCentral(central as unknown as BleCentral);
   vi.spyOn(H, 'post').mockImplementation(((path: string, ok: (r: unknown) => void, o: { params?: unknown; errorCallBack?: (e: ErrorData) => void } = {}) => {
     posts.push({ path, params: o.params });
-    setTimeout(() => (failing.has(path) ? o.errorCallBack?.(new ErrorData('refused', { path })) : ok({ data: {} })), 100);
+    setTimeout(() => (failing.has(path) ? o.errorCallBack?.(new ErrorData('refused', { path })) : ok({ data: answers[path] ?? {} })), 100);
     return Promise.resolve();
   }) as never);
   setRtmpChannel(async (c) => (rtmp.push(c), rtmpAnswers[c.method]));
@@ -570,5 +576,193 @@ describe('the start', () => {
     alerts[0].actions[1][1]();
     expect(overlays.toasts).toEqual([TEXTS.busy]);
     expect(plays).toEqual(['暂停用印']);
+  });
+});
+
+/** A websocket as the holder opens it: frames are handed in, sent texts recorded. */
+class FakeSocket {
+  static last: FakeSocket;
+  readyState = 1;
+  readonly sent: string[] = [];
+  readonly errors: unknown[] = [];
+  private readonly listeners = new Map<string, Set<(e: unknown) => void>>();
+  constructor(readonly url: string) {
+    FakeSocket.last = this;
+  }
+  addEventListener(type: string, l: (e: unknown) => void) {
+    this.listeners.set(type, (this.listeners.get(type) ?? new Set()).add(l));
+  }
+  removeEventListener(type: string, l: (e: unknown) => void) {
+    this.listeners.get(type)?.delete(l);
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  /** One received frame; a listener's error is reported, as the browser does, and stops nobody. */
+  frame(data: string) {
+    for (const l of this.listeners.get('message') ?? []) {
+      try {
+        l({ data });
+      } catch (e) {
+        this.errors.push(e);
+      }
+    }
+  }
+}
+
+describe('remote authorisation', () => {
+  const REMOTE = '/api/v1/device/sealCt/remoteAuth';
+  const NOTICE = '已向法务部的陈刚申请远程授权，请稍后！';
+  type Msg = Record<string, unknown>;
+  const op = (uuid: string, buttonStatus: string, more: Msg = {}): Msg => ({ messageUuid: uuid, businessType: 'operation', data: { buttonStatus, ...more } });
+  const type = (uuid: string, authType: string): Msg => ({ messageUuid: uuid, businessType: 'remoteType', data: { authType } });
+  let socket: FakeSocket;
+
+  beforeEach(() => {
+    vi.stubGlobal('WebSocket', FakeSocket);
+    WebSocketManage.instance.setUrl('ws://stand-in/ws/device?token=t-1');
+    socket = FakeSocket.last;
+    answers[REMOTE] = SealPlatformManageRemoteAuthModel.fromJson({ departmentName: '法务部', remoteUserName: '陈刚' });
+  });
+  afterEach(() => {
+    WebSocketManage.instance.close();
+    vi.unstubAllGlobals();
+  });
+
+  /** A remote use (or a plain one) after it became ready, listening to the socket. */
+  async function ready(process = 'remote'): Promise<SealRtmpPageState> {
+    utils.setUSE_PROCESS_TYPE(process);
+    const s = page({}, 0, true);
+    await vi.advanceTimersByTimeAsync(3100);
+    plays.length = 0;
+    return s;
+  }
+  /** Tapped "申请远程授权用印" and the request answered. */
+  async function applied(): Promise<SealRtmpPageState> {
+    const s = await ready();
+    s.onRemoteTap();
+    await vi.advanceTimersByTimeAsync(100);
+    return s;
+  }
+  const send = async (...frames: Array<Msg | string>) => {
+    for (const f of frames) {
+      socket.frame(typeof f === 'string' ? f : JSON.stringify(f));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    await vi.advanceTimersByTimeAsync(600);
+  };
+  const view = (s: SealRtmpPageState) => ({
+    status: s._authStatus,
+    canUnlock: s._canUnlock,
+    type: s._authType,
+    applied: s._isRemoteApplied,
+    notice: s.remoteNotice,
+    writes: [...writes] as string[],
+    prompts: [...plays] as string[],
+    alerts: alerts.map((a) => `${a.title}/${a.msg}`) as string[],
+    remotePhotos: posted('/api/v1/device/sealCt/remoteUpload').length,
+    counts: counts().length,
+  });
+  type View = ReturnType<typeof view>;
+  const base: View = { status: 1, canUnlock: false, type: '', applied: true, notice: NOTICE, writes: [], prompts: [], alerts: [], remotePhotos: 0, counts: 0 };
+
+  it.each<[string, Msg[], Partial<View>]>([
+    ['"many" is the type', [type('m-1', 'many')], { type: 'many' }],
+    ['"once" is the type', [type('m-2', 'once')], { type: 'once' }],
+    ['"agree" authorises and unlocks; the notice goes', [op('m-3', 'agree')], { status: 2, canUnlock: true, applied: false, notice: undefined, writes: ['da'], prompts: [TEXTS.authorised] }],
+    ['"straighten" after "agree" withdraws the unlock, not the notice of a new request', [op('m-3', 'agree'), op('m-4', 'straighten')], { status: 0, applied: false, notice: undefined, writes: ['da'], prompts: [TEXTS.authorised, TEXTS.straighten] }],
+    ['"straighten" keeps the notice', [op('m-4', 'straighten')], { status: 0, prompts: [TEXTS.straighten] }],
+    ['"photo" queues a remote photo only', [op('m-5', 'photo')], { remotePhotos: 1 }],
+    ['"suspension" raises the alarm; a later "agree" unlocks nothing', [op('m-6', 'suspension'), op('m-3', 'agree')], { status: 2, canUnlock: true, applied: false, notice: undefined, prompts: [TEXTS.authorised], alerts: [`警告/${TEXTS.remoteStopped}`] }],
+    ['"liveSuspension" "suspension" raises the alarm with its text', [{ messageUuid: 'm-7', businessType: 'liveSuspension', data: { buttonStatus: 'suspension', message: '监管人员已中止本次用印' } }], { alerts: ['警告/监管人员已中止本次用印'] }],
+    ['a "suspension" after another alarm shows nothing more', [{ messageUuid: 'm-7', businessType: 'liveSuspension', data: { buttonStatus: 'suspension', message: '监管人员已中止本次用印' } }, op('m-6', 'suspension')], { alerts: ['警告/监管人员已中止本次用印'] }],
+    ['"liveSuspension" with another status is only acknowledged', [{ messageUuid: 'm-8', businessType: 'liveSuspension', data: { buttonStatus: 'agree' } }], {}],
+    ['another kind is only acknowledged', [{ messageUuid: 'm-9', businessType: 'sealImage', data: {} }], {}],
+    ['a message without uuid is handled', [{ businessType: 'operation', data: { buttonStatus: 'straighten' } }], { status: 0, prompts: [TEXTS.straighten] }],
+    ['an unknown operation does nothing', [op('m-10', 'apply')], {}],
+  ])('%s', async (_n, frames, want) => {
+    const s = await applied();
+    await send(...frames);
+    expect(view(s)).toEqual({ ...base, ...want });
+    expect(socket.sent).toEqual(frames.map((f) => remoteAck(f.messageUuid as string | undefined)));
+  });
+
+  it('the request: its body, the notice; a failure leaves "授权中" and no notice; a tap while authorised asks again', async () => {
+    const s = await ready();
+    expect([s._authStatus, s.remoteNotice]).toEqual([0, undefined]);
+    failing.add(REMOTE);
+    s.onRemoteTap();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(posted(REMOTE).map((p) => p.params)).toEqual([{ handleType: 'single', mac: MAC, flowId: 3010 }]);
+    expect([s._authStatus, s._isRemoteApplied, s.remoteNotice]).toEqual([1, false, undefined]);
+    failing.clear();
+    s.onRemoteTap();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([s._authStatus, s.remoteNotice]).toEqual([1, NOTICE]);
+    await send(op('m-3', 'agree'));
+    s.onRemoteTap();
+    expect(s._authStatus).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([posted(REMOTE).length, s._canUnlock, s.remoteNotice, writes]).toEqual([3, true, NOTICE, ['da']]);
+  });
+
+  it('the photo is named by the time the request arrived and goes to the remote upload', async () => {
+    const s = await applied();
+    const arrived = Date.now();
+    socket.frame(JSON.stringify(op('m-5', 'photo')));
+    await vi.advanceTimersByTimeAsync(300);
+    socket.frame(JSON.stringify(type('m-1', 'once')));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s._lastPhotoPath).toBe(`/support/picture/${arrived}.jpg`);
+    expect([s._authType, socket.sent.length]).toEqual(['once', 2]);
+    const [up] = posted('/api/v1/device/sealCt/remoteUpload');
+    expect(Object.fromEntries([...(up.params as FormData).entries()].filter(([k]) => k !== 'file'))).toMatchObject({ flowId: '3010', uuid: 'u-1', handleType: 'single', mac: MAC });
+    expect([counts().length, writes]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['once', [], [TEXTS.authorised, TEXTS.applyRemote], 0],
+    ['many', ['da'], [TEXTS.authorised], 2],
+    ['', ['da'], [TEXTS.authorised], 2],
+  ] as const)('a stamp under "%s": the unlock after its photo %j, the prompts, the status', async (authType, after, prompts, status) => {
+    const s = await applied();
+    await send(type('m-1', authType), op('m-3', 'agree'));
+    writes.length = 0;
+    feed(s, 0xee);
+    expect(s._authStatus).toBe(status);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([writes, plays, posted('/api/v1/device/sealCt/seal').length]).toEqual([after, prompts, 1]);
+    // A press while locked under "once" is not reported by the tube; the next "agree" unlocks again.
+    await send(op('m-11', 'agree'));
+    expect(writes).toEqual([...after, 'da']);
+  });
+
+  it('a plain use handles the messages the same way: "straighten" blocks the next unlock until "agree"', async () => {
+    const s = await ready('normal');
+    expect(s._canUnlock).toBe(true);
+    await send(op('m-4', 'straighten'), op('m-5', 'photo'));
+    writes.length = 0;
+    feed(s, 0xee);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([writes, posted('/api/v1/device/sealCt/remoteUpload').length]).toEqual([[], 1]);
+    await send(op('m-3', 'agree'));
+    expect(writes).toEqual(['da']);
+  });
+
+  it('a frame that is not a JSON object is neither handled nor acknowledged; the next one is', async () => {
+    const s = await applied();
+    await send('hello', op('m-4', 'straighten'));
+    expect(socket.errors).toHaveLength(1);
+    expect([s._authStatus, socket.sent]).toEqual([0, [remoteAck('m-4')]]);
+  });
+
+  it('the page stops listening when it is disposed', async () => {
+    const s = await applied();
+    s.dispose();
+    await send(op('m-3', 'agree'));
+    expect([s._authStatus, socket.sent]).toEqual([1, []]);
   });
 });

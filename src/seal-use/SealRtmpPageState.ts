@@ -4,6 +4,7 @@
 // its photo, queued once taken and sent by this page one at a time.
 import * as AnimationDialog from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
+import { H } from '../core/H';
 import { UseSealCountModel, UseSealImageModel } from '../core/queueModels';
 import { EFListE, Store } from '../core/Store';
 import * as utils from '../core/utils';
@@ -17,10 +18,12 @@ import { BaseStatefulState } from '../services/BaseStatefulState';
 import { CameraManage } from '../services/CameraManage';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
+import { listenRemoteFrames, stampingHandlers, type StampingSide } from '../services/RemoteWSModel';
 import { BleUtils, IntToHexString } from './BleUtils';
 import { DEVICE_CONFIGURE } from './globals';
 import { PlexaRtmpPlugin } from './PlexaRtmpPlugin';
-import { pressReport, SealPlatformManageChangeLive, uploadSealStatus } from './sealReports';
+import { devicePath, pressReport, SealPlatformManageChangeLive, uploadSealStatus } from './sealReports';
+import { SealPlatformManageRemoteAuthModel } from './SealPlatformManageRemoteAuthModel';
 import { stampArrived, stampQueued } from './stampMarks';
 import { SealPlatformManageVerificationModel } from './VerificationModels';
 import { WriteBleClass } from './WriteBleClass';
@@ -47,6 +50,9 @@ export const TEXTS = {
   allUsedUpReshoot: '您的所有用印次数都已用完，点击切换到补拍模式或点击结束用印退出当前页面',
   unlocked: '已解锁，开始用印',
   applyRemote: '请开始申请远程授权用印',
+  authorised: '已授权，请开始用印',
+  straighten: '请将盖章文件摆正放在摄像头下，点申请远程授权！',
+  remoteStopped: '授权已中止，请联系远程授权人或重新操作！',
 } as const;
 
 /** Plain stamps left, or cross-page stamps left, as the verification says (absent as 0). */
@@ -73,7 +79,7 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   _authType = '';
   _isRemoteApplied = false;
   /** The authoriser named in the answer to the remote request. */
-  _remoteAuthModel: { departmentName?: string; remoteUserName?: string } = {};
+  _remoteAuthModel = new SealPlatformManageRemoteAuthModel();
   _canSwitchReshoot = true;
   _lastPhotoPath = '';
   _speed = 0;
@@ -85,6 +91,8 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   _isClosing = false;
   _valueSubscription: BleSubscription | undefined;
   subscription: { cancel(): void } | undefined;
+  /** Stops listening to the device websocket. */
+  _webSocketOff: (() => void) | undefined;
   /** The life-cycle observer, removed when the use closes. */
   _lifecycleOff: (() => void) | undefined;
   /** The notification being handled: its stamp test has run / it is ignored as a whole. */
@@ -110,6 +118,12 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     return !this._isReshoot && left(v.applySurplusCount) !== 0 && left(v.crossSurplusCount) !== 0;
   }
 
+  /** The notice naming the authoriser, while the request waits for the decision. */
+  get remoteNotice(): string | undefined {
+    const a = this._remoteAuthModel;
+    return this._isRemoteApplied ? `已向${a.departmentName ?? ''}的${a.remoteUserName ?? ''}申请远程授权，请稍后！` : undefined;
+  }
+
   get title(): string {
     return this.verification.flowName ?? (this._isReshoot ? '补拍模式' : '');
   }
@@ -130,6 +144,8 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
 
   override dispose(): void {
     this._isLockAcked = true;
+    this._webSocketOff?.();
+    this._webSocketOff = undefined;
   }
 
   /** Life-cycle events of a use; what they do belongs to ending a use. */
@@ -140,12 +156,51 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   /** Network changes during a use belong to ending a use; nothing is listened to yet. */
   _networkConnectivityListen(): void {}
 
-  /** Remote authorisation messages of the device websocket; nothing is listened to yet. */
-  _webSocketListen(): void {}
+  /**
+   * The authoriser's decisions on the device websocket the verification opened; every use listens,
+   * remote or not. Each message is acknowledged, then the page rebuilds.
+   */
+  _webSocketListen(): void {
+    this._webSocketOff?.();
+    this._webSocketOff = listenRemoteFrames(stampingHandlers(this.stampingSide()), () => this.setState());
+  }
 
-  /** The remote authorisation request; only logged until remote authorisation is built. */
+  private stampingSide(): StampingSide {
+    const say = (text: string) => void AudioManage.play(text).catch(() => {});
+    return {
+      authType: (t) => (this._authType = t),
+      photo: (at) => void this.takePictureAction(`${utils.PIC_PATH}/${at}.jpg`, utils.CURRENT_TIMESTAMP(), { picType: 'remote' }),
+      agree: () => {
+        this._authStatus = 2;
+        this._canUnlock = true;
+        this._isRemoteApplied = false;
+        say(TEXTS.authorised);
+        this._changeOpenSeal();
+      },
+      straighten: () => {
+        this._authStatus = 0;
+        this._canUnlock = false;
+        say(TEXTS.straighten);
+      },
+      suspension: () => {
+        this._triggerTheAlarm(TEXTS.remoteStopped);
+        this._canUnlock = false;
+      },
+      liveSuspension: (message) => this._triggerTheAlarm(message),
+    };
+  }
+
+  /** Asks the authoriser for this use; the answer names who received the request. */
   _applyRempte(): void {
-    Components.kPrint('申请远程授权用印');
+    void H.post(
+      devicePath('remoteAuth'),
+      (r) =>
+        this.setState(() => {
+          this._remoteAuthModel = r.data;
+          this._isRemoteApplied = true;
+        }),
+      { params: { handleType: 'single', mac: utils.CHOOSE_MAC, flowId: utils.FLOW_ID }, type: 'SealPlatformManageRemoteAuthModel', errorCallBack: () => {} },
+    );
   }
 
   /** The face check before the first unlock; until it is built it lets the use through. */

@@ -7,6 +7,7 @@ import { UseSealDataModel, UseSealListModel } from './UseSealModels';
 import { GetWebsocketTokenModel, SealPlatformManageVerificationModel } from './VerificationModels';
 import { ScanFlowSealModel } from './ScanFlowSealModel';
 import { SealOutModel } from './SealOutModels';
+import { SealPlatformManageRemoteAuthModel } from './SealPlatformManageRemoteAuthModel';
 
 export const sealUseModels = {
   SealTubeManageModel: one('SealTubeManageModel', SealTubeManageModel),
@@ -21,4 +22,5 @@ export const sealUseModels = {
   ScanFlowSealModel: one('ScanFlowSealModel', ScanFlowSealModel),
   'List<ScanFlowSealModel>': many('ScanFlowSealModel', ScanFlowSealModel),
   SealOutModel: one('SealOutModel', SealOutModel),
+  SealPlatformManageRemoteAuthModel: one('SealPlatformManageRemoteAuthModel', SealPlatformManageRemoteAuthModel),
 };

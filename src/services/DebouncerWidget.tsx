@@ -36,6 +36,8 @@ export interface DebouncerWidgetProps {
   onTap: () => void;
   onHorizontalDragEnd?: (details: DragEndDetails) => void;
   onLongPress?: () => void;
+  /** Once a pan is recognised (past the slop), with the point where the finger went down. */
+  onPanStart?: (details: { globalPosition: Offset }) => void;
   onPanUpdate?: (details: DragUpdateDetails) => void;
   className?: string;
   style?: CSSProperties;
@@ -58,7 +60,7 @@ interface Gesture {
 }
 
 /** A gesture layer around its child whose taps go through the tap lock. */
-export function DebouncerWidget({ children, onTap, onHorizontalDragEnd, onLongPress, onPanUpdate, className, style }: DebouncerWidgetProps) {
+export function DebouncerWidget({ children, onTap, onHorizontalDragEnd, onLongPress, onPanStart, onPanUpdate, className, style }: DebouncerWidgetProps) {
   const tap = useDebouncedTap(onTap);
   const gesture = useRef<Gesture | null>(null);
   // a long press or a drag is not also a tap
@@ -96,6 +98,7 @@ export function DebouncerWidget({ children, onTap, onHorizontalDragEnd, onLongPr
       g.horizontal = Math.abs(dx) > Math.abs(dy);
       swallowClick.current = true;
       if (g.longPressTimer) clearTimeout(g.longPressTimer);
+      onPanStart?.({ globalPosition: { dx: g.x, dy: g.y } });
     }
     if (g.dragging) {
       const dt = e.timeStamp - g.lastT;

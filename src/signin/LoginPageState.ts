@@ -8,7 +8,7 @@ import { PlatformInfo } from '../platform/PlatformInfo';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
-import { Api } from '../core/Api';
+import { Api, MY_PATH } from '../core/Api';
 import { EVENT_BUS } from '../core/eventBus';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { CONFIG_PATH, H, type ReplacementOptions } from '../core/H';
@@ -36,7 +36,7 @@ export const CAPTCHA_PATH = '/api/v1/captcha/index';
 export const USER_CENTRE_PATH = '/api/v1/system/userCenter/getUserCenter';
 export const APP_VERSION_PATH = '/api/sealPlatformManage/getAppVersion';
 export const IS_CHANGE_PASSWORD_PATH = '/api/isChangePassword';
-export const MY_PATH = '/api/my';
+export { MY_PATH } from '../core/Api';
 export const LOGOUT_PATH = '/api/loginOut';
 export const DEFAULT_PASSWORD_MESSAGE = '监测到当前使用的是默认密码，为保障您的账号安全，请修改您的密码';
 

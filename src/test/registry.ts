@@ -9,7 +9,7 @@ import { remoteModels } from '../remote/models';
 import { myModels } from '../my/models';
 import { warningModels } from '../warnings/models';
 import { approvalModels } from '../approval/models';
-import { messagesModels } from '../messages/messageModels';
+import { messagesModels } from '../messages/models';
 
 registerAll();
 // Tests convert with the factory directly, without waiting for its loaders.

@@ -92,6 +92,8 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   protected abstract request(): { path: string; params: Record<string, unknown> };
   /** The list's own set-up, before the first load. */
   protected setUp(): void {}
+  /** The list's own step when a load fails, before the indicators end. */
+  protected onLoadFailed(_message: string): void {}
   /** The list's own step when a tab is tapped, before the reload. */
   protected onTabChanged(_index: number): void {}
   /** The list's own step before each request leaves, once page and rows are set for it. */
@@ -191,8 +193,9 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
         type: this.pageType,
         params,
         isPrepare: true,
-        errorCallBack: () => {
+        errorCallBack: (e) => {
           if (!current()) return;
+          this.onLoadFailed(e.message);
           // The next pull-up asks for the page that failed.
           if (!refresh) this.page--;
           this.endIndicators();

@@ -1,6 +1,7 @@
 // Test hooks of the photo viewers, the file preview and the permission flows (development and
 // test builds only): they open what no built screen opens yet.
 import { setWebCameraDevices } from '../platform/camera';
+import { FACE_SIMULATOR } from '../platform/faceDetector';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
 import { registerTestHook } from '../platform/testHooks';
 import { CameraManage } from '../services/CameraManage';
@@ -29,4 +30,5 @@ export function install(): void {
     actions: () => actions,
   });
   registerTestHook('camera', { setWebCameraDevices, manage: () => CameraManage.instance });
+  registerTestHook('face', FACE_SIMULATOR);
 }

@@ -8,10 +8,13 @@ const players: SimVideoPlayer[] = [];
 function installHook(): void {
   registerTestHook('video', {
     get players() {
-      return players.map((p) => ({ id: p.id, url: p.url, speed: p.speed, autoplay: p.autoplay, state: p.state, attached: p.attached !== null && p.view.isConnected, released: p.released }));
+      return players.map((p) => ({ id: p.id, url: p.url, speed: p.speed, autoplay: p.autoplay, state: p.state, fullScreen: p.fullScreen, attached: p.attached !== null && p.view.isConnected, released: p.released }));
     },
     emit(id: number, state: PlayerState) {
       players.find((p) => p.id === id)?.emit(state);
+    },
+    fullScreen(id: number, on: boolean) {
+      players.find((p) => p.id === id)?.emitFullScreen(on);
     },
   });
 }
@@ -33,6 +36,10 @@ export class SimVideoPlayer extends BasePlayer {
   protected override open(url: string): void {
     this.label.textContent = new URL(url).pathname.split('/').slice(-2).join('/');
     if (this.autoplay) queueMicrotask(() => this.emit('playing'));
+  }
+
+  protected override unload(): void {
+    this.label.textContent = '—';
   }
 
   protected override moveView(container: HTMLElement | null): void {

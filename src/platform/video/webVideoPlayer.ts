@@ -24,7 +24,19 @@ export class WebVideoPlayer extends BasePlayer {
     v.addEventListener('pause', () => this.state !== 'completed' && this.emit('paused'));
     v.addEventListener('waiting', () => this.emit('buffering'));
     v.addEventListener('ended', () => this.emit('completed'));
-    v.addEventListener('error', () => this.emit('error'));
+    v.addEventListener('error', () => this.url !== '' && this.emit('error'));
+    v.addEventListener('progress', () => this.emitBuffer(this.bufferedPercent()));
+    const fullScreenChanged = () => this.emitFullScreen(document.fullscreenElement === v);
+    v.addEventListener('fullscreenchange', fullScreenChanged);
+    // Safari on the phone has its own full-screen player.
+    v.addEventListener('webkitbeginfullscreen', () => this.emitFullScreen(true));
+    v.addEventListener('webkitendfullscreen', () => this.emitFullScreen(false));
+  }
+
+  private bufferedPercent(): number {
+    const v = this.element;
+    if (v.buffered.length === 0 || !Number.isFinite(v.duration) || v.duration <= 0) return 0;
+    return Math.min(100, Math.round((v.buffered.end(v.buffered.length - 1) / v.duration) * 100));
   }
 
   protected override open(url: string): void {
@@ -74,11 +86,15 @@ export class WebVideoPlayer extends BasePlayer {
     if (wasPlaying && this.element.paused) void this.element.play().catch(() => {});
   }
 
-  protected override close(): void {
+  protected override unload(): void {
     this.flv?.destroy();
     this.flv = undefined;
     this.element.removeAttribute('src');
     this.element.load();
+  }
+
+  protected override close(): void {
+    this.unload();
     this.element.remove();
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { WebSocketManage } from '../services/WebSocketManage';
+import { WebSocketManage } from './WebSocketManage';
 import { authorisingHandlers, listenRemoteFrames, type RemotePhoto } from './RemoteWSModel';
 
 const { company } = inject('standInUrls');

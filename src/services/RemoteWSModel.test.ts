@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocketManage } from '../services/WebSocketManage';
+import { WebSocketManage } from './WebSocketManage';
 import {
   RemoteWSDataModel,
   RemoteWSModel,
@@ -123,7 +123,7 @@ describe('what each side does', () => {
     const calls: unknown[][] = [];
     const side: StampingSide = {
       authType: (t) => calls.push(['authType', t]),
-      photo: () => calls.push(['photo']),
+      photo: (at) => calls.push(['photo', at]),
       agree: () => calls.push(['agree']),
       straighten: () => calls.push(['straighten']),
       suspension: () => calls.push(['suspension']),
@@ -168,13 +168,13 @@ describe('what each side does', () => {
     expect(s.calls).toEqual(calls);
   });
 
-  it('stamping side photographs 500 ms after the request', () => {
-    vi.useFakeTimers();
+  it('stamping side photographs 500 ms after the request, named by the time it arrived', () => {
+    vi.useFakeTimers({ now: 1_760_000_000_000 });
     const s = stamper();
     handleRemoteFrame('{"businessType":"operation","data":{"buttonStatus":"photo"}}', s.handlers);
     vi.advanceTimersByTime(499);
     expect(s.calls).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(s.calls).toEqual([['photo']]);
+    expect(s.calls).toEqual([['photo', 1_760_000_000_000]]);
   });
 });

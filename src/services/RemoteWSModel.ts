@@ -1,7 +1,7 @@
 // The message both sides of a remote authorisation receive on the websocket, what each side does
 // with each kind, and the acknowledgement every received message gets.
 import { int, isMap, map, str, type JsonMap } from '../base/json';
-import { WebSocketManage } from '../services/WebSocketManage';
+import { WebSocketManage } from './WebSocketManage';
 
 /** Steps of a remote authorisation ("buttonStatus"), shared with the request list and the detail. */
 export const ButtonStatus = {
@@ -122,14 +122,16 @@ export function handleRemoteFrame(text: string, handlers: RemoteHandlers): Remot
 }
 
 /**
- * Subscribes handlers to the held channel's frames. Returns the unsubscribe function, or undefined
- * when no channel is held (nothing is subscribed then).
+ * Subscribes handlers to the held channel's frames; `handled` runs after each frame's
+ * acknowledgement. Returns the unsubscribe function, or undefined when no channel is held (nothing
+ * is subscribed then).
  */
-export function listenRemoteFrames(handlers: RemoteHandlers): (() => void) | undefined {
+export function listenRemoteFrames(handlers: RemoteHandlers, handled?: (msg: RemoteWSModel) => void): (() => void) | undefined {
   const channel = WebSocketManage.instance.channel;
   if (channel === undefined) return undefined;
   return channel.listen((text) => {
-    handleRemoteFrame(text, handlers);
+    const msg = handleRemoteFrame(text, handlers);
+    handled?.(msg);
   });
 }
 
@@ -173,8 +175,11 @@ export const REMOTE_PHOTO_DELAY_MS = 500;
 export interface StampingSide {
   /** "remoteType": the authorisation type, "" when absent (which behaves as "many"). */
   authType(type: string): void;
-  /** "operation" "photo", REMOTE_PHOTO_DELAY_MS after the message. */
-  photo(): void;
+  /**
+   * "operation" "photo", REMOTE_PHOTO_DELAY_MS after the message, with the time in milliseconds
+   * noted when it arrived (the photo is named by it).
+   */
+  photo(arrivedAt: number): void;
   /** "operation" "agree". */
   agree(): void;
   /** "operation" "straighten". */
@@ -190,9 +195,11 @@ export function stampingHandlers(side: StampingSide): RemoteHandlers {
     remoteType: (m) => side.authType(m.data?.authType ?? ''),
     operation: (m) => {
       switch (m.data?.buttonStatus) {
-        case ButtonStatus.photo:
-          setTimeout(() => side.photo(), REMOTE_PHOTO_DELAY_MS);
+        case ButtonStatus.photo: {
+          const arrivedAt = Date.now();
+          setTimeout(() => side.photo(arrivedAt), REMOTE_PHOTO_DELAY_MS);
           break;
+        }
         case ButtonStatus.agree:
           side.agree();
           break;
