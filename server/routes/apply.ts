@@ -27,7 +27,7 @@ import { recordBody, type SinkName } from '../fixtures/flow/sinks';
 import { GROUP_NAMES, type Group } from '../fixtures/flow/documents';
 import { flowNode } from '../fixtures/flow/nodes';
 import { flowOf } from '../fixtures/flow/processes';
-import { decision } from './approvalActions';
+import { decision, isJsonText } from './approvalActions';
 import { flowConfigOf } from './flow';
 import { applicationDocumentOf, workState } from './work';
 
@@ -44,15 +44,6 @@ const BODY_KEYS: Record<SendKind, { new: string[]; old: string[]; candidates: bo
 };
 
 const intOrNull = (v: unknown) => v === null || Number.isInteger(v);
-const decodes = (v: unknown): boolean => {
-  if (typeof v !== 'string') return false;
-  try {
-    JSON.parse(v);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** What is wrong with a body, in the words the app shows; undefined for a sound one. */
 export function bodyFault(kind: SendKind, gen: 'new' | 'old', body: unknown): string | undefined {
@@ -63,8 +54,8 @@ export function bodyFault(kind: SendKind, gen: 'new' | 'old', body: unknown): st
   const expected = [...order[gen]];
   if (order.candidates && keys.length === expected.length + 1 && keys[keys.length - 1] === 'approveCandidates') expected.push('approveCandidates');
   if (keys.join(',') !== expected.join(',')) return `提交字段应依次为${expected.join('、')}`;
-  if (!decodes(b.data) || typeof JSON.parse(b.data as string) !== 'object' || JSON.parse(b.data as string) === null) return '申请数据不是有效的JSON文本';
-  if (!decodes(b.form)) return '表单不是有效的JSON文本';
+  if (!isJsonText(b.data) || typeof JSON.parse(b.data as string) !== 'object' || JSON.parse(b.data as string) === null) return '申请数据不是有效的JSON文本';
+  if (!isJsonText(b.form)) return '表单不是有效的JSON文本';
   for (const k of ['flowConfigId', 'processId', 'flowId']) if (k in b && !intOrNull(b[k])) return `${k}应为整数`;
   if (kind === 'saveDraft' ? b.node !== b.flowId : typeof b.node !== 'string') return '节点参数错误';
   if ('remarks' in b && b.remarks !== '') return '备注参数错误';

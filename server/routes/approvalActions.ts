@@ -36,7 +36,8 @@ export function actionButtons(ctx: HostContext, id: number): Json[] | undefined 
   return set === undefined ? undefined : BUTTON_SETS[set];
 }
 
-const isJsonText = (v: unknown) => {
+/** Whether a value is text that parses as JSON. */
+export const isJsonText = (v: unknown) => {
   if (typeof v !== 'string') return false;
   try {
     JSON.parse(v);
