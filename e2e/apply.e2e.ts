@@ -339,7 +339,7 @@ test('a draft reopened from my applications on each generation: no configuration
       await expect(row(p, '标题').locator('textarea')).toHaveValue('采购合同用印(上海市浦东新区)');
       await p.locator('.apply-detial-next').click();
       const sheet = page.locator('ion-modal.picker-choose-single');
-      await expect(sheet.locator('ion-picker-column-option')).toHaveText(['提交', '保存草稿', '删除']);
+      await expect(sheet.locator('ion-picker-column-option')).toHaveText(['重新提交', '保存草稿', '删除']);
       await sheet.getByRole('button', { name: '取消' }).click();
       await expect(sheet).toHaveCount(0);
     }

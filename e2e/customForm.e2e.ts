@@ -1,6 +1,7 @@
 // The new generation's custom form in the built app: a new application of the flow with every
 // field kind (empty fields, the radio's rules, shared values, the choosers, pickers, lists and
 // the upload), and its two drafts reopened from my applications with their saved values.
+import { loadingSeen, watchLoading } from './applyFlow';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { relatedRecord } from '../server/fixtures/flow/customForms';
 import { applicationValues } from '../server/fixtures/flow/documents';
@@ -70,17 +71,6 @@ async function pickInTree(row: Locator, heading: string, keyword: string, hits: 
   await expect(s).toHaveCount(0);
 }
 
-/** Records whether the loading overlay showed at any moment from now on. */
-async function watchLoading(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __loadingSeen: number };
-    w.__loadingSeen = 0;
-    setInterval(() => {
-      if ([...document.querySelectorAll('ion-loading')].some((x) => !x.classList.contains('overlay-hidden'))) w.__loadingSeen++;
-    }, 20);
-  });
-}
-const loadingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen);
 
 test('new application: every kind starts empty, the radio\'s rules, shared values, choosers, lists and the upload', async ({ page }) => {
   test.setTimeout(180_000);

@@ -3,6 +3,7 @@
 // reopened from my applications, and the new generation's rows of keys without a marker with the
 // relevance rule of a switch.
 import { readFileSync } from 'node:fs';
+import { openApplicationOf } from './applyFlow';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { control, signedIn, signedInOnPage } from './signedIn';
 
@@ -34,21 +35,7 @@ async function chooseOnWheel(page: Page, text: string) {
   await expect(wheel(page)).toHaveCount(0);
 }
 
-async function openFlow(page: Page, category: string, flow: string) {
-  await tile(page, '用印申请').locator('.work-tile-tap').click();
-  const p = applyPage(page);
-  await expect(p.locator('.qev-appbar-title')).toHaveText('用印申请');
-  await settled(page);
-  await row(p, '流程选择').locator('.qev-choice-side').click();
-  const f = page.locator('.ion-page.apply-flow-page').last();
-  await expect(f.locator('.apply-flow-category').first()).toBeVisible();
-  await settled(page);
-  await f.locator('.apply-flow-category', { hasText: category }).click();
-  await f.locator('.apply-flow-item', { hasText: flow }).click();
-  await expect(f).toBeHidden();
-  await settled(page);
-  return p;
-}
+const openFlow = openApplicationOf;
 
 const ROW_ORDER = [
   '用印事由', '换章时长', '备注', '补充说明', '部门组', '用印份数', '角色组', '人员列表', '添加水印', '用印金额', '文字识别', '申请时间',

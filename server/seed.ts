@@ -41,6 +41,16 @@ export interface ShellState {
   tokens: Map<string, Account>;
 }
 
+/** The approver account's username, and its company and id on each seeded company. */
+export const APPROVER_USERNAME = 'liqiang';
+const APPROVER_ACCOUNTS: Array<[string, number]> = [
+  ['k2demo', 120],
+  ['k1demo', 220],
+  ['quvenhal', 320],
+  ['quvendem', 420],
+  ['k1early', 520],
+];
+
 function seed(): ShellState {
   const departments = [
     { id: 11, isDefault: 0, name: '综合管理部' },
@@ -79,6 +89,8 @@ function seed(): ShellState {
       { company: 'k2demo', id: 105, username: 'yangyi', password: 'demo1234', fullName: '杨一', phone: '13800000013', departments: [{ id: 31, isDefault: 0, name: '研发部' }, { id: 32, isDefault: 1, name: '市场部' }], image: 'public/image.png' },
       // A first department without a name: nothing to switch to.
       { company: 'k1demo', id: 205, username: 'hanyi', password: 'demo1234', fullName: '韩一', phone: '13800000014', departments: [{ id: 21, isDefault: 0, name: '' }, { id: 22, isDefault: 1, name: '财务部' }] },
+      // The head of the seeded flows' first approval node on every company: every submitted application reaches this to-do list.
+      ...APPROVER_ACCOUNTS.map(([company, id]) => ({ company, id, username: APPROVER_USERNAME, password: 'demo1234', fullName: '李强', phone: `139000${id}`, departments })),
     ],
     tokens: new Map(),
   };

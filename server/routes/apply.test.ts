@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bodyFault } from './apply';
 import { startStandIn, type StandIn } from '../standIn';
 import { CUSTOM_FORM_DRAFT_IDS, CUSTOM_FORM_FLOW_ID, CUSTOM_FORM_UUID, relatedRecord } from '../fixtures/flow/customForms';
 import { appFetch } from '../testClient';
@@ -78,4 +79,64 @@ it('the flow with every custom kind links this host\'s demonstration page; its t
   }
   const answer = await json(`/api/v1/system/flow/flowCcDetail/${related.id as number}`);
   expect([answer.code, answer.data.flowNumber]).toEqual([200, related.flowNumber]);
+});
+
+describe('sending an application', () => {
+  const form = JSON.stringify({ type: 'object', properties: {} });
+  const data = JSON.stringify({ title: '快速用印-张三(发往:上海)', detail: [] });
+  const submitNew = { flowConfigId: 1011, data, node: 'node-dept', uuid: 'u-1', processId: 1011, form };
+
+  it.each<[string, 'submit' | 'resubmit' | 'saveDraft', 'new' | 'old', unknown, string | undefined]>([
+    ['a sound new submit', 'submit', 'new', submitNew, undefined],
+    ['keys out of order', 'submit', 'new', { data, flowConfigId: 1011, node: '', uuid: null, processId: 1011, form }, '提交字段应依次为flowConfigId、data、node、uuid、processId、form'],
+    ['the old submit with approvers', 'submit', 'old', { flowConfigId: 2001, data, node: 'node-group', uuid: null, form, approveCandidates: [7, 9] }, undefined],
+    ['an empty approver list', 'submit', 'old', { flowConfigId: 2001, data, node: 'node-group', uuid: null, form, approveCandidates: [] }, '审批人参数错误'],
+    ['data as an object', 'submit', 'new', { ...submitNew, data: { title: 'x' } }, '申请数据不是有效的JSON文本'],
+    ['a form that does not decode', 'resubmit', 'new', { data, node: '', remarks: '', form: '{' }, '表单不是有效的JSON文本'],
+    ['a text id', 'saveDraft', 'old', { flowConfigId: '2001', processId: 2001, data, uuid: null, flowId: null, node: null, form: 'null' }, 'flowConfigId应为整数'],
+    ['a draft whose node is not its id', 'saveDraft', 'new', { flowConfigId: 1011, processId: 1011, data, uuid: null, flowId: 8, node: 'node-dept', form }, '节点参数错误'],
+    ['a new draft', 'saveDraft', 'new', { flowConfigId: 1011, processId: 1011, data, uuid: null, flowId: null, node: null, form: 'null' }, undefined],
+  ])('%s', (_name, kind, gen, body, fault) => expect(bodyFault(kind, gen, body)).toBe(fault));
+
+  const tokenOf = async (company: string, username: string) => {
+    const r = await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company, username }) });
+    return ((await r.json()) as { data: { token: string } }).data.token;
+  };
+  const call = async (gen: 'new' | 'old', path: string, init: { method?: string; body?: unknown; token?: string } = {}) => (await (await appFetch(s, gen, path, init)).json()) as { code: number; msg: string; data: Json };
+  type Json = { list?: Array<Record<string, unknown>> } & Record<string, unknown>;
+
+  it('a submit reaches the approver of its company first, the applicant\'s list and the detail paths; other accounts keep the seeded to-do list', async () => {
+    await fetch(`${s.urls.company}/_test/work/reset`, { method: 'POST' });
+    expect((await call('new', '/api/v1/system/flow/submit', { method: 'POST', body: submitNew })).code).toBe(200);
+    const approver = await tokenOf('k2demo', 'liqiang');
+    const todo = (await call('new', '/api/v1/system/flow/examineList?group=use&page=1&limit=10', { token: approver })).data.list ?? [];
+    expect(todo[0]).toMatchObject({ title: '快速用印-张三(发往:上海)', userName: '张三', examineStatus: 1, department: ['行政部'] });
+    const own = (await call('new', '/api/v1/system/flow/examineList?group=use&page=1&limit=10')).data.list ?? [];
+    expect(own.some((r) => r.id === todo[0].id)).toBe(false);
+    const listed = (await call('new', '/api/v1/system/flow/applyList?group=use&page=1&limit=10')).data.list ?? [];
+    expect(listed[0]).toMatchObject({ id: todo[0].id, isDraft: 0, flowConfigId: 1011 });
+    const doc = (await call('new', `/api/v1/system/flow/examineDetail/${todo[0].id}`, { token: approver })).data;
+    expect(doc).toMatchObject({ flowConfigName: '快速用印', group: 'use', nowNode: 'node-dept', processId: 1011, data, form, examineStatus: 1 });
+    // The old host's approver of another company sees none of it.
+    const old = (await call('old', '/api/apply/examineList?group=use&page=1&limit=10', { token: await tokenOf('k1demo', 'liqiang') })).data.list ?? [];
+    expect(old.some((r) => r.title === '快速用印-张三(发往:上海)')).toBe(false);
+  });
+
+  it('a saved draft is listed as a draft with the draft buttons, reopens as saved, and a resubmit sends it without the draft mark', async () => {
+    await fetch(`${s.urls.company}/_test/work/reset`, { method: 'POST' });
+    const draft = { flowConfigId: 2001, processId: 2001, data, uuid: 'u-2', flowId: null, node: null, form };
+    expect((await call('old', '/api/apply/saveDraft', { method: 'POST', body: draft })).code).toBe(200);
+    const row = ((await call('old', '/api/apply?group=use&page=1&limit=10')).data.list ?? [])[0];
+    expect(row).toMatchObject({ isDraft: 1, title: '快速用印-张三(发往:上海)' });
+    const id = row.id as number;
+    expect((await call('old', `/api/apply/sealRecord/button/${id}?entrance=apply`)).data).toMatchObject([{ type: 'restart', name: '重新提交' }, { type: 'draft' }]);
+    expect((await call('old', `/api/apply/examineDetail/${id}`)).data).toMatchObject({ data, form, processId: 2001, uuid: 'u-2', examineStatus: 0 });
+    const again = { data, node: 'node-dept', remarks: '', form, approveCandidates: [9] };
+    expect((await call('old', `/api/apply/resubmit/${id}`, { method: 'PUT', body: again })).code).toBe(200);
+    const after = ((await call('old', '/api/apply?group=use&page=1&limit=10')).data.list ?? []).find((r) => r.id === id);
+    expect(after).toMatchObject({ isDraft: 0 });
+    expect(((await call('old', '/api/apply/examineList?group=use&page=1&limit=10', { token: await tokenOf('k1demo', 'liqiang') })).data.list ?? [])[0]).toMatchObject({ id, DepartmentName: '行政部' });
+    const refused = await call('old', '/api/apply/resubmit/424242', { method: 'PUT', body: again });
+    expect([refused.code, refused.msg]).toEqual([400, '申请不存在']);
+  });
 });

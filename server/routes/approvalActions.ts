@@ -1,7 +1,7 @@
 // The approval page's decisions, in both generations:
 //   PUT /api/v1/system/flow/examine|reject|withdraw/:id (new)
 //   PUT /api/apply/examine|reject|return|withdraw/:id (old)
-//   PUT /api/apply/resubmit/:id, /api/apply/multiWithdraw/:id, GET /api/apply/urge/:id (both)
+//   PUT /api/apply/resubmit/:id (both; on the old host through apply.ts), /api/apply/multiWithdraw/:id, GET /api/apply/urge/:id (both)
 //   POST /_test/approval/buttons {id, set}   gives an application one of the named button sets
 // Each body is recorded (sink "approval") and checked as the real server does; a refusal answers
 // code 500 with "errors". A decision changes the stored application, takes it off the to-do list
@@ -36,7 +36,8 @@ export function actionButtons(ctx: HostContext, id: number): Json[] | undefined 
   return set === undefined ? undefined : BUTTON_SETS[set];
 }
 
-const isJsonText = (v: unknown) => {
+/** Whether a value is text that parses as JSON. */
+export const isJsonText = (v: unknown) => {
   if (typeof v !== 'string') return false;
   try {
     JSON.parse(v);
@@ -71,18 +72,10 @@ const EFFECT: Record<string, { status?: number; off: boolean }> = {
   urge: { off: false },
 };
 
-export const approvalActionRoutes: RouteModule = (app, ctx) => {
-  if (ctx.role !== 'company') return;
+/** The handler of one decision on this host. */
+export function decision(ctx: HostContext, kind: string) {
   const isNew = ctx.generation === 'new';
-
-  app.post('/_test/approval/buttons', async (req) => {
-    const b = (req.body ?? {}) as Json;
-    if (typeof b.id !== 'number' || typeof b.set !== 'string' || BUTTON_SETS[b.set] === undefined) return fail(400, '参数错误');
-    actionState(ctx).buttons[b.id] = b.set;
-    return ok();
-  });
-
-  const act = (kind: string) => async (req: { params: unknown; body: unknown; url: string }) => {
+  return async (req: { params: unknown; body: unknown; url: string }) => {
     const id = Number((req.params as { id: string }).id);
     const b = (req.body ?? {}) as Json;
     recordBody(ctx.state, 'approval', req.url.split('?')[0], b);
@@ -98,6 +91,20 @@ export const approvalActionRoutes: RouteModule = (app, ctx) => {
     (st.logs[id] ??= []).push({ operate: kind, remarks: typeof b.remarks === 'string' ? b.remarks : '', at: new Date().toISOString() });
     return ok();
   };
+}
+
+export const approvalActionRoutes: RouteModule = (app, ctx) => {
+  if (ctx.role !== 'company') return;
+  const isNew = ctx.generation === 'new';
+
+  app.post('/_test/approval/buttons', async (req) => {
+    const b = (req.body ?? {}) as Json;
+    if (typeof b.id !== 'number' || typeof b.set !== 'string' || BUTTON_SETS[b.set] === undefined) return fail(400, '参数错误');
+    actionState(ctx).buttons[b.id] = b.set;
+    return ok();
+  });
+
+  const act = (kind: string) => decision(ctx, kind);
 
   if (isNew) {
     app.put('/api/v1/system/flow/examine/:id', act('examine'));
@@ -109,7 +116,8 @@ export const approvalActionRoutes: RouteModule = (app, ctx) => {
     app.put('/api/apply/return/:id', act('return'));
     app.put('/api/apply/withdraw/:id', act('withdraw'));
   }
-  app.put('/api/apply/resubmit/:id', act('resubmit'));
+  // The old host's path is shared with the application page's resubmit (apply.ts), which hands this body shape here.
+  if (isNew) app.put('/api/apply/resubmit/:id', act('resubmit'));
   app.put('/api/apply/multiWithdraw/:id', act('multiWithdraw'));
   app.get('/api/apply/urge/:id', act('urge'));
 };

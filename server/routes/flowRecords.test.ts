@@ -107,7 +107,7 @@ describe('approval-page records and look-ups through the factory', () => {
     [['old'], '/api/process/getAddButton/2001', 'List<ProcessSubmitButtonsModel>', (m) => expect((m as Array<{ children?: unknown[] }>)[0].children).toHaveLength(2)],
     [['new'], '/api/v1/system/flow/getExamineButton/3010', 'List<ProcessSubmitButtonsModel>', (m) => expect((m as Array<{ type?: string }>).map((b) => b.type)).toContain('draft')],
     [['old'], '/api/apply/getExamineButton/3020', 'List<ProcessSubmitButtonsModel>', (m) => expect((m as Array<{ type?: string }>)[0].type).toBe('examine')],
-    [['new'], '/api/v1/system/flow/sealRecordListButton/3001?entrance=apply', 'List<ProcessSubmitButtonsModel>', (m) => expect((m as Array<{ type?: string }>)[0].type).toBe('submit')],
+    [['new'], '/api/v1/system/flow/sealRecordListButton/3001?entrance=apply', 'List<ProcessSubmitButtonsModel>', (m) => expect((m as Array<{ type?: string }>).map((b) => b.type)).toEqual(['restart', 'draft'])],
     [['old'], '/api/apply/sealRecord/button/3021?entrance=apply', 'List<ProcessSubmitButtonsModel>', (m) => expect((m as Array<{ type?: string }>).map((b) => b.type)).toEqual(['withdraw', 'multiWithdraw'])],
     [['old'], '/api/apply/sealRecord/button/3021?entrance=seal', 'List<ProcessSubmitButtonsModel>', (m) => expect(m).toMatchObject([{ type: 'withdraw' }])],
     [['new', 'old'], '/api/users/userSelect', 'List<UsersUserSelectModel>', (m) => {

@@ -6,9 +6,12 @@ import { addCountButtons } from '../fixtures/approval/addCount';
 import { addExamineDetailOf, addTodoRows } from './addCount';
 import { actionButtons, actionState, withActionLog } from './approvalActions';
 import { documentLog } from '../fixtures/approval/logs';
+import { APPROVER_USERNAME, accountOfRequest } from '../seed';
+import { isDraft, workState } from './work';
 import { fail, ok } from '../envelope';
 import {
   BORROWED_SEAL_IDS,
+  DRAFT_BUTTONS,
   MATERIALS,
   NODE_INFO,
   addButtons,
@@ -61,8 +64,14 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     const seeded = todoEntries(gen)
       .filter((e) => e.group === group && !decided.has(e.entry.id as number))
       .map((e) => e.entry);
-    const rows = group === 'add' ? addTodoRows(ctx, seeded) : seeded;
-    return ok({ ...todoCounters(gen), ...page(rows, q, '0') });
+    // The applications sent on this company come first for its approver.
+    const me = accountOfRequest(ctx, req);
+    const mine = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company) : [];
+    const sent = mine.filter((t) => t.group === group).map((t) => t.entry);
+    const rows = group === 'add' ? addTodoRows(ctx, seeded) : [...sent, ...seeded];
+    const counters = todoCounters(gen);
+    for (const t of mine) counters[`${t.group}Count`] = (counters[`${t.group}Count`] as number) + 1;
+    return ok({ ...counters, ...page(rows, q, '0') });
   });
   if (isNew) {
     app.get('/api/v1/system/flow/transmitList', async (req) => ok({ ...todoCounters(gen), ...page(transmitEntries(), req.query as Query) }));
@@ -81,15 +90,19 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
   // The new path on both generations.
   app.get('/api/v1/system/flow/getNodeInfo/:id', async () => ok(NODE_INFO));
 
-  // Action buttons.
+  // Action buttons; a draft of the application list, seeded or saved, continues with these.
+  const ownButtons = (id: number, entrance: string) => {
+    const row = workState(ctx).applications.find((r) => r.row.id === id)?.row;
+    return entrance === 'apply' && row !== undefined && isDraft(row) ? DRAFT_BUTTONS : ownApplicationButtons(id, entrance, gen);
+  };
   if (isNew) {
     app.get('/api/v1/system/flow/getAddButton', async () => ok(addButtons(gen)));
     app.get('/api/v1/system/flow/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? actionButtons(ctx, idParam(req)) ?? ownApplicationOnly(gen, idParam(req)) ?? examineButtons()));
-    app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownApplicationButtons(idParam(req), 'apply')));
+    app.get('/api/v1/system/flow/sealRecordListButton/:id', async (req) => ok(ownButtons(idParam(req), 'apply')));
   } else {
     app.get('/api/process/getAddButton/:processId', async () => ok(addButtons(gen)));
     app.get('/api/apply/getExamineButton/:id', async (req) => ok(addCountButtons(idParam(req)) ?? actionButtons(ctx, idParam(req)) ?? examineButtons()));
-    app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownApplicationButtons(idParam(req), (req.query as Query).entrance ?? '', gen)));
+    app.get('/api/apply/sealRecord/button/:id', async (req) => ok(ownButtons(idParam(req), (req.query as Query).entrance ?? '')));
   }
 
   // Look-ups, one path for both generations unless two are named.

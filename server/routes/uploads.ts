@@ -30,6 +30,7 @@
 //                                     Content-Length N; breakAfter cuts the connection after B bytes
 // To reject the next N stamp counts (or any upload), script its path through /_test/script
 // with "times" and "code"/"errors" (server/testControl.ts).
+import { recordBody } from '../fixtures/flow/sinks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Generation, HostContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
@@ -420,6 +421,7 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   }
   app.delete(isNew ? '/api/v1/system/flow/draftDelete/:id' : '/api/apply/deleteDraft/:id', async (req) => {
     const id = Number((req.params as { id: string }).id);
+    recordBody(ctx.state, 'draftDelete', req.url.split('?')[0], null);
     if (!Number.isInteger(id)) return fail(400, '草稿不存在');
     s().drafts.push({ generation: ctx.generation, id });
     return ok();

@@ -20,10 +20,21 @@ type Json = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
 type Rows = Array<{ group: Group; row: Json }>;
 
+/** A sent application in the to-do list of its company's approver. */
+export interface SentTodo {
+  company: string;
+  group: Group;
+  entry: Json;
+}
+
 interface WorkState {
   applications: Rows;
   copies: Rows;
   documents: Record<number, Json>;
+  /** Newest first. */
+  sentTodo: SentTodo[];
+  /** The id of the next application or draft sent. */
+  nextId: number;
 }
 
 const COUNT_KEYS: Record<Group, string> = { use: 'useCount', moment: 'momentCount', transfer: 'transferCount', change: 'changeCount', status: 'statusCount' };
@@ -31,7 +42,13 @@ const COUNT_KEYS: Record<Group, string> = { use: 'useCount', moment: 'momentCoun
 /** The store of one generation; the application and approval pages' routes read and extend it. */
 export function workState(ctx: HostContext, gen: Generation = ctx.generation): WorkState {
   const key = `work-${gen}`;
-  ctx.state[key] ??= { applications: seededApplications(gen), copies: seededCarbonCopies(gen), documents: seededWorkDocuments(gen, demoHostOf(ctx)) } satisfies WorkState;
+  ctx.state[key] ??= {
+    applications: seededApplications(gen),
+    copies: seededCarbonCopies(gen),
+    documents: seededWorkDocuments(gen, demoHostOf(ctx)),
+    sentTodo: [],
+    nextId: gen === 'new' ? 8001 : 8501,
+  } satisfies WorkState;
   return ctx.state[key] as WorkState;
 }
 
@@ -60,7 +77,7 @@ function listPage(rows: Rows, q: Query, keep: (r: Json) => boolean = () => true)
   return { ...counts, currentPage: p, list: hits.slice((p - 1) * size, p * size), pageNum: Math.max(1, Math.ceil(hits.length / size)), total: hits.length };
 }
 
-const isDraft = (r: Json) => (typeof r.isDraft === 'number' ? r.isDraft : r.IsDraft) === 1;
+export const isDraft = (r: Json) => (typeof r.isDraft === 'number' ? r.isDraft : r.IsDraft) === 1;
 const idsOf = (body: unknown): number[] | undefined => {
   const ids = (body as { ids?: unknown } | null)?.ids;
   return Array.isArray(ids) && ids.every((i) => Number.isInteger(i)) ? (ids as number[]) : undefined;

@@ -110,7 +110,17 @@ export function ApplyDetialPage(props: ApplyDetialPageProps) {
           {view.seals !== undefined && <SealCards cards={view.seals} rowOf={rowOf} className={view.padBottom ? 'apply-detial-seals apply-detial-pad' : 'apply-detial-seals'} />}
         </div>
       </IonContent>
-      {view.bottom !== undefined && <IonFooter className="apply-detial-bottom" />}
+      {view.bottom !== undefined && (
+        <IonFooter className="apply-detial-bottom">
+          <div className="apply-detial-bottom-row">
+            {view.bottom.cells.map((c, i) => (
+              <DebouncerWidget key={i} className="apply-detial-bottom-cell" onTap={c.onTap}>
+                {c.name}
+              </DebouncerWidget>
+            ))}
+          </div>
+        </IonFooter>
+      )}
     </PageFrame>
   );
 }

@@ -21,12 +21,14 @@ import { ProcessGetFlowConfigModel, type ProcessGetFlowConfigNodeCustomFormModel
 import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import * as ComponentsFunc from '../services/ComponentsFunc';
 import { loadComponets } from '../services/dictionaries';
 import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
 import { customFieldRows, type CustomFieldRow, type CustomFormPage, type MapChooserInputs } from './customForm';
 import { mainListRows } from './fixedForm';
 import type { DetailPropertyKey } from '../flow/ProcessGetFlowConfigFormDetailModel';
 import { SealRows, type SealCard, type SealField } from './sealRows';
+import { draftBody, nodeFromEdges, NO_NEXT_NODE, refusalOf, resubmitBody, submitBody, type SendSource } from './sending';
 import type { SealManageGetUserSealModel } from './SealManageGetUserSealModel';
 
 export interface ApplyDetialPageProps {
@@ -87,10 +89,18 @@ export type FieldRow =
   | { kind: 'image'; key: string; title: string; uuid: string; fileList: string[]; onChanged: (paths: string[]) => void }
   | CustomFieldRow;
 
+export interface BottomCell {
+  name: string;
+  onTap: () => void;
+}
+
 /** The bottom bar of the new generation. */
 export interface BottomBar {
-  buttons: ProcessSubmitButtonsModel[];
+  cells: BottomCell[];
 }
+
+/** 0 submits, 1 resubmits. */
+export type CommitType = 0 | 1;
 
 export interface ApplyDetialView {
   /** The app bar's title. */
@@ -481,8 +491,134 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     );
   }
 
-  /** The action of a button; the submit road fills it in. */
-  _nextStep(_button: ProcessSubmitButtonsModel): void {}
+  /** Runs a button by its type; a type the page does not know does nothing. */
+  _nextStep(button: ProcessSubmitButtonsModel): void {
+    switch (button.type) {
+      case 'submit':
+      case 'restart': {
+        if (!this._getFlag()) return;
+        const type = button.type === 'submit' ? 0 : 1;
+        if (this.k2) this._chooseNextIds(type);
+        else this._chooseChildNode(button, type);
+        return;
+      }
+      case 'draft':
+        this._saveDraftData();
+        return;
+      case 'deleteDraft':
+        ComponentsFunc.deleteDraft(this.flowId ?? 0, () => this.closeChanged('删除成功！'));
+        return;
+    }
+  }
+
+  /** Whether the document may be sent; otherwise shows the first refusal. */
+  _getFlag(): boolean {
+    const data = this.detailModel.data;
+    kPrint(`检测字典书=====${JSON.stringify(data?.toJson() ?? null)}`);
+    const message = data ? refusalOf(this.widget.group, data, this.requiredMap, this.k2) : '请填写标题！';
+    if (message === undefined) return true;
+    GlobalKeys.overlays.toast(message);
+    return false;
+  }
+
+  /** New generation: the next node from the configuration's edges. */
+  _chooseNextIds(type: CommitType = 0): void {
+    const choice = nodeFromEdges(this.flowConfig.nextIds, this.detailModel.data);
+    if (choice === undefined) return;
+    if ('message' in choice) GlobalKeys.overlays.toast(choice.message);
+    else this._switchCommit(type, choice.node);
+  }
+
+  _switchCommit(type: CommitType, node: string): void {
+    if (type === 0) this._getFormData(node);
+    else this._getRecommitFormData(node);
+  }
+
+  /** Old generation: the next node among the button's own, then the approvers when the flow has candidates. */
+  _chooseChildNode(button: ProcessSubmitButtonsModel, type: CommitType): void {
+    const choices = button.children ?? [];
+    if (choices.length === 0) {
+      GlobalKeys.overlays.toast(NO_NEXT_NODE);
+      return;
+    }
+    const go = (node: string) => {
+      if (this.candidateOptions.length > 0) this.choosePerson(this.processId ?? 0, node, button);
+      else this._switchCommit(type, node);
+    };
+    if (choices.length === 1) go(choices[0].id ?? '');
+    else this.showPicker(choices.map((c) => c.name ?? ''), (i) => go(choices[i].id ?? ''));
+  }
+
+  /** The one-column wheel over `texts`; confirm hands over the position picked. */
+  showPicker(texts: string[], callback: (index: number) => void): void {
+    if (typeof document === 'undefined') return;
+    void import('../core/PickerChooseSingle').then((m) => m.openPickerSheet(texts, (i) => callback(i)));
+  }
+
+  /** The approver dialog; "确定" sends once somebody is chosen. */
+  choosePerson(processId: number, node: string, button: ProcessSubmitButtonsModel): void {
+    this.approveCandidates = [];
+    if (typeof document === 'undefined') return;
+    void import('./choosePersonDialog').then((m) =>
+      m.showChoosePersonDialog({
+        processId,
+        userUrl: this.k2 ? '/api/v1/system/user/getAllUserSelect' : '/api/users/getAllUserSelect',
+        onChooseList: (list) => (this.approveCandidates = list.map((i) => i.id ?? -1)),
+        onConfirm: () => this._confirmPerson(node, button),
+      }),
+    );
+  }
+
+  /** "确定" of the approver dialog: true when it sent, which closes the dialog. */
+  _confirmPerson(node: string, button: ProcessSubmitButtonsModel): boolean {
+    if (this.approveCandidates.length === 0) {
+      GlobalKeys.overlays.toast('请选择人员');
+      return false;
+    }
+    if (button.type === 'submit') this._getFormData(node);
+    else if (button.type === 'restart') this._getRecommitFormData(node);
+    return true;
+  }
+
+  private get sendSource(): SendSource {
+    return { data: this.detailModel.data, flowConfig: this.flowConfig, processId: this.processId, flowId: this.flowId, approveCandidates: this.approveCandidates };
+  }
+
+  _getFormData(node: string): void {
+    this._commitForm(submitBody(this.sendSource, node, this.k2));
+  }
+
+  _commitForm(body: JsonMap): void {
+    this.send('post', this.k2 ? '/api/v1/system/flow/submit' : '/api/apply', body, '提交申请成功', '提交表单失败');
+  }
+
+  _getRecommitFormData(node: string): void {
+    this._recommitForm(resubmitBody(this.sendSource, node));
+  }
+
+  _recommitForm(body: JsonMap): void {
+    const path = this.k2 ? '/api/v1/system/flow/reSubmit' : '/api/apply/resubmit';
+    this.send('put', `${path}/${this.flowId}`, body, '重新提交成功', '重新提交失败');
+  }
+
+  _saveDraftData(): void {
+    this.send('post', this.k2 ? '/api/v1/system/flow/saveDraft' : '/api/apply/saveDraft', draftBody(this.sendSource), '保存草稿成功', '保存草稿失败');
+  }
+
+  /** One send under the loading overlay (the resubmit too, against a second tap); success closes the page. */
+  private send(method: 'post' | 'put', path: string, body: JsonMap, done: string, failed: string): void {
+    void H[method](path, () => this.closeChanged(done), {
+      params: JSON.stringify(body),
+      isPrepare: true,
+      errorCallBack: (e) => kPrint(`${failed}${e.message}`),
+    });
+  }
+
+  private closeChanged(message: string): void {
+    GlobalKeys.overlays.toast(message);
+    this.hasChanged = true;
+    GlobalKeys.navigatorKey.currentState?.pop();
+  }
 
   // ---- slots the form and the seal rows fill in ----
 
@@ -571,9 +707,25 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     return this.sealRows._loadSealSelectedWidget(row);
   }
 
-  /** The bottom bar of the new generation. */
-  _getBottomBtn(): BottomBar | undefined {
-    return undefined;
+  /** The bottom bar of the new generation: three cells at most, the third "更多" over the rest. */
+  _getBottomBtn(): BottomBar {
+    const buttons = this.submitButtons;
+    const cells: BottomCell[] = buttons.slice(0, 3).map((b) => ({ name: b.name ?? '', onTap: () => this._nextStep(b) }));
+    if (buttons.length > 3) {
+      const rest = buttons.slice(2);
+      cells[2] = {
+        name: '更多',
+        onTap: () =>
+          utils.showPickerChooseSingle(
+            rest.map((b) => b.name ?? ''),
+            (p, text) => {
+              kPrint(`${p}${text}`);
+              this._nextStep(rest[p]);
+            },
+          ),
+      };
+    }
+    return { cells };
   }
 
   // ---- layout ----
