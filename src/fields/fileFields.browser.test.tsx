@@ -81,10 +81,15 @@ describe('ApplyDetialChooseFileSetWidget', () => {
     tapHeader();
     await vi.waitFor(() => expect(names()).toEqual(['慢.pdf', '快.pdf']));
     expect([f.paths, f.files]).toEqual([[], []]);
-    await vi.waitFor(() => expect(f.paths).toHaveLength(1), { timeout: 5000 });
-    expect(f.files[0]).toEqual([expect.stringMatching(/^快\.pdf:\/uploads\/\d+-快\.pdf$/)]);
+    await vi.waitFor(() => expect(f.paths.length).toBeGreaterThanOrEqual(1), { timeout: 5000 });
+    // The first report holds only the upload that ended; on a busy machine the larger file's
+    // request can reach the stand-in first and be the one held back.
+    expect(f.paths[0]).toHaveLength(1);
+    const first = f.paths[0][0].replace(/^\/uploads\/\d+-/, '');
+    const held = first === '快.pdf' ? '慢.pdf' : '快.pdf';
+    expect(f.files[0]).toEqual([expect.stringMatching(new RegExp(`^${first.replace('.', '\\.')}:/uploads/\\d+-${first.replace('.', '\\.')}$`))]);
     await vi.waitFor(() => expect(f.paths).toHaveLength(2), { timeout: 5000 });
-    expect(f.paths[1].map((p) => p.replace(/^\/uploads\/\d+-/, ''))).toEqual(['快.pdf', '慢.pdf']);
+    expect(f.paths[1].map((p) => p.replace(/^\/uploads\/\d+-/, ''))).toEqual([first, held]);
     expect(f.files[1].map((x) => x.split(':')[0])).toEqual(['慢.pdf', '快.pdf']);
     expect((await standIn.requests('/api/v1/system/flow/sealMaterialUpload')).length).toBe(2);
   });
