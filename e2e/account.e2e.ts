@@ -44,7 +44,8 @@ async function resetAll() {
 }
 
 async function start(page: Page, company: 'k2demo' | 'k1demo') {
-  await signedIn(page, company, USERS[company].username, { user: USERS[company], beforeRestart: resetAll });
+  // The server's own profile: the enrolment reads the face picture back from it.
+  await signedIn(page, company, USERS[company].username, { user: USERS[company], beforeRestart: resetAll, serverProfile: true });
 }
 
 async function openFromMyTab(page: Page, title: string, cls: string) {
@@ -219,7 +220,9 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(toast(page)).toContainText('上传成功', { timeout: 10_000 });
     await expect(screen(page, 'face-manage-page')).toBeVisible();
     await settled(page);
-    const sent = (await journal(host(company))).filter((r) => r.path === '/api/users/faceEntry' || r.path === '/api/my');
+    // From the first upload on: the "my" tab's own profile refresh at start also reads /api/my.
+    const mine = (await journal(host(company))).filter((r) => r.path === '/api/users/faceEntry' || r.path === '/api/my');
+    const sent = mine.slice(mine.findIndex((r) => r.path === '/api/users/faceEntry'));
     expect(sent.map((r) => [r.method, r.path])).toEqual([
       ['POST', '/api/users/faceEntry'],
       ['POST', '/api/users/faceEntry'],

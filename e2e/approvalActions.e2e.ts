@@ -197,12 +197,18 @@ test('withdraw from my applications: "撤回" asks, then sends {}; only a multi-
     await expect(toast(page)).toHaveJSProperty('message', '操作成功！');
     expect((await journal(company, path)).map((r) => [r.method, r.body])).toEqual([['PUT', {}]]);
     if (company === 'k2demo') {
+      // The first withdraw's alert and page have gone before the next one opens.
+      await expect(page.locator('.qev-alert')).toHaveCount(0);
+      await expect(page.locator('.ion-page.matter-detial-page')).toHaveCount(0);
+      await page.waitForTimeout(1100);
       await list.locator('.apply-record-card').nth(4).click();
       await expect(bar(page).locator('.seal-record-name')).toHaveText(['多级撤回']);
+      await page.waitForTimeout(600);
       await cell(page, '多级撤回').click();
+      await expect(alert(page).locator('.qev-alert-title')).toHaveText('是否撤回申请？');
       await alert(page).getByText('确定', { exact: true }).click();
+      await expect.poll(async () => (await journal(company, `/api/apply/multiWithdraw/${multi}`)).length).toBe(1);
       await expect(toast(page)).toHaveJSProperty('message', '操作成功！');
-      expect((await journal(company, `/api/apply/multiWithdraw/${multi}`)).length).toBe(1);
     }
   }
 });
