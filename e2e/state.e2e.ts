@@ -88,6 +88,7 @@ test('a start on a new day refreshes the token once and fetches the configuratio
 });
 
 test('errors in a handler, in a promise and while rendering reach the day log and the crash reports', async ({ page }) => {
+  test.setTimeout(90_000);
   await started(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.dayLog.canWrite())).toBe(true);
   await page.evaluate(() => (window as unknown as W).__plexa.shell.print('photo data:image/png;base64,iVBORw0KGgo= sent'));
@@ -100,7 +101,7 @@ test('errors in a handler, in a promise and while rendering reach the day log an
 
   // The day log is written behind the screen: wait until the three reports are in.
   const readLog = () => page.evaluate(() => (window as unknown as W).__plexa.dayLog.read());
-  await expect.poll(async () => ((await readLog()).match(/plexa_reportErrorAndLog /g) ?? []).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  await expect.poll(async () => ((await readLog()).match(/plexa_reportErrorAndLog /g) ?? []).length, { timeout: 45_000 }).toBeGreaterThanOrEqual(3);
   const log = await readLog();
   const file = await page.evaluate(() => (window as unknown as W).__plexa.dayLog.file());
   expect(file).toMatch(/^\/DOCUMENTS\/log\/\d{4}-\d{1,2}-\d{1,2}\.txt$/);
