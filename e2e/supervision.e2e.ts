@@ -162,7 +162,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(detail.locator('.retrieval-status-card .qev-row-value').nth(1)).toHaveText('无');
     const plans = detail.locator('.retrieval-plan-card');
     await expect(plans).toHaveCount(10);
-    const sent = await fetchPaths(company, true);
+    // Only the page's own requests: the "my" tab's profile refresh may land meanwhile.
+    const sent = (await fetchPaths(company, true)).filter((x) => x.startsWith(p.status) || x.startsWith(p.plans));
     expect(sent.slice(0, 2)).toEqual([`${p.status}/820`, `${p.plans}?page=1&pageSize=10&sealId=820&limit=10`]);
     await expect(plans.nth(1).locator('.qev-row-value')).toHaveText(['', '法务部', '/', '/', '/']);
     await shot(page, `${company}-cabinet`);
