@@ -64,8 +64,8 @@ test('the code list pages, its cards, the log with its videos and the photos by 
     ['006471 520983 606030', false, RED, null],
   ]);
   // The inline avatar is drawn; the invalid one falls back to the default picture.
-  await expect(cards(list).nth(1).locator('.offline-card-avatar img')).toHaveAttribute('src', /^data:image\/png;base64,/);
-  await expect(cards(list).nth(2).locator('.offline-card-avatar img')).not.toHaveAttribute('src', /^data:/);
+  await expect(cards(list).nth(1).locator('.card-person-avatar img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(cards(list).nth(2).locator('.card-person-avatar img')).not.toHaveAttribute('src', /^data:/);
   await page.waitForTimeout(1100);
   await shot(page, 'list');
 

@@ -118,7 +118,6 @@ test('switching tabs shows each tab as it was left', async ({ page }) => {
 
 // Every named route with the title its page shows for the arguments below.
 const ARGS = { title: '传入标题', titleType: 'examine', count: 3, index: 11 };
-const READS_TITLE = new Set(['emergencyManagement_page', 'matterManagement_page', 'applyRecord_page', 'mySeal_page', 'sealRecord_page', 'matter_page', 'messageCenter_page']);
 const ROUTES = [
   'setFontSize_page', 'sealAuthList_page', 'Warning_page', 'notificationManage_page', 'changeSource_page', 'faceIDManage_page',
   'faceID_page', 'pwManage_page', 'emergencyManagementDetial_page', 'emergencyManagementEdit_page', 'emergencyManagement_page',
@@ -128,7 +127,7 @@ const ROUTES = [
   'copyRecord_page', 'sealRecord_page', 'useSeal_page', 'applyDetial_page', 'apply_page', 'matter_page', 'set_page',
   'work_page', 'message_page', 'my_page', 'ad_page', 'companyCheck_page',
 ];
-/** Routes whose pages are built already, with what each shows. */
+/** What each route's page shows. */
 const BUILT: Record<string, (page: Page) => Locator> = {
   work_page: (page) => page.locator('.ion-page.work-page .qev-appbar-title:text-is("工作台")').last(),
   poiList_page: (page) => page.getByText('选择外出地址').last(),
@@ -225,21 +224,9 @@ test('every named route opens its page with its arguments; other keys are ignore
       await answerEverywhere({ path: '/api/users/userSelect', data: [] });
     }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
-    if (BUILT[name]) {
-      await expect(BUILT[name](page)).toBeVisible();
-      // The route builds the code's detail with the id -1.
-      if (name === 'emergencyManagementDetial_page') await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
-    } else {
-      const shown = page.locator('.placeholder-page').filter({ has: page.locator(`.placeholder-value:text-is("${name}")`) }).last();
-      await expect(shown).toBeVisible();
-      const title = shown.locator('.qev-appbar-title');
-      if (READS_TITLE.has(name)) await expect(title).toHaveText(ARGS.title);
-      else await expect(title).not.toHaveText(ARGS.title);
-      const readKeys = await shown.locator('section:has(h3:text-is("路由参数")) .placeholder-row[data-key]').evaluateAll((rs) => rs.map((r) => (r as HTMLElement).dataset.key));
-      expect(readKeys, name).toEqual(name === 'messageCenter_page' ? ['titleType', 'title', 'count'] : READS_TITLE.has(name) ? ['title'] : []);
-      if (name === 'messageCenter_page') await expect(shown.locator('.placeholder-row[data-key="count"] .placeholder-value')).toHaveText('3');
-      if (name === 'emergencyManagementDetial_page') await expect(shown.locator('.placeholder-row[data-key="id"] .placeholder-value')).toHaveText('-1');
-    }
+    await expect(BUILT[name](page)).toBeVisible();
+    // The route builds the code's detail with the id -1.
+    if (name === 'emergencyManagementDetial_page') await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
     await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
     // The page has gone once its exit animation is over.

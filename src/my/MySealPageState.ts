@@ -5,6 +5,7 @@ import * as utils from '../core/utils';
 import { kPrint } from '../services/Components';
 import { PageStateBase } from '../services/pageStateBase';
 import { RefreshController } from '../ui/listKit';
+import { appendRows, LoadOrder, pageFailed, stepPage } from '../ui/PagedListState';
 import type { MySealList } from './MySealModel';
 
 export const MY_SEAL_TITLE = '我的印章';
@@ -23,8 +24,7 @@ export class MySealPageState extends PageStateBase {
   readonly refreshController = new RefreshController();
   /** Where the last answer's rows begin: their entrances are staggered from there. */
   appendedAt = 0;
-  private loadSeq = 0;
-  private lastRefreshSeq = 0;
+  private readonly loads = new LoadOrder();
 
   initState(): void {
     this._onRefresh();
@@ -43,23 +43,14 @@ export class MySealPageState extends PageStateBase {
   }
 
   _loadData(refresh: boolean): void {
-    if (refresh) {
-      this.page = 1;
-      this.dataList = [];
-      this.appendedAt = 0;
-    } else this.page++;
-    const seq = ++this.loadSeq;
-    if (refresh) this.lastRefreshSeq = seq;
-    const current = () => !this.disposed && seq >= this.lastRefreshSeq;
+    stepPage(this, refresh);
+    const latest = this.loads.start(refresh);
+    const current = () => !this.disposed && latest();
     void H.get(
       utils.IS_THAN_K2V_1_0_0 ? '/api/v1/system/seal/list' : '/api/sealManage',
       (r) => {
         if (!current()) return;
-        const rows = r.data.list ?? [];
-        this.appendedAt = this.dataList.length;
-        this.dataList = [...this.dataList, ...rows];
-        this.enablePullUp = rows.length > 0;
-        this.endIndicators();
+        appendRows(this, r.data.list ?? []);
         this.setState();
       },
       {
@@ -69,18 +60,11 @@ export class MySealPageState extends PageStateBase {
         errorCallBack: (e) => {
           kPrint(`error === ${e.message}`);
           if (!current()) return;
-          // The next pull-up asks for the page that failed.
-          if (!refresh) this.page--;
-          this.endIndicators();
+          pageFailed(this, refresh);
           this.setState();
         },
       },
     );
     this.setState();
-  }
-
-  private endIndicators(): void {
-    this.refreshController.loadComplete();
-    this.refreshController.refreshCompleted();
   }
 }

@@ -12,7 +12,7 @@ import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { memoryBackend } from '../platform/keyValue';
 import { holdRequests, type Held } from '../test/node/heldRequests';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { CHECK_FAILED, EXPIRED, NOT_SIGNED_IN, SWITCH_DELAY_MS } from './ScanConfirmState';
 import { ScanLoginPageState } from './ScanLoginPageState';
 import { DOOR_PATHS, ScanSealControlRoomPageState } from './ScanSealControlRoomPageState';
@@ -62,10 +62,7 @@ beforeEach(async () => {
   sent = holdRequests();
   rec.dialogs.length = 0;
   rec.switched.length = 0;
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
   utils.setTOKEN(IN_USE);
   utils.setSOURCE_TYPE('offcial');
 });
@@ -74,8 +71,7 @@ afterEach(() => {
   open = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
-  GlobalKeys.setOverlays(undefined);
-  GlobalKeys.navigatorKey.currentState = null;
+  removeRecorders();
   utils.setTOKEN('');
 });
 

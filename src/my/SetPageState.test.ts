@@ -3,14 +3,13 @@ import { memoryFiles, setFiles, type MemoryFiles } from '../platform/files';
 import { memoryBackend } from '../platform/keyValue';
 import { PlatformInfo, type Persona } from '../platform/PlatformInfo';
 import { config } from '../config';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MAIN_STATE_MODEL, MainStateModel } from '../core/MainStateModel';
 import { SealPlatformManageGetAppVersionModel } from '../core/neighbourModels';
 import { ErrorData } from '../core/results';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
-import { recordingNavigator, recordingOverlays, until } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders, until } from '../test/node/standInClient';
 import { LOGOUT_PATH, SetPageState, updateLink } from './SetPageState';
 
 const alerts: Array<{ title: string; msg: string; text1: string; handler1: () => void; choose2?: string; handle2?: () => void }> = [];
@@ -31,10 +30,7 @@ beforeEach(async () => {
   alerts.length = 0;
   logs.length = 0;
   vi.spyOn(console, 'log').mockImplementation((l: unknown) => void logs.push(String(l)));
-  overlays = recordingOverlays();
-  nav = recordingNavigator();
-  GlobalKeys.setOverlays(overlays);
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
   fs = memoryFiles({ documents: '/docs', support: '/support' });
   setFiles(fs);
   plain = memoryBackend();
@@ -47,8 +43,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setFiles(undefined);
   PlatformInfo.setPersona(undefined);
-  GlobalKeys.setOverlays(undefined);
-  GlobalKeys.navigatorKey.currentState = null;
+  removeRecorders();
   utils.setPACKAGE_INFO({ appName: '', packageName: '', version: '', buildNumber: '' });
   utils.setAPP_VERSION(new SealPlatformManageGetAppVersionModel());
   utils.setTOKEN('');

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MY_PATH } from '../core/Api';
 import { MainStateModel } from '../core/MainStateModel';
@@ -9,7 +8,7 @@ import { setFaceDetectorFactory, type DetectedFace, type FaceDetectorOptions } f
 import { ImageCompressor } from '../platform/imageCompressor';
 import { AudioManage } from '../services/AudioManage';
 import { CameraManage } from '../services/CameraManage';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { FACE_ENTRY_PATH, FaceIDPageState, ONE_FACE_PROMPT, STREAM_DELAY_MS, UPLOAD_FAILED } from './FaceIDPageState';
 
 const updated: unknown[] = [];
@@ -82,18 +81,14 @@ beforeEach(() => {
       close: async () => undefined,
     };
   });
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   setCamera(undefined);
   setFaceDetectorFactory(undefined);
-  GlobalKeys.setOverlays(undefined);
-  GlobalKeys.navigatorKey.currentState = null;
+  removeRecorders();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

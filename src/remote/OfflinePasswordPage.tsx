@@ -1,7 +1,7 @@
 // The offline codes the server knows ("脱机用印"), opened from the work tab's tile.
-import * as Components from '../services/Components';
 import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
+import { CardPerson } from '../ui/CardPerson';
 import { PagedListView } from '../ui/PagedListView';
 import type { OfflineListModel } from './offlineModels';
 import { codeView, OfflinePasswordPageState } from './OfflinePasswordPageState';
@@ -11,10 +11,9 @@ function OfflineCard({ state, row }: { state: OfflinePasswordPageState; row: Off
   const v = codeView(row);
   return (
     <DebouncerInkWellWidget className="offline-card" borderRadius="calc(10 * var(--su))" onTap={() => state.onRowTap(row)}>
-      <div className="offline-card-person">
-        <div className="offline-card-avatar">{Components.getHeaderImage(row.image ?? '', '')}</div>
+      <CardPerson face={row.image ?? ''} image="">
         <div className="offline-card-admin">{row.adminName ?? ''}</div>
-      </div>
+      </CardPerson>
       <div className="offline-card-main">
         <div className="offline-card-seal">{row.sealName ?? ''}</div>
         <div className="offline-card-time">授权时间：{row.authTime ?? ''}</div>

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/Api';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as kp from '../core/kPrint';
 import { LoginModel } from '../core/loginModels';
@@ -10,7 +9,7 @@ import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { FakeVideoPlayer } from '../platform/video/FakeVideoPlayer';
 import { WebSocketManage } from '../services/WebSocketManage';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { ApplyRemoteAuthDetailModel, ApplyRemoteAuthTypeModel } from './remoteAuthModels';
 import { CHOOSE_TYPE, DECISIONS, DETAIL_ENDED, NO_WS_HOST, RemotePageState, STREAM_ENDED, STREAM_FAILED, TYPE_ENDED, type RemotePageUi } from './RemotePageState';
 
@@ -69,10 +68,7 @@ beforeEach(() => {
   );
   vi.spyOn(kp, 'kPrint').mockImplementation((m) => void logs.push(String(m)));
   vi.spyOn(Store, 'loginModel', 'get').mockReturnValue(LoginModel.fromJson({ user: { id: 101 } }));
-  overlays = recordingOverlays();
-  nav = recordingNavigator();
-  GlobalKeys.setOverlays(overlays);
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
   Object.assign(Api, { PcWSHOST: 'ws://h/ws/system', DeviceWSHOST: 'ws://h/ws/device', FileHOST: 'http://h/file' });
   utils.setTOKEN('login-token');
   ui = {
@@ -86,8 +82,7 @@ afterEach(() => {
   if (state?.mounted) state._unmount();
   state = undefined;
   vi.restoreAllMocks();
-  GlobalKeys.setOverlays(undefined);
-  GlobalKeys.navigatorKey.currentState = null;
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_THAN_K1V_2_8_1(false);
 });

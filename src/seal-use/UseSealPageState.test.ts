@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityFactory } from '../core/EntityFactory';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import * as utils from '../core/utils';
 import * as Components from '../services/Components';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import * as globals from './globals';
 import { UseSealDataModel, UseSealListModel } from './UseSealModels';
 import {
@@ -46,17 +45,13 @@ beforeEach(() => {
   logs = [];
   returns.length = 0;
   vi.spyOn(Components, 'kPrint').mockImplementation((m) => void logs.push(String(m)));
-  overlays = recordingOverlays();
-  nav = recordingNavigator();
-  GlobalKeys.setOverlays(overlays);
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.restoreAllMocks();
-  GlobalKeys.setOverlays(undefined);
-  GlobalKeys.navigatorKey.currentState = null;
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_THAN_K1V_2_8_1(false);
 });

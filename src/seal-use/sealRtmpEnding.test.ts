@@ -20,7 +20,7 @@ import { CameraManage } from '../services/CameraManage';
 import * as Components from '../services/Components';
 import { WebSocketManage } from '../services/WebSocketManage';
 import { restoreInUsePlatform, setUseGlobals } from '../test/node/sealUseGlobals';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays } from '../test/node/standInClient';
 import { FACE_TEXTS } from './faceCheck';
 import { SealRtmpPageState } from './SealRtmpPageState';
 import { ENDING_TEXTS } from './useEnding';
@@ -120,10 +120,7 @@ beforeEach(async () => {
     return answer;
   });
   utils.setPIC_PATH('/support/picture');
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
   vi.spyOn(WebSocketManage.instance, 'close').mockImplementation(() => void ops.push('websocket close'));
   CameraManage._resetForTests();
   CameraManage.instance.ctrl = {

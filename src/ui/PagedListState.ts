@@ -63,6 +63,57 @@ export function tabBadge(pageJson: JsonMap, countKey: string | undefined): strin
   return typeof v === 'number' && v > 0 ? String(v) : '';
 }
 
+/** The rows of a list loaded a page at a time, with its pull indicators. */
+export interface PagedRows<Row> {
+  page: number;
+  dataList: Row[];
+  appendedAt: number;
+  enablePullUp: boolean;
+  readonly refreshController: RefreshController;
+}
+
+/** Numbers a list's loads, so that an answer of a superseded load changes nothing. */
+export class LoadOrder {
+  private seq = 0;
+  private lastRefresh = 0;
+
+  /** Starts a load; the check says whether its answer still counts. A refresh supersedes every
+   *  earlier load, a load-more only a later refresh. */
+  start(refresh: boolean): () => boolean {
+    const seq = ++this.seq;
+    if (refresh) this.lastRefresh = seq;
+    return () => seq >= this.lastRefresh;
+  }
+}
+
+/** Sets page and rows for the next load: back to page 1 and no rows on a refresh, else the next page. */
+export function stepPage<Row>(list: PagedRows<Row>, refresh: boolean): void {
+  if (refresh) {
+    list.page = 1;
+    list.dataList = [];
+    list.appendedAt = 0;
+  } else list.page++;
+}
+
+/** Adds an answer's rows; an empty page ends the pull-up. */
+export function appendRows<Row>(list: PagedRows<Row>, rows: Row[]): void {
+  list.appendedAt = list.dataList.length;
+  list.dataList = [...list.dataList, ...rows];
+  list.enablePullUp = rows.length > 0;
+  endIndicators(list);
+}
+
+/** After a failed load: the next pull-up asks for the page that failed. */
+export function pageFailed<Row>(list: PagedRows<Row>, refresh: boolean): void {
+  if (!refresh) list.page--;
+  endIndicators(list);
+}
+
+function endIndicators<Row>(list: PagedRows<Row>): void {
+  list.refreshController.loadComplete();
+  list.refreshController.refreshCompleted();
+}
+
 export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extends object = Record<string, never>> extends BaseStatefulState<W> {
   page = 1;
   dataList: Row[] = [];
@@ -84,9 +135,7 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   protected abstract readonly pageType: ModelName;
   /** Lists that reload when a detail or application page closes. */
   protected readonly reloadsOnRefreshEvent: boolean = false;
-  /** Numbers the loads, so that an answer of a superseded load changes nothing. */
-  private loadSeq = 0;
-  private lastRefreshSeq = 0;
+  private readonly loads = new LoadOrder();
 
   /** The request of the current page: path and parameters in the order they are sent. */
   protected abstract request(): { path: string; params: Record<string, unknown> };
@@ -159,15 +208,9 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   }
 
   _loadData(refresh: boolean): void {
-    if (refresh) {
-      this.page = 1;
-      this.dataList = [];
-      this.appendedAt = 0;
-    } else this.page++;
-    const seq = ++this.loadSeq;
-    if (refresh) this.lastRefreshSeq = seq;
-    // A refresh supersedes every earlier load; a load-more only a later refresh.
-    const current = () => this.mounted && seq >= this.lastRefreshSeq;
+    stepPage(this, refresh);
+    const latest = this.loads.start(refresh);
+    const current = () => this.mounted && latest();
     this.beforeSend();
     this.setState(() => {
       this.isLoading = true;
@@ -178,13 +221,9 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
       (r) => {
         if (!current()) return;
         const answer = r.data as unknown as Page;
-        const rows = answer.list ?? [];
         this.pageModel = answer;
         this.total = answer.total ?? 0;
-        this.appendedAt = this.dataList.length;
-        this.dataList = [...this.dataList, ...rows];
-        this.enablePullUp = rows.length > 0;
-        this.endIndicators();
+        appendRows(this, answer.list ?? []);
         this.setState(() => {
           this.isLoading = false;
         });
@@ -196,19 +235,12 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
         errorCallBack: (e) => {
           if (!current()) return;
           this.onLoadFailed(e.message);
-          // The next pull-up asks for the page that failed.
-          if (!refresh) this.page--;
-          this.endIndicators();
+          pageFailed(this, refresh);
           this.setState(() => {
             this.isLoading = false;
           });
         },
       },
     );
-  }
-
-  private endIndicators(): void {
-    this.refreshController.loadComplete();
-    this.refreshController.refreshCompleted();
   }
 }

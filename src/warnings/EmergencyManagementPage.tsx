@@ -1,8 +1,8 @@
 // The emergency codes (route "emergencyManagement_page", reading "title").
 import { useRouteArgs } from '../core/useRouteArgs';
-import * as Components from '../services/Components';
 import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
+import { CardPerson } from '../ui/CardPerson';
 import { PagedListView } from '../ui/PagedListView';
 import type { EmergencyManagementListModel } from './emergencyModels';
 import { emergencyCodeStyle, EmergencyManagementPageState } from './EmergencyManagementPageState';
@@ -29,10 +29,9 @@ function EmergencyRow({ state, row }: { state: EmergencyManagementPageState; row
   const t = state.cardTexts(row);
   return (
     <DebouncerInkWellWidget className="emergency-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={() => state.onRowTap(row)}>
-      <div className="emergency-card-left">
-        <div className="emergency-card-avatar">{Components.getHeaderImage(row.userFace ?? '', row.userImage ?? '')}</div>
+      <CardPerson face={row.userFace ?? ''} image={row.userImage ?? ''}>
         <div className="emergency-card-seal">{row.seal ?? ''}</div>
-      </div>
+      </CardPerson>
       <div className="emergency-card-main">
         <div className="emergency-card-title">{row.title ?? ''}</div>
         <div className="emergency-card-line">{t.platform}</div>

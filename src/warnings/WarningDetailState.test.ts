@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityFactory } from '../core/EntityFactory';
 import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import type { ResultData } from '../core/results';
 import * as utils from '../core/utils';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import {
   EnclosurePageState,
   fenceText,
@@ -37,17 +36,13 @@ beforeEach(() => {
       return Promise.resolve();
     });
   }
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.restoreAllMocks();
-  GlobalKeys.setOverlays(undefined);
-  GlobalKeys.navigatorKey.currentState = null;
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
 });
 

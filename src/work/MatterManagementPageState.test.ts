@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { MyMenuModel } from '../core/MyMenuModel';
 import * as utils from '../core/utils';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import type { InputDialogController, ModalInputDialogOptions } from '../ui/modalInputDialog';
 import { EventListModel, EventModel, ViewLogListModel, ViewLogModel } from './matterModels';
 import { MatterManageLogPageState, operateLabel } from './MatterManageLogPageState';
@@ -48,17 +47,13 @@ beforeEach(() => {
     };
     vi.spyOn(H, method).mockImplementation(fake as never);
   }
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.restoreAllMocks();
-  GlobalKeys.navigatorKey.currentState = null;
-  GlobalKeys.setOverlays(undefined);
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_THAN_K1V_2_8_1(false);
   utils.setDEFAULT_MY_MENU([]);

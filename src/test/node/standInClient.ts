@@ -125,3 +125,20 @@ export async function until(ok: () => boolean | Promise<boolean>, ms = 15_000): 
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+export type RecordingOverlays = ReturnType<typeof recordingOverlays>;
+export type RecordingNavigator = ReturnType<typeof recordingNavigator>;
+
+/** Puts a recording toast/alert layer and navigator in place of the app's. */
+export function installRecorders(): { overlays: RecordingOverlays; nav: RecordingNavigator } {
+  const overlays = recordingOverlays();
+  GlobalKeys.setOverlays(overlays);
+  const nav = recordingNavigator();
+  GlobalKeys.navigatorKey.currentState = nav;
+  return { overlays, nav };
+}
+
+export function removeRecorders(): void {
+  GlobalKeys.navigatorKey.currentState = null;
+  GlobalKeys.setOverlays(undefined);
+}
