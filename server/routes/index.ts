@@ -34,6 +34,7 @@ import { offlineRoutes } from './offline';
 import { cabinetRoutes } from './cabinet';
 import { sealOutRoutes } from './sealOut';
 import { liveRoutes } from './live';
+import { interventionRoutes } from './intervention';
 
 // One module per line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -70,4 +71,5 @@ export const routeModules: RouteModule[] = [
   cabinetRoutes,
   sealOutRoutes,
   liveRoutes,
+  interventionRoutes,
 ];

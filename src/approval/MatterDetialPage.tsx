@@ -18,6 +18,8 @@ import { MoreMenu } from '../ui/MoreMenu';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
+import { showsIntervention, showsSave } from './intervention';
+import { getAdminDone, SaveButton } from './InterventionSection';
 import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
 import { createShareWidget } from './ShareWidget';
@@ -89,6 +91,7 @@ function formPage(state: MatterDetialPageState): ReactNode {
   const title = state.detailModel.data?.title ?? '';
   return (
     <>
+      {showsIntervention(state) && getAdminDone(state)}
       {FormSetFunction.creatStreamTitleSetWidget(<span className="qev-ro-heading">标题</span>, <FormGetFunction.ApplyDetialTitleGetWidget title="标题" message={title} isHaveMain={false} />)}
       {state.showsRelatedCard && <FormGetFunction.ApplyRelatedSealSetWidget child={<div className="matter-form-rows">{state.formWidgetList.map((r) => formRow(state, r))}</div>} />}
       <div className="matter-detail-rows">{state.detailWidgetList.map((r) => formRow(state, r))}</div>
@@ -199,8 +202,9 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
         title="流程详情"
         isBack
         right={
-          state.showsNextStep || state.showsMoreMenu ? (
+          showsSave(state) || state.showsNextStep || state.showsMoreMenu ? (
             <>
+              {showsSave(state) && <SaveButton state={state} />}
               {state.showsNextStep && <NextStepButton state={state} />}
               {state.showsMoreMenu && <MoreMenu className="matter-more" entries={moreEntries(state)} />}
             </>
