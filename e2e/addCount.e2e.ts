@@ -2,13 +2,12 @@
 // the sheet and its checks) on both generations, the entries kept per seal row while the page is
 // open, deciding a request from the "加次审核" tab, and the records of the seal-use list.
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage, todoCards } from './approval';
+import { detailPage, pick, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
 type Json = Record<string, unknown>;
 const detail = detailPage;
-const wheel = (page: Page) => page.locator('ion-modal.picker-choose-single');
 const sheet = (page: Page) => page.locator('.add-apply-sheet');
 const inputAlert = (page: Page) => page.locator('ion-alert.qev-input-alert');
 const toast = (page: Page) => page.locator('ion-toast').last();
@@ -40,22 +39,6 @@ async function openRow(page: Page, number: string, tab?: string) {
   await row.click();
   await expect(detail(page).locator('.qev-appbar-title')).toHaveText('流程详情');
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-}
-
-/** Scrolls the open wheel to `index` and confirms. */
-async function pick(page: Page, index: number) {
-  await expect(wheel(page).locator('ion-picker-column-option').first()).toBeVisible();
-  await wheel(page)
-    .locator('ion-picker-column')
-    .evaluate(async (c, i) => {
-      (c as HTMLIonPickerColumnElement).value = i;
-      c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: i } }));
-    }, index);
-  await page.waitForTimeout(300);
-  const open = await wheel(page).elementHandle();
-  await wheel(page).getByRole('button', { name: '确定' }).click();
-  // the next wheel may open at once: this one has to go
-  await open!.waitForElementState('hidden');
 }
 
 const wheelShows = async (page: Page, title: string | undefined, options: string[]) => {
