@@ -18,6 +18,24 @@ export async function openTodo(page: Page, company: Company, user: string): Prom
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 }
 
+/** The one-column wheel (pickers of the page and "下一步"). */
+export const wheel = (page: Page) => page.locator('ion-modal.picker-choose-single');
+
+/** Scrolls the open wheel to `index` and confirms; the next wheel may open at once, this one has gone. */
+export async function pick(page: Page, index: number): Promise<void> {
+  await expect(wheel(page).locator('ion-picker-column-option').first()).toBeVisible();
+  await wheel(page)
+    .locator('ion-picker-column')
+    .evaluate(async (c, i) => {
+      (c as HTMLIonPickerColumnElement).value = i;
+      c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: i } }));
+    }, index);
+  await page.waitForTimeout(300);
+  const open = await wheel(page).elementHandle();
+  await wheel(page).getByRole('button', { name: '确定' }).click();
+  await open!.waitForElementState('hidden');
+}
+
 /** The approval detail on top. */
 export const detailPage = (page: Page) => page.locator('.ion-page.matter-detial-page').last();
 

@@ -3,7 +3,7 @@
 // applications, the "change" people sheet, the engrave step's picture and the failures.
 import { writeFileSync } from 'node:fs';
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage, detailShown, openTodo, todoCards } from './approval';
+import { detailPage, detailShown, openTodo, pick, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
 import { signedIn, type Company } from './signedIn';
 
@@ -13,7 +13,6 @@ const bar = (page: Page) => detail(page).locator('.seal-record-bottom');
 const cell = (page: Page, text: string) => bar(page).locator('.seal-record-cell', { hasText: text });
 const opinionCell = (page: Page) => bar(page).locator('.seal-record-cell', { has: page.locator('.seal-record-opinion') });
 const sheet = (page: Page) => page.locator('ion-modal.writing-sheet');
-const wheel = (page: Page) => page.locator('ion-modal.picker-choose-single');
 const inputAlert = (page: Page) => page.locator('ion-alert.qev-input-alert');
 const alert = (page: Page) => page.locator('.qev-alert');
 const toast = (page: Page) => page.locator('ion-toast').last();
@@ -55,20 +54,6 @@ async function giveOpinion(page: Page, text?: string) {
   } else await sheet(page).locator('textarea').fill(text);
   await sheet(page).locator('.writing-sheet-confirm').click();
   await expect(sheet(page)).toHaveCount(0);
-}
-
-/** Scrolls the open wheel to `index` and confirms. */
-async function pick(page: Page, index: number) {
-  await expect(wheel(page).locator('ion-picker-column-option').first()).toBeVisible();
-  await wheel(page)
-    .locator('ion-picker-column')
-    .evaluate(async (c, i) => {
-      (c as HTMLIonPickerColumnElement).value = i;
-      c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: i } }));
-    }, index);
-  await page.waitForTimeout(300);
-  await wheel(page).getByRole('button', { name: '确定' }).click();
-  await expect(wheel(page)).toHaveCount(0);
 }
 
 test.beforeEach(resetAll);

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(async () => {
-  for (const gen of ['new', 'old'] as const) await appFetch(s, gen, '/_test/reset', { method: 'POST', body: {} });
+  for (const gen of ['new', 'old'] as const) for (const path of ['/_test/reset', '/_test/approval/reset']) await appFetch(s, gen, path, { method: 'POST', body: {} });
 });
 
 type Gen = 'new' | 'old';
@@ -38,6 +38,7 @@ describe.each<Gen>(['new', 'old'])('%s generation', (gen) => {
     const list = (path: string) => call(gen, path).then((r) => (r.data as { list: Json[] }).list);
     const listPath = `${gen === 'new' ? '/api/v1/system/flow/examineList' : '/api/apply/examineList'}?group=add&status=0&page=1&pageSize=20`;
     const filed = (await list(listPath)).find((r) => r.id === three)!;
+    expect(((await call(gen, listPath)).data as Json).addCount).toBe(3);
     expect((await call(gen, `/api/apply/addExamineDetail/${String(filed.addId)}`)).data).toMatchObject([{ normalCount: 4, crossCount: 1, reason: '补盖附件', sealName: '合同专用章' }]);
     expect((await call(gen, `/api/apply/addOperation/${String(filed.addId)}`, 'PUT', { status: 2, opinion: '不同意' })).code).toBe(200);
     expect((await list(listPath)).some((r) => r.addId === filed.addId)).toBe(false);
@@ -58,6 +59,7 @@ describe.each<Gen>(['new', 'old'])('%s generation', (gen) => {
     ['a decision with status 3', '/api/apply/addOperation/61', { status: 3, opinion: '同意' }, 500],
     ['a decision on no request', '/api/apply/addOperation/999', { status: 1, opinion: '同意' }, 500],
     ['a decision', '/api/apply/addOperation/61', { status: 1, opinion: '同意' }, 200],
+    ['the same decision after a reset of the seeds', '/api/apply/addOperation/61', { status: 2, opinion: '不同意' }, 200],
     ['a share without people', '/api/apply/CcShare', { ids: [three], userIds: [] }, 500],
     ['a share with a text id', '/api/apply/CcShare', { ids: ['3070'], userIds: [9] }, 500],
   ])('%s', async (_, path, body, code) => {
@@ -69,6 +71,21 @@ describe.each<Gen>(['new', 'old'])('%s generation', (gen) => {
     const copies = (await call(gen, gen === 'new' ? '/api/v1/system/flowCc/list?page=1&pageSize=50' : '/api/apply/ccRecord?page=1&pageSize=50')).data as { list: Json[] };
     expect(copies.list.filter((c) => c.flowId === three)).toHaveLength(2);
   });
+});
+
+it.each<[Gen, string, string, number[]]>([
+  ['new', 'k2demo', 'liqiang', [3060, 3061, 3062]],
+  ['old', 'k1demo', 'liqiang', [3070, 3071, 3072, 3073, 3074, 3075]],
+  ['old', 'k1demo', 'lisi', []],
+])('the to-do list of %s %s %s lists the approved applications for extra stamps', async (gen, company, username, ids) => {
+  const r = await fetch(`${s.urls.company}/_test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ company, username }) });
+  const token = ((await r.json()) as { data: { token: string } }).data.token;
+  const path = `${gen === 'new' ? '/api/v1/system/flow/examineList' : '/api/apply/examineList'}?group=use&status=0&page=1&pageSize=50`;
+  const page = async () => ((await (await appFetch(s, gen, path, { token })).json()) as { data: { list: Json[]; useCount: number } }).data;
+  const before = await page();
+  expect(before.list.filter((x) => (x.id as number) >= 3060 && (x.id as number) <= 3075).map((x) => x.id)).toEqual(ids);
+  expect(before.useCount).toBe(13 + ids.length);
+  if (ids.length > 0) expect(before.list.find((x) => x.id === ids[0])).toMatchObject({ examineStatus: 2, number: `YY20240812${ids[0]}`, title: '采购合同用印（三枚印章）' });
 });
 
 it('the old generation seeds share documents', async () => {

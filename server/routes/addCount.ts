@@ -62,6 +62,10 @@ function filingRefusal(b: Json): string | undefined {
 export const addCountRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   const st = () => addCountState(ctx);
+  // The seeded documents coming back also bring back the seeded requests, undecided.
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'POST' && req.url.split('?')[0] === '/_test/approval/reset') delete ctx.state[`addCount-${ctx.generation}`];
+  });
 
   app.get('/api/apply/getAddUser', async (req) => {
     const q = req.query as Record<string, string | undefined>;

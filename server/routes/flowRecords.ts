@@ -2,7 +2,7 @@
 // pages and forwarded flows, seal-use records, the old approval log, add-count requests,
 // intervention nodes, action buttons, the user tree, materials, departments and the lend-out check.
 import type { RouteModule } from '../context';
-import { addCountButtons } from '../fixtures/approval/addCount';
+import { addCountButtons, addCountTodoRows } from '../fixtures/approval/addCount';
 import { addExamineDetailOf, addTodoRows } from './addCount';
 import { actionButtons, actionState, withActionLog } from './approvalActions';
 import { documentLog } from '../fixtures/approval/logs';
@@ -68,9 +68,13 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     const me = accountOfRequest(ctx, req);
     const mine = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company) : [];
     const sent = mine.filter((t) => t.group === group).map((t) => t.entry);
-    const rows = group === 'add' ? addTodoRows(ctx, seeded) : [...sent, ...seeded];
+    // The approver also finds the approved applications that may ask for extra stamps.
+    const approved = me?.username === APPROVER_USERNAME ? addCountTodoRows(gen).filter((r) => !decided.has(r.id as number)) : [];
+    const rows = group === 'add' ? addTodoRows(ctx, seeded) : [...sent, ...(group === 'use' ? approved : []), ...seeded];
     const counters = todoCounters(gen);
     for (const t of mine) counters[`${t.group}Count`] = (counters[`${t.group}Count`] as number) + 1;
+    counters.useCount = (counters.useCount as number) + approved.length;
+    counters.addCount = addTodoRows(ctx, todoEntries(gen).filter((e) => e.group === 'add').map((e) => e.entry)).length;
     return ok({ ...counters, ...page(rows, q, '0') });
   });
   if (isNew) {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Crash } from '../platform/crash';
 import * as Components from '../services/Components';
 import { files } from '../platform/files';
+import { Gallery } from '../platform/gallery';
 import { registerTestHook } from '../platform/testHooks';
 import { UrlLauncher } from '../platform/urlLauncher';
 import { Api } from '../core/Api';
@@ -61,5 +62,6 @@ export function install(): void {
   registerTestHook('files', { fs: () => files() });
   registerTestHook('crash', { reports: () => (Crash.reporter as { reports?: unknown[] }).reports ?? [] });
   registerTestHook('adverts', { Splash, UrlLauncher });
+  registerTestHook('gallery', Gallery);
   registerTestHook('faults', { open: () => void GlobalKeys.navigatorKey.currentState?.pushPage(FaultsPage, {}) });
 }
