@@ -15,7 +15,7 @@ const positive = (v: string | undefined, d: number) => (v !== undefined && /^\d+
 const idParam = (req: { params: unknown }) => Number((req.params as { id: string }).id);
 
 /** The tree of the signed-in account's company (the guard has checked the token). */
-function treeOf(ctx: HostContext, req: FastifyRequest): CompanyTree {
+export function treeOf(ctx: HostContext, req: FastifyRequest): CompanyTree {
   const auth = req.headers.authorization;
   const state = shellState(ctx);
   const code = state.tokens.get(Array.isArray(auth) ? auth[0] : (auth ?? ''))?.company ?? '';
