@@ -256,6 +256,7 @@ describe('feedback', () => {
     expect(sent.map((x) => [x.path, x.params, x.popsBefore])).toEqual([['/api/v1/system/flow/transmitFeedback', { id: 7001, remark: text }, 1]]);
     s._unmount();
     answer(sent[0]);
+    vi.advanceTimersByTime(1500);
     expect(overlays.toasts).toEqual(toasts);
   });
 

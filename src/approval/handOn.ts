@@ -4,6 +4,7 @@ import { Api } from '../core/Api';
 import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import { isRejectedAnswer } from '../core/rejectedAnswer';
 import { tableEntry } from '../core/tables';
 import * as Components from '../services/Components';
 import { showPickerUser } from '../ui/PickerUser';
@@ -24,6 +25,9 @@ export const handOnUi = {
     Components.showCenterInputAlert(onOk, () => {}, title, true);
   },
 };
+
+/** How long a rejected feedback's server text shows before "操作失败！". */
+const SERVER_TEXT_MS = 1500;
 
 export const SIGN_METHODS: Readonly<Record<string, number>> = { 会签: 2, 或签: 1 };
 
@@ -119,8 +123,8 @@ export function _feedback(s: MatterDetialPageState): void {
       params: { id: s.widget.id, remark },
       errorCallBack: (e) => {
         Components.kPrint(`error === ${e.message}`);
-        // after the request layer's toast of the server's text, where there is one
-        toast('操作失败！');
+        // a later toast replaces the shown one: the server's text, where there is one, stays a moment first
+        setTimeout(() => toast('操作失败！'), isRejectedAnswer(e) ? SERVER_TEXT_MS : 0);
       },
     });
   });

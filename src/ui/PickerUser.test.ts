@@ -7,6 +7,7 @@ describe('the linked columns', () => {
     // positions, column turned, to, positions after
     [{ department: 0, person: 1 }, 0, 2, { department: 2, person: 0 }],
     [{ department: 0, person: 0 }, 1, 1, { department: 0, person: 1 }],
+    [{ department: 2, person: 1 }, 0, 2, { department: 2, person: 1 }],
   ] as const)('%j, column %i to %i', (at, column, to, after) => {
     expect(turnColumn(at, column, to)).toEqual(after);
   });

@@ -15,7 +15,9 @@ export interface PickerUserPositions {
 }
 
 export function turnColumn(p: PickerUserPositions, column: 0 | 1, index: number): PickerUserPositions {
-  return column === 0 ? { department: index, person: 0 } : { ...p, person: index };
+  if (column === 1) return { ...p, person: index };
+  // the column settling on the department in view again keeps the person
+  return index === p.department ? p : { department: index, person: 0 };
 }
 
 /** The two columns' texts for the department in view. */
