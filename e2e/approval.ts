@@ -115,3 +115,32 @@ export const oldStartUp = (flowId: string, o: { buttons?: string; users?: boolea
   ...(o.buttons ? [o.buttons] : []),
   ...(o.users ? ['/api/users/userSelect'] : []),
 ];
+
+// The bottom bar and the writing sheet of the page on top.
+export const bar = (page: Page) => detailPage(page).locator('.seal-record-bottom');
+export const opinionCell = (page: Page) => bar(page).locator('.seal-record-cell', { has: page.locator('.seal-record-opinion') });
+export const sheet = (page: Page) => page.locator('ion-modal.writing-sheet');
+
+/** Opens the to-do row whose number ends in `id`, on the tab `tab`. */
+export async function openTodoRow(page: Page, company: Company, user: string, id: number, tab?: string) {
+  await openTodo(page, company, user);
+  const list = page.locator('.ion-page.matter-page').last();
+  if (tab) await list.locator('ion-segment-button', { hasText: tab }).click();
+  const row = todoCards(page).filter({ hasText: String(id).padStart(4, '0') }).first();
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(detailPage(page).locator('.qev-appbar-title')).toHaveText('流程详情');
+  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+}
+
+/** Writes `text` in the opinion sheet (or takes the phrase) and confirms it. */
+export async function giveOpinion(page: Page, text?: string) {
+  await opinionCell(page).click();
+  await expect(sheet(page).locator('.writing-sheet-title')).toHaveText('请输入审批意见');
+  if (text === undefined) {
+    await sheet(page).locator('.writing-sheet-extra').click();
+    await page.locator('.choice-dialog .choice-dialog-ok').click();
+  } else await sheet(page).locator('textarea').fill(text);
+  await sheet(page).locator('.writing-sheet-confirm').click();
+  await expect(sheet(page)).toHaveCount(0);
+}

@@ -3,16 +3,13 @@
 // applications, the "change" people sheet, the engrave step's picture and the failures.
 import { writeFileSync } from 'node:fs';
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage, detailShown, openTodo, pick, todoCards, wheel } from './approval';
+import { bar, detailPage, detailShown, giveOpinion, openTodoRow, opinionCell, pick, sheet, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
 import { signedIn, type Company } from './signedIn';
 
 type Json = Record<string, unknown>;
 const detail = detailPage;
-const bar = (page: Page) => detail(page).locator('.seal-record-bottom');
 const cell = (page: Page, text: string) => bar(page).locator('.seal-record-cell', { hasText: text });
-const opinionCell = (page: Page) => bar(page).locator('.seal-record-cell', { has: page.locator('.seal-record-opinion') });
-const sheet = (page: Page) => page.locator('ion-modal.writing-sheet');
 const inputAlert = (page: Page) => page.locator('ion-alert.qev-input-alert');
 const alert = (page: Page) => page.locator('.qev-alert');
 const toast = (page: Page) => page.locator('ion-toast').last();
@@ -30,30 +27,6 @@ async function resetAll() {
     await post(`${h}/_test/work/reset`);
     await post(`${h}/_test/approval/reset`);
   }
-}
-
-/** Opens the to-do row whose number ends in `id`, on the tab `tab`. */
-async function openTodoRow(page: Page, company: Company, user: string, id: number, tab?: string) {
-  await openTodo(page, company, user);
-  const list = page.locator('.ion-page.matter-page').last();
-  if (tab) await list.locator('ion-segment-button', { hasText: tab }).click();
-  const row = todoCards(page).filter({ hasText: String(id).padStart(4, '0') }).first();
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
-  await expect(detail(page).locator('.qev-appbar-title')).toHaveText('流程详情');
-  await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-}
-
-/** Writes `text` in the opinion sheet (or takes the phrase) and confirms it. */
-async function giveOpinion(page: Page, text?: string) {
-  await opinionCell(page).click();
-  await expect(sheet(page).locator('.writing-sheet-title')).toHaveText('请输入审批意见');
-  if (text === undefined) {
-    await sheet(page).locator('.writing-sheet-extra').click();
-    await page.locator('.choice-dialog .choice-dialog-ok').click();
-  } else await sheet(page).locator('textarea').fill(text);
-  await sheet(page).locator('.writing-sheet-confirm').click();
-  await expect(sheet(page)).toHaveCount(0);
 }
 
 test.beforeEach(resetAll);

@@ -12,6 +12,7 @@ import { documentLog } from '../fixtures/approval/logs';
 import { seededWorkDocuments } from '../fixtures/workLists';
 import { relatedApplication } from './apply';
 import { actionState, withActionLog } from './approvalActions';
+import { resetHandOn } from './handOn';
 import { applicationDocumentOf, workState } from './work';
 
 const idParam = (req: { params: unknown }) => Number((req.params as { id: string }).id);
@@ -26,6 +27,7 @@ export const approvalRoutes: RouteModule = (app, ctx) => {
     a.decided.clear();
     a.logs = {};
     a.buttons = {};
+    resetHandOn(ctx);
     return ok();
   });
   app.get('/_test/approval/documents', async () =>

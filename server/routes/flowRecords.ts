@@ -8,6 +8,7 @@ import { actionButtons, actionState, withActionLog } from './approvalActions';
 import { documentLog } from '../fixtures/approval/logs';
 import { APPROVER_USERNAME, accountOfRequest } from '../seed';
 import { isDraft, workState } from './work';
+import { transmitRows } from './handOn';
 import { fail, ok } from '../envelope';
 import {
   BORROWED_SEAL_IDS,
@@ -22,7 +23,6 @@ import {
   sealRecords,
   todoCounters,
   todoEntries,
-  transmitEntries,
   userDepartments,
   userTree,
   type TodoGroup,
@@ -67,7 +67,7 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     // The applications sent on this company come first for its approver.
     const me = accountOfRequest(ctx, req);
     const mine = me?.username === APPROVER_USERNAME ? workState(ctx).sentTodo.filter((t) => t.company === me.company) : [];
-    const sent = mine.filter((t) => t.group === group).map((t) => t.entry);
+    const sent = mine.filter((t) => t.group === group && !decided.has(t.entry.id as number)).map((t) => t.entry);
     // The approver also finds the approved applications that may ask for extra stamps.
     const approved = me?.username === APPROVER_USERNAME ? addCountTodoRows(gen).filter((r) => !decided.has(r.id as number)) : [];
     const rows = group === 'add' ? addTodoRows(ctx, seeded) : [...sent, ...(group === 'use' ? approved : []), ...seeded];
@@ -78,7 +78,7 @@ export const flowRecordRoutes: RouteModule = (app, ctx) => {
     return ok({ ...counters, ...page(rows, q, '0') });
   });
   if (isNew) {
-    app.get('/api/v1/system/flow/transmitList', async (req) => ok({ ...todoCounters(gen), ...page(transmitEntries(), req.query as Query) }));
+    app.get('/api/v1/system/flow/transmitList', async (req) => ok({ ...todoCounters(gen), ...page(transmitRows(ctx, req), req.query as Query) }));
   }
 
   // Seal-use records; the add-count records answer on one path for both generations.

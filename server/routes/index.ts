@@ -6,6 +6,7 @@ import { advertRoutes } from './adverts';
 import { addCountRoutes } from './addCount';
 import { approvalRoutes } from './approval';
 import { approvalActionRoutes } from './approvalActions';
+import { handOnRoutes } from './handOn';
 import { flowRoutes } from './flow';
 import { filePreviewRoutes } from './filePreview';
 import { flowRecordRoutes } from './flowRecords';
@@ -62,6 +63,7 @@ export const routeModules: RouteModule[] = [
   settingsRoutes,
   approvalRoutes,
   approvalActionRoutes,
+  handOnRoutes,
   addCountRoutes,
   supervisionRoutes,
   remoteRoutes,

@@ -123,7 +123,7 @@ describe('the bottom bar', () => {
     ['urge', '好', 'toast 请完善标题'],
     ['sign', '好', 'nothing'],
     ['urge', '', 'toast 请完善标题'],
-    ['transmit', '', 'nothing'],
+    ['transmit', '', 'toast 请完善标题'],
   ])('"更多" → %s with opinion "%s": %s', (type, opinion, expected) => {
     const s = open(true, 'Matter', [btn('examine', '同意'), btn(type)], opinion);
     s.requiredMap.set('title', new ApplyRequiredModel(true, true, '请完善标题'));

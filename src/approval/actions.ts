@@ -5,11 +5,9 @@
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { isRejectedAnswer } from '../core/rejectedAnswer';
-import type { ErrorData } from '../core/results';
 import * as AnimationDialog from '../core/AnimationDialog';
 import * as utils from '../core/utils';
 import { withFieldTypes, type ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
-import { firstRequiredBlock } from '../flow/formSupport';
 import { UsersUserSelectModel } from '../flow/lookupRecords';
 import type { ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import * as Components from '../services/Components';
@@ -19,6 +17,10 @@ import { _addOperationApply, chooseAddSeal } from './addApply';
 import { showPicker, showPickerList } from './lookups';
 import { REQUEST_FAILED, type MatterDetialPageState } from './MatterDetialPageState';
 import { _getSealAsBase64 } from './SealPainter';
+import { decide, deciding, requiredStops } from './decide';
+import { _feedback, _signSheet, _transferApply, _transmit } from './handOn';
+
+export { isDeciding } from './decide';
 
 type Body = Record<string, unknown>;
 
@@ -49,32 +51,7 @@ export const actionUi = {
   sealImage: _getSealAsBase64,
 };
 
-const deciding = new WeakSet<MatterDetialPageState>();
-
-/** A decision is on its way: the page ignores new starts until it has failed. */
-export function isDeciding(s: MatterDetialPageState): boolean {
-  return deciding.has(s);
-}
-
 const toast = (t: string) => GlobalKeys.overlays.toast(t);
-
-/** Sends a decision; "操作成功！" and close, or "操作失败！" and stay (the opinion kept). */
-function decide(s: MatterDetialPageState, method: 'put' | 'get', base: string, params?: Body): void {
-  const id = s.pathFlowId;
-  if (id === undefined || deciding.has(s)) return;
-  deciding.add(s);
-  const ok = () => {
-    toast('操作成功！');
-    if (s.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-  };
-  const fail = (e: ErrorData) => {
-    deciding.delete(s);
-    Components.kPrint(`error === ${e.message}`);
-    toast('操作失败！');
-  };
-  if (method === 'get') void H.get(`${base}/${id}`, ok, { errorCallBack: fail });
-  else void H.put(`${base}/${id}`, ok, { params: params ?? {}, errorCallBack: fail });
-}
 
 /** The form values as the approvals send them. */
 export function apidata(m: ApplyExamineDetailModel): string {
@@ -84,13 +61,6 @@ export function apidata(m: ApplyExamineDetailModel): string {
 /** The form schema as text; the text "null" without one. */
 export function formText(m: ApplyExamineDetailModel): string {
   return m.form === undefined ? 'null' : JSON.stringify(m.form.toJson());
-}
-
-function requiredStops(s: MatterDetialPageState): boolean {
-  const block = firstRequiredBlock(s.requiredMap);
-  if (block === undefined) return false;
-  toast(block);
-  return true;
 }
 
 /** The opinion sheet for `b`; a confirmed text runs the button 500 ms later, without a second required check. */
@@ -116,16 +86,6 @@ export function _nextStep(s: MatterDetialPageState, b: ProcessSubmitButtonsModel
   _isTypeApplyNext(s, b, nodeOf(b), check);
 }
 
-/** Handlers that live elsewhere and are not wired in yet: the button is logged only. */
-const notYet = (type: string) => Components.kPrint(`未接入的操作：${type}`);
-
-export function _transmit(_s: MatterDetialPageState): void {
-  notYet('transmit');
-}
-export function _feedback(_s: MatterDetialPageState): void {
-  notYet('feedback');
-}
-
 export function _isTypeApplyNext(s: MatterDetialPageState, b: ProcessSubmitButtonsModel, node: string, check = true): void {
   if (deciding.has(s)) return;
   if (s.k2 && s.opinion === '') {
@@ -147,7 +107,7 @@ export function _isTypeApplyNext(s: MatterDetialPageState, b: ProcessSubmitButto
       return _rejectApply(s);
     case 'transfer':
       log('转办');
-      return notYet('transfer');
+      return _transferApply(s);
     case 'back':
       log('退回');
       return _backApply(s);
@@ -168,7 +128,7 @@ export function _isTypeApplyNext(s: MatterDetialPageState, b: ProcessSubmitButto
     case 'addApply':
       return chooseAddSeal(s);
     case 'sign':
-      return notYet('sign');
+      return _signSheet(s);
     case 'transmit':
       return _transmit(s);
     case 'feedback':
