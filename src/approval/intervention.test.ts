@@ -47,6 +47,7 @@ const NODES = [
   { label: '抄送', nodeId: 'node-cc', nodeType: 4 },
   { label: '法务审批', nodeType: 2 },
 ];
+const NO_ANSWER = new ErrorData('timeout', { path: '', status: 0 });
 const person = (id: number, name: string) => ComponentsMItemModel.fromJson({ id, name });
 
 function open(k2: boolean, source = 'MatterManagement', nodes: unknown[] = NODES): MatterDetialPageState {
@@ -88,6 +89,10 @@ describe('choosing a node and its operators', () => {
     chooseNode(s, '财务审批');
     setOperators(s, [person(1001, '王敏'), person(1002, '李强')]);
     saveIntervention(s);
+    // one save at a time: a second tap before the answer sends nothing
+    saveIntervention(s);
+    expect(puts).toHaveLength(1);
+    puts[0].fail(NO_ANSWER);
     chooseNode(s, '财务审批');
     const round = choiceRound(s);
     expect([s.adminUserList, operatorsEditable(s)]).toEqual([[], true]);
@@ -95,6 +100,7 @@ describe('choosing a node and its operators', () => {
     chooseNode(s, '抄送');
     expect([s.adminUserList, operatorsEditable(s), choiceRound(s)]).toEqual([[], false, round + 1]);
     saveIntervention(s);
+    puts[1].fail(NO_ANSWER);
     chooseNode(s, '法务审批');
     saveIntervention(s);
     expect(puts.map((p) => [p.path, p.params])).toEqual([

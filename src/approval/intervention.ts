@@ -2,10 +2,8 @@
 // operators when it is an approval node, and "保存", which sends both.
 import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { H } from '../core/H';
-import { isRejectedAnswer } from '../core/rejectedAnswer';
 import type { NodeInfoModel } from '../flow/approvalRecords';
-import * as Components from '../services/Components';
+import { decide } from './decide';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
 export const ADMIN_DONE_PATH = '/api/v1/system/flow/adminDone';
@@ -54,24 +52,9 @@ export function adminDoneBody(node: NodeInfoModel, operators: readonly Component
 
 export function saveIntervention(s: MatterDetialPageState): void {
   const node = chosenNode(s);
-  const id = s.pathFlowId;
-  if (node === undefined || s.nodeInfoList.length === 0 || id === undefined) {
+  if (node === undefined || s.nodeInfoList.length === 0) {
     GlobalKeys.overlays.toast('请正确选择节点及对应操作者');
     return;
   }
-  void H.put(
-    `${ADMIN_DONE_PATH}/${id}`,
-    () => {
-      GlobalKeys.overlays.toast('操作成功！');
-      if (s.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-    },
-    {
-      params: adminDoneBody(node, s.adminUserList),
-      errorCallBack: (e) => {
-        Components.kPrint(`error === ${e.message}`);
-        // A rejected answer has shown the server's text already.
-        if (!isRejectedAnswer(e)) GlobalKeys.overlays.toast('操作失败！');
-      },
-    },
-  );
+  decide(s, 'put', ADMIN_DONE_PATH, adminDoneBody(node, s.adminUserList), { rejectedShown: true });
 }
