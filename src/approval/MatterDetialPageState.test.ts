@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { ErrorData } from '../core/results';
@@ -7,7 +6,7 @@ import * as utils from '../core/utils';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
 import { ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { GetAllUserListModel, userPickerDataOf } from './GetAllUserListModel';
 import { oldLogRows } from './log';
 import type { MatterDetialPageProps } from './MatterDetialPage';
@@ -25,17 +24,13 @@ beforeEach(() => {
     sent.push({ path, type: o.type, isToast: o.isToast, ok: (data) => ok({ data }), fail: (e) => o.errorCallBack?.(e) });
     return Promise.resolve();
   }) as never);
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.restoreAllMocks();
-  GlobalKeys.navigatorKey.currentState = null;
-  GlobalKeys.setOverlays(undefined);
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
   utils.setIS_THAN_K1V_2_8_1(false);
 });

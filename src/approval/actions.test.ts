@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { ErrorData } from '../core/results';
@@ -7,7 +6,7 @@ import * as utils from '../core/utils';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import { ApplyRequiredModel } from '../flow/formSupport';
 import { ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { _isTypeApplyNext, _nextStep, actionUi, apidata, barCells, engraveStep, formText, nextStepMenu, nodeOf } from './actions';
 import type { MatterDetialPageProps } from './MatterDetialPage';
 import { MatterDetialPageState } from './MatterDetialPageState';
@@ -39,18 +38,14 @@ beforeEach(() => {
   vi.spyOn(actionUi, 'more').mockImplementation((names, pick) => void ui.more.push({ names, pick }));
   vi.spyOn(actionUi, 'pick').mockImplementation((names, pick) => void ui.picks.push({ names, pick }));
   vi.spyOn(actionUi, 'pickList').mockImplementation((names, pick) => void ui.more.push({ names, pick: (i) => pick([names[i]]) }));
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  GlobalKeys.navigatorKey.currentState = null;
-  GlobalKeys.setOverlays(undefined);
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { decryptText } from '../core/qrCipher';
@@ -12,7 +11,7 @@ import { setWebStatus } from '../platform/permissions';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { UrlLauncher } from '../platform/urlLauncher';
 import { SEAL_ROW_KEYS } from '../../server/routes/addCount';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { _addOperationApply, addCountUi, chooseAddSeal, type AddCountDraft } from './addApply';
 import type { MatterDetialPageProps } from './MatterDetialPage';
 import { MatterDetialPageState } from './MatterDetialPageState';
@@ -45,17 +44,13 @@ beforeEach(() => {
   vi.spyOn(addCountUi, 'pick').mockImplementation((title, names, choose) => void picks.push({ title, names, choose }));
   vi.spyOn(addCountUi, 'openSheet').mockImplementation((draft, confirm) => void sheets.push({ draft, confirm }));
   vi.spyOn(addCountUi, 'input').mockImplementation((ok, title) => void inputs.push({ title, ok }));
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.restoreAllMocks();
-  GlobalKeys.navigatorKey.currentState = null;
-  GlobalKeys.setOverlays(undefined);
+  removeRecorders();
   utils.setIS_THAN_K1V_2_8_1(false);
   PlatformInfo.setPersona(undefined);
   Gallery.setWebFails(false);

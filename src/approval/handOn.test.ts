@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { ErrorData } from '../core/results';
@@ -9,7 +8,7 @@ import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import { ApplyRequiredModel } from '../flow/formSupport';
 import { ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import * as Components from '../services/Components';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { actionUi, barCells } from './actions';
 import { GetAllUserListModel, userPickerDataOf } from './GetAllUserListModel';
 import { _transferApply, _transmit, handOnUi } from './handOn';
@@ -41,18 +40,14 @@ beforeEach(() => {
   vi.spyOn(handOnUi, 'peopleDialog').mockImplementation((d) => void ui.dialogs.push(d));
   vi.spyOn(handOnUi, 'pickUser').mockImplementation((data, ok) => void ui.pickers.push({ data, ok }));
   vi.spyOn(handOnUi, 'input').mockImplementation((title, ok) => void ui.inputs.push({ title, ok }));
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  GlobalKeys.navigatorKey.currentState = null;
-  GlobalKeys.setOverlays(undefined);
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
 });
 

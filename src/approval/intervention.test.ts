@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { NodeInfoModel } from '../flow/approvalRecords';
 import { ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
-import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import { choiceRound, chooseNode, nodeLabels, operatorsEditable, saveIntervention, setOperators, showsIntervention, showsSave } from './intervention';
 import { MatterDetialPageState } from './MatterDetialPageState';
 
@@ -25,18 +24,14 @@ beforeEach(() => {
     puts.push({ path, params: o.params, ok: () => ok({ data: null }), fail: (e) => o.errorCallBack?.(e) });
     return Promise.resolve();
   }) as never);
-  overlays = recordingOverlays();
-  GlobalKeys.setOverlays(overlays);
-  nav = recordingNavigator();
-  GlobalKeys.navigatorKey.currentState = nav;
+  ({ overlays, nav } = installRecorders());
 });
 afterEach(() => {
   state?._unmount();
   state = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
-  GlobalKeys.navigatorKey.currentState = null;
-  GlobalKeys.setOverlays(undefined);
+  removeRecorders();
   utils.setIS_THAN_K2V_1_0_0(false);
 });
 
