@@ -21,6 +21,9 @@ async function resetAll() {
   }
 }
 
+// Scripts left unanswered would reach the next test of this worker.
+test.afterEach(resetAll);
+
 const toast = (page: Page) => page.locator('ion-toast').last();
 const detail = detailPage;
 const formTab = (page: Page) => detail(page).locator('.swiper-slide').first();
