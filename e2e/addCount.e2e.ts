@@ -2,7 +2,7 @@
 // the sheet and its checks) on both generations, the entries kept per seal row while the page is
 // open, deciding a request from the "加次审核" tab, and the records of the seal-use list.
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage, pick, todoCards, wheel } from './approval';
+import { detailPage, pick, post, resetSeeds, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
@@ -14,7 +14,6 @@ const toast = (page: Page) => page.locator('ion-toast').last();
 const field = (page: Page, label: string) => sheet(page).getByLabel(label);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/add-count-${name}.png` });
 
-const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 async function journal(company: Company, path: string): Promise<Array<{ method: string; body?: Json }>> {
   const r = await fetch(`${companyHost(company)}/_test/requests?path=${encodeURIComponent(path)}`);
@@ -22,8 +21,11 @@ async function journal(company: Company, path: string): Promise<Array<{ method: 
 }
 
 /** Signs the approver in on the sign-in page with every seed back, and opens the to-do list. */
+// What a test's decisions changed would reach the next test of this worker.
+test.afterEach(() => resetSeeds());
+
 async function approverTodo(page: Page, company: Company) {
-  for (const h of [hosts.company, hosts.companyOld]) for (const p of ['/_test/reset', '/_test/work/reset', '/_test/approval/reset']) await post(`${h}${p}`);
+  await resetSeeds();
   await post(`${hosts.company}/_test/signIn/reset`);
   await signedInOnPage(page, company, 'liqiang');
   await openTile(page, '待办事项', 'matter-page');

@@ -3,6 +3,16 @@
 import { expect, hosts, type Page } from './fixtures';
 import { signedIn, type Company } from './signedIn';
 
+/** A JSON POST to a stand-in host. */
+export const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+/** Puts back on both company hosts the journals, scripts, lists and documents that decisions change. */
+export async function resetSeeds(...extra: string[]): Promise<void> {
+  for (const h of [hosts.company, hosts.companyOld]) {
+    for (const path of ['/_test/reset', '/_test/work/reset', '/_test/approval/reset', ...extra]) await post(`${h}${path}`);
+  }
+}
+
 /** The cards of the to-do list on top. */
 export const todoCards = (page: Page) => page.locator('.ion-page.matter-page').last().locator('.qev-matter-card');
 

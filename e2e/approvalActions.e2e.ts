@@ -3,7 +3,7 @@
 // applications, the "change" people sheet, the engrave step's picture and the failures.
 import { writeFileSync } from 'node:fs';
 import { expect, hosts, test, type Page } from './fixtures';
-import { bar, detailPage, detailShown, giveOpinion, openTodoRow, opinionCell, pick, sheet, todoCards, wheel } from './approval';
+import { bar, detailPage, detailShown, giveOpinion, openTodoRow, opinionCell, pick, post, resetSeeds, sheet, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
 import { signedIn, type Company } from './signedIn';
 
@@ -19,15 +19,8 @@ async function journal(company: Company, path: string): Promise<Array<{ method: 
   const r = await fetch(`${companyHost(company)}/_test/requests?path=${encodeURIComponent(path)}`);
   return (await r.json()).data as Array<{ method: string; body?: Json }>;
 }
-const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-async function resetAll() {
-  for (const h of [hosts.company, hosts.companyOld]) {
-    await post(`${h}/_test/reset`);
-    await post(`${h}/_test/work/reset`);
-    await post(`${h}/_test/approval/reset`);
-  }
-}
+const resetAll = () => resetSeeds();
 
 test.beforeEach(resetAll);
 

@@ -3,7 +3,7 @@
 // answer to a forward, and the failures.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { cards, chooseOnWheel, chooseSeal, fillRoad, grantFiles, newApplication, row } from './applyFlow';
-import { bar, detailPage, detailShown, headValue, openTodo, openTodoRow, sheet, todoCards } from './approval';
+import { bar, detailPage, detailShown, headValue, openTodo, openTodoRow, post, resetSeeds, sheet, todoCards } from './approval';
 import { companyHost } from './lists';
 import { control, signedIn, signedInOnPage, type Company } from './signedIn';
 
@@ -15,7 +15,6 @@ const dialog = (page: Page) => page.locator('.qev-alert');
 const lumo = (page: Page) => page.locator('ion-modal.lumo-modal');
 const toasts = (page: Page) => page.locator('ion-toast');
 const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(500);
@@ -49,13 +48,10 @@ async function bodies(company: Company, path: string): Promise<Json[]> {
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  for (const h of [hosts.company, hosts.companyOld]) {
-    await post(`${h}/_test/reset`);
-    await post(`${h}/_test/work/reset`);
-    await post(`${h}/_test/uploads/reset`);
-    await post(`${h}/_test/approval/reset`);
-  }
+  await resetSeeds('/_test/uploads/reset');
 });
+// What a test's decisions changed would reach the next test of this worker.
+test.afterEach(() => resetSeeds('/_test/uploads/reset'));
 
 /** Sends an application through the application page as the company's demo user. */
 async function sendApplication(page: Page, company: Company): Promise<void> {

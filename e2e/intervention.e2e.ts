@@ -2,24 +2,17 @@
 // the approval page with the intervention section (new generation) and "保存"; the node dialog
 // and its search, the operator picker, the request and its refusals; the old generation refuses.
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage } from './approval';
+import { detailPage, post, resetSeeds } from './approval';
 import { companyHost } from './lists';
 import { signedIn, signedInOnPage, type Company } from './signedIn';
 import { menuTree } from '../server/routes/root';
 
-const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const ADMIN_DONE = '/api/v1/system/flow/adminDone/6100';
 
 async function journal(company: Company, path: string): Promise<Array<{ method: string; body: unknown }>> {
   return (await (await fetch(`${companyHost(company)}/_test/requests?path=${encodeURIComponent(path)}`)).json()).data;
 }
-async function resetAll() {
-  for (const h of [hosts.company, hosts.companyOld]) {
-    await post(`${h}/_test/reset`);
-    await post(`${h}/_test/matters/reset`);
-    await post(`${h}/_test/approval/reset`);
-  }
-}
+const resetAll = () => resetSeeds('/_test/matters/reset');
 
 // Scripts left unanswered would reach the next test of this worker.
 test.afterEach(resetAll);

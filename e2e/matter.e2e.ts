@@ -2,9 +2,9 @@
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
+import { detailPage, newStartUp, oldStartUp, openedDetail, resetSeeds } from './approval';
 import { chooseFilter, companyHost, pullDown as pullDownList, pullUp, queries } from './lists';
-import { control, signedIn, type Company } from './signedIn';
+import { signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
 
@@ -53,9 +53,8 @@ async function statusOptions(page: Page): Promise<string[]> {
   return labels;
 }
 
-test.beforeEach(async () => {
-  await control('/_test/reset', {});
-});
+// The lists are counted exactly: put back what other tests' decisions changed.
+test.beforeEach(() => resetSeeds());
 
 test('new generation: title, two tabs with badges, paging, rows, the forwarded tab and the reload after the detail', async ({ page }) => {
   await open(page, 'k2demo', 'zhangsan');

@@ -4,7 +4,7 @@
 // scanned, which opens the same application.
 import jsQR from 'jsqr';
 import { expect, hosts, test, type Page } from './fixtures';
-import { detailPage, todoCards } from './approval';
+import { detailPage, post, resetSeeds, todoCards } from './approval';
 import { openTile } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
@@ -13,7 +13,7 @@ type Hooks = {
   __plexa: {
     permissions: { setWebStatus(n: string, s: string | undefined, a?: string): void; log(): string[] };
     adverts: { UrlLauncher: { webOpened(): string[] } };
-    gallery: { setWebFails(f: boolean): void };
+    gallery: { setWebFails(f: boolean): void; webSaved(): Array<{ name: string }> };
     services: { utils: { scanqr(t: string): Promise<void> } };
     nav(): { pop(): void };
   };
@@ -25,7 +25,6 @@ const people = (page: Page) => page.locator('ion-modal.cpm-modal');
 const alert = (page: Page) => page.locator('.qev-alert');
 const toast = (page: Page) => page.locator('ion-toast').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/share-${name}.png` });
-const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 async function journal(path: string): Promise<Array<{ method: string; body?: Json }>> {
   const r = await fetch(`${hosts.companyOld}/_test/requests?path=${encodeURIComponent(path)}`);
@@ -33,8 +32,11 @@ async function journal(path: string): Promise<Array<{ method: string; body?: Jso
 }
 
 /** The approver of `company` on the sign-in page, then the share tab of the to-do row `flowId`. */
+// What a test's decisions changed would reach the next test of this worker.
+test.afterEach(() => resetSeeds());
+
 async function shareTab(page: Page, company: Company, flowId: number) {
-  for (const h of [hosts.company, hosts.companyOld]) for (const p of ['/_test/reset', '/_test/work/reset', '/_test/approval/reset']) await post(`${h}${p}`);
+  await resetSeeds();
   await post(`${hosts.company}/_test/signIn/reset`);
   await signedInOnPage(page, company, 'liqiang');
   await openTile(page, '待办事项', 'matter-page');
@@ -57,9 +59,14 @@ async function longPress(page: Page) {
 
 /** A long press that saves the picture: its downloaded name, then the sheet's titles. */
 async function saveAndShare(page: Page): Promise<{ name: string; titles: string[] }> {
-  const download = page.waitForEvent('download');
+  const saved = () => page.evaluate(() => (window as unknown as Hooks).__plexa.gallery.webSaved().map((p) => p.name));
+  const before = (await saved()).length;
+  // Chromium may hold back a page's later downloads; the saved picture itself is what counts.
+  const download = page.waitForEvent('download', { timeout: 5000 }).then((d) => d.suggestedFilename(), () => undefined);
   await longPress(page);
-  const name = (await download).suggestedFilename();
+  await expect.poll(async () => (await saved()).length).toBe(before + 1);
+  const name = (await saved())[before];
+  if (before === 0) expect(await download).toBe(name);
   await expect(shareSheet(page).locator('.share-sheet-item').first()).toBeVisible();
   await page.waitForTimeout(400);
   return { name, titles: await shareSheet(page).locator('.share-sheet-title').allTextContents() };
