@@ -4,6 +4,7 @@
 import * as AnimationDialog from '../core/AnimationDialog';
 import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import * as utils from '../core/utils';
+import * as FormSetFunction from '../fields/FormSetFunction';
 import { ApplyDetialChooseCompanyTwoTextSetWidget } from '../fields/treeRows';
 import { RadioRow } from '../ui/RadioRow';
 
@@ -22,6 +23,9 @@ export interface PeopleDialog {
   onConfirm: () => boolean;
 }
 
+// Drawn as the people row draws its title, so that the two line up.
+const methodTitle = () => <span style={{ color: '#333333', fontSize: FormSetFunction.su(15), fontWeight: 600 }}>{FormSetFunction.creatHaveMainIconRichWidget('审核方式', 15, false)}</span>;
+
 export function showPeopleDialog(d: PeopleDialog): void {
   if (typeof document === 'undefined') return;
   const content = (
@@ -38,7 +42,7 @@ export function showPeopleDialog(d: PeopleDialog): void {
         padding={utils.DEFAULT_FORM_PADDING}
         onChooseList={d.onPeople}
       />
-      {d.methods && <RadioRow title="审核方式" options={d.methods} onChanged={(t) => d.onMethod?.(t)} />}
+      {d.methods && <RadioRow title={methodTitle()} options={d.methods} onChanged={(t) => d.onMethod?.(t)} />}
     </div>
   );
   const dialog = AnimationDialog.creatCupertinoAlertDialog(d.title, '', '取消', () => dialog.dismiss(), {

@@ -1,10 +1,11 @@
 // A form row with a title and a choice of one among a few texts, the first chosen at the start.
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import './radioRow.css';
 
 export interface RadioRowProps {
-  title: string;
+  /** The title as the form around it draws its titles. */
+  title: ReactNode;
   options: readonly string[];
   /** Every change, with the text chosen. */
   onChanged: (text: string) => void;
