@@ -29,3 +29,11 @@ it('keeps folders and appended UTF-8 text under the web roots', async () => {
   expect(await fs.readText(`${docs}/log/2024-1-1.txt`)).toBe('after clearing');
   await expect(fs.list(`${support}/none`)).rejects.toThrow();
 });
+
+it('appends made at once to one file all arrive, in the order they were made', async () => {
+  const file = `${await fs.documentsDir()}/log/together.txt`;
+  await fs.mkdir(`${await fs.documentsDir()}/log`);
+  const lines = Array.from({ length: 12 }, (_, i) => `line ${i}\n`);
+  await Promise.all(lines.map((l) => fs.appendText(file, l)));
+  expect(await fs.readText(file)).toBe(lines.join(''));
+});

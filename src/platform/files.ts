@@ -60,6 +60,19 @@ function target(path: string): { path: string; directory?: Directory } {
   return { path };
 }
 
+// The browser's append reads the file and writes it back: two appends to one file at once
+// would lose one. Appends to a path wait for the one before.
+const appending = new Map<string, Promise<unknown>>();
+function oneAtATime(path: string, write: () => Promise<unknown>): Promise<void> {
+  const done = (appending.get(path) ?? Promise.resolve()).then(write, write);
+  appending.set(path, done);
+  const settle = () => {
+    if (appending.get(path) === done) appending.delete(path);
+  };
+  done.then(settle, settle);
+  return done.then(() => undefined);
+}
+
 async function nativeDir(d: Directory): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory: d, path: '' });
   return uri.replace(/\/+$/, '');
@@ -91,8 +104,8 @@ export const capacitorFiles: Files = {
     const { files } = await Filesystem.readdir(target(path));
     return files.map((f) => ({ name: f.name, path: `${path}/${f.name}`, type: f.type === 'directory' ? 'directory' : 'file', size: f.type === 'directory' ? 0 : f.size }));
   },
-  async appendText(path, text) {
-    await Filesystem.appendFile({ ...target(path), data: text, encoding: Encoding.UTF8 });
+  appendText(path, text) {
+    return oneAtATime(path, () => Filesystem.appendFile({ ...target(path), data: text, encoding: Encoding.UTF8 }));
   },
   async readText(path) {
     const { data } = await Filesystem.readFile({ ...target(path), encoding: Encoding.UTF8 });
