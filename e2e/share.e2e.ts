@@ -49,13 +49,17 @@ async function shareTab(page: Page, company: Company, flowId: number) {
   await page.waitForTimeout(700); // the pager's slide
 }
 
-async function longPress(page: Page) {
+/** Presses the card and holds, as a person does, until `answered` (at most 5 s). */
+async function longPress(page: Page, answered: () => Promise<boolean>) {
   const box = (await card(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(600);
+  await expect.poll(answered, { timeout: 5000 }).toBe(true);
   await page.mouse.up();
 }
+
+const toastShown = (page: Page, message: string) => () => toast(page).evaluate((t, m) => (t as HTMLIonToastElement).message === m, message, { timeout: 500 }).catch(() => false);
 
 /** A long press that saves the picture: its downloaded name, then the sheet's titles. */
 async function saveAndShare(page: Page): Promise<{ name: string; titles: string[] }> {
@@ -63,8 +67,7 @@ async function saveAndShare(page: Page): Promise<{ name: string; titles: string[
   const before = (await saved()).length;
   // Chromium may hold back a page's later downloads; the saved picture itself is what counts.
   const download = page.waitForEvent('download', { timeout: 5000 }).then((d) => d.suggestedFilename(), () => undefined);
-  await longPress(page);
-  await expect.poll(async () => (await saved()).length).toBe(before + 1);
+  await longPress(page, async () => (await saved()).length === before + 1);
   const name = (await saved())[before];
   if (before === 0) expect(await download).toBe(name);
   await expect(shareSheet(page).locator('.share-sheet-item').first()).toBeVisible();
@@ -149,16 +152,14 @@ test('k1demo: the card, the long press (permission, picture, five items), "微�
 test('k1demo: a refused permission and a failing save end without the sheet', async ({ page }) => {
   await shareTab(page, 'k1demo', 3073);
   await page.evaluate(() => (window as unknown as Hooks).__plexa.permissions.setWebStatus('storage', 'denied', 'denied'));
-  await longPress(page);
-  await expect(toast(page)).toHaveJSProperty('message', '您已经拒绝Zelnar访问您的相册');
+  await longPress(page, toastShown(page, '您已经拒绝Zelnar访问您的相册'));
   await page.evaluate(() => {
     const h = (window as unknown as Hooks).__plexa;
     h.permissions.setWebStatus('storage', 'granted');
     h.gallery.setWebFails(true);
   });
   await page.waitForTimeout(1100);
-  await longPress(page);
-  await expect(toast(page)).toHaveJSProperty('message', '图片保存失败');
+  await longPress(page, toastShown(page, '图片保存失败'));
   await page.waitForTimeout(500);
   await expect(shareSheet(page)).toHaveCount(0);
   await page.evaluate(() => (window as unknown as Hooks).__plexa.gallery.setWebFails(false));
