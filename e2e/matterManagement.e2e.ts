@@ -51,6 +51,8 @@ const chooseStatus = (page: Page, label: string) => chooseFilter(list(page), lab
 
 /** Opens the reason dialog of a row's button and waits until its field has the focus. */
 async function reasonDialog(page: Page, row: number, button: string) {
+  // a dialog still closing would take the text meant for the new one
+  await expect(dialog(page)).toHaveCount(0);
   await card(page, row).locator('.matter-manage-button', { hasText: button }).click();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).locator('.qev-input-dialog-field')).toBeFocused();
