@@ -76,7 +76,8 @@ describe('CustomDropdownTextField', () => {
       await userEvent.clear(input());
     }
     await userEvent.type(input(), '无此人');
-    await vi.waitFor(async () => expect((await standIn.requests(USERS)).at(-1)?.query.keyword).toBe('无此人'), { timeout: 8000 });
+    // one request per keystroke: under load they may reach the server in any order
+    await vi.waitFor(async () => expect((await standIn.requests(USERS)).map((r) => r.query.keyword)).toContain('无此人'), { timeout: 8000 });
     await wait(300);
     expect([rowTexts(), listHeight() > 100]).toEqual([[], openFirst]);
   });
