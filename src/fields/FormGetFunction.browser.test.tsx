@@ -223,6 +223,8 @@ describe('attachment list', () => {
     const progress = () => [...screen.container.querySelectorAll<HTMLElement>('.qev-ro-file')].map((r) => r.dataset.progress);
     screen.container.querySelector<HTMLElement>('.qev-ro-file-download')!.click();
     await vi.waitFor(() => expect(progress()).toEqual(['1', '0']), { timeout: 5000 });
+    // the last report comes before the temporary file is renamed: let it land before the next test
+    await expect.poll(downloads).toEqual(['README']);
     await screen.rerender(<FormGetFunction.ApplyDetialChooseFileGetWidget title="附件" fileList={[a, b, c]} />);
     expect(progress()).toEqual(['1', '0', '0']);
     await screen.rerender(<FormGetFunction.ApplyDetialChooseFileGetWidget title="附件" fileList={[b]} />);
