@@ -1,8 +1,9 @@
 // The two linked columns of the transfer picker: departments, then the people of the department in
 // view. Turning the department column puts the people column back to its first entry; "确定" hands
 // over both positions.
-import { IonButton, IonButtons, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToolbar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
+import { PickerModal, pickerOptionStyle } from '../core/PickerChooseSingle';
 import { mountSheet } from './sheetHost';
 
 /** One map per department: its name over its people's names (none: no list). */
@@ -28,56 +29,23 @@ export function pickerUserColumns(data: PickerUserData, department: number): [st
   return [names, people];
 }
 
-const optionStyle = { color: '#000', fontSize: 'calc(16px * var(--app-text-scale))', height: 'calc(35 * var(--su))' };
-
 function PickerUserSheet({ data, onConfirm, isOpen, close, didDismiss }: { data: PickerUserData; onConfirm: (indexes: number[]) => void; isOpen: boolean; close: () => void; didDismiss: () => void }) {
   const [at, setAt] = useState<PickerUserPositions>({ department: 0, person: 0 });
-  const confirmed = useRef<number[] | undefined>(undefined);
   const [departments, people] = pickerUserColumns(data, at.department);
   const column = (c: 0 | 1, texts: string[], value: number) => (
     <IonPickerColumn key={c === 0 ? 'd' : `p-${at.department}`} className={`picker-user-column-${c}`} value={value} onIonChange={(e) => setAt((p) => turnColumn(p, c, Number(e.detail.value)))}>
       {texts.map((t, i) => (
-        <IonPickerColumnOption key={i} value={i} style={optionStyle}>
+        <IonPickerColumnOption key={i} value={i} style={pickerOptionStyle}>
           {t}
         </IonPickerColumnOption>
       ))}
     </IonPickerColumn>
   );
   return (
-    <IonModal
-      isOpen={isOpen}
-      className="picker-choose-single picker-user"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      style={{ '--height': 'auto' }}
-      onDidDismiss={() => {
-        didDismiss();
-        if (confirmed.current !== undefined) onConfirm(confirmed.current);
-      }}
-    >
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={close} style={{ color: '#666' }}>
-            取消
-          </IonButton>
-        </IonButtons>
-        <IonButtons slot="end">
-          <IonButton
-            style={{ color: '#1976d2' }}
-            onClick={() => {
-              confirmed.current = [at.department, at.person];
-              close();
-            }}
-          >
-            确定
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonPicker style={{ height: 'calc(200 * var(--su))' }}>
-        {column(0, departments, at.department)}
-        {column(1, people, at.person)}
-      </IonPicker>
-    </IonModal>
+    <PickerModal isOpen={isOpen} close={close} didDismiss={didDismiss} value={() => [at.department, at.person]} onConfirm={onConfirm} className="picker-user">
+      {column(0, departments, at.department)}
+      {column(1, people, at.person)}
+    </PickerModal>
   );
 }
 
