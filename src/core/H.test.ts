@@ -101,6 +101,25 @@ describe('withdrawn requests', () => {
     await call('post', '/api/probe/w', { params: { a: 2 }, stillWanted: () => true });
     expect(await s.requests('/api/probe/w')).toHaveLength(1);
   });
+
+  it.each([
+    ['a company switch', () => generation('old')],
+    ['a new sign-in on the same server', () => utils.setTOKEN(oldToken)],
+  ])('a request made before %s is not sent; the error callback hears of it', async (_c, change) => {
+    const p = call('get', '/api/probe/s', { isPrepare: true });
+    change();
+    const o = await p;
+    expect([o.err?.message, overlays.loadingShowing, await s.requests('/api/probe/s')]).toEqual([NOT_SENT, false, []]);
+  });
+
+  it('the enterprise configuration, and a call with its own header set, still go after a switch', async () => {
+    const config = call('post', CONFIG_PATH, { type: 'ConfigByEnterpriseModel', params: { enterprise: btoa('k1demo') } });
+    const own = call('post', '/api/probe/op', { op: { signedFor: newToken } });
+    utils.setTOKEN(oldToken);
+    expect((await config).ok?.data).toBeInstanceOf(ConfigByEnterpriseModel);
+    await own;
+    expect((await s.requests('/api/probe/op')).map((r) => r.headers.authorization)).toEqual([newToken]);
+  });
 });
 
 describe('header sets', () => {

@@ -42,7 +42,8 @@ export interface BaseOptions<N extends ModelName> {
   isPrepare?: boolean;
   /**
    * Asked when the request is about to leave, after the wait; when it answers false nothing is
-   * sent and the error callback receives NOT_SENT.
+   * sent and the error callback receives NOT_SENT, as it does when the company or the sign-in
+   * changed during the wait.
    */
   stillWanted?: () => boolean;
 }
@@ -70,10 +71,25 @@ interface Call {
   op?: ReplacementOptions;
   onSendProgress?: (sent: number, total: number) => void;
   stillWanted?: () => boolean;
+  /** False once the company or the sign-in the call was made in has changed. */
+  sameSession: () => boolean;
 }
 
 /** The error text of a request its caller withdrew before it left. */
 export const NOT_SENT = 'not sent';
+
+/**
+ * A request belongs to the company and sign-in it was made in: sent after a switch, it would take
+ * one company's path to another's server, with another login's token, and its answer would land
+ * in the new company's state. The enterprise configuration comes from the central host and
+ * belongs to no session; a replacement header set carries its own token.
+ */
+function sessionOf(url: string, op: ReplacementOptions | undefined): () => boolean {
+  if (url === CONFIG_PATH) return () => true;
+  const host = Api.HOST;
+  const token = utils.TOKEN;
+  return () => Api.HOST === host && (op !== undefined || utils.TOKEN === token);
+}
 
 type Transport = typeof HttpClient;
 let transport: Promise<Transport> | undefined;
@@ -203,6 +219,7 @@ export class H {
       op: o.op,
       onSendProgress: o.onSendProgress,
       stillWanted: o.stillWanted,
+      sameSession: sessionOf(url, o.op),
     };
   }
 
@@ -240,7 +257,7 @@ export class H {
       errorCalled = true;
       call.errorCallBack!(e);
     };
-    if (call.stillWanted && !call.stillWanted()) {
+    if ((call.stillWanted && !call.stillWanted()) || !call.sameSession()) {
       if (isPrepare) GlobalKeys.overlays.dismissLoading();
       if (call.errorCallBack) fail(new ErrorData(NOT_SENT, response));
       return;
