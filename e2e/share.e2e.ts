@@ -52,7 +52,10 @@ async function shareTab(page: Page, company: Company, flowId: number) {
 /** Presses the card and holds, as a person does, until `answered` (at most 5 s). */
 async function longPress(page: Page, answered: () => Promise<boolean>) {
   const box = (await card(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // a sheet still closing over the card would take the press
+  await expect.poll(() => card(page).evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(true);
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(600);
   await expect.poll(answered, { timeout: 5000 }).toBe(true);
