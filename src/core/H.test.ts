@@ -102,23 +102,22 @@ describe('withdrawn requests', () => {
     expect(await s.requests('/api/probe/w')).toHaveLength(1);
   });
 
-  it.each([
-    ['a company switch', () => generation('old')],
-    ['a new sign-in on the same server', () => utils.setTOKEN(oldToken)],
-  ])('a request made before %s is not sent; the error callback hears of it', async (_c, change) => {
+  it('a request made before a company switch is not sent; the error callback hears of it', async () => {
     const p = call('get', '/api/probe/s', { isPrepare: true });
-    change();
+    generation('old');
     const o = await p;
     expect([o.err?.message, overlays.loadingShowing, await s.requests('/api/probe/s')]).toEqual([NOT_SENT, false, []]);
   });
 
-  it('the enterprise configuration, and a call with its own header set, still go after a switch', async () => {
+  it('the enterprise configuration still goes after a switch; a renewed token goes with the request', async () => {
     const config = call('post', CONFIG_PATH, { type: 'ConfigByEnterpriseModel', params: { enterprise: btoa('k1demo') } });
-    const own = call('post', '/api/probe/op', { op: { signedFor: newToken } });
-    utils.setTOKEN(oldToken);
+    generation('old');
     expect((await config).ok?.data).toBeInstanceOf(ConfigByEnterpriseModel);
-    await own;
-    expect((await s.requests('/api/probe/op')).map((r) => r.headers.authorization)).toEqual([newToken]);
+    const renewed = call('get', '/api/probe/t');
+    const token = await s.token('k1demo', 'lisi');
+    utils.setTOKEN(token);
+    await renewed;
+    expect((await s.requests('/api/probe/t')).map((r) => r.headers.authorization)).toEqual([token]);
   });
 });
 

@@ -42,8 +42,8 @@ export interface BaseOptions<N extends ModelName> {
   isPrepare?: boolean;
   /**
    * Asked when the request is about to leave, after the wait; when it answers false nothing is
-   * sent and the error callback receives NOT_SENT, as it does when the company or the sign-in
-   * changed during the wait.
+   * sent and the error callback receives NOT_SENT, as it does after a company switch during the
+   * wait.
    */
   stillWanted?: () => boolean;
 }
@@ -71,7 +71,7 @@ interface Call {
   op?: ReplacementOptions;
   onSendProgress?: (sent: number, total: number) => void;
   stillWanted?: () => boolean;
-  /** False once the company or the sign-in the call was made in has changed. */
+  /** False once the company the call was made for is no longer the current one. */
   sameSession: () => boolean;
 }
 
@@ -79,16 +79,15 @@ interface Call {
 export const NOT_SENT = 'not sent';
 
 /**
- * A request belongs to the company and sign-in it was made in: sent after a switch, it would take
- * one company's path to another's server, with another login's token, and its answer would land
- * in the new company's state. The enterprise configuration comes from the central host and
- * belongs to no session; a replacement header set carries its own token.
+ * A request belongs to the company it was made for: sent after a switch, it would take one
+ * company's path to another's server, and its answer would land in the new company's state. The
+ * enterprise configuration comes from the central host and belongs to no company. (A renewed
+ * token is the same sign-in: the request goes with the new one.)
  */
-function sessionOf(url: string, op: ReplacementOptions | undefined): () => boolean {
+function sessionOf(url: string): () => boolean {
   if (url === CONFIG_PATH) return () => true;
   const host = Api.HOST;
-  const token = utils.TOKEN;
-  return () => Api.HOST === host && (op !== undefined || utils.TOKEN === token);
+  return () => Api.HOST === host;
 }
 
 type Transport = typeof HttpClient;
@@ -219,7 +218,7 @@ export class H {
       op: o.op,
       onSendProgress: o.onSendProgress,
       stillWanted: o.stillWanted,
-      sameSession: sessionOf(url, o.op),
+      sameSession: sessionOf(url),
     };
   }
 

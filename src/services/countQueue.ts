@@ -107,8 +107,9 @@ function step(): void {
 
 function send(r: UseSealCountModel): void {
   const id = r.queueId;
-  // The facade sends nothing after a company switch or sign-in during its wait; the record then
-  // stays queued, without an attempt counted, for its own company.
+  // The request leaves after the facade's wait. A company switch or sign-in meanwhile would
+  // hand the record to another company's server, so it must still go with this token to this
+  // address; otherwise it stays queued, without an attempt counted, for its own company.
   const token = utils.TOKEN;
   const host = Api.HOST;
   const sameSession = () => utils.TOKEN === token && Api.HOST === host;
@@ -132,6 +133,7 @@ function send(r: UseSealCountModel): void {
     {
       params: r.toBody(),
       type: 'DefaultModel',
+      stillWanted: sameSession,
       errorCallBack: () => next(() => (sameSession() ? _resetCountList(id) : step())),
     },
   );
