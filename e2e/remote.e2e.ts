@@ -100,8 +100,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect.poll(async () => (await players(page)).filter((p) => p.url !== '').map((p) => [p.url.replace(/^.*\/live/, ''), p.speed])).toEqual([['/102/main.flv', 1.05]]);
     const conns = async () => (await get(`${hosts.company}/test/ws/connections`)) as Array<{ socket: string; generation: string; token: string; mac: string | null }>;
     if (company === 'k2demo') {
-      const asked = await journal(company, '/api/v1/getWebsocketToken');
-      expect(asked.map((r) => r.rawQuery)).toEqual(['clientType=app&userId=101']);
+      await expect.poll(async () => (await journal(company, '/api/v1/getWebsocketToken')).map((r) => r.rawQuery)).toEqual(['clientType=app&userId=101']);
       await expect.poll(async () => (await conns()).map((c) => c.socket)).toEqual(['device']);
     } else {
       await expect.poll(async () => (await conns()).map((c) => [c.socket, c.generation])).toEqual([['system', 'old']]);

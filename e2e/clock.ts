@@ -1,0 +1,75 @@
+// Time in the end-to-end tests. Every page runs on Playwright's clock (installed by the fixtures),
+// which keeps pace with real time until a test moves it; moving it fires the app's timers due on
+// the way at once. So a test that would wait out a debounce, a retry, a repeat or a time-out moves
+// the clock instead, and measures durations on the page's clock. What the user waits for on the
+// screen (a page sliding in, a dialog scaling up) is waited for as it happens.
+import { expect, type Locator, type Page } from './fixtures';
+
+/** The page's own time (the app's `Date.now()`), ms since the epoch. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/** Lets `ms` pass for the app's timers at once: every timer due on the way fires, in order. */
+export async function pass(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Waits until nothing on the screen moves: no transition or animation with an end is running
+ * (spinners, which never end, do not count). What a screenshot or a tap should find.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running') return true;
+        const end = a.effect?.getComputedTiming().endTime;
+        return typeof end !== 'number' || !Number.isFinite(end);
+      }),
+    undefined,
+    { polling: 30 },
+  );
+}
+
+/**
+ * Moves the page's clock on in steps of `step` ms until `locator` is visible, within `max` ms of
+ * page time, and gives back the page time when it was seen. Something shown asynchronously after
+ * its timer fired is seen at a later step, so the time is never earlier than the app's.
+ */
+export async function passUntilVisible(page: Page, locator: Locator, { step = 250, max = 60_000 } = {}): Promise<number> {
+  const start = await pageNow(page);
+  for (;;) {
+    if (await locator.isVisible()) return pageNow(page);
+    expect((await pageNow(page)) - start, `${locator} is not visible after ${max} ms of page time`).toBeLessThan(max);
+    await pass(page, step);
+  }
+}
+
+/**
+ * Waits until the page has had no request to an "/api/" path unanswered for 50 ms: after moving
+ * the clock past the wait before a request, what the app sent has reached the stand-in.
+ */
+export async function quiet(page: Page): Promise<void> {
+  let calm = 0;
+  await expect
+    .poll(
+      async () => {
+        const open = await page.evaluate(() => (window as unknown as { __e2eApiInFlight?: number }).__e2eApiInFlight ?? 0);
+        calm = open === 0 ? calm + 1 : 0;
+        return calm;
+      },
+      { intervals: [25] },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
+/** Waits until the picker wheel of `option` has come to rest on it: chosen and highlighted, as the user sees it. */
+export async function wheelAt(option: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      option.evaluate((o) => {
+        const column = o.closest('ion-picker-column') as (HTMLElement & { value?: unknown }) | null;
+        return o.classList.contains('option-active') && column?.value === (o as HTMLElement & { value?: unknown }).value;
+      }),
+    )
+    .toBe(true);
+}
