@@ -31,18 +31,22 @@ export async function atRest(page: Page): Promise<void> {
 }
 
 /**
- * Moves the page's clock on in steps of `step` ms until `locator` is visible, within `max` ms of
- * page time, and gives back the page time when it was seen. Something shown asynchronously after
- * its timer fired is seen at a later step, so the time is never earlier than the app's.
+ * Moves the page's clock on in steps of `step` ms until `done()` holds, within `max` ms of page
+ * time, and gives back the page time when it held. What the app does asynchronously after its
+ * timer fired is seen at a later step, so the time is never earlier than the app's.
  */
-export async function passUntilVisible(page: Page, locator: Locator, { step = 250, max = 60_000 } = {}): Promise<number> {
+export async function passUntil(page: Page, done: () => boolean | Promise<boolean>, { step = 250, max = 60_000, what = 'the condition' } = {}): Promise<number> {
   const start = await pageNow(page);
   for (;;) {
-    if (await locator.isVisible()) return pageNow(page);
-    expect((await pageNow(page)) - start, `${locator} is not visible after ${max} ms of page time`).toBeLessThan(max);
+    if (await done()) return pageNow(page);
+    expect((await pageNow(page)) - start, `${what} did not come within ${max} ms of page time`).toBeLessThan(max);
     await pass(page, step);
   }
 }
+
+/** `passUntil` the locator is visible. */
+export const passUntilVisible = (page: Page, locator: Locator, o: { step?: number; max?: number } = {}): Promise<number> =>
+  passUntil(page, () => locator.isVisible(), { ...o, what: String(locator) });
 
 /**
  * Waits until the page has had no request to an "/api/" path unanswered for 50 ms: after moving
