@@ -8,9 +8,13 @@ import { expect, type Locator, type Page } from './fixtures';
 /** The page's own time (the app's `Date.now()`), ms since the epoch. */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 
-/** Lets `ms` pass for the app's timers at once: every timer due on the way fires, in order. */
-export async function pass(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
+/**
+ * Lets `ms` pass for the app's timers at once: every timer due on the way fires, in order. With
+ * `step`, the clock moves `step` ms at a time, so that what the app does between its timers (a
+ * write, an answer) comes in between as it would.
+ */
+export async function pass(page: Page, ms: number, step = ms): Promise<void> {
+  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
 }
 
 /**

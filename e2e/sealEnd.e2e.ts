@@ -28,6 +28,7 @@ import {
   tubeLog,
   use,
   writes,
+  writeTimes,
   type W,
 } from './sealUse';
 
@@ -215,7 +216,7 @@ test('a tube that never acknowledges the lock: ten lock frames, then "/" about 1
   const frames = await lockWrites(mac);
   expect(frames).toHaveLength(10);
   // When the page wrote them, by its clock (the writes' print ends with the page's time).
-  const writtenAt = prints.filter((p) => p.toLowerCase().includes(`===${frames[0].hex.toLowerCase()}=====`)).map((p) => Number(p.split('=====').at(-1)));
+  const writtenAt = writeTimes(prints, frames[0].hex);
   expect(writtenAt).toHaveLength(10);
   expect(writtenAt[9] - writtenAt[0]).toBeGreaterThan(9000);
 });

@@ -134,6 +134,20 @@ export async function use(page: Page, company: 'k2demo' | 'k1demo', title: strin
   await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
 }
 
+/** Counts, from now on, the tube notifications the in-use page logs as it receives them. */
+export function tubeNotifications(page: Page): () => number {
+  let heard = 0;
+  page.on('console', (m) => {
+    if (m.text().includes('这是用印蓝牙数据')) heard++;
+  });
+  return () => heard;
+}
+
+/** The page's own times of the writes of `hex` it logged (each write's line ends with the page's time). */
+export function writeTimes(prints: string[], hex: string): number[] {
+  return prints.filter((p) => p.toLowerCase().includes(`===${hex.toLowerCase()}=====`)).map((p) => Number(p.split('=====').at(-1)));
+}
+
 /** The panel shown, the tube unlocked. */
 export async function ready(page: Page, mac: string) {
   await expect(panel(page)).toBeVisible({ timeout: 10_000 });
