@@ -17,20 +17,34 @@ export async function pass(page: Page, ms: number, step = ms): Promise<void> {
   for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
 }
 
+/** How long the screen must have been still: an overlay mounts its content a frame or two before its entrance starts. */
+const STILL_MS = 80;
+
 /**
- * Waits until nothing on the screen moves: no transition or animation with an end is running
- * (spinners, which never end, do not count). What a screenshot or a tap should find.
+ * Waits until nothing on the screen has moved for a moment: no transition or animation with an
+ * end is running, in the page or in a shadow root (spinners, which never end, do not count). What
+ * a screenshot or a tap should find.
  */
 export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        if (a.playState !== 'running') return true;
+    ([token, still]) => {
+      const w = window as unknown as { __e2eRest?: { token: number; since?: number } };
+      if (w.__e2eRest?.token !== token) w.__e2eRest = { token };
+      // The document's animations leave out those in shadow roots, where Ionic's overlays move.
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const moving = roots.flatMap((r) => r.getAnimations()).some((a) => {
+        if (a.playState !== 'running') return false;
         const end = a.effect?.getComputedTiming().endTime;
-        return typeof end !== 'number' || !Number.isFinite(end);
-      }),
-    undefined,
-    { polling: 30 },
+        return typeof end === 'number' && Number.isFinite(end);
+      });
+      const now = performance.now();
+      if (moving) w.__e2eRest.since = undefined;
+      else w.__e2eRest.since ??= now;
+      return w.__e2eRest.since !== undefined && now - w.__e2eRest.since >= still;
+    },
+    [Math.random(), STILL_MS] as const,
+    { polling: 20 },
   );
 }
 
@@ -70,14 +84,21 @@ export async function quiet(page: Page): Promise<void> {
     .toBeGreaterThanOrEqual(3);
 }
 
-/** Waits until the picker wheel of `option` has come to rest on it: chosen and highlighted, as the user sees it. */
-export async function wheelAt(option: Locator): Promise<void> {
+/** Waits until the picker wheel `column` has stopped turning. */
+export async function wheelStill(column: Locator): Promise<void> {
+  let last: number | undefined;
   await expect
-    .poll(() =>
-      option.evaluate((o) => {
-        const column = o.closest('ion-picker-column') as (HTMLElement & { value?: unknown }) | null;
-        return o.classList.contains('option-active') && column?.value === (o as HTMLElement & { value?: unknown }).value;
-      }),
-    )
+    .poll(async () => {
+      const top = await column.evaluate((c) => (c.shadowRoot?.querySelector('.picker-opts') ?? c).scrollTop);
+      const still = top === last;
+      last = top;
+      return still;
+    })
     .toBe(true);
+}
+
+/** Waits until the picker wheel of `option` has come to rest on it: chosen, and no longer turning. */
+export async function wheelAt(option: Locator): Promise<void> {
+  await expect.poll(() => option.evaluate((o) => (o.closest('ion-picker-column') as (HTMLElement & { value?: unknown }) | null)?.value === (o as HTMLElement & { value?: unknown }).value)).toBe(true);
+  await wheelStill(option.locator('xpath=ancestor::ion-picker-column[1]'));
 }

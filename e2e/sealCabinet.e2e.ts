@@ -100,6 +100,7 @@ test('take: the slots, the check, the confirmation and the answers of the four-c
   await confirmSlot(page, 1);
   await expect(alert(page).locator('.qev-alert-title')).toHaveText('请您先关闭以下章柜门后再操作');
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('柜门：【A01-3】\n格号：【2】');
+  await expect(alert(page)).toBeVisible();
   await atRest(page);
   await shot(page, 'open-door');
   await page.mouse.click(20, 820);
