@@ -79,7 +79,8 @@ export async function quiet(page: Page): Promise<void> {
         calm = open === 0 ? calm + 1 : 0;
         return calm;
       },
-      { intervals: [25] },
+      // an answer the stand-in holds back is waited for
+      { intervals: [25], timeout: 15_000 },
     )
     .toBeGreaterThanOrEqual(3);
 }
