@@ -8,13 +8,19 @@ import { expect, type Locator, type Page } from './fixtures';
 /** The page's own time (the app's `Date.now()`), ms since the epoch. */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 
+/** Real time between two steps of a moved clock: enough for a frame to a simulated device and its answer. */
+const STEP_GAP_MS = 5;
+
 /**
  * Lets `ms` pass for the app's timers at once: every timer due on the way fires, in order. With
- * `step`, the clock moves `step` ms at a time, so that what the app does between its timers (a
- * write, an answer) comes in between as it would.
+ * `step`, the clock moves `step` ms at a time with a few real milliseconds in between, so that
+ * what happens outside the page meanwhile (a device's answer to a write) comes in between.
  */
 export async function pass(page: Page, ms: number, step = ms): Promise<void> {
-  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
+  for (let left = ms; left > 0; left -= step) {
+    await page.clock.runFor(Math.min(step, left));
+    if (left > step) await new Promise((r) => setTimeout(r, STEP_GAP_MS));
+  }
 }
 
 /** How long the screen must have been still: an overlay mounts its content a frame or two before its entrance starts. */

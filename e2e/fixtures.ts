@@ -7,8 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { loadEnv, preview } from 'vite';
 import { startStandIn, type StandIn } from '../server/standIn';
 
+import { tapPromptly } from './prompt';
+
 export { type Locator, type Page, type Request } from '@playwright/test';
-export { expect } from './expect';
+export { expect } from './prompt';
 
 type Urls = StandIn['urls'];
 
@@ -76,6 +78,10 @@ export const test = base.extend<object, { servers: Servers; pageSettings: Record
   ],
   pageSettings: [async ({ servers }, provide) => provide(movedSettings(servers)), { scope: 'worker' }],
   baseURL: async ({ servers }, provide) => provide(servers.app),
+  page: async ({ page }, provide) => {
+    tapPromptly(page);
+    await provide(page);
+  },
 
   context: async ({ context, pageSettings }, provide) => {
     await context.addInitScript((settings) => {

@@ -1,7 +1,7 @@
 // The authorisation centre in the built app, opened from the work tab's tile on the new
 // generation: the exact queries, the five buttons and code texts, the grant, the lend-out start
 // and the seal return with their dialogs and picker, the reminder, the row tap and the failures.
-import { atRest, pass, quiet } from './clock';
+import { atRest, pageNow, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { detailPage, newStartUp, openedDetail } from './approval';
 import { control, signedIn } from './signedIn';
@@ -183,8 +183,8 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   await expect(toast(page)).toHaveJSProperty('message', '请填写外出的实际开始时间');
   await expect(d).toBeVisible();
 
-  // The picker: day, hour and minute in Chinese, from the present moment on.
-  const opened = Date.now();
+  // The picker: day, hour and minute in Chinese, from the present moment on (by the app's clock).
+  const opened = await pageNow(page);
   await d.locator('.qev-choice-side').click();
   const picker = page.locator('ion-datetime').last();
   await expect(picker).toBeVisible();

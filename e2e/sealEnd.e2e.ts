@@ -84,7 +84,7 @@ test('the main road on 9001: face check, two stamps, "结束用印", the report,
     await expect(row(page, 'plain')).toHaveText(left);
   }
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([2, 2]);
-  await pass(page, 800);
+  await pass(page, 800, 100);
 
   await confirm(page, '结束用印');
   await expect.poll(() => audio(page)).toMatch(/08\.mp3$/);
@@ -152,7 +152,7 @@ test('a stamp whose photo is pending refuses the pause; the alarm\'s "确定" sh
   await expect(row(page, 'plain')).toHaveText('4');
   await alert(page, '提示').getByText('确定', { exact: true }).click();
   await expect.poll(() => toastTexts(page)).toContain('当前处于盖章操作过程，请在拍照结束后再进行其他操作！');
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await quiet(page);
   await expect(inUse(page)).toBeVisible();
   expect(await lockWrites(mac)).toEqual([]);
@@ -178,13 +178,13 @@ test('network changes: mobile data a toast, Wi-Fi nothing, none one lock write, 
   await expect.poll(() => toastTexts(page)).toContain('当前为移动网络，注意流量损耗！');
   const toastsBefore = (await toastTexts(page)).length;
   await setType('wifi');
-  await pass(page, 500);
+  await pass(page, 500, 100);
   expect((await toastTexts(page)).length).toBe(toastsBefore);
   await setType('none');
   const warn = alert(page, '警告');
   await expect(warn).toContainText('手机网络断开连接，请退出之后重新用印');
   await expect.poll(async () => (await tubeLog(mac)).some((e) => e.name === 'disconnected')).toBe(true);
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await atRest(page);
   await shot(page, 'networkLost');
   expect(prints.filter((p) => /这是蓝牙数据2===1000===55aaff02/i.test(p))).toHaveLength(1);
@@ -206,7 +206,7 @@ test('a tube that never acknowledges the lock: ten lock frames, then "/" about 1
   await confirm(page, '暂停用印');
   const began = await pageNow(page);
   await expect(page.locator('ion-loading .loading-content')).toHaveText('正在断开连接...');
-  await pass(page, 2500);
+  await pass(page, 2500, 100);
   await shot(page, 'closing');
   const left = await passUntil(page, () => /\/$/.test(page.url()), { what: '"/"' });
   await atRoot(page);
@@ -247,7 +247,7 @@ test('life cycle: "paused" records the exit and locks nothing, "inactive" report
   const lifecycle = (s: string) => page.evaluate((x) => (window as unknown as W).__plexa.lifecycle.setState(x), s);
   await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.reset());
   await lifecycle('paused');
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   expect(await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);
   expect(await lockWrites(mac)).toEqual([]);
   await lifecycle('inactive');
@@ -259,10 +259,10 @@ test('life cycle: "paused" records the exit and locks nothing, "inactive" report
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/setStatus')).at(-1)?.body).toMatchObject({ status: 0, unlock: 0, isLive: 0 });
   await faults(mac, { noAnswer: [] });
   await expect.poll(async () => (await tubeLog(mac)).some((e) => e.dir === 'notify' && e.hex === '02'), { timeout: 5000 }).toBe(true);
-  await pass(page, 2000);
+  await pass(page, 2000, 100);
   await expect(inUse(page)).toBeVisible();
   const n = (await lockWrites(mac)).length;
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await quiet(page);
   expect((await lockWrites(mac)).length).toBe(n);
 });

@@ -1,7 +1,7 @@
 // Remote authorisation on the stamping side, in the built app against the stand-in and its
 // simulated tubes: the request from the in-use page, the authoriser's decisions sent to the page's
 // device socket through the stand-in's websocket control, and what the tube and the server saw.
-import { atRest, pass, quiet } from './clock';
+import { atRest, pageNow, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { alert, bare, begin, FAKE_CAMERA, inUse, openUseSeal, sent, sim, writes, T, type W } from './sealUse';
 
@@ -68,7 +68,7 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   const mac = T('02');
   await ready(page, 'k2demo', '投标文件盖章');
   await expect.poll(() => audio(page)).toMatch(AUDIO.applyRemote);
-  await pass(page, 1000);
+  await pass(page, 1000, 100);
   await quiet(page);
   expect(await unlocks(mac)).toBe(0);
   await expect(button(page)).toHaveText('申请远程授权用印');
@@ -110,11 +110,11 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   await expect(status(page)).toHaveText('未授权');
   await expect(plain(page)).toHaveText('2');
   await expect.poll(() => audio(page), { timeout: 5000 }).toMatch(AUDIO.applyRemote);
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await quiet(page);
   expect(await unlocks(mac)).toBe(4);
   await sim(mac, 'press');
-  await pass(page, 800);
+  await pass(page, 800, 100);
   await quiet(page);
   await expect(plain(page)).toHaveText('2');
 
@@ -128,7 +128,7 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   expect(await unlocks(mac)).toBe(4);
 
   // A photo on request: the remote upload about 500 ms later, no count, no unlock.
-  const asked = Date.now();
+  const asked = await pageNow(page);
   await send(to, op('m-5', 'photo'));
   await expect.poll(async () => (await remotePhotos(hosts.company)).length, { timeout: 5000 }).toBe(1);
   const [photo] = await remotePhotos(hosts.company);
@@ -164,7 +164,7 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   const before = await unlocks(mac);
   // Confirming ends the use, which may already have closed the socket.
   await post(to, op('m-3d', 'agree'));
-  await pass(page, 800);
+  await pass(page, 800, 100);
   await quiet(page);
   expect(await unlocks(mac)).toBe(before);
 });
@@ -174,7 +174,7 @@ test('record 9103 of k1demo: the same road over the socket addressed by MAC; liv
   const mac = T('02');
   await ready(page, 'k1demo', '远程授权用印');
   await expect(status(page)).toHaveText('未授权');
-  await pass(page, 1000);
+  await pass(page, 1000, 100);
   await quiet(page);
   expect(await unlocks(mac)).toBe(0);
   await button(page).click();
@@ -191,7 +191,7 @@ test('record 9103 of k1demo: the same road over the socket addressed by MAC; liv
 
   // A live suspension of another status is only acknowledged; with "suspension" its text is the alarm.
   await send(to, { messageUuid: 'm-8', businessType: 'liveSuspension', data: { buttonStatus: 'agree' } });
-  await pass(page, 300);
+  await pass(page, 300, 100);
   await quiet(page);
   await atRest(page);
   await expect(alert(page, '警告')).toHaveCount(0);
@@ -210,14 +210,14 @@ test('a plain use on record 9001 handles the messages too: "straighten" holds th
   await send(to, op('m-4', 'straighten'));
   await sim(mac, 'press', { waitUnlockMs: 10_000 });
   await expect(plain(page)).toHaveText('4');
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await quiet(page);
   expect(await unlocks(mac)).toBe(1);
   await send(to, op('m-3', 'agree'));
   await expect.poll(() => unlocks(mac)).toBe(2);
   await send(to, op('m-5', 'photo'));
   await expect.poll(async () => (await remotePhotos(hosts.company)).length, { timeout: 5000 }).toBe(1);
-  await pass(page, 500);
+  await pass(page, 500, 100);
   await quiet(page);
   expect([await plain(page).textContent(), await unlocks(mac)]).toEqual(['4', 2]);
 });

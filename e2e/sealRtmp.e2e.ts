@@ -113,7 +113,7 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
   // The photo frees the page; then the switch is made.
   await expect.poll(async () => (await stored(page, 'sealImageList')).length + (await photos()).length).toBe(3);
-  await pass(page, 600);
+  await pass(page, 600, 100);
   await used.getByText('立即切换', { exact: true }).click();
   await expect(row(page, 'mode')).toHaveText('骑缝用印');
   await expect.poll(() => nameCount(mac, 'resume2')).toBe(1);
@@ -125,14 +125,14 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await atRest(page);
   await shot(page, 'allUsed');
   // A further stamp while the dialog is open: the dialog again, one more count and photo.
-  await pass(page, 800);
+  await pass(page, 800, 100);
   await press(mac, { force: true });
   await expect(alert(page, '提示')).toHaveCount(2);
   await expect(alert(page, '提示').last()).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([6, 6]);
   expect([await row(page, 'plain').textContent(), await row(page, 'cross').textContent()]).toEqual(['0', '0']);
   // "结束用印" ends the use: the report, the lock, the tab frame.
-  await pass(page, 800);
+  await pass(page, 800, 100);
   await alert(page, '提示').last().getByText('结束用印', { exact: true }).click();
   await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/codeEndUse')).length).toBe(1);
@@ -192,7 +192,7 @@ test('alarms and reports on 9001: the time-out lock, the low battery, the press 
   const heard = tubeNotifications(page);
   await sim(mac, 'battery', { battery: 8, charge: 1 });
   await expect.poll(heard).toBeGreaterThan(0);
-  await pass(page, 500);
+  await pass(page, 500, 100);
   await expect(alert(page, '警告')).toHaveCount(1);
   await sim(mac, 'event', { kind: 'timeoutLock' });
   await lockedCountsNothing(page, mac);
@@ -214,7 +214,7 @@ async function lockedCountsNothing(page: Page, mac: string) {
   const heard = tubeNotifications(page);
   await press(mac, { force: true });
   await expect.poll(heard).toBeGreaterThan(0);
-  await pass(page, 1000);
+  await pass(page, 1000, 100);
   await quiet(page);
   await expect(alert(page, '警告')).toHaveCount(1);
   await expect(row(page, 'plain')).toHaveText('5');
@@ -270,7 +270,7 @@ test('nothing is lost: a reload between a stamp and its photo sends its count on
   await expect.poll(heard).toBeGreaterThan(0);
   await restart(page);
   await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(1);
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await quiet(page);
   expect((await counts()).length).toBe(await stamps(mac));
 });
@@ -309,7 +309,7 @@ test('nothing is lost: the tube link dropped right after a stamp', async ({ page
   await sim(mac, 'link', { action: 'drop' });
   await expect(toast(page)).toHaveJSProperty('message', '蓝牙已断开！', { timeout: 5000 });
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([1, 1]);
-  await pass(page, 500);
+  await pass(page, 500, 100);
   expect(errors).toEqual([]);
 });
 
@@ -323,7 +323,7 @@ test('nothing is lost: the server unreachable for a while, then every count and 
   await press(mac);
   await expect(toast(page)).toHaveJSProperty('message', '上传照片失败', { timeout: 5000 });
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/seal')).length, { timeout: 15_000 }).toBe(6);
-  await pass(page, 1500);
+  await pass(page, 1500, 100);
   await quiet(page);
   expect((await sent('k2demo', '/api/v1/device/sealCt/seal')).length).toBe(6);
   await fetch(`${hosts.company}/_test/reset`, { method: 'POST' });
