@@ -10,7 +10,7 @@ import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { recordingPushClient } from '../test/node/fakePush';
 import { recordingNavigator, standInSuite, until } from '../test/node/standInClient';
-import { checkCompany, SWITCH_FAILED, SWITCH_MESSAGE_KINDS, updateMainLoginDataList, updateMainLoginDataListWithUser } from './companySwitch';
+import { checkCompany, SWITCH_FAILED, updateMainLoginDataList, updateMainLoginDataListWithUser } from './companySwitch';
 import { tagQueueRecord } from './countQueue';
 import { JPushManage } from './JPushManage';
 import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, UNREAD_PATH } from './messageCounters';
@@ -100,7 +100,7 @@ describe('checkCompany', () => {
     expect(PlexaToNativeManage.webCalls().slice(calls)).toEqual([{ method: 'CloseFloatWindow', args: {} }]);
     const sent = await t.s.requests();
     const summaries = sent.find((r) => r.path === APP_MESSAGE_PATH.old)!;
-    expect(summaries.body).toEqual({ messageType: [...SWITCH_MESSAGE_KINDS] });
+    expect(summaries.body).toEqual({ messageType: [...utils.MESSAGE_APP_MESSAGE] });
     expect(summaries.generation).toBe('old');
     expect(summaries.headers.authorization).toBe(t.tokens.k1demo);
     expect(summaries.headers.departmentid).toBeDefined();
