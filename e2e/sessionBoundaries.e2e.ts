@@ -20,7 +20,7 @@ const PEOPLE = '/api/users/userSelect';
 
 const work = (page: Page) => page.locator('.tab-frame-body[data-tab="0"]');
 const messages = (page: Page) => page.locator('.tab-frame-body[data-tab="1"]');
-const my = (page: Page) => page.locator('.tab-frame-body[data-tab="2"]');
+const myRow = (page: Page, title: string) => page.locator('.tab-frame-body[data-tab="2"] .my-row', { has: page.locator(`.my-row-title:text-is("${title}")`) });
 const tags = (page: Page) => work(page).locator('.work-group').evaluateAll((gs) => gs.map((g) => Array.from(g.querySelectorAll<HTMLElement>('.work-tile')).map((t) => t.dataset.tag).join(' ')));
 const dot = (page: Page, tab: string) => page.getByRole('tab', { name: tab }).locator('.tab-frame-dot').getAttribute('data-dot');
 const tileTap = (page: Page, name: string) => work(page).locator('.work-tile', { has: page.locator(`.work-tile-name:text-is("${name}")`) }).locator('.work-tile-tap');
@@ -92,7 +92,7 @@ async function firstUser(page: Page, o: { lisiFirst: boolean }): Promise<void> {
     await signInHere(page, 'k1demo', 'lisi');
     await expect.poll(() => tags(page)).toEqual(K1_TREE);
     await page.getByRole('tab', { name: '设置' }).click();
-    await my(page).locator('.my-row', { has: page.locator('.my-row-title:text-is("所属公司")') }).click();
+    await myRow(page, '所属公司').click();
     await page.getByText('添加公司').click();
   }
   await scriptFirstUser();
@@ -201,6 +201,19 @@ async function onlyNext(page: Page, next: Next, variant: Variant): Promise<void>
   if (next.own.some((g) => g.includes('MatterManagement')) && (variant === 'slow' || next.builtIn.length > 0)) await matterOf(page, next);
 }
 
+/** After a sign-out zhoujiu of the same company signs in, with his loads as the variant has them. */
+async function nextSignsIn(page: Page, variant: Variant): Promise<void> {
+  await control('/_test/reset', {});
+  await scriptNextUser('new', variant, { unread: true });
+  await signInHere(page, 'k2demo', 'zhoujiu');
+}
+
+/** Before a switch to lisi of k1demo: her loads as the variant has them (the switch needs her menu counts). */
+async function lisiLoads(variant: Variant): Promise<void> {
+  await control('/_test/reset', {});
+  await scriptNextUser('old', variant, { unread: false });
+}
+
 const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (page: Page, variant: Variant) => Promise<void> }> = [
   {
     name: 'a sign-out in the settings, then another account',
@@ -208,7 +221,7 @@ const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (
     next: ZHOUJIU_NEXT,
     async cross(page, variant) {
       await page.getByRole('tab', { name: '设置' }).click();
-      await my(page).locator('.my-row', { has: page.locator('.my-row-title:text-is("设置")') }).click();
+      await myRow(page, '设置').click();
       await expect(page.locator('.ion-page.set-page')).toBeVisible();
       await settled(page);
       await page.locator('.ion-page.set-page .set-logout').click();
@@ -216,9 +229,7 @@ const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (
       await signedOutPhone(page);
       // The server ended the binding with the logout.
       expect((await device(page)).binding).toBeNull();
-      await control('/_test/reset', {});
-      await scriptNextUser('new', variant, { unread: true });
-      await signInHere(page, 'k2demo', 'zhoujiu');
+      await nextSignsIn(page, variant);
     },
   },
   {
@@ -232,9 +243,7 @@ const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (
       await expect(dialog.locator('.qev-alert-title')).toHaveText('安全提示');
       await dialog.locator('.qev-alert-action', { hasText: '重新登录' }).click();
       await signedOutPhone(page);
-      await control('/_test/reset', {});
-      await scriptNextUser('new', variant, { unread: true });
-      await signInHere(page, 'k2demo', 'zhoujiu');
+      await nextSignsIn(page, variant);
     },
   },
   {
@@ -242,10 +251,9 @@ const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (
     lisiFirst: true,
     next: LISI_NEXT,
     async cross(page, variant) {
-      await control('/_test/reset', {});
-      await scriptNextUser('old', variant, { unread: false });
+      await lisiLoads(variant);
       await page.getByRole('tab', { name: '设置' }).click();
-      await my(page).locator('.my-row', { has: page.locator('.my-row-title:text-is("所属公司")') }).click();
+      await myRow(page, '所属公司').click();
       await page.locator('.ion-page.company-check-page .company-row', { hasText: '示例科技（旧平台）' }).click();
       await expect(page.locator('.ion-page.company-check-page')).toHaveCount(0, { timeout: 10_000 });
       await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
@@ -256,8 +264,7 @@ const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (
     lisiFirst: true,
     next: LISI_NEXT,
     async cross(page, variant) {
-      await control('/_test/reset', {});
-      await scriptNextUser('old', variant, { unread: false });
+      await lisiLoads(variant);
       const payload = { businessType: 'monitor', data: { id: 7201, turnToId: 3020 }, account: 'k1demo' };
       await control('/__sim/push/send', { registrationId: await registrationId(page), event: 'opened', style: 'android', payload });
       // The live view opens over the work tab, which the switch builds afresh beneath it.
@@ -280,8 +287,7 @@ const BOUNDARIES: Array<{ name: string; lisiFirst: boolean; next: Next; cross: (
         p.store.setRaw('mainLoginDataLstModel', JSON.stringify(list.map((e) => JSON.stringify(e))));
         await p.store.flush();
       }`);
-      await control('/_test/reset', {});
-      await scriptNextUser('old', variant, { unread: false });
+      await lisiLoads(variant);
       // No control opens the data-source screen: it is opened by its name.
       await hook(page, `p => void p.nav().pushNamed('changeSource_page')`);
       const screen = page.locator('.ion-page.change-source-page');

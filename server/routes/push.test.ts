@@ -103,13 +103,15 @@ describe('the end of a binding', () => {
   it.each<['new' | 'old', string]>([
     ['new', 'k2demo'],
     ['old', 'k1demo'],
-  ])('%s: a logout ends the account\'s binding on its host; a failed one leaves it', async (gen, company) => {
+  ])('%s: the logout of the token that made a binding ends it; a failed one, or another login\'s, leaves it', async (gen, company) => {
     const d = await device();
     const token = await demoToken(s, gen);
     await appFetch(s, gen, '/api/users/bindRegistrationId', { method: 'POST', body: { bindType: 'ios', registrationId: d.id }, token });
-    expect((await bound(d.id)).binding).toMatchObject({ company });
+    expect((await bound(d.id)).binding).toEqual({ company, username: expect.any(String), bindType: 'ios' });
     await control('/_test/script', { path: '/api/loginOut', httpStatus: 500, rawBody: 'down' });
     await appFetch(s, gen, '/api/loginOut', { method: 'POST', token });
+    // Another login of the same account ends its own bindings only.
+    await appFetch(s, gen, '/api/loginOut', { method: 'POST', token: await demoToken(s, gen) });
     expect((await bound(d.id)).binding).toMatchObject({ company });
     await appFetch(s, gen, '/api/loginOut', { method: 'POST', token });
     expect((await bound(d.id)).binding).toBeNull();

@@ -3,8 +3,8 @@
 // connect to.
 //
 //   POST /api/users/bindRegistrationId {"bindType": "android"|"ios", "registrationId": text}
-//        binds the device to the signed-in account; anything else is refused. A logout of the
-//        account on that host (POST /api/loginOut) ends its bindings there.
+//        binds the device to the signed-in account; anything else is refused. The logout of the
+//        token that made a binding (POST /api/loginOut) ends it.
 //
 //   ws   /__sim/push?appKey=<key>[&registrationId=<id>]
 //        a device; the service answers {"ev":"registered","registrationId"} (a new id unless the
@@ -35,8 +35,8 @@ interface Binding {
   company: string;
   username: string;
   bindType: string;
-  /** The host generation the binding was made on. */
-  generation: 'new' | 'old';
+  /** The login that made it. */
+  token: string;
 }
 
 interface Device {
@@ -175,15 +175,14 @@ export const pushRoutes: RouteModule = (app, ctx) => {
     if (b.bindType !== 'android' && b.bindType !== 'ios') return fail(400, 'bindType 只能是 android 或 ios');
     if (typeof b.registrationId !== 'string' || b.registrationId === '') return fail(400, 'registrationId 不能为空');
     const a = accountOfRequest(ctx, req)!;
-    st.bindings.set(b.registrationId, { company: a.company, username: a.username, bindType: b.bindType, generation: ctx.generation });
+    st.bindings.set(b.registrationId, { company: a.company, username: a.username, bindType: b.bindType, token: String(req.headers.authorization) });
     return ok();
   });
-  // Runs before the shell's logout forgets the token, so the account is still known.
+  // A logout the server answers (a scripted failure is answered before this hook) ends what its token bound.
   app.addHook('preHandler', async (req) => {
     if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/loginOut') return;
-    const a = accountOfRequest(ctx, req);
-    if (!a) return;
-    for (const [id, bound] of st.bindings) if (bound.company === a.company && bound.username === a.username && bound.generation === ctx.generation) st.bindings.delete(id);
+    const token = String(req.headers.authorization);
+    for (const [id, bound] of st.bindings) if (bound.token === token) st.bindings.delete(id);
   });
   if (ctx.generation === 'new') attachPushService(app, st);
 };
