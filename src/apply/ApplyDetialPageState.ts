@@ -425,7 +425,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         r.data[0].isTop = true;
         utils.setMY_COMPANY(r.data);
       }),
-      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError },
+      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError, sessionBound: true },
     );
   }
 
