@@ -45,6 +45,9 @@ export class SendGate {
   /** The group that callbacks made now join; closed at the end of each synchronous stretch. */
   private open: Group | undefined;
   private run_ = 0;
+  private shutForGood = false;
+  /** Above 0 while the action's own code runs (its start or one of its callbacks). */
+  private depth = 0;
 
   constructor(private readonly onChange: () => void = () => {}) {}
 
@@ -69,17 +72,29 @@ export class SendGate {
    * first) releases it as soon as `start` returns.
    */
   run(key: string, start: SendStart): boolean {
-    if (this.current !== undefined) return false;
+    if (this.shutForGood) return false;
+    if (this.current !== undefined) {
+      // Started from the action's own code (a callback going on to the next step): the same action.
+      if (this.depth === 0) return false;
+      this.extend(this.run_, start);
+      return true;
+    }
     this.current = key;
     const run = ++this.run_;
     this.onChange();
-    let result: void | PromiseLike<unknown>;
     try {
-      result = this.stretch(run, () => start(this.answers(run)));
+      this.stretch(run, () => this.extend(run, start));
     } catch (e) {
       this.release(run);
       throw e;
     }
+    this.releaseIfIdle(run);
+    return true;
+  }
+
+  /** Runs `start` as part of the action `run`: what it waits for, the action waits for. */
+  private extend(run: number, start: SendStart): void {
+    const result = start(this.answers(run));
     if (result && typeof result.then === 'function') {
       this.waits++;
       const settled = () => {
@@ -92,8 +107,6 @@ export class SendGate {
         settled();
       });
     }
-    this.releaseIfIdle(run);
-    return true;
   }
 
   private answers(run: number): Answers {
@@ -133,11 +146,18 @@ export class SendGate {
   private stretch<T>(run: number, fn: () => T): T {
     const outer = this.open;
     this.open = undefined;
+    this.depth++;
     try {
       return fn();
     } finally {
+      this.depth--;
       if (run === this.run_) this.open = outer;
     }
+  }
+
+  /** The page is leaving after the action in flight: nothing more starts, and the control stays busy. */
+  shut(): void {
+    this.shutForGood = true;
   }
 
   private releaseIfIdle(run: number): void {
@@ -145,7 +165,7 @@ export class SendGate {
   }
 
   private release(run: number): void {
-    if (run !== this.run_ || this.current === undefined) return;
+    if (run !== this.run_ || this.current === undefined || this.shutForGood) return;
     this.current = undefined;
     this.waits = 0;
     this.open = undefined;
