@@ -28,6 +28,9 @@ export interface Answers {
 /** A start of an action: its requests' callbacks come from `answers`, or it returns a promise that settles with its end. */
 export type SendStart = (answers: Answers) => void | PromiseLike<unknown>;
 
+/** Where an action runs: a page's gate, under the key of the control that started it. */
+export type Sender = (start: SendStart) => boolean;
+
 interface Group {
   done: boolean;
 }
@@ -63,6 +66,11 @@ export class SendGate {
 
   isBusy(key: string): boolean {
     return this.current === key;
+  }
+
+  /** Runs actions under `key`, for code that sends on the page's behalf (its dialogs). */
+  sender(key: string): Sender {
+    return (start) => this.run(key, start);
   }
 
   /**
