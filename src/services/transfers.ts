@@ -14,6 +14,7 @@ import * as utils from '../core/utils';
 import * as Components from './Components';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { currentLoginEntry } from './countQueue';
+import { SendGate, type Sender } from './SendGate';
 
 export const UPLOAD_PATHS = {
   avatar: '/api/uploadFile',
@@ -289,10 +290,10 @@ export function ApplyRemoveFile(path: string, callBack: (r: ResultData<UploadFil
   void H.post(UPLOAD_PATHS.removeOld, callBack, { params: { url: path }, type: 'UploadFileModel', errorCallBack: failed });
 }
 
-/** Deletes an application draft, with the loading overlay. */
-export function deleteDraft(id: number, callBack: () => void): void {
+/** Deletes an application draft, with the loading overlay, as one of the page's sending actions. */
+export function deleteDraft(id: number, callBack: () => void, send: Sender = new SendGate().sender('deleteDraft')): void {
   const base = utils.IS_THAN_K2V_1_0_0 ? UPLOAD_PATHS.draftNew : UPLOAD_PATHS.draftOld;
-  void H.delete(`${base}/${id}`, () => callBack(), { isPrepare: true, errorCallBack: () => {} });
+  send((a) => void H.delete(`${base}/${id}`, a.ok(() => callBack()), { isPrepare: true, errorCallBack: a.failed() }));
 }
 
 /** The text form of an ordered map, as the log shows it: {a: 1, b: x}. */
