@@ -16,7 +16,8 @@ export interface Answers {
    * opens after `callback`, unless `callback` starts the next request of the same action (by
    * making callbacks of its own here).
    */
-  ok<A extends unknown[]>(callback?: (...args: A) => void): (...args: A) => void;
+  ok(): (...args: unknown[]) => void;
+  ok<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   /**
    * A request's error callback; opens the gate like `ok`. Before `callback` it shows why, where
    * the request layer has shown nothing: the server could not be reached. (A rejected answer
@@ -52,7 +53,20 @@ export class SendGate {
   /** Above 0 while the action's own code runs (its start or one of its callbacks). */
   private depth = 0;
 
+  private readonly listeners = new Set<() => void>();
+
   constructor(private readonly onChange: () => void = () => {}) {}
+
+  /** For views outside the page's render (its dialogs): called when the gate opens or closes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    this.onChange();
+    for (const l of [...this.listeners]) l();
+  }
 
   /** True while an action is in flight. */
   get busy(): boolean {
@@ -89,7 +103,7 @@ export class SendGate {
     }
     this.current = key;
     const run = ++this.run_;
-    this.onChange();
+    this.changed();
     try {
       this.stretch(run, () => this.extend(run, start));
     } catch (e) {
@@ -121,8 +135,14 @@ export class SendGate {
     const join = (): Group | undefined => {
       if (run !== this.run_) return undefined;
       if (!this.open) {
-        this.open = { done: false };
+        const g: Group = { done: false };
+        this.open = g;
         this.waits++;
+        // Made after an await, outside any stretch: the stretch ends with the current job.
+        if (this.depth === 0)
+          queueMicrotask(() => {
+            if (this.open === g && this.depth === 0) this.open = undefined;
+          });
       }
       return this.open;
     };
@@ -145,7 +165,7 @@ export class SendGate {
       };
     };
     return {
-      ok: (callback) => answered(join(), callback),
+      ok: <A extends unknown[]>(callback?: (...args: A) => void) => answered(join(), callback),
       failed: (callback, o) => answered(join(), callback, (e: ErrorData) => !o?.silent && showUnexplained(e)),
     };
   }
@@ -177,6 +197,6 @@ export class SendGate {
     this.current = undefined;
     this.waits = 0;
     this.open = undefined;
-    this.onChange();
+    this.changed();
   }
 }

@@ -71,9 +71,14 @@ function dataText(r: ResultData<unknown>): string | undefined {
   return isMap(env) && typeof env.data === 'string' ? env.data : undefined;
 }
 
+const UNREADABLE = '文件读取失败：';
+
 function unreadableError(path: string, e: unknown): ErrorData {
-  return new ErrorData(`文件读取失败：${e instanceof Error ? e.message : String(e)}`, { path });
+  return new ErrorData(`${UNREADABLE}${e instanceof Error ? e.message : String(e)}`, { path });
 }
+
+/** The failure was the file, read on the phone: nothing went to the server. */
+export const isUnreadableFile = (e: ErrorData): boolean => e.message.startsWith(UNREADABLE);
 
 /** The avatar; `errorCallBack` hears of a failed request or an unreadable file (the caller's clean-up). */
 export function upload(path: string, callBack: (r: ResultData<UploadFileModel>) => void, o: { errorCallBack?: (e: ErrorData) => void } = {}): void {

@@ -2,7 +2,7 @@
 // place of its label (keeping its size) and is marked busy; taps meanwhile reach the gate, which
 // ignores them. Sheets and dialogs without a page state get a gate of their own.
 import { IonSpinner } from '@ionic/react';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { SendGate } from '../services/SendGate';
 import './sendControl.css';
 
@@ -11,6 +11,11 @@ export function useSendGate(): SendGate {
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [gate] = useState(() => new SendGate(changed));
   return gate;
+}
+
+/** The key of the action in flight on a gate this component does not own (a page's, seen from its dialog). */
+export function useBusyKey(gate: SendGate): string | undefined {
+  return useSyncExternalStore(gate.subscribe, () => gate.busyKey);
 }
 
 /** The label of a sending control; a spinner over it while `busy`. */
