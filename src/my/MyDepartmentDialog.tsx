@@ -2,6 +2,7 @@
 // first; the card brought to the front is reported at once, unless a switch is on its way: then
 // the cards hold still. A tap beside the stack closes it.
 import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { EffectCards } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -28,13 +29,19 @@ function placeWhenShown(s: SwiperClass): void {
 /** The stack; while a switch is on its way the cards hold still and the front one shows it. */
 function DepartmentStack({ cards, sending, onChange }: { cards: DepartmentCard[]; sending: SendGate; onChange: (index: number) => void }) {
   const busy = useBusyKey(sending) !== undefined;
+  const [swiper, setSwiper] = useState<SwiperClass | undefined>();
+  useEffect(() => {
+    if (swiper && !swiper.destroyed) swiper.allowTouchMove = !busy;
+  }, [swiper, busy]);
   return (
     <Swiper
       modules={[EffectCards]}
       effect="cards"
       grabCursor
-      allowTouchMove={!busy}
-      onSwiper={placeWhenShown}
+      onSwiper={(s) => {
+        setSwiper(s);
+        placeWhenShown(s);
+      }}
       onSlideChange={(s) => onChange(s.activeIndex)}
       className="my-department-swiper"
     >

@@ -138,7 +138,7 @@ describe('the department switch', () => {
 
   it.each([
     ['succeeds', (c: Call) => c.ok({ data: null })],
-    ['fails', (c: Call) => c.o.errorCallBack?.(refused)],
+    ['fails', (c: Call) => (c.o.errorCallBack as (e: ErrorData) => void)(refused)],
   ])('two quick changes: one switch on its way at a time; when the first %s the card in front is switched to', (_, answer) => {
     signIn();
     const s = sw();
@@ -156,7 +156,7 @@ describe('the department switch', () => {
     signIn();
     const s = sw();
     s.switchTo(0);
-    calls[0].o.errorCallBack?.(refused);
+    (calls[0].o.errorCallBack as (e: ErrorData) => void)(refused);
     expect(marks()).toEqual([0, 1]);
     s.switchTo(0);
     calls[1].ok({ data: null });
