@@ -47,12 +47,14 @@ interface Family {
   held: { method: string; path: string };
   /** Up to the control, ready for the first tap. */
   open(page: Page): Promise<void>;
-  /** The first tap, and whatever it takes until the request is on its way. */
-  first(page: Page): Promise<void>;
-  /** What shows the action busy. */
-  busy(page: Page): Locator;
-  /** The second tap (on the control, or on another action of the page). */
-  again(page: Page): Promise<void>;
+  /** The control that sends: tapped, shown busy, tapped again. */
+  control(page: Page): Locator;
+  /** The first tap, where it takes more than a tap on the control until the request is on its way. */
+  first?(page: Page): Promise<void>;
+  /** What shows the action busy, where it is not the control's busy mark. */
+  busy?(page: Page): Locator;
+  /** The second tap, where it is not a plain tap on the control. */
+  again?(page: Page): Promise<void>;
   /** The page as after one tap. */
   after(page: Page): Promise<void>;
 }
@@ -69,8 +71,7 @@ const FAMILIES: Family[] = [
       await sheet(page).locator('.writing-sheet-confirm').click();
       await expect(sheet(page)).toHaveCount(0);
     },
-    busy: (page) => busyMark(opinionCell(page)),
-    again: (page) => opinionCell(page).click(),
+    control: (page) => opinionCell(page),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '操作成功！', { timeout: 10_000 });
       await expect(detailPage(page)).toHaveCount(0);
@@ -89,8 +90,7 @@ const FAMILIES: Family[] = [
       await page.locator('.qev-alert').getByText('转发', { exact: true }).click();
       await expect(page.locator('.qev-alert')).toHaveCount(0);
     },
-    busy: (page) => busyMark(cell(page, '更多')),
-    again: (page) => cell(page, '更多').click(),
+    control: (page) => cell(page, '更多'),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '操作成功！', { timeout: 10_000 });
       // the forward keeps the page, and the tap meanwhile opened no picker
@@ -109,9 +109,7 @@ const FAMILIES: Family[] = [
       await expect(page.locator('.qev-input-dialog-field')).toBeFocused();
       await page.locator('.qev-input-dialog-field').fill('重复的流程');
     },
-    first: (page) => page.locator('.qev-input-dialog .qev-alert-action', { hasText: '确定' }).click(),
-    busy: (page) => busyMark(page.locator('.qev-input-dialog .qev-alert-action', { hasText: '确定' })),
-    again: (page) => page.locator('.qev-input-dialog .qev-alert-action', { hasText: '确定' }).click(),
+    control: (page) => page.locator('.qev-input-dialog .qev-alert-action', { hasText: '确定' }),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '删除成功!', { timeout: 10_000 });
       await expect(page.locator('.qev-input-dialog')).toHaveCount(0);
@@ -131,9 +129,7 @@ const FAMILIES: Family[] = [
       await type.locator('.qev-alert-action', { hasText: '确定' }).click();
       await expect(page.locator('.remote-decision.remote-on', { hasText: '远程拍照' })).toBeVisible();
     },
-    first: (page) => page.locator('.remote-decision', { hasText: '远程拍照' }).click(),
-    busy: (page) => busyMark(page.locator('.remote-decision', { hasText: '远程拍照' })),
-    again: (page) => page.locator('.remote-decision', { hasText: '远程拍照' }).click(),
+    control: (page) => page.locator('.remote-decision', { hasText: '远程拍照' }),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '拍照成功', { timeout: 10_000 });
       expect((await (await fetch(`${hosts.company}/_test/remote/101`)).json()).data.decisions).toEqual(['photo']);
@@ -147,9 +143,7 @@ const FAMILIES: Family[] = [
       await signedIn(page, 'k2demo', 'zhangsan');
       await openTile(page, '授权中心', 'seal-auth-page');
     },
-    first: (page) => grantButton(page).click(),
-    busy: (page) => busyMark(grantButton(page)),
-    again: (page) => grantButton(page).click(),
+    control: (page) => grantButton(page),
     after: async (page) => {
       const confirm = alertNamed(page, '授权用印提示');
       await expect(confirm).toHaveCount(1, { timeout: 10_000 });
@@ -166,7 +160,7 @@ const FAMILIES: Family[] = [
       await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
       await openTile(page, '申请记录', 'apply-record-page');
     },
-    first: (page) => draftCard(page).click(),
+    control: (page) => draftCard(page),
     busy: (page) => page.locator('ion-loading'),
     // the overlay covers the list: the tap goes to the row itself
     again: (page) => draftCard(page).dispatchEvent('click'),
@@ -187,8 +181,8 @@ const FAMILIES: Family[] = [
       await expect(saveDraftCell(page)).toBeVisible();
       await settled(page);
     },
-    first: (page) => saveDraftCell(page).click(),
-    busy: (page) => busyMark(saveDraftCell(page)),
+    control: (page) => saveDraftCell(page),
+    // the overlay covers the page: the tap goes to the control itself
     again: (page) => saveDraftCell(page).dispatchEvent('click'),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '保存草稿成功', { timeout: 10_000 });
@@ -214,9 +208,7 @@ const FAMILIES: Family[] = [
       await d.locator('ion-radio', { hasText: '解除警报' }).click();
       await d.getByPlaceholder('请输入处理说明').fill('误报');
     },
-    first: (page) => warningDetail(page).locator('.warning-save').click(),
-    busy: (page) => busyMark(warningDetail(page).locator('.warning-save')),
-    again: (page) => warningDetail(page).locator('.warning-save').click(),
+    control: (page) => warningDetail(page).locator('.warning-save'),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '提交成功！', { timeout: 10_000 });
       await expect(page.locator('.ion-page.warning-detail-page')).toHaveCount(0);
@@ -235,7 +227,7 @@ const FAMILIES: Family[] = [
       await expect(reminders(page).locator('ion-toggle')).toHaveCount(6);
       await settled(page);
     },
-    first: (page) => reminders(page).locator('ion-toggle').nth(1).click(),
+    control: (page) => reminders(page).locator('ion-toggle').nth(1),
     busy: (page) => reminders(page).locator('.notify-busy'),
     // the switches take no taps meanwhile
     again: (page) => reminders(page).locator('ion-toggle').nth(3).click({ force: true }),
@@ -273,10 +265,10 @@ for (const f of FAMILIES) {
     test.setTimeout(90_000);
     await f.open(page);
     await script(f.company, { ...f.held, delayMs: HELD_MS });
-    await f.first(page);
-    await expect(f.busy(page)).toBeVisible();
+    await (f.first ? f.first(page) : f.control(page).click());
+    await expect(f.busy ? f.busy(page) : busyMark(f.control(page))).toBeVisible();
     await afterDebounce(page);
-    await f.again(page);
+    await (f.again ? f.again(page) : f.control(page).click());
     await f.after(page);
     expect(await journal(f.company, f.held.path, f.held.method)).toHaveLength(1);
   });
