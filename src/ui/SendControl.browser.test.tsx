@@ -85,6 +85,15 @@ describe('a sending control', () => {
     await expect.poll(busyLabels).toEqual([]);
   });
 
+  it('a start of the page from inside the action\'s own callback goes on with that action, under its key', async () => {
+    gate.run('agree', (a) => void pending.push({ ok: a.ok(() => gate.run('reject', send)), fail: a.failed() }));
+    pending[0].ok();
+    expect([pending.length, gate.busyKey]).toEqual([2, 'agree']);
+    await expect.poll(busyLabels).toEqual(['同意']);
+    pending[1].fail(rejected);
+    await expect.poll(busyLabels).toEqual([]);
+  });
+
   it('an action that sends nothing (a check stopped it, a dialog asks first) holds nothing', () => {
     expect(gate.run('agree', () => {})).toBe(true);
     expect(gate.busy).toBe(false);
