@@ -126,7 +126,6 @@ export async function tapRun(s: TapSetup): Promise<TapFigures[]> {
           samples[k].push(await tapToPaint(page, t));
         } catch (e) {
           errors[k] = e instanceof Error ? e.message.split('\n')[0] : String(e);
-          if (process.env.TAPS_DEBUG) await page.screenshot({ path: `/tmp/i76/tap-${k}.png` });
         }
       }
     } finally {
