@@ -14,10 +14,12 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
  * The JavaScript modules of `@ionic/react` and `@ionic/core/components`, read as free of side effects.
  * `@ionic/react`'s entry imports every component module and neither package says its modules are
  * pure, so without this every Ionic component ships whether the app renders it or not. What those
- * modules do at load the app relies on stays: the component classes and controllers are only
- * created (their module runs once something of it is used), the `ion-tabs` definition and the
- * config sit in `@ionic/react`'s entry, which the app always uses, and the global styles are CSS,
- * which the rule leaves alone. Icons are passed as SVG data, never registered by name.
+ * modules do at load only builds classes, wrappers and controllers, except what the app needs kept,
+ * which stays: the config (`setupIonicReact`, called by the app) and the `ion-tabs` definition sit
+ * in `@ionic/react`'s entry, which the app always uses; the overlay controllers and the menu
+ * controller come with what the app calls or renders; the global styles are CSS, which the rule
+ * leaves alone; and no icon is registered by name (the app passes icons as SVG data). The Ionic
+ * element walk of the end-to-end tests fails on any component left out.
  */
 export const IONIC_SIDE_EFFECTS = [{ test: /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/][^?]*\.js$/, sideEffects: false }];
 
