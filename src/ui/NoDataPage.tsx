@@ -1,6 +1,9 @@
 // The placeholder of an empty list: nothing while the list loads, else a picture, a message and
-// an optional reload button.
+// an optional reload button. Given a failure it says instead that the load failed and why, and
+// always offers "重新加载", so that a failed request never reads as an empty answer.
+import type { ReactNode } from 'react';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import type { LoadState } from '../services/LoadState';
 import './ui.css';
 
 export interface NoDataPageProps {
@@ -11,12 +14,18 @@ export interface NoDataPageProps {
   onButton?: () => void;
   /** The list page's isLoading: while true nothing is shown. */
   isLoading?: boolean;
+  /** Why the load failed; given, the failure shows in place of the empty message. */
+  failure?: string;
 }
 
 export const NODATA_IMAGE = `${import.meta.env.BASE_URL}assets/ic_nodata.svg`;
+export const LOAD_FAILED_IMAGE = `${import.meta.env.BASE_URL}assets/ic_load_failed.svg`;
+export const LOAD_FAILED_TITLE = '加载失败';
+export const RELOAD_TEXT = '重新加载';
 
-export function NoDataPage({ buttonText = '重新加载', message = '暂无数据...', showButton = false, onButton = () => {}, isLoading = false }: NoDataPageProps) {
+export function NoDataPage({ buttonText = RELOAD_TEXT, message = '暂无数据...', showButton = false, onButton = () => {}, isLoading = false, failure }: NoDataPageProps) {
   if (isLoading) return <div className="qev-nodata" />;
+  if (failure !== undefined) return <LoadFailedView failure={failure} onReload={onButton} />;
   return (
     <div className="qev-nodata">
       <div className="qev-nodata-column">
@@ -32,4 +41,42 @@ export function NoDataPage({ buttonText = '重新加载', message = '暂无数�
       </div>
     </div>
   );
+}
+
+export interface LoadFailedViewProps {
+  failure: string;
+  onReload: () => void;
+  /** Inside a sheet or a card: a smaller picture and less room around it. */
+  compact?: boolean;
+}
+
+/** A failed load: the reason and "重新加载", which asks again. */
+export function LoadFailedView({ failure, onReload, compact = false }: LoadFailedViewProps) {
+  return (
+    <div className={compact ? 'qev-nodata qev-load-failed qev-load-failed-compact' : 'qev-nodata qev-load-failed'} role="alert">
+      <div className="qev-nodata-column">
+        <img className="qev-nodata-image" src={LOAD_FAILED_IMAGE} alt="" />
+        <div className="qev-load-failed-title">{LOAD_FAILED_TITLE}</div>
+        <div className="qev-nodata-message qev-load-failed-reason">{failure}</div>
+        <DebouncerWidget className="qev-nodata-button-wrap" onTap={onReload}>
+          <div className="qev-nodata-button" role="button">
+            {RELOAD_TEXT}
+          </div>
+        </DebouncerWidget>
+      </div>
+    </div>
+  );
+}
+
+export interface LoadGateProps {
+  load: LoadState;
+  onReload: () => void;
+  compact?: boolean;
+  children?: ReactNode;
+}
+
+/** What depends on a load: its failure with "重新加载" when it failed, else the content. */
+export function LoadGate({ load, onReload, compact, children }: LoadGateProps) {
+  if (load.failed) return <LoadFailedView failure={load.failure ?? ''} onReload={onReload} compact={compact} />;
+  return <>{children}</>;
 }

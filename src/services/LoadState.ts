@@ -1,0 +1,47 @@
+// Where one load of a screen stands: on its way, answered, or failed with the reason a user reads.
+// A screen keeps one per thing it loads and shows the failure (with "重新加载") only when the load
+// failed, so that an empty answer and a failed request never look alike.
+import { failureText } from '../core/rejectedAnswer';
+import type { ErrorData } from '../core/results';
+
+export type LoadPhase = 'loading' | 'loaded' | 'failed';
+
+export class LoadState {
+  phase: LoadPhase;
+  /** Why the last load failed, in the user's words; undefined unless it failed. */
+  failure: string | undefined;
+
+  /** A screen that starts its load at once begins in 'loading'; one that waits for the user, 'loaded'. */
+  constructor(phase: LoadPhase = 'loading') {
+    this.phase = phase;
+  }
+
+  get loading(): boolean {
+    return this.phase === 'loading';
+  }
+
+  get loaded(): boolean {
+    return this.phase === 'loaded';
+  }
+
+  get failed(): boolean {
+    return this.phase === 'failed';
+  }
+
+  /** A request leaves: the earlier failure no longer stands. */
+  begin(): void {
+    this.phase = 'loading';
+    this.failure = undefined;
+  }
+
+  succeed(): void {
+    this.phase = 'loaded';
+    this.failure = undefined;
+  }
+
+  /** The request failed: the server's reason, or that the server could not be reached. */
+  fail(e: ErrorData | string): void {
+    this.phase = 'failed';
+    this.failure = typeof e === 'string' ? e : failureText(e);
+  }
+}
