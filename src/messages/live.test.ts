@@ -78,7 +78,7 @@ describe('the live status list', () => {
     answer(calls[0], ActualModel.fromJson({ list: [{ id: 1 }] }));
     s.onKeyword('公');
     s._onLoading();
-    calls[1].fail?.({ message: 'boom' });
+    calls[1].fail?.({ message: 'boom', response: { path: '' } });
     s._onLoading();
     expect(calls.map((c) => [c.path, c.params])).toEqual([
       ['/api/v1/system/actual/list', { page: 1, pageSize: 10, keyword: '', limit: 10 }],
@@ -213,7 +213,7 @@ describe('the live view', () => {
     s.onStopTap();
     alerts[1].handle2?.();
     expect([calls[1].method, calls[1].path, calls[1].params]).toEqual(['put', '/api/v1/system/actual/suspensionCode/1', {}]);
-    calls[1].fail?.({ message: 'no' });
+    calls[1].fail?.({ message: 'no', response: { path: '' } });
     (s.mainPlayer as FakeVideoPlayer).emit('completed');
     expect(alerts.at(-1)!.msg).toBe(ENDED_TEXT);
   });
@@ -234,7 +234,7 @@ describe('the live view', () => {
     for (const t of typed) s.onReason(t);
     s.sendReason(reasonDialogs[0][0]);
     expect([calls[2].path, calls[2].params]).toEqual(['/api/supervise/reason', { id: 7001, reason: sent }]);
-    calls[2].fail?.({ message: 'no' });
+    calls[2].fail?.({ message: 'no', response: { path: '' } });
     expect(reasonDialogs.at(-1)).toEqual([7001, sent]);
     s.sendReason(7001);
     calls[3].ok({ data: null });

@@ -4,6 +4,7 @@
 import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
+import { LoadState } from '../services/LoadState';
 import type { NotificationManageModel } from './NotificationManageModel';
 
 export const REMIND_PATH = '/api/messageRemind';
@@ -14,6 +15,7 @@ export const isOn = (e: NotificationManageModel): boolean => e.isOpenType === tr
 
 export class NotificationManagePageState extends BaseStatefulState {
   list: NotificationManageModel[] = [];
+  readonly load = new LoadState();
   /** Changes made per entry, so that a failure knows whether a later change came after it. */
   private readonly changes = new Map<NotificationManageModel, number>();
 
@@ -23,10 +25,24 @@ export class NotificationManagePageState extends BaseStatefulState {
   }
 
   getNotifiDetial(): void {
-    void H.get(REMIND_PATH, (r) => this.setState(() => (this.list = r.data)), {
-      type: 'List<NotificationManageModel>',
-      errorCallBack: (e) => Components.kPrint(`error === ${e.message}`),
-    });
+    this.setState(() => this.load.begin());
+    void H.get(
+      REMIND_PATH,
+      (r) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.list = r.data;
+          this.load.succeed();
+        });
+      },
+      {
+        type: 'List<NotificationManageModel>',
+        errorCallBack: (e) => {
+          Components.kPrint(`error === ${e.message}`);
+          if (this.mounted) this.setState(() => this.load.fail(e));
+        },
+      },
+    );
   }
 
   changeMessageRemind(entry: NotificationManageModel): void {
