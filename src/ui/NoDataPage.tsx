@@ -68,6 +68,21 @@ export function LoadFailedView({ failure, onReload, compact = false }: LoadFaile
   );
 }
 
+/** A strip in place of what a failed load would have filled (a bar of buttons): what is missing, why, and "重新加载". */
+export function LoadFailedBar({ title, failure, onReload }: { title: string; failure?: string; onReload: () => void }) {
+  return (
+    <div className="qev-load-failed-bar" role="alert">
+      <div className="qev-load-failed-bar-text">
+        <div className="qev-load-failed-bar-title">{title}</div>
+        {failure !== undefined && <div className="qev-load-failed-bar-reason">{failure}</div>}
+      </div>
+      <DebouncerWidget className="qev-load-failed-bar-button" onTap={onReload}>
+        <span role="button">{RELOAD_TEXT}</span>
+      </DebouncerWidget>
+    </div>
+  );
+}
+
 export interface LoadGateProps {
   load: LoadState;
   onReload: () => void;
