@@ -3,6 +3,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { EmergencyManagementDetialModel } from './emergencyModels';
 
 export interface EmergencyManagementDetialPageProps {
@@ -32,6 +33,7 @@ export function emergencyDetialRows(m: EmergencyManagementDetialModel, k2: boole
 export class EmergencyManagementDetialPageState extends BaseStatefulState<EmergencyManagementDetialPageProps> {
   detial = new EmergencyManagementDetialModel();
   readonly k2 = utils.IS_THAN_K2V_1_0_0;
+  readonly load = new LoadState();
 
   constructor(readonly id: number) {
     super();
@@ -43,12 +45,22 @@ export class EmergencyManagementDetialPageState extends BaseStatefulState<Emerge
 
   getDetial(): void {
     const path = this.k2 ? '/api/v1/system/emergency/detail' : '/api/codeManage';
+    this.setState(() => this.load.begin());
     void H.get(
       `${path}/${this.id}`,
       (r) => {
-        if (this.mounted) this.setState(() => (this.detial = r.data));
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.detial = r.data;
+          this.load.succeed();
+        });
       },
-      { type: 'EmergencyManagementDetialModel' },
+      {
+        type: 'EmergencyManagementDetialModel',
+        errorCallBack: (e) => {
+          if (this.mounted) this.setState(() => this.load.fail(e));
+        },
+      },
     );
   }
 

@@ -1,11 +1,13 @@
 // The display-only detail of one low-battery device, asked once when the page opens.
 import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { PowerModel } from './powerModels';
 import { powerDetailRows, powerDetailTitle, type PowerPageProps } from './PowerWarningPageState';
 
 export class PowerPageState extends BaseStatefulState<PowerPageProps> {
   model = new PowerModel();
+  readonly load = new LoadState();
 
   constructor(readonly props: PowerPageProps) {
     super();
@@ -24,13 +26,22 @@ export class PowerPageState extends BaseStatefulState<PowerPageProps> {
   }
 
   _loadData(): void {
+    this.setState(() => this.load.begin());
     void H.get(
       `${this.props.detailUrl}/${this.props.id}`,
       (r) => {
         if (!this.mounted) return;
-        this.setState(() => (this.model = r.data));
+        this.setState(() => {
+          this.model = r.data;
+          this.load.succeed();
+        });
       },
-      { type: 'PowerModel' },
+      {
+        type: 'PowerModel',
+        errorCallBack: (e) => {
+          if (this.mounted) this.setState(() => this.load.fail(e));
+        },
+      },
     );
   }
 }

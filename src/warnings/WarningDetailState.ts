@@ -8,6 +8,7 @@ import { Store } from '../core/Store';
 import { STATUS_LIST } from '../core/tables';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { WARNING_KINDS, warningPath, type WarningKind } from './warningKinds';
 import { DangerousVideoListModel, type MediaWarningModel, type VideoGroup, type WarningDetailModel } from './warningModels';
 
@@ -72,6 +73,8 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   result = -1;
   remark = '';
   handled = false;
+  /** The detail record: nothing can be handled until it is there. */
+  readonly load = new LoadState();
 
   constructor(
     readonly id: string,
@@ -88,7 +91,9 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   /** The kind's own rows, in order. */
   abstract kindRows(): DetailRow[];
 
+  /** "保存处理": once the record is there, while its status allows. */
   get showSave(): boolean {
+    if (!this.load.loaded) return false;
     const s = this.detail.status;
     return WARNING_KINDS[this.kind].saveWhenAbsent ? (s ?? 0) === 0 : s === 0;
   }
@@ -118,16 +123,24 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   }
 
   _loadData(): void {
+    this.setState(() => this.load.begin());
     void H.get(
       `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`,
       (r) => {
         if (!this.mounted) return;
         this.setState(() => {
           this.detail = r.data as unknown as M;
+          this.load.succeed();
         });
         this.detailArrived();
       },
-      { type: WARNING_KINDS[this.kind].model },
+      {
+        type: WARNING_KINDS[this.kind].model,
+        // An unreadable or refused record is not an empty warning: the page says why and asks again.
+        errorCallBack: (e) => {
+          if (this.mounted) this.setState(() => this.load.fail(e));
+        },
+      },
     );
   }
 
