@@ -21,6 +21,7 @@ import { ProcessGetFlowConfigModel, type ProcessGetFlowConfigNodeCustomFormModel
 import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { loadComponets } from '../services/dictionaries';
 import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
@@ -116,6 +117,19 @@ export interface ApplyDetialView {
   bottom?: BottomBar;
   /** Extra space below the seal rows where no bottom bar follows. */
   padBottom: boolean;
+  /** Why the chosen flow's form is missing: its configuration failed to load. */
+  formFailure?: string;
+  /** Why nothing can be sent: the buttons failed to load (with the reason) or the flow offers none. */
+  buttonsMissing?: { title: string; failure?: string };
+}
+
+export const BUTTONS_FAILED = '提交按钮未能加载，暂时无法提交';
+export const NO_BUTTONS = '当前流程没有可用的提交按钮，暂时无法提交';
+
+/** A success envelope that carried no button list: the server was reached and offers nothing. */
+function answeredWithoutList(e: ErrorData): boolean {
+  const body = e.response.status === 200 ? tryParse(e.response.data ?? '') : undefined;
+  return isMap(body) && (body.code === 200 || body.code === 0);
 }
 
 export const TENSION_LEVELS = ['正常', '重要', '紧急'];
@@ -139,6 +153,11 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   _isChoosedType: boolean;
   flowConfig = new ProcessGetFlowConfigModel();
   submitButtons: ProcessSubmitButtonsModel[] = [];
+  /** The configuration of the chosen flow (a draft brings its own). */
+  readonly configLoad = new LoadState('loaded');
+  /** The buttons of the chosen flow; undefined until they are first asked for. */
+  buttonsLoad: LoadState | undefined;
+
   processId?: number;
   flowId?: number;
   requiredMap = new Map<string, ApplyRequiredModel>();
@@ -249,10 +268,12 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   _processGetFlowConfig(): void {
     const path = this.k2 ? '/api/v1/system/process/getFlowConfig' : '/api/process/getFlowConfig';
+    this.configLoad.begin();
     void H.get(
       `${path}/${this.processId}`,
       this.live((r) => {
         this.flowConfig = r.data;
+        this.configLoad.succeed();
         this._getList();
         if (this.k2) {
           void H.get(
@@ -272,8 +293,24 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
           }
         }
       }),
-      { type: 'ProcessGetFlowConfigModel', isPrepare: true, errorCallBack: this.logError },
+      {
+        type: 'ProcessGetFlowConfigModel',
+        isPrepare: true,
+        errorCallBack: (e) => {
+          this.logError(e);
+          if (!this.closed) this.setState(() => this.configLoad.fail(e));
+        },
+      },
     );
+  }
+
+  /** "重新加载" of a failed configuration or of missing buttons: what the flow's choice asks for, again. */
+  reloadFlow(): void {
+    if (this.configLoad.failed) this._processGetFlowConfig();
+    this._loadPrepareData();
+    this._getProcessSubmitButtons();
+    if (!this.k2 || this.widget.isReEdit) this._getApproveCandidatesSelect();
+    this.setState();
   }
 
   /** Applies the configuration to the document: the relevance rules, then the defaults of absent values. */
@@ -324,13 +361,27 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       : this.k2
         ? '/api/v1/system/flow/getAddButton'
         : `/api/process/getAddButton/${this.processId}`;
+    const load = (this.buttonsLoad ??= new LoadState());
+    load.begin();
     void H.get(
       path,
       this.live((r) => {
         this.submitButtons = reEdit ? [...r.data, PageButtons.deleteDraft()] : r.data;
+        load.succeed();
         this.setState();
       }),
-      { type: 'List<ProcessSubmitButtonsModel>', errorCallBack: this.logError },
+      {
+        type: 'List<ProcessSubmitButtonsModel>',
+        // The form can still be filled, but nothing can be sent: the page says why and offers a reload.
+        errorCallBack: (e) => {
+          this.logError(e);
+          if (this.closed) return;
+          this.submitButtons = [];
+          if (answeredWithoutList(e)) load.succeed();
+          else load.fail(e);
+          this.setState();
+        },
+      },
     );
   }
 
@@ -481,8 +532,17 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     this.setState();
   }
 
-  /** "下一步": every button of the chosen name runs. */
+  /** Why nothing can be sent once the buttons were asked for, or undefined while there are some (or the answer is awaited). */
+  get buttonsMissing(): { title: string; failure?: string } | undefined {
+    const load = this.buttonsLoad;
+    if (load === undefined || load.loading || this.submitButtons.length > 0) return undefined;
+    return load.failed ? { title: BUTTONS_FAILED, failure: load.failure } : { title: NO_BUTTONS };
+  }
+
+  /** "下一步": every button of the chosen name runs; without buttons it says why. */
   _onNextStep(): void {
+    const missing = this.buttonsMissing;
+    if (missing) return GlobalKeys.overlays.toast(missing.title);
     showPickerList(
       this.submitButtons.map((b) => b.name ?? ''),
       (chosen) => {
@@ -779,6 +839,8 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       if (this._isChoosedType) view.seals = this._getDetialWidget();
     }
     if (k2 && this.submitButtons.length > 0) view.bottom = this._getBottomBtn();
+    if (this.configLoad.failed) view.formFailure = this.configLoad.failure;
+    view.buttonsMissing = this.buttonsMissing;
     return view;
   }
 
