@@ -21,7 +21,7 @@ import { ProcessGetFlowConfigModel, type ProcessGetFlowConfigNodeCustomFormModel
 import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { LoadState } from '../services/LoadState';
+import { LoadState, optionsReady } from '../services/LoadState';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { loadComponets } from '../services/dictionaries';
 import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
@@ -155,6 +155,8 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   submitButtons: ProcessSubmitButtonsModel[] = [];
   /** The configuration of the chosen flow (a draft brings its own). */
   readonly configLoad = new LoadState('loaded');
+  /** The option lists of the form's choosers; a failure is kept until they are asked for again. */
+  readonly lookupsLoad = new LoadState('loaded');
   /** The buttons of the chosen flow; undefined until they are first asked for. */
   buttonsLoad: LoadState | undefined;
 
@@ -256,6 +258,17 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   }
 
   private logError = (e: ErrorData): void => kPrint(`error === ${e.message}`);
+
+  /** A look-up that failed: logged, and its chooser says why instead of opening empty. */
+  private lookupFailed = (e: ErrorData): void => {
+    this.logError(e);
+    if (!this.closed) this.lookupsLoad.fail(e);
+  };
+
+  /** Whether a chooser over `options` may open; with the options missing after a failure it says why and offers the reload. */
+  optionsReady(options: readonly unknown[]): boolean {
+    return optionsReady(this.lookupsLoad, options, () => this._loadPrepareData());
+  }
 
   /** An answer for a page that has closed is dropped. */
   private live<A extends unknown[]>(f: (...a: A) => void): (...a: A) => void {
@@ -400,6 +413,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   /** Starts the group's loaders, one after another, without waiting for any. */
   _loadPrepareData(): void {
+    this.lookupsLoad.succeed();
     const loaders: Record<string, Array<() => void>> = {
       use: [this._sealManageGetSealSelect],
       moment: [this._dictionaryGetSealType, this._dictionaryGetMaterialSelect, this._dictionaryGetShapeSelect, this._departments, this._usersUserSelect],
@@ -419,7 +433,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       void H.get('/api/sealManage/getSealSelect', this.live((r) => this.setState(() => (this.sealSelectList = r.data))), {
         params: { flowConfigId: this.processId ?? 0 },
         type: 'List<ComponentsMItemModel>',
-        errorCallBack: this.logError,
+        errorCallBack: this.lookupFailed,
       });
       return;
     }
@@ -429,22 +443,23 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       {
         handle: this.live(() => {
           this.setState(() => (this.sealSelectList = this.dictionaries?.GetSealSelect));
-          loadComponets({ ...FIVE_PEOPLE_DICTIONARIES }, { handle: this.live(() => this.setState()) });
+          loadComponets({ ...FIVE_PEOPLE_DICTIONARIES }, { handle: this.live(() => this.setState()), failed: this.lookupFailed });
           this._getCompanyData();
         }),
+        failed: this.lookupFailed,
       },
     );
   };
 
   /** A GET loader: its answer replaces one list, then the page is rebuilt. */
   private getList<N extends ModelName>(path: string, type: N, store: (list: ModelOf<N>) => void, params?: JsonMap): void {
-    void H.get(path, this.live((r) => this.setState(() => store(r.data))), { params, type, errorCallBack: this.logError });
+    void H.get(path, this.live((r) => this.setState(() => store(r.data))), { params, type, errorCallBack: this.lookupFailed });
   }
 
   _sealManageGetUserSeal = (): void => this.getList('/api/sealManage/getUserSeal', 'List<SealManageGetUserSealModel>', (l) => (this.userSealList = l));
 
   _dictionaryGetSealType = (): void => {
-    if (this.k2) loadComponets({ SealTypeSelect: [] }, { handle: this.live(() => this.setState(() => (this.sealTypeList = this.dictionaries?.SealTypeSelect ?? []))) });
+    if (this.k2) loadComponets({ SealTypeSelect: [] }, { handle: this.live(() => this.setState(() => (this.sealTypeList = this.dictionaries?.SealTypeSelect ?? []))), failed: this.lookupFailed });
     else this.getList('/api/dictionary/getSealType', 'List<ComponentsMItemModel>', (l) => (this.sealTypeList = l));
   };
 
@@ -476,7 +491,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         r.data[0].isTop = true;
         utils.setMY_COMPANY(r.data);
       }),
-      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError },
+      { type: 'List<ComponentsMItemModel>', errorCallBack: this.lookupFailed },
     );
   }
 

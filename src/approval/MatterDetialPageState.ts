@@ -158,6 +158,8 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   readonly logLoad = new LoadState();
   /** The buttons of the current node, when the page may act. */
   readonly buttonsLoad = new LoadState();
+  /** The people of the transfer picker. */
+  readonly usersLoad = new LoadState('loaded');
   /** The generation the page opened under. */
   readonly k2 = utils.IS_THAN_K2V_1_0_0;
 

@@ -6,10 +6,12 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { isRejectedAnswer } from '../core/rejectedAnswer';
 import { tableEntry } from '../core/tables';
+import { optionsReady } from '../services/LoadState';
 import * as Components from '../services/Components';
 import { showPickerUser } from '../ui/PickerUser';
 import { showWritingSheet } from '../ui/WritingSheet';
 import { decide, isDeciding, requiredStops } from './decide';
+import { _getUserAllList } from './lookups';
 import { showPeopleDialog } from './handOnDialogs';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
@@ -76,6 +78,7 @@ export function transferUserId(s: MatterDetialPageState, indexes: readonly numbe
 }
 
 export function _transferApply(s: MatterDetialPageState): void {
+  if (!optionsReady(s.usersLoad, s.userPickerData, () => _getUserAllList(s))) return;
   handOnUi.pickUser(s.userPickerData, (indexes) => {
     if (!s.mounted) return;
     const userId = transferUserId(s, indexes);

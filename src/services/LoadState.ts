@@ -1,6 +1,7 @@
 // Where one load of a screen stands: on its way, answered, or failed with the reason a user reads.
 // A screen keeps one per thing it loads and shows the failure (with "重新加载") only when the load
 // failed, so that an empty answer and a failed request never look alike.
+import { GlobalKeys } from '../core/GlobalKeys';
 import { failureText } from '../core/rejectedAnswer';
 import type { ErrorData } from '../core/results';
 
@@ -44,4 +45,21 @@ export class LoadState {
     this.phase = 'failed';
     this.failure = typeof e === 'string' ? e : failureText(e);
   }
+}
+
+export const OPTIONS_FAILED_TITLE = '选项未能加载';
+
+/**
+ * Before a chooser opens over options that a failed load left empty: says why, with "重新加载",
+ * instead of an empty chooser. True when the chooser may open.
+ */
+export function optionsReady(load: LoadState, options: readonly unknown[], onReload: () => void): boolean {
+  if (!load.failed || options.length > 0) return true;
+  GlobalKeys.overlays.alert({
+    title: OPTIONS_FAILED_TITLE,
+    message: load.failure ?? '',
+    actions: [{ text: '取消' }, { text: '重新加载', handler: onReload }],
+    dismissible: true,
+  });
+  return false;
 }
