@@ -18,6 +18,8 @@ const historyIndexOf = (state: unknown): number | undefined => {
 /** Where in the browser's history the page shown stands, to undo a back taken by an overlay. */
 let shownHistoryIndex: number | undefined;
 let undoing = 0;
+/** Backs the app takes itself (a page closing): they are the app's decision, not a back to undo. */
+let ownBacks = 0;
 
 /**
  * The browser's own back (and forward) with an overlay open: the navigation is undone and the
@@ -28,6 +30,10 @@ function onHistoryPop(ev: PopStateEvent): void {
   if (undoing > 0) {
     undoing--;
     ev.stopImmediatePropagation();
+    return;
+  }
+  if (ownBacks > 0) {
+    ownBacks--;
     return;
   }
   if (!overlayTakesBack()) return;
@@ -67,7 +73,10 @@ export function NavigatorHost() {
       // A page's own animation also plays when it is left.
       push: (p, animation) => latest.current.push(p, 'forward', 'push', undefined, animation),
       replace: (p) => latest.current.push(p, 'forward', 'replace'),
-      back: () => latest.current.goBack(),
+      back: () => {
+        ownBacks++;
+        latest.current.goBack();
+      },
       root: (p) => {
         // the dialogs over the old stack go with it
         dismissAllDialogs();
@@ -88,6 +97,8 @@ export function NavigatorHost() {
   useEffect(() => nav.locationChanged(location.pathname), [nav, location.pathname]);
   useEffect(() => {
     shownHistoryIndex = historyIndexOf(window.history.state);
+    // the app's own back has arrived (or went another way)
+    ownBacks = 0;
   }, [location]);
   useEffect(() => {
     // Back on the only page leaves the app rather than walking the browser's history into pages
