@@ -4,7 +4,7 @@
 import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
-import { LoadState } from '../services/LoadState';
+import { loadFor, LoadState } from '../services/LoadState';
 import type { NotificationManageModel } from './NotificationManageModel';
 
 export const REMIND_PATH = '/api/messageRemind';
@@ -25,24 +25,7 @@ export class NotificationManagePageState extends BaseStatefulState {
   }
 
   getNotifiDetial(): void {
-    this.setState(() => this.load.begin());
-    void H.get(
-      REMIND_PATH,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.list = r.data;
-          this.load.succeed();
-        });
-      },
-      {
-        type: 'List<NotificationManageModel>',
-        errorCallBack: (e) => {
-          Components.kPrint(`error === ${e.message}`);
-          if (this.mounted) this.setState(() => this.load.fail(e));
-        },
-      },
-    );
+    loadFor(this, this.load, REMIND_PATH, { type: 'List<NotificationManageModel>', errorCallBack: (e) => Components.kPrint(`error === ${e.message}`) }, (l) => (this.list = l));
   }
 
   changeMessageRemind(entry: NotificationManageModel): void {

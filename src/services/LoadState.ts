@@ -1,9 +1,12 @@
 // Where one load of a screen stands: on its way, answered, or failed with the reason a user reads.
 // A screen keeps one per thing it loads and shows the failure (with "重新加载") only when the load
 // failed, so that an empty answer and a failed request never look alike.
+import type { ModelName, ModelOf } from '../core/EntityFactory';
 import { GlobalKeys } from '../core/GlobalKeys';
+import { H, type GetOptions } from '../core/H';
 import { failureText } from '../core/rejectedAnswer';
 import type { ErrorData } from '../core/results';
+import type { BaseStatefulState } from './BaseStatefulState';
 
 export type LoadPhase = 'loading' | 'loaded' | 'failed';
 
@@ -62,4 +65,29 @@ export function optionsReady(load: LoadState, options: readonly unknown[], onRel
     dismissible: true,
   });
   return false;
+}
+
+/**
+ * One GET whose answer a page shows: `load` begins, and the answer (or its failure) ends it, each
+ * with a render; an answer for a page that has closed is dropped.
+ */
+export function loadFor<N extends ModelName>(page: BaseStatefulState<object>, load: LoadState, path: string, o: GetOptions<N>, onData: (data: ModelOf<N>) => void): void {
+  page.setState(() => load.begin());
+  void H.get<N>(
+    path,
+    (r) => {
+      if (!page.mounted) return;
+      page.setState(() => {
+        onData(r.data);
+        load.succeed();
+      });
+    },
+    {
+      ...o,
+      errorCallBack: (e) => {
+        o.errorCallBack?.(e);
+        if (page.mounted) page.setState(() => load.fail(e));
+      },
+    },
+  );
 }

@@ -1,9 +1,8 @@
 // One emergency code in full, loaded once; its menu opens the code's stamp images and use log.
 import { GlobalKeys } from '../core/GlobalKeys';
-import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { LoadState } from '../services/LoadState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { EmergencyManagementDetialModel } from './emergencyModels';
 
 export interface EmergencyManagementDetialPageProps {
@@ -45,23 +44,7 @@ export class EmergencyManagementDetialPageState extends BaseStatefulState<Emerge
 
   getDetial(): void {
     const path = this.k2 ? '/api/v1/system/emergency/detail' : '/api/codeManage';
-    this.setState(() => this.load.begin());
-    void H.get(
-      `${path}/${this.id}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.detial = r.data;
-          this.load.succeed();
-        });
-      },
-      {
-        type: 'EmergencyManagementDetialModel',
-        errorCallBack: (e) => {
-          if (this.mounted) this.setState(() => this.load.fail(e));
-        },
-      },
-    );
+    loadFor(this, this.load, `${path}/${this.id}`, { type: 'EmergencyManagementDetialModel' }, (m) => (this.detial = m));
   }
 
   get rows(): Array<[string, string]> {

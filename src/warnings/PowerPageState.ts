@@ -1,7 +1,6 @@
 // The display-only detail of one low-battery device, asked once when the page opens.
-import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { LoadState } from '../services/LoadState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { PowerModel } from './powerModels';
 import { powerDetailRows, powerDetailTitle, type PowerPageProps } from './PowerWarningPageState';
 
@@ -26,22 +25,6 @@ export class PowerPageState extends BaseStatefulState<PowerPageProps> {
   }
 
   _loadData(): void {
-    this.setState(() => this.load.begin());
-    void H.get(
-      `${this.props.detailUrl}/${this.props.id}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.model = r.data;
-          this.load.succeed();
-        });
-      },
-      {
-        type: 'PowerModel',
-        errorCallBack: (e) => {
-          if (this.mounted) this.setState(() => this.load.fail(e));
-        },
-      },
-    );
+    loadFor(this, this.load, `${this.props.detailUrl}/${this.props.id}`, { type: 'PowerModel' }, (m) => (this.model = m));
   }
 }

@@ -7,7 +7,7 @@ import * as Components from '../services/Components';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { RefreshController } from '../ui/listKit';
 import { appendRows, PAGE_SIZE, pageFailed, stepPage } from '../ui/PagedListState';
-import { LoadState } from '../services/LoadState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { PrCodePlanModel, RetrievalCodeDetialModel, type PrCodePlanListModel } from './retrievalModels';
 
 export interface RetrievalCodeDetialPageProps {
@@ -66,23 +66,7 @@ export class RetrievalCodeDetialPageState extends BaseStatefulState<RetrievalCod
 
   getDetial(): void {
     const path = this.k2 ? '/api/v1/system/flowPrCode/detail' : '/api/apply/prCodeDetail';
-    this.detialLoad.begin();
-    void H.get(
-      `${path}/${this.sealId}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.detial = r.data;
-          this.detialLoad.succeed();
-        });
-      },
-      {
-        type: 'RetrievalCodeDetialModel',
-        errorCallBack: (e) => {
-          if (this.mounted) this.setState(() => this.detialLoad.fail(e));
-        },
-      },
-    );
+    loadFor(this, this.detialLoad, `${path}/${this.sealId}`, { type: 'RetrievalCodeDetialModel' }, (m) => (this.detial = m));
   }
 
   /** "重新加载": the status and the first plan page again. */

@@ -8,7 +8,7 @@ import { Store } from '../core/Store';
 import { STATUS_LIST } from '../core/tables';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
-import { LoadState } from '../services/LoadState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { WARNING_KINDS, warningPath, type WarningKind } from './warningKinds';
 import { DangerousVideoListModel, type MediaWarningModel, type VideoGroup, type WarningDetailModel } from './warningModels';
 
@@ -122,26 +122,12 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
     return this.handled;
   }
 
+  /** An unreadable or refused record is not an empty warning: the page says why and asks again. */
   _loadData(): void {
-    this.setState(() => this.load.begin());
-    void H.get(
-      `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.detail = r.data as unknown as M;
-          this.load.succeed();
-        });
-        this.detailArrived();
-      },
-      {
-        type: WARNING_KINDS[this.kind].model,
-        // An unreadable or refused record is not an empty warning: the page says why and asks again.
-        errorCallBack: (e) => {
-          if (this.mounted) this.setState(() => this.load.fail(e));
-        },
-      },
-    );
+    loadFor(this, this.load, `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`, { type: WARNING_KINDS[this.kind].model }, (d) => {
+      this.detail = d as unknown as M;
+      this.detailArrived();
+    });
   }
 
   /** Runs after the detail was stored. */
