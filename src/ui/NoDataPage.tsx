@@ -23,6 +23,17 @@ export const LOAD_FAILED_IMAGE = `${import.meta.env.BASE_URL}assets/ic_load_fail
 export const LOAD_FAILED_TITLE = '加载失败';
 export const RELOAD_TEXT = '重新加载';
 
+/** The placeholder's blue button, debounced. */
+function PlaceholderButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <DebouncerWidget className="qev-nodata-button-wrap" onTap={onTap}>
+      <div className="qev-nodata-button" role="button">
+        {text}
+      </div>
+    </DebouncerWidget>
+  );
+}
+
 export function NoDataPage({ buttonText = RELOAD_TEXT, message = '暂无数据...', showButton = false, onButton = () => {}, isLoading = false, failure }: NoDataPageProps) {
   if (isLoading) return <div className="qev-nodata" />;
   if (failure !== undefined) return <LoadFailedView failure={failure} onReload={onButton} />;
@@ -31,13 +42,7 @@ export function NoDataPage({ buttonText = RELOAD_TEXT, message = '暂无数据..
       <div className="qev-nodata-column">
         <img className="qev-nodata-image" src={NODATA_IMAGE} alt="" />
         <div className="qev-nodata-message">{message}</div>
-        {showButton && buttonText !== '' && (
-          <DebouncerWidget className="qev-nodata-button-wrap" onTap={onButton}>
-            <div className="qev-nodata-button" role="button">
-              {buttonText}
-            </div>
-          </DebouncerWidget>
-        )}
+        {showButton && buttonText !== '' && <PlaceholderButton text={buttonText} onTap={onButton} />}
       </div>
     </div>
   );
@@ -58,11 +63,7 @@ export function LoadFailedView({ failure, onReload, compact = false }: LoadFaile
         <img className="qev-nodata-image" src={LOAD_FAILED_IMAGE} alt="" />
         <div className="qev-load-failed-title">{LOAD_FAILED_TITLE}</div>
         <div className="qev-nodata-message qev-load-failed-reason">{failure}</div>
-        <DebouncerWidget className="qev-nodata-button-wrap" onTap={onReload}>
-          <div className="qev-nodata-button" role="button">
-            {RELOAD_TEXT}
-          </div>
-        </DebouncerWidget>
+        <PlaceholderButton text={RELOAD_TEXT} onTap={onReload} />
       </div>
     </div>
   );
