@@ -491,7 +491,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         r.data[0].isTop = true;
         utils.setMY_COMPANY(r.data);
       }),
-      { type: 'List<ComponentsMItemModel>', errorCallBack: this.lookupFailed },
+      { type: 'List<ComponentsMItemModel>', errorCallBack: this.lookupFailed, sessionBound: true },
     );
   }
 

@@ -56,7 +56,11 @@ export class RouterNavigator implements NavigatorState {
     private readonly isKnown: (name: string) => boolean = () => true,
   ) {}
 
-  /** Counts the replacements of the whole stack, so that a new root starts afresh even on the same path. */
+  /**
+   * Counts the replacements of the whole stack by "/", so that a new tab frame starts afresh even
+   * on the same path. A frame replaced by another page (the sign-in page) animates out as it was:
+   * started afresh it would load and draw for nobody.
+   */
   get rootSerial(): number {
     return this.roots;
   }
@@ -162,7 +166,7 @@ export class RouterNavigator implements NavigatorState {
     this.rootKey = name === '/' ? '/' : entry.id;
     for (const d of dropped) d.resolve(undefined);
     this.closeAllOverlays();
-    this.roots++;
+    if (name === '/') this.roots++;
     this.router.root(name === '/' ? '/' : `/${entry.name}/${entry.id}`);
     for (const l of [...this.rootListeners]) l();
   }
@@ -173,7 +177,6 @@ export class RouterNavigator implements NavigatorState {
     this.rootKey = entry.id;
     for (const d of dropped) d.resolve(undefined);
     this.closeAllOverlays();
-    this.roots++;
     this.router.root(`/${entry.name}/${entry.id}`);
     for (const l of [...this.rootListeners]) l();
   }

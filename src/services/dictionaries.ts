@@ -26,7 +26,7 @@ export function loadComponets(request: Record<string, unknown>, o: { handle?: ()
       updateComponets(r.data.components ?? new ComponentsMModel());
       o.handle?.();
     },
-    { params: { components: request }, type: 'ComponentsModel', errorCallBack: (e) => o.failed?.(e) },
+    { params: { components: request }, type: 'ComponentsModel', errorCallBack: (e) => o.failed?.(e), sessionBound: true },
   );
 }
 

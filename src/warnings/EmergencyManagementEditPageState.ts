@@ -134,7 +134,7 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
         utils.setUSER_SELECT_MODEL(r.data);
         if (this.mounted) this.setState(() => (this.userTree = r.data.map((n) => n.toJson())));
       },
-      { type: 'List<UsersUserSelectModel>', errorCallBack: this.lookupFailed },
+      { type: 'List<UsersUserSelectModel>', errorCallBack: this.lookupFailed, sessionBound: true },
     );
   }
 
