@@ -268,6 +268,7 @@ describe('the envelope', () => {
     ['code 0', { code: 0, data: null }, {}, { ok: DefaultModel, toasts: [] }],
     ['another code with errors', { code: 500, msg: '失败了', errors: ['印章不存在', '二'] }, {}, { err: '失败了', toasts: ['印章不存在'] }],
     ['another code, no data, no msg', { code: 500 }, {}, { err: '请求发生错误', toasts: ['请求发生错误'] }],
+    ['another code, only its msg says why', { code: 500, msg: '转发记录不存在' }, {}, { err: '转发记录不存在', toasts: ['转发记录不存在'] }],
     ['another code without isToast', { code: 500, msg: 'm', errors: ['e'] }, { isToast: false }, { err: 'm', toasts: [] }],
     ['HTTP 201', { httpStatus: 201, code: 200, data: null }, {}, { err: /^错误码：201,\{"code":200/, toasts: [] }],
     ['code as the text "200"', { code: '200', msg: 'x', errors: ['文本码'] }, {}, { err: /TypeError.*"code"/, toasts: ['文本码'] }],

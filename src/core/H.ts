@@ -10,6 +10,7 @@ import { GlobalKeys } from './GlobalKeys';
 import { isMap, strictInt, strictStr, type JsonMap } from '../base/json';
 import { defaultDepartmentId } from './loginModels';
 import { redactText, redactValue } from './redact';
+import { envelopeReason } from './rejectedAnswer';
 import type * as HttpClient from './httpClient';
 import { ErrorData, ResultData, type HttpAnswer } from './results';
 import { sessionMark, signOutLocally } from './session';
@@ -379,10 +380,10 @@ export class H {
       return;
     }
     if (call.isToast) {
-      const data = env.data;
-      const errors = isMap(data) && Array.isArray(data.errors) ? data.errors : undefined;
-      const first = errors?.[0];
-      GlobalKeys.overlays.toast(first === undefined || first === null ? DEFAULT_ERROR : String(first));
+      // The server's own words where it gave any ("errors", else "msg"); they outlast a caller's generic failure text.
+      const reason = envelopeReason(env);
+      if (reason === undefined) GlobalKeys.overlays.toast(DEFAULT_ERROR, { kind: 'generic' });
+      else GlobalKeys.overlays.toast(reason, { kind: 'reason' });
     }
   }
 

@@ -138,14 +138,23 @@ export class SetPageState extends BaseStatefulState {
 
   /** The server forgets the token; answered or not, the phone signs out. */
   loginOut(): void {
-    void H.post(LOGOUT_PATH, () => signOutLocally(), {
-      type: 'DefaultModel',
-      isToast: false,
-      ifErrorNeedToLogin: false,
-      errorCallBack: (e) => {
-        Components.kPrint(`error:${e.message}`);
-        signOutLocally();
-      },
+    this.sending.run('logout', (a) => {
+      void H.post(
+        LOGOUT_PATH,
+        a.ok(() => signOutLocally()),
+        {
+          type: 'DefaultModel',
+          isToast: false,
+          ifErrorNeedToLogin: false,
+          errorCallBack: a.failed(
+            (e) => {
+              Components.kPrint(`error:${e.message}`);
+              signOutLocally();
+            },
+            { silent: true },
+          ),
+        },
+      );
     });
   }
 }

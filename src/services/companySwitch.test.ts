@@ -163,10 +163,10 @@ describe('checkCompany', () => {
     rememberBoth('k2demo');
     await t.s.script({ path: UNREAD_PATH.old, code: 500, errors: ['服务器开小差了'] });
     checkCompany(entry('k1demo', false), MAIN_STATE_MODEL, nav());
-    await until(() => t.overlays.toasts.includes(SWITCH_FAILED));
+    await until(() => !t.overlays.loadingShowing && t.overlays.toasts.length > 0);
     await new Promise((r) => setTimeout(r, 700));
-    expect(t.overlays.toasts).toEqual(['服务器开小差了', SWITCH_FAILED]);
-    expect(t.overlays.loadingShowing).toBe(false);
+    // the server's own text, and not the generic failure over it
+    expect(t.overlays.toasts).toEqual(['服务器开小差了']);
     expect(snapshot().token).toBe(t.tokens.k1demo);
     expect(snapshot().current).toEqual(['k2demo:false', 'k1demo:true']);
     expect(await t.s.requests(BIND_REGISTRATION_PATH)).toEqual([]);

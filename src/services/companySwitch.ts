@@ -71,7 +71,8 @@ export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = 
       sessionBound: true,
       errorCallBack: () => {
         if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
-        GlobalKeys.overlays.toast(SWITCH_FAILED);
+        // after a refusal the server's own text stays
+        GlobalKeys.overlays.toast(SWITCH_FAILED, { kind: 'generic' });
       },
     },
   );

@@ -208,19 +208,26 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
     });
   }
 
+  /** "保存": the checks, then one request at a time under the overlay. */
   save(): void {
+    if (this.sending.busy) return;
     const error = emergencyFormError(this.model);
     if (error !== undefined) {
       GlobalKeys.overlays.toast(error);
       return;
     }
-    void H.post(
-      emergencyListPath(this.k2),
-      () => {
-        GlobalKeys.navigatorKey.currentState?.pop('refresh');
-        GlobalKeys.overlays.toast('新增成功');
-      },
-      { params: emergencyFormBody(this.model), isPrepare: true },
-    );
+    this.sending.run('save', (a) => {
+      void H.post(
+        emergencyListPath(this.k2),
+        a.ok(() => {
+          if (this.mounted) {
+            this.sending.shut();
+            GlobalKeys.navigatorKey.currentState?.pop('refresh');
+          }
+          GlobalKeys.overlays.toast('新增成功');
+        }),
+        { params: emergencyFormBody(this.model), isPrepare: true, errorCallBack: a.failed() },
+      );
+    });
   }
 }
