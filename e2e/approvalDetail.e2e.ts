@@ -232,8 +232,8 @@ test('a scanned flow code opens its application read-only: no buttons, one user 
   await openTodo(page, 'k2demo', 'zhangsan');
   const since = Date.now();
   await page.evaluate(async () => {
-    const { utils } = (window as any).__plexa.services;
-    await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify({ type: 'flow', flowId: 3012, enterprise: 'k2demo' }))}`);
+    const { utils, encryptedAES } = (window as any).__plexa.services;
+    await utils.scanqr(`tobrinseal://${await encryptedAES(JSON.stringify({ type: 'flow', flowId: 3012, enterprise: 'k2demo' }))}`);
   });
   await openedDetail(page, since, 'YY202408123012', newStartUp('/api/v1/system/flow/examineDetail', '3012'));
   await expect(slide(page, '流程表单').locator('.matter-head-group')).toHaveText('移交审核');
