@@ -1,7 +1,7 @@
 // The "my" tab, my seals, the live status list and the live view in the built app on both server
 // generations, reached from the tab's rows and the work tab's tile, with what the app sent.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { pullUp } from './lists';
+import { END_TEXT, footer, pullUp } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -99,7 +99,7 @@ for (const [company, user, fullName, department] of [
     await expect.poll(async () => (await pullUp(list), (await sent()).length)).toBe(2);
     await expect(list.locator('.my-seal-card')).toHaveCount(13);
     await expect.poll(async () => (await pullUp(list), (await sent()).length)).toBe(3);
-    await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(footer(list)).toHaveText(END_TEXT);
 
     await list.locator('.qev-search-field input').fill('A');
     await list.getByText('搜索', { exact: true }).click();

@@ -2,7 +2,7 @@
 // with their badges, clearing a kind by swiping, the empty bodies, the tab swipes, the reload on
 // every return, the list of a kind with its read marks and the screen each message opens.
 import { expect, hosts, test, type Page } from './fixtures';
-import { companyHost as host, pullUp, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { appStarted, signedIn, type Company } from './signedIn';
 
 type Nav = { pop(): void; canPop(): boolean; pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -246,7 +246,7 @@ test('k2demo: an empty page ends pull-up and a short one does not; a kind withou
   await page.waitForTimeout(500);
   await pullUp(list(page));
   await expect.poll(async () => (await queries('k2demo', P.new.list)).length).toBe(3);
-  await expect(list(page).locator('.qev-list-footer')).toHaveCount(0);
+  await expect(footer(list(page))).toHaveText(END_TEXT);
   await backToTab(page);
   await page.waitForTimeout(1100);
   await tile(page, 'usedSystem').locator('.message-tile').click();

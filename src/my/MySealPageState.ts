@@ -24,6 +24,8 @@ export class MySealPageState extends PageStateBase {
   readonly refreshController = new RefreshController();
   /** Where the last answer's rows begin: their entrances are staggered from there. */
   appendedAt = 0;
+  /** A request is under way: an empty list shows no placeholder yet. */
+  isLoading = false;
   private readonly loads = new LoadOrder();
 
   initState(): void {
@@ -51,6 +53,7 @@ export class MySealPageState extends PageStateBase {
       (r) => {
         if (!current()) return;
         appendRows(this, r.data.list ?? []);
+        this.isLoading = false;
         this.setState();
       },
       {
@@ -61,10 +64,12 @@ export class MySealPageState extends PageStateBase {
           kPrint(`error === ${e.message}`);
           if (!current()) return;
           pageFailed(this, refresh);
+          this.isLoading = false;
           this.setState();
         },
       },
     );
+    this.isLoading = true;
     this.setState();
   }
 }
