@@ -7,6 +7,7 @@ import { PagedListView } from '../ui/PagedListView';
 import type { FlowAuthCenterListModel } from './authCenterModels';
 import { actionButton, codePasswordText, countsText, endTimeText, SealAuthListPageState } from './SealAuthListPageState';
 import './sealAuth.css';
+import { PhraseText } from '../ui/PhraseText';
 
 export interface SealAuthListPageProps {
   /** Sent with the list as "code". */
@@ -44,7 +45,9 @@ function SealAuthRow({ state, row }: { state: SealAuthListPageState; row: FlowAu
         <div className="seal-auth-main">
           <div className="seal-auth-title">{row.title ?? ''}</div>
           <div className="seal-auth-line">{endTimeText(row)}</div>
-          <div className="seal-auth-line">{countsText(row)}</div>
+          <div className="seal-auth-line">
+            <PhraseText text={countsText(row)} />
+          </div>
           <div className="seal-auth-foot">
             <ActionButton row={row} onTap={() => state.onActionTap(row)} />
             <span className="seal-auth-number">{row.flowNumber ?? ''}</span>
