@@ -39,6 +39,8 @@ export interface CupertinoAlertOptions {
   barrierDismissible?: boolean;
   /** The back key closes the alert (default true). */
   isWillPopScope?: boolean;
+  /** Runs once the alert has closed and left the screen. */
+  onGone?: () => void;
 }
 
 interface ChooseProps {
@@ -120,6 +122,7 @@ export function creatCupertinoAlertDialog(
       backDismissible: options.isWillPopScope ?? true,
       transitionType: TransitionType.scale,
       safeArea: true,
+      onGone: options.onGone,
     },
   );
 }

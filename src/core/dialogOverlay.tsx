@@ -44,6 +44,8 @@ export interface PresentOptions {
   safeArea: boolean;
   /** Leave what is behind undimmed. */
   transparentBarrier?: boolean;
+  /** Runs once the dialog has closed and left the screen. */
+  onGone?: () => void;
 }
 
 export const DIALOG_DURATION_MS = 200;
@@ -262,6 +264,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
     void modal.onDidDismiss().then(() => {
       unmount(entry);
       releaseViewWhenNoOverlay();
+      options.onGone?.();
     });
     await mounted;
     await modal.present();
