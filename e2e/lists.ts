@@ -21,7 +21,7 @@ export async function pullUp(list: Locator): Promise<void> {
   });
 }
 
-/** A finger's pull upward at the end of the list of the page `list` (the mouse stands in for it). */
+/** Scrolls the list of the page `list` to its end and pulls upward there, as a finger does (the mouse stands in for it). */
 export async function pullUpAtEnd(list: Locator): Promise<void> {
   const content = list.locator('.qev-list-refresh');
   await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));

@@ -167,6 +167,33 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await expect(detailPage(page).locator('.matter-tab').last()).toHaveText('加次记录');
 });
 
+test('old generation: six tabs run past the screen; the bar fades where tabs are hidden and brings the tapped tab into view', async ({ page }) => {
+  await open(page, 'k1demo', 'lisi');
+  await expect.poll(() => tabs(page)).toEqual(['用印审核 13', '加次审核 2', '刻章审核 2', '移交审核 1', '换章审核 2', '变更审核 1']);
+  const bar = list(page).locator('ion-segment.qev-badge-tabs');
+  await expect(bar).toHaveClass(/segment-scrollable/);
+  await expect(bar).toHaveAttribute('data-fade-end', 'true');
+  await expect(bar).toHaveAttribute('data-fade-start', 'false');
+  const inView = (name: string) =>
+    tab(page, name).evaluate((t) => {
+      const b = t.closest('ion-segment')!.getBoundingClientRect();
+      const r = t.getBoundingClientRect();
+      return r.left >= b.left - 1 && r.right <= b.right + 1;
+    });
+  // The fourth tab shows only in part; tapped, it comes whole into view.
+  expect(await inView('移交审核')).toBe(false);
+  await tab(page, '移交审核').click();
+  await expect.poll(() => inView('移交审核')).toBe(true);
+  await expect(bar).toHaveAttribute('data-fade-start', 'true');
+  await expect(cards(page)).toHaveCount(1);
+  await tab(page, '变更审核').click();
+  await expect.poll(() => inView('变更审核')).toBe(true);
+  await expect(bar).toHaveAttribute('data-fade-end', 'false');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'tabs-end');
+});
+
 test('old generation below the later level: five tabs; the moment and change tabs offer their own statuses', async ({ page }) => {
   await open(page, 'k1early', 'qianba');
   await expect.poll(() => tabs(page)).toEqual(['用印审核 13', '刻章审核 2', '移交审核 1', '换章审核 2', '变更审核 1']);
