@@ -199,6 +199,11 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await expect(rowValue(depts)).toContainText('研发一部');
   await expect(rowValue(depts)).toContainText('研发二部');
   await field(p, '补充说明').scrollIntoViewIfNeeded();
+  // The actions read as enabled buttons: white on blue.
+  const actions = p.locator('.apply-detial-bottom-cell');
+  await expect(actions).toHaveText(['提交', '保存草稿']);
+  for (const a of await actions.all()) await expect(a).toHaveCSS('background-color', 'rgb(25, 118, 210)');
+  await expect(actions.first()).toHaveCSS('color', 'rgb(255, 255, 255)');
   await shot(page, 'new-bottom');
 
   // link_ without "http": the demonstration page in the app's frame

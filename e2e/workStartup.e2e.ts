@@ -182,6 +182,8 @@ test('version: a newer version on Android, its buttons, the close icon; forced, 
   await expect(dialog(page).locator('.version-dialog-version')).toHaveText('v1.2.4');
   await expect(dialog(page).locator('img.version-dialog-image')).toHaveJSProperty('complete', true);
   await expect(page.frameLocator('.version-notes-frame').getByText('新增远程授权视频回放')).toBeVisible();
+  // In the app's own font, not the frame's serif default.
+  await expect(page.frameLocator('.version-notes-frame').locator('body')).toHaveCSS('font-family', /Noto Sans CJK SC/);
   // Drawn at the height the notes report.
   await expect(dialog(page).locator('.version-notes-frame')).not.toHaveAttribute('style', /calc\(200 \*/);
   expect((await journal('/api/v1/getAppLastVersion')).map((r) => r.rawQuery)).toContain('platform=android');
