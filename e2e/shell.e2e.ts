@@ -1,5 +1,6 @@
 // The app root, the route table and the bottom-tab frame in the built app.
 import { expect, test, type Locator, type Page, hosts } from './fixtures';
+import { watchIonElements } from './ionElements';
 import { checkScreen } from './layout';
 import { appStarted, signedIn, type Company } from './signedIn';
 
@@ -223,7 +224,9 @@ async function journalled(path: string): Promise<number> {
 for (const walk of WALKS) test(`every named route opens its page with its arguments; other keys are ignored (${walk.tag})`, async ({ page }) => {
   test.setTimeout(180_000);
   expect(ROUTES).toHaveLength(42);
+  const ion = watchIonElements(page);
   await walk.start(page);
+  await ion.expectDefined('/');
   // Signed out the scripted answers keep the pages off the login page; signed in the server's own fill them.
   const answer = walk.signedIn ? async (_: Record<string, unknown>) => {} : answerEverywhere;
   const built = walk.signedIn ? { ...BUILT, ...BUILT_SIGNED_IN } : BUILT;
@@ -260,6 +263,7 @@ for (const walk of WALKS) test(`every named route opens its page with its argume
     }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     await expect(built[name](page)).toBeVisible();
+    await ion.expectDefined(name);
     await checkScreen(page, `${walk.tag}-${name}`);
     // A dialog the page ended with (a stream that cannot play) is answered as a user answers it: it leads out.
     for (const action of await page.locator('.qev-alert .qev-alert-action').all()) await action.click();

@@ -1,9 +1,10 @@
 // The messages of one kind (route "messageCenter_page" with "title", "titleType" and "count"):
 // the app bar with "一键已读" while there are unread ones, and a pull-to-refresh list of cards.
-import { IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useRouteArgs } from '../core/useRouteArgs';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { ListRefresh } from '../ui/ListRefresh';
 import { NoDataPage } from '../ui/NoDataPage';
@@ -23,14 +24,18 @@ export function MessageCenterPage() {
   const title = state.title;
   const readAll = state.showReadAll ? (
     <DebouncerWidget className="message-read-all" onTap={() => state.onReadAll()}>
-      <span role="button">一键已读</span>
+      <BusyLabel busy={state.sending.isBusy('readAll')}>
+        <span role="button">一键已读</span>
+      </BusyLabel>
     </DebouncerWidget>
   ) : undefined;
   return (
     <IonPage className="message-center-page">
       <QEVAppBar title={title} isBack right={readAll} />
       {state.dataList.length === 0 ? (
-        <NoDataPage isLoading={state.isLoading} showButton onButton={() => state._onRefresh()} />
+        <IonContent>
+          <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
+        </IonContent>
       ) : (
         <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="message-center-list">
           {state.dataList.map((m, i) => {

@@ -50,7 +50,7 @@ export function MySealPage() {
         searchTextFieldWidget={(bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh())}
         mainListWidget={
           state.dataList.length === 0 ? (
-            <NoDataPage isLoading={state.isLoading} showButton onButton={() => state._onRefresh()} />
+            <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
           ) : (
             <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
               {state.dataList.map((r, i) => (
