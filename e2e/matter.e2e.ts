@@ -3,7 +3,7 @@
 // the detail and the reload when it closes, and the failures.
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail, resetSeeds } from './approval';
-import { chooseFilter, companyHost, pullDown as pullDownList, pullUp, queries } from './lists';
+import { chooseFilter, companyHost, END_TEXT, footer, pullDown as pullDownList, pullUp, pullUpAtEnd, queries } from './lists';
 import { signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -78,14 +78,15 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await expect(cards(page).nth(11).locator('.qev-matter-status')).toHaveText('');
   await expect(cards(page).nth(11).locator('.qev-matter-time')).toHaveText('');
   await expect(cards(page).nth(12).locator('.qev-matter-time')).toHaveText('暂无数据');
-  await expect.poll(async () => {
-    await pullUp(list(page));
-    return list(page).locator('.qev-list-footer').count();
-  }).toBe(0);
+  // Still at the end once page 2 is in: the next pull asks page 3, whose emptiness ends the paging.
+  await expect(footer(list(page))).toHaveText('上拉加载');
+  await pullUpAtEnd(list(page));
+  await expect(footer(list(page))).toHaveText(END_TEXT);
+  await pullUpAtEnd(list(page));
   expect(await queries('k2demo', NEW)).toEqual([use(1), use(2), use(3)]);
   await pullDown(page);
   await expect.poll(() => queries('k2demo', NEW)).toEqual([use(1), use(2), use(3), use(1)]);
-  await expect(list(page).locator('.qev-list-footer')).toBeAttached();
+  await expect(footer(list(page))).toHaveText('上拉加载');
 
   // The forwarded tab: its own query, its rows open the detail by flowId.
   await tab(page, '转发记录').click();
@@ -123,8 +124,14 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await page.locator('ion-modal.qev-filter-page ion-radio', { hasText: '刻章中' }).click();
   await page.locator('ion-modal.qev-filter-page .qev-filter-confirm').click();
   await expect(cards(page)).toHaveCount(1);
+  // "刻章中" is no status of the use tab: its filter goes back to its first option, "全部".
   await tab(page, '用印审核').click();
-  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, '12'));
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, ''));
+  await expect(cards(page)).toHaveCount(10);
+  await list(page).locator('.qev-filter-entry').click();
+  await expect(page.locator('ion-modal.qev-filter-page ion-radio.radio-checked')).toHaveText('全部');
+  await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();
+  await expect(page.locator('ion-modal.qev-filter-page')).toBeHidden();
 
   // Typing sends nothing; "搜索" sends the keyword, percent-encoded; a tab change keeps it.
   const field = list(page).locator('.qev-search-field input');
@@ -134,9 +141,9 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   expect(await queries('k1demo', OLD)).toHaveLength(sent);
   await list(page).getByText('搜索', { exact: true }).click();
   const kw = encodeURIComponent('投标');
-  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, '12', kw));
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, '', kw));
   await tab(page, '刻章审核').click();
-  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(`group=moment&page=1&pageSize=10&limit=10&status=12&keyword=${kw}`);
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(`group=moment&page=1&pageSize=10&limit=10&status=&keyword=${kw}`);
 
   // Nothing matches on this tab: its own message, and "重新加载" asks for page 1 again.
   const empty = list(page).locator('.qev-nodata-message');
@@ -158,6 +165,33 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await cards(page).first().click();
   await openedDetail(page, since, 'JC202408125100', [...oldStartUp('5100', { users: true }), '/api/apply/addExamineDetail/61']);
   await expect(detailPage(page).locator('.matter-tab').last()).toHaveText('加次记录');
+});
+
+test('old generation: six tabs run past the screen; the bar fades where tabs are hidden and brings the tapped tab into view', async ({ page }) => {
+  await open(page, 'k1demo', 'lisi');
+  await expect.poll(() => tabs(page)).toEqual(['用印审核 13', '加次审核 2', '刻章审核 2', '移交审核 1', '换章审核 2', '变更审核 1']);
+  const bar = list(page).locator('ion-segment.qev-badge-tabs');
+  await expect(bar).toHaveClass(/segment-scrollable/);
+  await expect(bar).toHaveAttribute('data-fade-end', 'true');
+  await expect(bar).toHaveAttribute('data-fade-start', 'false');
+  const inView = (name: string) =>
+    tab(page, name).evaluate((t) => {
+      const b = t.closest('ion-segment')!.getBoundingClientRect();
+      const r = t.getBoundingClientRect();
+      return r.left >= b.left - 1 && r.right <= b.right + 1;
+    });
+  // The fourth tab shows only in part; tapped, it comes whole into view.
+  expect(await inView('移交审核')).toBe(false);
+  await tab(page, '移交审核').click();
+  await expect.poll(() => inView('移交审核')).toBe(true);
+  await expect(bar).toHaveAttribute('data-fade-start', 'true');
+  await expect(cards(page)).toHaveCount(1);
+  await tab(page, '变更审核').click();
+  await expect.poll(() => inView('变更审核')).toBe(true);
+  await expect(bar).toHaveAttribute('data-fade-end', 'false');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'tabs-end');
 });
 
 test('old generation below the later level: five tabs; the moment and change tabs offer their own statuses', async ({ page }) => {

@@ -2,7 +2,7 @@
 // with their badges, clearing a kind by swiping, the empty bodies, the tab swipes, the reload on
 // every return, the list of a kind with its read marks and the screen each message opens.
 import { expect, hosts, test, type Page } from './fixtures';
-import { companyHost as host, pullUp, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { appStarted, signedIn, type Company } from './signedIn';
 
 type Nav = { pop(): void; canPop(): boolean; pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -135,6 +135,38 @@ test('the badge table from the summary answer; title, picture and titleType come
   await expect(list(page).locator('.message-read-all')).toHaveText('一键已读');
 });
 
+test('at the text size 大 every tile shows its whole title on one line; a kind without messages shows the empty placeholder and its reload', async ({ page }) => {
+  const s = (type: string) => ({ content: `${type} 的最后一条消息`, createdAt: '2024-05-20T08:00:00+08:00', isExist: 1, messageType: type, count: 1 });
+  await signedIn(page, 'k2demo', 'zhangsan', {
+    beforeRestart: async () => {
+      await script('k2demo', { path: P.new.summary, times: 10, data: { use: s('use'), pcSuspension: s('pcSuspension'), remoteFollow: s('remoteFollow'), remote: s('remote'), powerSealPlatform: s('powerSealPlatform') } });
+      await page.evaluate(async () => {
+        const store = (window as unknown as { __plexa: { store: { setRaw(k: string, v: string): void; flush(): Promise<void> } } }).__plexa.store;
+        store.setRaw('textScaleFactor', '1.3');
+        await store.flush();
+      });
+    },
+  });
+  await page.getByRole('tab', { name: '消息' }).click();
+  const titles = tab(page).locator('.message-tile-title');
+  await expect(titles).toHaveText(['用印通知', '监管中止通知', '远程授权关注通知', '远程授权通知', '章台低电量预警']);
+  // Nothing is cut: each title is as wide as its text, the long ones drawn smaller.
+  expect(await titles.evaluateAll((ts) => ts.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent))).toEqual([]);
+  const size = (kind: string) => tile(page, kind).locator('.message-tile-title').evaluate((t) => parseFloat(getComputedStyle(t).fontSize));
+  expect(await size('remoteFollow')).toBeLessThan(await size('use'));
+  await shot(page, 'tiles-large');
+
+  await script('k2demo', { path: P.new.list, data: { total: 0, list: [] } });
+  await tile(page, 'remoteFollow').locator('.message-tile').click();
+  await expect(list(page).locator('.qev-nodata-message')).toHaveText('暂无数据...');
+  const asked = (await queries('k2demo', P.new.list)).length;
+  await list(page).locator('.qev-nodata-button').click();
+  await expect.poll(async () => (await queries('k2demo', P.new.list)).length).toBe(asked + 1);
+  // The kind has no message at all on the server either.
+  await expect(list(page).locator('.qev-nodata-message')).toHaveText('暂无数据...');
+  await expect(cards(page)).toHaveCount(0);
+});
+
 test('signed in without messages: "前往工作台" shows the work tab', async ({ page }) => {
   await openTab(page, 'k1early', 'qianba');
   const empty = tab(page).locator('.qev-nodata');
@@ -246,7 +278,7 @@ test('k2demo: an empty page ends pull-up and a short one does not; a kind withou
   await page.waitForTimeout(500);
   await pullUp(list(page));
   await expect.poll(async () => (await queries('k2demo', P.new.list)).length).toBe(3);
-  await expect(list(page).locator('.qev-list-footer')).toHaveCount(0);
+  await expect(footer(list(page))).toHaveText(END_TEXT);
   await backToTab(page);
   await page.waitForTimeout(1100);
   await tile(page, 'usedSystem').locator('.message-tile').click();

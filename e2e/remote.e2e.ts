@@ -2,7 +2,7 @@
 // request list from the work tile, the type step, the channel of each generation, the exchange
 // with the stand-in's stamping-site simulator, the streams, the ending dialogs and the close.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost as host, pullUp, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
 type Player = { id: number; url: string; speed: number; autoplay: boolean; state: string; attached: boolean; released: boolean };
@@ -71,7 +71,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       })
       .toBe(3);
     expect(await queries(company, `${base(company)}/remoteAuthList`)).toEqual([1, 2, 3].map((p) => `page=${p}&limit=10&pageSize=10`));
-    await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(footer(list)).toHaveText(END_TEXT);
 
     // notApply, suspension, status "stop" and an absent status do not open.
     for (const i of [4, 5, 6, 9]) {

@@ -149,6 +149,9 @@ test('the grant: the pre-check, the confirmation, the PUT with the overlay, "授
   await button(row).click();
   const confirm = dialog(page, '授权用印提示');
   await expect(confirm.locator('.qev-alert-message')).toHaveText('确认授权给：《张三》用印密码？');
+  // The grant is the emphasised action: blue, in the second place.
+  await expect(confirm.locator('.qev-alert-action')).toHaveText(['取消', '确定']);
+  await expect(confirm.getByText('确定', { exact: true })).toHaveCSS('color', 'rgb(25, 118, 210)');
   await confirm.getByText('取消', { exact: true }).click();
   await expect(confirm).toHaveCount(0);
   expect(await actions()).toEqual([`GET ${CHECK}/4`]);
@@ -217,6 +220,7 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   const r = dialog(page, '归还印章确认');
   await expect(r).toBeVisible();
   await expect(r.locator('.qev-time-dialog-note')).toHaveText('注：请尽快填报印章实际归还时间，以免影响授权给其他人使用印章！');
+  await expect(r.locator('.qev-time-dialog-note')).toHaveCSS('color', 'rgb(153, 153, 153)');
   await expect(r.locator('.qev-field-row')).toContainText('实际归还时间');
   await expect(r.locator('.qev-choice-value')).toHaveText('请选择');
   await expect(r.locator('.qev-time-dialog-text')).toHaveCount(0);

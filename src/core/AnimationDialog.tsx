@@ -41,6 +41,8 @@ export interface CupertinoAlertOptions {
   isWillPopScope?: boolean;
   /** False: the alert stays when the page it was opened over goes (default true). */
   followsPage?: boolean;
+  /** Runs once the alert has closed and left the screen. */
+  onGone?: () => void;
 }
 
 interface ChooseProps {
@@ -123,6 +125,7 @@ export function creatCupertinoAlertDialog(
       transitionType: TransitionType.scale,
       safeArea: true,
       followsPage: options.followsPage,
+      onGone: options.onGone,
     },
   );
 }

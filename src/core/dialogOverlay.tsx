@@ -47,6 +47,8 @@ export interface PresentOptions {
   transparentBarrier?: boolean;
   /** False: the dialog stays when the page it was opened over goes (the expired-login dialog). Default true. */
   followsPage?: boolean;
+  /** Runs once the dialog has closed and left the screen. */
+  onGone?: () => void;
 }
 
 export const DIALOG_DURATION_MS = 200;
@@ -291,6 +293,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
       untie();
       unmount(entry);
       releaseViewWhenNoOverlay();
+      options.onGone?.();
     });
     await mounted;
     await modal.present();

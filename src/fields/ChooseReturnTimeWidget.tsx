@@ -19,6 +19,7 @@ export function _ChooseReturnTimeWidget({ dialog, record, onReturned, send }: Ch
       dialog={dialog}
       title="归还印章确认"
       note="注：请尽快填报印章实际归还时间，以免影响授权给其他人使用印章！"
+      noteGrey
       rowTitle="实际归还时间"
       missingToast="请选择归还时间"
       onConfirm={(time) => sendSealReturn(record, time, onReturned, send)}

@@ -64,7 +64,15 @@ export function ActualPage(props: ActualPageProps) {
         <div hidden={state.load.failed}>
           <IonCard className="actual-detail-card">
             {getRowWidget('印章名称', d.sealName ?? '', BLUE, { isAdapter: false })}
-            {getRowWidget('事项标题', `${d.title ?? ''}（${d.sealNumber ?? ''}）`, GREY, { isAdapter: false })}
+            {getRowWidget(
+              '事项标题',
+              <>
+                {d.title ?? ''}
+                <span className="qev-row-keep">（{d.sealNumber ?? ''}）</span>
+              </>,
+              GREY,
+              { isAdapter: false },
+            )}
             {getRowWidget('用印人', (d.useName ?? []).join('、'), GREY, { isAdapter: false })}
             {getRowWidget('用印地点', d.address ?? '', GREY, { isAdapter: false })}
           </IonCard>

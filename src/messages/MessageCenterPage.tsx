@@ -32,9 +32,9 @@ export function MessageCenterPage() {
   return (
     <IonPage className="message-center-page">
       <QEVAppBar title={title} isBack right={readAll} />
-      {state.dataList.length === 0 && state.load.failed ? (
+      {state.dataList.length === 0 ? (
         <IonContent>
-          <NoDataPage failure={state.load.failure} onButton={() => state._onRefresh()} />
+          <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
         </IonContent>
       ) : (
         <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="message-center-list">

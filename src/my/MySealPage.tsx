@@ -49,8 +49,8 @@ export function MySealPage() {
         title={titleOf(args)}
         searchTextFieldWidget={(bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh())}
         mainListWidget={
-          state.dataList.length === 0 && state.load.failed ? (
-            <NoDataPage failure={state.load.failure} onButton={() => state._onRefresh()} />
+          state.dataList.length === 0 ? (
+            <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
           ) : (
             <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
               {state.dataList.map((r, i) => (

@@ -26,6 +26,8 @@ export class MySealPageState extends PageStateBase {
   readonly load = new LoadState();
   /** Where the last answer's rows begin: their entrances are staggered from there. */
   appendedAt = 0;
+  /** A request is under way: an empty list shows no placeholder yet. */
+  isLoading = false;
   private readonly loads = new LoadOrder();
 
   initState(): void {
@@ -53,6 +55,7 @@ export class MySealPageState extends PageStateBase {
       (r) => {
         if (!current()) return;
         appendRows(this, r.data.list ?? []);
+        this.isLoading = false;
         this.setState();
       },
       {
@@ -63,10 +66,12 @@ export class MySealPageState extends PageStateBase {
           kPrint(`error === ${e.message}`);
           if (!current()) return;
           pageFailed(this, refresh, e);
+          this.isLoading = false;
           this.setState();
         },
       },
     );
+    this.isLoading = true;
     this.setState();
   }
 }

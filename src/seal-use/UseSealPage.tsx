@@ -9,6 +9,7 @@ import { BusyLabel } from '../ui/SendControl';
 import type { UseSealListModel } from './UseSealModels';
 import { codePasswordText, countsText, endTimeText, isActive, titleText, UseSealPageState } from './UseSealPageState';
 import './useSeal.css';
+import { PhraseText } from '../ui/PhraseText';
 
 export interface UseSealPageProps {
   /** Sent with every list request; a push passes its subject's code. */
@@ -49,7 +50,9 @@ function getListWidgetItem(state: UseSealPageState, row: UseSealListModel) {
         <div className="use-seal-main">
           <div className="use-seal-title">{row.title ?? ''}</div>
           <div className="use-seal-line use-seal-end">{endTimeText(row)}</div>
-          <div className="use-seal-line use-seal-counts">{countsText(row)}</div>
+          <div className="use-seal-line use-seal-counts">
+            <PhraseText text={countsText(row)} />
+          </div>
           <CardButton className={`use-seal-start ${isActive(row) ? 'use-seal-red' : 'use-seal-grey'}`} onTap={() => state.onStartTap(row)}>
             连接章筒用印
           </CardButton>

@@ -139,6 +139,8 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   tabIndex = 0;
   /** The filter value last chosen; -1 is "no value". */
   filterValue = -1;
+  /** The filter menu's confirmed choice, the option's value by group key; the menu marks it. */
+  filterChoice: Record<string, string> = {};
   /** Where the last answer's rows begin in `dataList`: their entrances are staggered from there. */
   appendedAt = 0;
   abstract pageModel: Page;
@@ -204,14 +206,27 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   /** The filter menu's confirm: menu entry 0 carries the one filter group. */
   onFilterConfirm(menuIndex: number, params: Record<string, string | undefined>): void {
     const key = this.selectModel?.list?.[0]?.children?.[0]?.key;
-    if (menuIndex === 0 && key !== undefined) this.filterValue = parseFilterValue(params[key] ?? '');
+    if (menuIndex === 0 && key !== undefined) {
+      this.filterChoice = { ...this.filterChoice, [key]: params[key] ?? '' };
+      this.filterValue = parseFilterValue(params[key] ?? '');
+    }
     this._onRefresh();
   }
 
-  /** Replaces the options of the filter group. */
+  /**
+   * Replaces the options of the filter group. A value chosen before that the new options do not
+   * hold goes back to their first option, so the list never asks for what its menu cannot show.
+   */
   protected replaceFilterOptions(options: readonly FilterOption[]): void {
     const group = this.selectModel?.list?.[0]?.children?.[0];
-    if (group) group.children = options.map((o) => SelectEntry.fromJson(optionJson(o)));
+    if (!group) return;
+    group.children = options.map((o) => SelectEntry.fromJson(optionJson(o)));
+    const key = group.key ?? '';
+    const chosen = this.filterChoice[key];
+    if (chosen === undefined || options.some((o) => o.value === chosen)) return;
+    const first = options[0]?.value ?? '';
+    this.filterChoice = { ...this.filterChoice, [key]: first };
+    this.filterValue = parseFilterValue(first);
   }
 
   _onRefresh(): void {

@@ -67,7 +67,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
             : undefined
         }
         dropDownListWidget={menus ? () => menus.menu : undefined}
-        selectWidget={state.selectModel ? () => <FilterMenu entries={state.selectModel?.list ?? []} onConfirm={(i, p) => state.onFilterConfirm(i, p)} /> : undefined}
+        selectWidget={state.selectModel ? () => <FilterMenu entries={state.selectModel?.list ?? []} chosen={state.filterChoice} onConfirm={(i, p) => state.onFilterConfirm(i, p)} /> : undefined}
         mainListWidget={body}
       />
     </IonPage>

@@ -8,6 +8,7 @@ import { BusyLabel } from '../ui/SendControl';
 import type { FlowAuthCenterListModel } from './authCenterModels';
 import { actionButton, codePasswordText, countsText, endTimeText, SealAuthListPageState } from './SealAuthListPageState';
 import './sealAuth.css';
+import { PhraseText } from '../ui/PhraseText';
 
 export interface SealAuthListPageProps {
   /** Sent with the list as "code". */
@@ -45,7 +46,9 @@ function SealAuthRow({ state, row }: { state: SealAuthListPageState; row: FlowAu
         <div className="seal-auth-main">
           <div className="seal-auth-title">{row.title ?? ''}</div>
           <div className="seal-auth-line">{endTimeText(row)}</div>
-          <div className="seal-auth-line">{countsText(row)}</div>
+          <div className="seal-auth-line">
+            <PhraseText text={countsText(row)} />
+          </div>
           <div className="seal-auth-foot">
             <ActionButton row={row} busy={state.sending.isBusy(state.actionKey(row))} onTap={() => state.onActionTap(row)} />
             <span className="seal-auth-number">{row.flowNumber ?? ''}</span>

@@ -10,11 +10,12 @@ import { FlowAuthCenterListModel, FlowAuthCenterModel, FlowAuthOperationCheckMod
 import { sendLendOutGrant } from './authCenterRequests';
 import { actionButton, afterCheck, buttonTap, codePasswordText, countsText, endTimeText, SealAuthListPageState, STATUS_TEXT } from './SealAuthListPageState';
 
-type Alert = { title: string; msg: string; text1: string; handler1: () => void; choose2?: string };
+type Alert = { title: string; msg: string; text1: string; handler1: () => void; choose2?: string; handle2?: () => void };
 const alerts: Alert[] = [];
 const dialogs: Array<{ kind: string; row: unknown; done: () => void }> = [];
 vi.mock('../core/AnimationDialog', () => ({
-  creatCupertinoAlertDialog: (title: string, msg: string, text1: string, handler1: () => void, o: { choose2?: string } = {}) => void alerts.push({ title, msg, text1, handler1, choose2: o.choose2 }),
+  creatCupertinoAlertDialog: (title: string, msg: string, text1: string, handler1: () => void, o: { choose2?: string; handle2?: () => void } = {}) =>
+    void alerts.push({ title, msg, text1, handler1, choose2: o.choose2, handle2: o.handle2 }),
 }));
 vi.mock('../fields/ChooseReturnTimeWidget', () => ({ showChooseReturnTimeWidget: (row: unknown, _send: unknown, done: () => void) => void dialogs.push({ kind: 'return', row, done }) }));
 vi.mock('./ChooseLendOutTimeWidget', () => ({ showChooseLendOutTimeWidget: (row: unknown, _send: unknown, done: () => void) => void dialogs.push({ kind: 'lendOut', row, done }) }));
@@ -214,8 +215,11 @@ describe('the page', () => {
     answers[GRANT] = {};
     s.onActionTap(row({ isAuth: 0, status: 'using', lendOut: 0, userName: '张三' }));
     expect(sent[1]).toEqual({ method: 'get', path: `${CHECK}/-1`, params: undefined, isPrepare: undefined, handlesErrors: true });
-    expect(alerts.map((a) => [a.title, a.msg, a.text1, a.choose2])).toEqual([['授权用印提示', '确认授权给：《张三》用印密码？', '确定', '取消']]);
+    // the grant in the second, emphasised place
+    expect(alerts.map((a) => [a.title, a.msg, a.text1, a.choose2])).toEqual([['授权用印提示', '确认授权给：《张三》用印密码？', '取消', '确定']]);
     alerts[0].handler1();
+    expect(sent).toHaveLength(2);
+    alerts[0].handle2!();
     expect(sent[2]).toEqual({ method: 'put', path: GRANT, params: { id: null }, isPrepare: true, handlesErrors: true });
     expect(overlays.toasts).toEqual(['授权成功']);
     expect(sent.slice(3).map((x) => [x.path, (x.params as { page: number }).page])).toEqual([[LIST, 1]]);
@@ -227,7 +231,7 @@ describe('the page', () => {
     answers[GRANT] = new Error('refused');
     s.onActionTap(row({ id: 4, isAuth: 0, status: 'using', lendOut: 0 }));
     s.isLoading = true;
-    alerts[0].handler1();
+    alerts[0].handle2!();
     expect([s.isLoading, overlays.toasts, sent.filter((x) => x.path === LIST).length]).toEqual([false, [], 1]);
   });
 
@@ -260,7 +264,7 @@ describe('the requests by generation', () => {
     answers[GRANT] = {};
     answers[returnPath] = {};
     s.onActionTap(row({ id: 4, isAuth: 0, status: 'using', lendOut: 0 }));
-    alerts[0].handler1();
+    alerts[0].handle2!();
     const done: string[] = [];
     sendLendOutGrant(row({ id: 6 }), '2030-01-02 03:04:00', () => done.push('granted'), s.sending.sender('lendOut'));
     sendSealReturn({ flowId: 7001, sealId: 301 }, '2030-01-02 05:06:00', () => done.push('returned'), s.sending.sender('return'));

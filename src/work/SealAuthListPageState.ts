@@ -155,7 +155,8 @@ export class SealAuthListPageState extends PagedListState<FlowAuthCenterListMode
         showChooseLendOutTimeWidget(r, send, () => this._onRefresh());
         break;
       case 'confirm':
-        AnimationDialog.creatCupertinoAlertDialog('授权用印提示', grantQuestion(r), '确定', () => this.grant(r, send), { choose2: '取消', handle2: () => {} });
+        // "取消" first, so that the emphasis of the second place falls on the grant
+        AnimationDialog.creatCupertinoAlertDialog('授权用印提示', grantQuestion(r), '取消', () => {}, { choose2: '确定', handle2: () => this.grant(r, send) });
         break;
       case 'nothing':
     }
