@@ -7,6 +7,7 @@ import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
 import { usePlainPageState } from '../services/usePlainPageState';
 import { creatSearchTextField, FiltrateSearchBar } from '../ui/FiltrateSearchBar';
 import { ListRefresh } from '../ui/ListRefresh';
+import { rowEntered } from '../ui/rowEntrance';
 import type { MySealList } from './MySealModel';
 import { MySealPageState, titleOf } from './MySealPageState';
 import { sealPictureSrc } from '../services/sealPicture';
@@ -50,7 +51,7 @@ export function MySealPage() {
         mainListWidget={
           <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
             {state.dataList.map((r, i) => (
-              <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(Math.max(i - state.appendedAt, 0), 9) } as CSSProperties}>
+              <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(Math.max(i - state.appendedAt, 0), 9) } as CSSProperties} onAnimationEnd={rowEntered}>
                 <SealCard row={r} />
               </div>
             ))}
