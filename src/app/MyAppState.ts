@@ -1,7 +1,8 @@
 // The app root's state: the start-up loads of the process (messaging, push, generation flags,
-// unread counts, the menu tree, the upload queues and, when signed in, the count queue, crash
-// reports and the unread reload), the launcher badge on pause, and the removal of the messaging
-// handlers when the root goes. No React here, so the start-up is tested in Node.
+// unread counts, the menu tree, the upload queues and, when signed in, their run, crash
+// reports and the unread reload), the upload queues' restarts on network and life-cycle
+// changes, the launcher badge on pause, and the removal of the messaging handlers when the
+// root goes. No React here, so the start-up is tested in Node.
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import { PlexaBadge } from '../platform/badge';
 import { Crash, crashSettings } from '../platform/crash';
@@ -66,6 +67,7 @@ export class MyAppState {
     if (PlatformInfo.isIOS) Permissions.request(['bluetooth']).catch(log('bluetooth permission'));
     this.offs.push(AppLifecycle.onStateChange((s) => void this.didChangeAppLifecycleState(s)));
     this.offs.push(AppLifecycle.routeBackButtonToPage());
+    this.offs.push(ComponentsFunc.startUploadQueueTriggers());
     void this.loadAsync();
   }
 
@@ -115,7 +117,7 @@ export class MyAppState {
     });
     await step('upload queues', () => ComponentsFunc.resetQueueAttempts());
     if (utils.TOKEN === '') return;
-    await step('count queue', () => ComponentsFunc.sealPlatformManageSeal());
+    await step('upload queues run', () => ComponentsFunc.restartUploadQueues('start'));
     await step('crash reports', () => Crash.reporter.init(crashSettings()).catch(log('crash reports')));
     this.startUnreadReload();
   }

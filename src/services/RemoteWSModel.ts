@@ -1,7 +1,7 @@
 // The message both sides of a remote authorisation receive on the websocket, what each side does
 // with each kind, and the acknowledgement every received message gets.
 import { int, isMap, map, str, type JsonMap } from '../base/json';
-import { kPrint } from '../core/kPrint';
+import * as Components from './Components';
 import { WebSocketManage } from './WebSocketManage';
 
 /** Steps of a remote authorisation ("buttonStatus"), shared with the request list and the detail. */
@@ -142,7 +142,7 @@ export function listenRemoteFrames(handlers: RemoteHandlers, handled?: (msg: Rem
       msg = handleRemoteFrame(text, handlers);
     } catch (e) {
       if (!(e instanceof UnreadableRemoteFrame)) throw e;
-      kPrint(`长链接消息无法读取，已忽略：${e.message}`);
+      Components.kPrint(`长链接消息无法读取，已忽略：${e.message}`);
       return;
     }
     handled?.(msg);

@@ -132,6 +132,15 @@ export class WebSocketManage {
     this._channel?.send(text);
   }
 
+  /** Tests: no channel, no holds, no subscribers, as in a fresh process. */
+  _resetForTests(): void {
+    this.close();
+    this._channel = undefined;
+    this._holds = 0;
+    for (const off of this._listeners.values()) off();
+    this._listeners.clear();
+  }
+
   /** Closes the held channel, whoever holds it; nothing when none is held. */
   close(): void {
     this._channel?.close();
