@@ -90,6 +90,8 @@ export function sendUnclock(s: SealRtmpPageState, reason?: string): void {
   utils.setUNLOCK(0);
   utils.setSealStatus(0);
   s._lockWrites = 0;
+  // This lock waits for its own acknowledgement.
+  s._isLockAcked = false;
   watchLink(s);
   s._sendEB();
   s._uploadElectricity();
