@@ -4,7 +4,7 @@
 // panel and connected again into the same use. The simulator's tube state is read after each.
 import { expect, hosts, test, type Page } from './fixtures';
 import { control } from './signedIn';
-import { alert, bare, counts, FAKE_CAMERA, inUse, loadingTexts, panel, photos, press, ready, row, sim, T, toastTexts, tubeLog, use, writes, type W } from './sealUse';
+import { alert, bare, counts, FAKE_CAMERA, inUse, loadingTexts, panel, photos, press, ready, row, sim, T, toastTexts, tubeLog, use as openUse, writes, type W } from './sealUse';
 
 test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
 
@@ -28,7 +28,7 @@ async function lockedAndReleased() {
 
 /** Signed in, on the in-use page of 9001, unlocked for a plain stamp. */
 async function inUseUnlocked(page: Page) {
-  await use(page, 'k2demo', '采购合同用印');
+  await openUse(page, 'k2demo', '采购合同用印');
   await ready(page, MAC);
   await expect.poll(async () => (await tube()).unlockedFor).toBe('plain');
   expect(await deviceSockets()).toBe(1);
