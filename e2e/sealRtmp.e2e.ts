@@ -309,10 +309,7 @@ test('nothing is lost: the server unreachable for three stamps, then every count
   await ready(page, mac);
   await control('/_test/offline', { offline: true });
   try {
-    for (const left of ['4', '3', '2']) {
-      await press(mac);
-      await expect(row(page, 'plain')).toHaveText(left);
-    }
+    await threeStamps(page, mac);
     // Each count used its three tries of the first run; the photos wait for their counts.
     await expect.poll(async () => (await stored(page, 'sealCountList')).length).toBe(3);
     await expect(row(page, 'waiting')).toHaveText('3');
@@ -334,10 +331,7 @@ test('nothing is lost: "结束用印" while the server is unreachable; the recor
   await ready(page, mac);
   await control('/_test/offline', { offline: true });
   try {
-    for (const left of ['4', '3', '2']) {
-      await press(mac);
-      await expect(row(page, 'plain')).toHaveText(left);
-    }
+    await threeStamps(page, mac);
     await expect.poll(async () => (await stored(page, 'sealImageList')).length).toBe(3);
     await panel(page).locator('.seal-rtmp-end').click();
     await alert(page, '提示').getByText('确定', { exact: true }).click();
@@ -385,6 +379,14 @@ test('one press, one count: a stamp the tube reports twice gives one count and o
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([2, 2]);
   expect(await stamps(mac)).toBe(2);
 });
+
+/** Three stamps on 9001, each shown on the panel. */
+async function threeStamps(page: Page, mac: string) {
+  for (const left of ['4', '3', '2']) {
+    await press(mac);
+    await expect(row(page, 'plain')).toHaveText(left);
+  }
+}
 
 /** The app killed and started again, still signed in. */
 async function restart(page: Page) {

@@ -371,14 +371,20 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   // The start sequence.
 
   _checkBleListen(): void {
+    // A page that went in its first second starts nothing.
     setTimeout(() => {
+      if (this._isEnding) return;
       if (!this._getRemoteType()) this._canUnlock = true;
       this._webSocketListen();
       GlobalKeys.overlays.dismissLoading();
       this._checkElectric();
       setTimeout(() => this._subscribeValues(), 0);
     }, 1000);
-    setTimeout(() => (utils.IS_CAN_PUSH ? this.startLivePush() : this.startCamera()), 1000);
+    setTimeout(() => {
+      if (this._isEnding) return;
+      if (utils.IS_CAN_PUSH) this.startLivePush();
+      else this.startCamera();
+    }, 1000);
   }
 
   private _subscribeValues(): void {

@@ -354,6 +354,17 @@ describe('every way out of the page', () => {
     expect(since(mark).filter((o) => o.startsWith('write'))).toEqual([`write ${CLOSE}`, `write ${CLOSE}`]);
   });
 
+  it('a page that goes within its first second starts nothing: no face check, no unlock, no listening', async () => {
+    const s = new SealRtmpPageState();
+    s._render({ verificationModel: SealPlatformManageVerificationModel.fromJson({ applySurplusCount: 5, uuid: 'u-1', flowUseId: 8001 } as never), mode: 0 }, model);
+    s._mount();
+    opened.push(s);
+    s._unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ops.filter((o) => o.startsWith('camera stream') || o === 'write da')).toEqual([]);
+    expect([s._isReady, s._webSocketOff, lockWrites() > 0]).toEqual([false, undefined, true]);
+  });
+
   it('Android\'s back key asks whether to pause; "确定" pauses', async () => {
     const s = await readyPage();
     s.onBackKey();

@@ -52,13 +52,24 @@ export const attempts = (r: { state?: number }): number => r.state ?? 0;
 const changeListeners = new Set<() => void>();
 const countRunEndListeners = new Set<() => void>();
 
-function tell(ls: Set<() => void>): void {
+/** Calls every listener; one that throws neither stops the others nor the queue. */
+export function tellQueueListeners(ls: Set<() => void>): void {
   for (const l of [...ls]) {
     try {
       l();
     } catch (e) {
       Components.kPrint(`upload queues: ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+}
+
+/** Runs a step of a queue's run; an error ends the run (logged) rather than leaving it marked running. */
+export function queueStep(key: string, work: () => void, endRun: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    Components.kPrint(`${key}: ${e instanceof Error ? e.message : String(e)}`);
+    endRun();
   }
 }
 
@@ -70,7 +81,7 @@ export function onUploadQueuesChange(l: () => void): () => void {
 
 /** Tells the listeners that a stored queue changed. */
 export function uploadQueuesChanged(): void {
-  tell(changeListeners);
+  tellQueueListeners(changeListeners);
 }
 
 /** Hears the end of every run of the count queue; returns the removal. */
@@ -125,7 +136,7 @@ export function sealPlatformManageSeal(): void {
 
 function endRun(): void {
   utils.setUPLOADING_COUNT_IS_RUNNING(false);
-  tell(countRunEndListeners);
+  tellQueueListeners(countRunEndListeners);
 }
 
 function step(): void {
@@ -153,14 +164,7 @@ function send(r: UseSealCountModel): void {
   const token = utils.TOKEN;
   const host = Api.HOST;
   const sameSession = () => utils.TOKEN === token && Api.HOST === host;
-  const next = (work: () => void) => {
-    try {
-      work();
-    } catch (e) {
-      Components.kPrint(`sealCountList: ${e instanceof Error ? e.message : String(e)}`);
-      endRun();
-    }
-  };
+  const next = (work: () => void) => queueStep(COUNT_KEY, work, endRun);
   void H.post(
     utils.IS_THAN_K2V_1_0_0 ? SEAL_COUNT_PATH.new : SEAL_COUNT_PATH.old,
     () =>

@@ -6,8 +6,7 @@
 // when the queues start again.
 import { EFListE, Store } from '../core/Store';
 import * as utils from '../core/utils';
-import * as Components from './Components';
-import { hasSendableCounts, isOwnQueueRecord, onCountRunEnd, sealPlatformManageSeal, uploadQueuesChanged } from './countQueue';
+import { hasSendableCounts, isOwnQueueRecord, onCountRunEnd, queueStep, sealPlatformManageSeal, tellQueueListeners, uploadQueuesChanged } from './countQueue';
 import { UpLoadFaceImage, UpLoadReshootImage } from './transfers';
 import type { UseSealImageModel } from '../core/queueModels';
 
@@ -28,16 +27,6 @@ export function onPhotoUploadFailed(l: () => void): () => void {
   return () => failureListeners.delete(l);
 }
 
-function tell(ls: Set<() => void>): void {
-  for (const l of [...ls]) {
-    try {
-      l();
-    } catch (e) {
-      Components.kPrint(`sealImageList: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-}
-
 /** Starts sending the photo queue, after the current call returns; nothing while a run is under way. */
 export function sealImageUpload(): void {
   if (utils.UPLOADING_IMAGE_IS_RUNNING) return;
@@ -48,7 +37,7 @@ export function sealImageUpload(): void {
 
 function endRun(): void {
   utils.setUPLOADING_IMAGE_IS_RUNNING(false);
-  tell(runEndListeners);
+  tellQueueListeners(runEndListeners);
 }
 
 function photoStep(): void {
@@ -77,14 +66,7 @@ function send(head: UseSealImageModel): void {
   // photo then waits for its own company, without a failure counted.
   const token = utils.TOKEN;
   const sameSession = () => utils.TOKEN === token;
-  const next = (work: () => void) => {
-    try {
-      work();
-    } catch (e) {
-      Components.kPrint(`sealImageList: ${e instanceof Error ? e.message : String(e)}`);
-      endRun();
-    }
-  };
+  const next = (work: () => void) => queueStep(IMAGE_KEY, work, endRun);
   const sent = () =>
     next(() => {
       void utils.deleteFileWithString(head.file ?? '').catch(() => {});
@@ -99,7 +81,7 @@ function send(head: UseSealImageModel): void {
   const failed = () =>
     next(() => {
       if (!sameSession()) return photoStep();
-      tell(failureListeners);
+      tellQueueListeners(failureListeners);
       _resetImageList(id);
       photoStep();
     });
