@@ -286,12 +286,20 @@ async function tapMessage(page: Page, kind: string, i: number): Promise<void> {
   await cards(page).nth(i).click();
 }
 
-/** What a message opened: the page, the detail request it sent, and the button that closes it where that is not back. */
-type Opened = { page: string; request: string; closedBy?: string };
+/**
+ * What a message opened: the page, the detail request it sent, the first detail rows it shows
+ * where they matter, and the button that closes it where that is not back.
+ */
+type Opened = { page: string; request: string; rows?: string[]; closedBy?: string };
 
 async function opened(page: Page, o: Opened, since: number, label: string): Promise<void> {
   await expect(page.locator(`.ion-page.${o.page}`).last(), label).toBeVisible();
   await expect.poll(async () => (await journal(o.request)).filter((r) => r.at >= since).length, label).toBeGreaterThan(0);
+  if (o.rows) {
+    await expect(page.locator(`.ion-page.${o.page}`).last().locator('.qev-row-value').first(), label).toHaveText(o.rows[0]);
+    expect((await page.locator(`.ion-page.${o.page}`).last().locator('.qev-row-value').allTextContents()).slice(0, o.rows.length), label).toEqual(o.rows);
+    await expect(page.locator('ion-toast'), label).toHaveCount(0);
+  }
 }
 
 test('k2demo: each routed kind opens its page over the list, and back returns to the list without a reload', async ({ page }) => {
@@ -299,8 +307,9 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
   await openTab(page, 'k2demo', 'zhangsan');
   const cases: Array<[string, number, Opened]> = [
     ['carbonCopy', 0, { page: 'matter-detial-page', request: '/api/v1/system/flow/flowCcDetail/3010' }],
-    ['monitor', 0, { page: 'actual-page', request: '/api/v1/system/actual/detail/7101' }],
-    ['monitor', 1, { page: 'actual-page', request: '/api/v1/system/actual/detail/7102' }],
+    // The live view of the seal in use, with and without its application.
+    ['monitor', 0, { page: 'actual-page', request: '/api/v1/system/actual/detail/7101', rows: ['公章', '采购合同用印申请（YZ-7101）'] }],
+    ['monitor', 1, { page: 'actual-page', request: '/api/v1/system/actual/detail/7102', rows: ['合同专用章', '采购合同用印申请（YZ-7102）'] }],
     // No such request: the page says it has ended, and its button is the way back.
     ['remote', 0, { page: 'remote-page', request: '/api/v1/system/flow/remoteAuthType/8101', closedBy: '确定' }],
     ['powerSealTube', 0, { page: 'power-page', request: '/api/v1/system/electricityW/sealStDetail/5101' }],

@@ -251,9 +251,12 @@ test('the reminder, the buttons that do nothing, and the row tap', async ({ page
   await tip.getByText('我知道了', { exact: true }).click();
   await expect(tip).toHaveCount(0);
 
-  await button(card(page, '劳动合同用印')).click();
-  await button(card(page, '年度报告用印')).click();
-  await button(card(page, '招标文件用印')).click();
+  // one pre-check at a time: each tap once the one before has been answered (its busy mark gone)
+  for (const [i, title] of ['劳动合同用印', '年度报告用印', '招标文件用印'].entries()) {
+    await button(card(page, title)).click();
+    await expect.poll(actions).toHaveLength(i + 1);
+    await expect(button(card(page, title)).locator('.qev-busy[aria-busy="true"]')).toHaveCount(0);
+  }
   await expect.poll(actions).toEqual([`GET ${CHECK}/10`, `GET ${CHECK}/3`, `GET ${CHECK}/5`]);
   await page.waitForTimeout(800);
   await expect(page.locator('.qev-alert')).toHaveCount(0);

@@ -200,9 +200,9 @@ for (const [company, user, persona] of [
       expect(await hook<string>(page, 'p => p.shell.values().token')).toBe('');
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await hook(page, 'p => p.store.flush()');
-      // The tab frame starts afresh for a moment as the stack is replaced, and its work tab raises
-      // the welcome activity's once-only flag again.
-      const keys = await hook<string[]>(page, 'p => p.store.keys().filter((k) => k !== "dynamicIslandModel").sort()');
+      // The tab frame leaving for the sign-in page starts nothing again: the welcome activity's
+      // once-only flag stays cleared.
+      const keys = await hook<string[]>(page, 'p => p.store.keys().sort()');
       expect(keys).toEqual(['adList', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList', 'sealImageList', ...(persona === 'android' ? ['androidShowPrivacyModel'] : [])].sort());
       expect(await hook(page, 'p => Object.fromEntries(["adList", "remeberLoginDataLstModel", "sealCountList", "sealImageList"].map((k) => [k, p.store.getRaw(k)]))')).toEqual(before);
       expect(await hook(page, 'p => JSON.parse(p.store.getRaw("mainLoginDataLstModel")).map((e) => JSON.parse(e).company)')).toEqual(['other']);

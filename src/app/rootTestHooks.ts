@@ -13,6 +13,7 @@ import * as ComponentsFunc from '../services/ComponentsFunc';
 import { UseSealCountModel } from '../core/queueModels';
 import { Api } from '../core/Api';
 import * as utils from '../core/utils';
+import * as deviceConfig from '../core/deviceConfig';
 import { JPushManage } from '../services/JPushManage';
 import { Push } from '../platform/push';
 
@@ -24,7 +25,7 @@ export function install(): void {
   registerTestHook('lifecycle', webLifecycle);
   registerTestHook('badge', webBadge);
   registerTestHook('platform', PlatformInfo);
-  registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
+  registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils, deviceConfig });
   registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });
 
   // The hooks of the folders follow without holding the first screen back.

@@ -13,6 +13,7 @@ import * as FormSetFunction from '../fields/FormSetFunction';
 import { ApplyDetialSealInputCountSetWidget, ApplyRelatedSealWidget } from '../fields/sealFields';
 import { ApplyDetialInputSetWidget, ApplyDetialSealInputWidget, ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
@@ -115,7 +116,7 @@ export function ApplyDetialPage(props: ApplyDetialPageProps) {
           <div className="apply-detial-bottom-row">
             {view.bottom.cells.map((c, i) => (
               <DebouncerWidget key={i} className="apply-detial-bottom-cell" onTap={c.onTap}>
-                {c.name}
+                <BusyLabel busy={c.types.some((t) => state.sending.isBusy(t))}>{c.name}</BusyLabel>
               </DebouncerWidget>
             ))}
           </div>

@@ -92,6 +92,8 @@ export type FieldRow =
 export interface BottomCell {
   name: string;
   onTap: () => void;
+  /** The button types this cell starts: it shows their send busy. */
+  types: string[];
 }
 
 /** The bottom bar of the new generation. */
@@ -143,6 +145,8 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   flowId?: number;
   requiredMap = new Map<string, ApplyRequiredModel>();
   hasChanged = false;
+  /** The button whose tap started the send: its cell shows the send busy. */
+  sendKey = '';
   candidateOptions: JsonMap[] = [];
   approveCandidates: number[] = [];
   /** The page's element, on which its pickers open. */
@@ -425,7 +429,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         r.data[0].isTop = true;
         utils.setMY_COMPANY(r.data);
       }),
-      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError },
+      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError, sessionBound: true },
     );
   }
 
@@ -483,6 +487,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   /** "下一步": every button of the chosen name runs. */
   _onNextStep(): void {
+    if (this.sending.busy) return;
     showPickerList(
       this.submitButtons.map((b) => b.name ?? ''),
       (chosen) => {
@@ -491,8 +496,10 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     );
   }
 
-  /** Runs a button by its type; a type the page does not know does nothing. */
+  /** Runs a button by its type; a type the page does not know does nothing, and none while a send is on its way. */
   _nextStep(button: ProcessSubmitButtonsModel): void {
+    if (this.sending.busy) return;
+    this.sendKey = button.type ?? '';
     switch (button.type) {
       case 'submit':
       case 'restart': {
@@ -506,7 +513,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         this._saveDraftData();
         return;
       case 'deleteDraft':
-        ComponentsFunc.deleteDraft(this.flowId ?? 0, () => this.closeChanged('删除成功！'));
+        ComponentsFunc.deleteDraft(this.flowId ?? 0, () => this.closeChanged('删除成功！'), this.sending.sender(this.sendKey));
         return;
     }
   }
@@ -605,18 +612,26 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     this.send('post', this.k2 ? '/api/v1/system/flow/saveDraft' : '/api/apply/saveDraft', draftBody(this.sendSource), '保存草稿成功', '保存草稿失败');
   }
 
-  /** One send under the loading overlay (the resubmit too, against a second tap); success closes the page. */
+  /**
+   * One send under the loading overlay, through the page's gate: no second send until the answer.
+   * Success closes the page; a failure says why (no answer, a page that is no envelope: that the
+   * server could not be reached) and the form keeps every value for another try.
+   */
   private send(method: 'post' | 'put', path: string, body: JsonMap, done: string, failed: string): void {
-    void H[method](path, () => this.closeChanged(done), {
-      params: JSON.stringify(body),
-      isPrepare: true,
-      errorCallBack: (e) => kPrint(`${failed}${e.message}`),
+    this.sending.run(this.sendKey, (a) => {
+      void H[method](path, a.ok(() => this.closeChanged(done)), {
+        params: JSON.stringify(body),
+        isPrepare: true,
+        errorCallBack: a.failed((e) => kPrint(`${failed}${e.message}`)),
+      });
     });
   }
 
   private closeChanged(message: string): void {
     GlobalKeys.overlays.toast(message);
     this.hasChanged = true;
+    if (!this.mounted) return;
+    this.sending.shut();
     GlobalKeys.navigatorKey.currentState?.pop();
   }
 
@@ -710,11 +725,12 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   /** The bottom bar of the new generation: three cells at most, the third "更多" over the rest. */
   _getBottomBtn(): BottomBar {
     const buttons = this.submitButtons;
-    const cells: BottomCell[] = buttons.slice(0, 3).map((b) => ({ name: b.name ?? '', onTap: () => this._nextStep(b) }));
+    const cells: BottomCell[] = buttons.slice(0, 3).map((b) => ({ name: b.name ?? '', onTap: () => this._nextStep(b), types: [b.type ?? ''] }));
     if (buttons.length > 3) {
       const rest = buttons.slice(2);
       cells[2] = {
         name: '更多',
+        types: rest.map((b) => b.type ?? ''),
         onTap: () =>
           utils.showPickerChooseSingle(
             rest.map((b) => b.name ?? ''),

@@ -119,6 +119,8 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   addExamineList: AddExamineDetailModel[] = [];
   userPickerData: Array<Record<string, string[] | undefined>> = [];
   opinion = '';
+  /** The control whose tap started the page's current action: it shows the action busy. */
+  actionControl = 'first';
   nodeIndex?: number;
   pageController?: PageController;
   readonly scaffoldKey = {};

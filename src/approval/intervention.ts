@@ -3,7 +3,7 @@
 import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import type { NodeInfoModel } from '../flow/approvalRecords';
-import { decide } from './decide';
+import { decide, isDeciding } from './decide';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
 export const ADMIN_DONE_PATH = '/api/v1/system/flow/adminDone';
@@ -51,6 +51,8 @@ export function adminDoneBody(node: NodeInfoModel, operators: readonly Component
 }
 
 export function saveIntervention(s: MatterDetialPageState): void {
+  if (isDeciding(s)) return;
+  s.actionControl = 'save';
   const node = chosenNode(s);
   if (node === undefined || s.nodeInfoList.length === 0) {
     GlobalKeys.overlays.toast('请正确选择节点及对应操作者');

@@ -13,7 +13,7 @@ export function usersUserSelect(s: MatterDetialPageState): void {
       utils.setUSER_SELECT_MODEL(r.data);
       if (s.mounted) s.setState();
     },
-    { type: 'List<UsersUserSelectModel>' },
+    { type: 'List<UsersUserSelectModel>', sessionBound: true },
   );
 }
 
@@ -33,7 +33,7 @@ export function _getUserAllList(s: MatterDetialPageState): void {
 }
 
 export function _getCompanyData(_s: MatterDetialPageState): void {
-  void H.get('/api/v1/system/department/initDept', (r) => utils.setMY_COMPANY(r.data), { type: 'List<ComponentsMItemModel>', isToast: false });
+  void H.get('/api/v1/system/department/initDept', (r) => utils.setMY_COMPANY(r.data), { type: 'List<ComponentsMItemModel>', isToast: false, sessionBound: true });
 }
 
 /** The nodes an intervention may move the application to; the same new path on both generations. */

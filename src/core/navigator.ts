@@ -53,7 +53,11 @@ export class RouterNavigator implements NavigatorState {
     private readonly isKnown: (name: string) => boolean = () => true,
   ) {}
 
-  /** Counts the replacements of the whole stack, so that a new root starts afresh even on the same path. */
+  /**
+   * Counts the replacements of the whole stack by "/", so that a new tab frame starts afresh even
+   * on the same path. A frame replaced by another page (the sign-in page) animates out as it was:
+   * started afresh it would load and draw for nobody.
+   */
   get rootSerial(): number {
     return this.roots;
   }
@@ -129,7 +133,7 @@ export class RouterNavigator implements NavigatorState {
     const entry = this.add({ name, args });
     this.rootKey = name === '/' ? '/' : entry.id;
     for (const d of dropped) d.resolve(undefined);
-    this.roots++;
+    if (name === '/') this.roots++;
     this.router.root(name === '/' ? '/' : `/${entry.name}/${entry.id}`);
     for (const l of [...this.rootListeners]) l();
   }
@@ -139,7 +143,6 @@ export class RouterNavigator implements NavigatorState {
     const entry = this.add({ name: PAGE_ROUTE, component, props });
     this.rootKey = entry.id;
     for (const d of dropped) d.resolve(undefined);
-    this.roots++;
     this.router.root(`/${entry.name}/${entry.id}`);
     for (const l of [...this.rootListeners]) l();
   }

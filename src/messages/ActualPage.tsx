@@ -6,6 +6,7 @@ import * as utils from '../core/utils';
 import { creatStreamTFGetWidget } from '../fields/FormSetFunction';
 import { getRowWidget } from '../services/Components';
 import { useDebouncedTap } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { createVideoPlayer } from '../platform/video';
 import { useBasePage } from '../services/useBasePage';
 import { QEVAppBar } from '../ui/QEVAppBar';
@@ -42,7 +43,7 @@ function StopButton({ state }: { state: ActualPageState }) {
   const tap = useDebouncedTap(() => state.onStopTap());
   return (
     <IonButton fill="clear" className="actual-stop" onClick={tap}>
-      中止用印
+      <BusyLabel busy={state.stopping}>中止用印</BusyLabel>
     </IonButton>
   );
 }

@@ -4,6 +4,7 @@ import { IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useRouteArgs } from '../core/useRouteArgs';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { ListRefresh } from '../ui/ListRefresh';
 import { rowEntered } from '../ui/rowEntrance';
@@ -23,7 +24,9 @@ export function MessageCenterPage() {
   const title = state.title;
   const readAll = state.showReadAll ? (
     <DebouncerWidget className="message-read-all" onTap={() => state.onReadAll()}>
-      <span role="button">一键已读</span>
+      <BusyLabel busy={state.sending.isBusy('readAll')}>
+        <span role="button">一键已读</span>
+      </BusyLabel>
     </DebouncerWidget>
   ) : undefined;
   return (

@@ -107,11 +107,15 @@ export class MessageCenterPageState extends PagedListState<MessageList, MessageT
   }
 
   onReadAll(): void {
-    readAllMessages(this.titleType, () => {
-      ComponentsFunc.updateMessage();
-      if (!this.mounted) return;
-      this.setState(() => (this.allRead = true));
-      this._onRefresh();
-    });
+    readAllMessages(
+      this.titleType,
+      () => {
+        ComponentsFunc.updateMessage();
+        if (!this.mounted) return;
+        this.setState(() => (this.allRead = true));
+        this._onRefresh();
+      },
+      this.sending.sender('readAll'),
+    );
   }
 }

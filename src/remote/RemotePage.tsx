@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Utils } from '../core/reachability';
 import { createVideoPlayer } from '../platform/video';
 import { DebouncerWidget, useDebouncedTap } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { IconFont } from '../ui/IconFont';
 import { NoDataPage } from '../ui/NoDataPage';
@@ -29,7 +30,7 @@ function DecisionButton({ state, d }: { state: RemotePageState; d: Decision }) {
   const on = state.isEnabled(d);
   return (
     <button type="button" className={`remote-decision ${on ? 'remote-on' : 'remote-off'}`} aria-disabled={!on} onClick={tap}>
-      {d.text}
+      <BusyLabel busy={state.isDeciding(d)}>{d.text}</BusyLabel>
     </button>
   );
 }

@@ -102,7 +102,8 @@ function open(gen: 'new' | 'old' | 'early', id = '101') {
 
 const last = (path: string) => [...calls].reverse().find((c) => c.path.endsWith(path))!;
 const answer = (path: string, data: unknown) => last(path).ok(new ResultData(data, {} as never));
-const reject = (path: string) => last(path).err?.(new ErrorData('rejected', {} as never));
+// a rejected answer, whose text the request layer has shown
+const reject = (path: string) => last(path).err?.(new ErrorData('rejected', { path, status: 200, data: '{"code":500,"msg":"rejected"}' }));
 const paths = () => calls.map((c) => `${c.method} ${c.path}`);
 const redraws = (s: RemotePageState) => {
   let n = 0;

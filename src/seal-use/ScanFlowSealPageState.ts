@@ -128,18 +128,26 @@ export class ScanFlowSealPageState extends BaseStatefulState {
     );
   }
 
+  /** The code's check, as one of the page's sending actions. */
   getSealInfo(code: string, onSuccess: () => void): void {
-    void H.post(VERIFICATION_PATH, () => onSuccess(), {
-      type: 'ScanFlowSealModel',
-      params: { code, deviceCode: this.deviceCode, operationType: this.operationType },
-      isPrepare: true,
-      errorCallBack: (e) => showErrorBody(e),
+    this.sending.run('check', (a) => {
+      void H.post(
+        VERIFICATION_PATH,
+        a.ok(() => onSuccess()),
+        {
+          type: 'ScanFlowSealModel',
+          params: { code, deviceCode: this.deviceCode, operationType: this.operationType },
+          isPrepare: true,
+          errorCallBack: a.failed((e) => showErrorBody(e)),
+        },
+      );
     });
   }
 
   /** A tap on a slot card: the code's check, then the confirmation, then the request to the cabinet. */
   onSlotTap(slot: ScanFlowSealModel, index: number): void {
     this.getSealInfo(slot.code ?? '', () => {
+      if (!this.mounted) return;
       const verb = this.isTake ? '取出' : '归还';
       AnimationDialog.creatCupertinoAlertDialog('请确定', `是否需要${verb}以下印章？\n【${slot.sealName ?? ''}】`, '取消', () => toast('取消～'), {
         choose2: '确定',

@@ -8,6 +8,7 @@
 import * as AnimationDialog from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import { onSessionEnd } from '../core/session';
 import { UseSealCountModel, UseSealImageModel } from '../core/queueModels';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
@@ -129,6 +130,10 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   _isDisposed = false;
   /** The queue id of the last stamp's count, which its photo waits for. */
   _lastCountId: string | undefined;
+  /** The end of this use runs at a session boundary, before the old sign-in is gone. */
+  _sessionOff: (() => void) | undefined;
+  /** The use is ending without a screen (the page is going): no overlay, toast or navigation. */
+  _quietEnd = false;
   /** The notification being handled: its stamp test has run / it is ignored as a whole. */
   private _note = { tested: false, ignored: false };
 
@@ -169,6 +174,7 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     GlobalKeys.overlays.showLoading();
     this._isCross = left(this.verification.applySurplusCount) === 0;
     this._releaseChannel = WebSocketManage.instance.hold();
+    this._sessionOff = onSessionEnd(() => useEnding.endForSession(this));
     this._lifecycleOff = AppLifecycle.onStateChange((s) => this.didChangeAppLifecycleState(s));
     this._watchLink();
     this._checkBleListen();

@@ -5,6 +5,7 @@ import { DebouncerInkWellWidget, useDebouncedTap } from '../services/DebouncerWi
 import { DEFAULT_HEADER_IMAGE } from '../services/ComponentsViews';
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
+import { BusyLabel } from '../ui/SendControl';
 import type { UseSealListModel } from './UseSealModels';
 import { codePasswordText, countsText, endTimeText, isActive, titleText, UseSealPageState } from './UseSealPageState';
 import './useSeal.css';
@@ -16,11 +17,11 @@ export interface UseSealPageProps {
 }
 
 /** An outline button whose taps go through the one-second debouncer and stay off the card. */
-function CardButton({ className, onTap, children }: { className: string; onTap: () => void; children: string }) {
+function CardButton({ className, onTap, children, busy = false }: { className: string; onTap: () => void; children: string; busy?: boolean }) {
   const tap = useDebouncedTap(onTap);
   return (
     <button type="button" className={className} onClick={(e) => (e.stopPropagation(), tap())}>
-      {children}
+      <BusyLabel busy={busy}>{children}</BusyLabel>
     </button>
   );
 }
@@ -56,7 +57,7 @@ function getListWidgetItem(state: UseSealPageState, row: UseSealListModel) {
         <CodeColumn row={row} />
         <div className="use-seal-corner">
           {row.isReturn === 0 && (
-            <CardButton className="use-seal-return" onTap={() => state.onReturnTap(row)}>
+            <CardButton className="use-seal-return" busy={state.sending.isBusy(state.returnKey(row))} onTap={() => state.onReturnTap(row)}>
               归  还
             </CardButton>
           )}

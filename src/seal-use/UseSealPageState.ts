@@ -159,8 +159,14 @@ export class UseSealPageState extends UseSealBleState {
     void GlobalKeys.navigatorKey.currentState?.openPage('MatterDetialPage', sealDetailProps(r));
   }
 
+  /** The key of a row's return in the page's gate. */
+  returnKey(r: UseSealListModel): string {
+    return `return:${r.flowId ?? -1}:${r.sealId ?? -1}`;
+  }
+
   onReturnTap(r: UseSealListModel): void {
-    showChooseReturnTimeWidget(r, () => this._onRefresh());
+    if (this.sending.busy) return;
+    showChooseReturnTimeWidget(r, this.sending.sender(this.returnKey(r)), () => this._onRefresh());
   }
 
   /** "连接章筒用印". */

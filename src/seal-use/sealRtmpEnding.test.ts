@@ -7,6 +7,7 @@ import { H } from '../core/H';
 import { MainLoginDataModel } from '../core/loginModels';
 import { MainStateModel } from '../core/MainStateModel';
 import { ErrorData } from '../core/results';
+import { resetSession } from '../core/session';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { webLifecycle } from '../platform/appLifecycle';
@@ -141,6 +142,7 @@ afterEach(() => {
   // Pages a test left open stop listening to the process-wide events.
   for (const s of opened.splice(0)) {
     s._lifecycleOff?.();
+    s._sessionOff?.();
     s.subscription?.cancel();
   }
   restoreInUsePlatform();
@@ -352,6 +354,30 @@ describe('every way out of the page', () => {
     s._unmount();
     await vi.advanceTimersByTimeAsync(1200);
     expect(since(mark).filter((o) => o.startsWith('write'))).toEqual([`write ${CLOSE}`, `write ${CLOSE}`]);
+  });
+
+  it.each(['signOut', 'signIn', 'companySwitch'] as const)('a session boundary (%s) ends the use first, quietly: the lock goes out before anything of the sign-in is cleared', async (boundary) => {
+    const s = await readyPage();
+    const mark = ops.length;
+    resetSession(boundary);
+    expect([s._isEnding, s._quietEnd, overlays.loadingShowing]).toEqual([true, true, false]);
+    expect(since(mark)).toEqual(['stopScan', 'post setStatus']);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(lockWrites()).toBe(1);
+    ack(0x02);
+    expect([s._isClosed, nav.calls]).toEqual([true, []]);
+  });
+
+  it('the page going during an end it shows: the overlay goes with it, the lock goes on until 02', async () => {
+    const s = await readyPage();
+    s._stopSealRtmp();
+    expect(overlays.loadingShowing).toBe(true);
+    s._unmount();
+    expect(overlays.loadingShowing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(lockWrites()).toBe(2);
+    ack(0x02);
+    expect([s._isClosed, nav.calls, overlays.loadingShowing]).toEqual([true, [], false]);
   });
 
   it('a page that goes within its first second starts nothing: no face check, no unlock, no listening', async () => {

@@ -59,11 +59,12 @@ export function endUseSeal(): void {
 /** Whether the page is still on screen: only then does the road show anything or navigate. */
 const onScreen = (s: SealRtmpPageState) => s.mounted && !s._isDisposed;
 
-/** Starts locking and closing. */
-export function end(s: SealRtmpPageState, reason?: string): void {
+/** Starts locking and closing; `quiet` (the page is going) shows nothing. */
+export function end(s: SealRtmpPageState, reason?: string, quiet = !onScreen(s)): void {
   s._isEnding = true;
   s._isLockAcked = false;
-  if (onScreen(s)) GlobalKeys.overlays.showLoading(ENDING_TEXTS.closing);
+  s._quietEnd = quiet;
+  if (!quiet) GlobalKeys.overlays.showLoading(ENDING_TEXTS.closing);
   getBleCentral()
     .stopScan()
     .catch(() => {});
@@ -79,14 +80,26 @@ export function end(s: SealRtmpPageState, reason?: string): void {
 
 /** The page went without the use being ended: it ends now, as a pause (no report). */
 export function endWithPage(s: SealRtmpPageState): void {
-  if (s._isEnding || s._isClosed) return;
+  if (s._isEnding || s._isClosed) {
+    // The overlay of an end under way goes with the page; the lock goes on.
+    if (!s._isClosed && !s._quietEnd) GlobalKeys.overlays.dismissLoading();
+    s._quietEnd = true;
+    return;
+  }
   Components.kPrint('用印页面已关闭，锁章并释放章筒');
-  end(s);
+  end(s, undefined, true);
+}
+
+/** A sign-out, sign-in or company switch: the use ends first, with the old sign-in still in force. */
+export function endForSession(s: SealRtmpPageState): void {
+  if (s._isEnding || s._isClosed) return;
+  Components.kPrint('会话结束：锁章并释放章筒');
+  end(s, undefined, true);
 }
 
 /** Marks the tube locked, sends the lock command with its repeats and reports the status. */
 export function sendUnclock(s: SealRtmpPageState, reason?: string): void {
-  if (reason && onScreen(s)) GlobalKeys.overlays.toast(reason);
+  if (reason && onScreen(s) && !s._quietEnd) GlobalKeys.overlays.toast(reason);
   utils.setUNLOCK(0);
   utils.setSealStatus(0);
   s._lockWrites = 0;
@@ -161,7 +174,9 @@ export function lockNow(s: SealRtmpPageState): void {
 export function close(s: SealRtmpPageState): void {
   if (s._isClosed) return;
   s._isClosed = true;
-  const shown = onScreen(s);
+  const shown = onScreen(s) && !s._quietEnd;
+  s._sessionOff?.();
+  s._sessionOff = undefined;
   s.subscription?.cancel();
   s.subscription = undefined;
   const central = getBleCentral();
@@ -183,7 +198,7 @@ export function close(s: SealRtmpPageState): void {
   // What the use queued goes out now, wherever the user is.
   restartUploadQueues('use ended');
   const home = () => {
-    if (onScreen(s)) GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('/');
+    if (shown && onScreen(s)) GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('/');
   };
   if (utils.IS_CAN_PUSH) {
     SealPlatformManageChangeLive(0);

@@ -118,15 +118,8 @@ export function resetQueueAttempts(): void {
   Store.sealCountList = counts;
 }
 
-/**
- * Clears the preference store (sign-in replacing a login, sign-out) but keeps both upload
- * queues, so no stamp count or photo is ever dropped.
- */
-export function clearStoreKeepingQueues(): void {
-  const kept = [COUNT_KEY, IMAGE_KEY].map((k) => [k, Store.getRaw(k)] as const);
-  Store.clear();
-  for (const [k, v] of kept) if (v !== undefined) Store.setRaw(k, v);
-}
+// The store's clearing at a sign-in replacing a login and at a sign-out keeps both queues.
+export { clearStoreKeepingQueues } from '../core/session';
 
 /** Starts sending the queue; does nothing while a run is under way. */
 export function sealPlatformManageSeal(): void {

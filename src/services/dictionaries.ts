@@ -25,7 +25,7 @@ export function loadComponets(request: Record<string, unknown>, o: { handle?: ()
       updateComponets(r.data.components ?? new ComponentsMModel());
       o.handle?.();
     },
-    { params: { components: request }, type: 'ComponentsModel', errorCallBack: () => {} },
+    { params: { components: request }, type: 'ComponentsModel', errorCallBack: () => {}, sessionBound: true },
   );
 }
 

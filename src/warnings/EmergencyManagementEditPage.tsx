@@ -5,6 +5,7 @@ import { ApplyDetialSealTwoTextSetWidget } from '../fields/choiceRows';
 import * as FormSetFunction from '../fields/FormSetFunction';
 import type { TextInputFormatter } from '../fields/MyInputFormate';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { LumoCascadeTreePicker } from '../ui/LumoCascadeTreePicker';
 import { PageFrame } from '../ui/PageFrame';
@@ -64,7 +65,7 @@ export function EmergencyManagementEditPage() {
         isBack
         right={
           <DebouncerWidget className="emergency-save" onTap={() => state.save()}>
-            保存
+            <BusyLabel busy={state.sending.isBusy('save')}>保存</BusyLabel>
           </DebouncerWidget>
         }
       />

@@ -117,7 +117,7 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
         utils.setUSER_SELECT_MODEL(r.data);
         if (this.mounted) this.setState(() => (this.userTree = r.data.map((n) => n.toJson())));
       },
-      { type: 'List<UsersUserSelectModel>' },
+      { type: 'List<UsersUserSelectModel>', sessionBound: true },
     );
   }
 
@@ -191,19 +191,26 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
     });
   }
 
+  /** "保存": the checks, then one request at a time under the overlay. */
   save(): void {
+    if (this.sending.busy) return;
     const error = emergencyFormError(this.model);
     if (error !== undefined) {
       GlobalKeys.overlays.toast(error);
       return;
     }
-    void H.post(
-      emergencyListPath(this.k2),
-      () => {
-        GlobalKeys.navigatorKey.currentState?.pop('refresh');
-        GlobalKeys.overlays.toast('新增成功');
-      },
-      { params: emergencyFormBody(this.model), isPrepare: true },
-    );
+    this.sending.run('save', (a) => {
+      void H.post(
+        emergencyListPath(this.k2),
+        a.ok(() => {
+          if (this.mounted) {
+            this.sending.shut();
+            GlobalKeys.navigatorKey.currentState?.pop('refresh');
+          }
+          GlobalKeys.overlays.toast('新增成功');
+        }),
+        { params: emergencyFormBody(this.model), isPrepare: true, errorCallBack: a.failed() },
+      );
+    });
   }
 }

@@ -7,6 +7,7 @@ import { ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
 import { ColumTitleAndChild } from '../fields/choiceControls';
 import * as Components from '../services/Components';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
@@ -83,7 +84,7 @@ function WarningDetailView({ state, className }: { state: WarningDetailState; cl
         right={
           state.showSave ? (
             <DebouncerWidget className="warning-save" onTap={() => state.onSave()}>
-              保存处理
+              <BusyLabel busy={state.saving}>保存处理</BusyLabel>
             </DebouncerWidget>
           ) : undefined
         }

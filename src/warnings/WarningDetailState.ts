@@ -16,6 +16,7 @@ export const CHOOSE_RESULT = '请选择处理结果';
 export const WRITE_REMARK = '请填写处理说明';
 export const HANDLED = '提交成功！';
 export const REMARK_MAX = 300;
+const SAVE = 'save';
 
 /** One row of the detail card. */
 export type DetailRow =
@@ -142,19 +143,28 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
     this.remark = text;
   }
 
-  /** "保存处理": the result first, then the remark (blanks count), then the request. */
+  /** "保存处理": the result first, then the remark (blanks count), then the request, one at a time. */
   onSave(): void {
+    if (this.sending.busy) return;
     if (this.result === -1) return GlobalKeys.overlays.toast(CHOOSE_RESULT);
     if (this.remark.length === 0) return GlobalKeys.overlays.toast(WRITE_REMARK);
     const body = { resultRemark: this.remark, status: this.result, ids: [Number.parseInt(this.id, 10)] };
-    const done = () => {
-      GlobalKeys.overlays.toast(HANDLED);
-      this.handled = true;
-      if (this.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-    };
-    // The answer's payload is not used: any success envelope counts.
-    if (utils.IS_THAN_K2V_1_0_0) void H.put(warningPath(this.kind, 'Handle', true), done, { params: body });
-    else void H.post(warningPath(this.kind, 'Handle', false), done, { params: body, isToast: true });
+    this.sending.run(SAVE, (a) => {
+      const done = a.ok(() => {
+        GlobalKeys.overlays.toast(HANDLED);
+        this.handled = true;
+        if (!this.mounted) return;
+        this.sending.shut();
+        GlobalKeys.navigatorKey.currentState?.pop();
+      });
+      // The answer's payload is not used: any success envelope counts.
+      if (utils.IS_THAN_K2V_1_0_0) void H.put(warningPath(this.kind, 'Handle', true), done, { params: body, errorCallBack: a.failed() });
+      else void H.post(warningPath(this.kind, 'Handle', false), done, { params: body, isToast: true, errorCallBack: a.failed() });
+    });
+  }
+
+  get saving(): boolean {
+    return this.sending.isBusy(SAVE);
   }
 
   // ---- media ----

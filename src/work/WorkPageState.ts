@@ -10,6 +10,7 @@ import * as AnimationDialog from '../core/AnimationDialog';
 import { ComponentsModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H, setIsShowTokenDialog } from '../core/H';
+import { signOutLocally } from '../core/session';
 import { Api } from '../core/Api';
 import type { TabKey } from '../core/MainStateModel';
 import type { RouteAware } from '../core/routeObserver';
@@ -117,7 +118,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
     if (tokenTooOld(Store.refreshTime, now)) this.showTokenDialog();
   }
 
-  /** Neither the back key nor its button closes it: replacing the stack with the sign-in does. */
+  /** Neither the back key nor its button closes it: signing out, which replaces the stack with the sign-in, does. */
   showTokenDialog(): void {
     AnimationDialog.creatCupertinoAlertDialog(
       '安全提示',
@@ -125,7 +126,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
       '重新登录',
       () => {
         setIsShowTokenDialog(false);
-        utils.goLogin();
+        signOutLocally();
       },
       { autoDismissible: false, isWillPopScope: false },
     );
@@ -140,7 +141,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
         this.checkOfflinePasswordBind(r.data);
         this.setState();
       },
-      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false },
+      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false, sessionBound: true },
     );
   }
 
