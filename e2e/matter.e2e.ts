@@ -173,7 +173,7 @@ test('old generation below the later level: five tabs; the moment and change tab
   }
 });
 
-test('failures: a rejection toasts and keeps the rows, a superseded answer never shows, a failed page 2 is asked again, counters 0, null and missing show no badge', async ({ page }) => {
+test('failures: a rejection toasts and says why in place of the rows, a superseded answer never shows, a failed page 2 is asked again, counters 0, null and missing show no badge', async ({ page }) => {
   await open(page, 'k2demo', 'zhangsan', () => script('k2demo', { path: NEW, delayMs: 2500 }));
   // Page 1 of the use tab is held back; the forwarded tab's rows alone show.
   await tab(page, '转发记录').click();
@@ -188,7 +188,9 @@ test('failures: a rejection toasts and keeps the rows, a superseded answer never
   await pullDown(page);
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '查询失败，请稍后再试');
   await expect(cards(page)).toHaveCount(0);
-  await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有新的用印审核事项！');
+  // a failed load is not an empty list: the server's reason, never the empty text
+  await expect(list(page).locator('.qev-load-failed-reason')).toHaveText('查询失败，请稍后再试');
+  await expect(list(page).getByText('当前没有新的用印审核事项！')).toHaveCount(0);
   await list(page).locator('.qev-nodata-button').click();
   await expect(cards(page)).toHaveCount(10);
 

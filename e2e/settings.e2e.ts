@@ -301,7 +301,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await page.waitForTimeout(1100);
     const failed = await openRow(page, '消息提示管理', 'notify-page');
     await expect(toast(page)).toHaveText('加载失败');
-    await expect(failed.locator('.qev-nodata-message')).toBeVisible();
+    // the failure says why, not that there are no switches
+    await expect(failed.locator('.qev-load-failed-reason')).toHaveText('加载失败');
     await expect.poll(() => dayLog(page)).toContain('error === ');
   });
 }

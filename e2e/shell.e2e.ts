@@ -1,5 +1,6 @@
 // The app root, the route table and the bottom-tab frame in the built app.
 import { expect, test, type Locator, type Page, hosts } from './fixtures';
+import { watchIonElements } from './ionElements';
 
 
 type Nav = {
@@ -194,7 +195,9 @@ async function journalled(path: string): Promise<number> {
 test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
   test.setTimeout(180_000);
   expect(ROUTES).toHaveLength(42);
+  const ion = watchIonElements(page);
   await started(page);
+  await ion.expectDefined('/');
   for (const name of ROUTES) {
     // Signed out, the to-do list's request would end on the login page: answer it with an empty page.
     if (name === 'matter_page') await answerEverywhere({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
@@ -225,6 +228,7 @@ test('every named route opens its page with its arguments; other keys are ignore
     }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
     await expect(BUILT[name](page)).toBeVisible();
+    await ion.expectDefined(name);
     // The route builds the code's detail with the id -1.
     if (name === 'emergencyManagementDetial_page') await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
     await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());

@@ -25,7 +25,9 @@ export function install(): void {
   registerTestHook('lifecycle', webLifecycle);
   registerTestHook('badge', webBadge);
   registerTestHook('platform', PlatformInfo);
-  registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils, deviceConfig });
+  // The QR cipher loads with its first use, as it does for a scan.
+  const encryptedAES = async (text: string) => (await import('../core/qrCipher')).encryptedAES(text);
+  registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils, deviceConfig, encryptedAES });
   registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });
 
   // The hooks of the folders follow without holding the first screen back.

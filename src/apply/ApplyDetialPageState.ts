@@ -21,6 +21,7 @@ import { ProcessGetFlowConfigModel, type ProcessGetFlowConfigNodeCustomFormModel
 import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState, optionsReady } from '../services/LoadState';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { loadComponets } from '../services/dictionaries';
 import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
@@ -118,6 +119,19 @@ export interface ApplyDetialView {
   bottom?: BottomBar;
   /** Extra space below the seal rows where no bottom bar follows. */
   padBottom: boolean;
+  /** Why the chosen flow's form is missing: its configuration failed to load. */
+  formFailure?: string;
+  /** Why nothing can be sent: the buttons failed to load (with the reason) or the flow offers none. */
+  buttonsMissing?: { title: string; failure?: string };
+}
+
+export const BUTTONS_FAILED = '提交按钮未能加载，暂时无法提交';
+export const NO_BUTTONS = '当前流程没有可用的提交按钮，暂时无法提交';
+
+/** A success envelope that carried no button list: the server was reached and offers nothing. */
+function answeredWithoutList(e: ErrorData): boolean {
+  const body = e.response.status === 200 ? tryParse(e.response.data ?? '') : undefined;
+  return isMap(body) && (body.code === 200 || body.code === 0);
 }
 
 export const TENSION_LEVELS = ['正常', '重要', '紧急'];
@@ -141,6 +155,13 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   _isChoosedType: boolean;
   flowConfig = new ProcessGetFlowConfigModel();
   submitButtons: ProcessSubmitButtonsModel[] = [];
+  /** The configuration of the chosen flow (a draft brings its own). */
+  readonly configLoad = new LoadState('loaded');
+  /** The option lists of the form's choosers; a failure is kept until they are asked for again. */
+  readonly lookupsLoad = new LoadState('loaded');
+  /** The buttons of the chosen flow; undefined until they are first asked for. */
+  buttonsLoad: LoadState | undefined;
+
   processId?: number;
   flowId?: number;
   requiredMap = new Map<string, ApplyRequiredModel>();
@@ -242,6 +263,17 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   private logError = (e: ErrorData): void => kPrint(`error === ${e.message}`);
 
+  /** A look-up that failed: logged, and its chooser says why instead of opening empty. */
+  private lookupFailed = (e: ErrorData): void => {
+    this.logError(e);
+    if (!this.closed) this.lookupsLoad.fail(e);
+  };
+
+  /** Whether a chooser over `options` may open; with the options missing after a failure it says why and offers the reload. */
+  optionsReady(options: readonly unknown[]): boolean {
+    return optionsReady(this.lookupsLoad, options, () => this._loadPrepareData());
+  }
+
   /** An answer for a page that has closed is dropped. */
   private live<A extends unknown[]>(f: (...a: A) => void): (...a: A) => void {
     return (...a) => {
@@ -253,10 +285,12 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   _processGetFlowConfig(): void {
     const path = this.k2 ? '/api/v1/system/process/getFlowConfig' : '/api/process/getFlowConfig';
+    this.configLoad.begin();
     void H.get(
       `${path}/${this.processId}`,
       this.live((r) => {
         this.flowConfig = r.data;
+        this.configLoad.succeed();
         this._getList();
         if (this.k2) {
           void H.get(
@@ -276,8 +310,24 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
           }
         }
       }),
-      { type: 'ProcessGetFlowConfigModel', isPrepare: true, errorCallBack: this.logError },
+      {
+        type: 'ProcessGetFlowConfigModel',
+        isPrepare: true,
+        errorCallBack: (e) => {
+          this.logError(e);
+          if (!this.closed) this.setState(() => this.configLoad.fail(e));
+        },
+      },
     );
+  }
+
+  /** "重新加载" of a failed configuration or of missing buttons: what the flow's choice asks for, again. */
+  reloadFlow(): void {
+    if (this.configLoad.failed) this._processGetFlowConfig();
+    this._loadPrepareData();
+    this._getProcessSubmitButtons();
+    if (!this.k2 || this.widget.isReEdit) this._getApproveCandidatesSelect();
+    this.setState();
   }
 
   /** Applies the configuration to the document: the relevance rules, then the defaults of absent values. */
@@ -328,13 +378,27 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       : this.k2
         ? '/api/v1/system/flow/getAddButton'
         : `/api/process/getAddButton/${this.processId}`;
+    const load = (this.buttonsLoad ??= new LoadState());
+    load.begin();
     void H.get(
       path,
       this.live((r) => {
         this.submitButtons = reEdit ? [...r.data, PageButtons.deleteDraft()] : r.data;
+        load.succeed();
         this.setState();
       }),
-      { type: 'List<ProcessSubmitButtonsModel>', errorCallBack: this.logError },
+      {
+        type: 'List<ProcessSubmitButtonsModel>',
+        // The form can still be filled, but nothing can be sent: the page says why and offers a reload.
+        errorCallBack: (e) => {
+          this.logError(e);
+          if (this.closed) return;
+          this.submitButtons = [];
+          if (answeredWithoutList(e)) load.succeed();
+          else load.fail(e);
+          this.setState();
+        },
+      },
     );
   }
 
@@ -353,6 +417,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   /** Starts the group's loaders, one after another, without waiting for any. */
   _loadPrepareData(): void {
+    this.lookupsLoad.succeed();
     const loaders: Record<string, Array<() => void>> = {
       use: [this._sealManageGetSealSelect],
       moment: [this._dictionaryGetSealType, this._dictionaryGetMaterialSelect, this._dictionaryGetShapeSelect, this._departments, this._usersUserSelect],
@@ -372,7 +437,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       void H.get('/api/sealManage/getSealSelect', this.live((r) => this.setState(() => (this.sealSelectList = r.data))), {
         params: { flowConfigId: this.processId ?? 0 },
         type: 'List<ComponentsMItemModel>',
-        errorCallBack: this.logError,
+        errorCallBack: this.lookupFailed,
       });
       return;
     }
@@ -382,22 +447,23 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       {
         handle: this.live(() => {
           this.setState(() => (this.sealSelectList = this.dictionaries?.GetSealSelect));
-          loadComponets({ ...FIVE_PEOPLE_DICTIONARIES }, { handle: this.live(() => this.setState()) });
+          loadComponets({ ...FIVE_PEOPLE_DICTIONARIES }, { handle: this.live(() => this.setState()), failed: this.lookupFailed });
           this._getCompanyData();
         }),
+        failed: this.lookupFailed,
       },
     );
   };
 
   /** A GET loader: its answer replaces one list, then the page is rebuilt. */
   private getList<N extends ModelName>(path: string, type: N, store: (list: ModelOf<N>) => void, params?: JsonMap): void {
-    void H.get(path, this.live((r) => this.setState(() => store(r.data))), { params, type, errorCallBack: this.logError });
+    void H.get(path, this.live((r) => this.setState(() => store(r.data))), { params, type, errorCallBack: this.lookupFailed });
   }
 
   _sealManageGetUserSeal = (): void => this.getList('/api/sealManage/getUserSeal', 'List<SealManageGetUserSealModel>', (l) => (this.userSealList = l));
 
   _dictionaryGetSealType = (): void => {
-    if (this.k2) loadComponets({ SealTypeSelect: [] }, { handle: this.live(() => this.setState(() => (this.sealTypeList = this.dictionaries?.SealTypeSelect ?? []))) });
+    if (this.k2) loadComponets({ SealTypeSelect: [] }, { handle: this.live(() => this.setState(() => (this.sealTypeList = this.dictionaries?.SealTypeSelect ?? []))), failed: this.lookupFailed });
     else this.getList('/api/dictionary/getSealType', 'List<ComponentsMItemModel>', (l) => (this.sealTypeList = l));
   };
 
@@ -429,7 +495,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         r.data[0].isTop = true;
         utils.setMY_COMPANY(r.data);
       }),
-      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError, sessionBound: true },
+      { type: 'List<ComponentsMItemModel>', errorCallBack: this.lookupFailed, sessionBound: true },
     );
   }
 
@@ -485,9 +551,18 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     this.setState();
   }
 
-  /** "下一步": every button of the chosen name runs. */
+  /** Why nothing can be sent once the buttons were asked for, or undefined while there are some (or the answer is awaited). */
+  get buttonsMissing(): { title: string; failure?: string } | undefined {
+    const load = this.buttonsLoad;
+    if (load === undefined || load.loading || this.submitButtons.length > 0) return undefined;
+    return load.failed ? { title: BUTTONS_FAILED, failure: load.failure } : { title: NO_BUTTONS };
+  }
+
+  /** "下一步": every button of the chosen name runs; without buttons it says why. */
   _onNextStep(): void {
     if (this.sending.busy) return;
+    const missing = this.buttonsMissing;
+    if (missing) return GlobalKeys.overlays.toast(missing.title);
     showPickerList(
       this.submitButtons.map((b) => b.name ?? ''),
       (chosen) => {
@@ -795,6 +870,8 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       if (this._isChoosedType) view.seals = this._getDetialWidget();
     }
     if (k2 && this.submitButtons.length > 0) view.bottom = this._getBottomBtn();
+    if (this.configLoad.failed) view.formFailure = this.configLoad.failure;
+    view.buttonsMissing = this.buttonsMissing;
     return view;
   }
 

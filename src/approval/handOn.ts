@@ -5,10 +5,12 @@ import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { tableEntry } from '../core/tables';
+import { optionsReady } from '../services/LoadState';
 import * as Components from '../services/Components';
 import { showPickerUser } from '../ui/PickerUser';
 import { showWritingSheet } from '../ui/WritingSheet';
 import { countersAfterAction, decide, isDeciding, requiredStops, sendFromPage } from './decide';
+import { _getUserAllList } from './lookups';
 import { showPeopleDialog } from './handOnDialogs';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
@@ -72,6 +74,7 @@ export function transferUserId(s: MatterDetialPageState, indexes: readonly numbe
 }
 
 export function _transferApply(s: MatterDetialPageState): void {
+  if (!optionsReady(s.usersLoad, s.userPickerData, () => _getUserAllList(s))) return;
   handOnUi.pickUser(s.userPickerData, (indexes) => {
     if (!s.mounted) return;
     const userId = transferUserId(s, indexes);

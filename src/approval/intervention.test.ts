@@ -64,6 +64,7 @@ describe('where the intervention shows', () => {
   ])('%s', (_name, k2, source, save, section) => {
     const s = open(k2, source);
     s.buttonList = [ProcessSubmitButtonsModel.fromJson({ name: '同意', type: 'examine' })];
+    s.documentLoad.succeed();
     expect([showsSave(s), showsIntervention(s), s.showsBottomBar]).toEqual([save, section, k2 && !save]);
   });
 });

@@ -15,6 +15,9 @@ const APPROVAL_NODE_TYPE = 2;
 /** "保存" stands in the app bar of a page opened from matter management, on both generations. */
 export const showsSave = (s: MatterDetialPageState): boolean => s.source.includes('MatterManagement');
 
+/** "保存" is offered once the document is there. */
+export const offersSave = (s: MatterDetialPageState): boolean => showsSave(s) && s.documentLoad.loaded;
+
 /** The section itself exists only in the new generation's API. */
 export const showsIntervention = (s: MatterDetialPageState): boolean => s.k2 && showsSave(s);
 

@@ -17,8 +17,9 @@ export function usersUserSelect(s: MatterDetialPageState): void {
   );
 }
 
-/** The same tree read two levels deep, for the transfer picker; a failure leaves it empty. */
+/** The same tree read two levels deep, for the transfer picker; a failure leaves it empty, and the picker says why. */
 export function _getUserAllList(s: MatterDetialPageState): void {
+  s.usersLoad.begin();
   void H.get(
     '/api/users/userSelect',
     (r) => {
@@ -26,9 +27,10 @@ export function _getUserAllList(s: MatterDetialPageState): void {
       s.setState(() => {
         s.allUserList = r.data;
         s.userPickerData = userPickerDataOf(r.data);
+        s.usersLoad.succeed();
       });
     },
-    { type: 'List<GetAllUserListModel>', errorCallBack: () => {} },
+    { type: 'List<GetAllUserListModel>', errorCallBack: (e) => s.usersLoad.fail(e) },
   );
 }
 

@@ -39,6 +39,8 @@ export interface CupertinoAlertOptions {
   barrierDismissible?: boolean;
   /** The back key closes the alert (default true). */
   isWillPopScope?: boolean;
+  /** False: the alert stays when the page it was opened over goes (default true). */
+  followsPage?: boolean;
 }
 
 interface ChooseProps {
@@ -120,6 +122,7 @@ export function creatCupertinoAlertDialog(
       backDismissible: options.isWillPopScope ?? true,
       transitionType: TransitionType.scale,
       safeArea: true,
+      followsPage: options.followsPage,
     },
   );
 }

@@ -45,6 +45,8 @@ export interface AlertOptions {
   dismissible: boolean;
   /** An action closes the alert before its handler runs (default true); false keeps it up. */
   autoDismissible?: boolean;
+  /** True: the alert stays when the page it was opened over goes (it leads to another page itself). */
+  keepOverPages?: boolean;
 }
 
 export interface ToastOptions {

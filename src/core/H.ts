@@ -361,8 +361,9 @@ export class H {
             title: '安全提示',
             message,
             dismissible: false,
-            // it stays until its action has led to the login page
+            // it stays until its action has led to the login page, whatever page goes meanwhile
             autoDismissible: false,
+            keepOverPages: true,
             actions: [
               {
                 text: '重新登录',

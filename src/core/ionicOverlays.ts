@@ -39,5 +39,6 @@ export function presentAlert(o: AlertOptions): void {
     autoDismissible: o.autoDismissible ?? true,
     barrierDismissible: o.dismissible,
     isWillPopScope: o.dismissible,
+    followsPage: o.keepOverPages !== true,
   });
 }

@@ -9,6 +9,7 @@ import * as utils from '../core/utils';
 import { Orientation } from '../platform/orientation';
 import type { VideoPlayer } from '../platform/video/VideoPlayer';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { kPrint } from '../services/Components';
 import { ActualDetialModel, type ActualSuspensionCodeModel } from './actualModels';
 import type { ActualPageProps } from './ActualPage';
@@ -41,6 +42,8 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   mainPlayer!: VideoPlayer;
   envPlayer!: VideoPlayer;
   private readonly unwatch: (() => void)[] = [];
+  /** The live record: a failure says why, with "重新加载". */
+  readonly load = new LoadState();
   /** The end and network dialogs go with the page, however it was left. */
   private readonly dialogs: Array<DialogHandle | undefined> = [];
   /** Shown by the view: opens the reason dialog with the text typed so far. */
@@ -67,14 +70,22 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
 
   _getDetail(): void {
     const id = this.widget.id ?? '';
+    this.setState(() => this.load.begin());
     void H.get(
       `${this.k2 ? '/api/v1/system/actual/detail' : '/api/actual'}/${id}`,
       (r) => {
         if (!this.mounted) return;
         this.model = r.data;
+        this.load.succeed();
         this.onDetail();
       },
-      { type: 'ActualDetialModel', errorCallBack: (e) => kPrint(e.message) },
+      {
+        type: 'ActualDetialModel',
+        errorCallBack: (e) => {
+          kPrint(e.message);
+          if (this.mounted) this.setState(() => this.load.fail(e));
+        },
+      },
     );
   }
 

@@ -81,7 +81,7 @@ describe('the live status list', () => {
     answer(calls[0], ActualModel.fromJson({ list: [{ id: 1 }] }));
     s.onKeyword('公');
     s._onLoading();
-    calls[1].fail?.({ message: 'boom' });
+    calls[1].fail?.({ message: 'boom', response: { path: '' } });
     s._onLoading();
     expect(calls.map((c) => [c.path, c.params])).toEqual([
       ['/api/v1/system/actual/list', { page: 1, pageSize: 10, keyword: '', limit: 10 }],

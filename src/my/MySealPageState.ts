@@ -3,6 +3,7 @@
 import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { kPrint } from '../services/Components';
+import { LoadState } from '../services/LoadState';
 import { PageStateBase } from '../services/pageStateBase';
 import { RefreshController } from '../ui/listKit';
 import { appendRows, LoadOrder, pageFailed, stepPage } from '../ui/PagedListState';
@@ -22,6 +23,7 @@ export class MySealPageState extends PageStateBase {
   dataList: MySealList[] = [];
   keyword = '';
   readonly refreshController = new RefreshController();
+  readonly load = new LoadState();
   /** Where the last answer's rows begin: their entrances are staggered from there. */
   appendedAt = 0;
   private readonly loads = new LoadOrder();
@@ -60,7 +62,7 @@ export class MySealPageState extends PageStateBase {
         errorCallBack: (e) => {
           kPrint(`error === ${e.message}`);
           if (!current()) return;
-          pageFailed(this, refresh);
+          pageFailed(this, refresh, e);
           this.setState();
         },
       },

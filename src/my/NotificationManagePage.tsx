@@ -16,7 +16,7 @@ export function NotificationManagePage() {
       <QEVAppBar title="消息提示管理" isBack />
       <IonContent className="notify-content">
         {state.list.length === 0 ? (
-          <NoDataPage isLoading={false} />
+          <NoDataPage isLoading={state.load.loading} failure={state.load.failure} onButton={() => state.getNotifiDetial()} />
         ) : (
           state.list.map((entry, i) => (
             <div className="notify-row" key={`${i}:${entry.messageType ?? ''}`} data-type={entry.messageType}>

@@ -4,6 +4,7 @@
 import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
+import { loadFor, LoadState } from '../services/LoadState';
 import type { NotificationManageModel } from './NotificationManageModel';
 
 export const REMIND_PATH = '/api/messageRemind';
@@ -14,6 +15,7 @@ export const isOn = (e: NotificationManageModel): boolean => e.isOpenType === tr
 
 export class NotificationManagePageState extends BaseStatefulState {
   list: NotificationManageModel[] = [];
+  readonly load = new LoadState();
 
   override initState(): void {
     super.initState();
@@ -21,10 +23,7 @@ export class NotificationManagePageState extends BaseStatefulState {
   }
 
   getNotifiDetial(): void {
-    void H.get(REMIND_PATH, (r) => this.setState(() => (this.list = r.data)), {
-      type: 'List<NotificationManageModel>',
-      errorCallBack: (e) => Components.kPrint(`error === ${e.message}`),
-    });
+    loadFor(this, this.load, REMIND_PATH, { type: 'List<NotificationManageModel>', errorCallBack: (e) => Components.kPrint(`error === ${e.message}`) }, (l) => (this.list = l));
   }
 
   /** The key of an entry's change in the page's gate. */

@@ -71,7 +71,7 @@ export function UseSealLogPage(props: UseSealLogPageProps) {
   const state = useBasePage(() => new UseSealLogPageState(props), props);
   const body =
     state.dataList.length === 0 ? (
-      <NoDataPage isLoading={state.isLoading} showButton onButton={() => state._onRefresh()} />
+      <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
     ) : (
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} enablePullUp={false} className="seal-log-list">
         {state.dataList.map((r, i) => (

@@ -37,7 +37,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
   const menus = dropDown?.(stack);
   const body =
     state.dataList.length === 0 ? (
-      <NoDataPage isLoading={state.isLoading} message={state.noDataMsg} showButton onButton={() => state._onRefresh()} />
+      <NoDataPage isLoading={state.isLoading} message={state.noDataMsg} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
     ) : (
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
         {state.dataList.map((r, i) => {

@@ -8,6 +8,7 @@ import { Store } from '../core/Store';
 import { STATUS_LIST } from '../core/tables';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { WARNING_KINDS, warningPath, type WarningKind } from './warningKinds';
 import { DangerousVideoListModel, type MediaWarningModel, type VideoGroup, type WarningDetailModel } from './warningModels';
 
@@ -73,6 +74,8 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   result = -1;
   remark = '';
   handled = false;
+  /** The detail record: nothing can be handled until it is there. */
+  readonly load = new LoadState();
 
   constructor(
     readonly id: string,
@@ -89,7 +92,9 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   /** The kind's own rows, in order. */
   abstract kindRows(): DetailRow[];
 
+  /** "保存处理": once the record is there, while its status allows. */
   get showSave(): boolean {
+    if (!this.load.loaded) return false;
     const s = this.detail.status;
     return WARNING_KINDS[this.kind].saveWhenAbsent ? (s ?? 0) === 0 : s === 0;
   }
@@ -118,18 +123,12 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
     return this.handled;
   }
 
+  /** An unreadable or refused record is not an empty warning: the page says why and asks again. */
   _loadData(): void {
-    void H.get(
-      `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.detail = r.data as unknown as M;
-        });
-        this.detailArrived();
-      },
-      { type: WARNING_KINDS[this.kind].model },
-    );
+    loadFor(this, this.load, `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`, { type: WARNING_KINDS[this.kind].model }, (d) => {
+      this.detail = d as unknown as M;
+      this.detailArrived();
+    });
   }
 
   /** Runs after the detail was stored. */

@@ -28,7 +28,7 @@ beforeEach(() => {
       path,
       params: o!.params as Record<string, unknown>,
       answer: (n) => ok({ data: WarningModel.fromJson({ list: Array.from({ length: n }, (_, i) => ({ id: i + 1, status: 0 })) }) } as unknown as ResultData<never>),
-      fail: () => o!.errorCallBack!(new ErrorData('失败', undefined as never)),
+      fail: () => o!.errorCallBack!(new ErrorData('失败', { path: '' })),
     });
     return Promise.resolve();
   });
