@@ -3,7 +3,7 @@
 // simulated tube; counts and photos compared with what the stand-in accepted.
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { appStarted, control } from './signedIn';
-import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, use, writes, type W } from './sealUse';
+import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, use, use as openUse, writes, type W } from './sealUse';
 
 test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
 
@@ -305,17 +305,11 @@ test('nothing is lost: the tube link dropped right after a stamp', async ({ page
 test('nothing is lost: the server unreachable for three stamps, then every count and photo arrives once, on the page and without a further stamp', async ({ page }) => {
   test.setTimeout(120_000);
   const mac = T('03');
-  await use(page, 'k2demo', '采购合同用印');
-  await ready(page, mac);
-  await control('/_test/offline', { offline: true });
-  try {
-    await threeStamps(page, mac);
+  await stampsWhileServerDown(page, async () => {
     // Each count used its three tries of the first run; the photos wait for their counts.
     await expect.poll(async () => (await stored(page, 'sealCountList')).length).toBe(3);
     await expect(row(page, 'waiting')).toHaveText('3');
-  } finally {
-    await control('/_test/offline', { offline: false });
-  }
+  });
   // The next try comes by itself, a few seconds later, on the same page.
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 20_000 }).toEqual([3, 3]);
   await expect(row(page, 'waiting')).toHaveText('0');
@@ -326,21 +320,14 @@ test('nothing is lost: the server unreachable for three stamps, then every count
 
 test('nothing is lost: "结束用印" while the server is unreachable; the records arrive on the work tab once it is back', async ({ page }) => {
   test.setTimeout(120_000);
-  const mac = T('03');
-  await use(page, 'k2demo', '采购合同用印');
-  await ready(page, mac);
-  await control('/_test/offline', { offline: true });
-  try {
-    await threeStamps(page, mac);
+  await stampsWhileServerDown(page, async () => {
     await expect.poll(async () => (await stored(page, 'sealImageList')).length).toBe(3);
     await panel(page).locator('.seal-rtmp-end').click();
     await alert(page, '提示').getByText('确定', { exact: true }).click();
     await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
     await expect(page.locator('.tab-frame-body[data-tab="0"]')).toBeVisible();
     expect((await stored(page, 'sealCountList')).length + (await stored(page, 'sealImageList')).length).toBe(6);
-  } finally {
-    await control('/_test/offline', { offline: false });
-  }
+  });
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 20_000 }).toEqual([3, 3]);
   await expect(page.locator('.tab-frame-body[data-tab="0"]')).toBeVisible();
   expect([await stored(page, 'sealCountList'), await stored(page, 'sealImageList')]).toEqual([[], []]);
@@ -380,11 +367,20 @@ test('one press, one count: a stamp the tube reports twice gives one count and o
   expect(await stamps(mac)).toBe(2);
 });
 
-/** Three stamps on 9001, each shown on the panel. */
-async function threeStamps(page: Page, mac: string) {
-  for (const left of ['4', '3', '2']) {
-    await press(mac);
-    await expect(row(page, 'plain')).toHaveText(left);
+/** On the in-use page of 9001: three stamps while the server is unreachable, each shown on the panel, then `meanwhile`; the server back after. */
+async function stampsWhileServerDown(page: Page, meanwhile: () => Promise<void>) {
+  const mac = T('03');
+  await openUse(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await control('/_test/offline', { offline: true });
+  try {
+    for (const left of ['4', '3', '2']) {
+      await press(mac);
+      await expect(row(page, 'plain')).toHaveText(left);
+    }
+    await meanwhile();
+  } finally {
+    await control('/_test/offline', { offline: false });
   }
 }
 
