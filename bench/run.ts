@@ -24,7 +24,7 @@ import { CHROMIUM, launch } from './lib/browser';
 import { latencyProxy, type CountAttempt } from './lib/latencyProxy';
 import { serveDir } from './lib/staticServer';
 import { kB, ms, ratio } from './lib/stats';
-import { queueRun, type QueueFigures } from './queue';
+import { outageLines, outagesFailed, queueRun, type QueueFigures } from './queue';
 import { regionBench, type RegionFigures } from './region';
 import { stampRun, type StampFigures } from './stamp';
 import { appDriver } from './session';
@@ -225,6 +225,7 @@ function table(r: Results): string {
     if (q.lost.length) out.push(`  lost: ${q.lost.slice(0, 20).join(' ')}${q.lost.length > 20 ? ' …' : ''}`);
     if (q.pageErrors.length) out.push(`  page errors: ${q.pageErrors.slice(0, 3).join(' | ')}`);
     out.push(`  sign-in: ${q.driver.signIn}; switch: ${q.driver.switch}; start: ${q.driver.startUp}`);
+    if (q.outages) out.push(...outageLines(q.outages));
   }
   if (r.region) {
     const g = r.region;
@@ -253,6 +254,7 @@ try {
   if (r.bundle?.start.some((f) => f.error)) code = 1;
   if (r.taps?.some((t) => t.error)) code = 1;
   if (r.queue && (r.queue.lost.length > 0 || r.queue.duplicates.some((d) => d.kind === 'unexplained'))) code = 1;
+  if (r.queue?.outages && outagesFailed(r.queue.outages)) code = 1;
   if (r.stamp && r.stamp.countsAccepted !== r.stamp.stampsOnTube) code = 1;
 } catch (e) {
   console.error(e);

@@ -1,7 +1,8 @@
 // The app root's state: the start-up loads of the process (messaging, push, generation flags,
-// unread counts, the menu tree, the upload queues and, when signed in, the count queue, crash
-// reports and the unread reload), the launcher badge on pause and at every session boundary, and
-// the removal of the messaging handlers when the root goes. No React here, so the start-up is tested in Node.
+// unread counts, the menu tree, the upload queues and, when signed in, their run, crash
+// reports and the unread reload), the upload queues' restarts on network and life-cycle
+// changes, the launcher badge on pause and at every session boundary, and the removal of the
+// messaging handlers when the root goes. No React here, so the start-up is tested in Node.
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import { PlexaBadge } from '../platform/badge';
 import { Crash, crashSettings } from '../platform/crash';
@@ -64,7 +65,7 @@ export class MyAppState {
 
   /**
    * At mount: the Bluetooth permission on iOS, the life-cycle observer, the badges' part in the
-   * session reset and the start-up loads.
+   * session reset, the upload queues' restarts and the start-up loads.
    */
   initState(): void {
     if (PlatformInfo.isIOS) Permissions.request(['bluetooth']).catch(log('bluetooth permission'));
@@ -72,6 +73,7 @@ export class MyAppState {
     this.offs.push(ComponentsFunc.joinSessionReset());
     this.offs.push(onSessionReset(() => void this.clearLauncherBadge()));
     this.offs.push(AppLifecycle.routeBackButtonToPage());
+    this.offs.push(ComponentsFunc.startUploadQueueTriggers());
     void this.loadAsync();
   }
 
@@ -121,7 +123,7 @@ export class MyAppState {
     });
     await step('upload queues', () => ComponentsFunc.resetQueueAttempts());
     if (utils.TOKEN === '') return;
-    await step('count queue', () => ComponentsFunc.sealPlatformManageSeal());
+    await step('upload queues run', () => ComponentsFunc.restartUploadQueues('start'));
     await step('crash reports', () => Crash.reporter.init(crashSettings()).catch(log('crash reports')));
     this.startUnreadReload();
   }

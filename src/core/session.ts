@@ -122,9 +122,7 @@ export function resetSession(boundary: SessionBoundary): void {
 
 /** Clears the preference store but keeps both upload queues, so no stamp count or photo is ever dropped. */
 export function clearStoreKeepingQueues(): void {
-  const kept = QUEUE_KEYS.map((k) => [k, Store.getRaw(k)] as const);
-  Store.clear();
-  for (const [k, v] of kept) if (v !== undefined) Store.setRaw(k, v);
+  Store.clearExcept(QUEUE_KEYS);
 }
 
 /**

@@ -8,6 +8,7 @@ import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { ListRefresh } from '../ui/ListRefresh';
 import { NoDataPage } from '../ui/NoDataPage';
+import { rowEntered } from '../ui/rowEntrance';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { MessageCenterPageState, type MessageCenterWidget } from './MessageCenterPageState';
 import './messages.css';
@@ -42,7 +43,7 @@ export function MessageCenterPage() {
             // Rows shown before keep their element, so only the new ones play their entrance.
             const place = Math.min(Math.max(i - state.appendedAt, 0), MAX_STAGGER - 1);
             return (
-              <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties}>
+              <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties} onAnimationEnd={rowEntered}>
                 <DebouncerWidget className="message-card" onTap={() => state.onRowTap(m)}>
                   <div className="message-card-head">
                     <img className="message-card-logo" src={LOGO} alt="" />

@@ -8,6 +8,7 @@ import { usePlainPageState } from '../services/usePlainPageState';
 import { creatSearchTextField, FiltrateSearchBar } from '../ui/FiltrateSearchBar';
 import { ListRefresh } from '../ui/ListRefresh';
 import { NoDataPage } from '../ui/NoDataPage';
+import { rowEntered } from '../ui/rowEntrance';
 import type { MySealList } from './MySealModel';
 import { MySealPageState, titleOf } from './MySealPageState';
 import { sealPictureSrc } from '../services/sealPicture';
@@ -54,7 +55,7 @@ export function MySealPage() {
           ) : (
             <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
               {state.dataList.map((r, i) => (
-                <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(Math.max(i - state.appendedAt, 0), 9) } as CSSProperties}>
+                <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(Math.max(i - state.appendedAt, 0), 9) } as CSSProperties} onAnimationEnd={rowEntered}>
                   <SealCard row={r} />
                 </div>
               ))}

@@ -63,9 +63,8 @@ beforeEach(() => {
   vi.spyOn(ws, 'setUrl').mockImplementation((u) => void urls.push(u));
   vi.spyOn(ws, 'close').mockImplementation(() => void closes++);
   vi.spyOn(ws, 'sendMsg').mockImplementation((t) => void acks.push(t));
-  vi.spyOn(ws, 'channel', 'get').mockImplementation(() =>
-    urls.length === 0 ? undefined : ({ listen: (f: (t: string) => void) => ((listener = f), () => (listener = undefined)) } as never),
-  );
+  vi.spyOn(ws, 'channel', 'get').mockImplementation(() => (urls.length === 0 ? undefined : ({} as never)));
+  vi.spyOn(ws, 'listen').mockImplementation((f) => ((listener = f), () => (listener = undefined)));
   vi.spyOn(kp, 'kPrint').mockImplementation((m) => void logs.push(String(m)));
   vi.spyOn(Store, 'loginModel', 'get').mockReturnValue(LoginModel.fromJson({ user: { id: 101 } }));
   ({ overlays, nav } = installRecorders());

@@ -94,6 +94,8 @@ export class RemotePageState extends BaseStatefulState {
   envPlayer!: VideoPlayer;
   endDialogShown = false;
   private unlisten: (() => void) | undefined;
+  /** The page's hold on the shared channel, let go when it closes. */
+  private releaseChannel: (() => void) | undefined;
 
   constructor(
     readonly id: string,
@@ -104,6 +106,7 @@ export class RemotePageState extends BaseStatefulState {
   }
 
   override initState(): void {
+    this.releaseChannel = WebSocketManage.instance.hold();
     this.setState(() => {
       this.mainPlayer = this.createPlayer();
       this.envPlayer = this.createPlayer();
@@ -379,7 +382,9 @@ export class RemotePageState extends BaseStatefulState {
     this.unlisten = undefined;
     this.mainPlayer?.release();
     this.envPlayer?.release();
-    WebSocketManage.instance.close();
+    // A remote page below this one keeps the channel.
+    this.releaseChannel?.();
+    this.releaseChannel = undefined;
     super.dispose();
   }
 }

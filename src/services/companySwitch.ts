@@ -13,7 +13,7 @@ import { Store } from '../core/Store';
 import { MESSAGE_APP_MESSAGE } from '../core/tables';
 import * as utils from '../core/utils';
 import * as AnimationDialog from '../core/AnimationDialog';
-import { sealPlatformManageSeal } from './countQueue';
+import { restartUploadQueues } from './uploadQueues';
 import { bindJPush, clearAllNotifications, MessageAppMessage, myBubblesOf, UNREAD_PATH } from './messageCounters';
 
 export const SWITCH_FAILED = '网络错误！请联系管理员～';
@@ -62,8 +62,8 @@ export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = 
       GlobalKeys.overlays.dismissLoading();
       void bindJPush();
       if (isNeedPush) (ctx ?? GlobalKeys.navigatorKey.currentState)?.pushNamedAndRemoveAll('/', {});
-      // The queued stamp counts of the company just entered go out now.
-      sealPlatformManageSeal();
+      // The queued stamp counts and photos of the company just entered go out now.
+      restartUploadQueues('company switch');
     },
     {
       type: 'List<IndexUnreadModel>',

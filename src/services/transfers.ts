@@ -166,7 +166,7 @@ export function UpLoadFaceImage(
   imgType: string,
   picType: string,
   callBack: (r: ResultData<DefaultModel>) => void,
-  o: { errorCallBack?: (e: ErrorData) => void } = {},
+  o: { errorCallBack?: (e: ErrorData) => void; code?: string; useProcessType?: string } = {},
 ): void {
   const faceFields: Array<[string, FieldValue | typeof FILE]> = [
     ['isTrimming', 0],
@@ -178,8 +178,9 @@ export function UpLoadFaceImage(
     ['imgType', imgType],
     ['createdAt', createdAt],
     ['status', 'normal'],
-    ['code', utils.CHOOSE_CODE],
-    ['useProcessType', utils.USE_PROCESS_TYPE],
+    // A queued photo goes with the use it was taken in; others with the use under way.
+    ['code', o.code ?? utils.CHOOSE_CODE],
+    ['useProcessType', o.useProcessType ?? utils.USE_PROCESS_TYPE],
   ];
   // The log shows the face form's keys, with the local path in place of the file, for every kind.
   Components.kPrint(`这是照片上传的信息====${mapText(faceFields.map(([k, v]) => (v === FILE ? ['path', path] : [k, v])))}`);

@@ -380,14 +380,14 @@ export class LoginPageState extends BaseStatefulState {
           MAIN_STATE_MODEL.loginModel = login;
           MAIN_STATE_MODEL.remeberLoginDataLstModel = credentials;
           if (PlatformInfo.isAndroid) MAIN_STATE_MODEL.androidShowPrivacyModel = true;
-          ComponentsFunc.sealPlatformManageSeal();
+          ComponentsFunc.restartUploadQueues('sign-in');
         }, 0);
       });
     } else list.push(entry);
 
     MAIN_STATE_MODEL.mainLoginDataLstModel = list;
     MAIN_STATE_MODEL.loginTime = Object.assign(new LoginTimeModel(), { loginTime: now });
-    if (!replaced) ComponentsFunc.sealPlatformManageSeal();
+    if (!replaced) ComponentsFunc.restartUploadQueues('sign-in');
   }
 
   /** Adds, replaces or (remember off) removes the credential of this company and account. */

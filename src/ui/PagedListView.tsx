@@ -7,6 +7,7 @@ import { FilterMenu } from './FilterMenu';
 import { creatSearchTextField, FiltrateSearchBar } from './FiltrateSearchBar';
 import { ListRefresh } from './ListRefresh';
 import { NoDataPage } from './NoDataPage';
+import { rowEntered } from './rowEntrance';
 import type { PagedListState, PageRecord } from './PagedListState';
 import './pagedList.css';
 
@@ -43,7 +44,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
           // Rows shown before keep their element, so only the new ones play their entrance.
           const place = Math.min(Math.max(i - state.appendedAt, 0), MAX_STAGGER - 1);
           return (
-            <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties}>
+            <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties} onAnimationEnd={rowEntered}>
               {row(r, i)}
             </div>
           );
