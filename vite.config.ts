@@ -6,8 +6,22 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium.ts';
 import { textScalePlugin } from './scripts/textScale.ts';
+import { ionicWrappers } from './scripts/ionicWrappers.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The JavaScript modules of `@ionic/react` and `@ionic/core/components`, read as free of side effects.
+ * `@ionic/react`'s entry imports every component module and neither package says its modules are
+ * pure, so without this every Ionic component ships whether the app renders it or not. What those
+ * modules do at load only builds classes, wrappers and controllers, except what the app needs kept,
+ * which stays: the config (`setupIonicReact`, called by the app) and the `ion-tabs` definition sit
+ * in `@ionic/react`'s entry, which the app always uses; the overlay controllers and the menu
+ * controller come with what the app calls or renders; the global styles are CSS, which the rule
+ * leaves alone; and no icon is registered by name (the app passes icons as SVG data). The Ionic
+ * element walk of the end-to-end tests fails on any component left out.
+ */
+export const IONIC_SIDE_EFFECTS = [{ test: /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/][^?]*\.js$/, sideEffects: false }];
 
 /** Bare import specifiers of the app's source that belong to its runtime dependencies. */
 function appImports(): string[] {
@@ -32,10 +46,13 @@ function appImports(): string[] {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicWrappers()],
+  // The secure-storage plugin brings a Capacitor core of its own (it names the older major as a
+  // dependency rather than a peer); the app's one copy serves it, as it does every other plugin.
+  resolve: { dedupe: ['@capacitor/core'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, rolldownOptions: { treeshake: { moduleSideEffects: IONIC_SIDE_EFFECTS } } },
   // The app's font sizes follow the user's text scale.
   css: { postcss: { plugins: [textScalePlugin()] } },
   // Every runtime dependency the app imports is pre-bundled up front, so that a dependency found

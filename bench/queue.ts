@@ -2,12 +2,16 @@
 // server while it is reloaded at random moments, signed in again (the replacing sign-in wipes
 // the store) and switched to another company and back. At the end every queued record must have
 // reached the server; duplicates are classified by what happened to the first copy's answer.
+// Then both queues under outages in the middle of a use (outages.ts).
 import type { Browser, Page } from 'playwright';
 import type { StandIn } from '../server/standIn';
 import { phoneContext } from './lib/browser';
 import type { CountAttempt } from './lib/latencyProxy';
 import { median, prng, sleep } from './lib/stats';
 import type { DemoCompany, SessionDriver } from './session';
+import { outageRun, type OutageFigures } from './outages';
+
+export { outageLines, outagesFailed, type OutageFigures } from './outages';
 
 export interface QueueSetup {
   browser: Browser;
@@ -27,6 +31,8 @@ export interface QueueSetup {
   seed: number;
   /** The wait before every request of the app. */
   requestWaitMs: number;
+  /** Server outages in the middle of a use (3 when not given; 0 leaves the outage run out). */
+  outages?: number;
   log(line: string): void;
 }
 
@@ -59,6 +65,8 @@ export interface QueueFigures {
   pageErrors: string[];
   seed: number;
   timedOut: boolean;
+  /** The queues under outages on the in-use page. */
+  outages?: OutageFigures;
 }
 
 const ACCEPTED = (a: CountAttempt) => a.status === 200 && (a.code === 200 || a.code === 0);
@@ -71,6 +79,16 @@ interface ServerCount {
 }
 
 export async function queueRun(o: QueueSetup): Promise<QueueFigures> {
+  const figures = await reloadRun(o);
+  const outages = o.outages ?? 3;
+  if (outages > 0) {
+    o.log('outages: a use with the server and the network going away');
+    figures.outages = await outageRun({ browser: o.browser, directCompany: o.directCompany, appUrl: o.appUrl, driver: o.driver, outages, attempts: o.attempts, log: o.log });
+  }
+  return figures;
+}
+
+async function reloadRun(o: QueueSetup): Promise<QueueFigures> {
   const rng = prng(o.seed);
   const rand = (lo: number, hi: number) => lo + rng() * (hi - lo);
   const events: Array<{ at: number; kind: string }> = [];

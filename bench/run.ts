@@ -1,13 +1,15 @@
-// `npm run bench`: bundle and start-up against a blank Ionic React app, the stamp-count queue
-// under reloads, sign-ins and company switches, the region table and the stamp path (a stamp
-// notification to its persisted count). Prints one table.
+// `npm run bench`: bundle and start-up against a blank Ionic React app (as it comes and
+// tree-shaken as this app is), the stamp-count queue under reloads, sign-ins and company switches,
+// the region table, tap to first paint of three pages opened from the first screen, and the stamp
+// path (a stamp notification to its persisted count). Prints one table. The builds run one after
+// the other: Vite refuses a second build of the same project while one runs.
 //
 //   --records N        stamp counts to queue (1000)
-//   --loads N          cold loads of each app (7, at least 5)
+//   --loads N          cold loads of each app, and fresh starts before each tap (7, at least 5)
 //   --region-samples N fresh Node processes for the region table (15)
 //   --seed N           seed of the disruption schedule (random; printed)
 //   --stamps N         stamps pressed on the in-use page (1000)
-//   --only a,b         any of bundle, queue, region, stamp
+//   --only a,b         any of bundle, queue, region, taps, stamp
 //   --serial           run the queue after the other parts rather than alongside them
 //   --answer-delay MS  how long the proxy holds back each count answer (30)
 //   --first-screen P   path of this app's first screen for a new user
@@ -22,11 +24,12 @@ import { CHROMIUM, launch } from './lib/browser';
 import { latencyProxy, type CountAttempt } from './lib/latencyProxy';
 import { serveDir } from './lib/staticServer';
 import { kB, ms, ratio } from './lib/stats';
-import { queueRun, type QueueFigures } from './queue';
+import { outageLines, outagesFailed, queueRun, type QueueFigures } from './queue';
 import { regionBench, type RegionFigures } from './region';
 import { stampRun, type StampFigures } from './stamp';
 import { appDriver } from './session';
-import { BLANK, FACTOR } from '../scripts/budget/settings';
+import { tapRun, type TapFigures } from './taps';
+import { BLANK, FACTOR, budgetLimit } from '../scripts/budget/settings';
 import { buildBlank, buildProject, bundleFigures, startupRace, type BundleFigures, type StartupFigures } from './startup';
 
 const REQUEST_WAIT_MS = 500;
@@ -38,7 +41,7 @@ const { values: args } = parseArgs({
     loads: { type: 'string', default: '7' },
     'region-samples': { type: 'string', default: '15' },
     seed: { type: 'string' },
-    only: { type: 'string', default: 'bundle,queue,region,stamp' },
+    only: { type: 'string', default: 'bundle,queue,region,taps,stamp' },
     serial: { type: 'boolean', default: false },
     'answer-delay': { type: 'string', default: '30' },
     // The first screen a new user sees.
@@ -92,11 +95,11 @@ async function prepareQueue() {
   return { standIn, direct, attempts, appCompany: pNew.url, appUrl: served.url, delay };
 }
 
-/** The stamp path's own stand-in and test build, addressed directly. */
-async function prepareStamp() {
+/** A part's own stand-in and test build, addressed directly. */
+async function prepareDirect(name: string) {
   const standIn = await startStandIn({ basePort: 0, mode: 'test' });
   cleanups.push(() => standIn.close());
-  const dist = join(tmp, 'stamp-dist');
+  const dist = join(tmp, `${name}-dist`);
   await viteBuild({ root: PROJECT, outDir: dist, mode: 'test', env: ownPorts({ ...standIn.urls }) });
   const served = await serveDir(dist);
   cleanups.push(() => served.close());
@@ -104,7 +107,8 @@ async function prepareStamp() {
 }
 
 interface Results {
-  bundle?: { blank: BundleFigures; app: BundleFigures; start: StartupFigures[] };
+  bundle?: { app: BundleFigures; blank: BundleFigures; shaken: BundleFigures; start: StartupFigures[] };
+  taps?: TapFigures[];
   region?: RegionFigures;
   queue?: QueueFigures & { driver: ReturnType<ReturnType<typeof appDriver>['describe']>; delay: number };
   stamp?: StampFigures;
@@ -113,11 +117,12 @@ interface Results {
 async function main(): Promise<Results> {
   const results: Results = {};
   log(`building in ${tmp}`);
-  const [apps, queueSetup, stampSetup] = await Promise.all([
-    only.has('bundle') ? Promise.all([buildProject(tmp, FIRST_SCREEN), buildBlank(tmp)]) : undefined,
-    only.has('queue') ? prepareQueue() : undefined,
-    only.has('stamp') ? prepareStamp() : undefined,
-  ]);
+  // One build at a time: Vite's build lock refuses a second one of the same project.
+  const apps = only.has('bundle') ? [await buildProject(tmp, FIRST_SCREEN), await buildBlank(tmp, 'stock'), await buildBlank(tmp, 'shaken')] : undefined;
+  const queueSetup = only.has('queue') ? await prepareQueue() : undefined;
+  const tapSetup = only.has('taps') ? await prepareDirect('taps') : undefined;
+  const stampSetup = only.has('stamp') ? await prepareDirect('stamp') : undefined;
+  log('built');
   const browser = await launch();
   cleanups.unshift(() => browser.close());
 
@@ -145,10 +150,10 @@ async function main(): Promise<Results> {
   };
   const runOthers = async () => {
     if (apps) {
-      const [app, blank] = apps;
+      const [app, blank, shaken] = apps;
       log(`start-up: ${loads} cold loads of each app`);
-      const start = await startupRace(browser, [app, blank], loads);
-      results.bundle = { app: bundleFigures(app), blank: bundleFigures(blank), start };
+      const start = await startupRace(browser, apps, loads);
+      results.bundle = { app: bundleFigures(app), blank: bundleFigures(blank), shaken: bundleFigures(shaken), start };
       log('start-up: done');
     }
     if (only.has('region')) {
@@ -164,6 +169,10 @@ async function main(): Promise<Results> {
     await Promise.all([runQueue(), runOthers()]);
   }
   // Alone, so that nothing else competes for the machine while the samples are taken.
+  if (tapSetup) {
+    log(`tap to first paint: ${loads} fresh starts before each tap`);
+    results.taps = await tapRun({ browser, appUrl: tapSetup.appUrl, driver: appDriver(tapSetup.standIn, tapSetup.standIn.urls.company), samples: loads, log });
+  }
   if (stampSetup) {
     results.stamp = await stampRun({ browser, ...stampSetup, driver: appDriver(stampSetup.standIn, stampSetup.standIn.urls.company), stamps: Number(args.stamps), log });
     log('stamp path: done');
@@ -177,19 +186,29 @@ function table(r: Results): string {
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   out.push(`Benchmark, one run on this machine (${when} UTC, ${CHROMIUM}; total ${((Date.now() - began) / 60000).toFixed(1)} min)`);
   if (r.bundle) {
-    const [app, blank] = r.bundle.start;
-    rows.push(['figure', 'this app', 'blank Ionic app', 'ratio']);
-    rows.push(['gzip JS of the initial route (entry and its static imports)', kB(r.bundle.app.initialGzip), kB(r.bundle.blank.initialGzip), ratio(r.bundle.app.initialGzip, r.bundle.blank.initialGzip)]);
-    const limit = FACTOR * r.bundle.blank.initialGzip;
-    rows.push([`  against the start-up budget, ${FACTOR.toFixed(2)}× the blank app (${r.bundle.app.initialGzip <= limit ? 'kept' : 'exceeded'})`, kB(r.bundle.app.initialGzip), kB(limit), ratio(r.bundle.app.initialGzip, limit)]);
-    rows.push([`first screen interactive, median of ${app.samples.length} cold loads, 4× CPU`, ms(app.interactive), ms(blank.interactive), ratio(app.interactive, blank.interactive)]);
-    rows.push(['gzip JS loaded by then (median)', kB(app.loadedGzip), kB(blank.loadedGzip), ratio(app.loadedGzip, blank.loadedGzip)]);
+    const [app, blank, shaken] = r.bundle.start;
+    const b = r.bundle;
+    rows.push(['figure', 'this app', 'blank Ionic app', 'ratio', 'blank, tree-shaken', 'ratio']);
+    const row = (name: string, f: (x: number) => string, a: number, x: number, y: number) => rows.push([name, f(a), f(x), ratio(a, x), f(y), ratio(a, y)]);
+    row('gzip JS of the initial route (entry and its static imports)', kB, b.app.initialGzip, b.blank.initialGzip, b.shaken.initialGzip);
+    const limit = budgetLimit(b.blank.initialGzip);
+    rows.push([`  against the start-up budget, ${FACTOR.toFixed(2)}× the blank app (${b.app.initialGzip <= limit ? 'kept' : 'exceeded'})`, kB(b.app.initialGzip), kB(limit), ratio(b.app.initialGzip, limit), '', '']);
+    row(`first screen interactive, median of ${app.samples.length} cold loads, 4× CPU`, ms, app.interactive, blank.interactive, shaken.interactive);
+    row('gzip JS loaded by then (median)', kB, app.loadedGzip, blank.loadedGzip, shaken.loadedGzip);
     const w = rows[0].map((_, i) => Math.max(...rows.map((row) => width(row[i]))));
-    out.push('', 'Bundle and start-up (390×844, headless Chromium)');
+    out.push('', 'Bundle and start-up (390×844, headless Chromium; the tree-shaken blank is built with this app\'s Ionic settings)');
     for (const row of rows) out.push('  ' + row.map((c, i) => pad(c, w[i], i > 0)).join('   '));
-    for (const [name, f] of [['this app', app], ['blank app', blank]] as const) if (f.error) out.push(`  ${name} not measured: ${f.error}`);
-    if (r.bundle.blank.initialGzip !== BLANK.gzipBytes) out.push(`  the budget check's blank figure is ${kB(BLANK.gzipBytes)} (measured ${BLANK.measured}); today's blank build gives ${kB(r.bundle.blank.initialGzip)}`);
-    out.push(`  first control: ${app.control} (this app, ${FIRST_SCREEN}), ${blank.control} (blank app); samples ms: app ${app.samples.map((x) => x.toFixed(0)).join(' ')}; blank ${blank.samples.map((x) => x.toFixed(0)).join(' ')}`);
+    for (const [name, f] of [['this app', app], ['blank app', blank], ['tree-shaken blank', shaken]] as const) if (f.error) out.push(`  ${name} not measured: ${f.error}`);
+    if (b.blank.initialGzip !== BLANK.gzipBytes) out.push(`  the budget check's blank figure is ${kB(BLANK.gzipBytes)} (measured ${BLANK.measured}); today's blank build gives ${kB(b.blank.initialGzip)}`);
+    out.push(`  first control: ${app.control} (this app, ${FIRST_SCREEN}), ${blank.control} (blank apps)`);
+    out.push(`  samples ms: app ${app.samples.map((x) => x.toFixed(0)).join(' ')}; blank ${blank.samples.map((x) => x.toFixed(0)).join(' ')}; tree-shaken blank ${shaken.samples.map((x) => x.toFixed(0)).join(' ')}`);
+  }
+  if (r.taps) {
+    out.push('', `Tap to first paint, signed in (k2demo), the first tap of a fresh start, median of ${loads}, 4× CPU (aim: at most 250 ms)`);
+    const w = Math.max(...r.taps.map((t) => width(t.name)));
+    for (const t of r.taps) {
+      out.push(`  ${pad(t.name, w, false)}   ${pad(ms(t.median), 7, true)}   samples ${t.samples.map((x) => x.toFixed(0)).join(' ')}${t.error ? `  [not measured: ${t.error}]` : ''}`);
+    }
   }
   if (r.queue) {
     const q = r.queue;
@@ -206,6 +225,7 @@ function table(r: Results): string {
     if (q.lost.length) out.push(`  lost: ${q.lost.slice(0, 20).join(' ')}${q.lost.length > 20 ? ' …' : ''}`);
     if (q.pageErrors.length) out.push(`  page errors: ${q.pageErrors.slice(0, 3).join(' | ')}`);
     out.push(`  sign-in: ${q.driver.signIn}; switch: ${q.driver.switch}; start: ${q.driver.startUp}`);
+    if (q.outages) out.push(...outageLines(q.outages));
   }
   if (r.region) {
     const g = r.region;
@@ -232,7 +252,9 @@ try {
   const r = await main();
   console.log(table(r));
   if (r.bundle?.start.some((f) => f.error)) code = 1;
+  if (r.taps?.some((t) => t.error)) code = 1;
   if (r.queue && (r.queue.lost.length > 0 || r.queue.duplicates.some((d) => d.kind === 'unexplained'))) code = 1;
+  if (r.queue?.outages && outagesFailed(r.queue.outages)) code = 1;
   if (r.stamp && r.stamp.countsAccepted !== r.stamp.stampsOnTube) code = 1;
 } catch (e) {
   console.error(e);

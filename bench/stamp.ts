@@ -52,17 +52,17 @@ async function heap(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Signed in, on the in-use page of the seeded record, ready and unlocked. */
-async function openUse(page: Page, s: StampSetup): Promise<void> {
-  await page.goto(s.appUrl);
+/** Signed in (k2demo), on the in-use page of the record with that title, ready and unlocked. */
+export async function openUse(page: Page, appUrl: string, driver: SessionDriver, title: string): Promise<void> {
+  await page.goto(appUrl);
   await appReady(page);
-  await s.driver.signIn(page, 'k2demo');
+  await driver.signIn(page, 'k2demo');
   await page.waitForFunction(() => (window as any).__plexa.store.getStringList('deviceConfigure17') !== undefined, undefined, { timeout: 30_000 });
   await page.evaluate(() => {
     for (const p of ['camera', 'microphone', 'location', 'bluetooth']) (window as any).__plexa.permissions.setWebStatus(p, 'granted');
   });
   await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("用印密码")') }).locator('.work-tile-tap').click();
-  const card = page.locator('.ion-page.use-seal-page .qev-paged-row', { has: page.locator(`.use-seal-title:text-is("${RECORD.title}")`) });
+  const card = page.locator('.ion-page.use-seal-page .qev-paged-row', { has: page.locator(`.use-seal-title:text-is("${title}")`) });
   await card.locator('.use-seal-start').click({ timeout: 20_000 });
   await page.locator('.seal-rtmp-panel').waitFor({ state: 'visible', timeout: 30_000 });
 }
@@ -77,7 +77,7 @@ export async function stampRun(s: StampSetup): Promise<StampFigures> {
   await context.grantPermissions(['camera', 'microphone']);
   const page = await context.newPage();
   try {
-    await openUse(page, s);
+    await openUse(page, s.appUrl, s.driver, RECORD.title);
     const heapBefore = await heap(page);
     await page.evaluate(() => (window as any).__plexa.stampPath.clear());
     s.log(`stamp path: ${s.stamps} stamps`);

@@ -1,7 +1,8 @@
 // Bundle and start-up of the app against a blank Ionic React app built from the same installed
-// packages: gzip JS of the initial route, and the time until the first screen a new user sees is
-// interactive, in headless Chromium at 390×844 with the CPU slowed down four times.
-import { cpSync, mkdirSync, symlinkSync } from 'node:fs';
+// packages, as it comes and tree-shaken as this app is: gzip JS of the initial route, and the time
+// until the first screen a new user sees is interactive, in headless Chromium at 390×844 with the
+// CPU slowed down four times.
+import { cpSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { gzipBytes, initialJs, PROJECT, viteBuild } from './lib/build';
@@ -16,14 +17,32 @@ export interface AppUnderTest {
   path: string;
 }
 
-export async function buildBlank(tmp: string): Promise<AppUnderTest> {
-  const src = join(tmp, 'blank-app');
+/**
+ * The blank app as it comes (`stock`: every Ionic component ships), or built with this app's
+ * Ionic tree-shaking (`shaken`: the side-effect rule and the wrapper modules of vite.config.ts).
+ */
+export async function buildBlank(tmp: string, kind: 'stock' | 'shaken'): Promise<AppUnderTest> {
+  const src = join(tmp, `blank-${kind}`);
   cpSync(join(PROJECT, 'bench', 'blank-app'), src, { recursive: true });
   // The project's own installed packages: nothing is fetched.
   symlinkSync(join(PROJECT, 'node_modules'), join(src, 'node_modules'), 'dir');
-  const dist = join(tmp, 'blank-dist');
-  await viteBuild({ root: src, outDir: dist });
-  return { name: 'blank Ionic app', dist, path: '/' };
+  const args: string[] = [];
+  if (kind === 'shaken') {
+    writeFileSync(
+      join(src, 'vite.shaken.config.ts'),
+      [
+        `import { mergeConfig } from 'vite';`,
+        `import blank from './vite.config';`,
+        `import { IONIC_SIDE_EFFECTS } from ${JSON.stringify(join(PROJECT, 'vite.config.ts'))};`,
+        `import { ionicWrappers } from ${JSON.stringify(join(PROJECT, 'scripts', 'ionicWrappers.ts'))};`,
+        `export default mergeConfig(blank, { plugins: [ionicWrappers()], build: { rolldownOptions: { treeshake: { moduleSideEffects: IONIC_SIDE_EFFECTS } } } });`,
+      ].join('\n'),
+    );
+    args.push('--config', 'vite.shaken.config.ts');
+  }
+  const dist = join(tmp, `blank-${kind}-dist`);
+  await viteBuild({ root: src, outDir: dist, args });
+  return { name: kind === 'stock' ? 'blank Ionic app' : 'blank app, tree-shaken', dist, path: '/' };
 }
 
 export async function buildProject(tmp: string, firstScreen: string): Promise<AppUnderTest> {

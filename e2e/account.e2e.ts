@@ -202,11 +202,11 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(faceFrame(page)).toHaveAttribute('data-face-ok', 'true');
     await expect(page.getByText('上传人脸')).toBeVisible();
 
-    // A rejected upload: the failure toast, and frames are examined again.
+    // A rejected upload: the server's text (not the generic failure over it), and frames are examined again.
     await face(page, 'f => f.setFaces([{ headEulerAngleY: 0, headEulerAngleZ: 0 }])');
     await control('/_test/script', { path: '/api/users/faceEntry', times: 1, code: 400, errors: ['人脸照片不清晰'] });
     await page.getByText('上传人脸').click();
-    await expect(toast(page)).toContainText('上传图片失败，请重新尝试拍照上传');
+    await expect(toast(page)).toContainText('人脸照片不清晰');
     const seen = await face(page, 'f => f.detections');
     await expect.poll(() => face(page, 'f => f.detections')).toBeGreaterThan(seen as number);
 

@@ -198,11 +198,11 @@ test('old generation engrave: every seal row carries its picture', async ({ page
   writeFileSync('test-results/approval-actions-seal.png', Buffer.from(rows[0].sealImage!.split(',')[1], 'base64'));
 });
 
-test('failures: a refusal shows "操作失败！" and the page stays; the next try skips the sheet; a held answer sends once', async ({ page }) => {
+test('failures: a refusal shows the server\'s text and the page stays; the next try skips the sheet; a held answer sends once', async ({ page }) => {
   await openTodoRow(page, 'k2demo', 'zhangsan', 4001);
   await post(`${hosts.company}/_test/script`, { method: 'PUT', path: '/api/v1/system/flow/examine/4001', code: 500, errors: ['当前节点已被处理'] });
   await giveOpinion(page);
-  await expect(toast(page)).toHaveJSProperty('message', '操作失败！');
+  await expect(toast(page)).toHaveJSProperty('message', '当前节点已被处理');
   await expect(detail(page)).toHaveCount(1);
   expect((await journal('k2demo', '/api/v1/system/flow/examine/4001')).length).toBe(1);
 

@@ -233,27 +233,29 @@ test('a scanned flow code opens its application read-only: no buttons, one user 
   await openTodo(page, 'k2demo', 'zhangsan');
   const since = Date.now();
   await page.evaluate(async () => {
-    const { utils } = (window as any).__plexa.services;
-    await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify({ type: 'flow', flowId: 3012, enterprise: 'k2demo' }))}`);
+    const { utils, encryptedAES } = (window as any).__plexa.services;
+    await utils.scanqr(`tobrinseal://${await encryptedAES(JSON.stringify({ type: 'flow', flowId: 3012, enterprise: 'k2demo' }))}`);
   });
   await openedDetail(page, since, 'YY202408123012', newStartUp('/api/v1/system/flow/examineDetail', '3012'));
   await expect(slide(page, '流程表单').locator('.matter-head-group')).toHaveText('移交审核');
   await expect(detail(page).locator('.matter-bottom-strip')).toHaveCount(0);
 });
 
-test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malformed date; a rejected log', async ({ page }) => {
+test('failures: a rejected, a non-JSON, a 502 and an unreadable document say why with 重新加载; a malformed date; a rejected log', async ({ page }) => {
   await openTodo(page, 'k2demo', 'zhangsan');
   const toast = () => page.locator('ion-toast').last();
-  const blank = async () => {
+  // no blank document to act on: the reason, a reload, no tabs and no bar
+  const blank = async (reason = '无法连接服务器，请检查网络后重试') => {
     await expect(detail(page).locator('.matter-loading')).toHaveCount(0);
-    await expect(headValue(page, '流程编号')).toHaveText(' ');
-    await expect(slide(page, '流程表单').locator('.qev-ro-two')).toHaveCount(0);
+    await expect(detail(page).locator('.qev-load-failed-reason')).toHaveText(reason);
+    await expect(detail(page).getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(detail(page).locator('.matter-tabs, .seal-record-bottom')).toHaveCount(0);
   };
 
   await script('k2demo', { path: '/api/v1/system/flow/examineDetail/3010', code: 500, errors: ['该流程已被删除'] });
   await openRow(page, 0);
   await expect(toast()).toHaveJSProperty('message', '该流程已被删除');
-  await blank();
+  await blank('该流程已被删除');
   await atRest(page);
   await shot(page, 'failed');
   await back(page);
@@ -290,7 +292,7 @@ test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malf
     await back(page);
   }
 
-  // A rejected log leaves its tab empty and the rest intact.
+  // A rejected log says why in its tab, with a reload of its own, and leaves the rest intact.
   await script('k2demo', { path: '/api/v1/system/flow/examineLog/3010', code: 500, errors: ['日志查询失败'] });
   await openRow(page, 0);
   await detailShown(page, 'YY202408123010');
@@ -298,4 +300,8 @@ test('failures: a rejected, a non-JSON, a 502 and an unreadable document; a malf
   await expect(slide(page, '流程表单').locator('[data-row^="summary-"] .qev-ro-two')).toHaveCount(6);
   await tabs(page).nth(1).click();
   await expect(slide(page, '审批意见').locator('.matter-log-node')).toHaveCount(0);
+  await expect(slide(page, '审批意见').locator('.qev-load-failed-reason')).toHaveText('日志查询失败');
+  await slide(page, '审批意见').getByRole('button', { name: '重新加载' }).click();
+  await expect(slide(page, '审批意见').locator('.matter-log-node').first()).toBeVisible();
+  await expect(slide(page, '审批意见').locator('.qev-load-failed')).toHaveCount(0);
 });

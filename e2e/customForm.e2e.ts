@@ -96,7 +96,7 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await expect(input(field(p, '用印材料'))).toHaveValue('');
   await expect(rowValue(field(p, '预计用印时间'))).toHaveText('请选择');
   for (const t of ['对方公司', '协办部门']) await expect(rowValue(field(p, t))).toHaveText('请选择');
-  await expect(rowValue(field(p, '用印地点'))).toHaveText('');
+  await expect(rowValue(field(p, '用印地点'))).toHaveText('请选择');
   await expect(field(p, '是否外带').locator('ion-toggle')).not.toHaveJSProperty('checked', true);
   // the key without a marker: its fixed row
   await expect(field(p, '是否法务审批').locator('ion-toggle')).toHaveCount(1);
@@ -118,7 +118,7 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   // two references to one key: two controls, one value, shown in both after a rebuild
   await input(field(p, '合同名称', 0)).fill('年度设备采购合同');
   await expect(input(field(p, '合同名称', 1))).toHaveValue('');
-  await field(p, '文件类型').getByRole('radio', { name: '原件' }).click();
+  await field(p, '文件类型').getByRole('checkbox', { name: '原件' }).click();
   await expect(input(field(p, '合同名称', 1))).toHaveValue('年度设备采购合同');
 
   // date_: refuses a moment before the opening, shows the chosen one with seconds
@@ -159,7 +159,7 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await shot(page, 'map-chooser');
   await chooser(page).locator('.qev-address-button', { hasText: '取消' }).click();
   await expect(chooser(page)).toHaveCount(0);
-  await expect(rowValue(map2)).toHaveText('');
+  await expect(rowValue(map2)).toHaveText('请选择');
   await expect(rowValue(map1)).toHaveText('浙江省');
   await shot(page, 'new-middle');
 
@@ -201,6 +201,11 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await expect(rowValue(depts)).toContainText('研发一部');
   await expect(rowValue(depts)).toContainText('研发二部');
   await field(p, '补充说明').scrollIntoViewIfNeeded();
+  // The actions read as enabled buttons: white on blue.
+  const actions = p.locator('.apply-detial-bottom-cell');
+  await expect(actions).toHaveText(['提交', '保存草稿']);
+  for (const a of await actions.all()) await expect(a).toHaveCSS('background-color', 'rgb(25, 118, 210)');
+  await expect(actions.first()).toHaveCSS('color', 'rgb(255, 255, 255)');
   await shot(page, 'new-bottom');
 
   // link_ without "http": the demonstration page in the app's frame
@@ -278,7 +283,7 @@ test('a reopened draft shows every saved value, looks its related application up
   await input(one).pressSequentially('张');
   await one.locator('.qev-dropdown-row', { hasText: '张伟' }).click();
   await expect(input(one)).toHaveValue('张伟');
-  await field(p, '文件类型').getByRole('radio', { name: '复印件' }).click();
+  await field(p, '文件类型').getByRole('checkbox', { name: '复印件' }).click();
   await expect(input(many)).toHaveValue('刘洋');
   await expect(input(one)).toHaveValue('张伟');
   await many.scrollIntoViewIfNeeded();

@@ -101,9 +101,9 @@ test('the field kit: text rows, choices, pickers, links, switches and the seal c
   await kinds.getByRole('radio', { name: '证明' }).click();
   await expect(reportOf(page, '文件类型')).toHaveText('回报：3');
   const ways = row(page, '用印方式');
-  await ways.getByRole('radio', { name: '其他' }).click();
-  await ways.getByRole('radio', { name: '合同' }).click();
-  await ways.getByRole('radio', { name: '公函' }).click();
+  await ways.getByRole('checkbox', { name: '其他' }).click();
+  await ways.getByRole('checkbox', { name: '合同' }).click();
+  await ways.getByRole('checkbox', { name: '公函' }).click();
   await expect(reportOf(page, '用印方式')).toHaveText('回报：[2, 4]');
 
   // scroll picker: confirm, then move and cancel

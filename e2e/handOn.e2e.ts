@@ -209,7 +209,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
   });
 }
 
-test('forward: from the bar after the opinion and again from "更多"; to oneself it shows in the forwarded list; a 502 says it failed', async ({ page }) => {
+test('forward: from the bar after the opinion and again from "更多"; to oneself it shows in the forwarded list; a 502 says the server was not reached', async ({ page }) => {
   test.setTimeout(120_000);
   await openTodo(page, 'k2demo', 'zhangsan');
   await post(`${hosts.company}/_test/approval/buttons`, { id: 3010, set: 'transmitFirst' });
@@ -249,7 +249,7 @@ test('forward: from the bar after the opinion and again from "更多"; to onesel
   await chooseOnWheel(page, '转发');
   await choosePeople(page, 1);
   await dialog(page).getByText('转发', { exact: true }).click();
-  await expectToast(page, '操作失败！');
+  await expectToast(page, '无法连接服务器，请检查网络后重试');
   await expect(detailPage(page)).toBeVisible();
 
   // the forward to oneself is in the forwarded list
@@ -260,7 +260,7 @@ test('forward: from the bar after the opinion and again from "更多"; to onesel
   await expect(todoCards(page).filter({ hasText: 'YY202408123010' })).not.toHaveCount(0);
 });
 
-test('feedback: a forwarded row shows only "反馈"; empty is refused, a text closes the page and answers over the list; a rejected one says it failed', async ({ page }) => {
+test('feedback: a forwarded row shows only "反馈"; empty is refused, a text closes the page and answers over the list; a rejected one shows the server\'s text', async ({ page }) => {
   test.setTimeout(120_000);
   await openTodoRow(page, 'k2demo', 'zhangsan', 3010, '转发记录');
   await expect(bar(page).locator('.seal-record-cell')).toHaveCount(1);
@@ -290,6 +290,7 @@ test('feedback: a forwarded row shows only "反馈"; empty is refused, a text cl
   await sheet(page).locator('textarea').fill('同意');
   await sheet(page).locator('.writing-sheet-confirm').click();
   await expect(detailPage(page)).toHaveCount(0);
-  await expectToast(page, '操作失败！');
-  expect(await toastTexts(page)).toEqual(['反馈已关闭', '操作失败！']);
+  // the server's own text, and no generic failure over it
+  await expectToast(page, '反馈已关闭');
+  await expect.poll(() => toastTexts(page)).toEqual(['反馈已关闭']);
 });

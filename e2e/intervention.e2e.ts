@@ -119,7 +119,7 @@ test('new generation: another node drops the operators; a failure without an ans
 
   await post(`${hosts.company}/_test/script`, { path: ADMIN_DONE, httpStatus: 502 });
   await saveButton(page).click();
-  await expect(toast(page)).toHaveJSProperty('message', '操作失败！');
+  await expect(toast(page)).toHaveJSProperty('message', '无法连接服务器，请检查网络后重试');
   await expect(detail(page)).toHaveCount(1);
   // The node without an id: sent as "", which the server refuses with its text.
   await pass(page, 1100);

@@ -101,9 +101,9 @@ test('list header: search, drop-down filter, pull-to-refresh and load-more over 
         await c.scrollByPoint(0, -200, 0);
         await c.scrollToBottom(0);
       });
-      return page.locator('.qev-list-footer').count();
+      return page.locator('.qev-list-footer').textContent();
     })
-    .toBe(0);
+    .toBe('没有更多数据了');
   await expect(cards).toHaveCount(20);
   expect((await sent()).at(-1)).toMatchObject({ page: '3' });
   await shot(page, 'list-end');

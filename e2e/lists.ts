@@ -1,6 +1,6 @@
 // What the list tests share: the stand-in host of a company, the raw queries it journalled for a
-// path, the pull-up that scrolls a list to its end, the pull-down from its top, and a choice in
-// its filter menu.
+// path, the pull-up that scrolls a list to its end and the one made at its end, the footer with its
+// end text, the pull-down from its top, and a choice in its filter menu.
 import { expect, hosts, type Locator, type Page } from './fixtures';
 import type { Company } from './signedIn';
 
@@ -20,6 +20,23 @@ export async function pullUp(list: Locator): Promise<void> {
     await c.scrollToBottom(0);
   });
 }
+
+/** Scrolls the list of the page `list` to its end and pulls upward there, as a finger does (the mouse stands in for it). */
+export async function pullUpAtEnd(list: Locator): Promise<void> {
+  const content = list.locator('.qev-list-refresh');
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  const box = (await content.boundingBox())!;
+  const mouse = list.page().mouse;
+  await mouse.move(box.x + 150, box.y + box.height - 80);
+  await mouse.down();
+  await mouse.move(box.x + 150, box.y + box.height - 200, { steps: 8 });
+  await mouse.up();
+}
+
+/** The load-more footer of the list of the page `list`. */
+export const footer = (list: Locator) => list.locator('.qev-list-footer');
+/** The footer's text once a page came back empty. */
+export const END_TEXT = '没有更多数据了';
 
 /** Pulls up until `sent()` (the pages asked for) reaches `n`: the footer takes a moment to be ready again. */
 export async function pullUpUntil(list: Locator, sent: () => Promise<number>, n: number): Promise<void> {

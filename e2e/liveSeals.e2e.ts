@@ -2,7 +2,7 @@
 // generations, reached from the tab's rows and the work tab's tile, with what the app sent.
 import { atRest, pass } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { pullUp } from './lists';
+import { END_TEXT, footer, pullUp } from './lists';
 import { control, signedIn, type Company } from './signedIn';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -100,7 +100,7 @@ for (const [company, user, fullName, department] of [
     await expect.poll(async () => (await pullUp(list), (await sent()).length)).toBe(2);
     await expect(list.locator('.my-seal-card')).toHaveCount(13);
     await expect.poll(async () => (await pullUp(list), (await sent()).length)).toBe(3);
-    await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(footer(list)).toHaveText(END_TEXT);
 
     await list.locator('.qev-search-field input').fill('A');
     await list.getByText('搜索', { exact: true }).click();
@@ -154,6 +154,9 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
   await expect(v1.locator('.actual-level')).toHaveText('100%');
   await expect(v1.locator('.actual-gauge')).toHaveCount(1);
   await expect(v1.locator('.qev-video-box')).toHaveCount(1);
+  // A low video box: two seals in use and the rows below them fit the screen at once.
+  expect((await v1.locator('.actual-video').boundingBox())!.height).toBeLessThan(130);
+  expect((await liveCard(list, '财务专用章').boundingBox())!.y).toBeLessThan(844);
   const idle = liveCard(list, '财务专用章');
   await expect(idle.locator('.actual-second .actual-red')).toHaveText('未解锁');
   await expect(idle.locator('.qev-video-box')).toHaveCount(0);
@@ -187,6 +190,8 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
     ]),
   );
   await expect(view.locator('.qev-row-value')).toHaveText(['合同专用章', '采购合同用印申请（YZ-9002）', '张伟、李娜', '上海市浦东新区世纪大道100号']);
+  // The application number in its brackets is never broken over two lines.
+  expect(await view.locator('.qev-row-keep').evaluate((e) => [e.textContent, new Set(Array.from(e.getClientRects(), (r) => Math.round(r.top))).size])).toEqual(['（YZ-9002）', 1]);
   await shot(page, 'view-v2');
   await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pop(): void } } }).__plexa.nav().pop());
   await expect(page.locator('.ion-page.actual-page')).toHaveCount(0);

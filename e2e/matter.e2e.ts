@@ -4,7 +4,7 @@
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail, resetSeeds } from './approval';
-import { chooseFilter, companyHost, pullDown as pullDownList, pullUp, queries } from './lists';
+import { chooseFilter, companyHost, END_TEXT, footer, pullDown as pullDownList, pullUp, pullUpAtEnd, queries } from './lists';
 import { signedIn, type Company } from './signedIn';
 
 type W = { __plexa: { dayLog: { canWrite(): boolean; read(): Promise<string> }; nav(): { pop(): void } | null } };
@@ -79,14 +79,15 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await expect(cards(page).nth(11).locator('.qev-matter-status')).toHaveText('');
   await expect(cards(page).nth(11).locator('.qev-matter-time')).toHaveText('');
   await expect(cards(page).nth(12).locator('.qev-matter-time')).toHaveText('暂无数据');
-  await expect.poll(async () => {
-    await pullUp(list(page));
-    return list(page).locator('.qev-list-footer').count();
-  }).toBe(0);
+  // Still at the end once page 2 is in: the next pull asks page 3, whose emptiness ends the paging.
+  await expect(footer(list(page))).toHaveText('上拉加载');
+  await pullUpAtEnd(list(page));
+  await expect(footer(list(page))).toHaveText(END_TEXT);
+  await pullUpAtEnd(list(page));
   expect(await queries('k2demo', NEW)).toEqual([use(1), use(2), use(3)]);
   await pullDown(page);
   await expect.poll(() => queries('k2demo', NEW)).toEqual([use(1), use(2), use(3), use(1)]);
-  await expect(list(page).locator('.qev-list-footer')).toBeAttached();
+  await expect(footer(list(page))).toHaveText('上拉加载');
 
   // The forwarded tab: its own query, its rows open the detail by flowId.
   await tab(page, '转发记录').click();
@@ -125,8 +126,14 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await page.locator('ion-modal.qev-filter-page ion-radio', { hasText: '刻章中' }).click();
   await page.locator('ion-modal.qev-filter-page .qev-filter-confirm').click();
   await expect(cards(page)).toHaveCount(1);
+  // "刻章中" is no status of the use tab: its filter goes back to its first option, "全部".
   await tab(page, '用印审核').click();
-  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, '12'));
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, ''));
+  await expect(cards(page)).toHaveCount(10);
+  await list(page).locator('.qev-filter-entry').click();
+  await expect(page.locator('ion-modal.qev-filter-page ion-radio.radio-checked')).toHaveText('全部');
+  await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();
+  await expect(page.locator('ion-modal.qev-filter-page')).toBeHidden();
 
   // Typing sends nothing; "搜索" sends the keyword, percent-encoded; a tab change keeps it.
   const field = list(page).locator('.qev-search-field input');
@@ -137,9 +144,9 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   expect(await queries('k1demo', OLD)).toHaveLength(sent);
   await list(page).getByText('搜索', { exact: true }).click();
   const kw = encodeURIComponent('投标');
-  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, '12', kw));
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, '', kw));
   await tab(page, '刻章审核').click();
-  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(`group=moment&page=1&pageSize=10&limit=10&status=12&keyword=${kw}`);
+  await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(`group=moment&page=1&pageSize=10&limit=10&status=&keyword=${kw}`);
 
   // Nothing matches on this tab: its own message, and "重新加载" asks for page 1 again.
   const empty = list(page).locator('.qev-nodata-message');
@@ -163,6 +170,33 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await expect(detailPage(page).locator('.matter-tab').last()).toHaveText('加次记录');
 });
 
+test('old generation: six tabs run past the screen; the bar fades where tabs are hidden and brings the tapped tab into view', async ({ page }) => {
+  await open(page, 'k1demo', 'lisi');
+  await expect.poll(() => tabs(page)).toEqual(['用印审核 13', '加次审核 2', '刻章审核 2', '移交审核 1', '换章审核 2', '变更审核 1']);
+  const bar = list(page).locator('ion-segment.qev-badge-tabs');
+  await expect(bar).toHaveClass(/segment-scrollable/);
+  await expect(bar).toHaveAttribute('data-fade-end', 'true');
+  await expect(bar).toHaveAttribute('data-fade-start', 'false');
+  const inView = (name: string) =>
+    tab(page, name).evaluate((t) => {
+      const b = t.closest('ion-segment')!.getBoundingClientRect();
+      const r = t.getBoundingClientRect();
+      return r.left >= b.left - 1 && r.right <= b.right + 1;
+    });
+  // The fourth tab shows only in part; tapped, it comes whole into view.
+  expect(await inView('移交审核')).toBe(false);
+  await tab(page, '移交审核').click();
+  await expect.poll(() => inView('移交审核')).toBe(true);
+  await expect(bar).toHaveAttribute('data-fade-start', 'true');
+  await expect(cards(page)).toHaveCount(1);
+  await tab(page, '变更审核').click();
+  await expect.poll(() => inView('变更审核')).toBe(true);
+  await expect(bar).toHaveAttribute('data-fade-end', 'false');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'tabs-end');
+});
+
 test('old generation below the later level: five tabs; the moment and change tabs offer their own statuses', async ({ page }) => {
   await open(page, 'k1early', 'qianba');
   await expect.poll(() => tabs(page)).toEqual(['用印审核 13', '刻章审核 2', '移交审核 1', '换章审核 2', '变更审核 1']);
@@ -176,7 +210,7 @@ test('old generation below the later level: five tabs; the moment and change tab
   }
 });
 
-test('failures: a rejection toasts and keeps the rows, a superseded answer never shows, a failed page 2 is asked again, counters 0, null and missing show no badge', async ({ page }) => {
+test('failures: a rejection toasts and says why in place of the rows, a superseded answer never shows, a failed page 2 is asked again, counters 0, null and missing show no badge', async ({ page }) => {
   await open(page, 'k2demo', 'zhangsan', () => script('k2demo', { path: NEW, delayMs: 2500 }));
   // Page 1 of the use tab is held back; the forwarded tab's rows alone show.
   await tab(page, '转发记录').click();
@@ -191,7 +225,9 @@ test('failures: a rejection toasts and keeps the rows, a superseded answer never
   await pullDown(page);
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '查询失败，请稍后再试');
   await expect(cards(page)).toHaveCount(0);
-  await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有新的用印审核事项！');
+  // a failed load is not an empty list: the server's reason, never the empty text
+  await expect(list(page).locator('.qev-load-failed-reason')).toHaveText('查询失败，请稍后再试');
+  await expect(list(page).getByText('当前没有新的用印审核事项！')).toHaveCount(0);
   await list(page).locator('.qev-nodata-button').click();
   await expect(cards(page)).toHaveCount(10);
 

@@ -3,7 +3,7 @@
 // operations with their refusals, the more-operations picker, the detail and the operation log.
 import { atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
-import { chooseFilter, companyHost, pullUp, queries } from './lists';
+import { chooseFilter, companyHost, END_TEXT, footer, pullUp, queries } from './lists';
 import { detailPage, newStartUp, openedDetail } from './approval';
 import { signedIn, type Company } from './signedIn';
 
@@ -337,8 +337,8 @@ test('the operation log: title row only, 10 + 1 entries, the cards, an empty log
   await expect(entries).toHaveCount(11);
   await expect.poll(async () => {
     await pullUp(log);
-    return log.locator('.qev-list-footer').count();
-  }).toBe(0);
+    return footer(log).textContent();
+  }).toBe(END_TEXT);
   expect(await queries('k2demo', `${PATHS.new.log}/6104`)).toEqual(['page=1&pageSize=10&limit=10', 'page=2&pageSize=10&limit=10', 'page=3&pageSize=10&limit=10']);
 
   // A matter without entries, from the picker.

@@ -3,7 +3,7 @@
 // every return, the list of a kind with its read marks and the screen each message opens.
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
-import { companyHost as host, pullUp, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { appStarted, signedIn, type Company } from './signedIn';
 
 type Nav = { pop(): void; canPop(): boolean; pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -136,6 +136,38 @@ test('the badge table from the summary answer; title, picture and titleType come
   await expect(list(page).locator('.message-read-all')).toHaveText('一键已读');
 });
 
+test('at the text size 大 every tile shows its whole title on one line; a kind without messages shows the empty placeholder and its reload', async ({ page }) => {
+  const s = (type: string) => ({ content: `${type} 的最后一条消息`, createdAt: '2024-05-20T08:00:00+08:00', isExist: 1, messageType: type, count: 1 });
+  await signedIn(page, 'k2demo', 'zhangsan', {
+    beforeRestart: async () => {
+      await script('k2demo', { path: P.new.summary, times: 10, data: { use: s('use'), pcSuspension: s('pcSuspension'), remoteFollow: s('remoteFollow'), remote: s('remote'), powerSealPlatform: s('powerSealPlatform') } });
+      await page.evaluate(async () => {
+        const store = (window as unknown as { __plexa: { store: { setRaw(k: string, v: string): void; flush(): Promise<void> } } }).__plexa.store;
+        store.setRaw('textScaleFactor', '1.3');
+        await store.flush();
+      });
+    },
+  });
+  await page.getByRole('tab', { name: '消息' }).click();
+  const titles = tab(page).locator('.message-tile-title');
+  await expect(titles).toHaveText(['用印通知', '监管中止通知', '远程授权关注通知', '远程授权通知', '章台低电量预警']);
+  // Nothing is cut: each title is as wide as its text, the long ones drawn smaller.
+  expect(await titles.evaluateAll((ts) => ts.filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent))).toEqual([]);
+  const size = (kind: string) => tile(page, kind).locator('.message-tile-title').evaluate((t) => parseFloat(getComputedStyle(t).fontSize));
+  expect(await size('remoteFollow')).toBeLessThan(await size('use'));
+  await shot(page, 'tiles-large');
+
+  await script('k2demo', { path: P.new.list, data: { total: 0, list: [] } });
+  await tile(page, 'remoteFollow').locator('.message-tile').click();
+  await expect(list(page).locator('.qev-nodata-message')).toHaveText('暂无数据...');
+  const asked = (await queries('k2demo', P.new.list)).length;
+  await list(page).locator('.qev-nodata-button').click();
+  await expect.poll(async () => (await queries('k2demo', P.new.list)).length).toBe(asked + 1);
+  // The kind has no message at all on the server either.
+  await expect(list(page).locator('.qev-nodata-message')).toHaveText('暂无数据...');
+  await expect(cards(page)).toHaveCount(0);
+});
+
 test('signed in without messages: "前往工作台" shows the work tab', async ({ page }) => {
   await openTab(page, 'k1early', 'qianba');
   const empty = tab(page).locator('.qev-nodata');
@@ -247,7 +279,7 @@ test('k2demo: an empty page ends pull-up and a short one does not; a kind withou
   await pass(page, 500);
   await pullUp(list(page));
   await expect.poll(async () => (await queries('k2demo', P.new.list)).length).toBe(3);
-  await expect(list(page).locator('.qev-list-footer')).toHaveCount(0);
+  await expect(footer(list(page))).toHaveText(END_TEXT);
   await backToTab(page);
   await pass(page, 1100);
   await tile(page, 'usedSystem').locator('.message-tile').click();
@@ -287,12 +319,20 @@ async function tapMessage(page: Page, kind: string, i: number): Promise<void> {
   await cards(page).nth(i).click();
 }
 
-/** What a message opened: the page, the detail request it sent, and the button that closes it where that is not back. */
-type Opened = { page: string; request: string; closedBy?: string };
+/**
+ * What a message opened: the page, the detail request it sent, the first detail rows it shows
+ * where they matter, and the button that closes it where that is not back.
+ */
+type Opened = { page: string; request: string; rows?: string[]; closedBy?: string };
 
 async function opened(page: Page, o: Opened, since: number, label: string): Promise<void> {
   await expect(page.locator(`.ion-page.${o.page}`).last(), label).toBeVisible();
   await expect.poll(async () => (await journal(o.request)).filter((r) => r.at >= since).length, label).toBeGreaterThan(0);
+  if (o.rows) {
+    await expect(page.locator(`.ion-page.${o.page}`).last().locator('.qev-row-value').first(), label).toHaveText(o.rows[0]);
+    expect((await page.locator(`.ion-page.${o.page}`).last().locator('.qev-row-value').allTextContents()).slice(0, o.rows.length), label).toEqual(o.rows);
+    await expect(page.locator('ion-toast'), label).toHaveCount(0);
+  }
 }
 
 test('k2demo: each routed kind opens its page over the list, and back returns to the list without a reload', async ({ page }) => {
@@ -300,8 +340,9 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
   await openTab(page, 'k2demo', 'zhangsan');
   const cases: Array<[string, number, Opened]> = [
     ['carbonCopy', 0, { page: 'matter-detial-page', request: '/api/v1/system/flow/flowCcDetail/3010' }],
-    ['monitor', 0, { page: 'actual-page', request: '/api/v1/system/actual/detail/7101' }],
-    ['monitor', 1, { page: 'actual-page', request: '/api/v1/system/actual/detail/7102' }],
+    // The live view of the seal in use, with and without its application.
+    ['monitor', 0, { page: 'actual-page', request: '/api/v1/system/actual/detail/7101', rows: ['公章', '采购合同用印申请（YZ-7101）'] }],
+    ['monitor', 1, { page: 'actual-page', request: '/api/v1/system/actual/detail/7102', rows: ['合同专用章', '采购合同用印申请（YZ-7102）'] }],
     // No such request: the page says it has ended, and its button is the way back.
     ['remote', 0, { page: 'remote-page', request: '/api/v1/system/flow/remoteAuthType/8101', closedBy: '确定' }],
     ['powerSealTube', 0, { page: 'power-page', request: '/api/v1/system/electricityW/sealStDetail/5101' }],

@@ -230,7 +230,7 @@ test('k2demo: a switch rewrites the marks; the department name follows with the 
   await expect(tab.locator('.my-department')).toHaveText('研发部');
 });
 
-test('k1demo edge cases: one department, a nameless first one, a refused switch, answers out of order', async ({ page }) => {
+test('k1demo edge cases: one department, a nameless first one, a refused switch, a switch held back', async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page, 'k1demo', 'chener');
   await chip(page).click();
@@ -250,16 +250,16 @@ test('k1demo edge cases: one department, a nameless first one, a refused switch,
   await atRest(page);
   expect(await marks(page)).toEqual([0, 1]);
 
-  // the first answer held back while the card goes back: the marks of the second change
+  // the answer held back: meanwhile the front card shows the switch and the cards hold still
   await control('/_test/script', { path: SWITCH, delayMs: 2500, times: 1 });
   await dragCards(page, 200);
+  await expect(cards(page).locator('.my-department-busy')).toBeVisible();
   await dragCards(page, -200);
-  await expect.poll(async () => (await journal('k1demo', SWITCH)).map((r) => r.body), { timeout: 8000 }).toEqual([{ departmentId: 5 }, { departmentId: 3 }, { departmentId: 5 }]);
-  await pass(page, 3000);
-  await quiet(page);
-  await atRest(page);
-  expect(await marks(page)).toEqual([0, 1]);
-  await expect(myTab(page).locator('.my-department')).toHaveText('B');
+  await expect(cards(page).locator('.swiper-slide-active')).toContainText('A');
+  await expect.poll(() => marks(page), { timeout: 8000 }).toEqual([1, 0]);
+  await expect(cards(page).locator('.my-department-busy')).toHaveCount(0);
+  expect((await journal('k1demo', SWITCH)).map((r) => r.body)).toEqual([{ departmentId: 5 }, { departmentId: 3 }]);
+  await expect(myTab(page).locator('.my-department')).toHaveText('A');
 });
 
 test('a swipe to the right shows the message tab, one to the left does nothing', async ({ page }) => {

@@ -116,7 +116,8 @@ test('opened and received pushes reach their screens through the simulated push 
   await expect.poll(async () => (await requests('old', '/api/users/bindRegistrationId')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ bindType: 'ios', registrationId: rid }]);
   const summaries = await requests('old', '/api/message/appMessage');
   expect(summaries[0].headers.authorization).toBe(k1.token);
-  expect(summaries[0].body.messageType).toHaveLength(10);
+  // Every kind: none keeps the last company's summary.
+  expect(summaries[0].body.messageType).toHaveLength(18);
   expect(await page.evaluate(() => (window as any).__plexa.services.Api.HOST)).toBe(hosts.companyOld);
   await atRest(page);
   await page.screenshot({ path: 'test-results/push-monitor-switched.png' });

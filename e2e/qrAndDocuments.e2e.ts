@@ -130,8 +130,8 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
   }, { k1token: token, server: hosts.companyOld });
   const scan = (payload: object) =>
     page.evaluate(async (pl) => {
-      const { utils } = (window as any).__plexa.services;
-      await utils.scanqr(`tobrinseal://${utils.encryptedAES(JSON.stringify(pl))}`);
+      const { utils, encryptedAES } = (window as any).__plexa.services;
+      await utils.scanqr(`tobrinseal://${await encryptedAES(JSON.stringify(pl))}`);
     }, payload);
   const title = () => top(page).locator('ion-title, .qev-appbar-title, .qev-filtrate-title').first();
   /** The raw queries the old host journalled for `path`. */

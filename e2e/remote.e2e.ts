@@ -3,7 +3,7 @@
 // with the stand-in's stamping-site simulator, the streams, the ending dialogs and the close.
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost as host, pullUp, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
 type Player = { id: number; url: string; speed: number; autoplay: boolean; state: string; attached: boolean; released: boolean };
@@ -72,7 +72,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       })
       .toBe(3);
     expect(await queries(company, `${base(company)}/remoteAuthList`)).toEqual([1, 2, 3].map((p) => `page=${p}&limit=10&pageSize=10`));
-    await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(footer(list)).toHaveText(END_TEXT);
 
     // notApply, suspension, status "stop" and an absent status do not open.
     for (const i of [4, 5, 6, 9]) {
@@ -251,4 +251,44 @@ test('k2demo: an account without requests sees the empty page, whose reload asks
   await expect(list.locator('.qev-nodata-message')).toHaveText('当前没有远程授权的申请！');
   await list.locator('.qev-nodata-button').click();
   await expect.poll(() => queries('k2demo', '/api/v1/system/flow/remoteAuthList')).toEqual(['page=1&limit=10&pageSize=10', 'page=1&limit=10&pageSize=10']);
+});
+
+test('k2demo: a second remote page opened over the first from a notification; back from it, the first still receives its messages', async ({ page }) => {
+  test.setTimeout(90_000);
+  const list = await openList(page, 'k2demo', 'zhangsan');
+  await openRequest(page, list, '远程用印申请102');
+  // Only the stop is blue until the stamping side asks.
+  await expect.poll(() => colours(page)).toEqual(['grey', 'grey', 'grey', 'blue']);
+  const conns = async () => ((await get(`${hosts.company}/test/ws/connections`)) as Array<{ socket: string }>).filter((c) => c.socket === 'device').length;
+  await expect.poll(conns).toBe(1);
+  await post(`${hosts.company}/__sim/push/send`, { event: 'opened', company: 'k2demo', username: 'zhangsan', payload: { businessType: 'remote', data: { id: 103, content: '远程授权' }, account: 'k2demo' } });
+  await expect(page.locator('.ion-page.remote-page')).toHaveCount(2);
+  await expect.poll(async () => (await journal('k2demo', '/api/v1/system/flow/remoteAuthDetail/103')).length).toBe(1);
+  await expect.poll(async () => (await journal('k2demo', '/api/v1/getWebsocketToken')).length).toBe(2);
+  await leave(page);
+  await expect(page.locator('.ion-page.remote-page')).toHaveCount(1);
+  await expect.poll(conns).toBe(1);
+  const apply = (uuid: string) => post(`${hosts.company}/_test/remote/102/frame`, { frame: { messageUuid: uuid, businessType: 'remoteOperation', data: { buttonStatus: 'apply' } } });
+  expect((await apply('u-after-back')).data).toEqual({ sent: 1 });
+  await expect.poll(() => colours(page)).toEqual(['blue', 'blue', 'grey', 'blue']);
+  await expect.poll(async () => ((await get(`${hosts.company}/test/ws/received`)) as Array<{ text: string }>).map((r) => r.text)).toContainEqual(JSON.stringify({ messageData: { messageUuid: 'u-after-back' }, messageType: '' }));
+  // The last page to go closes the channel.
+  await leave(page);
+  await expect.poll(conns).toBe(0);
+});
+
+test('k2demo: back from a request, the list is shown as it was, not reloaded; another card opens its own request', async ({ page }) => {
+  const list = await openList(page, 'k2demo', 'zhangsan');
+  const cards = list.locator('.qev-matter-card');
+  await expect(cards).toHaveCount(10);
+  const still = () => list.locator('.qev-paged-row').evaluateAll((rs) => rs.filter((r) => r.getAnimations().length > 0 || getComputedStyle(r).opacity !== '1').length);
+  await expect.poll(still).toBe(0);
+  await openRequest(page, list, '远程用印申请102');
+  await remotePage(page).locator('.qev-appbar-back').click();
+  await expect(remotePage(page)).toHaveCount(0);
+  // The rows stand where they were: no entrance plays again, nothing moves under the finger.
+  expect(await still()).toBe(0);
+  await cards.nth(2).click();
+  await expect.poll(async () => (await journal('k2demo', '/api/v1/system/flow/remoteAuthType/103')).length).toBe(1);
+  expect(await queries('k2demo', '/api/v1/system/flow/remoteAuthList')).toEqual(['page=1&limit=10&pageSize=10']);
 });

@@ -111,12 +111,19 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     expect(await slid()).toEqual(inPlace);
     expect(await borders(r, 'remote-remote-strip')).toEqual([CLEAR, RED]);
 
-    // The second window covers the file strip: a finger drags it aside, where it stays.
+    // The second window starts left of the file strip: every thumbnail there takes a tap; a finger drags the window, where it stays.
     const body = await box(r.locator('.remote-body'));
     const mainWindow = r.locator('.remote-window-main');
     const envWindow = r.locator('.remote-window-env');
     const envStart = await box(envWindow);
-    expect([Math.round(envStart.x), Math.round(envStart.y - body.y)]).toEqual([Math.round(390 - 190 * su), Math.round(100 * su)]);
+    expect([Math.round(envStart.x), Math.round(envStart.y - body.y)]).toEqual([Math.round(390 - 245 * su), Math.round(100 * su)]);
+    const touch = await box(envWindow.locator('.stack-move-touch'));
+    expect(touch.x + touch.width).toBeLessThanOrEqual((await box(r.locator('.remote-file-strip'))).x);
+    // the thumbnails in view of the strip, which scrolls the rest
+    for (const thumb of (await thumbs(r, 'remote-file-strip').all()).slice(0, 3)) {
+      const t = await box(thumb);
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.remote-thumb-tap') !== null, [t.x + t.width / 2, t.y + t.height / 2])).toBe(true);
+    }
     await touchDrag(page, [envStart.x + 80, envStart.y + 60], [envStart.x + 80 - 100, envStart.y + 60 + 200]);
     await atRest(page);
     const envMoved = await box(envWindow);

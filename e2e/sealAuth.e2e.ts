@@ -150,6 +150,9 @@ test('the grant: the pre-check, the confirmation, the PUT with the overlay, "授
   await button(row).click();
   const confirm = dialog(page, '授权用印提示');
   await expect(confirm.locator('.qev-alert-message')).toHaveText('确认授权给：《张三》用印密码？');
+  // The grant is the emphasised action: blue, in the second place.
+  await expect(confirm.locator('.qev-alert-action')).toHaveText(['取消', '确定']);
+  await expect(confirm.getByText('确定', { exact: true })).toHaveCSS('color', 'rgb(25, 118, 210)');
   await confirm.getByText('取消', { exact: true }).click();
   await expect(confirm).toHaveCount(0);
   expect(await actions()).toEqual([`GET ${CHECK}/4`]);
@@ -218,6 +221,7 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   const r = dialog(page, '归还印章确认');
   await expect(r).toBeVisible();
   await expect(r.locator('.qev-time-dialog-note')).toHaveText('注：请尽快填报印章实际归还时间，以免影响授权给其他人使用印章！');
+  await expect(r.locator('.qev-time-dialog-note')).toHaveCSS('color', 'rgb(153, 153, 153)');
   await expect(r.locator('.qev-field-row')).toContainText('实际归还时间');
   await expect(r.locator('.qev-choice-value')).toHaveText('请选择');
   await expect(r.locator('.qev-time-dialog-text')).toHaveCount(0);
@@ -252,9 +256,12 @@ test('the reminder, the buttons that do nothing, and the row tap', async ({ page
   await tip.getByText('我知道了', { exact: true }).click();
   await expect(tip).toHaveCount(0);
 
-  await button(card(page, '劳动合同用印')).click();
-  await button(card(page, '年度报告用印')).click();
-  await button(card(page, '招标文件用印')).click();
+  // one pre-check at a time: each tap once the one before has been answered (its busy mark gone)
+  for (const [i, title] of ['劳动合同用印', '年度报告用印', '招标文件用印'].entries()) {
+    await button(card(page, title)).click();
+    await expect.poll(actions).toHaveLength(i + 1);
+    await expect(button(card(page, title)).locator('.qev-busy[aria-busy="true"]')).toHaveCount(0);
+  }
   await expect.poll(actions).toEqual([`GET ${CHECK}/10`, `GET ${CHECK}/3`, `GET ${CHECK}/5`]);
   await pass(page, 800);
   await quiet(page);

@@ -36,6 +36,7 @@ test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sealEnd-${name}.png` });
 const lockWrites = async (mac: string) => (await writes(mac)).filter((e) => bare(e.name) === 'close');
+const tubeState = async (mac: string) => (await (await fetch(`${hosts.company}/__sim/tubes/${mac}/state`)).json()) as { locked: boolean; link: string; unlockedFor: string | null };
 const tabFrame = (page: Page) => page.locator('.tab-frame-body[data-tab="0"]');
 /** The faces the next detections find, one list per detection. */
 const faceNext = (page: Page, lists: unknown[][]) => page.evaluate((ls) => ls.forEach((l) => (window as unknown as W).__plexa.face.next(l)), lists);
@@ -239,7 +240,7 @@ test('the link dropped mid-use, then "结束用印": "/" at once; the stamp made
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/codeEndUse')).length).toBe(1);
 });
 
-test('life cycle: "paused" records the exit and locks nothing, "inactive" reports live status 0, "detached" locks with repeats and closes nothing', async ({ page }) => {
+test('life cycle: "paused" writes one lock frame and records the exit, "inactive" reports live status 0, "detached" locks with repeats and closes nothing', async ({ page }) => {
   test.setTimeout(90_000);
   const mac = T('03');
   await use(page, 'k2demo', '采购合同用印');
@@ -247,9 +248,9 @@ test('life cycle: "paused" records the exit and locks nothing, "inactive" report
   const lifecycle = (s: string) => page.evaluate((x) => (window as unknown as W).__plexa.lifecycle.setState(x), s);
   await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.reset());
   await lifecycle('paused');
-  await pass(page, 1500, 100);
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);
-  expect(await lockWrites(mac)).toEqual([]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);
+  expect(await lockWrites(mac)).toHaveLength(1);
+  await expect.poll(async () => (await tubeState(mac)).locked).toBe(true);
   await lifecycle('inactive');
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body?.status)).toEqual([0, 0]);
   await lifecycle('resumed');

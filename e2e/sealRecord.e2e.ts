@@ -4,7 +4,7 @@
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
-import { pullUp, queries } from './lists';
+import { END_TEXT, footer, pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void; pushNamedAndRemoveAll(name: string): void } | null } };
@@ -90,9 +90,9 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await expect
     .poll(async () => {
       await pullUp(list(page));
-      return list(page).locator('.qev-list-footer').count();
+      return footer(list(page)).textContent();
     })
-    .toBe(0);
+    .toBe(END_TEXT);
   expect(await queries('k2demo', NEW)).toEqual([q('use', 1), q('use', 2), q('use', 3)]);
 
   // The filter page offers the use options; "已中止" reloads page 1 with 11, "全部" sends the empty text.

@@ -4,7 +4,7 @@
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { appStarted, control } from './signedIn';
-import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, tubeNotifications, use, writes, writeTimes, type W } from './sealUse';
+import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, tubeNotifications, use, use as openUse, writes, writeTimes, type W } from './sealUse';
 
 test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
 
@@ -102,7 +102,7 @@ test('cross-page mode on 9001: the switch, DB, cross stamps; the last one offers
   await expect(panel(page).locator('.seal-rtmp-row[data-row="modeSwitch"]')).toHaveCount(0);
 });
 
-test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end dialog; a further stamp counts again', async ({ page }) => {
+test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end dialog; a further stamp before any unlock counts nothing', async ({ page }) => {
   test.setTimeout(120_000);
   const mac = T('01');
   await use(page, 'k2demo', '劳动合同续签用印');
@@ -124,12 +124,14 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect(end).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
   await atRest(page);
   await shot(page, 'allUsed');
-  // A further stamp while the dialog is open: the dialog again, one more count and photo.
-  await pass(page, 800, 100);
+  // No unlock follows the last stamp, so a further stamp notification is the same press: nothing more.
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([5, 5]);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   await press(mac, { force: true });
-  await expect(alert(page, '提示')).toHaveCount(2);
-  await expect(alert(page, '提示').last()).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
-  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([6, 6]);
+  await expect.poll(() => lines.some((l) => l.includes('解锁前又收到盖章通知'))).toBe(true);
+  await expect(alert(page, '提示')).toHaveCount(1);
+  expect([(await counts()).length, (await photos()).length, await stored(page, 'sealCountList')]).toEqual([5, 5, []]);
   expect([await row(page, 'plain').textContent(), await row(page, 'cross').textContent()]).toEqual(['0', '0']);
   // "结束用印" ends the use: the report, the lock, the tab frame.
   await pass(page, 800, 100);
@@ -313,27 +315,87 @@ test('nothing is lost: the tube link dropped right after a stamp', async ({ page
   expect(errors).toEqual([]);
 });
 
-test('nothing is lost: the server unreachable for a while, then every count and photo arrives once', async ({ page }) => {
+test('nothing is lost: the server unreachable for three stamps, then every count and photo arrives once, on the page and without a further stamp', async ({ page }) => {
+  test.setTimeout(120_000);
+  const mac = T('03');
+  await stampsWhileServerDown(page, async () => {
+    // Each count used its three tries of the first run; the photos wait for their counts.
+    await expect.poll(async () => (await stored(page, 'sealCountList')).length).toBe(3);
+    await expect(row(page, 'waiting')).toHaveText('3');
+  });
+  // The next try comes by itself, a few seconds later, on the same page.
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 20_000 }).toEqual([3, 3]);
+  await expect(row(page, 'waiting')).toHaveText('0');
+  await expect(inUse(page)).toBeVisible();
+  expect(await stored(page, 'sealCountList')).toEqual([]);
+  expect((await counts()).length).toBe(await stamps(mac));
+});
+
+test('nothing is lost: "结束用印" while the server is unreachable; the records arrive on the work tab once it is back', async ({ page }) => {
+  test.setTimeout(120_000);
+  await stampsWhileServerDown(page, async () => {
+    await expect.poll(async () => (await stored(page, 'sealImageList')).length).toBe(3);
+    await panel(page).locator('.seal-rtmp-end').click();
+    await alert(page, '提示').getByText('确定', { exact: true }).click();
+    await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
+    await expect(page.locator('.tab-frame-body[data-tab="0"]')).toBeVisible();
+    expect((await stored(page, 'sealCountList')).length + (await stored(page, 'sealImageList')).length).toBe(6);
+  });
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 20_000 }).toEqual([3, 3]);
+  await expect(page.locator('.tab-frame-body[data-tab="0"]')).toBeVisible();
+  expect([await stored(page, 'sealCountList'), await stored(page, 'sealImageList')]).toEqual([[], []]);
+});
+
+test('nothing is lost: the phone\'s network gone and back during a use; the queued records go as soon as it is back', async ({ page, context }) => {
   test.setTimeout(120_000);
   const mac = T('03');
   await use(page, 'k2demo', '采购合同用印');
   await ready(page, mac);
-  for (const path of ['/api/v1/device/sealCt/seal', '/api/v1/device/sealCt/faceUpload']) await control('/_test/script', { path, times: 100, httpStatus: 503 });
+  await control('/_test/offline', { offline: true });
   await press(mac);
-  await press(mac);
-  await expect(toast(page)).toHaveJSProperty('message', '上传照片失败', { timeout: 5000 });
-  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/seal')).length, { timeout: 15_000 }).toBe(6);
-  await pass(page, 1500, 100);
-  await quiet(page);
-  expect((await sent('k2demo', '/api/v1/device/sealCt/seal')).length).toBe(6);
-  await fetch(`${hosts.company}/_test/reset`, { method: 'POST' });
-  await restart(page);
-  await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(2);
-  await grantAllAndStart(page);
-  await expect(row(page, 'waiting')).toHaveText('0', { timeout: 15_000 });
-  expect((await photos()).filter((p) => p.use?.kind === 'seal')).toHaveLength(2);
-  expect((await counts()).length).toBe(await stamps(mac));
+  await expect(row(page, 'plain')).toHaveText('4');
+  await expect.poll(async () => (await stored(page, 'sealImageList')).length).toBe(1);
+  await context.setOffline(true);
+  await control('/_test/offline', { offline: false });
+  await expect(alert(page, '警告')).toContainText('手机网络断开连接，请退出之后重新用印');
+  await context.setOffline(false);
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([1, 1]);
 });
+
+test('one press, one count: a stamp the tube reports twice gives one count and one photo', async ({ page }) => {
+  test.setTimeout(90_000);
+  const mac = T('03');
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await use(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await press(mac, { duplicate: true });
+  await expect(row(page, 'plain')).toHaveText('4');
+  await expect.poll(() => lines.some((l) => l.includes('解锁前又收到盖章通知'))).toBe(true);
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([1, 1]);
+  // The next press after the unlock counts again.
+  await press(mac);
+  await expect(row(page, 'plain')).toHaveText('3');
+  await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([2, 2]);
+  expect(await stamps(mac)).toBe(2);
+});
+
+/** On the in-use page of 9001: three stamps while the server is unreachable, each shown on the panel, then `meanwhile`; the server back after. */
+async function stampsWhileServerDown(page: Page, meanwhile: () => Promise<void>) {
+  const mac = T('03');
+  await openUse(page, 'k2demo', '采购合同用印');
+  await ready(page, mac);
+  await control('/_test/offline', { offline: true });
+  try {
+    for (const left of ['4', '3', '2']) {
+      await press(mac);
+      await expect(row(page, 'plain')).toHaveText(left);
+    }
+    await meanwhile();
+  } finally {
+    await control('/_test/offline', { offline: false });
+  }
+}
 
 /** The app killed and started again, still signed in. */
 async function restart(page: Page) {

@@ -206,9 +206,9 @@ for (const [company, user, persona] of [
       expect(await hook<string>(page, 'p => p.shell.values().token')).toBe('');
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await hook(page, 'p => p.store.flush()');
-      // The tab frame starts afresh for a moment as the stack is replaced, and its work tab raises
-      // the welcome activity's once-only flag again.
-      const keys = await hook<string[]>(page, 'p => p.store.keys().filter((k) => k !== "dynamicIslandModel").sort()');
+      // The tab frame leaving for the sign-in page starts nothing again: the welcome activity's
+      // once-only flag stays cleared.
+      const keys = await hook<string[]>(page, 'p => p.store.keys().sort()');
       expect(keys).toEqual(['adList', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList', 'sealImageList', ...(persona === 'android' ? ['androidShowPrivacyModel'] : [])].sort());
       expect(await hook(page, 'p => Object.fromEntries(["adList", "remeberLoginDataLstModel", "sealCountList", "sealImageList"].map((k) => [k, p.store.getRaw(k)]))')).toEqual(before);
       expect(await hook(page, 'p => JSON.parse(p.store.getRaw("mainLoginDataLstModel")).map((e) => JSON.parse(e).company)')).toEqual(['other']);
@@ -308,7 +308,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await pass(page, 1100);
     const failed = await openRow(page, '消息提示管理', 'notify-page');
     await expect(toast(page)).toHaveText('加载失败');
-    await expect(failed.locator('.qev-nodata-message')).toBeVisible();
+    // the failure says why, not that there are no switches
+    await expect(failed.locator('.qev-load-failed-reason')).toHaveText('加载失败');
     await expect.poll(() => dayLog(page)).toContain('error === ');
   });
 }

@@ -1,6 +1,12 @@
 // The app root, the route table and the bottom-tab frame in the built app.
 import { pass } from './clock';
 import { expect, test, type Locator, type Page, hosts } from './fixtures';
+import { watchIonElements } from './ionElements';
+import { checkScreen } from './layout';
+import { appStarted, signedIn, type Company } from './signedIn';
+
+// The tests run side by side, each worker against its own stand-in: the five route walks are long.
+test.describe.configure({ mode: 'parallel' });
 
 
 type Nav = {
@@ -183,6 +189,30 @@ const BUILT: Record<string, (page: Page) => Locator> = {
   emergencyManagementEdit_page: (page) => page.locator('.ion-page.emergency-edit-page .qev-appbar-title:text-is("生成应急码")').last(),
 };
 
+/** Signed in, the pages that show more than their signed-out selves. */
+const BUILT_SIGNED_IN: Record<string, (page: Page) => Locator> = {
+  message_page: (page) => page.locator('.ion-page.message-page .qev-appbar-title:text-is("消息中心")').last(),
+};
+
+/** Starts signed in on `company` with the text size `scale` (1.1 is the normal one, 1.3 "大"). */
+const signedInAt = (company: Company, user: string, scale: number) => async (page: Page) => {
+  await signedIn(page, company, user);
+  await page.evaluate(async (v) => {
+    const s = (window as unknown as W).__plexa.store;
+    s.setRaw('textScaleFactor', String(v));
+    await s.flush();
+  }, scale);
+  await page.reload();
+  await appStarted(page);
+};
+
+/** The walks of every route: signed out, and signed in on both generations at the normal text size and at 大. */
+const WALKS: Array<{ tag: string; signedIn: boolean; start: (page: Page) => Promise<void> }> = [
+  { tag: 'signed-out', signedIn: false, start: started },
+  ...(['k2demo', 'k1demo'] as const).flatMap((company) =>
+    [1.1, 1.3].map((scale) => ({ tag: `${company}-${scale === 1.1 ? 'normal' : 'large'}`, signedIn: true, start: signedInAt(company, company === 'k2demo' ? 'zhangsan' : 'lisi', scale) })),
+  ),
+];
 /** How many requests of `path` the stand-in hosts journalled. */
 async function journalled(path: string): Promise<number> {
   let n = 0;
@@ -192,43 +222,55 @@ async function journalled(path: string): Promise<number> {
   return n;
 }
 
-test('every named route opens its page with its arguments; other keys are ignored', async ({ page }) => {
+for (const walk of WALKS) test(`every named route opens its page with its arguments; other keys are ignored (${walk.tag})`, async ({ page }) => {
   test.setTimeout(180_000);
   expect(ROUTES).toHaveLength(42);
-  await started(page);
+  const ion = watchIonElements(page);
+  await walk.start(page);
+  await ion.expectDefined('/');
+  // Signed out the scripted answers keep the pages off the login page; signed in the server's own fill them.
+  const answer = walk.signedIn ? async (_: Record<string, unknown>) => {} : answerEverywhere;
+  const built = walk.signedIn ? { ...BUILT, ...BUILT_SIGNED_IN } : BUILT;
   for (const name of ROUTES) {
     // Signed out, the to-do list's request would end on the login page: answer it with an empty page.
-    if (name === 'matter_page') await answerEverywhere({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
-    if (name === 'applyRecord_page') await answerEverywhere({ path: '/api/apply', data: { total: 0, list: [] } });
-    if (name === 'copyRecord_page') await answerEverywhere({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
-    if (name === 'sealRecord_page') await answerEverywhere({ path: '/api/apply/sealRecord', data: { total: 0, list: [] } });
-    if (name === 'notificationManage_page') await answerEverywhere({ path: '/api/messageRemind', data: [] });
-    if (name === 'sealAuthList_page') await answerEverywhere({ path: '/api/v1/system/flow/authCenterList', data: { total: 0, list: [] } });
-    if (name === 'matterManagement_page') await answerEverywhere({ path: '/api/event', data: { total: 0, list: [] } });
-    if (name === 'messageCenter_page') await answerEverywhere({ path: '/api/message', data: { total: 0, list: [] } });
-    if (name === 'useSeal_page') await answerEverywhere({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
-    if (name === 'apply_page') await answerEverywhere({ path: '/api/process/processSelect', data: [] });
-    if (name === 'Warning_page') await answerEverywhere({ path: '/api/press', data: { total: 0, list: [] } });
-    if (name === 'useSealLog_page' || name === 'sealImage_page') await answerEverywhere({ path: '/api/apply/getSealSelect/0', data: [] });
-    if (name === 'mySeal_page') await answerEverywhere({ path: '/api/sealManage', data: { total: 0, list: [] } });
-    if (name === 'actualList_page') await answerEverywhere({ path: '/api/actual', data: { total: 0, list: [] } });
-    if (name === 'actual_page') await answerEverywhere({ path: '/api/actual/', data: {} });
-    if (name === 'remoteList_page') await answerEverywhere({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
+    if (name === 'matter_page') await answer({ path: '/api/apply/examineList', data: { total: 0, list: [] } });
+    if (name === 'applyRecord_page') await answer({ path: '/api/apply', data: { total: 0, list: [] } });
+    if (name === 'copyRecord_page') await answer({ path: '/api/apply/ccRecord', data: { total: 0, list: [] } });
+    if (name === 'sealRecord_page') await answer({ path: '/api/apply/sealRecord', data: { total: 0, list: [] } });
+    if (name === 'notificationManage_page') await answer({ path: '/api/messageRemind', data: [] });
+    if (name === 'sealAuthList_page') await answer({ path: '/api/v1/system/flow/authCenterList', data: { total: 0, list: [] } });
+    if (name === 'matterManagement_page') await answer({ path: '/api/event', data: { total: 0, list: [] } });
+    if (name === 'messageCenter_page') await answer({ path: '/api/message', data: { total: 0, list: [] } });
+    if (name === 'useSeal_page') await answer({ path: '/api/apply/useCodeList', data: { total: 0, list: [] } });
+    if (name === 'apply_page') await answer({ path: '/api/process/processSelect', data: [] });
+    if (name === 'Warning_page') await answer({ path: '/api/press', data: { total: 0, list: [] } });
+    if (name === 'useSealLog_page' || name === 'sealImage_page') await answer({ path: '/api/apply/getSealSelect/0', data: [] });
+    if (name === 'mySeal_page') await answer({ path: '/api/sealManage', data: { total: 0, list: [] } });
+    if (name === 'actualList_page') await answer({ path: '/api/actual', data: { total: 0, list: [] } });
+    if (name === 'actual_page') await answer({ path: '/api/actual/', data: {} });
+    if (name === 'remoteList_page') await answer({ path: '/api/apply/remoteAuthList', data: { total: 0, list: [] } });
+    // Without an id the request would end at once: one with a stream that plays, on both generations.
     if (name === 'remote_page') {
-      await answerEverywhere({ path: '/api/apply/remoteAuthType/', data: { alreadyChoose: true } });
-      await answerEverywhere({ path: '/api/apply/remoteAuthDetail/', data: {} });
+      for (const base of ['/api/apply', '/api/v1/system/flow']) {
+        await answerEverywhere({ path: `${base}/remoteAuthType/`, data: { alreadyChoose: true } });
+        await answerEverywhere({ path: `${base}/remoteAuthDetail/`, data: { flvUrl: `${hosts.company}/live/101/main.flv` } });
+      }
     }
-    if (name === 'emergencyManagement_page') await answerEverywhere({ path: '/api/codeManage', data: { total: 0, list: [] } });
-    if (name === 'emergencyManagementDetial_page') await answerEverywhere({ path: '/api/codeManage/-1', data: {} });
+    if (name === 'emergencyManagement_page') await answer({ path: '/api/codeManage', data: { total: 0, list: [] } });
+    if (name === 'emergencyManagementDetial_page') await answer({ path: '/api/codeManage/-1', data: {} });
     if (name === 'emergencyManagementEdit_page') {
-      for (const path of ['/api/sealManage', '/api/sealPlatformManage']) await answerEverywhere({ path, data: { total: 0, list: [] } });
-      await answerEverywhere({ path: '/api/users/userSelect', data: [] });
+      for (const path of ['/api/sealManage', '/api/sealPlatformManage']) await answer({ path, data: { total: 0, list: [] } });
+      await answer({ path: '/api/users/userSelect', data: [] });
     }
     await page.evaluate(({ name, args }) => void (window as unknown as W).__plexa.nav()!.pushNamed(name, args), { name, args: ARGS });
-    await expect(BUILT[name](page)).toBeVisible();
+    await expect(built[name](page)).toBeVisible();
+    await ion.expectDefined(name);
+    await checkScreen(page, `${walk.tag}-${name}`);
+    // A dialog the page ended with (a stream that cannot play) is answered as a user answers it: it leads out.
+    for (const action of await page.locator('.qev-alert .qev-alert-action').all()) await action.click();
     // The route builds the code's detail with the id -1.
-    if (name === 'emergencyManagementDetial_page') await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
-    await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
+    if (name === 'emergencyManagementDetial_page' && !walk.signedIn) await expect.poll(() => journalled('/api/codeManage/-1')).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop() && (window as unknown as W).__plexa.nav()!.pop());
     await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
     // The page has gone once its exit animation is over.
     await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);

@@ -104,6 +104,15 @@ export async function signedInOnPage(page: Page, company: Company, username: str
   await page.goto('/');
   await appStarted(page);
   await page.evaluate(() => (window as unknown as { __plexa: { nav(): { pushNamedAndRemoveAll(name: string): void } } }).__plexa.nav().pushNamedAndRemoveAll('login_page'));
+  await signInHere(page, company, username, { remember });
+  await expect(page.locator('.tab-frame-body[data-tab="0"] .work-tile').first()).toBeVisible({ timeout: 10_000 });
+}
+
+/**
+ * Signs in on the sign-in page already shown, as `signedInOnPage` does, without starting the app
+ * again, until the tab frame shows (its tiles may still be on their way).
+ */
+export async function signInHere(page: Page, company: Company, username: string, { remember = true }: { remember?: boolean } = {}): Promise<void> {
   await page.getByPlaceholder('输入企业域').fill(company);
   await page.getByPlaceholder('请输入账号').fill(username);
   await page.getByPlaceholder('请输入密码').fill('demo1234');
@@ -120,5 +129,6 @@ export async function signedInOnPage(page: Page, company: Company, username: str
     await dialog.getByPlaceholder('请输入').fill(data.code);
     await dialog.getByRole('button', { name: '验证' }).click();
   }
-  await expect(page.locator('.tab-frame-body[data-tab="0"] .work-tile').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByPlaceholder('输入企业域')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
 }

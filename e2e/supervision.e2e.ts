@@ -174,7 +174,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
         return plans.count();
       })
       .toBe(11);
-    await expect.poll(async () => (await fetchPaths(company, true)).filter((x) => x.startsWith(`${p.plans}?`))).toEqual([
+    // Pulled again at the end, the empty page 3 ends the paging.
+    await expect.poll(async () => (await pullUp(detail), (await fetchPaths(company, true)).filter((x) => x.startsWith(`${p.plans}?`)))).toEqual([
       `${p.plans}?page=1&pageSize=10&sealId=820&limit=10`,
       `${p.plans}?page=2&pageSize=10&sealId=820&limit=10`,
       `${p.plans}?page=3&pageSize=10&sealId=820&limit=10`,

@@ -5,7 +5,7 @@
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
-import { pullDown, pullUp } from './lists';
+import { END_TEXT, footer, pullDown, pullUp } from './lists';
 import { control, signedInOnPage, type Company } from './signedIn';
 
 type W = { __plexa: { nav(): { pop(): void } | null; push: { client(): { getRegistrationID(): Promise<string> } } } };
@@ -139,12 +139,12 @@ test('new generation: the cards of both pages, the first query, paging, pull-dow
   for (const [title, want] of SECOND) expect(await shown(card(page, title)), title).toMatchObject(want);
   await expect.poll(async () => (await pullUp(list(page)), (await queries('k2demo')).length)).toBe(3);
   expect((await queries('k2demo')).map((q) => q.page)).toEqual(['1', '2', '3']);
-  await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+  await expect(footer(list(page))).toHaveText(END_TEXT);
   await pullDown(list(page));
   await expect.poll(async () => (await queries('k2demo')).length).toBe(4);
   expect((await queries('k2demo')).at(-1)).toEqual(FIRST);
   await expect(cards(page)).toHaveCount(10);
-  await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(1);
+  await expect(footer(list(page))).toHaveText('上拉加载');
 
   // Search from page 1; a keyword that matches nothing shows the message and its reload.
   await list(page).locator('.qev-search-field input').fill('合同专用章');

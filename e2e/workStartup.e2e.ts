@@ -2,7 +2,7 @@
 // dialog, the Android privacy consent with the notification permission, and the live activity.
 import { ADVERT_HTML, VERSION_SCENARIOS } from '../server/fixtures/adverts';
 import { atRest, pass, quiet } from './clock';
-import { expect, test, type Page } from './fixtures';
+import { expect, hosts, test, type Page } from './fixtures';
 import { appStarted, control, signedIn } from './signedIn';
 
 type Recorded = { role: string; path: string; rawQuery: string; body?: any };
@@ -19,6 +19,9 @@ const shownPictures = (page: Page) =>
         .sort((a, b) => a[0] - b[0])
         .map(([, src]) => src),
     );
+
+/** A banner of fewer than five pictures runs twice, so that the loop shows a neighbour on each side. */
+const twice = <T>(list: T[]): T[] => [...list, ...list];
 
 async function shot(page: Page, name: string) {
   await atRest(page);
@@ -50,7 +53,20 @@ test('adverts: the asset pictures first, the load on the built-in host, the down
     },
   });
   await expect(work(page).locator('.work-banner-img').first()).toBeVisible();
-  expect((await shownPictures(page)).map((s) => s.replace(/^.*\//, ''))).toEqual(['swiper1.png', 'swiper2.png', 'swiper3.png']);
+  expect((await shownPictures(page)).map((s) => s.replace(/^.*\//, ''))).toEqual(twice(['swiper1.png', 'swiper2.png', 'swiper3.png']));
+  // The current picture at full size, a neighbour at 90% on each side: no blank beside it.
+  await page.evaluate(() => (document.querySelector('.work-swiper') as any).swiper.autoplay.stop());
+  await expect
+    .poll(() =>
+      work(page)
+        .locator('.swiper-slide-prev, .swiper-slide-active, .swiper-slide-next')
+        .evaluateAll((slides) => slides.map((s) => [new DOMMatrix(getComputedStyle(s).transform).a, Math.round(s.getBoundingClientRect().left) < 390 && s.getBoundingClientRect().right > 0])),
+    )
+    .toEqual([
+      [0.9, true],
+      [1, true],
+      [0.9, true],
+    ]);
   // The asset pictures open nothing.
   const pagesBefore = await page.locator('ion-router-outlet > .ion-page').count();
   await work(page).locator('.work-swiper-slide.swiper-slide-active .work-banner-tap').click();
@@ -80,7 +96,7 @@ test('adverts: the asset pictures first, the load on the built-in host, the down
   await page.reload();
   await appStarted(page);
   expect(await live()).toEqual([]);
-  await expect.poll(async () => (await shownPictures(page)).map((s) => (s.startsWith('blob:') ? 'file' : s.replace(/^.*\//, '')))).toEqual(['file', 'swiper1.png', 'file', 'file']);
+  await expect.poll(async () => (await shownPictures(page)).map((s) => (s.startsWith('blob:') ? 'file' : s.replace(/^.*\//, '')))).toEqual(twice(['file', 'swiper1.png', 'file', 'file']));
   await shot(page, 'banner');
   // It plays on by itself.
   const active = () => work(page).locator('.work-swiper-slide.swiper-slide-active').getAttribute('data-swiper-slide-index');
@@ -171,6 +187,8 @@ test('version: a newer version on Android, its buttons, the close icon; forced, 
   await expect(dialog(page).locator('.version-dialog-version')).toHaveText('v1.2.4');
   await expect(dialog(page).locator('img.version-dialog-image')).toHaveJSProperty('complete', true);
   await expect(page.frameLocator('.version-notes-frame').getByText('新增远程授权视频回放')).toBeVisible();
+  // In the app's own font, not the frame's serif default.
+  await expect(page.frameLocator('.version-notes-frame').locator('body')).toHaveCSS('font-family', /Noto Sans CJK SC/);
   // Drawn at the height the notes report.
   await expect(dialog(page).locator('.version-notes-frame')).not.toHaveAttribute('style', /calc\(200 \*/);
   expect((await journal('/api/v1/getAppLastVersion')).map((r) => r.rawQuery)).toContain('platform=android');
@@ -271,4 +289,46 @@ test('consent on Android: the dialog, its links, 同意 with the notification pe
   await page.reload();
   await appStarted(page);
   await expect(consent).toBeVisible();
+});
+
+test('Android start: the consent, then the new version, then the binding offer, one at a time', async ({ page }) => {
+  // Which of the three dialogs open, in order, and how many stand at once.
+  await page.addInitScript(() => {
+    const seen = { order: [] as string[], most: 0 };
+    (window as any).__startupDialogs = seen;
+    const open = new Set<string>();
+    new MutationObserver(() => {
+      const now = new Set<string>();
+      if (Array.from(document.querySelectorAll('.qev-alert')).some((a) => a.textContent?.includes('尊敬的Zelnar用户您好'))) now.add('consent');
+      if (document.querySelector('.version-dialog')) now.add('version');
+      if (document.querySelector('input[placeholder="绑定密码"]')) now.add('bind');
+      for (const k of now) if (!open.has(k)) seen.order.push(k);
+      open.clear();
+      for (const k of now) open.add(k);
+      seen.most = Math.max(seen.most, now.size);
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await signedIn(page, 'k1demo', 'wushi', {
+    remembered: false,
+    user: { id: 202, username: 'wushi' },
+    beforeRestart: async () => {
+      await control('/_test/script', { path: '/api/v1/getAppLastVersion', data: VERSION_SCENARIOS.newer });
+      await page.evaluate(() => (window as any).__plexa.platform.keepPersona('android'));
+    },
+  });
+  const seen = () => page.evaluate(() => (window as any).__startupDialogs as { order: string[]; most: number });
+  const consent = page.locator('.qev-alert', { hasText: '尊敬的Zelnar用户您好' });
+  const version = dialog(page);
+  const bind = page.getByRole('alertdialog', { name: '提示' }).filter({ has: page.getByPlaceholder('绑定密码') });
+  await expect(consent).toBeVisible();
+  // The version answer and the menu are in: the other two wait behind the consent.
+  await expect.poll(async () => (await journal('/api/v1/getAppLastVersion')).length).toBe(1);
+  await expect.poll(async () => (await (await fetch(`${hosts.companyOld}/_test/requests?path=/api/myMenus`)).json()).data.length).toBeGreaterThan(0);
+  await consent.getByRole('button', { name: '同意' }).click();
+  await expect(version).toBeVisible();
+  await expect(bind).toHaveCount(0);
+  await version.getByLabel('关闭').click();
+  await expect(bind).toBeVisible();
+  await expect(version).toHaveCount(0);
+  expect(await seen()).toEqual({ order: ['consent', 'version', 'bind'], most: 1 });
 });

@@ -1,6 +1,6 @@
 // `npm run budget`: builds the app for production and checks the gzip size of its initial route
 // (the entry script of index.html and every chunk it imports statically, which the page preloads)
-// against FACTOR × the blank Ionic React app. Over budget, it lists the biggest modules of the
+// against FACTOR × the stock blank Ionic React app. Over budget, it lists the biggest modules of the
 // initial route and exits with 1.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipBytes, initialJs, PROJECT, viteBuild } from '../../bench/lib/build';
 import { kB, ratio } from '../../bench/lib/stats';
 import type { ModuleSizes } from './moduleSizes';
-import { BLANK, FACTOR } from './settings';
+import { BLANK, budgetLimit, FACTOR, withinBudget } from './settings';
 
 const SHOWN = Number(process.env.BUDGET_SHOWN ?? 25);
 
@@ -33,8 +33,8 @@ try {
   await viteBuild({ root: PROJECT, outDir: dist, mode: 'production', args: ['--config', 'scripts/budget/vite.config.ts'] });
   const files = initialJs(dist);
   const total = files.reduce((n, f) => n + gzipBytes(join(dist, f)), 0);
-  const limit = Math.floor(BLANK.gzipBytes * FACTOR);
-  const ok = total <= limit;
+  const limit = budgetLimit();
+  const ok = withinBudget(total);
   console.log(
     `start-up budget ${ok ? 'kept' : 'EXCEEDED'}: initial route ${kB(total)} gzip JS in ${files.length} files, ` +
       `blank Ionic React app ${kB(BLANK.gzipBytes)} (measured ${BLANK.measured}), ratio ${ratio(total, BLANK.gzipBytes)}, ` +

@@ -31,6 +31,16 @@ describe('the live records', () => {
     expect((await body(await appFetch(s, gen, p.reason, { method: 'POST', body: { id: a, reason: 'x' } }))).code).toBe(200);
   });
 
+  it.each<[Gen, number, number]>([
+    ['new', 7101, 7102],
+    ['old', 7201, 7202],
+  ])('%s: the uses the monitor messages name open, with and without their application', async (gen, withFlow, without) => {
+    const detail = async (id: number) => (await body(await appFetch(s, gen, `${paths[gen].detail}/${id}`))).data;
+    expect(await detail(withFlow)).toMatchObject({ id: withFlow, sealName: '公章', isLive: 1, flowId: expect.any(Number) });
+    expect(await detail(without)).toMatchObject({ id: without, sealName: '合同专用章', isLive: 1 });
+    expect((await detail(without)).flowId).toBeUndefined();
+  });
+
   it.each<Gen>(['new', 'old'])('%s: thirteen seals in pages of 10 and 3, the bound ones for the work tab', async (gen) => {
     const p = paths[gen];
     const page = async (q: string) => ((await body(await appFetch(s, gen, `${p.seals}?${q}`))).data.list as unknown[]).length;

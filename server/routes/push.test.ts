@@ -6,7 +6,7 @@ import { createWebPushClient, type PushMessage, type RegistrationStore, type Web
 import type { WsLike } from '../../src/platform/wsLike';
 import { until } from '../../src/test/node/standInClient';
 import { startStandIn, type StandIn } from '../standIn';
-import { appFetch } from '../testClient';
+import { appFetch, demoToken } from '../testClient';
 import { ANDROID_EXTRA } from './push';
 
 let s: StandIn;
@@ -84,6 +84,37 @@ describe('simulated push service', () => {
     expect((await control('/__sim/push/devices')).data.find((x: any) => x.registrationId === d.id).binding).toEqual({ company: 'k2demo', username: 'zhangsan', bindType: 'android' });
     expect((await control('/__sim/push/send', { event: 'tapped' })).code).toBe(400);
     expect((await control('/__sim/push/send', { style: 'windows' })).code).toBe(400);
+  });
+});
+
+describe('the end of a binding', () => {
+  const bound = async (id: string) => (await control('/__sim/push/devices')).data.find((x: any) => x.registrationId === id);
+
+  it('a stopped device is sent nothing until it resumes', async () => {
+    const d = await device();
+    await d.c.stopPush();
+    await until(async () => (await bound(d.id)).stopped === true);
+    expect((await control('/__sim/push/send', { registrationId: d.id, payload })).data).toEqual({ sent: 0 });
+    await d.c.resumePush();
+    await until(async () => (await bound(d.id)).stopped === false);
+    expect((await control('/__sim/push/send', { registrationId: d.id, payload })).data).toEqual({ sent: 1 });
+  });
+
+  it.each<['new' | 'old', string]>([
+    ['new', 'k2demo'],
+    ['old', 'k1demo'],
+  ])('%s: the logout of the token that made a binding ends it; a failed one, or another login\'s, leaves it', async (gen, company) => {
+    const d = await device();
+    const token = await demoToken(s, gen);
+    await appFetch(s, gen, '/api/users/bindRegistrationId', { method: 'POST', body: { bindType: 'ios', registrationId: d.id }, token });
+    expect((await bound(d.id)).binding).toEqual({ company, username: expect.any(String), bindType: 'ios' });
+    await control('/_test/script', { path: '/api/loginOut', httpStatus: 500, rawBody: 'down' });
+    await appFetch(s, gen, '/api/loginOut', { method: 'POST', token });
+    // Another login of the same account ends its own bindings only.
+    await appFetch(s, gen, '/api/loginOut', { method: 'POST', token: await demoToken(s, gen) });
+    expect((await bound(d.id)).binding).toMatchObject({ company });
+    await appFetch(s, gen, '/api/loginOut', { method: 'POST', token });
+    expect((await bound(d.id)).binding).toBeNull();
   });
 });
 

@@ -3,20 +3,23 @@
 // connect to.
 //
 //   POST /api/users/bindRegistrationId {"bindType": "android"|"ios", "registrationId": text}
-//        binds the device to the signed-in account; anything else is refused
+//        binds the device to the signed-in account; anything else is refused. The logout of the
+//        token that made a binding (POST /api/loginOut) ends it.
 //
 //   ws   /__sim/push?appKey=<key>[&registrationId=<id>]
 //        a device; the service answers {"ev":"registered","registrationId"} (a new id unless the
 //        device brings one it was given before), then sends {"ev":"notification"|"opened"|
-//        "message","message":{...}}; the device sends {"op":"setBadge","badge"} and {"op":"clearAll"}
+//        "message","message":{...}}; the device sends {"op":"setBadge","badge"}, {"op":"clearAll"},
+//        and {"op":"stop"} / {"op":"resume"}: a stopped device is sent nothing
 //
 // Test control (company host of the new generation):
-//   GET  /__sim/push/devices   -> data: [{registrationId, appKey, connected, badge, cleared, binding}]
+//   GET  /__sim/push/devices   -> data: [{registrationId, appKey, connected, badge, cleared, stopped, binding}]
 //   POST /__sim/push/send {event?, style?, payload?, extras?, title?, alert?, registrationId?, company?, username?}
 //        event "received" (default), "opened" or "custom"; style "ios" (default): extras = the
 //        payload itself, "android": extras = {"cn.jpush.android.EXTRA": the payload's JSON text};
 //        "extras" given replaces the built extras as it is. Sent to the device named, to the
-//        devices bound to the account named, or else to every connected device.
+//        devices bound to the account named, or else to every connected device; never to a
+//        stopped one.
 //        -> data: {sent}
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -32,6 +35,8 @@ interface Binding {
   company: string;
   username: string;
   bindType: string;
+  /** The login that made it. */
+  token: string;
 }
 
 interface Device {
@@ -40,6 +45,7 @@ interface Device {
   sockets: Set<WebSocket>;
   badge: number | null;
   cleared: number;
+  stopped: boolean;
 }
 
 interface PushState {
@@ -91,7 +97,7 @@ function attachPushService(app: FastifyInstance, st: PushState): void {
       const asked = url.searchParams.get('registrationId') ?? '';
       let d = st.devices.get(asked);
       if (!d || d.appKey !== appKey) {
-        d = { registrationId: `sim${randomBytes(8).toString('hex')}`, appKey, sockets: new Set(), badge: null, cleared: 0 };
+        d = { registrationId: `sim${randomBytes(8).toString('hex')}`, appKey, sockets: new Set(), badge: null, cleared: 0, stopped: false };
         st.devices.set(d.registrationId, d);
       }
       const device = d;
@@ -107,6 +113,8 @@ function attachPushService(app: FastifyInstance, st: PushState): void {
         }
         if (f.op === 'setBadge' && typeof f.badge === 'number') device.badge = f.badge;
         else if (f.op === 'clearAll') device.cleared++;
+        else if (f.op === 'stop') device.stopped = true;
+        else if (f.op === 'resume') device.stopped = false;
       });
       ws.on('close', () => device.sockets.delete(ws));
     });
@@ -124,7 +132,8 @@ function attachPushService(app: FastifyInstance, st: PushState): void {
         connected: d.sockets.size > 0,
         badge: d.badge,
         cleared: d.cleared,
-        binding: st.bindings.get(d.registrationId) ?? null,
+        stopped: d.stopped,
+        binding: bindingJson(st.bindings.get(d.registrationId)),
       })),
     ),
   );
@@ -135,6 +144,7 @@ function attachPushService(app: FastifyInstance, st: PushState): void {
     if (!ev) return fail(400, 'event: received, opened or custom');
     if (b.style !== undefined && b.style !== 'android' && b.style !== 'ios') return fail(400, 'style: android or ios');
     const targets = [...st.devices.values()].filter((d) => {
+      if (d.stopped) return false;
       if (b.registrationId !== undefined) return d.registrationId === b.registrationId;
       if (b.company !== undefined || b.username !== undefined) {
         const bound = st.bindings.get(d.registrationId);
@@ -155,6 +165,8 @@ function attachPushService(app: FastifyInstance, st: PushState): void {
   });
 }
 
+const bindingJson = (b: Binding | undefined) => (b ? { company: b.company, username: b.username, bindType: b.bindType } : null);
+
 export const pushRoutes: RouteModule = (app, ctx) => {
   if (ctx.role !== 'company') return;
   const st = pushState(ctx);
@@ -163,8 +175,14 @@ export const pushRoutes: RouteModule = (app, ctx) => {
     if (b.bindType !== 'android' && b.bindType !== 'ios') return fail(400, 'bindType 只能是 android 或 ios');
     if (typeof b.registrationId !== 'string' || b.registrationId === '') return fail(400, 'registrationId 不能为空');
     const a = accountOfRequest(ctx, req)!;
-    st.bindings.set(b.registrationId, { company: a.company, username: a.username, bindType: b.bindType });
+    st.bindings.set(b.registrationId, { company: a.company, username: a.username, bindType: b.bindType, token: String(req.headers.authorization) });
     return ok();
+  });
+  // A logout the server answers (a scripted failure is answered before this hook) ends what its token bound.
+  app.addHook('preHandler', async (req) => {
+    if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/loginOut') return;
+    const token = String(req.headers.authorization);
+    for (const [id, bound] of st.bindings) if (bound.token === token) st.bindings.delete(id);
   });
   if (ctx.generation === 'new') attachPushService(app, st);
 };

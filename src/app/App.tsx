@@ -9,6 +9,7 @@ import { MainStateProvider } from '../core/MainState';
 import { myAppState } from './MyAppState';
 import { lazyRoute, namedRoute, NavigatorHost, pushedPageRoute } from './NavigatorHost';
 import { routeTable } from './routes';
+import { warmUpWhenIdle } from './warmUp';
 import './appRoot.css';
 
 export function App() {
@@ -18,7 +19,9 @@ export function App() {
   useEffect(() => {
     root.initState();
     const frame = requestAnimationFrame(() => root.initDeepLinkListener());
+    const stopWarmUp = warmUpWhenIdle();
     return () => {
+      stopWarmUp();
       cancelAnimationFrame(frame);
       root.dispose();
     };

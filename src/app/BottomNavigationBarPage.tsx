@@ -34,15 +34,17 @@ function Frame() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [state]);
 
-  // Created once with the frame: switching tabs only shows another of them.
+  // Created once with the frame: switching tabs only shows another of them. A new work key (a
+  // company switch) builds the work tab afresh.
+  const workKey = model.workKeyName;
   const bodies = useMemo(
     () => [
-      <WorkPage key="work" tabKey={model.workKey} />,
+      <WorkPage key={workKey} tabKey={model.workKey} />,
       // The other two tabs load after the first screen, as their routes do; the message tab's tiles come from the shared state.
       <Fragment key="message">{lazyRoute('message_page', loadMessagePage, { tabKey: model.messageKey })}</Fragment>,
       <Fragment key="my">{lazyRoute('my_page', loadMyPage, { tabKey: model.myKey })}</Fragment>,
     ],
-    [model],
+    [model, workKey],
   );
   const index = state.currentIndex;
   const icon = 22 * Utils.designUnit();

@@ -17,6 +17,7 @@ import { MessageAppMessageDetialModel } from '../messages/messageModels';
 import { IndexUnreadModel } from '../services/IndexUnreadModel';
 import { myBubblesOf, UNREAD_PATH } from '../services/messageCounters';
 import type { RootServices } from '../services/rootServices';
+import { resetSession } from '../core/session';
 import { Store } from '../core/Store';
 import { DEFAULT_MY_MENU, setDEFAULT_MY_MENU, type MessageKind } from '../core/tables';
 import * as utils from '../core/utils';
@@ -295,6 +296,30 @@ describe('launcher badge on pause', () => {
     summaries(counts);
     root = new MyAppState(model, () => services);
     await root.didChangeAppLifecycleState(state);
+    expect(webBadge.badges()).toEqual(badges);
+  });
+});
+
+describe('launcher badge at a session boundary', () => {
+  it.each<[string, Persona, string | Error, number[]]>([
+    ['xiaomi', 'android', 'xiaomi', [0]],
+    ['Redmi', 'android', 'Redmi', [0]],
+    ['another brand', 'android', 'HUAWEI', []],
+    ['an unreadable brand', 'android', new Error('channel closed'), []],
+    ['iOS', 'ios', 'xiaomi', []],
+  ])('%s: the launcher badges set at the boundary: %j', async (_, persona, brand, badges) => {
+    PlatformInfo.setPersona(persona);
+    webBadge.setBrand(brand);
+    root = new MyAppState(model, () => services);
+    startedAt = Date.now();
+    root.initState();
+    resetSession('signOut');
+    await quiet(50);
+    expect(webBadge.badges()).toEqual(badges);
+    root.dispose();
+    // Once the root is gone it takes no part.
+    resetSession('signIn');
+    await quiet(50);
     expect(webBadge.badges()).toEqual(badges);
   });
 });

@@ -1,7 +1,8 @@
 // The app root's state: the start-up loads of the process (messaging, push, generation flags,
-// unread counts, the menu tree, the upload queues and, when signed in, the count queue, crash
-// reports and the unread reload), the launcher badge on pause, and the removal of the messaging
-// handlers when the root goes. No React here, so the start-up is tested in Node.
+// unread counts, the menu tree, the upload queues and, when signed in, their run, crash
+// reports and the unread reload), the upload queues' restarts on network and life-cycle
+// changes, the launcher badge on pause and at every session boundary, and the removal of the
+// messaging handlers when the root goes. No React here, so the start-up is tested in Node.
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import { PlexaBadge } from '../platform/badge';
 import { Crash, crashSettings } from '../platform/crash';
@@ -18,6 +19,7 @@ import { H } from '../core/H';
 import { MENU_PATH } from '../core/MyMenuModel';
 import { MAIN_STATE_MODEL, type MainStateModel } from '../core/MainStateModel';
 import { redactText } from '../core/redact';
+import { onSessionReset } from '../core/session';
 import { RootServicesHolder, type RootServices } from '../services/rootServices';
 import { Store } from '../core/Store';
 import { LAUNCHER_BADGE_KINDS, unreadSum } from './unreadCounts';
@@ -61,11 +63,17 @@ export class MyAppState {
     return this.unreadTimer !== undefined;
   }
 
-  /** At mount: the Bluetooth permission on iOS, the life-cycle observer and the start-up loads. */
+  /**
+   * At mount: the Bluetooth permission on iOS, the life-cycle observer, the badges' part in the
+   * session reset, the upload queues' restarts and the start-up loads.
+   */
   initState(): void {
     if (PlatformInfo.isIOS) Permissions.request(['bluetooth']).catch(log('bluetooth permission'));
     this.offs.push(AppLifecycle.onStateChange((s) => void this.didChangeAppLifecycleState(s)));
+    this.offs.push(ComponentsFunc.joinSessionReset());
+    this.offs.push(onSessionReset(() => void this.clearLauncherBadge()));
     this.offs.push(AppLifecycle.routeBackButtonToPage());
+    this.offs.push(ComponentsFunc.startUploadQueueTriggers());
     void this.loadAsync();
   }
 
@@ -115,7 +123,7 @@ export class MyAppState {
     });
     await step('upload queues', () => ComponentsFunc.resetQueueAttempts());
     if (utils.TOKEN === '') return;
-    await step('count queue', () => ComponentsFunc.sealPlatformManageSeal());
+    await step('upload queues run', () => ComponentsFunc.restartUploadQueues('start'));
     await step('crash reports', () => Crash.reporter.init(crashSettings()).catch(log('crash reports')));
     this.startUnreadReload();
   }
@@ -127,7 +135,7 @@ export class MyAppState {
       (r) => {
         this.model.myBubblesModel = myBubblesOf(r.data);
       },
-      { type: 'List<IndexUnreadModel>', isToast: false, ifErrorNeedToLogin: false, errorCallBack: onError },
+      { type: 'List<IndexUnreadModel>', isToast: false, ifErrorNeedToLogin: false, errorCallBack: onError, sessionBound: true },
     );
   }
 
@@ -152,7 +160,7 @@ export class MyAppState {
         utils.setDEFAULT_MY_MENU(r.data);
         this.rebuild();
       },
-      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false },
+      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false, sessionBound: true },
     );
   }
 
@@ -168,6 +176,16 @@ export class MyAppState {
     }
     const sum = unreadSum(this.model, LAUNCHER_BADGE_KINDS);
     if (sum > 0 && BADGE_BRANDS.has(brand)) await PlexaBadge.setBadge(sum).catch(log('launcher badge'));
+  }
+
+  /** The last user's count leaves the launcher of the two brands; the next pause sets the new user's. */
+  async clearLauncherBadge(): Promise<void> {
+    if (!PlatformInfo.isAndroid) return;
+    try {
+      if (BADGE_BRANDS.has(await PlexaBadge.getBrand())) await PlexaBadge.setBadge(0);
+    } catch (e) {
+      log('launcher badge')(e);
+    }
   }
 
   /** When the root goes: the messaging handlers, the listeners and the reload. */

@@ -2,12 +2,54 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
-import { dismissAllDialogs } from '../core/dialogOverlay';
+import { backToTopOverlay, dismissAllDialogs, installOverlayBackHandler, overlayTakesBack } from '../core/dialogOverlay';
 import { AppLifecycle } from '../platform/appLifecycle';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { CURRENT_NAVIGATOR, PAGE_ROUTE, RouterNavigator } from '../core/navigator';
 export { useRouteArgs } from '../core/useRouteArgs';
 import { ROUTE_OBSERVER } from '../core/routeObserver';
+
+/** The router's own position of a history entry. */
+const historyIndexOf = (state: unknown): number | undefined => {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+};
+
+/** Where in the browser's history the page shown stands, to undo a back taken by an overlay. */
+let shownHistoryIndex: number | undefined;
+let undoing = 0;
+/** Backs the app takes itself (a page closing): they are the app's decision, not a back to undo. */
+let ownBacks = 0;
+
+/**
+ * The browser's own back (and forward) with an overlay open: the navigation is undone and the
+ * topmost overlay closes instead, as the back key does; the page goes only with none left. Heard
+ * before the router hears the change, so it is added when this module loads, ahead of the router.
+ */
+function onHistoryPop(ev: PopStateEvent): void {
+  if (undoing > 0) {
+    undoing--;
+    ev.stopImmediatePropagation();
+    return;
+  }
+  if (ownBacks > 0) {
+    ownBacks--;
+    return;
+  }
+  if (!overlayTakesBack()) return;
+  ev.stopImmediatePropagation();
+  const to = historyIndexOf(ev.state);
+  const delta = to !== undefined && shownHistoryIndex !== undefined ? to - shownHistoryIndex : -1;
+  if (delta !== 0) {
+    undoing++;
+    window.history.go(-delta);
+  }
+  backToTopOverlay();
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onHistoryPop, true);
+  installOverlayBackHandler();
+}
 
 /** Every name registered with `namedRoute`; the navigator refuses others. */
 const NAMED_ROUTES = new Set<string>();
@@ -31,7 +73,10 @@ export function NavigatorHost() {
       // A page's own animation also plays when it is left.
       push: (p, animation) => latest.current.push(p, 'forward', 'push', undefined, animation),
       replace: (p) => latest.current.push(p, 'forward', 'replace'),
-      back: () => latest.current.goBack(),
+      back: () => {
+        ownBacks++;
+        latest.current.goBack();
+      },
       root: (p) => {
         // the dialogs over the old stack go with it
         dismissAllDialogs();
@@ -50,6 +95,11 @@ export function NavigatorHost() {
     };
   }, [nav]);
   useEffect(() => nav.locationChanged(location.pathname), [nav, location.pathname]);
+  useEffect(() => {
+    shownHistoryIndex = historyIndexOf(window.history.state);
+    // the app's own back has arrived (or went another way)
+    ownBacks = 0;
+  }, [location]);
   useEffect(() => {
     // Back on the only page leaves the app rather than walking the browser's history into pages
     // that were removed; pages with their own rule (the tab frame) register above this.

@@ -17,7 +17,7 @@ export class UiKitPageState extends BaseStatefulState {
 
   override initData(): void {
     const failed = () => this.mounted && this.setState(() => (this.treeError = '组织架构加载失败，请先登录'));
-    const quiet = { isToast: false, ifErrorNeedToLogin: false, errorCallBack: failed };
+    const quiet = { isToast: false, ifErrorNeedToLogin: false, errorCallBack: failed, sessionBound: true };
     void H.get(
       '/api/v1/system/department/initDept',
       (r) => {

@@ -13,6 +13,7 @@ import * as ComponentsFunc from '../services/ComponentsFunc';
 import { UseSealCountModel } from '../core/queueModels';
 import { Api } from '../core/Api';
 import * as utils from '../core/utils';
+import * as deviceConfig from '../core/deviceConfig';
 import { JPushManage } from '../services/JPushManage';
 import { Push } from '../platform/push';
 
@@ -24,7 +25,9 @@ export function install(): void {
   registerTestHook('lifecycle', webLifecycle);
   registerTestHook('badge', webBadge);
   registerTestHook('platform', PlatformInfo);
-  registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils });
+  // The QR cipher loads with its first use, as it does for a scan.
+  const encryptedAES = async (text: string) => (await import('../core/qrCipher')).encryptedAES(text);
+  registerTestHook('services', { ComponentsFunc, UseSealCountModel, Api, utils, deviceConfig, encryptedAES });
   registerTestHook('push', { manage: () => JPushManage.instance, client: () => Push.client, setPersona: (p: 'android' | 'ios' | 'web') => PlatformInfo.setPersona(p) });
 
   // The hooks of the folders follow without holding the first screen back.

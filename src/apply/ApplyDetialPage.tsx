@@ -13,7 +13,9 @@ import * as FormSetFunction from '../fields/FormSetFunction';
 import { ApplyDetialSealInputCountSetWidget, ApplyRelatedSealWidget } from '../fields/sealFields';
 import { ApplyDetialInputSetWidget, ApplyDetialSealInputWidget, ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
+import { LoadFailedBar, LoadFailedView } from '../ui/NoDataPage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ApplyDetialPageState, type ApplyDetialPageProps, type FieldRow } from './ApplyDetialPageState';
@@ -106,6 +108,7 @@ export function ApplyDetialPage(props: ApplyDetialPageProps) {
       <IonContent className="apply-detial-content">
         <div ref={(el) => void (state.scaffoldKey.current = el)} className="apply-detial-body">
           {FormSetFunction.creatStreamTitleSetWidget('流程标题', <Column rows={view.header} />)}
+          {view.formFailure !== undefined && <LoadFailedView failure={view.formFailure} onReload={() => state.reloadFlow()} compact />}
           {view.form !== undefined && <ApplyRelatedSealWidget child={<Column rows={view.form} />} />}
           {view.seals !== undefined && <SealCards cards={view.seals} rowOf={rowOf} className={view.padBottom ? 'apply-detial-seals apply-detial-pad' : 'apply-detial-seals'} />}
         </div>
@@ -115,10 +118,15 @@ export function ApplyDetialPage(props: ApplyDetialPageProps) {
           <div className="apply-detial-bottom-row">
             {view.bottom.cells.map((c, i) => (
               <DebouncerWidget key={i} className="apply-detial-bottom-cell" onTap={c.onTap}>
-                {c.name}
+                <BusyLabel busy={c.types.some((t) => state.sending.isBusy(t))}>{c.name}</BusyLabel>
               </DebouncerWidget>
             ))}
           </div>
+        </IonFooter>
+      )}
+      {view.buttonsMissing !== undefined && (
+        <IonFooter className="apply-detial-bottom">
+          <LoadFailedBar title={view.buttonsMissing.title} failure={view.buttonsMissing.failure} onReload={() => state.reloadFlow()} />
         </IonFooter>
       )}
     </PageFrame>

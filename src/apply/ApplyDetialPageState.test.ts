@@ -14,8 +14,9 @@ import * as utils from '../core/utils';
 import type { JsonMap } from '../base/json';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import { ApplyRequiredModel } from '../flow/formSupport';
-import { recordingNavigator } from '../test/node/standInClient';
-import { ApplyDetialPageState, type ApplyDetialPageProps } from './ApplyDetialPageState';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
+import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
+import { ApplyDetialPageState, BUTTONS_FAILED, NO_BUTTONS, type ApplyDetialPageProps } from './ApplyDetialPageState';
 import { SealManageGetUserSealModel } from './SealManageGetUserSealModel';
 
 interface Call {
@@ -113,6 +114,55 @@ describe('requests of a new application and of a reopened draft', () => {
     ]);
     answer('approveCandidatesSelect', [{ id: 7, name: '王敏' }]);
     expect(s.candidateOptions).toEqual([{ id: 7, name: '王敏' }]);
+  });
+});
+
+describe('a flow whose buttons or configuration did not come', () => {
+  const failWith = (match: string, status: number, body: string) => callOf(match).err?.(new ErrorData('失败', { path: match, status, data: body }));
+
+  it.each<[string, number, string, { title: string; failure?: string }]>([
+    ['no answer', 0, '', { title: BUTTONS_FAILED, failure: UNREACHABLE_TEXT }],
+    ['a refusal', 200, JSON.stringify({ code: 500, msg: '流程已停用' }), { title: BUTTONS_FAILED, failure: '流程已停用' }],
+    ['"data": null', 200, JSON.stringify({ code: 200, msg: '', data: null }), { title: NO_BUTTONS }],
+  ])('%s: the form stays, the page says why nothing can be sent, and the reload asks again', (_, status, body, missing) => {
+    const s = open(true);
+    expect(s.view.buttonsMissing).toBeUndefined();
+    s._onFlowChosenNew(flow);
+    expect(s.view.buttonsMissing).toBeUndefined();
+    failWith('getAddButton', status, body);
+    expect(s.view.buttonsMissing).toEqual(missing);
+    const before = calls.length;
+    s.reloadFlow();
+    expect(calls.slice(before).some((c) => c.path === '/api/v1/system/flow/getAddButton')).toBe(true);
+    expect(s.view.buttonsMissing).toBeUndefined();
+    answer('getAddButton', [{ name: '提交', type: 'submit', children: [] }]);
+    expect([s.view.buttonsMissing, s.view.bottom?.cells.map((c) => c.name)]).toEqual([undefined, ['提交']]);
+  });
+
+  it('an empty list says so too; the old generation\'s "下一步" says it instead of opening an empty wheel', () => {
+    const overlays = recordingOverlays();
+    GlobalKeys.setOverlays(overlays);
+    try {
+      const s = open(false);
+      s._onFlowChosenOld(flow);
+      answer('getAddButton', []);
+      expect(s.view.buttonsMissing).toEqual({ title: NO_BUTTONS });
+      s._onNextStep();
+      expect(overlays.toasts).toEqual([NO_BUTTONS]);
+    } finally {
+      GlobalKeys.setOverlays(undefined);
+    }
+  });
+
+  it('a failed configuration says why in place of the form; the reload asks for it and the buttons again', () => {
+    const s = open(true);
+    s._onFlowChosenNew(flow);
+    failWith('getFlowConfig', 502, '<html>');
+    expect([s.view.formFailure, s.view.form]).toEqual([UNREACHABLE_TEXT, undefined]);
+    const before = calls.length;
+    s.reloadFlow();
+    expect(calls.slice(before).map((c) => c.path).filter((p) => p.includes('getFlowConfig') || p.includes('getAddButton'))).toEqual(['/api/v1/system/process/getFlowConfig/1001', '/api/v1/system/flow/getAddButton']);
+    expect(s.view.formFailure).toBeUndefined();
   });
 });
 

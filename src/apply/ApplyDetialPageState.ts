@@ -21,6 +21,7 @@ import { ProcessGetFlowConfigModel, type ProcessGetFlowConfigNodeCustomFormModel
 import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import type { DictionaryGetMaterialSelectModel, UsersUserSelectModel } from '../flow/lookupRecords';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState, optionsReady } from '../services/LoadState';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { loadComponets } from '../services/dictionaries';
 import { fieldKind, missingItemLogger } from '../fields/customFieldKinds';
@@ -92,6 +93,8 @@ export type FieldRow =
 export interface BottomCell {
   name: string;
   onTap: () => void;
+  /** The button types this cell starts: it shows their send busy. */
+  types: string[];
 }
 
 /** The bottom bar of the new generation. */
@@ -116,6 +119,19 @@ export interface ApplyDetialView {
   bottom?: BottomBar;
   /** Extra space below the seal rows where no bottom bar follows. */
   padBottom: boolean;
+  /** Why the chosen flow's form is missing: its configuration failed to load. */
+  formFailure?: string;
+  /** Why nothing can be sent: the buttons failed to load (with the reason) or the flow offers none. */
+  buttonsMissing?: { title: string; failure?: string };
+}
+
+export const BUTTONS_FAILED = '提交按钮未能加载，暂时无法提交';
+export const NO_BUTTONS = '当前流程没有可用的提交按钮，暂时无法提交';
+
+/** A success envelope that carried no button list: the server was reached and offers nothing. */
+function answeredWithoutList(e: ErrorData): boolean {
+  const body = e.response.status === 200 ? tryParse(e.response.data ?? '') : undefined;
+  return isMap(body) && (body.code === 200 || body.code === 0);
 }
 
 export const TENSION_LEVELS = ['正常', '重要', '紧急'];
@@ -139,10 +155,19 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   _isChoosedType: boolean;
   flowConfig = new ProcessGetFlowConfigModel();
   submitButtons: ProcessSubmitButtonsModel[] = [];
+  /** The configuration of the chosen flow (a draft brings its own). */
+  readonly configLoad = new LoadState('loaded');
+  /** The option lists of the form's choosers; a failure is kept until they are asked for again. */
+  readonly lookupsLoad = new LoadState('loaded');
+  /** The buttons of the chosen flow; undefined until they are first asked for. */
+  buttonsLoad: LoadState | undefined;
+
   processId?: number;
   flowId?: number;
   requiredMap = new Map<string, ApplyRequiredModel>();
   hasChanged = false;
+  /** The button whose tap started the send: its cell shows the send busy. */
+  sendKey = '';
   candidateOptions: JsonMap[] = [];
   approveCandidates: number[] = [];
   /** The page's element, on which its pickers open. */
@@ -238,6 +263,17 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   private logError = (e: ErrorData): void => kPrint(`error === ${e.message}`);
 
+  /** A look-up that failed: logged, and its chooser says why instead of opening empty. */
+  private lookupFailed = (e: ErrorData): void => {
+    this.logError(e);
+    if (!this.closed) this.lookupsLoad.fail(e);
+  };
+
+  /** Whether a chooser over `options` may open; with the options missing after a failure it says why and offers the reload. */
+  optionsReady(options: readonly unknown[]): boolean {
+    return optionsReady(this.lookupsLoad, options, () => this._loadPrepareData());
+  }
+
   /** An answer for a page that has closed is dropped. */
   private live<A extends unknown[]>(f: (...a: A) => void): (...a: A) => void {
     return (...a) => {
@@ -249,10 +285,12 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   _processGetFlowConfig(): void {
     const path = this.k2 ? '/api/v1/system/process/getFlowConfig' : '/api/process/getFlowConfig';
+    this.configLoad.begin();
     void H.get(
       `${path}/${this.processId}`,
       this.live((r) => {
         this.flowConfig = r.data;
+        this.configLoad.succeed();
         this._getList();
         if (this.k2) {
           void H.get(
@@ -272,8 +310,24 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
           }
         }
       }),
-      { type: 'ProcessGetFlowConfigModel', isPrepare: true, errorCallBack: this.logError },
+      {
+        type: 'ProcessGetFlowConfigModel',
+        isPrepare: true,
+        errorCallBack: (e) => {
+          this.logError(e);
+          if (!this.closed) this.setState(() => this.configLoad.fail(e));
+        },
+      },
     );
+  }
+
+  /** "重新加载" of a failed configuration or of missing buttons: what the flow's choice asks for, again. */
+  reloadFlow(): void {
+    if (this.configLoad.failed) this._processGetFlowConfig();
+    this._loadPrepareData();
+    this._getProcessSubmitButtons();
+    if (!this.k2 || this.widget.isReEdit) this._getApproveCandidatesSelect();
+    this.setState();
   }
 
   /** Applies the configuration to the document: the relevance rules, then the defaults of absent values. */
@@ -324,13 +378,27 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       : this.k2
         ? '/api/v1/system/flow/getAddButton'
         : `/api/process/getAddButton/${this.processId}`;
+    const load = (this.buttonsLoad ??= new LoadState());
+    load.begin();
     void H.get(
       path,
       this.live((r) => {
         this.submitButtons = reEdit ? [...r.data, PageButtons.deleteDraft()] : r.data;
+        load.succeed();
         this.setState();
       }),
-      { type: 'List<ProcessSubmitButtonsModel>', errorCallBack: this.logError },
+      {
+        type: 'List<ProcessSubmitButtonsModel>',
+        // The form can still be filled, but nothing can be sent: the page says why and offers a reload.
+        errorCallBack: (e) => {
+          this.logError(e);
+          if (this.closed) return;
+          this.submitButtons = [];
+          if (answeredWithoutList(e)) load.succeed();
+          else load.fail(e);
+          this.setState();
+        },
+      },
     );
   }
 
@@ -349,6 +417,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
 
   /** Starts the group's loaders, one after another, without waiting for any. */
   _loadPrepareData(): void {
+    this.lookupsLoad.succeed();
     const loaders: Record<string, Array<() => void>> = {
       use: [this._sealManageGetSealSelect],
       moment: [this._dictionaryGetSealType, this._dictionaryGetMaterialSelect, this._dictionaryGetShapeSelect, this._departments, this._usersUserSelect],
@@ -368,7 +437,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       void H.get('/api/sealManage/getSealSelect', this.live((r) => this.setState(() => (this.sealSelectList = r.data))), {
         params: { flowConfigId: this.processId ?? 0 },
         type: 'List<ComponentsMItemModel>',
-        errorCallBack: this.logError,
+        errorCallBack: this.lookupFailed,
       });
       return;
     }
@@ -378,22 +447,23 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       {
         handle: this.live(() => {
           this.setState(() => (this.sealSelectList = this.dictionaries?.GetSealSelect));
-          loadComponets({ ...FIVE_PEOPLE_DICTIONARIES }, { handle: this.live(() => this.setState()) });
+          loadComponets({ ...FIVE_PEOPLE_DICTIONARIES }, { handle: this.live(() => this.setState()), failed: this.lookupFailed });
           this._getCompanyData();
         }),
+        failed: this.lookupFailed,
       },
     );
   };
 
   /** A GET loader: its answer replaces one list, then the page is rebuilt. */
   private getList<N extends ModelName>(path: string, type: N, store: (list: ModelOf<N>) => void, params?: JsonMap): void {
-    void H.get(path, this.live((r) => this.setState(() => store(r.data))), { params, type, errorCallBack: this.logError });
+    void H.get(path, this.live((r) => this.setState(() => store(r.data))), { params, type, errorCallBack: this.lookupFailed });
   }
 
   _sealManageGetUserSeal = (): void => this.getList('/api/sealManage/getUserSeal', 'List<SealManageGetUserSealModel>', (l) => (this.userSealList = l));
 
   _dictionaryGetSealType = (): void => {
-    if (this.k2) loadComponets({ SealTypeSelect: [] }, { handle: this.live(() => this.setState(() => (this.sealTypeList = this.dictionaries?.SealTypeSelect ?? []))) });
+    if (this.k2) loadComponets({ SealTypeSelect: [] }, { handle: this.live(() => this.setState(() => (this.sealTypeList = this.dictionaries?.SealTypeSelect ?? []))), failed: this.lookupFailed });
     else this.getList('/api/dictionary/getSealType', 'List<ComponentsMItemModel>', (l) => (this.sealTypeList = l));
   };
 
@@ -425,7 +495,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         r.data[0].isTop = true;
         utils.setMY_COMPANY(r.data);
       }),
-      { type: 'List<ComponentsMItemModel>', errorCallBack: this.logError },
+      { type: 'List<ComponentsMItemModel>', errorCallBack: this.lookupFailed, sessionBound: true },
     );
   }
 
@@ -481,8 +551,18 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     this.setState();
   }
 
-  /** "下一步": every button of the chosen name runs. */
+  /** Why nothing can be sent once the buttons were asked for, or undefined while there are some (or the answer is awaited). */
+  get buttonsMissing(): { title: string; failure?: string } | undefined {
+    const load = this.buttonsLoad;
+    if (load === undefined || load.loading || this.submitButtons.length > 0) return undefined;
+    return load.failed ? { title: BUTTONS_FAILED, failure: load.failure } : { title: NO_BUTTONS };
+  }
+
+  /** "下一步": every button of the chosen name runs; without buttons it says why. */
   _onNextStep(): void {
+    if (this.sending.busy) return;
+    const missing = this.buttonsMissing;
+    if (missing) return GlobalKeys.overlays.toast(missing.title);
     showPickerList(
       this.submitButtons.map((b) => b.name ?? ''),
       (chosen) => {
@@ -491,8 +571,10 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     );
   }
 
-  /** Runs a button by its type; a type the page does not know does nothing. */
+  /** Runs a button by its type; a type the page does not know does nothing, and none while a send is on its way. */
   _nextStep(button: ProcessSubmitButtonsModel): void {
+    if (this.sending.busy) return;
+    this.sendKey = button.type ?? '';
     switch (button.type) {
       case 'submit':
       case 'restart': {
@@ -506,7 +588,7 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
         this._saveDraftData();
         return;
       case 'deleteDraft':
-        ComponentsFunc.deleteDraft(this.flowId ?? 0, () => this.closeChanged('删除成功！'));
+        ComponentsFunc.deleteDraft(this.flowId ?? 0, () => this.closeChanged('删除成功！'), this.sending.sender(this.sendKey));
         return;
     }
   }
@@ -605,18 +687,26 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
     this.send('post', this.k2 ? '/api/v1/system/flow/saveDraft' : '/api/apply/saveDraft', draftBody(this.sendSource), '保存草稿成功', '保存草稿失败');
   }
 
-  /** One send under the loading overlay (the resubmit too, against a second tap); success closes the page. */
+  /**
+   * One send under the loading overlay, through the page's gate: no second send until the answer.
+   * Success closes the page; a failure says why (no answer, a page that is no envelope: that the
+   * server could not be reached) and the form keeps every value for another try.
+   */
   private send(method: 'post' | 'put', path: string, body: JsonMap, done: string, failed: string): void {
-    void H[method](path, () => this.closeChanged(done), {
-      params: JSON.stringify(body),
-      isPrepare: true,
-      errorCallBack: (e) => kPrint(`${failed}${e.message}`),
+    this.sending.run(this.sendKey, (a) => {
+      void H[method](path, a.ok(() => this.closeChanged(done)), {
+        params: JSON.stringify(body),
+        isPrepare: true,
+        errorCallBack: a.failed((e) => kPrint(`${failed}${e.message}`)),
+      });
     });
   }
 
   private closeChanged(message: string): void {
     GlobalKeys.overlays.toast(message);
     this.hasChanged = true;
+    if (!this.mounted) return;
+    this.sending.shut();
     GlobalKeys.navigatorKey.currentState?.pop();
   }
 
@@ -710,11 +800,12 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
   /** The bottom bar of the new generation: three cells at most, the third "更多" over the rest. */
   _getBottomBtn(): BottomBar {
     const buttons = this.submitButtons;
-    const cells: BottomCell[] = buttons.slice(0, 3).map((b) => ({ name: b.name ?? '', onTap: () => this._nextStep(b) }));
+    const cells: BottomCell[] = buttons.slice(0, 3).map((b) => ({ name: b.name ?? '', onTap: () => this._nextStep(b), types: [b.type ?? ''] }));
     if (buttons.length > 3) {
       const rest = buttons.slice(2);
       cells[2] = {
         name: '更多',
+        types: rest.map((b) => b.type ?? ''),
         onTap: () =>
           utils.showPickerChooseSingle(
             rest.map((b) => b.name ?? ''),
@@ -779,6 +870,8 @@ export class ApplyDetialPageState extends BaseStatefulState<ApplyDetialPageProps
       if (this._isChoosedType) view.seals = this._getDetialWidget();
     }
     if (k2 && this.submitButtons.length > 0) view.bottom = this._getBottomBtn();
+    if (this.configLoad.failed) view.formFailure = this.configLoad.failure;
+    view.buttonsMissing = this.buttonsMissing;
     return view;
   }
 

@@ -29,7 +29,7 @@ function getRightItemWidget(state: ApplyPageState, index: number) {
 }
 
 function getMainMainListWidget(state: ApplyPageState) {
-  if (state.processList.length === 0) return <NoDataPage isLoading={state.isLoading} showButton onButton={() => state._getData()} />;
+  if (state.processList.length === 0) return <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._getData()} />;
   return (
     <div className="apply-flow-panes">
       <IonList className="apply-flow-left" lines="none">

@@ -5,7 +5,9 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import * as utils from '../core/utils';
+import type { ErrorData } from '../core/results';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { loadComponets } from '../services/dictionaries';
 import type { FlowChoice } from './ApplyDetialPageState';
 
@@ -44,6 +46,7 @@ export class ApplyPageState extends BaseStatefulState<ApplyPageProps> {
   readonly stackKey: { current: HTMLDivElement | null } = { current: null };
   /** Set only while the old generation's request runs. */
   override isLoading = false;
+  readonly load = new LoadState();
   private closed = false;
 
   constructor(props: ApplyPageProps) {
@@ -59,8 +62,17 @@ export class ApplyPageState extends BaseStatefulState<ApplyPageProps> {
     this.closed = true;
   }
 
+  private failed = (e: ErrorData): void => {
+    if (!this.closed)
+      this.setState(() => {
+        this.isLoading = false;
+        this.load.fail(e);
+      });
+  };
+
   _getData(): void {
     const group = this.widget.group ?? '';
+    this.load.begin();
     if (utils.IS_THAN_K2V_1_0_0) {
       loadComponets(
         { ProcessSelect: group },
@@ -71,10 +83,13 @@ export class ApplyPageState extends BaseStatefulState<ApplyPageProps> {
             this.setState(() => {
               this.processList = list;
               this.allProcessList = list;
+              this.load.succeed();
             });
           },
+          failed: this.failed,
         },
       );
+      this.setState();
       return;
     }
     this.setState(() => (this.isLoading = true));
@@ -86,15 +101,14 @@ export class ApplyPageState extends BaseStatefulState<ApplyPageProps> {
           this.allProcessList = r.data;
           this.processList = r.data;
           this.isLoading = false;
+          this.load.succeed();
         });
       },
       {
         params: { group },
         isPrepare: true,
         type: 'List<ComponentsMItemModel>',
-        errorCallBack: () => {
-          if (!this.closed) this.setState(() => (this.isLoading = false));
-        },
+        errorCallBack: this.failed,
       },
     );
   }

@@ -425,6 +425,7 @@ export class SealRows {
 
   /** A chooser over the texts of `list` (an empty text for none); the choice is stored, then the page rebuilds. */
   private pick<T>(open: SealRowsUi['chooseAndSearch'], list: readonly T[], text: (x: T) => string | undefined, store: (x: T) => void): void {
+    if (!this.page.optionsReady(list)) return;
     open(
       list.map((x) => text(x) ?? ''),
       (i) => {
@@ -507,6 +508,7 @@ export class SealRows {
 
   private departmentSheet(set: (node: ComponentsMItemModel) => void): void {
     const tree = this.page.departmentTree;
+    if (!this.page.optionsReady(tree.children ?? [])) return;
     if (!tree.children || tree.children.length === 0) GlobalKeys.overlays.toast(NO_TREE_DATA);
     else
       sealRowsUi.departmentSheet(tree, (node) => {
@@ -518,6 +520,7 @@ export class SealRows {
 
   private peopleSheet(many: Parameters<SealRowsUi['peopleSheet']>[1], set: (p: UsersUserSelectModel) => void): void {
     const userTree = this.page.userTree;
+    if (!this.page.optionsReady(userTree)) return;
     if (userTree.length === 0) GlobalKeys.overlays.toast(NO_TREE_DATA);
     else {
       const root: UsersUserSelectModel = { id: -1, name: PLEASE_CHOOSE, children: userTree } as UsersUserSelectModel;
@@ -603,6 +606,7 @@ export class SealRows {
 
   private openSealChoice(row: ApplyExamineDetailDataDetailModel): void {
     const offer = this._loadSealSelectedWidget(row);
+    if (offer && !this.page.optionsReady(offer.names)) return;
     // Any other group gets an empty dialog that a tap closes.
     sealRowsUi.chooseAndSearch(offer?.names ?? [], (i) => offer?.choose(i));
   }

@@ -6,6 +6,7 @@ import { GlobalKeys, type Overlays } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { LoginModel } from '../core/loginModels';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData } from '../core/results';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
@@ -141,11 +142,18 @@ describe('the new generation\'s sends', () => {
     off();
   });
 
-  it('a failure leaves the page open and unchanged, and a second tap sends again', () => {
+  it.each<[string, ErrorData, string[]]>([
+    ['a refusal (the request layer has shown its text)', new ErrorData('拒绝', { path: '', status: 200, data: '{"code":500,"msg":"拒绝"}' }), []],
+    ['an HTML 502 page', new ErrorData('AxiosError: Request failed with status code 502', { path: '' }), [UNREACHABLE_TEXT]],
+    ['a dropped connection or a time-out', new ErrorData('AxiosError: timeout of 100000ms exceeded', { path: '' }), [UNREACHABLE_TEXT]],
+  ])('%s: the page says why and stays open with every value; taps meanwhile send nothing, one after the answer sends again', (_n, failure, shown) => {
     const s = ready(true, [edge]);
+    const before = JSON.stringify(s.detailModel.data?.toJson());
     s._nextStep(button('submit'));
-    sent[0].err?.(new ErrorData('拒绝', { path: '' }));
-    expect([s.hasChanged, nav.calls, toasts, s.needEventFire()]).toEqual([false, [], [], false]);
+    s._nextStep(button('submit'));
+    expect(sent).toHaveLength(1);
+    sent[0].err?.(failure);
+    expect([s.hasChanged, nav.calls, toasts, s.needEventFire(), JSON.stringify(s.detailModel.data?.toJson())]).toEqual([false, [], shown, false, before]);
     s._nextStep(button('submit'));
     expect(sent).toHaveLength(2);
   });

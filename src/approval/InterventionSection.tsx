@@ -1,4 +1,5 @@
 // The intervention section at the top of the form tab, its node dialog and the app bar's "保存".
+import { BusyLabel } from '../ui/SendControl';
 import * as utils from '../core/utils';
 import * as FormSetFunction from '../fields/FormSetFunction';
 import { ApplyDetialSealTwoTextSetWidget } from '../fields/choiceRows';
@@ -47,7 +48,7 @@ export function getAdminDone(s: MatterDetialPageState) {
 export function SaveButton({ state }: { state: MatterDetialPageState }) {
   return (
     <DebouncerWidget className="matter-next-step matter-save" onTap={() => saveIntervention(state)}>
-      保存
+      <BusyLabel busy={state.sending.isBusy('save')}>保存</BusyLabel>
     </DebouncerWidget>
   );
 }

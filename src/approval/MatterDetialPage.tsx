@@ -15,10 +15,11 @@ import * as Components from '../services/Components';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { MoreMenu } from '../ui/MoreMenu';
+import { LoadFailedBar, LoadFailedView, LoadGate } from '../ui/NoDataPage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { addExamineRows } from './addCount';
-import { showsIntervention, showsSave } from './intervention';
+import { offersSave, showsIntervention } from './intervention';
 import { getAdminDone, SaveButton } from './InterventionSection';
 import { LookUpRow } from './LookUpRow';
 import { MatterDetialPageState } from './MatterDetialPageState';
@@ -149,7 +150,11 @@ function tabPage(state: MatterDetialPageState, p: TabPage): ReactNode {
     case 'form':
       return formPage(state);
     case 'log':
-      return state.k2 ? _getExamineWidget(state) : creatStreamBlockWidget(state);
+      return (
+        <LoadGate load={state.logLoad} onReload={() => state.reloadLog()} compact>
+          {state.k2 ? _getExamineWidget(state) : creatStreamBlockWidget(state)}
+        </LoadGate>
+      );
     case 'share':
       return createShareWidget(state);
     case 'addCount':
@@ -202,9 +207,9 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
         title="流程详情"
         isBack
         right={
-          showsSave(state) || state.showsNextStep || state.showsMoreMenu ? (
+          offersSave(state) || state.showsNextStep || state.showsMoreMenu ? (
             <>
-              {showsSave(state) && <SaveButton state={state} />}
+              {offersSave(state) && <SaveButton state={state} />}
               {state.showsNextStep && <NextStepButton state={state} />}
               {state.showsMoreMenu && <MoreMenu className="matter-more" entries={moreEntries(state)} />}
             </>
@@ -212,24 +217,28 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
         }
       />
       <IonContent scrollY={false} className="matter-detial-content">
-        <div className="matter-detial-column">
-          {getSegmentedControl(state)}
-          <Swiper
-            className="matter-pager"
-            initialSlide={controller?.initialPage ?? 0}
-            onSwiper={setPager}
-            onSlideChange={(sw) => state.onPageChanged(sw.activeIndex)}
-          >
-            {pages.map((p) => (
-              <SwiperSlide key={p.key} data-tab={p.title}>
-                <div className="matter-tab-page">
-                  {getMatterDetialHeadView(state)}
-                  {tabPage(state, p)}
-                </div>
-              </SwiperSlide>
-            ))}
-          </Swiper>
-        </div>
+        {state.documentLoad.failed ? (
+          <LoadFailedView failure={state.documentLoad.failure ?? ''} onReload={() => state.reload()} />
+        ) : (
+          <div className="matter-detial-column">
+            {getSegmentedControl(state)}
+            <Swiper
+              className="matter-pager"
+              initialSlide={controller?.initialPage ?? 0}
+              onSwiper={setPager}
+              onSlideChange={(sw) => state.onPageChanged(sw.activeIndex)}
+            >
+              {pages.map((p) => (
+                <SwiperSlide key={p.key} data-tab={p.title}>
+                  <div className="matter-tab-page">
+                    {getMatterDetialHeadView(state)}
+                    {tabPage(state, p)}
+                  </div>
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          </div>
+        )}
         {state.loadingShown && <LoadingOverlay />}
       </IonContent>
       {state.showsBottomBar && (
@@ -237,6 +246,11 @@ export function MatterDetialPage(props: MatterDetialPageProps) {
           <div className="matter-bottom-strip">
             <SealRecordBottom state={state} />
           </div>
+        </IonFooter>
+      )}
+      {state.buttonsFailure !== undefined && (
+        <IonFooter className="matter-bottom ion-no-border">
+          <LoadFailedBar title="审批操作未能加载，暂时无法办理" failure={state.buttonsFailure} onReload={() => state.reloadButtons()} />
         </IonFooter>
       )}
     </PageFrame>

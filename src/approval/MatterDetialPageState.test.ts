@@ -10,6 +10,7 @@ import { installRecorders, recordingNavigator, recordingOverlays, removeRecorder
 import { GetAllUserListModel, userPickerDataOf } from './GetAllUserListModel';
 import { oldLogRows } from './log';
 import type { MatterDetialPageProps } from './MatterDetialPage';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { MatterDetialPageState, REQUEST_FAILED, tabListOf } from './MatterDetialPageState';
 
 type Sent = { path: string; type?: string; isToast?: boolean; ok: (data: unknown) => void; fail: (e: ErrorData) => void };
@@ -174,6 +175,39 @@ describe('the document', () => {
     expect(overlays.toasts).toEqual(toasts);
     expect(s.loadingShown).toBe(false);
     expect(s.getMatterDetialHeadView()).toEqual({ userName: ' ', groupTitle: '', date: '暂无数据', rows: [['流程编号', ' ', '#3C78D8'], ['流程类别', ' ', '#666666'], ['流程名称', '', '#666666']] });
+  });
+
+  it.each<[string, boolean, ErrorData, string]>([
+    ['an HTML answer, new generation', true, new ErrorData('FormatException', { path: '', status: 200, data: '<html>' }), UNREACHABLE_TEXT],
+    ['a refusal, old generation', false, rejected('该流程已被删除'), '该流程已被删除'],
+  ])('a failed document (%s) says why and offers nothing to act on until "重新加载" brings it', (_, k2, e, reason) => {
+    const s = open(k2);
+    const path = k2 ? `${DETAIL}/12` : '/api/apply/examineDetail/12';
+    request(k2 ? '/api/v1/system/flow/getExamineButton/12' : '/api/apply/getExamineButton/12').ok(buttons(['同意', 'examine']));
+    request(path).fail(e);
+    expect([s.documentLoad.failed, s.documentLoad.failure, s.showsBottomBar, s.showsNextStep, s.buttonsFailure]).toEqual([true, reason, false, false, undefined]);
+    const before = sent.length;
+    s.reload();
+    // everything the page opened with is asked again, the buttons from none
+    expect(sent.slice(before).map((r) => r.path)).toEqual(sent.slice(0, before).map((r) => r.path));
+    expect([s.documentLoad.loading, s.buttonList]).toEqual([true, []]);
+    sent.filter((r) => r.path === path).at(-1)!.ok(doc({ group: 'use', examineStatus: 2 }));
+    sent.filter((r) => r.path.includes('getExamineButton')).at(-1)!.ok(buttons(['同意', 'examine']));
+    expect([s.documentLoad.loaded, k2 ? s.showsBottomBar : s.showsNextStep, s.showsMoreMenu]).toEqual([true, true, true]);
+  });
+
+  it('missing buttons say why once the document is there, and their own reload asks for them alone; a failed log keeps the form', () => {
+    const s = open(true);
+    request('/api/v1/system/flow/getExamineButton/12').fail(new ErrorData('Network Error', { path: '' }));
+    request('/api/v1/system/flow/examineLog/12').fail(rejected('无权查看'));
+    expect(s.buttonsFailure).toBeUndefined();
+    request(`${DETAIL}/12`).ok(doc({}));
+    expect([s.buttonsFailure, s.logLoad.failure, s.documentLoad.loaded]).toEqual([UNREACHABLE_TEXT, '无权查看', true]);
+    const before = sent.length;
+    s.reloadButtons();
+    s.reloadLog();
+    expect(sent.slice(before).map((r) => r.path)).toEqual(['/api/v1/system/flow/getExamineButton/12', '/api/v1/system/flow/examineLog/12']);
+    expect([s.buttonsFailure, s.logLoad.loading]).toEqual([undefined, true]);
   });
 
   it('the header formats its dates, shows a malformed one as received, and titles the group', () => {

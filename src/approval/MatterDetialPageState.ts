@@ -17,6 +17,7 @@ import type { ApplyRequiredModel } from '../flow/formSupport';
 import type { ProcessGetFlowConfigNodeCustomFormModel } from '../flow/ProcessGetFlowConfigModel';
 import { PageButtons, type ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import * as Components from '../services/Components';
 import { TextEditingController } from '../ui/TextEditingController';
 import { onceLogger, flowCcDetailText } from '../fields/customFieldKinds';
@@ -35,6 +36,8 @@ import { creatDetialWidget } from './sealRows';
 
 /** The request layer's own text for a failure it showed nothing for. */
 export const REQUEST_FAILED = '请求发生错误';
+/** The document of an id that cannot go into a path: asking again would not help. */
+export const BAD_FLOW_ID = '申请编号有误，无法加载';
 
 export const GROUP_TITLE_MAP: Readonly<Record<string, string>> = { use: '用印审核', add: '加次审核', moment: '刻章审核', status: '变更审核', change: '换章审核', transfer: '移交审核' };
 
@@ -119,6 +122,8 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   addExamineList: AddExamineDetailModel[] = [];
   userPickerData: Array<Record<string, string[] | undefined>> = [];
   opinion = '';
+  /** The control whose tap started the page's current action: it shows the action busy. */
+  actionControl = 'first';
   nodeIndex?: number;
   pageController?: PageController;
   readonly scaffoldKey = {};
@@ -149,6 +154,14 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
 
   /** The page's own loading overlay. */
   loadingShown = false;
+  /** The application document: nothing can be acted on until it is there. */
+  readonly documentLoad = new LoadState();
+  /** The approval log of the second tab. */
+  readonly logLoad = new LoadState();
+  /** The buttons of the current node, when the page may act. */
+  readonly buttonsLoad = new LoadState();
+  /** The people of the transfer picker. */
+  readonly usersLoad = new LoadState('loaded');
   /** The generation the page opened under. */
   readonly k2 = utils.IS_THAN_K2V_1_0_0;
 
@@ -174,6 +187,31 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
 
   override initState(): void {
     this.pageController = new PageController();
+    this._loadAll();
+    super.initState();
+  }
+
+  /** "重新加载" of a failed document: every load of the opening again, the buttons from none. */
+  reload(): void {
+    if (!this.source.includes('AddCount')) this.buttonList = [];
+    this._loadAll();
+    this.setState();
+  }
+
+  /** "重新加载" of the log tab: the log alone, so that what was entered on the form stays. */
+  reloadLog(): void {
+    _getApplyFlowDetailLog(this);
+    this.setState();
+  }
+
+  /** "重新加载" of the missing buttons: the buttons alone. */
+  reloadButtons(): void {
+    this.buttonList = [];
+    _getMatterButtonsList(this);
+    this.setState();
+  }
+
+  private _loadAll(): void {
     this._getDetailData();
     usersUserSelect(this);
     _getApplyFlowDetailLog(this);
@@ -188,7 +226,7 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
       this.tabList = tabListOf(this.k2, this.source);
       _getAddExamineDetail(this);
     } else if (this.source.includes('SealRecord')) _getMatterwithdrawButtonsList(this);
-    super.initState();
+    if (!this.widget.canAct || this.source.includes('AddCount')) this.buttonsLoad.succeed();
   }
 
   /** Logs a failed load and, when the request layer showed nothing, says so. */
@@ -200,9 +238,11 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
   _getDetailData(): void {
     const id = this.pathFlowId;
     if (id === undefined) {
+      this.documentLoad.fail(BAD_FLOW_ID);
       this.loadFailed(`flowId refused: ${JSON.stringify(this.widget.flowId)}`, true);
       return;
     }
+    this.documentLoad.begin();
     this.loadingShown = true;
     const path = this.k2 ? `${this.widget.detailUrl}/${id}` : `/api/apply/examineDetail/${id}`;
     void H.get(
@@ -210,13 +250,17 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
       (r) => {
         if (!this.mounted) return;
         this.detailModel = r.data;
+        this.documentLoad.succeed();
         this.refreshUI();
       },
       {
         type: 'ApplyExamineDetailModel',
         errorCallBack: (e) => {
           if (!this.mounted) return;
-          this.setState(() => (this.loadingShown = false));
+          this.setState(() => {
+            this.loadingShown = false;
+            this.documentLoad.fail(e);
+          });
           this.loadFailed(e, true);
         },
       },
@@ -299,17 +343,22 @@ export class MatterDetialPageState extends BaseStatefulState<MatterDetialPagePro
 
   /** The app bar's "more" menu: a use application from its authorisation on. */
   get showsMoreMenu(): boolean {
-    return this.detailModel.group === 'use' && (this.detailModel.examineStatus ?? 0) >= 2;
+    return this.documentLoad.loaded && this.detailModel.group === 'use' && (this.detailModel.examineStatus ?? 0) >= 2;
   }
 
-  /** The white strip at the foot: new generation, outside an intervention, once buttons are there. */
+  /** The white strip at the foot: new generation, outside an intervention, once the document and buttons are there. */
   get showsBottomBar(): boolean {
-    return this.k2 && !this.source.includes('MatterManagement') && this.buttonList.length > 0;
+    return this.documentLoad.loaded && this.k2 && !this.source.includes('MatterManagement') && this.buttonList.length > 0;
   }
 
-  /** "下一步" in the app bar: old generation, once buttons are there. */
+  /** "下一步" in the app bar: old generation, once the document and buttons are there. */
   get showsNextStep(): boolean {
-    return !this.k2 && this.buttonList.length > 0;
+    return this.documentLoad.loaded && !this.k2 && this.buttonList.length > 0;
+  }
+
+  /** Why the buttons of a page that may act are missing, once the document is there; undefined when they are not. */
+  get buttonsFailure(): string | undefined {
+    return this.documentLoad.loaded && !this.source.includes('MatterManagement') ? this.buttonsLoad.failure : undefined;
   }
 
   /** The "相关材料" card: always on the new generation, on the old one only with rows. */

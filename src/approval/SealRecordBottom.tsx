@@ -4,6 +4,7 @@
 import { Fragment } from 'react';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { IconFont } from '../ui/IconFont';
+import { BusyLabel } from '../ui/SendControl';
 import { barCells, nextStepMenu } from './actions';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 import './actions.css';
@@ -16,13 +17,15 @@ export function SealRecordBottom({ state }: { state: MatterDetialPageState }) {
         <Fragment key={c.key}>
           {i > 0 && <span className="seal-record-divider" />}
           <DebouncerWidget className="seal-record-cell" onTap={c.onTap}>
-            {c.label === undefined ? (
-              <span className="seal-record-opinion" role="button" aria-label="审批意见">
-                <IconFont codePoint={0xe64a} color="#666666" size={22} />
-              </span>
-            ) : (
-              <span className="seal-record-name">{c.label}</span>
-            )}
+            <BusyLabel busy={state.sending.isBusy(c.key)}>
+              {c.label === undefined ? (
+                <span className="seal-record-opinion" role="button" aria-label="审批意见">
+                  <IconFont codePoint={0xe64a} color="#666666" size={22} />
+                </span>
+              ) : (
+                <span className="seal-record-name">{c.label}</span>
+              )}
+            </BusyLabel>
           </DebouncerWidget>
         </Fragment>
       ))}
@@ -33,7 +36,7 @@ export function SealRecordBottom({ state }: { state: MatterDetialPageState }) {
 export function NextStepButton({ state }: { state: MatterDetialPageState }) {
   return (
     <DebouncerWidget className="matter-next-step" onTap={() => nextStepMenu(state)}>
-      下一步
+      <BusyLabel busy={state.sending.isBusy('next')}>下一步</BusyLabel>
     </DebouncerWidget>
   );
 }

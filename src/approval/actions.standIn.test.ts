@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/Api';
 import { MainStateModel } from '../core/MainStateModel';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import * as utils from '../core/utils';
 import { ProcessSubmitButtonsModel } from '../flow/ProcessSubmitButtonsModel';
 import { UsersUserSelectModel } from '../flow/lookupRecords';
 import { decodeSubmitted, recordedBodies } from '../../server/fixtures/flow/sinks';
 import { standInSuite, until } from '../test/node/standInClient';
-import { _agreeApply, _backApply, _restartApply, _rejectApply, actionUi } from './actions';
+import { _agreeApply, _backApply, _restartApply, _rejectApply, actionUi, isDeciding } from './actions';
 import { MatterDetialPageState } from './MatterDetialPageState';
 
 const t = standInSuite();
@@ -93,13 +94,15 @@ describe('the decisions as the stand-in receives them', () => {
   });
 
   it.each([
-    ['a scripted refusal shows the server text, then "操作失败！"', { code: 500, errors: ['审批人已变更'] }, ['审批人已变更', '操作失败！']],
-    ['an HTTP 502 shows "操作失败！"', { httpStatus: 502 }, ['操作失败！']],
+    ['a scripted refusal shows the server text alone', { code: 500, errors: ['审批人已变更'] }, ['审批人已变更']],
+    ['an HTTP 502 says the server could not be reached', { httpStatus: 502 }, [UNREACHABLE_TEXT]],
   ])('%s; the page stays and keeps the opinion', async (_n, answer, toasts) => {
     const s = await page(true, 3010, '驳回意见');
     await t.s.script({ method: 'PUT', path: '/api/v1/system/flow/reject/3010', ...answer });
     _rejectApply(s);
-    await until(() => t.overlays.toasts.includes('操作失败！'), 5000);
-    expect([t.overlays.toasts.filter((x) => toasts.includes(x)), s.opinion]).toEqual([toasts, '驳回意见']);
+    await until(() => !isDeciding(s), 5000);
+    // what the user reads of the failure: the reason, and no generic text over it
+    const said = t.overlays.toasts.filter((x) => [...toasts, '操作失败！'].includes(x));
+    expect([said, s.opinion]).toEqual([toasts, '驳回意见']);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
@@ -212,7 +213,7 @@ describe('one decision at a time', () => {
     tap(s, 'opinion');
     expect([sent.length, ui.sheets.length]).toEqual([1, 0]);
     sent[0].fail(new ErrorData('timeout', { path: '', status: 0, data: undefined }));
-    expect([overlays.toasts, s.opinion, nav.calls]).toEqual([['操作失败！'], '好', []]);
+    expect([overlays.toasts, s.opinion, nav.calls]).toEqual([[UNREACHABLE_TEXT], '好', []]);
     tap(s, 'first');
     expect(sent.length).toBe(2);
     sent[1].ok();

@@ -4,7 +4,6 @@
 // that a late tap cannot send a second decision; a failure opens the page for another try.
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
-import { isRejectedAnswer } from '../core/rejectedAnswer';
 import * as AnimationDialog from '../core/AnimationDialog';
 import * as utils from '../core/utils';
 import { withFieldTypes, type ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
@@ -15,12 +14,12 @@ import { showChoosePeopleMultistage } from '../ui/ChoosePeopleMultistageWidget';
 import { showSingleChoiceDialog, showWritingSheet } from '../ui/WritingSheet';
 import { _addOperationApply, chooseAddSeal } from './addApply';
 import { showPicker, showPickerList } from './lookups';
-import { REQUEST_FAILED, type MatterDetialPageState } from './MatterDetialPageState';
+import type { MatterDetialPageState } from './MatterDetialPageState';
 import { _getSealAsBase64 } from './SealPainter';
-import { decide, deciding, requiredStops } from './decide';
+import { decide, isDeciding, requiredStops, sendFromPage } from './decide';
 import { _feedback, _signSheet, _transferApply, _transmit } from './handOn';
 
-export { isDeciding } from './decide';
+export { isDeciding };
 
 type Body = Record<string, unknown>;
 
@@ -65,7 +64,7 @@ export function formText(m: ApplyExamineDetailModel): string {
 
 /** The opinion sheet for `b`; a confirmed text runs the button 500 ms later, without a second required check. */
 export function _sign(s: MatterDetialPageState, b: ProcessSubmitButtonsModel): void {
-  if (deciding.has(s) || requiredStops(s)) return;
+  if (isDeciding(s) || requiredStops(s)) return;
   actionUi.opinionSheet(s.commonOpinionList, (text) => {
     s.opinion = text;
     if (text === '') {
@@ -87,7 +86,7 @@ export function _nextStep(s: MatterDetialPageState, b: ProcessSubmitButtonsModel
 }
 
 export function _isTypeApplyNext(s: MatterDetialPageState, b: ProcessSubmitButtonsModel, node: string, check = true): void {
-  if (deciding.has(s)) return;
+  if (isDeciding(s)) return;
   if (s.k2 && s.opinion === '') {
     toast('请填写审批意见！');
     return;
@@ -144,33 +143,31 @@ export function _agreeApply(s: MatterDetialPageState, node: string, b: ProcessSu
 }
 
 export function _getApplyGetExamineUserList(s: MatterDetialPageState, node: string, b: ProcessSubmitButtonsModel): void {
-  void H.get(
-    '/api/apply/getExamineUser',
-    (r) => {
-      if (!s.mounted) return;
-      const first = b.children?.[0];
-      if (first?.isChoose !== 1) {
-        _showAgreeInput(s, node);
-        return;
-      }
-      const root = new UsersUserSelectModel();
-      root.id = -1;
-      root.name = '请选择';
-      root.children = r.data;
-      actionUi.people(root, first.chooseType !== 0, (people) => {
-        if (s.mounted) _showAgreeInput(s, node, people.map((p) => p.id ?? 0));
-      });
-    },
-    {
-      type: 'List<UsersUserSelectModel>',
-      params: { id: s.widget.flowId, node },
-      errorCallBack: (e) => {
-        Components.kPrint(`error === ${e.message}`);
-        // the request layer showed a rejected answer; anything else would end in silence
-        if (s.mounted && !isRejectedAnswer(e)) toast(REQUEST_FAILED);
+  sendFromPage(s, (a) => {
+    void H.get(
+      '/api/apply/getExamineUser',
+      a.ok((r) => {
+        if (!s.mounted) return;
+        const first = b.children?.[0];
+        if (first?.isChoose !== 1) {
+          _showAgreeInput(s, node);
+          return;
+        }
+        const root = new UsersUserSelectModel();
+        root.id = -1;
+        root.name = '请选择';
+        root.children = r.data;
+        actionUi.people(root, first.chooseType !== 0, (people) => {
+          if (s.mounted) _showAgreeInput(s, node, people.map((p) => p.id ?? 0));
+        });
+      }),
+      {
+        type: 'List<UsersUserSelectModel>',
+        params: { id: s.widget.flowId, node },
+        errorCallBack: a.failed((e) => Components.kPrint(`error === ${e.message}`)),
       },
-    },
-  );
+    );
+  });
 }
 
 function changeBody(s: MatterDetialPageState, userId: number[], node: string, remarks: string): Body {
@@ -252,7 +249,8 @@ export async function engraveStep(s: MatterDetialPageState, b: ProcessSubmitButt
 
 /** "下一步" of the old generation: the buttons' names, then the first button of the chosen name. */
 export function nextStepMenu(s: MatterDetialPageState): void {
-  if (deciding.has(s)) return;
+  if (isDeciding(s)) return;
+  s.actionControl = 'next';
   actionUi.pickList(
     s.buttonList.map((b) => b.name ?? ''),
     (names) => {
@@ -271,15 +269,26 @@ export interface BarCell {
   onTap: () => void;
 }
 
-/** The bottom bar's cells, left to right. */
+/** The bottom bar's cells, left to right. While an action of the page is on its way their taps do nothing. */
 export function barCells(s: MatterDetialPageState): BarCell[] {
+  return cellsOf(s).map((c) => ({
+    ...c,
+    onTap: () => {
+      if (isDeciding(s)) return;
+      s.actionControl = c.key;
+      c.onTap();
+    },
+  }));
+}
+
+function cellsOf(s: MatterDetialPageState): BarCell[] {
   const list = s.buttonList;
   const first = list[0];
   if (!first) return [];
   if (s.source === 'SealRecord' || s.source === 'ApplyRecord') {
     // the cell does what its button says: a multi-level withdraw goes to its own path
     const run = first.type === 'multiWithdraw' ? _multwithdrawApply : _withdrawApply;
-    return [{ key: 'withdraw', label: first.name ?? '', onTap: () => !deciding.has(s) && run(s) }];
+    return [{ key: 'withdraw', label: first.name ?? '', onTap: () => run(s) }];
   }
   const cells: BarCell[] = [];
   if (s.source !== 'Transmit') cells.push({ key: 'opinion', onTap: () => _sign(s, first) });
@@ -300,7 +309,6 @@ export function barCells(s: MatterDetialPageState): BarCell[] {
     key: 'more',
     label: '更多',
     onTap: () => {
-      if (deciding.has(s)) return;
       const rest = list.slice(1);
       if (rest.length === 0) {
         toast('没有更多操作了');

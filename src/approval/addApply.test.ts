@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { decryptText } from '../core/qrCipher';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
@@ -113,7 +114,7 @@ describe('the reviewer', () => {
   });
 
   it.each([
-    ['no answer', noAnswer(), ['请求发生错误']],
+    ['no answer', noAnswer(), [UNREACHABLE_TEXT]],
     ['rejected (the request layer showed it)', rejected('无权限'), []],
   ])('a failed load: %s', (_, e, toasts) => {
     const s = open([ROW_A]);
@@ -283,6 +284,6 @@ describe('sharing', () => {
     confirms[0][2]();
     expect(last('/api/apply/CcShare').params).toEqual(body);
     last('/api/apply/CcShare').fail(noAnswer());
-    expect(overlays.toasts).toEqual(['操作失败！']);
+    expect(overlays.toasts).toEqual([UNREACHABLE_TEXT]);
   });
 });

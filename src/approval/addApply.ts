@@ -3,14 +3,14 @@
 // while the page is open, so that the document's own rows (sent again by approvals) never change.
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
-import { isRejectedAnswer } from '../core/rejectedAnswer';
-import type { ErrorData } from '../core/results';
+import type { ComponentsMItemModel } from '../core/ComponentsModel';
+import type { ResultData } from '../core/results';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailDataDetailModel } from '../flow/ApplyExamineDetailDataDetailModel';
 import * as Components from '../services/Components';
 import { OneRouwDelegate, showDataPicker } from '../ui/OneRouwDelegate';
 import type { MatterDetialPageState } from './MatterDetialPageState';
-import { REQUEST_FAILED } from './MatterDetialPageState';
+import { decided, notDecided, sendFromPage } from './decide';
 
 const UNKNOWN = '未知错误';
 
@@ -72,34 +72,31 @@ export function chooseAddSeal(s: MatterDetialPageState): void {
 }
 
 export function _getAddUser(s: MatterDetialPageState, sealId: number, index: number): void {
-  const failed = (e: ErrorData) => {
-    Components.kPrint(`error === ${e.message}`);
-    // a rejected answer was shown by the request layer; anything else would end in silence
-    if (s.mounted && !isRejectedAnswer(e)) GlobalKeys.overlays.toast(REQUEST_FAILED);
-  };
-  void H.get(
-    '/api/apply/getAddUser',
-    (r) => {
-      if (!s.mounted) return;
-      s.addUserList = r.data;
-      const list = s.addUserList;
-      const open = () => openSheet(s, index);
-      if (list.length === 0) GlobalKeys.overlays.toast('暂无加次审核人');
-      else if (list.length === 1) {
-        s.addUserId = list[0].id ?? 0;
-        open();
-      } else
-        addCountUi.pick(
-          '请选择用印加次审核人',
-          list.map((u) => u.name ?? UNKNOWN),
-          (i) => {
-            s.addUserId = list[i]?.id ?? 0;
-            open();
-          },
-        );
-    },
-    { type: 'List<ComponentsMItemModel>', params: { flowId: s.widget.flowId, sealId }, errorCallBack: failed },
-  );
+  sendFromPage(s, (a) => {
+    void H.get(
+      '/api/apply/getAddUser',
+      a.ok((r: ResultData<ComponentsMItemModel[]>) => {
+        if (!s.mounted) return;
+        s.addUserList = r.data;
+        const list = s.addUserList;
+        const open = () => openSheet(s, index);
+        if (list.length === 0) GlobalKeys.overlays.toast('暂无加次审核人');
+        else if (list.length === 1) {
+          s.addUserId = list[0].id ?? 0;
+          open();
+        } else
+          addCountUi.pick(
+            '请选择用印加次审核人',
+            list.map((u) => u.name ?? UNKNOWN),
+            (i) => {
+              s.addUserId = list[i]?.id ?? 0;
+              open();
+            },
+          );
+      }),
+      { type: 'List<ComponentsMItemModel>', params: { flowId: s.widget.flowId, sealId }, errorCallBack: a.failed((e) => Components.kPrint(`error === ${e.message}`)) },
+    );
+  });
 }
 
 /** The draft of the row at `index`, made from the row the first time. */
@@ -124,29 +121,27 @@ export function filedSeal(row: ApplyExamineDetailDataDetailModel, d: AddCountDra
   return { ...row.toJson(), normalCount: countOf(d.normalCount) ?? null, crossCount: countOf(d.crossCount) ?? null, reason: d.reason };
 }
 
-/** Ends a request of this page: "操作成功！" and close, or "操作失败！" and stay. */
-function endOf(s: MatterDetialPageState) {
-  return {
-    ok: () => {
-      GlobalKeys.overlays.toast('操作成功！');
-      if (s.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-    },
-    fail: () => GlobalKeys.overlays.toast('操作失败！'),
-  };
-}
-
 export function _addApply(s: MatterDetialPageState, row: ApplyExamineDetailDataDetailModel, d: AddCountDraft): void {
-  const end = endOf(s);
-  void H.post('/api/apply/addApply', end.ok, {
-    params: { flowId: flowIdNumber(s.widget.flowId), userId: s.addUserId, seal: [filedSeal(row, d)] },
-    errorCallBack: end.fail,
+  sendFromPage(s, (a) => {
+    void H.post(
+      '/api/apply/addApply',
+      a.ok(() => decided(s)),
+      {
+        params: { flowId: flowIdNumber(s.widget.flowId), userId: s.addUserId, seal: [filedSeal(row, d)] },
+        errorCallBack: a.failed(notDecided),
+      },
+    );
   });
 }
 
 /** "addAgree" (1) and "addDown" (2): the required opinion, then the decision. */
 export function _addOperationApply(s: MatterDetialPageState, status: 1 | 2): void {
   addCountUi.input((opinion) => {
-    const end = endOf(s);
-    void H.put(`/api/apply/addOperation/${utils.decimalIdText(s.widget.addId ?? 0) ?? 0}`, end.ok, { params: { status, opinion }, errorCallBack: end.fail });
+    sendFromPage(s, (a) => {
+      void H.put(`/api/apply/addOperation/${utils.decimalIdText(s.widget.addId ?? 0) ?? 0}`, a.ok(() => decided(s)), {
+        params: { status, opinion },
+        errorCallBack: a.failed(notDecided),
+      });
+    });
   }, '请输入意见！');
 }

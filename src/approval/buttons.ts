@@ -26,8 +26,9 @@ function refusedId(s: MatterDetialPageState): string | undefined {
 
 export function _getMatterButtonsList(s: MatterDetialPageState): void {
   const id = refusedId(s);
-  if (id === undefined) return;
+  if (id === undefined) return s.buttonsLoad.succeed();
   const apply = s.source.includes('ApplyRecord');
+  s.buttonsLoad.begin();
   const path = s.k2 ? `/api/v1/system/flow/getExamineButton/${id}` : apply ? `/api/apply/sealRecord/button/${id}?entrance=apply` : `/api/apply/getExamineButton/${id}`;
   void H.get(
     path,
@@ -36,9 +37,17 @@ export function _getMatterButtonsList(s: MatterDetialPageState): void {
       s.setState(() => {
         if (apply) getNatterButtonList(s, r.data);
         else s.buttonList = filteredButtons(s.source, s.k2, r.data);
+        s.buttonsLoad.succeed();
       });
     },
-    { type: 'List<ProcessSubmitButtonsModel>', errorCallBack: (e) => s.mounted && s.loadFailed(e, true) },
+    {
+      type: 'List<ProcessSubmitButtonsModel>',
+      errorCallBack: (e) => {
+        if (!s.mounted) return;
+        s.setState(() => s.buttonsLoad.fail(e));
+        s.loadFailed(e, true);
+      },
+    },
   );
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
@@ -184,7 +185,7 @@ describe('transfer', () => {
   it.each([
     ['success', (x: Sent) => x.ok(), ['操作成功！'], 1],
     ['a rejected answer keeps the server text alone', (x: Sent) => x.fail(rejected('转办人员不存在')), [], 0],
-    ['no answer', (x: Sent) => x.fail(unanswered), ['操作失败！'], 0],
+    ['no answer', (x: Sent) => x.fail(unanswered), [UNREACHABLE_TEXT], 0],
   ])('%s', (_n, answer, toasts, popped) => {
     transfer([0, 0]);
     ui.inputs[0].ok('请处理');
@@ -223,7 +224,7 @@ describe('forward', () => {
 
   it.each([
     [rejected('转发失败'), []],
-    [new ErrorData('502', { path: '', status: 502, data: '' }), ['操作失败！']],
+    [new ErrorData('502', { path: '', status: 502, data: '' }), [UNREACHABLE_TEXT]],
   ])('a failure %#: %j', (e, toasts) => {
     _transmit(open(true, [btn('transmit')]));
     ui.dialogs[0].onPeople(people(9));
@@ -236,8 +237,8 @@ describe('forward', () => {
 describe('feedback', () => {
   it.each([
     ['已阅', (x: Sent) => x.ok(), ['操作成功！']],
-    ['已阅', (x: Sent) => x.fail(rejected('反馈失败')), ['操作失败！']],
-    ['已阅', (x: Sent) => x.fail(unanswered), ['操作失败！']],
+    ['已阅', (x: Sent) => x.fail(rejected('反馈失败')), []],
+    ['已阅', (x: Sent) => x.fail(unanswered), [UNREACHABLE_TEXT]],
     ['', undefined, ['请写入反馈意见~']],
   ])('text "%s" %#', (text, answer, toasts) => {
     const s = open(true, [btn('feedback', '反馈')], '', 'Transmit');

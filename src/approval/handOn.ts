@@ -4,12 +4,13 @@ import { Api } from '../core/Api';
 import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
-import { isRejectedAnswer } from '../core/rejectedAnswer';
 import { tableEntry } from '../core/tables';
+import { optionsReady } from '../services/LoadState';
 import * as Components from '../services/Components';
 import { showPickerUser } from '../ui/PickerUser';
 import { showWritingSheet } from '../ui/WritingSheet';
-import { decide, isDeciding, requiredStops } from './decide';
+import { countersAfterAction, decide, isDeciding, requiredStops, sendFromPage } from './decide';
+import { _getUserAllList } from './lookups';
 import { showPeopleDialog } from './handOnDialogs';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
@@ -25,9 +26,6 @@ export const handOnUi = {
     Components.showCenterInputAlert(onOk, () => {}, title, true);
   },
 };
-
-/** How long a rejected feedback's server text shows before "操作失败！". */
-const SERVER_TEXT_MS = 1500;
 
 export const SIGN_METHODS: Readonly<Record<string, number>> = { 会签: 2, 或签: 1 };
 
@@ -76,6 +74,7 @@ export function transferUserId(s: MatterDetialPageState, indexes: readonly numbe
 }
 
 export function _transferApply(s: MatterDetialPageState): void {
+  if (!optionsReady(s.usersLoad, s.userPickerData, () => _getUserAllList(s))) return;
   handOnUi.pickUser(s.userPickerData, (indexes) => {
     if (!s.mounted) return;
     const userId = transferUserId(s, indexes);
@@ -118,14 +117,18 @@ export function _feedback(s: MatterDetialPageState): void {
       toast('请写入反馈意见~');
       return;
     }
-    GlobalKeys.navigatorKey.currentState?.pop();
-    void H.put('/api/v1/system/flow/transmitFeedback', () => toast('操作成功！'), {
-      params: { id: s.widget.id, remark },
-      errorCallBack: (e) => {
-        Components.kPrint(`error === ${e.message}`);
-        // a later toast replaces the shown one: the server's text, where there is one, stays a moment first
-        setTimeout(() => toast('操作失败！'), isRejectedAnswer(e) ? SERVER_TEXT_MS : 0);
-      },
+    sendFromPage(s, (a) => {
+      // the page is leaving: nothing more starts from it
+      s.sending.shut();
+      GlobalKeys.navigatorKey.currentState?.pop();
+      void H.put(
+        '/api/v1/system/flow/transmitFeedback',
+        a.ok(() => {
+          toast('操作成功！');
+          countersAfterAction();
+        }),
+        { params: { id: s.widget.id, remark }, errorCallBack: a.failed((e) => Components.kPrint(`error === ${e.message}`)) },
+      );
     });
   });
 }

@@ -48,7 +48,8 @@ export function showPeopleDialog(d: PeopleDialog): void {
   const dialog = AnimationDialog.creatCupertinoAlertDialog(d.title, '', '取消', () => dialog.dismiss(), {
     choose2: d.action,
     handle2: () => {
-      if (d.onConfirm()) dialog.dismiss();
+      // a closing dialog takes no second "确定"
+      if (dialog.isOpen && d.onConfirm()) dialog.dismiss();
     },
     contentWidget: content,
     autoDismissible: false,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { NodeInfoModel } from '../flow/approvalRecords';
@@ -63,6 +64,7 @@ describe('where the intervention shows', () => {
   ])('%s', (_name, k2, source, save, section) => {
     const s = open(k2, source);
     s.buttonList = [ProcessSubmitButtonsModel.fromJson({ name: '同意', type: 'examine' })];
+    s.documentLoad.succeed();
     expect([showsSave(s), showsIntervention(s), s.showsBottomBar]).toEqual([save, section, k2 && !save]);
   });
 });
@@ -123,8 +125,8 @@ describe('"保存"', () => {
   it.each([
     ['success: the toast and the page closes', (p: Put) => p.ok(), ['操作成功！'], ['pop']],
     ['a rejection: the request layer has said it', (p: Put) => p.fail(rejected), [], []],
-    ['no answer', (p: Put) => p.fail(new ErrorData('timeout', { path: '', status: 0 })), ['操作失败！'], []],
-    ['HTTP 502', (p: Put) => p.fail(new ErrorData('502', { path: '', status: 502, data: 'Bad Gateway' })), ['操作失败！'], []],
+    ['no answer', (p: Put) => p.fail(new ErrorData('timeout', { path: '', status: 0 })), [UNREACHABLE_TEXT], []],
+    ['HTTP 502', (p: Put) => p.fail(new ErrorData('502', { path: '', status: 502, data: 'Bad Gateway' })), [UNREACHABLE_TEXT], []],
   ])('%s', (_name, answer, toasts, calls) => {
     const s = open(true);
     chooseNode(s, '发起人');

@@ -3,7 +3,7 @@
 import type { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import type { NodeInfoModel } from '../flow/approvalRecords';
-import { decide } from './decide';
+import { decide, isDeciding } from './decide';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
 export const ADMIN_DONE_PATH = '/api/v1/system/flow/adminDone';
@@ -14,6 +14,9 @@ const APPROVAL_NODE_TYPE = 2;
 
 /** "保存" stands in the app bar of a page opened from matter management, on both generations. */
 export const showsSave = (s: MatterDetialPageState): boolean => s.source.includes('MatterManagement');
+
+/** "保存" is offered once the document is there. */
+export const offersSave = (s: MatterDetialPageState): boolean => showsSave(s) && s.documentLoad.loaded;
 
 /** The section itself exists only in the new generation's API. */
 export const showsIntervention = (s: MatterDetialPageState): boolean => s.k2 && showsSave(s);
@@ -51,6 +54,8 @@ export function adminDoneBody(node: NodeInfoModel, operators: readonly Component
 }
 
 export function saveIntervention(s: MatterDetialPageState): void {
+  if (isDeciding(s)) return;
+  s.actionControl = 'save';
   const node = chosenNode(s);
   if (node === undefined || s.nodeInfoList.length === 0) {
     GlobalKeys.overlays.toast('请正确选择节点及对应操作者');

@@ -1,6 +1,7 @@
 // The approval log: loaded once when the page opens, as nodes with entries (new generation) or
 // as FlowLogV3 nodes drawn last node first (old generation).
 import { H } from '../core/H';
+import type { ErrorData } from '../core/results';
 import type { ApplyFlowDetailLogModel } from '../flow/ApplyFlowDetailLogModel';
 import * as Components from '../services/Components';
 import type { MatterDetialPageState } from './MatterDetialPageState';
@@ -15,18 +16,27 @@ export function oldLogRows(nodes: readonly ApplyFlowDetailLogModel[]): LogRow[] 
 
 export function _getApplyFlowDetailLog(s: MatterDetialPageState): void {
   const id = s.pathFlowId;
-  const failed = (text: string) => Components.kPrint(`error === ${text}`);
   if (id === undefined) {
-    failed(`flowId refused: ${JSON.stringify(s.widget.flowId)}`);
+    Components.kPrint(`error === flowId refused: ${JSON.stringify(s.widget.flowId)}`);
     return;
   }
+  s.logLoad.begin();
+  // The tab says why the log is missing, with a reload of its own.
+  const failed = (e: ErrorData) => {
+    Components.kPrint(`error === ${e.message}`);
+    if (s.mounted) s.setState(() => s.logLoad.fail(e));
+  };
   if (s.k2) {
     void H.get(
       `/api/v1/system/flow/examineLog/${id}`,
       (r) => {
-        if (s.mounted) s.setState(() => (s.examineLogList = r.data));
+        if (!s.mounted) return;
+        s.setState(() => {
+          s.examineLogList = r.data;
+          s.logLoad.succeed();
+        });
       },
-      { type: 'List<ExamineLogModel>', errorCallBack: (e) => failed(e.message) },
+      { type: 'List<ExamineLogModel>', errorCallBack: failed },
     );
   } else {
     void H.get(
@@ -36,9 +46,10 @@ export function _getApplyFlowDetailLog(s: MatterDetialPageState): void {
         s.setState(() => {
           s.flowLogList = r.data;
           s.logWidgetList = oldLogRows(r.data);
+          s.logLoad.succeed();
         });
       },
-      { type: 'List<ApplyFlowDetailLogModel>', errorCallBack: (e) => failed(e.message) },
+      { type: 'List<ApplyFlowDetailLogModel>', errorCallBack: failed },
     );
   }
 }

@@ -13,12 +13,13 @@ export function usersUserSelect(s: MatterDetialPageState): void {
       utils.setUSER_SELECT_MODEL(r.data);
       if (s.mounted) s.setState();
     },
-    { type: 'List<UsersUserSelectModel>' },
+    { type: 'List<UsersUserSelectModel>', sessionBound: true },
   );
 }
 
-/** The same tree read two levels deep, for the transfer picker; a failure leaves it empty. */
+/** The same tree read two levels deep, for the transfer picker; a failure leaves it empty, and the picker says why. */
 export function _getUserAllList(s: MatterDetialPageState): void {
+  s.usersLoad.begin();
   void H.get(
     '/api/users/userSelect',
     (r) => {
@@ -26,14 +27,15 @@ export function _getUserAllList(s: MatterDetialPageState): void {
       s.setState(() => {
         s.allUserList = r.data;
         s.userPickerData = userPickerDataOf(r.data);
+        s.usersLoad.succeed();
       });
     },
-    { type: 'List<GetAllUserListModel>', errorCallBack: () => {} },
+    { type: 'List<GetAllUserListModel>', errorCallBack: (e) => s.usersLoad.fail(e) },
   );
 }
 
 export function _getCompanyData(_s: MatterDetialPageState): void {
-  void H.get('/api/v1/system/department/initDept', (r) => utils.setMY_COMPANY(r.data), { type: 'List<ComponentsMItemModel>', isToast: false });
+  void H.get('/api/v1/system/department/initDept', (r) => utils.setMY_COMPANY(r.data), { type: 'List<ComponentsMItemModel>', isToast: false, sessionBound: true });
 }
 
 /** The nodes an intervention may move the application to; the same new path on both generations. */

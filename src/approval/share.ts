@@ -4,7 +4,6 @@ import { creatCupertinoAlertDialog } from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { encryptedAES } from '../core/qrCipher';
-import { isRejectedAnswer } from '../core/rejectedAnswer';
 import * as utils from '../core/utils';
 import { UsersUserSelectModel } from '../flow/lookupRecords';
 import { Gallery } from '../platform/gallery';
@@ -14,6 +13,7 @@ import { UrlLauncher } from '../platform/urlLauncher';
 import { showChoosePeopleMultistage } from '../ui/ChoosePeopleMultistageWidget';
 import { MISSING_NAME, TAB_PLACEHOLDER } from '../ui/ChoosePeopleMultistageWidgetState';
 import { flowIdNumber } from './addApply';
+import { notDecided, sendFromPage } from './decide';
 import type { MatterDetialPageState } from './MatterDetialPageState';
 
 export const QR_PREFIX = 'tobrinseal://';
@@ -92,18 +92,19 @@ export function inAppShare(s: MatterDetialPageState): void {
     const names = chosen.map((u) => u.name ?? MISSING_NAME).join('、');
     const userIds = chosen.map((u) => u.id ?? -1);
     shareUi.confirm('是否进行分享？', `分享对象：${names}`, () => {
-      void H.post(
-        '/api/apply/CcShare',
-        () => {
-          GlobalKeys.overlays.toast('分享成功！');
-          if (s.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-        },
-        {
-          params: { ids: [flowIdNumber(s.widget.flowId)], userIds },
-          // a rejected answer was shown by the request layer; anything else would end in silence
-          errorCallBack: (e) => !isRejectedAnswer(e) && GlobalKeys.overlays.toast('操作失败！'),
-        },
-      );
+      s.actionControl = 'share';
+      sendFromPage(s, (a) => {
+        void H.post(
+          '/api/apply/CcShare',
+          a.ok(() => {
+            GlobalKeys.overlays.toast('分享成功！');
+            if (!s.mounted) return;
+            s.sending.shut();
+            GlobalKeys.navigatorKey.currentState?.pop();
+          }),
+          { params: { ids: [flowIdNumber(s.widget.flowId)], userIds }, errorCallBack: a.failed(notDecided) },
+        );
+      });
     });
   });
 }

@@ -39,6 +39,10 @@ export interface CupertinoAlertOptions {
   barrierDismissible?: boolean;
   /** The back key closes the alert (default true). */
   isWillPopScope?: boolean;
+  /** False: the alert stays when the page it was opened over goes (default true). */
+  followsPage?: boolean;
+  /** Runs once the alert has closed and left the screen. */
+  onGone?: () => void;
 }
 
 interface ChooseProps {
@@ -120,6 +124,8 @@ export function creatCupertinoAlertDialog(
       backDismissible: options.isWillPopScope ?? true,
       transitionType: TransitionType.scale,
       safeArea: true,
+      followsPage: options.followsPage,
+      onGone: options.onGone,
     },
   );
 }

@@ -45,6 +45,8 @@ export interface AlertOptions {
   dismissible: boolean;
   /** An action closes the alert before its handler runs (default true); false keeps it up. */
   autoDismissible?: boolean;
+  /** True: the alert stays when the page it was opened over goes (it leads to another page itself). */
+  keepOverPages?: boolean;
 }
 
 export interface ToastOptions {
@@ -52,7 +54,15 @@ export interface ToastOptions {
   icon?: 'error';
   /** How long it shows; the app's default is 2.3 s. */
   durationMs?: number;
+  /**
+   * "reason": the text says why something failed (the server's own words, or that it could not
+   * be reached). "generic": a failure text that says only that it failed ("操作失败！"); while a
+   * reason shows, a generic text does not replace it.
+   */
+  kind?: 'reason' | 'generic';
 }
+
+export const TOAST_MS = 2300;
 
 export interface Overlays {
   /** One toast at a time: a new one replaces the old. */
@@ -128,15 +138,38 @@ function ionicOverlays(): Overlays {
   };
 }
 
+/**
+ * The toast rule over any overlays: a failure's reason is what the user reads. A generic failure
+ * text called while a reason shows (typically in the same turn, right after the request layer
+ * toasted the server's text) is dropped; any other toast replaces the reason as usual.
+ */
+function ruled(o: Overlays): Overlays {
+  let reasonUntil = 0;
+  return {
+    toast(message, opts) {
+      const now = Date.now();
+      if (opts?.kind === 'generic' && now < reasonUntil) return;
+      reasonUntil = opts?.kind === 'reason' ? now + (opts.durationMs ?? TOAST_MS) : 0;
+      o.toast(message, opts);
+    },
+    showLoading: (message) => o.showLoading(message),
+    dismissLoading: () => o.dismissLoading(),
+    get loadingShowing() {
+      return o.loadingShowing;
+    },
+    alert: (a) => o.alert(a),
+  };
+}
+
 let overlays: Overlays | undefined;
 
 export const GlobalKeys = {
   /** `currentState` is the navigator once the app root has registered it. */
   navigatorKey: { currentState: null as NavigatorState | null },
   get overlays(): Overlays {
-    return (overlays ??= ionicOverlays());
+    return (overlays ??= ruled(ionicOverlays()));
   },
   setOverlays(o: Overlays | undefined): void {
-    overlays = o;
+    overlays = o && ruled(o);
   },
 };

@@ -8,6 +8,7 @@ import { GlobalKeys } from './GlobalKeys';
 import { CONFIG_PATH, H, NOT_SENT } from './H';
 import type { ModelName } from './EntityFactory';
 import { DefaultModel, type ErrorData, type ResultData } from './results';
+import { resetSession } from './session';
 import { Store } from './Store';
 import * as utils from './utils';
 import { ProcessGetFlowConfigModel } from '../flow/ProcessGetFlowConfigModel';
@@ -121,6 +122,42 @@ describe('withdrawn requests', () => {
   });
 });
 
+describe('requests of a sign-in', () => {
+  /** One call whose callbacks are counted; settles once the answer has surely arrived. */
+  async function bound(url: string, o: Record<string, unknown>, between: () => void | Promise<void>) {
+    const heard: string[] = [];
+    void H.get(url, () => heard.push('success'), { errorCallBack: (e) => heard.push(`error ${e.message}`), ...o });
+    await between();
+    await new Promise((r) => setTimeout(r, 1500));
+    return { heard, sent: (await s.requests(url)).length };
+  }
+  const reset = () => resetSession('signIn');
+  const inFlight = async () => {
+    await vi.waitFor(async () => expect(await s.requests('/api/probe/b')).toHaveLength(1), { timeout: 2000, interval: 20 });
+    reset();
+  };
+
+  it.each([
+    ['a bound request reset during the wait', { sessionBound: true }, reset, { heard: [], sent: 0 }],
+    ['a bound request reset with its answer under way', { sessionBound: true }, inFlight, { heard: [], sent: 1 }],
+    ['a bound rejection reset with its answer under way: no toast either', { sessionBound: true, isToast: true, code: 500 }, inFlight, { heard: [], sent: 1 }],
+    ['an unbound request reset with its answer under way still hears it', {}, inFlight, { heard: ['success'], sent: 1 }],
+  ] as const)('%s', async (_name, o, between, expected) => {
+    const { code, ...options } = o as { code?: number } & Record<string, unknown>;
+    await s.script({ path: '/api/probe/b', delayMs: 400, ...(code ? { code, errors: ['拒绝'] } : { code: 200, data: null }) });
+    expect(await bound('/api/probe/b', options, between)).toEqual(expected);
+    expect(overlays.toasts).toEqual([]);
+  });
+
+  it('an expired login answered to a sign-in that has ended since opens no dialog', async () => {
+    await s.script({ path: '/api/probe/b', code: 401, delayMs: 400 });
+    const { heard } = await bound('/api/probe/b', {}, inFlight);
+    expect(heard).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(overlays.alerts).toEqual([]);
+  });
+});
+
 describe('header sets', () => {
   it('new generation: token, MD5 signature of a 10-digit time stamp, fresh v1 request ids', async () => {
     await Promise.all([call('get', '/api/probe/h'), call('post', '/api/probe/h', { params: { a: 1 } })]);
@@ -231,6 +268,7 @@ describe('the envelope', () => {
     ['code 0', { code: 0, data: null }, {}, { ok: DefaultModel, toasts: [] }],
     ['another code with errors', { code: 500, msg: '失败了', errors: ['印章不存在', '二'] }, {}, { err: '失败了', toasts: ['印章不存在'] }],
     ['another code, no data, no msg', { code: 500 }, {}, { err: '请求发生错误', toasts: ['请求发生错误'] }],
+    ['another code, only its msg says why', { code: 500, msg: '转发记录不存在' }, {}, { err: '转发记录不存在', toasts: ['转发记录不存在'] }],
     ['another code without isToast', { code: 500, msg: 'm', errors: ['e'] }, { isToast: false }, { err: 'm', toasts: [] }],
     ['HTTP 201', { httpStatus: 201, code: 200, data: null }, {}, { err: /^错误码：201,\{"code":200/, toasts: [] }],
     ['code as the text "200"', { code: '200', msg: 'x', errors: ['文本码'] }, {}, { err: /TypeError.*"code"/, toasts: ['文本码'] }],
@@ -300,7 +338,7 @@ describe('expired login', () => {
   it.each([
     ['new', 401, '登录超时请重新登录'],
     ['old', 2, '服务端的消息'],
-  ] as const)('%s generation: two quick expiries open one dialog, which leads to the login page', async (g, code, message) => {
+  ] as const)('%s generation: two quick expiries open one dialog, which signs out to the login page', async (g, code, message) => {
     generation(g);
     const path = g === 'new' ? '/api/exp' : '/api/exp-old';
     await s.script({ path, code, msg: '服务端的消息', times: 2 });
@@ -315,7 +353,9 @@ describe('expired login', () => {
     expect(dialog.actions.map((x) => x.text)).toEqual(['重新登录']);
     expect(overlays.toasts).toEqual([]);
     dialog.actions[0].handler!();
-    expect(nav.calls).toEqual(['root:login_page']);
+    // The expired login is signed out on the phone, as from the settings.
+    expect(utils.TOKEN).toBe('');
+    await vi.waitFor(() => expect(nav.calls).toEqual(['root:login_page']));
     await s.script({ path, code });
     await call('get', path);
     await vi.waitFor(() => expect(overlays.alerts).toHaveLength(2), { timeout: 2000 });

@@ -10,8 +10,10 @@ import { GlobalKeys } from './GlobalKeys';
 import { isMap, strictInt, strictStr, type JsonMap } from '../base/json';
 import { defaultDepartmentId } from './loginModels';
 import { redactText, redactValue } from './redact';
+import { envelopeReason } from './rejectedAnswer';
 import type * as HttpClient from './httpClient';
 import { ErrorData, ResultData, type HttpAnswer } from './results';
+import { sessionMark, signOutLocally } from './session';
 import { Store } from './Store';
 import * as utils from './utils';
 
@@ -46,6 +48,12 @@ export interface BaseOptions<N extends ModelName> {
    * wait.
    */
   stillWanted?: () => boolean;
+  /**
+   * The answer fills state of the sign-in and company the call was made in (a menu, a summary, a
+   * cached list): once a session reset has run, the request is not sent, or its answer reaches
+   * neither callback.
+   */
+  sessionBound?: boolean;
 }
 export interface GetOptions<N extends ModelName> extends BaseOptions<N> {
   ifErrorNeedToLogin?: boolean;
@@ -73,6 +81,9 @@ interface Call {
   stillWanted?: () => boolean;
   /** False once the company the call was made for is no longer the current one. */
   sameSession: () => boolean;
+  /** False once a session reset has run since the call. */
+  sameSignIn: () => boolean;
+  sessionBound: boolean;
 }
 
 /** The error text of a request its caller withdrew before it left. */
@@ -219,6 +230,8 @@ export class H {
       onSendProgress: o.onSendProgress,
       stillWanted: o.stillWanted,
       sameSession: sessionOf(url),
+      sameSignIn: sessionMark(),
+      sessionBound: o.sessionBound ?? false,
     };
   }
 
@@ -256,6 +269,11 @@ export class H {
       errorCalled = true;
       call.errorCallBack!(e);
     };
+    const gone = () => call.sessionBound && !call.sameSignIn();
+    if (gone()) {
+      if (isPrepare) GlobalKeys.overlays.dismissLoading();
+      return;
+    }
     if ((call.stillWanted && !call.stillWanted()) || !call.sameSession()) {
       if (isPrepare) GlobalKeys.overlays.dismissLoading();
       if (call.errorCallBack) fail(new ErrorData(NOT_SENT, response));
@@ -291,6 +309,8 @@ export class H {
       response = answerOf(url, res);
       const status = res.status ?? 400;
       if (isPrepare) GlobalKeys.overlays.dismissLoading();
+      // The user it was for has gone: the answer belongs to nobody now.
+      if (gone()) return;
       if (status !== 200) {
         const text = `错误码：${status},${response.data}`;
         if (call.errorCallBack) fail(new ErrorData(text, response));
@@ -319,6 +339,10 @@ export class H {
         fail(new ErrorData(msg, response));
       } else this._error(isToast);
     } catch (e) {
+      if (gone()) {
+        if (isPrepare && GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
+        return;
+      }
       this.failure(e, t, call, response, ifErrorNeedToLogin, errorCalled ? undefined : fail);
     }
   }
@@ -328,7 +352,8 @@ export class H {
     if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
     const code = env.code;
     if (code === 2 || code === 8 || code === 401) {
-      if (call.ifErrorNeedToLogin && !isShowTokenDialog) {
+      // The login of a sign-in that has ended since the call is nobody's to renew.
+      if (call.ifErrorNeedToLogin && !isShowTokenDialog && call.sameSignIn()) {
         isShowTokenDialog = true;
         const message = utils.IS_THAN_K2V_1_0_0 ? '登录超时请重新登录' : typeof env.msg === 'string' ? env.msg : DEFAULT_ERROR;
         setTimeout(() => {
@@ -336,14 +361,16 @@ export class H {
             title: '安全提示',
             message,
             dismissible: false,
-            // it stays until its action has led to the login page
+            // it stays until its action has led to the login page, whatever page goes meanwhile
             autoDismissible: false,
+            keepOverPages: true,
             actions: [
               {
                 text: '重新登录',
                 handler: () => {
                   isShowTokenDialog = false;
-                  goLogin();
+                  // The login is no good any more: nothing of it stays for the next one.
+                  signOutLocally();
                 },
               },
             ],
@@ -353,10 +380,10 @@ export class H {
       return;
     }
     if (call.isToast) {
-      const data = env.data;
-      const errors = isMap(data) && Array.isArray(data.errors) ? data.errors : undefined;
-      const first = errors?.[0];
-      GlobalKeys.overlays.toast(first === undefined || first === null ? DEFAULT_ERROR : String(first));
+      // The server's own words where it gave any ("errors", else "msg"); they outlast a caller's generic failure text.
+      const reason = envelopeReason(env);
+      if (reason === undefined) GlobalKeys.overlays.toast(DEFAULT_ERROR, { kind: 'generic' });
+      else GlobalKeys.overlays.toast(reason, { kind: 'reason' });
     }
   }
 

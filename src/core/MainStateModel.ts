@@ -173,6 +173,11 @@ export class MainStateModel {
     this.messages.set(kind, v);
     this.notifyListeners();
   }
+  /** Forgets the summaries of every kind. */
+  clearMessages(): void {
+    this.messages.clear();
+    this.notifyListeners();
+  }
   get examine() { return this.message('examine'); }
   set examine(v) { this.setMessage('examine', v); }
   get use() { return this.message('use'); }

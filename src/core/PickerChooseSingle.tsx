@@ -3,6 +3,7 @@
 import { IonButton, IonButtons, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { followPage } from './pageOverlays';
 
 /** A title over the column, the row it starts on, and who hears each selection. */
 export interface PickerSheetExtras {
@@ -73,8 +74,9 @@ export function PickerModal<T>({ isOpen, close, didDismiss, value, onConfirm, ti
   );
 }
 
-export function PickerSheet({ items, onConfirm, onClosed, title, initialIndex = 0, onSelect }: SheetProps) {
+export function PickerSheet({ items, onConfirm, onClosed, title, initialIndex = 0, onSelect, closer }: SheetProps & { closer?: { close(): void } }) {
   const [open, setOpen] = useState(true);
+  if (closer) closer.close = () => setOpen(false);
   const [index, setIndex] = useState(initialIndex);
   return (
     <PickerModal isOpen={open} close={() => setOpen(false)} didDismiss={onClosed} value={() => index} onConfirm={(i) => onConfirm(i, items[i])} title={title}>
@@ -95,15 +97,19 @@ export function PickerSheet({ items, onConfirm, onClosed, title, initialIndex = 
   );
 }
 
-/** Mounts the sheet in a root of its own and removes it once closed. */
+/** Mounts the sheet in a root of its own and removes it once closed; it closes with the page it was opened over. */
 export function openPickerSheet(items: string[], onConfirm: (index: number, text: string) => void, extras: PickerSheetExtras = {}): void {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
-  const closed = () =>
+  const closer = { close: () => {} };
+  const untie = followPage(() => closer.close());
+  const closed = () => {
+    untie();
     setTimeout(() => {
       root.unmount();
       host.remove();
     });
-  root.render(<PickerSheet items={items} onConfirm={onConfirm} onClosed={closed} {...extras} />);
+  };
+  root.render(<PickerSheet items={items} onConfirm={onConfirm} onClosed={closed} closer={closer} {...extras} />);
 }

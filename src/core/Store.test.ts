@@ -86,6 +86,33 @@ describe('Store', () => {
     expect(Store.loginModel.token).toBeUndefined();
   });
 
+  it('clearing all but the queues never leaves the stored queues out: an app ended at any moment of the writing finds them', async () => {
+    // Every state the backend passes through while the clearing is written.
+    const states: Array<Map<string, string>> = [];
+    const watched = (b: ReturnType<typeof memoryBackend>) => {
+      const snap = () => void states.push(new Map(plain.data));
+      return {
+        entries: () => b.entries(),
+        set: async (k: string, v: string) => (await b.set(k, v), snap()),
+        remove: async (k: string) => (await b.remove(k), snap()),
+        clear: async () => (await b.clear(), snap()),
+      };
+    };
+    await Store.open(watched(plain), watched(secure));
+    Store.sealCountList = [count(1), count(2)];
+    Store.textScaleFactor = 1.3;
+    Store.loginModel = Object.assign(new LoginModel(), { token: 'tk-secret' });
+    await Store.flush();
+    states.length = 0;
+    Store.clearExcept(['sealCountList', 'sealImageList']);
+    await Store.flush();
+    expect(states.length).toBeGreaterThan(0);
+    for (const st of states) expect(JSON.parse(st.get('sealCountList') ?? '[]')).toHaveLength(2);
+    expect([...plain.data.keys()]).toEqual(['sealCountList']);
+    expect(secure.data.size).toBe(0);
+    expect([Store.sealCountList.length, Store.loginModel.token, Store.textScaleFactor]).toEqual([2, undefined, 1.1]);
+  });
+
   it('a secret left in the plain store is moved to secure storage once', async () => {
     plain = memoryBackend({ loginModel: '{"token":"old-tk"}', mainLoginDataLstModel: '["{}"]', adList: '[]' });
     secure = memoryBackend();

@@ -105,6 +105,22 @@ class PreferenceStore {
     this.persist('*', () => secure!.clear());
   }
 
+  /**
+   * Empties both stores but the given keys, which are never removed, not even for a moment: an
+   * app ended while the clearing is written still finds them (a clear and a write back would
+   * leave them out in between).
+   */
+  clearExcept(keep: readonly string[]): void {
+    if (!this.opened) return;
+    const kept = new Set(keep);
+    for (const k of [...this.mem.keys()]) if (!kept.has(k)) this.mem.delete(k);
+    for (const b of [this.plain!, this.secure!]) {
+      this.persist('*', async () => {
+        for (const k of (await b.entries()).keys()) if (!kept.has(k)) await b.remove(k);
+      });
+    }
+  }
+
   // Natively typed values, kept as their JSON text.
   private getJson(key: string): unknown {
     const raw = this.mem.get(key);

@@ -6,6 +6,7 @@ import type { Animation } from '@ionic/core/components';
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { followPage } from './pageOverlays';
 import './dialog.css';
 
 /** Entry transitions of a dialog. */
@@ -44,11 +45,15 @@ export interface PresentOptions {
   safeArea: boolean;
   /** Leave what is behind undimmed. */
   transparentBarrier?: boolean;
+  /** False: the dialog stays when the page it was opened over goes (the expired-login dialog). Default true. */
+  followsPage?: boolean;
+  /** Runs once the dialog has closed and left the screen. */
+  onGone?: () => void;
 }
 
 export const DIALOG_DURATION_MS = 200;
 const STANDARD_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
-/** Above Ionic's own overlay handler (100), so our back rule wins for our dialogs. */
+/** Above Ionic's own overlay handler (100), so our back rule decides for every overlay. */
 const DIALOG_BACK_PRIORITY = 101;
 
 interface Keyframes {
@@ -164,10 +169,15 @@ function unmount(entry: Entry): void {
   else publish();
 }
 
-/** The topmost presented overlay that is not a toast. */
-function topOverlay(): Element | undefined {
-  const all = Array.from(document.querySelectorAll('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover')).filter(
-    (el) => ((el as unknown as { overlayIndex?: number }).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+const OVERLAY_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-picker-legacy';
+
+/** The topmost presented overlay that is not a toast (nor, for the back key, the loading overlay or one already closing). */
+function topOverlay(forBack = false): Element | undefined {
+  const all = Array.from(document.querySelectorAll(forBack ? OVERLAY_TAGS.replace('ion-loading,', '') : OVERLAY_TAGS)).filter(
+    (el) =>
+      ((el as unknown as { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
+      !el.classList.contains('overlay-hidden') &&
+      (!forBack || ((el as unknown as { presented?: boolean }).presented === true && entries.find((e) => e.modal === el)?.closing !== true)),
   );
   let top: Element | undefined;
   let best = -1;
@@ -181,18 +191,37 @@ function topOverlay(): Element | undefined {
   return top;
 }
 
+/** Whether the back key would reach an overlay (a dialog, sheet, picker, menu or alert) before the page. */
+export function overlayTakesBack(): boolean {
+  return typeof document !== 'undefined' && topOverlay(true) !== undefined;
+}
+
+/**
+ * The back key with an overlay open: the topmost closes, as Ionic's overlays do, and the page
+ * stays. One that refuses the back key swallows it, so the page below does not go back either.
+ * False when no overlay is open.
+ */
+export function backToTopOverlay(): boolean {
+  const top = typeof document === 'undefined' ? undefined : topOverlay(true);
+  if (!top) return false;
+  const entry = entries.find((e) => e.modal === top);
+  if (entry) {
+    if (entry.options.backDismissible) entry.close('back');
+    return true;
+  }
+  const overlay = top as unknown as { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
+  if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+  return true;
+}
+
 let backInstalled = false;
-function installBackHandler(): void {
-  if (backInstalled) return;
+/** Puts the overlays' back rule above every page's (installed once; the navigator host does it at start). */
+export function installOverlayBackHandler(): void {
+  if (backInstalled || typeof document === 'undefined') return;
   backInstalled = true;
   document.addEventListener('ionBackButton', (ev) => {
-    const top = topOverlay();
-    const entry = entries.find((e) => e.modal === top);
-    if (!entry) return;
-    (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(DIALOG_BACK_PRIORITY, () => {
-      // a dialog that refuses the back key swallows it, so the page below does not go back either
-      if (entry.options.backDismissible) entry.close('back');
-    });
+    if (!overlayTakesBack()) return;
+    (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(DIALOG_BACK_PRIORITY, () => void backToTopOverlay());
   });
 }
 
@@ -202,7 +231,7 @@ function installBackHandler(): void {
  */
 export function presentDialog(render: (dialog: DialogHandle) => ReactNode, options: PresentOptions): DialogHandle {
   if (typeof document === 'undefined') return { dismiss() {}, isOpen: false, stepAside: () => () => {} }; // no screen (Node)
-  installBackHandler();
+  installOverlayBackHandler();
   const layer = document.createElement('div');
   layer.className = options.safeArea ? 'qev-dialog-layer qev-dialog-safe' : 'qev-dialog-layer';
   const entry: Entry = {
@@ -241,6 +270,7 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
   });
   entry.node = render(handle);
   entries.push(entry);
+  const untie = options.followsPage === false ? () => {} : followPage(() => entry.close('page'));
   const mounted = mount(entry);
 
   void (async () => {
@@ -260,8 +290,10 @@ export function presentDialog(render: (dialog: DialogHandle) => ReactNode, optio
       entry.closing = true;
     });
     void modal.onDidDismiss().then(() => {
+      untie();
       unmount(entry);
       releaseViewWhenNoOverlay();
+      options.onGone?.();
     });
     await mounted;
     await modal.present();
@@ -290,7 +322,11 @@ const pageStack = () => (document.querySelector('ion-app') ?? document.body).que
 const foreign = new Set<{ dismiss(): Promise<boolean> }>();
 export function trackDialog(overlay: { dismiss(): Promise<boolean>; onDidDismiss(): Promise<unknown> }): void {
   foreign.add(overlay);
-  void overlay.onDidDismiss().then(() => foreign.delete(overlay));
+  const untie = followPage(() => void overlay.dismiss());
+  void overlay.onDidDismiss().then(() => {
+    foreign.delete(overlay);
+    untie();
+  });
 }
 
 /**

@@ -99,6 +99,16 @@ export function formatDateOrText(text: string): string {
   }
 }
 
+/** `formatDate`, except that a text that is not a date-time shows as no time at all. */
+export function formatDateOrEmpty(text: string): string {
+  try {
+    return formatDate(text);
+  } catch (e) {
+    if (e instanceof SyntaxError) return '';
+    throw e;
+  }
+}
+
 const RANGE_BACK_MS: Record<string, number> = {
   一天内: 0,
   三天内: 259_200_000,

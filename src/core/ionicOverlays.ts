@@ -4,7 +4,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { creatCupertinoAlertDialog } from './AnimationDialog';
 import { releaseViewWhenNoOverlay } from './dialogOverlay';
-import type { AlertOptions, ToastOptions } from './GlobalKeys';
+import { TOAST_MS, type AlertOptions, type ToastOptions } from './GlobalKeys';
 
 defineLoading();
 defineToast();
@@ -17,7 +17,7 @@ const CROSS_ICON =
 export function createToast(message: string, o: ToastOptions = {}) {
   return toastController.create({
     message,
-    duration: o.durationMs ?? 2300,
+    duration: o.durationMs ?? TOAST_MS,
     position: 'bottom',
     cssClass: o.icon === 'error' ? 'app-toast app-toast-error' : 'app-toast',
     icon: o.icon === 'error' ? CROSS_ICON : undefined,
@@ -39,5 +39,6 @@ export function presentAlert(o: AlertOptions): void {
     autoDismissible: o.autoDismissible ?? true,
     barrierDismissible: o.dismissible,
     isWillPopScope: o.dismissible,
+    followsPage: o.keepOverPages !== true,
   });
 }

@@ -1,6 +1,7 @@
 // The navigator behind GlobalKeys: named routes with argument maps, pages pushed with their
-// props, and results handed back on pop. Route paths are "/<name>/<entry id>"; the entry id
-// keys the arguments (or the page and props) in memory, so each view reads its own.
+// props, and results handed back on pop; the overlays opened over a page close when it goes.
+// Route paths are "/<name>/<entry id>"; the entry id keys the arguments (or the page and props)
+// in memory, so each view reads its own.
 import type { ComponentType } from 'react';
 import { kPrint } from './kPrint';
 import type { NavigatorState, PushOptions, RouteArgs } from './GlobalKeys';
@@ -45,6 +46,8 @@ export class RouterNavigator implements NavigatorState {
   private rootKey = '/';
   private roots = 0;
   private readonly rootListeners = new Set<() => void>();
+  /** The overlays open over each route, by route key; they close when their route leaves. */
+  private readonly overlays = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly router: RouterPort,
@@ -53,7 +56,11 @@ export class RouterNavigator implements NavigatorState {
     private readonly isKnown: (name: string) => boolean = () => true,
   ) {}
 
-  /** Counts the replacements of the whole stack, so that a new root starts afresh even on the same path. */
+  /**
+   * Counts the replacements of the whole stack by "/", so that a new tab frame starts afresh even
+   * on the same path. A frame replaced by another page (the sign-in page) animates out as it was:
+   * started afresh it would load and draw for nobody.
+   */
   get rootSerial(): number {
     return this.roots;
   }
@@ -71,6 +78,33 @@ export class RouterNavigator implements NavigatorState {
 
   private topKey(): string {
     return this.stack.length > 0 ? this.stack[this.stack.length - 1].entry.id : this.rootKey;
+  }
+
+  /**
+   * Ties an overlay (a dialog, sheet or picker) to the page on top, so that it closes when that
+   * page goes. Returns the untie, for the overlay to call once it has closed.
+   */
+  attachOverlay(close: () => void): () => void {
+    const route = this.topKey();
+    let set = this.overlays.get(route);
+    if (!set) this.overlays.set(route, (set = new Set()));
+    set.add(close);
+    return () => {
+      set.delete(close);
+      if (set.size === 0 && this.overlays.get(route) === set) this.overlays.delete(route);
+    };
+  }
+
+  /** The route has left the stack: what was open over it closes. */
+  private closeOverlays(route: string): void {
+    const set = this.overlays.get(route);
+    if (!set) return;
+    this.overlays.delete(route);
+    for (const close of [...set]) close();
+  }
+
+  private closeAllOverlays(): void {
+    for (const route of [...this.overlays.keys()]) this.closeOverlays(route);
   }
 
   entry(id: string | undefined): NavEntry | undefined {
@@ -108,9 +142,11 @@ export class RouterNavigator implements NavigatorState {
     return new Promise<R | undefined>((resolve) => {
       // The page it replaces is done: whoever pushed it gets nothing back.
       const replaced = this.stack.pop();
+      const gone = replaced?.entry.id ?? this.rootKey;
       if (replaced === undefined) this.rootKey = entry.id;
       else this.stack.push({ entry, resolve: resolve as (v: unknown) => void });
       replaced?.resolve(undefined);
+      this.closeOverlays(gone);
       this.router.replace(`/${entry.name}/${entry.id}`);
     });
   }
@@ -129,7 +165,8 @@ export class RouterNavigator implements NavigatorState {
     const entry = this.add({ name, args });
     this.rootKey = name === '/' ? '/' : entry.id;
     for (const d of dropped) d.resolve(undefined);
-    this.roots++;
+    this.closeAllOverlays();
+    if (name === '/') this.roots++;
     this.router.root(name === '/' ? '/' : `/${entry.name}/${entry.id}`);
     for (const l of [...this.rootListeners]) l();
   }
@@ -139,7 +176,7 @@ export class RouterNavigator implements NavigatorState {
     const entry = this.add({ name: PAGE_ROUTE, component, props });
     this.rootKey = entry.id;
     for (const d of dropped) d.resolve(undefined);
-    this.roots++;
+    this.closeAllOverlays();
     this.router.root(`/${entry.name}/${entry.id}`);
     for (const l of [...this.rootListeners]) l();
   }
@@ -147,6 +184,7 @@ export class RouterNavigator implements NavigatorState {
   pop(result?: unknown): void {
     const top = this.stack.pop();
     top?.resolve(result);
+    if (top) this.closeOverlays(top.entry.id);
     this.router.back();
     if (top) this.observer?.didPop(top.entry.id, this.topKey());
   }
@@ -162,6 +200,7 @@ export class RouterNavigator implements NavigatorState {
     if (id !== undefined && at < 0) return;
     for (const s of this.stack.splice(at + 1).reverse()) {
       s.resolve(undefined);
+      this.closeOverlays(s.entry.id);
       this.observer?.didPop(s.entry.id, this.topKey());
     }
   }

@@ -86,6 +86,11 @@ export class UseSealImageModel implements QueueTag {
   createdAt?: string;
   state?: number;
   isReshoot?: boolean;
+  /** Stored only: the seal code and process type of the use the photo was taken in. */
+  code?: string;
+  useProcessType?: string;
+  /** Stored only: the queue id of the stamp's count, which must reach the server first. */
+  countId?: string;
   companyCode?: string;
   dataSource?: string;
   queueId?: string;
@@ -102,12 +107,15 @@ export class UseSealImageModel implements QueueTag {
     p.createdAt = str(m, 'createdAt');
     p.state = int(m, 'state');
     p.isReshoot = bool(m, 'isReshoot');
+    p.code = str(m, 'code');
+    p.useProcessType = str(m, 'useProcessType');
+    p.countId = str(m, 'countId');
     readTag(p, m);
     return p;
   }
 
   toJson(): JsonMap {
-    return writeTag(this, {
+    const out: JsonMap = {
       file: this.file ?? null,
       flowId: this.flowId ?? null,
       flowUseId: this.flowUseId ?? null,
@@ -118,6 +126,10 @@ export class UseSealImageModel implements QueueTag {
       createdAt: this.createdAt ?? null,
       state: this.state ?? null,
       isReshoot: this.isReshoot ?? null,
-    });
+    };
+    if (this.code !== undefined) out.code = this.code;
+    if (this.useProcessType !== undefined) out.useProcessType = this.useProcessType;
+    if (this.countId !== undefined) out.countId = this.countId;
+    return writeTag(this, out);
   }
 }

@@ -36,7 +36,11 @@ export function isRejectedAnswer(e: ErrorData): boolean {
  */
 export function serverReason(e: ErrorData): string | undefined {
   const env = rejectedEnvelope(e);
-  if (!env) return undefined;
+  return env && envelopeReason(env);
+}
+
+/** The reason a rejecting envelope gives: its first error text, else its "msg". */
+export function envelopeReason(env: Record<string, unknown>): string | undefined {
   const data = env.data;
   const errors = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { errors?: unknown }).errors : undefined;
   const first = Array.isArray(errors) ? errors[0] : undefined;

@@ -19,3 +19,39 @@ describe('the route observer of the navigator', () => {
     expect(page).toEqual(['covered', 'shown', 'popped']);
   });
 });
+
+describe('overlays follow their page', () => {
+  const make = () => new RouterNavigator({ push: () => {}, replace: () => {}, back: () => {}, root: () => {} });
+  /** An overlay tied to the page on top now, recording when it is closed. */
+  const overlayOn = (nav: RouterNavigator, closed: string[], name: string) => nav.attachOverlay(() => closed.push(name));
+
+  it('a page that goes by a pop, a back gesture or a replacement closes what was opened over it, and only that', () => {
+    const nav = make();
+    const closed: string[] = [];
+    overlayOn(nav, closed, 'tab dialog');
+    void nav.pushNamed('matter_page'); // entry 1
+    overlayOn(nav, closed, 'list sheet');
+    void nav.pushNamed('approval_page'); // entry 2
+    overlayOn(nav, closed, 'opinion sheet');
+    const untie = overlayOn(nav, closed, 'phrases');
+    untie(); // closed on its own before
+    nav.pop();
+    expect(closed).toEqual(['opinion sheet']);
+    void nav.pushNamed('approval_page'); // entry 3
+    overlayOn(nav, closed, 'picker');
+    nav.locationChanged('/matter_page/1');
+    expect(closed).toEqual(['opinion sheet', 'picker']);
+    void nav.pushReplacementPage(() => null, {});
+    expect(closed).toEqual(['opinion sheet', 'picker', 'list sheet']);
+  });
+
+  it('a new root closes every overlay', () => {
+    const nav = make();
+    const closed: string[] = [];
+    overlayOn(nav, closed, 'tab dialog');
+    void nav.pushNamed('matter_page');
+    overlayOn(nav, closed, 'sheet');
+    nav.pushNamedAndRemoveAll('login_page');
+    expect(closed.sort()).toEqual(['sheet', 'tab dialog']);
+  });
+});

@@ -262,8 +262,8 @@ describe('live-activity codes', () => {
   });
 });
 
-it('utils carries the cipher and the dispatcher', () => {
-  expect(utils.encryptedAES).toBe(encryptedAES);
+it('utils carries the dispatcher; the cipher stays out of it, so that it loads with the first scan', () => {
+  expect('encryptedAES' in utils).toBe(false);
   expect(utils.scanqr).toBe(scanqr);
   expect(utils.LAST_ENCRYPTMODEL).toBe(q.LAST_ENCRYPTMODEL);
 });

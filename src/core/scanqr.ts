@@ -10,7 +10,6 @@ import { EncryptModel } from './EncryptModel';
 import { GlobalKeys, type NavigatorState } from './GlobalKeys';
 import type { MainLoginDataModel } from './loginModels';
 import { MAIN_STATE_MODEL } from './MainStateModel';
-import { decryptedAES } from './qrCipher';
 import type { PageName, PageProps } from './pages';
 import { qrActions, type QrActions } from './qrActions';
 import { setSOURCE_TYPE } from './utils';
@@ -47,6 +46,8 @@ export async function scanqr(text: string, ctx: NavigatorState | null = GlobalKe
     toast(SCAN_ERROR);
     return;
   }
+  // The cipher and its library load with the first scan.
+  const { decryptedAES } = await import('./qrCipher');
   let refused = false;
   const model = decryptedAES(qrCodeInfo, () => {
     refused = true;

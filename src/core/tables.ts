@@ -101,7 +101,8 @@ let myMenu: MyMenuModel[] | undefined;
 export function DEFAULT_MY_MENU(): MyMenuModel[] {
   return (myMenu ??= menuJson(flags.IS_THAN_K2V_1_0_0, flags.IS_THAN_K1V_2_8_1).map((g) => MyMenuModel.fromJson(g)));
 }
-export function setDEFAULT_MY_MENU(v: MyMenuModel[]): void {
+/** The server's tree; undefined brings the built-in tree back, built again at its next read. */
+export function setDEFAULT_MY_MENU(v: MyMenuModel[] | undefined): void {
   myMenu = v;
 }
 

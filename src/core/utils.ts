@@ -233,6 +233,5 @@ export function setIS_CAN_PUSH(v: boolean): void {
   IS_CAN_PUSH = v;
 }
 
-// The system's QR codes: their cipher and their dispatch.
-export { encryptedAES, decryptedAES } from './qrCipher';
+// The system's QR codes: their dispatch (the cipher, in qrCipher, loads with the first scan).
 export { LAST_ENCRYPTMODEL, setLAST_ENCRYPTMODEL, scanqr, verifyScan, flow, scanFlowSeal } from './scanqr';

@@ -13,6 +13,8 @@ export interface TimeChoiceDialogProps {
   dialog: DialogHandle;
   title: string;
   note: string;
+  /** A note that asks for care rather than warns is grey; red by default. */
+  noteGrey?: boolean;
   rowTitle: string;
   /** Shown under the row. */
   text?: string;
@@ -23,7 +25,7 @@ export interface TimeChoiceDialogProps {
 
 export { formatPickedTime } from './pickerBounds';
 
-export function TimeChoiceDialog({ dialog, title, note, rowTitle, text, missingToast, onConfirm }: TimeChoiceDialogProps) {
+export function TimeChoiceDialog({ dialog, title, note, noteGrey = false, rowTitle, text, missingToast, onConfirm }: TimeChoiceDialogProps) {
   const [time, setTime] = useState<string | undefined>(undefined);
   const confirm = () => {
     if (time === undefined) {
@@ -39,7 +41,7 @@ export function TimeChoiceDialog({ dialog, title, note, rowTitle, text, missingT
       <div className="qev-alert qev-time-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
         <div className="qev-alert-body">
           <h2 className="qev-alert-title">{title}</h2>
-          <div className="qev-time-dialog-note">{note}</div>
+          <div className={noteGrey ? 'qev-time-dialog-note qev-time-dialog-note-grey' : 'qev-time-dialog-note'}>{note}</div>
           <ApplyDetialSealTwoTextSetWidget
             title={rowTitle}
             message={time ?? '请选择'}

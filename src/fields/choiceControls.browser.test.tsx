@@ -56,8 +56,11 @@ describe('WaterfallCheckboxGroup', () => {
     const onChanged = vi.fn();
     const opts = [OPTIONS[0], OPTIONS[1], OPTIONS[3]];
     const screen = await render(<WaterfallCheckboxGroup title="用印方式" options={opts} initialValues={[]} isHaveMain={false} isEdit onChanged={onChanged} />);
+    // check boxes, not the round marks of a single choice
+    expect(chips().map((c) => [c.getAttribute('role'), c.querySelector('.qev-chip-box') !== null, c.querySelector('img') === null])).toEqual(Array(3).fill(['checkbox', true, true]));
     chips()[2].click();
     await vi.waitFor(() => expect(lit()).toEqual(['证明']));
+    expect(getComputedStyle(chips()[2].querySelector('.qev-chip-box')!).backgroundColor).toBe('rgb(25, 118, 210)');
     chips()[0].click();
     await vi.waitFor(() => expect(lit()).toEqual(['合同', '证明']));
     chips()[0].click();

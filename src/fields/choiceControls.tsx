@@ -1,6 +1,7 @@
 // The kit's choice controls. Each keeps its own choice from its first render on (the initial value
 // is read once) and reports every change; title, star, editability and options follow the props.
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import * as utils from '../core/utils';
 import { useBasePage } from '../services/useBasePage';
@@ -17,10 +18,17 @@ const CHOSEN_ICON = 'assets/ic_login_select.png';
 const NORMAL_ICON = 'assets/ic_login_normal.png';
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-function Chip({ label, chosen, onTap }: { label: string; chosen: boolean; onTap: () => void }) {
+/** One option: a round mark for one of several, a square box with a tick for any number of them. */
+function Chip({ label, chosen, onTap, many = false }: { label: string; chosen: boolean; onTap: () => void; many?: boolean }) {
   return (
-    <button type="button" className="qev-chip" role="radio" aria-checked={chosen} onClick={onTap}>
-      <img className="qev-chip-icon" src={asset(chosen ? CHOSEN_ICON : NORMAL_ICON)} alt="" />
+    <button type="button" className="qev-chip" role={many ? 'checkbox' : 'radio'} aria-checked={chosen} onClick={onTap}>
+      {many ? (
+        <span className="qev-chip-icon qev-chip-box" aria-hidden="true">
+          {chosen && <IonIcon icon={checkmark} />}
+        </span>
+      ) : (
+        <img className="qev-chip-icon" src={asset(chosen ? CHOSEN_ICON : NORMAL_ICON)} alt="" />
+      )}
       <span className="qev-chip-label">{label}</span>
     </button>
   );
@@ -83,6 +91,7 @@ export function WaterfallCheckboxGroup({ options, onChanged, title, isHaveMain, 
         {shown.map((o, i) => (
           <Chip
             key={i}
+            many
             label={optionLabel(o)}
             chosen={checked[i] === true}
             onTap={() => {

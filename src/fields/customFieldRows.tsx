@@ -40,6 +40,7 @@ export type CustomFieldRow =
   | { kind: 'customTextArea'; key: string; props: ApplyDetialTitleSetWidgetPageProps };
 
 const LOCATION_BLUE = '#1976D2';
+const PLEASE_CHOOSE = '请选择';
 
 export function customRowOf(r: CustomFieldRow): ReactNode {
   switch (r.kind) {
@@ -59,7 +60,8 @@ export function customRowOf(r: CustomFieldRow): ReactNode {
       return (
         <ApplyDetialSealTwoTextSetWidget
           title={r.title}
-          message={r.message}
+          // an empty place says that a tap chooses one, as the other choosers do
+          message={r.message || PLEASE_CHOOSE}
           showArrow
           isHaveMain={r.isHaveMain}
           isEdit={r.isEdit}

@@ -3,6 +3,7 @@
 // on the title line or the margins closes the list.
 import { useEffect, useReducer, useState, type ReactNode, type UIEvent } from 'react';
 import type { JsonMap } from '../base/json';
+import { RELOAD_TEXT } from '../ui/NoDataPage';
 import * as FormSetFunction from './FormSetFunction';
 import {
   MultiUserChoice,
@@ -66,6 +67,19 @@ function Row({ text, chosen, onTap }: { text: string; chosen?: boolean; onTap: (
   return (
     <div className={chosen ? 'qev-dropdown-row qev-dropdown-chosen' : 'qev-dropdown-row'} onClick={onTap}>
       {text}
+    </div>
+  );
+}
+
+/** A failed load of the list: why, and "重新加载" for it. */
+function FailureRow({ list }: { list: PagedDropdownList }) {
+  if (list.failure === undefined) return null;
+  return (
+    <div className="qev-dropdown-row qev-dropdown-failed" role="alert">
+      <span className="qev-dropdown-failed-text">{list.failure}</span>
+      <button type="button" className="qev-dropdown-retry" onClick={() => list.retry()}>
+        {RELOAD_TEXT}
+      </button>
     </div>
   );
 }
@@ -139,9 +153,14 @@ export function CustomDropdownTextField({ onChanged, title, hint, sourceType, is
       onTapInput={() => search('')}
       onType={search}
       onListEnd={() => loadMore(list, load)}
-      rows={list.items.map((e, i) => (
-        <Row key={i} text={rowText(sourceType, e)} onTap={() => choose(e)} />
-      ))}
+      rows={
+        <>
+          {list.items.map((e, i) => (
+            <Row key={i} text={rowText(sourceType, e)} onTap={() => choose(e)} />
+          ))}
+          <FailureRow list={list} />
+        </>
+      }
     />
   );
 }
@@ -193,9 +212,14 @@ export function CustomMultDropdownTextField(p: CustomMultDropdownTextFieldProps)
         load();
       }}
       onListEnd={() => loadMore(list, load)}
-      rows={list.items.map((e, i) => (
-        <Row key={i} text={rowText(SOURCE_USERS, e)} chosen={e.sel === true} onTap={() => tapRow(e)} />
-      ))}
+      rows={
+        <>
+          {list.items.map((e, i) => (
+            <Row key={i} text={rowText(SOURCE_USERS, e)} chosen={e.sel === true} onTap={() => tapRow(e)} />
+          ))}
+          <FailureRow list={list} />
+        </>
+      }
     />
   );
 }

@@ -3,6 +3,7 @@
 // sends; the multiple-choice controls write "sel" into them.
 import { isMap, list, type JsonMap } from '../base/json';
 import { H } from '../core/H';
+import { failureText } from '../core/rejectedAnswer';
 import * as utils from '../core/utils';
 
 export const USER_LIST_PATHS = { new: '/api/v1/system/user/getAllUserSelect', old: '/api/users/getAllUserSelect' } as const;
@@ -49,6 +50,9 @@ export class PagedDropdownList {
   listHeight = 0;
   /** True while a load is on its way, so that one scroll to the end asks for one page. */
   loading = false;
+  /** Why the last load failed; the open list says so with "重新加载". */
+  failure: string | undefined;
+  private again?: () => void;
   private loads = 0;
   private latestFirstPage = 0;
   private disposed = false;
@@ -61,11 +65,13 @@ export class PagedDropdownList {
 
   load(path: string, params: JsonMap): void {
     const seq = ++this.loads;
+    const asked = this.page;
     if (this.page === 1) {
       this.items = [];
       this.latestFirstPage = seq;
     }
     this.loading = true;
+    this.failure = undefined;
     const settle = () => {
       if (seq === this.loads) this.loading = false;
     };
@@ -86,18 +92,34 @@ export class PagedDropdownList {
       {
         type: 'Map<dynamic, dynamic>',
         params,
-        errorCallBack: () => {
+        errorCallBack: (e) => {
           settle();
-          if (!this.disposed) this.changed();
+          if (this.disposed || seq !== this.loads) return;
+          // The page that failed is asked again by the reload; the entries already shown stay.
+          this.failure = failureText(e);
+          this.again = () => {
+            this.page = asked;
+            this.load(path, params);
+          };
+          if (asked > 1) this.page = asked - 1;
+          this.listHeight = SERVER_LIST_HEIGHT;
+          this.changed();
         },
       },
     );
     this.changed();
   }
 
-  /** The next page, when there may be one and no load is on its way. */
+  /** The next page, when there may be one and no load is on its way (nor failed). */
   canLoadMore(): boolean {
-    return this.enablePullUp && !this.loading;
+    return this.enablePullUp && !this.loading && this.failure === undefined;
+  }
+
+  /** "重新加载": the load that failed, again. */
+  retry(): void {
+    const again = this.again;
+    this.again = undefined;
+    again?.();
   }
 
   /** Back on the screen (a remount); answers are taken again. */

@@ -1,9 +1,11 @@
 // The searches the department and people tree fields hand to the cascade pickers. Each calls
-// `deliver` exactly once per call, a failure with an empty list, so that a picker's search is
-// never left waiting for an answer that does not come.
+// `deliver` exactly once per call, a failure with an empty list and its reason, so that a
+// picker's search is never left waiting for an answer that does not come.
 import * as Components from '../services/Components';
 import { isMap, list, tryParse, type JsonMap } from '../base/json';
 import { H } from '../core/H';
+import { failureText } from '../core/rejectedAnswer';
+import type { ErrorData } from '../core/results';
 import type { HandleFuncList, SearchDeliver } from '../ui/LumoCascadeTreePickerState';
 
 export const SEARCH_DEPARTMENT_PATH = '/api/v1/system/department/searchDepartment';
@@ -18,7 +20,7 @@ export function searchDepartment(keyword: string, deliver: SearchDeliver): void 
   void H.get(SEARCH_DEPARTMENT_PATH, (r) => deliver(maps(r.data), {}), {
     type: 'List<dynamic>',
     params: { keyword },
-    errorCallBack: () => deliver([], {}),
+    errorCallBack: (e) => deliver([], { failure: failureText(e) }),
   });
 }
 
@@ -37,6 +39,11 @@ export function createUserSearch(userUrl: string): HandleFuncList {
     }
     const asked = page;
     const none = () => deliver([], { enablePullUp: false, page: asked });
+    // The page that failed is asked again next time.
+    const failed = (e: ErrorData) => {
+      if (page === asked) page -= 1;
+      deliver([], { enablePullUp: false, page: asked, failure: failureText(e) });
+    };
     void H.get(
       userUrl,
       (r) => {
@@ -49,7 +56,7 @@ export function createUserSearch(userUrl: string): HandleFuncList {
         }
         deliver(found, { enablePullUp: found.length > 0, page: asked });
       },
-      { type: 'Map<dynamic, dynamic>', params: { keyword, page: asked, limit: USER_SEARCH_LIMIT }, errorCallBack: none },
+      { type: 'Map<dynamic, dynamic>', params: { keyword, page: asked, limit: USER_SEARCH_LIMIT }, errorCallBack: failed },
     );
   };
 }
@@ -68,7 +75,7 @@ export function searchApproveCandidates(processId: number): HandleFuncList {
       {
         errorCallBack: (e) => {
           Components.kPrint(`error === ${e.message}`);
-          deliver([], {});
+          deliver([], { failure: failureText(e) });
         },
       },
     );

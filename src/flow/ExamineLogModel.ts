@@ -1,6 +1,6 @@
 // The approval log of the new server generation: one record per flow node, with the entries of
 // the people who handle or handled it.
-import { listOf, type JsonMap } from '../base/json';
+import { list, listOf, type JsonMap } from '../base/json';
 import { readFields, writeFields, type FieldTable } from './fieldTable';
 
 const ENTRY_FIELDS: FieldTable = [
@@ -51,7 +51,9 @@ export class ExamineLogModel {
   static fromJson(json: JsonMap): ExamineLogModel {
     const m = new ExamineLogModel();
     readFields(m, json, NODE_FIELDS);
-    m.data = listOf(json, 'data', ExamineLogDataModel.fromJson);
+    // A null among the entries (an entry the server lost) is left out; the others still show.
+    const entries = list(json, 'data');
+    m.data = entries === undefined ? undefined : listOf({ data: entries.filter((e) => e !== null) }, 'data', ExamineLogDataModel.fromJson);
     return m;
   }
 

@@ -79,6 +79,12 @@ describe('new-generation approval log', () => {
     ]);
     expect(() => EntityFactory.generateOBJ('List<ExamineLogModel>', [{ data: ['李强'] }])).toThrow();
   });
+
+  it('leaves a null entry out and keeps the others of its node', () => {
+    const [node] = EntityFactory.generateOBJ('List<ExamineLogModel>', [{ agName: '部门负责人审批', data: [null, { handleUserName: '李强' }, null, { handleUserName: '王敏' }] }]);
+    expect(node.data!.map((d) => d.handleUserName)).toEqual(['李强', '王敏']);
+    expect(EntityFactory.generateOBJ('List<ExamineLogModel>', [{ data: [null] }])[0].data).toEqual([]);
+  });
 });
 
 describe('add-count requests and intervention nodes', () => {

@@ -31,9 +31,9 @@ export function PagedList(props: { state: PagedState; content: RefObject<HTMLIon
       contentRef={props.content}
       className={props.className}
       enablePullDown={props.pulls}
-      enablePullUp={props.pulls && state.canLoadMore}
+      enablePullUp={state.canLoadMore}
       onRefresh={() => state._onRefresh()}
-      onLoading={() => state._onLoading()}
+      onLoading={props.pulls ? () => state._onLoading() : undefined}
     >
       {props.children}
     </ListRefresh>

@@ -6,8 +6,10 @@ import * as utils from '../core/utils';
 import { creatStreamTFGetWidget } from '../fields/FormSetFunction';
 import { getRowWidget } from '../services/Components';
 import { useDebouncedTap } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { createVideoPlayer } from '../platform/video';
 import { useBasePage } from '../services/useBasePage';
+import { LoadFailedView } from '../ui/NoDataPage';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { TextEditingController } from '../ui/TextEditingController';
 import { VideoPlayerView } from '../ui/VideoPlayerView';
@@ -42,7 +44,7 @@ function StopButton({ state }: { state: ActualPageState }) {
   const tap = useDebouncedTap(() => state.onStopTap());
   return (
     <IonButton fill="clear" className="actual-stop" onClick={tap}>
-      中止用印
+      <BusyLabel busy={state.stopping}>中止用印</BusyLabel>
     </IonButton>
   );
 }
@@ -56,22 +58,33 @@ export function ActualPage(props: ActualPageProps) {
   const d = state.model;
   return (
     <IonPage className="actual-page">
-      <QEVAppBar title="印章实况" isBack right={utils.isCanShowNew() ? <StopButton state={state} /> : undefined} />
+      <QEVAppBar title="印章实况" isBack right={utils.isCanShowNew() && state.load.loaded ? <StopButton state={state} /> : undefined} />
       <IonContent>
-        <IonCard className="actual-detail-card">
-          {getRowWidget('印章名称', d.sealName ?? '', BLUE, { isAdapter: false })}
-          {getRowWidget('事项标题', `${d.title ?? ''}（${d.sealNumber ?? ''}）`, GREY, { isAdapter: false })}
-          {getRowWidget('用印人', (d.useName ?? []).join('、'), GREY, { isAdapter: false })}
-          {getRowWidget('用印地点', d.address ?? '', GREY, { isAdapter: false })}
-        </IonCard>
-        <div className="actual-label">文件监控</div>
-        <VideoPlayerView player={state.mainPlayer} className="actual-view" />
-        {d.connectVersion === 'v2' && (
-          <>
-            <div className="actual-label">环境监控</div>
-            <VideoPlayerView player={state.envPlayer} className="actual-view" />
-          </>
-        )}
+        {state.load.failed && <LoadFailedView failure={state.load.failure ?? ''} onReload={() => state._getDetail()} />}
+        <div hidden={state.load.failed}>
+          <IonCard className="actual-detail-card">
+            {getRowWidget('印章名称', d.sealName ?? '', BLUE, { isAdapter: false })}
+            {getRowWidget(
+              '事项标题',
+              <>
+                {d.title ?? ''}
+                <span className="qev-row-keep">（{d.sealNumber ?? ''}）</span>
+              </>,
+              GREY,
+              { isAdapter: false },
+            )}
+            {getRowWidget('用印人', (d.useName ?? []).join('、'), GREY, { isAdapter: false })}
+            {getRowWidget('用印地点', d.address ?? '', GREY, { isAdapter: false })}
+          </IonCard>
+          <div className="actual-label">文件监控</div>
+          <VideoPlayerView player={state.mainPlayer} className="actual-view" />
+          {d.connectVersion === 'v2' && (
+            <>
+              <div className="actual-label">环境监控</div>
+              <VideoPlayerView player={state.envPlayer} className="actual-view" />
+            </>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

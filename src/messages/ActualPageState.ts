@@ -4,12 +4,14 @@
 import { creatCupertinoAlertDialog, type DialogHandle } from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import type { ResultData } from '../core/results';
 import * as utils from '../core/utils';
 import { Orientation } from '../platform/orientation';
 import type { VideoPlayer } from '../platform/video/VideoPlayer';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { kPrint } from '../services/Components';
-import { ActualDetialModel } from './actualModels';
+import { ActualDetialModel, type ActualSuspensionCodeModel } from './actualModels';
 import type { ActualPageProps } from './ActualPage';
 
 export const DEFAULT_REASON = '现场出现疑似违规用印';
@@ -17,6 +19,7 @@ export const STOPPED_TEXT = '现场用印已停止，是否查看用印日志？
 export const ENDED_TEXT = '当前印章用印流程已结束';
 export const NETWORK_TEXT = '本地或用印现场的网络环境较差，可点击“刷新”尝试重新连接，如连接不上，请更换本地或用印现场的网络，保持连接正常使用。';
 export const STOP_QUESTION = '您确定要中止印章的使用吗？';
+const STOP = 'stop';
 
 /** The flow id of the use log: the detail's for the list, the page's for a push or a message. */
 export function getFlowId(source: number | undefined, detailFlowId: number | undefined, pageFlowId: number | undefined): number {
@@ -39,6 +42,8 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   mainPlayer!: VideoPlayer;
   envPlayer!: VideoPlayer;
   private readonly unwatch: (() => void)[] = [];
+  /** The live record: a failure says why, with "重新加载". */
+  readonly load = new LoadState();
   /** The end and network dialogs go with the page, however it was left. */
   private readonly dialogs: Array<DialogHandle | undefined> = [];
   /** Shown by the view: opens the reason dialog with the text typed so far. */
@@ -65,14 +70,22 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
 
   _getDetail(): void {
     const id = this.widget.id ?? '';
+    this.setState(() => this.load.begin());
     void H.get(
       `${this.k2 ? '/api/v1/system/actual/detail' : '/api/actual'}/${id}`,
       (r) => {
         if (!this.mounted) return;
         this.model = r.data;
+        this.load.succeed();
         this.onDetail();
       },
-      { type: 'ActualDetialModel', errorCallBack: (e) => kPrint(e.message) },
+      {
+        type: 'ActualDetialModel',
+        errorCallBack: (e) => {
+          kPrint(e.message);
+          if (this.mounted) this.setState(() => this.load.fail(e));
+        },
+      },
     );
   }
 
@@ -132,6 +145,7 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
 
   /** "中止用印". */
   onStopTap(): void {
+    if (this.sending.busy) return;
     creatCupertinoAlertDialog('提示', STOP_QUESTION, '取消', () => GlobalKeys.overlays.toast('取消～'), {
       choose2: '确定',
       barrierDismissible: true,
@@ -140,23 +154,29 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   }
 
   private stop(): void {
-    this.isShowDialog = false;
-    void H.put(
-      `${this.k2 ? '/api/v1/system/actual/suspensionCode' : '/api/actual/suspensionCode'}/${this.widget.id ?? ''}`,
-      (r) => {
-        if (!this.mounted) return;
-        GlobalKeys.overlays.toast('用印已中止～');
-        this.showReasonDialog(r.data.id, this.reason);
-      },
-      {
-        type: 'ActualSuspensionCodeModel',
-        params: {},
-        // The use goes on, so its end and errors are told again.
-        errorCallBack: () => {
-          this.isShowDialog = true;
+    this.sending.run(STOP, (a) => {
+      this.isShowDialog = false;
+      void H.put(
+        `${this.k2 ? '/api/v1/system/actual/suspensionCode' : '/api/actual/suspensionCode'}/${this.widget.id ?? ''}`,
+        a.ok((r: ResultData<ActualSuspensionCodeModel>) => {
+          if (!this.mounted) return;
+          GlobalKeys.overlays.toast('用印已中止～');
+          this.showReasonDialog(r.data.id, this.reason);
+        }),
+        {
+          type: 'ActualSuspensionCodeModel',
+          params: {},
+          // The use goes on, so its end and errors are told again.
+          errorCallBack: a.failed(() => {
+            this.isShowDialog = true;
+          }),
         },
-      },
-    );
+      );
+    });
+  }
+
+  get stopping(): boolean {
+    return this.sending.isBusy(STOP);
   }
 
   /** True once the reason area was typed in: the default reason is not shown as text. */
@@ -171,21 +191,23 @@ export class ActualPageState extends BaseStatefulState<ActualPageProps> {
   /** The reason dialog's "确定". */
   sendReason(recordId: number | undefined): void {
     const text = this.reason;
-    void H.post(
-      this.k2 ? '/api/v1/system/superviseW/reason' : '/api/supervise/reason',
-      () => {
-        GlobalKeys.overlays.toast('成功～');
-        if (this.mounted) this.pop();
-      },
-      {
-        params: { id: recordId ?? null, reason: text },
-        isPrepare: true,
-        // Nothing typed is lost: the dialog comes back for another try.
-        errorCallBack: () => {
-          if (this.mounted) this.showReasonDialog(recordId, text);
+    this.sending.run('reason', (a) => {
+      void H.post(
+        this.k2 ? '/api/v1/system/superviseW/reason' : '/api/supervise/reason',
+        a.ok(() => {
+          GlobalKeys.overlays.toast('成功～');
+          if (this.mounted) this.pop();
+        }),
+        {
+          params: { id: recordId ?? null, reason: text },
+          isPrepare: true,
+          // Nothing typed is lost: the dialog comes back for another try.
+          errorCallBack: a.failed(() => {
+            if (this.mounted) this.showReasonDialog(recordId, text);
+          }),
         },
-      },
-    );
+      );
+    });
   }
 
   override dispose(): void {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { MainStateModel } from '../core/MainStateModel';
-import type { ResultData } from '../core/results';
+import { ErrorData, type ResultData } from '../core/results';
 import { MESSAGE_APP_MESSAGE } from '../core/tables';
 import * as utils from '../core/utils';
 import { JPushManage } from '../services/JPushManage';
 import { holdRequests, type Held } from '../test/node/heldRequests';
-import { recordingNavigator } from '../test/node/standInClient';
+import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
 import { FIRST_LOAD_MS, MessageCenterPageState } from './MessageCenterPageState';
-import { messageTarget } from './messageKinds';
+import { messageTarget, SUBJECT_GONE_TEXT } from './messageKinds';
 import { MessageList, MessageTypeListModel } from './messageModels';
 
 type Sent = Held;
@@ -103,7 +103,7 @@ describe('loading', () => {
     s.refreshController.refreshStarted(() => ended.push('refresh'));
     s._onLoading();
     expect(lastList()!.params.page).toBe(2);
-    lastList()!.fail!({ message: 'no' } as never);
+    lastList()!.fail!(new ErrorData('no', { path: '' }) as never);
     expect(ended.sort()).toEqual(['load', 'refresh']);
     expect([s.dataList.length, s.enablePullUp]).toEqual([81, false]);
     s._onLoading();
@@ -115,7 +115,7 @@ describe('loading', () => {
     s._onRefresh();
     answer(lastList(), rows(81));
     s._onLoading();
-    lastList()!.fail!({ message: 'no' } as never);
+    lastList()!.fail!(new ErrorData('no', { path: '' }) as never);
     s._onRefresh();
     expect([s.dataList.length, s.enablePullUp, lastList()!.params.page]).toEqual([0, true, 1]);
   });
@@ -239,5 +239,18 @@ describe('routing', () => {
   it('a monitor message without turnToId opens the live view without a flow id; any kind without jumpId opens nothing', () => {
     expect(messageTarget('monitor', m({}), true)).toEqual({ page: 'ActualPage', props: { id: '42', flowId: undefined, source: 3 } });
     for (const code of MESSAGE_APP_MESSAGE) expect(messageTarget(code, m({ jumpId: undefined }), true), code).toBeUndefined();
+  });
+
+  it.each(Object.entries(ROUTES))('%s: a tap on a message without its subject opens nothing and says so where the kind opens a screen', (code, [k2]) => {
+    const overlays = recordingOverlays();
+    GlobalKeys.setOverlays(overlays);
+    try {
+      const s = open(true, { title: 't', titleType: code, count: 0 });
+      s.onRowTap(m({ jumpId: undefined, status: 0 }));
+      expect([nav.pages, overlays.toasts]).toEqual([[], k2 === undefined ? [] : [SUBJECT_GONE_TEXT]]);
+      expect(s.dataList.length === 0 && sent.some((r) => r.path.includes('readMessage'))).toBe(true);
+    } finally {
+      GlobalKeys.setOverlays(undefined);
+    }
   });
 });

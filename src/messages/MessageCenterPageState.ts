@@ -6,7 +6,7 @@ import { H } from '../core/H';
 import * as utils from '../core/utils';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
-import { messageTarget, type PageTarget } from './messageKinds';
+import { messageTarget, opensSubject, SUBJECT_GONE_TEXT, type PageTarget } from './messageKinds';
 import { MessageTypeListModel, type MessageList } from './messageModels';
 import { MESSAGE_LIST_PATH, READ_MESSAGE_PATH, readAllMessages } from './messageRequests';
 
@@ -85,7 +85,10 @@ export class MessageCenterPageState extends PagedListState<MessageList, MessageT
     };
   }
 
-  /** An unread message is shown read at once and marked on the server; the subject opens without waiting. */
+  /**
+   * An unread message is shown read at once and marked on the server; the subject opens without
+   * waiting. A message of a kind that opens a screen but names no subject says it cannot be opened.
+   */
   onRowTap(m: MessageList): void {
     const code = this.titleType;
     if (m.status === 0) {
@@ -94,6 +97,7 @@ export class MessageCenterPageState extends PagedListState<MessageList, MessageT
     }
     const target = messageTarget(code, m, utils.IS_THAN_K2V_1_0_0);
     if (target) openTarget(target);
+    else if (opensSubject(code, utils.IS_THAN_K2V_1_0_0)) GlobalKeys.overlays.toast(SUBJECT_GONE_TEXT);
   }
 
   private readOne(code: string, id: number): void {
@@ -107,11 +111,15 @@ export class MessageCenterPageState extends PagedListState<MessageList, MessageT
   }
 
   onReadAll(): void {
-    readAllMessages(this.titleType, () => {
-      ComponentsFunc.updateMessage();
-      if (!this.mounted) return;
-      this.setState(() => (this.allRead = true));
-      this._onRefresh();
-    });
+    readAllMessages(
+      this.titleType,
+      () => {
+        ComponentsFunc.updateMessage();
+        if (!this.mounted) return;
+        this.setState(() => (this.allRead = true));
+        this._onRefresh();
+      },
+      this.sending.sender('readAll'),
+    );
   }
 }

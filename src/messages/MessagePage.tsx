@@ -1,7 +1,7 @@
 // The message tab: the app bar "消息中心" and a two-column grid of square tiles, one per kind with a
 // last message; a tile with unread messages swipes open its "清除". A swipe elsewhere changes tab.
 import { IonBadge, IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
@@ -22,7 +22,9 @@ function Tile({ tile, onTap, onClear }: { tile: MessageTile; onTap: () => void; 
       <IonItemSliding ref={sliding} disabled={!tile.canClear} className="message-sliding">
         <IonItem lines="none" className="message-item">
           <DebouncerWidget className="message-tile" onTap={onTap} style={{ backgroundImage: picture }}>
-            <div className="message-tile-title">{tile.title}</div>
+            <div className="message-tile-title" style={{ '--title-chars': Math.max(tile.title.length, 1) } as CSSProperties}>
+              {tile.title}
+            </div>
             <div className="message-tile-time">{tile.time}</div>
             <div className="message-tile-content">{tile.content}</div>
             {tile.badge !== '' && <IonBadge className="message-badge">{tile.badge}</IonBadge>}

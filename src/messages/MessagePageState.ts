@@ -102,7 +102,7 @@ export class MessagePageState extends BaseStatefulState<MessagePageWidget> imple
 
   /** "清除": every message of the kind read; the badge goes with the reloaded summary. */
   onClear(t: MessageTile): void {
-    readAllMessages(t.code ?? '', () => ComponentsFunc.updateMessage());
+    readAllMessages(t.code ?? '', () => ComponentsFunc.updateMessage(), this.sending.sender(`clear:${t.code ?? ''}`));
   }
 
   /** Leftwards shows the "my" tab, any other horizontal swipe the work tab. */

@@ -1,3 +1,4 @@
+import { ErrorData } from '../core/results';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
@@ -17,6 +18,8 @@ vi.mock('../core/AnimationDialog', () => ({
     void alerts.push({ msg, text1, handler1, ...o }),
 }));
 
+/** A refusal whose text the request layer has shown. */
+const refused = new ErrorData('no', { path: '', status: 200, data: '{"code":500,"msg":"no"}' });
 type Call = { method: string; path: string; params: unknown; ok: (r: unknown) => void; fail?: (e: unknown) => void };
 let calls: Call[];
 let overlays: ReturnType<typeof recordingOverlays>;
@@ -78,7 +81,7 @@ describe('the live status list', () => {
     answer(calls[0], ActualModel.fromJson({ list: [{ id: 1 }] }));
     s.onKeyword('公');
     s._onLoading();
-    calls[1].fail?.({ message: 'boom' });
+    calls[1].fail?.({ message: 'boom', response: { path: '' } });
     s._onLoading();
     expect(calls.map((c) => [c.path, c.params])).toEqual([
       ['/api/v1/system/actual/list', { page: 1, pageSize: 10, keyword: '', limit: 10 }],
@@ -213,7 +216,7 @@ describe('the live view', () => {
     s.onStopTap();
     alerts[1].handle2?.();
     expect([calls[1].method, calls[1].path, calls[1].params]).toEqual(['put', '/api/v1/system/actual/suspensionCode/1', {}]);
-    calls[1].fail?.({ message: 'no' });
+    calls[1].fail?.(refused);
     (s.mainPlayer as FakeVideoPlayer).emit('completed');
     expect(alerts.at(-1)!.msg).toBe(ENDED_TEXT);
   });
@@ -234,7 +237,7 @@ describe('the live view', () => {
     for (const t of typed) s.onReason(t);
     s.sendReason(reasonDialogs[0][0]);
     expect([calls[2].path, calls[2].params]).toEqual(['/api/supervise/reason', { id: 7001, reason: sent }]);
-    calls[2].fail?.({ message: 'no' });
+    calls[2].fail?.(refused);
     expect(reasonDialogs.at(-1)).toEqual([7001, sent]);
     s.sendReason(7001);
     calls[3].ok({ data: null });

@@ -102,3 +102,11 @@ export function messageTarget(code: string, m: MessageList, k2: boolean): PageTa
       return Object.hasOwn(WARNING_PAGES, code) ? { page: WARNING_PAGES[code as keyof typeof WARNING_PAGES], props: { id } } : undefined;
   }
 }
+
+/** What a tap on a message whose subject has no id says: there is nothing left to open. */
+export const SUBJECT_GONE_TEXT = '该消息对应的内容已不存在，无法打开';
+
+/** Whether a message of kind `code` opens a screen when it names its subject. */
+export function opensSubject(code: string, k2: boolean): boolean {
+  return messageTarget(code, { jumpId: 0 } as MessageList, k2) !== undefined;
+}

@@ -5,5 +5,5 @@ import { IconRowsScreen } from './IconRowsScreen';
 
 export function FaceIDManagePage() {
   const state = useBasePage(() => new FaceIDManagePageState());
-  return <IconRowsScreen className="face-manage-page" title="人脸数据管理" rows={FACE_ROWS} onTap={(row) => state.onRowTap(row)} />;
+  return <IconRowsScreen className="face-manage-page" title="人脸数据管理" rows={FACE_ROWS} busyRow={state.sending.busyKey} onTap={(row) => state.onRowTap(row)} />;
 }

@@ -24,6 +24,8 @@ export class FaceIDManagePageState extends BaseStatefulState {
   }
 
   deleteFaceImage(): void {
-    void H.delete(`${Api.DeleteFaceImage}/${Store.loginModel.user?.id ?? -1}`, () => GlobalKeys.overlays.toast('删除成功!'), { params: {} });
+    this.sending.run(FACE_ROWS[1].title, (a) => {
+      void H.delete(`${Api.DeleteFaceImage}/${Store.loginModel.user?.id ?? -1}`, a.ok(() => GlobalKeys.overlays.toast('删除成功!')), { params: {}, errorCallBack: a.failed() });
+    });
   }
 }

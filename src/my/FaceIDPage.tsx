@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
@@ -39,7 +40,7 @@ export function FaceIDPage() {
             {state.isFaceOk ? (
               <DebouncerWidget className="face-upload-wrap" onTap={() => void state.upload()}>
                 <div className="face-upload" role="button">
-                  上传人脸
+                  <BusyLabel busy={state.uploading}>上传人脸</BusyLabel>
                 </div>
               </DebouncerWidget>
             ) : (

@@ -5,6 +5,8 @@ import { bytesToBase64 } from '../base/base64';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MY_PATH } from '../core/Api';
+import type { LoginModel } from '../core/loginModels';
+import type { ResultData } from '../core/results';
 import type { CameraController, CameraFrame } from '../platform/camera';
 import { createFaceDetector, FAST_FACE_OPTIONS, type DetectedFace, type FaceDetector, type FaceDetectorOptions, type FaceImageData } from '../platform/faceDetector';
 import { ImageCompressor } from '../platform/imageCompressor';
@@ -13,6 +15,7 @@ import { BaseStatefulState } from '../services/BaseStatefulState';
 import { CameraManage } from '../services/CameraManage';
 import { kPrint } from '../services/Components';
 import { updateMainLoginDataList } from '../services/companySwitch';
+import type { Answers } from '../services/SendGate';
 
 export const FACE_ENTRY_PATH = '/api/users/faceEntry';
 /** Kept verbatim whatever the compressor makes: the day log shortens text behind it. */
@@ -21,6 +24,7 @@ export const ONE_FACE_PROMPT = '请确保镜头中只有一张人脸';
 export const UPLOAD_FAILED = '上传图片失败，请重新尝试拍照上传';
 /** The frame stream starts this long after the camera is ready. */
 export const STREAM_DELAY_MS = 3000;
+const UPLOAD = 'upload';
 export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = FAST_FACE_OPTIONS;
 
 /** Both angles under 10 degrees either way; an unknown angle counts as 10. */
@@ -121,8 +125,18 @@ export class FaceIDPageState extends BaseStatefulState {
     void AudioManage.play(ONE_FACE_PROMPT);
   }
 
-  /** "上传人脸": a still of the camera, compressed, as the user's face image. */
-  async upload(): Promise<void> {
+  /** "上传人脸": a still of the camera, compressed, as the user's face image; one upload at a time. */
+  upload(): Promise<void> {
+    let done: Promise<void> = Promise.resolve();
+    this.sending.run(UPLOAD, (a) => (done = this.uploadNow(a)));
+    return done;
+  }
+
+  get uploading(): boolean {
+    return this.sending.isBusy(UPLOAD);
+  }
+
+  private async uploadNow(a: Answers): Promise<void> {
     const ctrl = this.ctrl;
     if (!ctrl) return;
     await this.stopStream();
@@ -136,28 +150,32 @@ export class FaceIDPageState extends BaseStatefulState {
       return;
     }
     if (this.closed) return;
-    void H.post(FACE_ENTRY_PATH, () => this.refreshLogin(), {
-      params: { faceImage: FACE_IMAGE_PREFIX + b64 },
-      isPrepare: true,
-      errorCallBack: () => this.uploadFailed(),
-    });
+    void H.post(
+      FACE_ENTRY_PATH,
+      a.ok(() => this.refreshLogin(a)),
+      {
+        params: { faceImage: FACE_IMAGE_PREFIX + b64 },
+        isPrepare: true,
+        errorCallBack: a.failed(() => this.uploadFailed()),
+      },
+    );
   }
 
   private uploadFailed(): void {
-    GlobalKeys.overlays.toast(UPLOAD_FAILED);
+    GlobalKeys.overlays.toast(UPLOAD_FAILED, { kind: 'generic' });
     this._startStrean();
   }
 
   /** The login with the new face image; the screen stays open when it cannot be had. */
-  private refreshLogin(): void {
+  private refreshLogin(a: Answers): void {
     void H.get(
       MY_PATH,
-      (r) => {
+      a.ok((r: ResultData<LoginModel>) => {
         updateMainLoginDataList(r.data);
         GlobalKeys.overlays.toast('上传成功');
         if (!this.closed) GlobalKeys.navigatorKey.currentState?.pop();
-      },
-      { type: 'LoginModel', isPrepare: true, errorCallBack: (e) => kPrint(`人脸录入后刷新用户失败：${e.message}`) },
+      }),
+      { type: 'LoginModel', isPrepare: true, errorCallBack: a.failed((e) => kPrint(`人脸录入后刷新用户失败：${e.message}`)) },
     );
   }
 

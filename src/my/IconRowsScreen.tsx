@@ -5,6 +5,7 @@ import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
 import { IconFont } from '../ui/IconFont';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
+import { BusyLabel } from '../ui/SendControl';
 import type { IconRow } from './FaceIDManagePageState';
 import './account.css';
 
@@ -13,9 +14,11 @@ export interface IconRowsScreenProps {
   title: string;
   rows: readonly IconRow[];
   onTap: (row: IconRow) => void;
+  /** The row whose request is on its way: it shows busy. */
+  busyRow?: string;
 }
 
-export function IconRowsScreen({ className, title, rows, onTap }: IconRowsScreenProps) {
+export function IconRowsScreen({ className, title, rows, onTap, busyRow }: IconRowsScreenProps) {
   return (
     <PageFrame className={className}>
       <QEVAppBar title={title} isBack />
@@ -24,7 +27,9 @@ export function IconRowsScreen({ className, title, rows, onTap }: IconRowsScreen
           {rows.map((row) => (
             <DebouncerInkWellWidget key={row.title} className="account-row" onTap={() => onTap(row)}>
               <IconFont codePoint={row.codePoint} color={row.color} size={24} />
-              <span className="account-row-title">{row.title}</span>
+              <span className="account-row-title">
+                <BusyLabel busy={busyRow === row.title}>{row.title}</BusyLabel>
+              </span>
             </DebouncerInkWellWidget>
           ))}
         </IonList>

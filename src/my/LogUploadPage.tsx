@@ -1,6 +1,7 @@
 // The day logs (pushed from the settings' "上传日志"): one row per file, "上传" or its progress.
 import { IonContent } from '@ionic/react';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { NoDataPage } from '../ui/NoDataPage';
 import { PageFrame } from '../ui/PageFrame';
@@ -24,7 +25,7 @@ export function LogUploadPage() {
                 <span className="log-name">{entryName(e.path)}</span>
                 {state.offersUpload(i) ? (
                   <DebouncerWidget className="log-upload" onTap={() => state.upload(i)}>
-                    上传
+                    <BusyLabel busy={state.sending.isBusy(state.uploadKey(i))}>上传</BusyLabel>
                   </DebouncerWidget>
                 ) : (
                   <div className="log-bar" role="progressbar" aria-valuenow={Math.round(Math.min(p, 1) * 100)} aria-valuemin={0} aria-valuemax={100}>

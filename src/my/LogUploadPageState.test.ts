@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles, setFiles } from '../platform/files';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { MainStateModel } from '../core/MainStateModel';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { recordingOverlays, until } from '../test/node/standInClient';
@@ -13,7 +14,8 @@ vi.mock('../core/AnimationDialog', () => ({
 }));
 type Upload = { path: string; ok: () => void; progress: (sent: number, total: number) => void; fail: (e: ErrorData) => void };
 const uploads: Upload[] = [];
-vi.mock('../services/ComponentsFunc', () => ({
+vi.mock('../services/ComponentsFunc', async (importOriginal) => ({
+  isUnreadableFile: (await importOriginal<typeof import('../services/ComponentsFunc')>()).isUnreadableFile,
   uploadLogWithProgress: (path: string, ok: () => void, progress: Upload['progress'], fail: Upload['fail']) => void uploads.push({ path, ok, progress, fail }),
 }));
 
@@ -90,11 +92,17 @@ describe('the log upload', () => {
     expect(s.offersUpload(1)).toBe(true);
   });
 
-  it('a failed upload offers "上传" again', async () => {
+  it.each([
+    ['a refusal (the request layer has shown its text)', new ErrorData('拒绝', { path: '', status: 200, data: '{"code":500,"msg":"拒绝"}' }), []],
+    ['no answer', new ErrorData('timeout', { path: '' }), [UNREACHABLE_TEXT]],
+  ])('%s: the row offers "上传" again, and the page is busy until the answer', async (_n, e, shown) => {
     const s = await open();
     const u = await startUpload(s, 1);
     u.progress(1, 4);
-    u.fail(new ErrorData('拒绝', { status: 200 } as never));
-    expect([s.progress[1], s.offersUpload(1)]).toEqual([0, true]);
+    expect(s.sending.busy).toBe(true);
+    overlays.toasts.length = 0;
+    u.fail(e);
+    await until(() => !s.sending.busy);
+    expect([s.progress[1], s.offersUpload(1), overlays.toasts]).toEqual([0, true, shown]);
   });
 });

@@ -6,6 +6,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as ComponentsFunc from '../services/ComponentsFunc';
+import { showUnexplained } from '../services/SendGate';
 
 /** Below this the row still offers "上传". */
 export const STARTED = 0.00001;
@@ -45,10 +46,16 @@ export class LogUploadPageState extends BaseStatefulState {
   }
 
   upload(i: number): void {
+    if (this.sending.busy) return;
     AnimationDialog.creatCupertinoAlertDialog('提示', '是否上传日志', '取消', () => GlobalKeys.overlays.toast('取消～'), {
       choose2: '确定',
       handle2: () => queueMicrotask(() => this.send(i)),
     });
+  }
+
+  /** The row of the upload on its way: its "上传" shows busy, and no other upload starts meanwhile. */
+  uploadKey(i: number): string {
+    return `log:${i}`;
   }
 
   private send(i: number): void {
@@ -56,16 +63,27 @@ export class LogUploadPageState extends BaseStatefulState {
     const update = (p: number) => {
       if (this.mounted) this.setState(() => (this.progress[i] = p));
     };
-    ComponentsFunc.uploadLogWithProgress(
-      path,
-      () => {
-        update(1);
-        GlobalKeys.overlays.toast('上传日志成功');
-      },
-      (sent, total) => {
-        if (total > 0) update(sent / total);
-      },
-      () => update(0),
+    this.sending.run(
+      this.uploadKey(i),
+      () =>
+        new Promise<void>((settled) =>
+          ComponentsFunc.uploadLogWithProgress(
+            path,
+            () => {
+              settled();
+              update(1);
+              GlobalKeys.overlays.toast('上传日志成功');
+            },
+            (sent, total) => {
+              if (total > 0) update(sent / total);
+            },
+            (e) => {
+              settled();
+              if (!ComponentsFunc.isUnreadableFile(e)) showUnexplained(e);
+              update(0);
+            },
+          ),
+        ),
     );
   }
 }

@@ -8,6 +8,7 @@ import type { PickedFile } from '../platform/pickedFiles';
 import type { PageContext } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
+import { SendGate, showUnexplained } from '../services/SendGate';
 import * as My from './My';
 
 export const AVATAR_SHEET_TITLE = '选择以下方式修改头像';
@@ -16,6 +17,8 @@ export const AVATAR_PATH = '/api/my';
 export class MyAvatarChange {
   /** The local path of the last picked picture, for its upload. */
   _imgPath = '';
+  /** The change on its way. */
+  readonly sending = new SendGate();
 
   constructor(private readonly page: () => PageContext) {}
 
@@ -61,18 +64,45 @@ export class MyAvatarChange {
     return path;
   }
 
-  /** Upload, then the picture update; the copy made for the upload goes either way. */
+  /** Upload, then the picture update, one change at a time; the copy made for the upload goes either way. */
   private send(file: PickedFile): void {
     const ended = () => void file.release();
-    ComponentsFunc.upload(
-      this._imgPath,
-      (r) => {
-        ended();
-        const path = r.data.path;
-        if (path === undefined) return;
-        void H.put(AVATAR_PATH, (res) => ComponentsFunc.updateMainLoginDataList(res.data), { params: { image: path }, type: 'LoginModel' });
-      },
-      { errorCallBack: ended },
+    const started = this.sending.run(
+      'avatar',
+      () =>
+        new Promise<void>((settled) =>
+          ComponentsFunc.upload(
+            this._imgPath,
+            (r) => {
+              ended();
+              const path = r.data.path;
+              if (path === undefined) return settled();
+              void H.put(
+                AVATAR_PATH,
+                (res) => {
+                  settled();
+                  ComponentsFunc.updateMainLoginDataList(res.data);
+                },
+                {
+                  params: { image: path },
+                  type: 'LoginModel',
+                  errorCallBack: (e) => {
+                    settled();
+                    showUnexplained(e);
+                  },
+                },
+              );
+            },
+            {
+              errorCallBack: (e) => {
+                ended();
+                settled();
+                if (!ComponentsFunc.isUnreadableFile(e)) showUnexplained(e);
+              },
+            },
+          ),
+        ),
     );
+    if (!started) ended();
   }
 }

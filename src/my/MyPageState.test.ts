@@ -5,6 +5,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { LoginModel, MainLoginDataModel, User } from '../core/loginModels';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { ErrorData } from '../core/results';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { memoryFiles, setFiles } from '../platform/files';
@@ -42,6 +43,8 @@ function signIn(departments: unknown[] = TWO) {
   utils.setTOKEN('tk');
 }
 
+/** A refusal whose text the request layer has shown. */
+const refused = new ErrorData('拒绝', { path: '', status: 200, data: '{"code":500,"msg":"拒绝"}' });
 const marks = () => MAIN_STATE_MODEL.loginModel.user?.departments?.map((d) => d.isDefault);
 
 function mounted(): MyPageState {
@@ -134,18 +137,17 @@ describe('the department switch', () => {
   });
 
   it.each([
-    ['in order', [0, 1]],
-    ['the first answer last', [1, 0]],
-  ])('two quick changes answered %s: the marks of the latest change', (_, answerOrder) => {
+    ['succeeds', (c: Call) => c.ok({ data: null })],
+    ['fails', (c: Call) => (c.o.errorCallBack as (e: ErrorData) => void)(refused)],
+  ])('two quick changes: one switch on its way at a time; when the first %s the card in front is switched to', (_, answer) => {
     signIn();
     const s = sw();
     s.switchTo(1);
     s.switchTo(0);
-    expect(calls.map((c) => [c.path, c.o.params])).toEqual([
-      ['/api/departments/switchDepartment', { departmentId: 5 }],
-      ['/api/departments/switchDepartment', { departmentId: 3 }],
-    ]);
-    for (const i of answerOrder) calls[i].ok({ data: null });
+    expect(calls.map((c) => [c.path, c.o.params])).toEqual([['/api/departments/switchDepartment', { departmentId: 5 }]]);
+    answer(calls[0]);
+    expect(calls.map((c) => c.o.params)).toEqual([{ departmentId: 5 }, { departmentId: 3 }]);
+    calls[1].ok({ data: null });
     expect(marks()).toEqual([1, 0]);
     expect(Store.loginModel.user?.departments?.map((d) => d.isDefault)).toEqual([1, 0]);
   });
@@ -154,6 +156,7 @@ describe('the department switch', () => {
     signIn();
     const s = sw();
     s.switchTo(0);
+    (calls[0].o.errorCallBack as (e: ErrorData) => void)(refused);
     expect(marks()).toEqual([0, 1]);
     s.switchTo(0);
     calls[1].ok({ data: null });

@@ -7,6 +7,8 @@ import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
 import { usePlainPageState } from '../services/usePlainPageState';
 import { creatSearchTextField, FiltrateSearchBar } from '../ui/FiltrateSearchBar';
 import { ListRefresh } from '../ui/ListRefresh';
+import { NoDataPage } from '../ui/NoDataPage';
+import { rowEntered } from '../ui/rowEntrance';
 import type { MySealList } from './MySealModel';
 import { MySealPageState, titleOf } from './MySealPageState';
 import { sealPictureSrc } from '../services/sealPicture';
@@ -48,13 +50,17 @@ export function MySealPage() {
         title={titleOf(args)}
         searchTextFieldWidget={(bar) => creatSearchTextField(bar, (t) => state.onKeyword(t), () => state._onRefresh())}
         mainListWidget={
-          <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
-            {state.dataList.map((r, i) => (
-              <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(Math.max(i - state.appendedAt, 0), 9) } as CSSProperties}>
-                <SealCard row={r} />
-              </div>
-            ))}
-          </ListRefresh>
+          state.dataList.length === 0 ? (
+            <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
+          ) : (
+            <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
+              {state.dataList.map((r, i) => (
+                <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(Math.max(i - state.appendedAt, 0), 9) } as CSSProperties} onAnimationEnd={rowEntered}>
+                  <SealCard row={r} />
+                </div>
+              ))}
+            </ListRefresh>
+          )
         }
       />
     </IonPage>

@@ -3,6 +3,7 @@
 import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { kPrint } from '../services/Components';
+import { LoadState } from '../services/LoadState';
 import { PageStateBase } from '../services/pageStateBase';
 import { RefreshController } from '../ui/listKit';
 import { appendRows, LoadOrder, pageFailed, stepPage } from '../ui/PagedListState';
@@ -22,8 +23,11 @@ export class MySealPageState extends PageStateBase {
   dataList: MySealList[] = [];
   keyword = '';
   readonly refreshController = new RefreshController();
+  readonly load = new LoadState();
   /** Where the last answer's rows begin: their entrances are staggered from there. */
   appendedAt = 0;
+  /** A request is under way: an empty list shows no placeholder yet. */
+  isLoading = false;
   private readonly loads = new LoadOrder();
 
   initState(): void {
@@ -51,6 +55,7 @@ export class MySealPageState extends PageStateBase {
       (r) => {
         if (!current()) return;
         appendRows(this, r.data.list ?? []);
+        this.isLoading = false;
         this.setState();
       },
       {
@@ -60,11 +65,13 @@ export class MySealPageState extends PageStateBase {
         errorCallBack: (e) => {
           kPrint(`error === ${e.message}`);
           if (!current()) return;
-          pageFailed(this, refresh);
+          pageFailed(this, refresh, e);
+          this.isLoading = false;
           this.setState();
         },
       },
     );
+    this.isLoading = true;
     this.setState();
   }
 }

@@ -32,7 +32,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const rejected = () => new ErrorData('不允许', { status: 200 } as never);
+// a refusal whose text the request layer has shown
+const rejected = () => new ErrorData('不允许', { path: '', status: 200, data: '{"code":500,"msg":"不允许"}' });
 const entries = (json: unknown[]) => EntityFactory.generateOBJ('List<NotificationManageModel>', json) as NotificationManageModel[];
 
 function open(list: unknown[]): NotificationManagePageState {
@@ -79,28 +80,20 @@ describe('the reminder switches', () => {
     expect(isOn(s.list[0])).toBe(!sent);
   });
 
-  it.each<[string, Array<[number, 'ok' | 'fail']>, boolean]>([
-    // off -> on (1) -> off (2)
-    ['the first fails after the second succeeded', [[1, 'ok'], [0, 'fail']], false],
-    ['the second fails after the first succeeded', [[0, 'ok'], [1, 'fail']], true],
-    ['both fail, the second last', [[0, 'fail'], [1, 'fail']], true],
-    ['both fail, the first last', [[1, 'fail'], [0, 'fail']], true],
-    ['both succeed', [[1, 'ok'], [0, 'ok']], false],
-  ])('two changes of one switch in flight: %s', (_c, order, shown) => {
+  it.each<[string, 'ok' | 'fail', boolean]>([
+    ['succeeds', 'ok', true],
+    ['fails', 'fail', false],
+  ])('while a change is on its way no switch changes; once it %s the next change goes out', (_c, outcome, useOn) => {
     const s = open([{ messageType: 'use', isOpenType: false }, { messageType: 'press', isOpenType: true }]);
     const [use, press] = s.list;
     s.changeMessageRemind(use);
     s.changeMessageRemind(press);
     s.changeMessageRemind(use);
-    const puts = pending.filter((p) => sentOf(p).MessageRemindTypes[0].messageType === 'use');
-    expect(puts.map((p) => sentOf(p).MessageRemindTypes[0].isOpen)).toEqual([true, false]);
-    for (const [i, outcome] of order) {
-      if (outcome === 'ok') puts[i].ok({});
-      else puts[i].fail(rejected());
-    }
-    expect(isOn(use)).toBe(shown);
-    // The other entry's own failure flips only that entry back.
-    pending.find((p) => sentOf(p).MessageRemindTypes[0].messageType === 'press')!.fail(rejected());
-    expect([isOn(use), isOn(press)]).toEqual([shown, true]);
+    expect([pending.map((p) => sentOf(p).MessageRemindTypes[0]), isOn(use), isOn(press)]).toEqual([[{ messageType: 'use', isOpen: true }], true, true]);
+    if (outcome === 'ok') pending[0].ok({});
+    else pending[0].fail(rejected());
+    expect(isOn(use)).toBe(useOn);
+    s.changeMessageRemind(press);
+    expect([pending.length, sentOf(pending[1]).MessageRemindTypes[0], isOn(press)]).toEqual([2, { messageType: 'press', isOpen: false }, false]);
   });
 });

@@ -1,9 +1,10 @@
 // The message reminders: the server's switches, loaded once, and one change request per switch
-// change. A change that fails puts back what the switch showed before it, unless the switch has
-// been changed again since (that later change decides).
+// change, one at a time: while a change is on its way the switches take no taps. A change that
+// fails puts back what the switch showed before it.
 import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
+import { loadFor, LoadState } from '../services/LoadState';
 import type { NotificationManageModel } from './NotificationManageModel';
 
 export const REMIND_PATH = '/api/messageRemind';
@@ -14,8 +15,7 @@ export const isOn = (e: NotificationManageModel): boolean => e.isOpenType === tr
 
 export class NotificationManagePageState extends BaseStatefulState {
   list: NotificationManageModel[] = [];
-  /** Changes made per entry, so that a failure knows whether a later change came after it. */
-  private readonly changes = new Map<NotificationManageModel, number>();
+  readonly load = new LoadState();
 
   override initState(): void {
     super.initState();
@@ -23,23 +23,22 @@ export class NotificationManagePageState extends BaseStatefulState {
   }
 
   getNotifiDetial(): void {
-    void H.get(REMIND_PATH, (r) => this.setState(() => (this.list = r.data)), {
-      type: 'List<NotificationManageModel>',
-      errorCallBack: (e) => Components.kPrint(`error === ${e.message}`),
-    });
+    loadFor(this, this.load, REMIND_PATH, { type: 'List<NotificationManageModel>', errorCallBack: (e) => Components.kPrint(`error === ${e.message}`) }, (l) => (this.list = l));
+  }
+
+  /** The key of an entry's change in the page's gate. */
+  changeKey(entry: NotificationManageModel): string {
+    return `remind:${this.list.indexOf(entry)}`;
   }
 
   changeMessageRemind(entry: NotificationManageModel): void {
     const before = isOn(entry);
-    const mine = (this.changes.get(entry) ?? 0) + 1;
-    this.changes.set(entry, mine);
-    this.setState(() => (entry.isOpenType = !before));
-    void H.put(REMIND_SWITCH_PATH, () => {}, {
-      params: { MessageRemindTypes: [{ messageType: entry.messageType ?? null, isOpen: !before }] },
-      errorCallBack: () => {
-        if (this.changes.get(entry) !== mine) return;
-        this.setState(() => (entry.isOpenType = before));
-      },
+    this.sending.run(this.changeKey(entry), (a) => {
+      this.setState(() => (entry.isOpenType = !before));
+      void H.put(REMIND_SWITCH_PATH, a.ok(), {
+        params: { MessageRemindTypes: [{ messageType: entry.messageType ?? null, isOpen: !before }] },
+        errorCallBack: a.failed(() => this.setState(() => (entry.isOpenType = before))),
+      });
     });
   }
 }

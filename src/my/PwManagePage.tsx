@@ -5,5 +5,5 @@ import { ACCOUNT_ROWS, PwManagePageState } from './PwManagePageState';
 
 export function PwManagePage() {
   const state = useBasePage(() => new PwManagePageState());
-  return <IconRowsScreen className="pw-manage-page" title="生物识别和密码" rows={ACCOUNT_ROWS} onTap={(row) => state.onRowTap(row)} />;
+  return <IconRowsScreen className="pw-manage-page" title="生物识别和密码" rows={ACCOUNT_ROWS} busyRow={state.sending.busyKey} onTap={(row) => state.onRowTap(row)} />;
 }

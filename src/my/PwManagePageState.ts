@@ -2,6 +2,7 @@
 // the company's password rules have been loaded.
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import type { ParameterModel, ResultData } from '../core/results';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { kPrint } from '../services/Components';
@@ -22,19 +23,21 @@ export class PwManagePageState extends BaseStatefulState {
 
   /** Rules received earlier in the run stay unless the answer names them again. */
   changePassword(): void {
-    void H.get(
-      PARAMETER_PATH,
-      (r) => {
-        for (const p of r.data) {
-          if (p.code === 'pwd_complexity') utils.setPWD_COMPLEXITY(p);
-          else if (p.code === 'pwd_length') utils.setPWD_LENGTH(p);
-        }
-        GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('changePW_page', {
-          complexity: utils.PWD_COMPLEXITY.content ?? '0',
-          minLength: utils.PWD_LENGTH.content ?? '6',
-        });
-      },
-      { type: 'List<ParameterModel>', errorCallBack: (e) => kPrint(`密码规则加载失败：${e.message}`) },
-    );
+    this.sending.run(ACCOUNT_ROWS[1].title, (a) => {
+      void H.get(
+        PARAMETER_PATH,
+        a.ok((r: ResultData<ParameterModel[]>) => {
+          for (const p of r.data) {
+            if (p.code === 'pwd_complexity') utils.setPWD_COMPLEXITY(p);
+            else if (p.code === 'pwd_length') utils.setPWD_LENGTH(p);
+          }
+          GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('changePW_page', {
+            complexity: utils.PWD_COMPLEXITY.content ?? '0',
+            minLength: utils.PWD_LENGTH.content ?? '6',
+          });
+        }),
+        { type: 'List<ParameterModel>', errorCallBack: a.failed((e) => kPrint(`密码规则加载失败：${e.message}`)) },
+      );
+    });
   }
 }

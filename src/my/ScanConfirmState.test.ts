@@ -99,6 +99,8 @@ function openDoor(model: EncryptModel, logins = LOGINS): ScanSealControlRoomPage
 
 const ok = (h: Held) => h.ok(new ResultData(null, { path: h.path }));
 const failWith = (h: Held, e: ErrorData) => h.fail?.(e as never);
+/** A refusal whose text the request layer has shown. */
+const refused = new ErrorData('refused', { path: '', status: 200, data: '{"code":500,"msg":"refused"}' });
 const screen = (s: { message: string; isError: boolean }) => ({ message: s.message, isError: s.isError });
 const requests = () => sent.map((r) => `${r.method.toUpperCase()} ${r.path}`);
 
@@ -181,6 +183,10 @@ describe('the scan-login screen', () => {
     expect(screen(s)).toEqual({ message: `是否需要在${where}登录新版企业下的张三的账号`, isError: false });
     s.confirm();
     expect([sent[1].method, sent[1].path, sent[1].params]).toEqual(['post', `${base}/qrCodeLogin`, { token: IN_USE, enterprise: 'k2demo', qrCodeInfo: 'CIPHER==' }]);
+    // a button takes no tap while the other's request is on its way
+    s.cancel();
+    expect(sent).toHaveLength(2);
+    failWith(sent[1], refused);
     s.cancel();
     expect([sent[2].method, sent[2].path, sent[2].params]).toEqual(['get', `${base}/cancelLogin`, { id: 77 }]);
   });
@@ -207,7 +213,7 @@ describe('the buttons', () => {
       if (button.startsWith('确认')) s.confirm();
       else s.cancel();
       if (succeed) ok(sent[0]);
-      else failWith(sent[0], new ErrorData('refused', { path: '', status: 200 }));
+      else failWith(sent[0], refused);
       expect(overlays.toasts).toEqual(succeed ? [text] : []);
       expect(nav.calls).toEqual(succeed ? ['pop'] : []);
     }
@@ -219,6 +225,7 @@ describe('the buttons', () => {
     ok(sent[0]);
     expect(s.message).toBe('是否需要使用新版企业下的张三的账号用于开启印控室');
     s.confirm();
+    failWith(sent[1], refused);
     s.cancel();
     expect(sent.slice(1).map((r) => [r.path, r.params])).toEqual([
       [DOOR_PATHS.open, { deviceCode: 'ROOM-1' }],

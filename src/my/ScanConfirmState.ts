@@ -88,12 +88,22 @@ export abstract class ScanConfirmState<W extends { model: EncryptModel }> extend
     if (e.response.status === 400) toast(CHECK_FAILED);
   };
 
-  /** A button's request succeeded: its toast, and the screen closes. */
-  protected done(text: string): (r: ResultData) => void {
-    return () => {
-      toast(text);
-      if (this.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-    };
+  /**
+   * A button's request, one at a time through the page's gate: on success its toast, and the
+   * screen closes; a failure says why and keeps the screen.
+   */
+  protected act(key: 'confirm' | 'cancel', text: string, request: (ok: (r: ResultData) => void, failed: (e: ErrorData) => void) => void): void {
+    this.sending.run(key, (a) =>
+      request(
+        a.ok(() => {
+          toast(text);
+          if (!this.mounted) return;
+          this.sending.shut();
+          GlobalKeys.navigatorKey.currentState?.pop();
+        }),
+        a.failed(),
+      ),
+    );
   }
 
   /** A new scanner in place of this screen. */

@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { PageFrame } from '../ui/PageFrame';
+import { BusyLabel } from '../ui/SendControl';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import './scan.css';
 
@@ -15,6 +16,8 @@ export interface ScanConfirmViewProps {
   cancelText: string;
   onConfirm(): void;
   onCancel(): void;
+  /** Which button's request is on its way. */
+  busy?: 'confirm' | 'cancel';
   onReScan(): void;
 }
 
@@ -40,10 +43,10 @@ export function ScanConfirmView(p: ScanConfirmViewProps) {
           {!p.isError && (
             <div className="scan-confirm-buttons">
               <DebouncerWidget className="scan-confirm-button scan-confirm-ok" onTap={p.onConfirm}>
-                {p.confirmText}
+                <BusyLabel busy={p.busy === 'confirm'}>{p.confirmText}</BusyLabel>
               </DebouncerWidget>
               <DebouncerWidget className="scan-confirm-button scan-confirm-cancel" onTap={p.onCancel}>
-                {p.cancelText}
+                <BusyLabel busy={p.busy === 'cancel'}>{p.cancelText}</BusyLabel>
               </DebouncerWidget>
             </div>
           )}

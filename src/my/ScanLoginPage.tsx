@@ -22,6 +22,7 @@ export function ScanLoginPage(props: ScanLoginPageProps) {
       isError={s.isError}
       confirmText="确认登录"
       cancelText="取消登录"
+      busy={s.sending.busy ? (s.sending.busyKey as 'confirm' | 'cancel') : undefined}
       onConfirm={() => s.confirm()}
       onCancel={() => s.cancel()}
       onReScan={() => s.reScan()}

@@ -33,12 +33,15 @@ export class ScanLoginPageState extends ScanConfirmState<ScanLoginPageProps> {
   }
 
   confirm(): void {
-    void H.post(loginPaths(this.widget.type).confirm, this.done('登录成功~'), {
-      params: { token: this.target.loginModel?.token ?? '', enterprise: this.target.company ?? null, qrCodeInfo: this.widget.qrCodeInfo },
+    this.act('confirm', '登录成功~', (ok, errorCallBack) => {
+      void H.post(loginPaths(this.widget.type).confirm, ok, {
+        params: { token: this.target.loginModel?.token ?? '', enterprise: this.target.company ?? null, qrCodeInfo: this.widget.qrCodeInfo },
+        errorCallBack,
+      });
     });
   }
 
   cancel(): void {
-    void H.get(loginPaths(this.widget.type).cancel, this.done('取消登录~'), { params: { id: this.widget.model.uuid } });
+    this.act('cancel', '取消登录~', (ok, errorCallBack) => void H.get(loginPaths(this.widget.type).cancel, ok, { params: { id: this.widget.model.uuid }, errorCallBack }));
   }
 }

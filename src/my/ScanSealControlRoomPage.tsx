@@ -18,6 +18,7 @@ export function ScanSealControlRoomPage(props: ScanSealControlRoomPageProps) {
       isError={s.isError}
       confirmText="确认开门"
       cancelText="取消开门"
+      busy={s.sending.busy ? (s.sending.busyKey as 'confirm' | 'cancel') : undefined}
       onConfirm={() => s.confirm()}
       onCancel={() => s.cancel()}
       onReScan={() => s.reScan()}

@@ -28,11 +28,11 @@ export class ScanSealControlRoomPageState extends ScanConfirmState<ScanSealContr
   }
 
   confirm(): void {
-    void H.get(DOOR_PATHS.open, this.done('门已打开~'), { params: { deviceCode: this.widget.model.deviceCode ?? '' } });
+    this.act('confirm', '门已打开~', (ok, errorCallBack) => void H.get(DOOR_PATHS.open, ok, { params: { deviceCode: this.widget.model.deviceCode ?? '' }, errorCallBack }));
   }
 
   cancel(): void {
     const m = this.widget.model;
-    void H.get(DOOR_PATHS.cancel, this.done('取消开门~'), { params: { uuid: m.uuid, deviceCode: m.deviceCode } });
+    this.act('cancel', '取消开门~', (ok, errorCallBack) => void H.get(DOOR_PATHS.cancel, ok, { params: { uuid: m.uuid, deviceCode: m.deviceCode }, errorCallBack }));
   }
 }

@@ -7,13 +7,11 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { isWebAddress } from '../core/helpers';
 import { prepareFolders } from '../core/loader';
-import { MAIN_STATE_MODEL } from '../core/MainStateModel';
-import { Store } from '../core/Store';
+import { signOutLocally } from '../core/session';
 import { openIfPossible, storeUrl } from '../core/storeLink';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import * as Components from '../services/Components';
-import * as ComponentsFunc from '../services/ComponentsFunc';
 import { SetModel } from './SetModel';
 
 export const LOGOUT_PATH = '/api/loginOut';
@@ -140,37 +138,23 @@ export class SetPageState extends BaseStatefulState {
 
   /** The server forgets the token; answered or not, the phone signs out. */
   loginOut(): void {
-    void H.post(LOGOUT_PATH, () => signOutLocally(), {
-      type: 'DefaultModel',
-      isToast: false,
-      ifErrorNeedToLogin: false,
-      errorCallBack: (e) => {
-        Components.kPrint(`error:${e.message}`);
-        signOutLocally();
-      },
+    this.sending.run('logout', (a) => {
+      void H.post(
+        LOGOUT_PATH,
+        a.ok(() => signOutLocally()),
+        {
+          type: 'DefaultModel',
+          isToast: false,
+          ifErrorNeedToLogin: false,
+          errorCallBack: a.failed(
+            (e) => {
+              Components.kPrint(`error:${e.message}`);
+              signOutLocally();
+            },
+            { silent: true },
+          ),
+        },
+      );
     });
   }
-}
-
-/**
- * Keeps the adverts, the remembered logins without the current one, the remembered credentials,
- * on Android the accepted privacy terms, and the upload queues; everything else stored goes. Then
- * the sign-in page is the only page.
- */
-export function signOutLocally(): void {
-  const adList = Store.adList;
-  const logins = MAIN_STATE_MODEL.mainLoginDataLstModel;
-  const current = logins.findIndex((e) => e.isCurrent === true);
-  if (current >= 0) logins.splice(current, 1);
-  const credentials = MAIN_STATE_MODEL.remeberLoginDataLstModel;
-  // Requests from now on carry no token, and nobody counts as signed in.
-  utils.setTOKEN('');
-  setTimeout(() => {
-    ComponentsFunc.clearStoreKeepingQueues();
-    Store.adList = adList;
-    MAIN_STATE_MODEL.mainLoginDataLstModel = logins;
-    MAIN_STATE_MODEL.remeberLoginDataLstModel = credentials;
-    if (PlatformInfo.isAndroid) MAIN_STATE_MODEL.androidShowPrivacyModel = true;
-    GlobalKeys.navigatorKey.currentState?.pushNamedAndRemoveAll('login_page', {});
-  }, 0);
 }

@@ -35,7 +35,8 @@ let played: string[];
 let logs: string[];
 
 const FRAME: CameraFrame = { width: 4, height: 2, data: new Uint8ClampedArray(32) };
-const rejected = () => new ErrorData('不允许', { status: 200 } as never);
+// a refusal whose text the request layer has shown
+const rejected = () => new ErrorData('不允许', { path: '', status: 200, data: '{"code":500,"msg":"不允许"}' });
 
 beforeEach(() => {
   vi.useFakeTimers();

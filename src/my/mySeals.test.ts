@@ -101,13 +101,13 @@ describe('the seal list', () => {
     const ended = vi.spyOn(s.refreshController, 'loadComplete');
     calls[0].ok({ data: page(10) });
     s._onLoading();
-    calls[1].fail?.({ message: 'boom' });
+    calls[1].fail?.({ message: 'boom', response: { path: '' } });
     expect([s.page, s.dataList.length, logs.at(-1)?.endsWith('：error === boom')]).toEqual([1, 10, true]);
     expect(ended).toHaveBeenCalledTimes(2);
     s._onLoading();
     expect(calls[2]).toMatchObject({ path: '/api/sealManage', params: { page: 2 } });
     s._onRefresh();
-    calls[3].fail?.({ message: 'x' });
+    calls[3].fail?.({ message: 'x', response: { path: '' } });
     expect(s.dataList).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // Push notifications: a layer of our own over the vendor's push SDK, which has no Capacitor
 // plugin. The operations and events are the ones the app uses: set-up with the app key and
 // channel, the iOS notification authority, the registration id, the badge, clearing the tray,
-// and the three events (notification received, notification opened, custom message). A native
+// stopping and resuming the device's pushes, and the three events (notification received, notification opened, custom message). A native
 // build installs its implementation with `Push.setClient`.
 //
 // The web implementation is a device of the simulated push service on the stand-in server: it
@@ -44,13 +44,16 @@ export interface PushClient {
   setBadge(badge: number): Promise<void>;
   /** Removes the app's notifications from the tray. */
   clearAllNotifications(): Promise<void>;
+  /** The service delivers nothing to this device until `resumePush`; the state outlives restarts. */
+  stopPush(): Promise<void>;
+  resumePush(): Promise<void>;
 }
 
 /** What the web device and the simulated service say to each other, one JSON object a frame. */
 export type PushServiceFrame =
   | { ev: 'registered'; registrationId: string }
   | { ev: 'notification' | 'opened' | 'message'; message: PushMessage };
-export type PushDeviceFrame = { op: 'setBadge'; badge: number } | { op: 'clearAll' };
+export type PushDeviceFrame = { op: 'setBadge'; badge: number } | { op: 'clearAll' } | { op: 'stop' } | { op: 'resume' };
 
 /** Where the web device keeps its registration id (the SDK's own storage on a phone). */
 export interface RegistrationStore {
@@ -85,6 +88,8 @@ export type WebPushClient = PushClient & {
   readonly settings: PushSetup | undefined;
   readonly authority: PushAuthority | undefined;
   readonly badge: number | undefined;
+  /** Whether the device last asked the service to stop its pushes (undefined: never asked). */
+  readonly stopped: boolean | undefined;
   /** How often the tray was cleared. */
   readonly cleared: number;
   /** Disconnects for good (tests). */
@@ -98,6 +103,7 @@ export function createWebPushClient(o: WebPushOptions): WebPushClient {
   let authority: PushAuthority | undefined;
   let handlers: PushHandlers = {};
   let badge: number | undefined;
+  let stopped: boolean | undefined;
   let cleared = 0;
   let socket: WsLike | undefined;
   let registered: string | undefined;
@@ -121,6 +127,7 @@ export function createWebPushClient(o: WebPushOptions): WebPushClient {
       registered = f.registrationId;
       registrations.set(f.registrationId);
       if (badge !== undefined) send({ op: 'setBadge', badge });
+      if (stopped !== undefined) send({ op: stopped ? 'stop' : 'resume' });
       const w = waiting;
       waiting = [];
       for (const resolve of w) resolve(f.registrationId);
@@ -173,6 +180,14 @@ export function createWebPushClient(o: WebPushOptions): WebPushClient {
       cleared++;
       send({ op: 'clearAll' });
     },
+    async stopPush() {
+      stopped = true;
+      send({ op: 'stop' });
+    },
+    async resumePush() {
+      stopped = false;
+      send({ op: 'resume' });
+    },
     get settings() {
       return settings;
     },
@@ -181,6 +196,9 @@ export function createWebPushClient(o: WebPushOptions): WebPushClient {
     },
     get badge() {
       return badge;
+    },
+    get stopped() {
+      return stopped;
     },
     get cleared() {
       return cleared;

@@ -6,6 +6,7 @@ import { ApplyDetialSealTwoTextSetWidget } from '../fields/choiceRows';
 import * as FormSetFunction from '../fields/FormSetFunction';
 import { useShownValue } from '../fields/textRows';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { OfflinePasswordEditPageState } from './OfflinePasswordEditPageState';
@@ -58,7 +59,7 @@ export function OfflinePasswordEditPage() {
         isBack
         right={
           <DebouncerWidget className="offline-appbar-action" onTap={() => void state.generate()}>
-            生成
+            <BusyLabel busy={state.sending.isBusy('generate')}>生成</BusyLabel>
           </DebouncerWidget>
         }
       />

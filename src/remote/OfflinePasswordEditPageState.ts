@@ -72,7 +72,6 @@ export class OfflinePasswordEditPageState extends BaseStatefulState {
   currentLogin = new MainLoginDataModel();
   credential: RemeberLoginDataModel | undefined;
   /** True while a generation runs, so that a second tap does not start another behind it. */
-  private generating = false;
   private readonly hoursDelegate = new OneRouwDelegate(HOUR_OPTIONS.map((h) => ({ [String(h)]: h })));
 
   override initState(): void {
@@ -172,17 +171,20 @@ export class OfflinePasswordEditPageState extends BaseStatefulState {
     return true;
   }
 
-  /** The "生成" action; answers the code shown, or undefined when none was. */
-  async generate(now: () => Date = () => new Date()): Promise<string | undefined> {
-    if (this.generating) return undefined;
-    this.generating = true;
+  /** The "生成" action, one at a time; answers the code shown, or undefined when none was. */
+  generate(now: () => Date = () => new Date()): Promise<string | undefined> {
+    let shown: Promise<string | undefined> = Promise.resolve(undefined);
+    this.sending.run('generate', () => (shown = this.generateNow(now)));
+    return shown;
+  }
+
+  private async generateNow(now: () => Date): Promise<string | undefined> {
     let ok: boolean;
     GlobalKeys.overlays.showLoading();
     try {
       ok = await this._verify();
     } finally {
       GlobalKeys.overlays.dismissLoading();
-      this.generating = false;
     }
     if (!ok) return undefined;
     const d = now();

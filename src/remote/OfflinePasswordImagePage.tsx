@@ -19,7 +19,7 @@ export function OfflinePasswordImagePage(props: OfflinePasswordImagePageProps) {
   const photos = state.imageList;
   const body =
     photos.length === 0 ? (
-      <NoDataPage isLoading={!state.requestEnded} message="暂无数据，需要进行用印后才会有盖章影像数据" />
+      <NoDataPage isLoading={!state.requestEnded} message="暂无数据，需要进行用印后才会有盖章影像数据" failure={state.load.failure} onButton={() => state.reload()} />
     ) : (
       <IonContent className="offline-image-content">
         <div className="offline-image-grid">

@@ -5,6 +5,7 @@ import { H } from '../core/H';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { DropDownMenuController, selectSortCondition, SortCondition } from '../ui/listKit';
 import type { OfflineLogImageListModel } from './offlineModels';
 
@@ -32,6 +33,7 @@ export class OfflinePasswordImagePageState extends BaseStatefulState<OfflinePass
   headLabel: string = IMAGE_CATEGORIES[0].label;
   imageList: OfflineLogImageListModel[] = [];
   requestEnded = false;
+  readonly load = new LoadState();
   private seq = 0;
 
   constructor(readonly id: number) {
@@ -58,6 +60,7 @@ export class OfflinePasswordImagePageState extends BaseStatefulState<OfflinePass
   getUseFaceImageList(imageType: string): void {
     const mine = ++this.seq;
     const current = () => this.mounted && mine === this.seq;
+    this.load.begin();
     void H.get(
       imagePath(this.chooseIndex, utils.IS_THAN_K2V_1_0_0),
       (r) => {
@@ -65,19 +68,26 @@ export class OfflinePasswordImagePageState extends BaseStatefulState<OfflinePass
         this.setState(() => {
           this.imageList = r.data.list ?? [];
           this.requestEnded = true;
+          this.load.succeed();
         });
       },
       {
         type: 'OfflineLogImageModel',
         params: { id: this.id, page: 1, pageSize: 100000, imageType, limit: 100000 },
-        errorCallBack: () => {
+        errorCallBack: (e) => {
           if (!current()) return;
           this.setState(() => {
             this.requestEnded = true;
+            this.load.fail(e);
           });
         },
       },
     );
+  }
+
+  /** "重新加载": the chosen category again. */
+  reload(): void {
+    this.getUseFaceImageList(IMAGE_CATEGORIES[this.chooseIndex].imageType);
   }
 
   imageUrl(p: OfflineLogImageListModel): string {

@@ -34,7 +34,7 @@ export function OfflinePasswordLogPage(props: OfflinePasswordLogPageProps) {
   const state = useBasePage(() => new OfflinePasswordLogPageState(props.id), props);
   const body =
     state.list.length === 0 ? (
-      <NoDataPage isLoading={!state.requestEnded} showButton onButton={() => state._onRefresh()} />
+      <NoDataPage isLoading={!state.requestEnded} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
     ) : (
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} enablePullUp={false} className="offline-log-list">
         {state.list.map((r, i) => (

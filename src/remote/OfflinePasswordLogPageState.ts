@@ -4,6 +4,7 @@ import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { RefreshController } from '../ui/listKit';
 import type { OfflineLogModel } from './offlineModels';
 import type { PlayVideoPageProps } from './PlayVideoPage';
@@ -28,6 +29,7 @@ export class OfflinePasswordLogPageState extends BaseStatefulState<OfflinePasswo
   readonly refreshController = new RefreshController();
   /** Set once a request has ended, so the placeholder does not show before the first answer. */
   requestEnded = false;
+  readonly load = new LoadState();
   private seq = 0;
 
   constructor(readonly id: number) {
@@ -45,6 +47,7 @@ export class OfflinePasswordLogPageState extends BaseStatefulState<OfflinePasswo
   getOfflineOfflineLog(): void {
     const mine = ++this.seq;
     const ended = () => this.mounted && mine === this.seq;
+    this.load.begin();
     void H.get(
       this.path,
       (r) => {
@@ -52,15 +55,17 @@ export class OfflinePasswordLogPageState extends BaseStatefulState<OfflinePasswo
         this.setState(() => {
           this.list = r.data;
           this.requestEnded = true;
+          this.load.succeed();
         });
       },
       {
         type: 'List<OfflineLogModel>',
         isPrepare: true,
-        errorCallBack: () => {
+        errorCallBack: (e) => {
           if (!ended()) return;
           this.setState(() => {
             this.requestEnded = true;
+            this.load.fail(e);
           });
         },
       },

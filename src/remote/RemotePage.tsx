@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Utils } from '../core/reachability';
 import { createVideoPlayer } from '../platform/video';
 import { DebouncerWidget, useDebouncedTap } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { IconFont } from '../ui/IconFont';
 import { NoDataPage } from '../ui/NoDataPage';
@@ -23,13 +24,19 @@ export interface RemotePageProps {
 }
 
 const STRIP_GLYPH = 0xe706;
+/**
+ * The second-stream window starts left of the file strip, so that its touch area (200 wide, 20
+ * past the window's left edge) leaves the strip's 60-wide column and its thumbnails free: 60 for
+ * the column, 5 apart, 180 for the touch area right of the window's left edge.
+ */
+const ENV_WINDOW_FROM_RIGHT = 60 + 5 + 180;
 
 function DecisionButton({ state, d }: { state: RemotePageState; d: Decision }) {
   const tap = useDebouncedTap(() => state.onDecision(d));
   const on = state.isEnabled(d);
   return (
     <button type="button" className={`remote-decision ${on ? 'remote-on' : 'remote-off'}`} aria-disabled={!on} onClick={tap}>
-      {d.text}
+      <BusyLabel busy={state.isDeciding(d)}>{d.text}</BusyLabel>
     </button>
   );
 }
@@ -50,13 +57,16 @@ function LargePhotoView({ state }: { state: RemotePageState }) {
   );
 }
 
+/** A strip's text in its narrow box breaks between words of two characters ("申请/文件"), never inside one. */
+const stripWords = (text: string): string => (text.match(/.{1,2}/gu) ?? []).join('\u200b');
+
 /** One strip; `side` is the screen edge it stands at, its slide goes past that edge. */
 function Strip({ title, side, slide, empty, listed, className, children }: { title: string; side: 'left' | 'right'; slide: SlideDirection; empty: string; listed: boolean; className: string; children: ReactNode }) {
   return (
     <div className={`remote-strip-column remote-strip-${side} ${className}`} data-slide={slide}>
       <div className="remote-strip">
-        <div className="remote-strip-title">{title}</div>
-        {listed ? <div className="remote-strip-list">{children}</div> : <div className="remote-strip-empty">{empty}</div>}
+        <div className="remote-strip-title">{stripWords(title)}</div>
+        {listed ? <div className="remote-strip-list">{children}</div> : <div className="remote-strip-empty">{stripWords(empty)}</div>}
       </div>
     </div>
   );
@@ -130,7 +140,7 @@ export function RemotePage({ id }: RemotePageProps) {
             </StackMoveWidget>
           )}
           {state.showEnvWindow && (
-            <StackMoveWidget className="remote-window remote-window-env" top={100 * unit} left={window.innerWidth - 190 * unit} onTap={() => state.onWindowTap(false)}>
+            <StackMoveWidget className="remote-window remote-window-env" top={100 * unit} left={window.innerWidth - ENV_WINDOW_FROM_RIGHT * unit} onTap={() => state.onWindowTap(false)}>
               <VideoPlayerView player={state.envPlayer} className="remote-window-video" />
             </StackMoveWidget>
           )}

@@ -63,9 +63,8 @@ beforeEach(() => {
   vi.spyOn(ws, 'setUrl').mockImplementation((u) => void urls.push(u));
   vi.spyOn(ws, 'close').mockImplementation(() => void closes++);
   vi.spyOn(ws, 'sendMsg').mockImplementation((t) => void acks.push(t));
-  vi.spyOn(ws, 'channel', 'get').mockImplementation(() =>
-    urls.length === 0 ? undefined : ({ listen: (f: (t: string) => void) => ((listener = f), () => (listener = undefined)) } as never),
-  );
+  vi.spyOn(ws, 'channel', 'get').mockImplementation(() => (urls.length === 0 ? undefined : ({} as never)));
+  vi.spyOn(ws, 'listen').mockImplementation((f) => ((listener = f), () => (listener = undefined)));
   vi.spyOn(kp, 'kPrint').mockImplementation((m) => void logs.push(String(m)));
   vi.spyOn(Store, 'loginModel', 'get').mockReturnValue(LoginModel.fromJson({ user: { id: 101 } }));
   ({ overlays, nav } = installRecorders());
@@ -103,7 +102,8 @@ function open(gen: 'new' | 'old' | 'early', id = '101') {
 
 const last = (path: string) => [...calls].reverse().find((c) => c.path.endsWith(path))!;
 const answer = (path: string, data: unknown) => last(path).ok(new ResultData(data, {} as never));
-const reject = (path: string) => last(path).err?.(new ErrorData('rejected', {} as never));
+// a rejected answer, whose text the request layer has shown
+const reject = (path: string) => last(path).err?.(new ErrorData('rejected', { path, status: 200, data: '{"code":500,"msg":"rejected"}' }));
 const paths = () => calls.map((c) => `${c.method} ${c.path}`);
 const redraws = (s: RemotePageState) => {
   let n = 0;

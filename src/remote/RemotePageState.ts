@@ -94,6 +94,8 @@ export class RemotePageState extends BaseStatefulState {
   envPlayer!: VideoPlayer;
   endDialogShown = false;
   private unlisten: (() => void) | undefined;
+  /** The page's hold on the shared channel, let go when it closes. */
+  private releaseChannel: (() => void) | undefined;
 
   constructor(
     readonly id: string,
@@ -104,6 +106,7 @@ export class RemotePageState extends BaseStatefulState {
   }
 
   override initState(): void {
+    this.releaseChannel = WebSocketManage.instance.hold();
     this.setState(() => {
       this.mainPlayer = this.createPlayer();
       this.envPlayer = this.createPlayer();
@@ -138,7 +141,13 @@ export class RemotePageState extends BaseStatefulState {
       GlobalKeys.overlays.toast(CHOOSE_TYPE);
       return;
     }
-    void H.put(`${this.base}/remoteAuthType/${this.id}`, () => this.mounted && this._onRefresh(), { params: { authType: this.chosenAuthType }, errorCallBack: () => {} });
+    this.sending.run('authType', (a) => {
+      void H.put(
+        `${this.base}/remoteAuthType/${this.id}`,
+        a.ok(() => this.mounted && this._onRefresh()),
+        { params: { authType: this.chosenAuthType }, errorCallBack: a.failed() },
+      );
+    });
   }
 
   _onRefresh(): void {
@@ -225,7 +234,7 @@ export class RemotePageState extends BaseStatefulState {
     return this[d.enabledBy];
   }
 
-  /** A tap on a decision button (already debounced): a disabled one does nothing. */
+  /** A tap on a decision button (already debounced): a disabled one does nothing, nor does any while a decision is on its way. */
   onDecision(d: Decision): void {
     if (!this.isEnabled(d)) return;
     this._touchRemoteButton(d.buttonStatus, () => {
@@ -234,14 +243,21 @@ export class RemotePageState extends BaseStatefulState {
     });
   }
 
+  /** The decision in flight shows busy on its own button. */
+  isDeciding(d: Decision): boolean {
+    return this.sending.isBusy(d.buttonStatus);
+  }
+
   _touchRemoteButton(buttonStatus: string, onSuccess: () => void): void {
-    void H.put(
-      `${this.base}/remoteAuthOperation/${this.id}`,
-      () => {
-        if (this.mounted) this.setState(onSuccess);
-      },
-      { params: { buttonStatus }, errorCallBack: () => {} },
-    );
+    this.sending.run(buttonStatus, (a) => {
+      void H.put(
+        `${this.base}/remoteAuthOperation/${this.id}`,
+        a.ok(() => {
+          if (this.mounted) this.setState(onSuccess);
+        }),
+        { params: { buttonStatus }, errorCallBack: a.failed() },
+      );
+    });
   }
 
   setPlayerController(url: string, player: VideoPlayer): void {
@@ -366,7 +382,9 @@ export class RemotePageState extends BaseStatefulState {
     this.unlisten = undefined;
     this.mainPlayer?.release();
     this.envPlayer?.release();
-    WebSocketManage.instance.close();
+    // A remote page below this one keeps the channel.
+    this.releaseChannel?.();
+    this.releaseChannel = undefined;
     super.dispose();
   }
 }

@@ -26,7 +26,7 @@ beforeEach(() => {
       params: o.params,
       isPrepare: o.isPrepare,
       answer: (data) => ok({ data: EntityFactory.generateOBJ(o.type as never, data) }),
-      fail: () => o.errorCallBack?.({ message: 'no' }),
+      fail: () => o.errorCallBack?.({ message: 'no', response: { path } }),
     });
     return Promise.resolve();
   }) as never);

@@ -31,7 +31,7 @@ function getListWidgetItem(state: ScanFlowSealPageState, slot: ScanFlowSealModel
 }
 
 function getMainListWidget(state: ScanFlowSealPageState) {
-  if (state.sealList.length === 0) return <NoDataPage isLoading={state.isLoading} showButton onButton={() => state._loadData()} />;
+  if (state.sealList.length === 0) return <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._loadData()} />;
   return <div className="scan-flow-seal-list">{state.sealList.map((s, i) => getListWidgetItem(state, s, i))}</div>;
 }
 

@@ -5,6 +5,7 @@ import { LoginModel } from '../core/loginModels';
 import { MAIN_STATE_MODEL, MainStateModel } from '../core/MainStateModel';
 import { Store } from '../core/Store';
 import { memoryBackend } from '../platform/keyValue';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { ErrorData, ResultData } from '../core/results';
 import type { ImClient, ImMessage, ImMessageListener, ImSendResultListener } from '../platform/im';
 import { Im } from '../platform/imClient';
@@ -165,8 +166,8 @@ describe('the cabinet page', () => {
       s.onSlotTap(s.sealList[0], 0);
       posts.at(-1)!.fail(body);
     }
-    // No body and a body that is not an object show nothing more; no errors: an empty toast.
-    expect([overlays.toasts, alerts]).toEqual([['取章码无效', ''], []]);
+    // No errors: an empty toast; no body and a body that is not an envelope: the server was not reached.
+    expect([overlays.toasts, alerts]).toEqual([['取章码无效', '', UNREACHABLE_TEXT, UNREACHABLE_TEXT], []]);
   });
 
   it.each<[string, Array<[string, unknown] | 'image'>, string[], string[]]>([

@@ -11,6 +11,7 @@ import type { ErrorData, ResultData } from '../core/results';
 import { onlyFrom, type ImMessage } from '../platform/im';
 import { Im } from '../platform/imClient';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { im_login, im_message, im_register, imAccountName, UNIQUE_HANDLER_ID } from '../services/im';
 import { ScanFlowSealModel } from './ScanFlowSealModel';
 import { K1ErrorModel } from './VerificationModels';
@@ -53,6 +54,7 @@ export function openDoorAlert(a: CabinetAnswer, chosen: ScanFlowSealModel): { ti
 
 export class ScanFlowSealPageState extends BaseStatefulState {
   sealList: ScanFlowSealModel[] = [];
+  readonly load = new LoadState();
   /** The slot objects of the last answer, exactly as received: the cabinet gets these. */
   sealJsonList: JsonMap[] = [];
   chooseModel = new ScanFlowSealModel();
@@ -104,6 +106,7 @@ export class ScanFlowSealPageState extends BaseStatefulState {
   }
 
   _loadData(): void {
+    this.setState(() => this.load.begin());
     void H.get(
       SLOT_LIST_PATH,
       (r: ResultData<ScanFlowSealModel[]>) => {
@@ -114,32 +117,45 @@ export class ScanFlowSealPageState extends BaseStatefulState {
           this.sealJsonList = raw.filter(isMap);
           this.sealList = r.data;
           this.isLoading = false;
+          this.load.succeed();
         });
       },
       {
         type: 'List<ScanFlowSealModel>',
         params: { userId: MAIN_STATE_MODEL.loginModel.user?.id ?? 0, deviceCode: this.deviceCode, operationType: this.operationType },
         isPrepare: true,
-        // The request layer has said what went wrong; the list stays, and the placeholder can reload.
-        errorCallBack: () => {
-          if (this.mounted) this.setState(() => (this.isLoading = false));
+        // The list stays; with no slots the placeholder says why and can reload.
+        errorCallBack: (e) => {
+          if (!this.mounted) return;
+          this.setState(() => {
+            this.isLoading = false;
+            this.load.fail(e);
+          });
         },
       },
     );
   }
 
+  /** The code's check, as one of the page's sending actions. */
   getSealInfo(code: string, onSuccess: () => void): void {
-    void H.post(VERIFICATION_PATH, () => onSuccess(), {
-      type: 'ScanFlowSealModel',
-      params: { code, deviceCode: this.deviceCode, operationType: this.operationType },
-      isPrepare: true,
-      errorCallBack: (e) => showErrorBody(e),
+    this.sending.run('check', (a) => {
+      void H.post(
+        VERIFICATION_PATH,
+        a.ok(() => onSuccess()),
+        {
+          type: 'ScanFlowSealModel',
+          params: { code, deviceCode: this.deviceCode, operationType: this.operationType },
+          isPrepare: true,
+          errorCallBack: a.failed((e) => showErrorBody(e)),
+        },
+      );
     });
   }
 
   /** A tap on a slot card: the code's check, then the confirmation, then the request to the cabinet. */
   onSlotTap(slot: ScanFlowSealModel, index: number): void {
     this.getSealInfo(slot.code ?? '', () => {
+      if (!this.mounted) return;
       const verb = this.isTake ? '取出' : '归还';
       AnimationDialog.creatCupertinoAlertDialog('请确定', `是否需要${verb}以下印章？\n【${slot.sealName ?? ''}】`, '取消', () => toast('取消～'), {
         choose2: '确定',

@@ -23,7 +23,7 @@ export function SealImagePage(props: SealImagePageProps) {
   const photos = state.imageList;
   const body =
     photos.length === 0 ? (
-      <NoDataPage isLoading={state.isLoading} message={NO_PHOTOS} />
+      <NoDataPage isLoading={state.isLoading} message={NO_PHOTOS} failure={state.load.failure} onButton={() => state.reload()} />
     ) : (
       <IonContent className="seal-image-content">
         <div className="seal-image-grid">

@@ -5,7 +5,9 @@ import { H } from '../core/H';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import * as Components from '../services/Components';
+import type { ErrorData } from '../core/results';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { DropDownMenuController, SortCondition } from '../ui/listKit';
 import { chooseSeal, getSealChoices, LOADING_SEAL_NAME, NO_SEAL, RequestTurns } from './sealSwitch';
 import type { FaceList, UseSealLogSealListModel } from './useLogModels';
@@ -56,6 +58,8 @@ export class SealImagePageState extends BaseStatefulState<SealImagePageProps> {
   _thingSortConditions: SortCondition[] = [];
   _selectThingSortCondition: SortCondition | undefined;
   readonly menuController = new DropDownMenuController();
+  /** The seal choices and the photos of the chosen category, as one load. */
+  readonly load = new LoadState();
   private readonly turns = new RequestTurns();
 
   constructor(readonly props: SealImagePageProps) {
@@ -83,37 +87,67 @@ export class SealImagePageState extends BaseStatefulState<SealImagePageProps> {
   }
 
   getUseLogSealList(): void {
-    getSealChoices(this.id, (seals) => {
-      this.sealList.push(...seals);
-      if (this.sealList.length === 0) {
-        GlobalKeys.overlays.toast(NO_SEAL);
-        return;
-      }
-      this.getUseFaceImageList(this.sealList[0]);
-      this.setState(() => (this.sealName = this.sealList[0].name ?? ''));
-    });
+    this.load.begin();
+    getSealChoices(
+      this.id,
+      (seals) => {
+        if (!this.mounted) return;
+        this.sealList.push(...seals);
+        if (this.sealList.length === 0) {
+          GlobalKeys.overlays.toast(NO_SEAL);
+          this.setState(() => {
+            this.isLoading = false;
+            this.load.succeed();
+          });
+          return;
+        }
+        this.getUseFaceImageList(this.sealList[0]);
+        this.setState(() => (this.sealName = this.sealList[0].name ?? ''));
+      },
+      (e) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.isLoading = false;
+          this.load.fail(e);
+        });
+      },
+    );
+  }
+
+  /** "重新加载": the seal choices when they failed, else the photos of the chosen seal and category. */
+  reload(): void {
+    if (this.mode === 0 && this.sealList.length === 0) this.getUseLogSealList();
+    else if (this.mode === 0) this.getUseFaceImageList(this.sealList[this.sealIndex]);
+    else if (this.mode === 1) this.getCodeMessageFaceImageList();
   }
 
   getUseFaceImageList(seal: UseSealLogSealListModel | undefined): void {
-    this.load({ flowId: this.id, sealId: seal?.id ?? 0, page: 1, pageSize: 100000, limit: 100000 });
+    this.loadPhotos({ flowId: this.id, sealId: seal?.id ?? 0, page: 1, pageSize: 100000, limit: 100000 });
   }
 
   getCodeMessageFaceImageList(): void {
-    this.load({ id: this.id, page: 1, limit: 10000 });
+    this.loadPhotos({ id: this.id, page: 1, limit: 10000 });
   }
 
-  private load(params: Record<string, number>): void {
+  private loadPhotos(params: Record<string, number>): void {
     const turn = this.turns.start();
-    this.setState(() => (this.isLoading = true));
-    const settle = (list?: FaceList[]) => {
+    this.setState(() => {
+      this.isLoading = true;
+      this.load.begin();
+    });
+    const settle = (list?: FaceList[], e?: ErrorData) => {
       const { current, idle } = this.turns.end(turn);
       this.setState(() => {
         if (current && list) this.imageList = list;
+        if (current) {
+          if (e) this.load.fail(e);
+          else this.load.succeed();
+        }
         if (current || idle) this.isLoading = false;
       });
     };
     const url = this.categories[this.categoryIndex].url;
-    void H.get(url, (r) => settle(r.data.list ?? []), { type: 'UseFlowImageLisGeneraltModel', params, errorCallBack: () => settle() });
+    void H.get(url, (r) => settle(r.data.list ?? []), { type: 'UseFlowImageLisGeneraltModel', params, errorCallBack: (e) => settle(undefined, e) });
   }
 
   /** A row of the drop-down. */

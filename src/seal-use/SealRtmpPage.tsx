@@ -1,8 +1,11 @@
 // The in-use page: the live view under the whole screen, the speed label, and once the use is
-// ready the stamping panel with its counts, switches and the pause and end buttons. It replaces
-// the whole stack, so it has no route name and no app bar.
+// ready the stamping panel with its counts, switches and the pause and end buttons; while the
+// tube's link is down, the notice that offers to connect again, with the stamping controls off.
+// It replaces the whole stack, so it has no route name and no app bar; Android's back key asks
+// to pause the use.
 import { IonButton, IonCard, IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
 import { files } from '../platform/files';
 import { PlatformInfo } from '../platform/PlatformInfo';
@@ -12,13 +15,15 @@ import { useDebouncedTap } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { CameraPreview } from '../ui/CameraPreview';
 import { IconFont } from '../ui/IconFont';
-import { SealRtmpPageState, type SealRtmpPageProps } from './SealRtmpPageState';
+import { SealRtmpPageState, TEXTS, type SealRtmpPageProps } from './SealRtmpPageState';
 import './sealRtmp.css';
 
 export type { SealRtmpPageProps } from './SealRtmpPageState';
 
 const SPEED_GREEN = '#2fb344';
 const SPEED_RED = '#f03e3e';
+/** Above the navigator's own back rule (which would leave the app), below the dialogs'. */
+const BACK_PRIORITY = 5;
 
 /** The live-push camera's view: native behind the web view on the phone, the web half's stream here. */
 function RtmpView() {
@@ -54,10 +59,10 @@ function PhotoThumb({ path }: { path: string }) {
   return url ? <img className="seal-rtmp-thumb" src={url} alt="" data-path={path} /> : null;
 }
 
-function TapButton({ className, onTap, children, style }: { className: string; onTap: () => void; children: ReactNode; style?: React.CSSProperties }) {
+function TapButton({ className, onTap, children, style, disabled }: { className: string; onTap: () => void; children: ReactNode; style?: React.CSSProperties; disabled?: boolean }) {
   const tap = useDebouncedTap(onTap);
   return (
-    <IonButton className={className} onClick={tap} style={style}>
+    <IonButton className={className} onClick={tap} style={style} disabled={disabled}>
       {children}
     </IonButton>
   );
@@ -95,15 +100,29 @@ function authTypeText(t: string): string {
   return '还未开始授权';
 }
 
+/** The tube's link is down: what the panel shows instead of stamping, and the way back to the tube. */
+function LinkDown({ state }: { state: SealRtmpPageState }) {
+  return (
+    <IonCard className="seal-rtmp-link-down" role="status">
+      <div className="seal-rtmp-link-text">{TEXTS.linkDown}</div>
+      <TapButton className="seal-rtmp-reconnect" onTap={() => state.onReconnectTap()}>
+        {TEXTS.reconnect}
+      </TapButton>
+    </IonCard>
+  );
+}
+
 function Panel({ state }: { state: SealRtmpPageState }) {
   const v = state.verification;
   const remote = state._getRemoteType() && !state._isReshoot;
+  // Without the tube nothing can be stamped; pausing and ending stay.
+  const off = state._isLinkDown;
   return (
-    <IonCard className="seal-rtmp-panel">
+    <IonCard className={off ? 'seal-rtmp-panel seal-rtmp-panel-off' : 'seal-rtmp-panel'}>
       <div className="seal-rtmp-title">{state.title}</div>
       {remote && (
         <div className="seal-rtmp-remote">
-          <TapButton className="seal-rtmp-remote-button" onTap={() => state.onRemoteTap()} style={{ color: state._authColors[state._authStatus] }}>
+          <TapButton className="seal-rtmp-remote-button" onTap={() => state.onRemoteTap()} style={{ color: state._authColors[state._authStatus] }} disabled={off}>
             申请远程授权用印
           </TapButton>
           <span className="seal-rtmp-auth-text">{state._authTexts[state._authStatus]}</span>
@@ -116,7 +135,7 @@ function Panel({ state }: { state: SealRtmpPageState }) {
           {state._isReshoot ? (
             <div className="seal-rtmp-row" data-row="reshootPhoto">
               <span className="seal-rtmp-label">点击按钮补拍: </span>
-              <TapButton className="seal-rtmp-photo-button" onTap={() => state.onReshootPhotoTap()}>
+              <TapButton className="seal-rtmp-photo-button" onTap={() => state.onReshootPhotoTap()} disabled={off}>
                 <IconFont codePoint={0xe6b4} color="#ffffff" size={26} />
               </TapButton>
             </div>
@@ -130,7 +149,7 @@ function Panel({ state }: { state: SealRtmpPageState }) {
           {state.showsModeSwitch && (
             <div className="seal-rtmp-row" data-row="modeSwitch">
               <span className="seal-rtmp-label">是否盖骑缝章: </span>
-              <StateToggle className="seal-rtmp-mode-switch" checked={state._isCross} onTurn={(c) => state.onModeSwitch(c)} />
+              <StateToggle className="seal-rtmp-mode-switch" checked={state._isCross} disabled={off} onTurn={(c) => state.onModeSwitch(c)} />
             </div>
           )}
         </div>
@@ -150,6 +169,16 @@ function Panel({ state }: { state: SealRtmpPageState }) {
 
 export function SealRtmpPage(props: SealRtmpPageProps) {
   const state = useBasePage(() => new SealRtmpPageState(), props);
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(BACK_PRIORITY, (next) => {
+        // A page opened over this one goes back as usual.
+        if (GlobalKeys.navigatorKey.currentState?.canPop()) return next();
+        state.onBackKey();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [state]);
   return (
     <IonPage className="seal-rtmp-page" data-mode={state._mode} data-opened-mode={state.widget.mode} data-verification={state.widget.verificationModel ? 'SealPlatformManageVerificationModel' : ''}>
       <IonContent fullscreen scrollY={false} className="seal-rtmp-content">
@@ -162,11 +191,12 @@ export function SealRtmpPage(props: SealRtmpPageProps) {
             {state.showsReshootSwitch && (
               <span className="seal-rtmp-reshoot">
                 <span className="seal-rtmp-label">是否补拍: </span>
-                <StateToggle className="seal-rtmp-reshoot-switch" checked={state._isReshoot} disabled={!state._canSwitchReshoot} onTurn={(on) => state.onReshootSwitch(on)} />
+                <StateToggle className="seal-rtmp-reshoot-switch" checked={state._isReshoot} disabled={!state._canSwitchReshoot || state._isLinkDown} onTurn={(on) => state.onReshootSwitch(on)} />
               </span>
             )}
           </div>
           {state._isReady && state.remoteNotice !== undefined && <div className="seal-rtmp-notice">{state.remoteNotice}</div>}
+          {state._isLinkDown && <LinkDown state={state} />}
           {state._isReady && <Panel state={state} />}
         </div>
       </IonContent>

@@ -78,6 +78,11 @@ beforeEach(async () => {
   const central = {
     onValue: (_c: BleCharacteristic, l: (v: Uint8Array) => void) => ((notify = l), { cancel: () => Promise.resolve() }),
     write: (_c: BleCharacteristic, v: ArrayLike<number>) => (writes.push(Array.from(v, (b) => b.toString(16).padStart(2, '0')).join('')), Promise.resolve()),
+    stopScan: () => Promise.resolve(),
+    isConnected: () => true,
+    onConnectionState: () => ({ cancel: () => Promise.resolve() }),
+    setNotifyValue: () => Promise.resolve(),
+    disconnect: () => Promise.resolve(),
   };
   setBleCentral(central as unknown as BleCentral);
   vi.spyOn(H, 'post').mockImplementation(((path: string, ok: (r: unknown) => void, o: { params?: unknown; errorCallBack?: (e: ErrorData) => void } = {}) => {
@@ -236,6 +241,29 @@ describe('notifications', () => {
   });
 });
 
+describe('one press, one count', () => {
+  // Once both queues have drained: what the server was sent.
+  const sent = () => [posted('/api/v1/device/sealCt/seal').length, posted('/api/v1/device/sealCt/faceUpload').length];
+  it.each<[string, (s: SealRtmpPageState) => Promise<void>, number]>([
+    ['the stamp reported twice, 30 ms apart', async (s) => (feed(s, 0xee), await vi.advanceTimersByTimeAsync(30), feed(s, 0xee)), 1],
+    ['the same press again after the photo, before the unlock is written', async (s) => (feed(s, 0xee), await vi.advanceTimersByTimeAsync(520), feed(s, 0xee)), 1],
+    ['the next press after the unlock', async (s) => (feed(s, 0xee), await vi.advanceTimersByTimeAsync(600), feed(s, 0xee)), 2],
+  ])('%s', async (_n, run, stamps) => {
+    const s = counting();
+    await run(s);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([...sent(), s.verification.applySurplusCount]).toEqual([stamps, stamps, 5 - stamps]);
+    expect(logs.filter((l) => l.startsWith(TEXTS.duplicateStamp))).toHaveLength(2 - stamps);
+  });
+
+  it('a repeated stamp in a notification that also acknowledges the lock: the acknowledgement still counts', async () => {
+    const s = counting();
+    feed(s, 0xee);
+    feed(s, 0xe7, 0, 0, 0, 0, 0, 0, 0x02, 0xee);
+    expect([counts().length, s._isLockAcked]).toEqual([1, true]);
+  });
+});
+
 describe('unlocking', () => {
   it.each([
     ['above 0', 3, ['da'], false],
@@ -321,13 +349,14 @@ describe('used-up dialogs', () => {
     expect(writes).toEqual(['db']);
   });
 
-  it('further stamps after all are used: the dialog again, one more count and photo, counts stay at 0', async () => {
-    const s = counting({ applySurplusCount: 0, crossSurplusCount: 0 });
-    feed(s, 0xee);
+  it('after the last stamp no unlock follows, so a further stamp notification is the same press: one dialog, one count and photo', async () => {
+    const s = counting({ applySurplusCount: 1, crossSurplusCount: 0 });
     feed(s, 0xee);
     await vi.advanceTimersByTimeAsync(600);
-    expect(alerts.map((a) => a.msg)).toEqual([TEXTS.allUsedUp, TEXTS.allUsedUp]);
-    expect([posted('/api/v1/device/sealCt/seal').length, Store.sealImageList.length]).toEqual([2, 2]);
+    feed(s, 0xee);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(alerts.map((a) => a.msg)).toEqual([TEXTS.allUsedUp]);
+    expect([posted('/api/v1/device/sealCt/seal').length, Store.sealImageList.length + posted('/api/v1/device/sealCt/faceUpload').length]).toEqual([1, 1]);
     expect([s.verification.applySurplusCount, s.verification.crossSurplusCount]).toEqual([0, 0]);
   });
 });
@@ -412,12 +441,11 @@ describe('photos and their queue', () => {
     expect(utils.UPLOADING_IMAGE_IS_RUNNING).toBe(false);
   });
 
-  it('a failed upload shows the toast, keeps the file and moves the entry to the end with state 2', async () => {
+  it('a failed upload shows the toast on the open page, keeps the file and moves the entry to the end with state 2', async () => {
     failing.add('/api/v1/device/sealCt/faceUpload');
-    const s = counting();
     queued(photo({ flowId: 1 }, '/support/picture/a.jpg'), photo({ flowId: 2, isReshoot: undefined }, '/support/picture/b.jpg'));
-    s._upLoadImage();
-    await vi.advanceTimersByTimeAsync(1000);
+    page({}, 0, true);
+    await vi.advanceTimersByTimeAsync(900);
     expect(overlays.toasts).toEqual([TEXTS.uploadFailed, TEXTS.uploadFailed]);
     expect(Store.sealImageList.map((p) => [p.flowId, p.state])).toEqual([
       [1, 2],
@@ -468,13 +496,14 @@ describe('photos and their queue', () => {
     expect(logs.some((l) => l.startsWith('存储失败'))).toBe(true);
   });
 
-  it('opening the page resets the photo sender and starts both queues', async () => {
-    utils.setUPLOADING_IMAGE_IS_RUNNING(true);
+  it('opening the page starts both queues: the counts first, then the photos', async () => {
     queued(photo({ flowId: 1 }));
     Store.sealCountList = [tagQueueRecord(page().countRecord())];
     page({}, 0, true);
     await vi.advanceTimersByTimeAsync(10);
-    expect(posts.map((p) => p.path).sort()).toEqual(['/api/v1/device/sealCt/faceUpload', '/api/v1/device/sealCt/seal']);
+    expect(posts.map((p) => p.path)).toEqual(['/api/v1/device/sealCt/seal']);
+    await vi.advanceTimersByTimeAsync(110);
+    expect(posts.map((p) => p.path)).toEqual(['/api/v1/device/sealCt/seal', '/api/v1/device/sealCt/faceUpload']);
   });
 });
 
@@ -620,7 +649,7 @@ describe('remote authorisation', () => {
     answers[REMOTE] = SealPlatformManageRemoteAuthModel.fromJson({ departmentName: '法务部', remoteUserName: '陈刚' });
   });
   afterEach(() => {
-    WebSocketManage.instance.close();
+    WebSocketManage.instance._resetForTests();
     vi.unstubAllGlobals();
   });
 
@@ -744,17 +773,20 @@ describe('remote authorisation', () => {
     expect(writes).toEqual(['da']);
   });
 
-  it('a frame that is not a JSON object is neither handled nor acknowledged; the next one is', async () => {
+  it('a frame that is not a JSON object is logged, neither handled nor acknowledged; the next one is', async () => {
     const s = await applied();
     await send('hello', op('m-4', 'straighten'));
-    expect(socket.errors).toHaveLength(1);
+    expect(socket.errors).toEqual([]);
+    expect(logs.filter((l) => l.includes('websocket frame: not JSON'))).toHaveLength(1);
     expect([s._authStatus, socket.sent]).toEqual([0, [remoteAck('m-4')]]);
   });
 
-  it('the page stops listening when it is disposed', async () => {
+  it('the page stops listening when it is disposed, and an "agree" then unlocks nothing', async () => {
     const s = await applied();
+    writes.length = 0;
     s.dispose();
     await send(op('m-3', 'agree'));
     expect([s._authStatus, socket.sent]).toEqual([1, []]);
+    expect(writes).toEqual(['55aaff02']);
   });
 });

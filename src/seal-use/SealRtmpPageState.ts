@@ -1,15 +1,18 @@
 // The in-use page's state: the start sequence up to the first unlock, the tube's notifications
-// during a use (one stamp at a time, unlocked by DA/DB and reported by EE), the alarms, and the
-// two persisted queues every stamp feeds: its count, queued the moment the tube reports it, and
-// its photo, queued once taken and sent by this page one at a time. The face check before the
-// first unlock and the end of a use are in faceCheck.ts and useEnding.ts.
+// during a use (one stamp at a time, unlocked by DA/DB and reported by EE), the alarms, the
+// tube's link (a drop shows on the panel, which offers to connect again), and the two persisted
+// queues every stamp feeds: its count, queued the moment the tube reports it, and its photo,
+// queued once taken. The queues are sent app-wide (services/uploadQueues.ts); the page shows what
+// is still queued. The face check before the first unlock and the end of a use, whichever way
+// the page goes, are in faceCheck.ts and useEnding.ts.
 import * as AnimationDialog from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import { onSessionEnd } from '../core/session';
 import { UseSealCountModel, UseSealImageModel } from '../core/queueModels';
-import { EFListE, Store } from '../core/Store';
+import { Store } from '../core/Store';
 import * as utils from '../core/utils';
-import { getBleCentral, type BleSubscription } from '../platform/ble';
+import { getBleCentral, type BleConnectionState, type BleSubscription } from '../platform/ble';
 import { bytesToHex } from '../platform/ble/bytes';
 import { AppLifecycle, type LifecycleState } from '../platform/appLifecycle';
 import type { CameraFrame } from '../platform/camera';
@@ -22,6 +25,7 @@ import { CameraManage } from '../services/CameraManage';
 import * as Components from '../services/Components';
 import * as ComponentsFunc from '../services/ComponentsFunc';
 import { listenRemoteFrames, stampingHandlers, type StampingSide } from '../services/RemoteWSModel';
+import { WebSocketManage } from '../services/WebSocketManage';
 import { BleUtils, IntToHexString } from './BleUtils';
 import * as faceCheck from './faceCheck';
 import { DEVICE_CONFIGURE } from './globals';
@@ -29,6 +33,8 @@ import { PlexaRtmpPlugin } from './PlexaRtmpPlugin';
 import { devicePath, pressReport, SealPlatformManageChangeLive, uploadSealStatus } from './sealReports';
 import { SealPlatformManageRemoteAuthModel } from './SealPlatformManageRemoteAuthModel';
 import { stampArrived, stampQueued } from './stampMarks';
+import { watchTubeLink } from './tubeLink';
+import { TubeReconnect } from './tubeReconnect';
 import * as useEnding from './useEnding';
 import { SealPlatformManageVerificationModel } from './VerificationModels';
 import { WriteBleClass } from './WriteBleClass';
@@ -39,13 +45,15 @@ export interface SealRtmpPageProps {
   mode: number;
 }
 
-const IMAGE_KEY = 'sealImageList';
-
 export const TEXTS = {
   busy: '当前处于盖章操作过程，请在拍照结束后再进行其他操作！',
   busySwitch: '当前处于盖章操作过程，请在拍照结束后再进行切换',
   photoFailed: '拍照失败，请暂停用印后重试',
   uploadFailed: '上传照片失败',
+  disconnected: '蓝牙已断开！',
+  linkDown: '章筒已断开连接，请重新连接章筒或结束用印',
+  reconnect: '重新连接章筒',
+  duplicateStamp: '解锁前又收到盖章通知，同一次盖章，不再计数',
   timeoutLock: '章筒超时锁章',
   longPressLock: '章筒触发长按压警报锁章',
   lowBattery: '章筒电量过低，请立即充电',
@@ -104,6 +112,28 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   _webSocketOff: (() => void) | undefined;
   /** The life-cycle observer, removed when the use closes. */
   _lifecycleOff: (() => void) | undefined;
+  /** The page's hold on the device websocket, let go when the use closes. */
+  _releaseChannel: (() => void) | undefined;
+  /** The upload queues' changes and failed photos, heard while the page is open. */
+  private _queueOffs: Array<() => void> = [];
+  /** A stamp was counted and no unlock command has been written since: a further EE is the same press. */
+  _awaitingUnlock = false;
+  /** The use has a tube (a reshoot without Bluetooth has none). */
+  _hasTube = false;
+  /** The tube's link dropped and is not back. */
+  _isLinkDown = false;
+  /** The road that connects the tube again. */
+  _reconnect: TubeReconnect | undefined;
+  /** The tube's connection states while the use lasts. */
+  _linkWatch: BleSubscription | undefined;
+  /** The page is gone (the use may still be locking the tube). */
+  _isDisposed = false;
+  /** The queue id of the last stamp's count, which its photo waits for. */
+  _lastCountId: string | undefined;
+  /** The end of this use runs at a session boundary, before the old sign-in is gone. */
+  _sessionOff: (() => void) | undefined;
+  /** The use is ending without a screen (the page is going): no overlay, toast or navigation. */
+  _quietEnd = false;
   /** The notification being handled: its stamp test has run / it is ignored as a whole. */
   private _note = { tested: false, ignored: false };
 
@@ -143,18 +173,89 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     utils.setIS_CAN_PUSH(left(this.verification.config?.isPush) !== 0 && this._mode !== 2);
     GlobalKeys.overlays.showLoading();
     this._isCross = left(this.verification.applySurplusCount) === 0;
+    this._releaseChannel = WebSocketManage.instance.hold();
+    this._sessionOff = onSessionEnd(() => useEnding.endForSession(this));
     this._lifecycleOff = AppLifecycle.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    this._watchLink();
     this._checkBleListen();
     this._networkConnectivityListen();
-    utils.setUPLOADING_IMAGE_IS_RUNNING(false);
-    this._upLoadImage();
-    ComponentsFunc.sealPlatformManageSeal();
+    this._queueOffs.push(
+      ComponentsFunc.onUploadQueuesChange(() => this.mounted && this.setState()),
+      ComponentsFunc.onPhotoUploadFailed(() => this.mounted && GlobalKeys.overlays.toast(TEXTS.uploadFailed)),
+    );
+    // Records left from earlier uses go first.
+    ComponentsFunc.kickUploadQueues();
   }
 
+  /**
+   * The page is gone. Whatever closed it (back, the sign-in page after an expired login, a
+   * company switch, sign-out), the use ends as a pause does: the tube is locked and released.
+   */
   override dispose(): void {
-    this._isLockAcked = true;
+    this._isDisposed = true;
     this._webSocketOff?.();
     this._webSocketOff = undefined;
+    for (const off of this._queueOffs.splice(0)) off();
+    useEnding.endWithPage(this);
+  }
+
+  /** The tube's link while the use lasts: a real drop shows on the panel; the app's own disconnects say nothing. */
+  private _watchLink(): void {
+    const d = this.stateModel.blueDevicesModel;
+    this._hasTube = this.widget.mode !== 2 && d !== undefined;
+    if (!this._hasTube || !d) return;
+    this._isLinkDown = !getBleCentral().isConnected(d.device.deviceId);
+    this._linkWatch = watchTubeLink(d.device.deviceId, (state, deliberate) => this._linkChanged(state, deliberate));
+  }
+
+  _linkChanged(state: BleConnectionState, deliberate: boolean): void {
+    if (state === 'connected') {
+      utils.setSealStatus(1);
+      // Back while the use is being ended: the lock goes at once.
+      if (this._isEnding && !this._isClosed) useEnding.lockNow(this);
+      return;
+    }
+    utils.setSealStatus(0);
+    if (this._isEnding) return;
+    if (!deliberate) {
+      Components.kPrint('章筒连接已断开');
+      if (this.mounted) GlobalKeys.overlays.toast(TEXTS.disconnected);
+    }
+    this.setState(() => (this._isLinkDown = true));
+  }
+
+  /** "重新连接章筒": the road to the tube again, with its loading texts, into this use. */
+  onReconnectTap(): void {
+    if (this._isEnding || !this._isLinkDown) return;
+    this._reconnect ??= new TubeReconnect({
+      stateModel: this.stateModel,
+      verification: this.verification,
+      linkRestored: () => this._linkRestored(),
+      leaveUse: () => this._stopSealRtmp(),
+    });
+    this._reconnect.start();
+  }
+
+  /** Connected and handshaken again: the notifications, the status and the unlock for the next stamp. */
+  _linkRestored(): void {
+    if (this._isEnding) return;
+    Components.kPrint('章筒已重新连接，继续用印');
+    this.setState(() => (this._isLinkDown = false));
+    utils.setSealStatus(1);
+    GlobalKeys.overlays.dismissLoading();
+    void this._valueSubscription?.cancel().catch(() => {});
+    this._subscribeValues();
+    this._uploadElectricity();
+    if (this._isReady && !this._isReshoot) {
+      this._isStamping = false;
+      this._changeOpenSeal();
+    }
+  }
+
+  /** Android's back key: the page's own pause, after its confirmation. */
+  onBackKey(): void {
+    if (this._isEnding) return;
+    this.onPauseTap();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -276,14 +377,20 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   // The start sequence.
 
   _checkBleListen(): void {
+    // A page that went in its first second starts nothing.
     setTimeout(() => {
+      if (this._isEnding) return;
       if (!this._getRemoteType()) this._canUnlock = true;
       this._webSocketListen();
       GlobalKeys.overlays.dismissLoading();
       this._checkElectric();
       setTimeout(() => this._subscribeValues(), 0);
     }, 1000);
-    setTimeout(() => (utils.IS_CAN_PUSH ? this.startLivePush() : this.startCamera()), 1000);
+    setTimeout(() => {
+      if (this._isEnding) return;
+      if (utils.IS_CAN_PUSH) this.startLivePush();
+      else this.startCamera();
+    }, 1000);
   }
 
   private _subscribeValues(): void {
@@ -333,6 +440,8 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   }
 
   _makeReady(withRepeats: boolean): void {
+    // A use that is ending (the page went during the face check) unlocks nothing.
+    if (this._isEnding) return;
     this.setState(() => (this._isReady = true));
     const remote = this._getRemoteType();
     if (!remote) {
@@ -350,6 +459,8 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   // The screen's controls.
 
   private alert(title: string, message: string, first: [string, () => void], second?: [string, () => void]): void {
+    // Once the use is ending nothing more is asked: the page may already be gone.
+    if (this._isEnding) return;
     AnimationDialog.creatCupertinoAlertDialog(title, message, first[0], first[1], second ? { choose2: second[0], handle2: second[1] } : {});
   }
 
@@ -457,6 +568,12 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
         this._note.ignored = true;
         return;
       }
+      // The tube locks after every stamp: before the next unlock a further EE is the same press.
+      if (this._awaitingUnlock) {
+        Components.kPrint(`${TEXTS.duplicateStamp}：${hex.join(',')}`);
+        return this._listenBlePiece(piece);
+      }
+      if (!this._isReshoot) this._awaitingUnlock = true;
       if (this._authType === 'once') {
         this._authStatus = 0;
         this._canUnlock = false;
@@ -466,6 +583,11 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
       }
       this._uploadCount();
     }
+    this._listenBlePiece(piece);
+  }
+
+  /** A piece by its first byte (after the stamp test). */
+  private _listenBlePiece(piece: readonly number[]): void {
     switch (piece[0]) {
       case 0x02:
       case 0xeb:
@@ -511,11 +633,19 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
 
   /** Unlocks for one stamp of the current mode; with none left the stamp is over at once. */
   _changeOpenSeal(): void {
-    if (this._isAlarmed || !this._canUnlock) return;
+    if (this._isAlarmed || !this._canUnlock || this._isEnding) return;
     const v = this.verification;
     const count = this._isCross ? v.crossSurplusCount : v.applySurplusCount;
     if (left(count) > 0) {
-      BleUtils.BleWrite(this.stateModel, this._isCross ? WriteBleClass.resume2 : WriteBleClass.resume1, { time: 50, suc: () => (this._isStamping = false) });
+      BleUtils.BleWrite(this.stateModel, this._isCross ? WriteBleClass.resume2 : WriteBleClass.resume1, {
+        time: 50,
+        suc: () => {
+          // Ending meanwhile: the lock has gone out, and no unlock may follow it.
+          if (this._isEnding) return;
+          this._isStamping = false;
+          this._awaitingUnlock = false;
+        },
+      });
     } else if (count === 0) {
       this._isStamping = false;
     }
@@ -523,6 +653,7 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
 
   /** The first unlock: repeated twice at most, 2 s apart, until the tube reports E6. */
   _startUnlockSeal(): void {
+    if (this._isEnding) return;
     this._changeOpenSeal();
     if (this._unlockRetries >= 2) return;
     setTimeout(() => {
@@ -548,7 +679,9 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
   /** One stamp: its count is queued now, so no reload or failed photo can lose it. */
   _uploadCount(): void {
     if (!this._isReshoot) {
-      ComponentsFunc.enqueueSealCount(this.countRecord());
+      const count = this.countRecord();
+      ComponentsFunc.enqueueSealCount(count);
+      this._lastCountId = count.queueId;
       stampQueued();
     }
     const v = this.verification;
@@ -633,7 +766,7 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
       Components.kPrint(`存储失败：${e instanceof Error ? e.message : String(e)}`);
       if (picType === 'useSeal') {
         this._isStamping = false;
-        GlobalKeys.overlays.toast(TEXTS.photoFailed);
+        if (!this._isDisposed && !this._isEnding) GlobalKeys.overlays.toast(TEXTS.photoFailed);
       }
       return;
     }
@@ -653,6 +786,10 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     p.createdAt = ts;
     p.state = 0;
     p.isReshoot = this._isReshoot;
+    p.code = utils.CHOOSE_CODE;
+    p.useProcessType = utils.USE_PROCESS_TYPE;
+    // A stamp's photo goes after its count.
+    if (picType === 'useSeal' && !this._isReshoot) p.countId = this._lastCountId;
     ComponentsFunc.enqueueSealImage(p);
     if (picType === 'useSeal' && !this._isReshoot) {
       if (this._getRemoteType() && this._authType === 'once') void AudioManage.play(TEXTS.applyRemote).catch(() => {});
@@ -661,56 +798,14 @@ export class SealRtmpPageState extends BaseStatefulState<SealRtmpPageProps> {
     if (!utils.UPLOADING_IMAGE_IS_RUNNING) this._upLoadImage();
   }
 
-  /** Sends the first waiting photo of the company signed in now, after this call returns. */
+  /** Starts the photo queue (app-wide), after this call returns. */
   _upLoadImage(): void {
-    setTimeout(() => this.sendFirstPhoto(), 0);
+    ComponentsFunc.sealImageUpload();
   }
 
-  private sendFirstPhoto(): void {
-    const list = Store.sealImageList;
-    if (list.length === 0) return;
-    const own = list.filter(ComponentsFunc.isOwnQueueRecord);
-    const waiting = own.some((e) => (e.state ?? 0) < 1);
-    utils.setUPLOADING_IMAGE_IS_CAN(waiting);
-    utils.setUPLOADING_IMAGE_IS_RUNNING(waiting);
-    if (!waiting) return;
-    const head = own[0];
-    if ((head.state ?? 0) >= 1) {
-      this._resetImageList(head.queueId);
-      return;
-    }
-    const id = head.queueId;
-    const sent = () => {
-      void utils.deleteFileWithString(head.file ?? '').catch(() => {});
-      const now = Store.sealImageList;
-      const i = now.findIndex((e) => e.queueId === id);
-      if (i >= 0) EFListE.removeAtStore(now, i, IMAGE_KEY);
-      if (!this._isClosing) this.setState();
-      if (now.length === 0) utils.setUPLOADING_IMAGE_IS_RUNNING(false);
-      else this._upLoadImage();
-    };
-    const failed = () => {
-      GlobalKeys.overlays.toast(TEXTS.uploadFailed);
-      this._resetImageList(id);
-    };
-    if (head.isReshoot === true) {
-      ComponentsFunc.UpLoadReshootImage(head.file ?? '', head.flowUseId ?? 0, head.createdAt ?? '', head.uuid ?? '', sent, failed);
-    } else {
-      ComponentsFunc.UpLoadFaceImage(head.file ?? '', head.flowId ?? 0, head.createdAt ?? '', head.uuid ?? '', head.mac ?? '', head.imgType ?? '', head.picType ?? '', sent, { errorCallBack: failed });
-    }
-  }
-
-  /** The photo (by queue id; the company's first when none is given) failed: state 2, to the end. */
+  /** The photo (by queue id; the company's first when none is given) failed: state 2, to the end; the queue goes on. */
   _resetImageList(queueId?: string): void {
-    const list = Store.sealImageList;
-    const i = queueId === undefined ? list.findIndex(ComponentsFunc.isOwnQueueRecord) : list.findIndex((e) => e.queueId === queueId);
-    if (i >= 0) {
-      const r = list[i];
-      r.state = 2;
-      // Appended before the old place is dropped: a crash in between duplicates, never loses.
-      EFListE.addStore(list, r, IMAGE_KEY);
-      EFListE.removeAtStore(list, i, IMAGE_KEY);
-    }
+    ComponentsFunc._resetImageList(queueId);
     this._upLoadImage();
   }
 }

@@ -19,6 +19,7 @@ import { SealTubeManageModel } from '../core/SealTubeManageModel';
 import { _addHex, COUNT_FRAME_BUDGET_MS, verificationBodies } from './UseSealBleState';
 import { UseSealListModel } from './UseSealModels';
 import { UseSealPageState } from './UseSealPageState';
+import { TubeReconnect } from './tubeReconnect';
 import { SealPlatformManageVerificationModel } from './VerificationModels';
 
 interface Alert {
@@ -559,3 +560,78 @@ describe('the E1 table', () => {
     s.stopEveryThing();
   });
 });
+
+describe('the tube\'s link, and connecting it again from the in-use page', () => {
+  const dropped = () => overlays.toasts.filter((t) => t === '蓝牙已断开！').length;
+
+  it('the app\'s own disconnect says nothing; a real drop warns while the page lives; the listener goes with the page', async () => {
+    const { s } = start(T('03'));
+    await tick(6000);
+    expect(pageOpened()).toBe(1);
+    s.stopEveryThing();
+    await tick(100);
+    expect([sim.hub.state(T('03')).link, dropped()]).toEqual(['advertising', 0]);
+    s.dispose();
+    const again = start(T('03'));
+    await tick(6000);
+    sim.hub.link(T('03'), 'drop');
+    await tick(100);
+    expect(dropped()).toBe(1);
+    void again.s._reconnectBle(again.r);
+    await tick(15000);
+    again.s.dispose();
+    sim.hub.link(T('03'), 'drop');
+    await tick(100);
+    expect(dropped()).toBe(1);
+  });
+
+  /** A use on the tube whose page has opened, its link then dropped; the road back with a recording page. */
+  async function droppedUse(mac: string) {
+    start(mac);
+    await tick(8000);
+    expect(pageOpened()).toBe(1);
+    state!.stopWatchingLinks();
+    const v = SealPlatformManageVerificationModel.fromJson({ ...ANSWER, applySurplusCount: 3 } as never);
+    sim.hub.link(mac, 'drop');
+    await tick(100);
+    const use = { stateModel: model, verification: v, restored: 0, left: 0, linkRestored: () => use.restored++, leaveUse: () => use.left++ };
+    overlays.loadingTexts.length = 0;
+    sockets.length = 0;
+    return { use, road: new TubeReconnect(use) };
+  }
+
+  it.each([
+    ['newest', T('03'), 'count14', '55AAFF040003000205030A0AAA01'],
+    ['old', T('01'), 'count', '55AAFF0400030002'],
+  ])('%s firmware: found, connected and handshaken again with the stamps left now, into the same use', async (_g, mac, frame, hex) => {
+    const { use, road } = await droppedUse(mac);
+    const before = writes(mac).length;
+    sent.length = 0;
+    road.start();
+    await tick(8000);
+    expect(use.restored).toBe(1);
+    expect(sim.hub.state(mac).link).toBe('connected');
+    const again = writes(mac).slice(before);
+    expect(again.find((e) => e.name.startsWith(`${frame}(`))?.hex.toUpperCase()).toBe(hex);
+    expect(overlays.loadingTexts.slice(0, 2)).toEqual(['查找章筒中...', '连接章筒中...']);
+    // No second verification and no new websocket: the use has them.
+    expect(sent.map((x) => x.path).filter((p) => /verification|location|Websocket/.test(p))).toEqual([]);
+    expect(sockets).toEqual([]);
+    expect(pageOpened()).toBe(1);
+  });
+
+  it('the use ended while the road connects: the tube that comes back is locked, then disconnected', async () => {
+    const { use, road } = await droppedUse(T('03'));
+    road.start();
+    // Matched (the first advertisement comes 20 ms after the scan starts), the connection under way.
+    await tick(60);
+    road.abandon();
+    await tick(3000);
+    expect(use.restored).toBe(0);
+    const log = sim.hub.log(T('03'));
+    const lastConnect = log.map((e) => e.name).lastIndexOf('connected');
+    expect(log.slice(lastConnect).filter((e) => e.dir === 'write').map((e) => e.name)).toEqual(['close']);
+    expect(sim.hub.state(T('03')).link).not.toBe('connected');
+  });
+});
+

@@ -29,12 +29,12 @@ import { WebSocketManage } from '../services/WebSocketManage';
 import { PagedListState } from '../ui/PagedListState';
 import { BleUtils, IntToHexString, SEAL_SERVICE_UUID, type BleSharedState } from './BleUtils';
 import { IS_THAN_M2R_1_1_23111700, IS_THAN_M2R_1_1_23112400, setIS_THAN_M2R_1_1_23111700, setIS_THAN_M2R_1_1_23112400 } from './globals';
-import { SealRtmpPage } from './SealRtmpPage';
 import { _resetSealVersion, sealVersionNumber, sealVersionText } from './sealTubeStore';
 import type { UseSealDataModel, UseSealListModel } from './UseSealModels';
 import type { SealPlatformManageVerificationModel } from './VerificationModels';
 import { WriteBleClass } from './WriteBleClass';
 import { devicePath, uploadSealStatus } from './sealReports';
+import { disconnectTube, watchTubeLink } from './tubeLink';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const MATCH_WATCHDOG_MS = 10_000;
@@ -139,7 +139,8 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
   private _active = false;
   /** The attempt that has opened the in-use page. */
   private _rtmpOpenedIn = 0;
-  private readonly _observed = new Set<string>();
+  /** The connection-state listener of each tube connected by this page; they go with the page. */
+  private readonly _linkWatches = new Map<string, BleSubscription>();
 
   private get ble(): BleSharedState {
     return this.stateModel;
@@ -165,25 +166,35 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
     AnimationDialog.creatCupertinoAlertDialog(title, message, first[0], first[1], second ? { choose2: second[0], handle2: second[1] } : {});
   }
 
-  private leave(): void {
+  /** "退出用印" of the road's alerts: everything stops and the page closes. */
+  protected leave(): void {
     this.stopEveryThing();
     GlobalKeys.navigatorKey.currentState?.pop();
   }
+
+  /** The end of the road: the verified, handshaken use goes on in the in-use page. */
+  protected abstract openInUsePage(): void;
 
   // Finding and connecting.
 
   _startBleScan(record: UseSealListModel): void {
     Components.kPrint(`开始查找章筒：id=${record.id ?? ''} useMode=${this._useMode}`);
+    const a = this.beginAttempt(record);
+    // A battery not yet reported counts as unknown, never as the low one of an earlier use.
+    utils.setELECTRIC(0);
+    utils.setCHARGE(0);
+    this.loadAsyncAndRequestPermission(() => void this._scanBle(record, a));
+  }
+
+  /** A new attempt for the record's tube: the handshake from its start, with the tube's stored version. */
+  protected beginAttempt(record: UseSealListModel): number {
     const a = newAttempt();
     this._active = true;
     this._matched = undefined;
     this._resetEveryThing();
-    // A battery not yet reported counts as unknown, never as the low one of an earlier use.
-    utils.setELECTRIC(0);
-    utils.setCHARGE(0);
     const v = sealVersionNumber(sealVersionText(this.stateModel.sealTubeManage, record.mac, utils.IS_VODRELK_COMPANY));
     if (v !== undefined) this._sealVersion = v;
-    this.loadAsyncAndRequestPermission(() => void this._scanBle(record, a));
+    return a;
   }
 
   loadAsyncAndRequestPermission(callback: () => void): void {
@@ -286,7 +297,7 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
     }
     if (!live(a)) {
       // A use that was stopped meanwhile: its late connection must not stay open.
-      if (!this._active) central.disconnect(id).catch(() => {});
+      if (!this._active) this.lateConnection(id);
       return;
     }
     AudioManage.play('章筒连接成功').catch(() => {});
@@ -314,18 +325,25 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
     this.observeBlueConnectionState();
   }
 
+  /** The connected tube's link while this page lives; a disconnection the app made itself says nothing. */
   observeBlueConnectionState(): void {
     const d = this.stateModel.blueDevicesModel;
-    if (!d || this._observed.has(d.device.deviceId)) return;
-    this._observed.add(d.device.deviceId);
-    getBleCentral().onConnectionState(d.device.deviceId, (s) => {
+    if (!d || this._linkWatches.has(d.device.deviceId)) return;
+    const sub = watchTubeLink(d.device.deviceId, (s, deliberate) => {
       if (s === 'connected') {
         utils.setSealStatus(1);
         return;
       }
       utils.setSealStatus(0);
-      GlobalKeys.overlays.toast(TEXTS.disconnectedToast);
+      if (!deliberate) GlobalKeys.overlays.toast(TEXTS.disconnectedToast);
     });
+    this._linkWatches.set(d.device.deviceId, sub);
+  }
+
+  /** Stops listening to the tubes' links (the page closes). */
+  stopWatchingLinks(): void {
+    for (const sub of this._linkWatches.values()) void sub.cancel();
+    this._linkWatches.clear();
   }
 
   async _reconnectBle(record: UseSealListModel): Promise<void> {
@@ -344,7 +362,7 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
     const central = getBleCentral();
     central.stopScan().catch(() => {});
     const ids = new Set([this.stateModel.blueDevicesModel?.device.deviceId, this._matched?.device.deviceId].filter((x): x is string => x !== undefined));
-    await Promise.all([...ids].map((id) => (central.isConnected(id) ? central.disconnect(id).catch(() => {}) : undefined)));
+    await Promise.all([...ids].map((id) => (central.isConnected(id) ? disconnectTube(id) : undefined)));
   }
 
   /** Ends the scan, the connection, the websocket and every timer of the use in progress. */
@@ -352,8 +370,24 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
     Components.kPrint('stopEveryThing');
     newAttempt();
     this._active = false;
-    if (WebSocketManage.instance.channel) WebSocketManage.instance.close();
+    this.dropDeviceSocket();
     void this._disconnect();
+  }
+
+  /** A connection that succeeded after its use was stopped. */
+  protected lateConnection(deviceId: string): void {
+    void disconnectTube(deviceId);
+  }
+
+  /** Calls off the attempt under way (its timers, loops and late answers), leaving the link as it is. */
+  abandon(): void {
+    newAttempt();
+    this._active = false;
+  }
+
+  /** The device websocket this page opened for the use goes with the use. */
+  protected dropDeviceSocket(): void {
+    if (WebSocketManage.instance.channel) WebSocketManage.instance.close();
   }
 
   _resetEveryThing(): void {
@@ -676,7 +710,4 @@ export abstract class UseSealBleState extends PagedListState<UseSealListModel, U
     this.openInUsePage();
   }
 
-  private openInUsePage(): void {
-    GlobalKeys.navigatorKey.currentState?.pushPageAndRemoveAll?.(SealRtmpPage, { verificationModel: this.stateModel.verificationModel, mode: this._useMode });
-  }
 }

@@ -5,6 +5,7 @@ import { DebouncerInkWellWidget } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { FiltrateSearchBar } from '../ui/FiltrateSearchBar';
 import { ListRefresh } from '../ui/ListRefresh';
+import { rowEntered } from '../ui/rowEntrance';
 import { NoDataPage } from '../ui/NoDataPage';
 import { creatChangeSealButton, _getRowStartWidget } from './sealLogViews';
 import type { UseSealLogModel } from './useLogModels';
@@ -70,11 +71,11 @@ export function UseSealLogPage(props: UseSealLogPageProps) {
   const state = useBasePage(() => new UseSealLogPageState(props), props);
   const body =
     state.dataList.length === 0 ? (
-      <NoDataPage isLoading={state.isLoading} showButton onButton={() => state._onRefresh()} />
+      <NoDataPage isLoading={state.isLoading} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
     ) : (
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} enablePullUp={false} className="seal-log-list">
         {state.dataList.map((r, i) => (
-          <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(i, MAX_STAGGER - 1) } as CSSProperties}>
+          <div key={i} className="qev-paged-row" style={{ '--entrance': Math.min(i, MAX_STAGGER - 1) } as CSSProperties} onAnimationEnd={rowEntered}>
             <DebouncerInkWellWidget className="qev-matter-card seal-log-card" splashColor="#E5E5E5" borderRadius="calc(10 * var(--su))" onTap={() => state.onRowTap(r)}>
               <img className="seal-log-logo" src={LOGO} alt="" />
               <div className="seal-log-main">{state.mode === 1 ? getCodeListWidgetItem(r) : getListWidgetItem(r)}</div>

@@ -3,7 +3,9 @@
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import * as utils from '../core/utils';
+import type { ErrorData } from '../core/results';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { RefreshController } from '../ui/listKit';
 import { chooseSeal, getSealChoices, LOADING_SEAL_NAME, NO_SEAL, RequestTurns } from './sealSwitch';
 import type { UseSealLogModel, UseSealLogSealListModel } from './useLogModels';
@@ -55,6 +57,8 @@ export class UseSealLogPageState extends BaseStatefulState<UseSealLogPageProps> 
   /** Fixed when the page opens. */
   readonly path: string;
   readonly refreshController = new RefreshController();
+  /** The seal choices and the log of the chosen seal, as one load. */
+  readonly load = new LoadState();
   private readonly turns = new RequestTurns();
 
   constructor(readonly props: UseSealLogPageProps) {
@@ -71,42 +75,63 @@ export class UseSealLogPageState extends BaseStatefulState<UseSealLogPageProps> 
   }
 
   private firstLoad(): void {
+    this.load.begin();
     if (this.mode === 0) this.getUseLogSealList();
     else if (this.mode === 1) this.getLog();
   }
 
   getUseLogSealList(): void {
-    getSealChoices(this.props.id, (seals) => {
-      this.sealList = seals;
-      if (seals.length === 0) {
-        GlobalKeys.overlays.toast(NO_SEAL);
-        this.setState();
-        return;
-      }
-      this.setState(() => (this.sealName = seals[0].name ?? LOADING_SEAL_NAME));
-      this.getUseLogList(seals[0]);
-    });
+    getSealChoices(
+      this.props.id,
+      (seals) => {
+        if (!this.mounted) return;
+        this.sealList = seals;
+        if (seals.length === 0) {
+          GlobalKeys.overlays.toast(NO_SEAL);
+          this.setState(() => this.load.succeed());
+          return;
+        }
+        this.setState(() => (this.sealName = seals[0].name ?? LOADING_SEAL_NAME));
+        this.getUseLogList(seals[0]);
+      },
+      (e) => this.failed(e),
+    );
   }
 
   getUseLogList(seal: UseSealLogSealListModel): void {
-    this.load({ flowId: this.props.id, sealId: seal.id ?? 0 });
+    this.loadLog({ flowId: this.props.id, sealId: seal.id ?? 0 });
   }
 
   getLog(): void {
-    this.load({ id: this.props.id });
+    this.loadLog({ id: this.props.id });
   }
 
-  private load(params: Record<string, number>): void {
+  private failed(e: ErrorData): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.load.fail(e);
+    });
+  }
+
+  private loadLog(params: Record<string, number>): void {
     const turn = this.turns.start();
-    this.setState(() => (this.isLoading = true));
-    const settle = (rows?: UseSealLogModel[]) => {
+    this.setState(() => {
+      this.isLoading = true;
+      this.load.begin();
+    });
+    const settle = (rows?: UseSealLogModel[], e?: ErrorData) => {
       const { current, idle } = this.turns.end(turn);
       this.setState(() => {
         if (current && rows) this.dataList = [...this.dataList, ...rows];
+        if (current) {
+          if (e) this.load.fail(e);
+          else this.load.succeed();
+        }
         if (current || idle) this.isLoading = false;
       });
     };
-    void H.get(this.path, (r) => settle(r.data), { type: 'List<UseSealLogModel>', params, isPrepare: true, errorCallBack: () => settle() });
+    void H.get(this.path, (r) => settle(r.data), { type: 'List<UseSealLogModel>', params, isPrepare: true, errorCallBack: (e) => settle(undefined, e) });
   }
 
   switchSeal(): void {

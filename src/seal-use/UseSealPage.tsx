@@ -5,9 +5,11 @@ import { DebouncerInkWellWidget, useDebouncedTap } from '../services/DebouncerWi
 import { DEFAULT_HEADER_IMAGE } from '../services/ComponentsViews';
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
+import { BusyLabel } from '../ui/SendControl';
 import type { UseSealListModel } from './UseSealModels';
 import { codePasswordText, countsText, endTimeText, isActive, titleText, UseSealPageState } from './UseSealPageState';
 import './useSeal.css';
+import { PhraseText } from '../ui/PhraseText';
 
 export interface UseSealPageProps {
   /** Sent with every list request; a push passes its subject's code. */
@@ -16,11 +18,11 @@ export interface UseSealPageProps {
 }
 
 /** An outline button whose taps go through the one-second debouncer and stay off the card. */
-function CardButton({ className, onTap, children }: { className: string; onTap: () => void; children: string }) {
+function CardButton({ className, onTap, children, busy = false }: { className: string; onTap: () => void; children: string; busy?: boolean }) {
   const tap = useDebouncedTap(onTap);
   return (
     <button type="button" className={className} onClick={(e) => (e.stopPropagation(), tap())}>
-      {children}
+      <BusyLabel busy={busy}>{children}</BusyLabel>
     </button>
   );
 }
@@ -48,7 +50,9 @@ function getListWidgetItem(state: UseSealPageState, row: UseSealListModel) {
         <div className="use-seal-main">
           <div className="use-seal-title">{row.title ?? ''}</div>
           <div className="use-seal-line use-seal-end">{endTimeText(row)}</div>
-          <div className="use-seal-line use-seal-counts">{countsText(row)}</div>
+          <div className="use-seal-line use-seal-counts">
+            <PhraseText text={countsText(row)} />
+          </div>
           <CardButton className={`use-seal-start ${isActive(row) ? 'use-seal-red' : 'use-seal-grey'}`} onTap={() => state.onStartTap(row)}>
             连接章筒用印
           </CardButton>
@@ -56,7 +60,7 @@ function getListWidgetItem(state: UseSealPageState, row: UseSealListModel) {
         <CodeColumn row={row} />
         <div className="use-seal-corner">
           {row.isReturn === 0 && (
-            <CardButton className="use-seal-return" onTap={() => state.onReturnTap(row)}>
+            <CardButton className="use-seal-return" busy={state.sending.isBusy(state.returnKey(row))} onTap={() => state.onReturnTap(row)}>
               归  还
             </CardButton>
           )}

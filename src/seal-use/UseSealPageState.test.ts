@@ -22,7 +22,7 @@ import {
 } from './UseSealPageState';
 
 const returns: Array<{ row: unknown; done: () => void }> = [];
-vi.mock('../fields/ChooseReturnTimeWidget', () => ({ showChooseReturnTimeWidget: (row: unknown, done: () => void) => void returns.push({ row, done }) }));
+vi.mock('../fields/ChooseReturnTimeWidget', () => ({ showChooseReturnTimeWidget: (row: unknown, _send: unknown, done: () => void) => void returns.push({ row, done }) }));
 
 const NEW: Generation = { k2: true, k1: true };
 const OLD: Generation = { k2: false, k1: true };

@@ -8,6 +8,7 @@ import { showChooseReturnTimeWidget } from '../fields/ChooseReturnTimeWidget';
 import { AUTH_TEXT, type CodeText } from '../fields/sealCodeText';
 import * as Components from '../services/Components';
 import { PAGE_SIZE, type TabEntry } from '../ui/PagedListState';
+import { SealRtmpPage } from './SealRtmpPage';
 import { UseSealBleState } from './UseSealBleState';
 import { setIS_THAN_M2R_1_1_23111700, setIS_THAN_M2R_1_1_23112400 } from './globals';
 import { UseSealDataModel, type UseSealListModel } from './UseSealModels';
@@ -138,7 +139,14 @@ export class UseSealPageState extends UseSealBleState {
   override dispose(): void {
     if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
     Components.kPrint('这是销毁了');
+    // The in-use page watches the tube's link for itself.
+    this.stopWatchingLinks();
     super.dispose();
+  }
+
+  /** The in-use page replaces the whole stack. */
+  protected openInUsePage(): void {
+    GlobalKeys.navigatorKey.currentState?.pushPageAndRemoveAll?.(SealRtmpPage, { verificationModel: this.stateModel.verificationModel, mode: this._useMode });
   }
 
   /** The back arrow: leave, then end whatever the use had started. */
@@ -151,8 +159,14 @@ export class UseSealPageState extends UseSealBleState {
     void GlobalKeys.navigatorKey.currentState?.openPage('MatterDetialPage', sealDetailProps(r));
   }
 
+  /** The key of a row's return in the page's gate. */
+  returnKey(r: UseSealListModel): string {
+    return `return:${r.flowId ?? -1}:${r.sealId ?? -1}`;
+  }
+
   onReturnTap(r: UseSealListModel): void {
-    showChooseReturnTimeWidget(r, () => this._onRefresh());
+    if (this.sending.busy) return;
+    showChooseReturnTimeWidget(r, this.sending.sender(this.returnKey(r)), () => this._onRefresh());
   }
 
   /** "连接章筒用印". */

@@ -7,6 +7,7 @@ import { H } from '../core/H';
 import { MainLoginDataModel } from '../core/loginModels';
 import { MainStateModel } from '../core/MainStateModel';
 import { ErrorData } from '../core/results';
+import { resetSession } from '../core/session';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { webLifecycle } from '../platform/appLifecycle';
@@ -141,6 +142,7 @@ afterEach(() => {
   // Pages a test left open stop listening to the process-wide events.
   for (const s of opened.splice(0)) {
     s._lifecycleOff?.();
+    s._sessionOff?.();
     s.subscription?.cancel();
   }
   restoreInUsePlatform();
@@ -266,7 +268,7 @@ describe('ending a use', () => {
 
   it.each([
     ['inactive', ['post changeLive'], 0],
-    ['paused', [], 1],
+    ['paused', [`write ${CLOSE}`], 1],
     ['resumed', [], 0],
   ])('life cycle "%s"', async (state, want, exits) => {
     await readyPage();
@@ -315,6 +317,102 @@ describe('ending a use', () => {
     Network.setWebConnectionType('cellular');
     expect(overlays.toasts.filter((t) => t === ENDING_TEXTS.cellular)).toHaveLength(1);
     expect(s._isClosed).toBe(true);
+  });
+});
+
+describe('every way out of the page', () => {
+  it('the page goes without an end (an expired login, back, a switch): locked with repeats until 02, then released, with nothing shown and no navigation', async () => {
+    const s = await readyPage();
+    const toasts = overlays.toasts.length;
+    const mark = ops.length;
+    s._unmount();
+    expect([s._isEnding, overlays.loadingShowing]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(writeTimes.map((t) => t - writeTimes[0])).toEqual([0, 1050, 2100]);
+    expect(posts.map((p) => p.path.split('/').at(-1))).not.toContain('codeEndUse');
+    const closing = ops.length;
+    ack(0x02);
+    expect(since(closing)).toEqual(['notify off', `disconnect ${DEV}`, 'values off', 'websocket close', `disconnect ${DEV}`, 'camera dispose']);
+    expect(since(mark).filter((o) => o.startsWith('write') && o !== `write ${CLOSE}`)).toEqual([]);
+    expect([nav.calls, overlays.toasts.length]).toEqual([[], toasts]);
+  });
+
+  it('the page goes while the link is down: one lock write, released at once, no navigation', async () => {
+    const s = await readyPage();
+    drop();
+    expect(s._isLinkDown).toBe(true);
+    s._unmount();
+    await vi.advanceTimersByTimeAsync(60);
+    expect([lockWrites(), s._isClosed, nav.calls]).toEqual([1, true, []]);
+  });
+
+  it('a stamp being processed does not hold up the lock when the page goes, and no unlock follows it', async () => {
+    const s = await readyPage();
+    notify?.(new Uint8Array([0xee]));
+    expect(s._isStamping).toBe(true);
+    const mark = ops.length;
+    s._unmount();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(since(mark).filter((o) => o.startsWith('write'))).toEqual([`write ${CLOSE}`, `write ${CLOSE}`]);
+  });
+
+  it.each(['signOut', 'signIn', 'companySwitch'] as const)('a session boundary (%s) ends the use first, quietly: the lock goes out before anything of the sign-in is cleared', async (boundary) => {
+    const s = await readyPage();
+    const mark = ops.length;
+    resetSession(boundary);
+    expect([s._isEnding, s._quietEnd, overlays.loadingShowing]).toEqual([true, true, false]);
+    expect(since(mark)).toEqual(['stopScan', 'post setStatus']);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(lockWrites()).toBe(1);
+    ack(0x02);
+    expect([s._isClosed, nav.calls]).toEqual([true, []]);
+  });
+
+  it('the page going during an end it shows: the overlay goes with it, the lock goes on until 02', async () => {
+    const s = await readyPage();
+    s._stopSealRtmp();
+    expect(overlays.loadingShowing).toBe(true);
+    s._unmount();
+    expect(overlays.loadingShowing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(lockWrites()).toBe(2);
+    ack(0x02);
+    expect([s._isClosed, nav.calls, overlays.loadingShowing]).toEqual([true, [], false]);
+  });
+
+  it('a page that goes within its first second starts nothing: no face check, no unlock, no listening', async () => {
+    const s = new SealRtmpPageState();
+    s._render({ verificationModel: SealPlatformManageVerificationModel.fromJson({ applySurplusCount: 5, uuid: 'u-1', flowUseId: 8001 } as never), mode: 0 }, model);
+    s._mount();
+    opened.push(s);
+    s._unmount();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ops.filter((o) => o.startsWith('camera stream') || o === 'write da')).toEqual([]);
+    expect([s._isReady, s._webSocketOff, lockWrites() > 0]).toEqual([false, undefined, true]);
+  });
+
+  it('Android\'s back key asks whether to pause; "确定" pauses', async () => {
+    const s = await readyPage();
+    s.onBackKey();
+    expect(alerts.at(-1)).toMatchObject({ title: '提示', msg: '请确认是否需要暂停用印' });
+    alerts.at(-1)!.actions['确定']();
+    await vi.advanceTimersByTimeAsync(60);
+    expect([s._isEnding, lockWrites()]).toEqual([true, 1]);
+    expect(posts.map((p) => p.path.split('/').at(-1))).not.toContain('codeEndUse');
+  });
+});
+
+describe('the tube\'s link on the page', () => {
+  it('a real drop: the toast "蓝牙已断开！" and the panel shows the link down; the app\'s own disconnect says nothing', async () => {
+    const s = await readyPage();
+    drop();
+    expect([s._isLinkDown, overlays.toasts.filter((t) => t === '蓝牙已断开！').length, utils.SealStatus]).toEqual([true, 1, 0]);
+    const t = await readyPage();
+    connected = true;
+    const before = overlays.toasts.length;
+    Network.setWebConnectionType('none');
+    expect(t._isLinkDown).toBe(true);
+    expect(overlays.toasts.slice(before)).not.toContain('蓝牙已断开！');
   });
 });
 

@@ -3,6 +3,7 @@
 // category) that is no longer chosen is dropped.
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import type { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { showChooseAndSearchPicker } from '../fields/showChooseAndSearchPicker';
 import type { UseSealLogSealListModel } from './useLogModels';
@@ -16,9 +17,9 @@ export function sealSelectPath(id: number): string {
   return `${utils.IS_THAN_K2V_1_0_0 ? '/api/v1/system/flow/getSealSelect' : '/api/apply/getSealSelect'}/${id}`;
 }
 
-/** GETs the seal choices without the loading overlay; a rejection is toasted and goes no further. */
-export function getSealChoices(id: number, onSeals: (seals: UseSealLogSealListModel[]) => void): void {
-  void H.get(sealSelectPath(id), (r) => onSeals(r.data), { type: 'List<UseSealLogSealListModel>' });
+/** GETs the seal choices without the loading overlay; a rejection is toasted as well. */
+export function getSealChoices(id: number, onSeals: (seals: UseSealLogSealListModel[]) => void, onFailed: (e: ErrorData) => void): void {
+  void H.get(sealSelectPath(id), (r) => onSeals(r.data), { type: 'List<UseSealLogSealListModel>', errorCallBack: onFailed });
 }
 
 /**

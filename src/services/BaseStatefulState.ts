@@ -6,6 +6,7 @@
 //   → dispose() when the page closes, then one RefreshListEvent when needEventFire() is true.
 import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
 import { MainStateModel } from '../core/MainStateModel';
+import { SendGate } from './SendGate';
 
 /** What a page gets in initData and keeps in baseContext. */
 export interface PageContext {
@@ -26,6 +27,8 @@ export abstract class BaseStatefulState<W extends object = Record<string, never>
   eventSubscription: (() => void) | null = null;
   /** The shared app state; a private default instance until the first render. */
   stateModel: MainStateModel = new MainStateModel();
+  /** The page's actions that send: one at a time, the one in flight shown busy. */
+  readonly sending: SendGate = new SendGate(() => this.setState());
 
   private _version = 0;
   private _mounted = false;

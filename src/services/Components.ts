@@ -134,7 +134,7 @@ export function headerImageSource(userFace: string, userImage: string): AvatarSo
  */
 export function getRowWidget(
   label: string,
-  value: string,
+  value: ReactNode,
   valueColor: string,
   { handle, isAdapter = true, rightWidget }: { handle?: () => void; isAdapter?: boolean; rightWidget?: ReactNode } = {},
 ): ReactElement {

@@ -33,7 +33,8 @@ export function HeaderImage({ userFace, userImage }: { userFace: string; userIma
 
 export interface RowWidgetProps {
   label: string;
-  value: string;
+  /** Text, or text with parts kept on one line. */
+  value: ReactNode;
   valueColor: string;
   handle?: () => void;
   isAdapter?: boolean;

@@ -23,7 +23,7 @@ describe('remote messages over the stand-in websocket', () => {
   window.addEventListener('error', capture);
   afterEach(() => WebSocketManage.instance.close());
 
-  it('hands injected messages to the subscribed handlers and acknowledges each; a bad frame is dropped', async () => {
+  it('hands injected messages to the subscribed handlers and acknowledges each; a bad frame is dropped without an uncaught error', async () => {
     const token = `wt-${Date.now()}`;
     WebSocketManage.instance.setUrl(`${company.replace('http', 'ws')}/ws/device?token=${token}`);
     const photos: RemotePhoto[] = [];
@@ -42,8 +42,7 @@ describe('remote messages over the stand-in websocket', () => {
     await expect.poll(() => photos.length).toBe(1);
     await expect.poll(() => applied).toBe(1);
     expect(photos).toEqual([{ imageSrc: '/s/1.png', address: '上海', createdAt: '' }]);
-    expect(errors).toHaveLength(1);
-    expect(String(errors[0])).toMatch(/expected a JSON object, got list/);
+    expect(errors).toEqual([]);
 
     await expect
       .poll(async () => ((await control('GET', `/test/ws/received?token=${token}`)) as { text: string }[]).map((r) => r.text))

@@ -1,6 +1,7 @@
 // The message both sides of a remote authorisation receive on the websocket, what each side does
 // with each kind, and the acknowledgement every received message gets.
 import { int, isMap, map, str, type JsonMap } from '../base/json';
+import * as Components from './Components';
 import { WebSocketManage } from './WebSocketManage';
 
 /** Steps of a remote authorisation ("buttonStatus"), shared with the request list and the detail. */
@@ -97,6 +98,11 @@ export function remoteAck(messageUuid: string | undefined): string {
 
 export type RemoteHandlers = Partial<Record<RemoteBusinessType, (msg: RemoteWSModel) => void>>;
 
+/** A frame that is not a JSON object. */
+export class UnreadableRemoteFrame extends Error {
+  override name = 'UnreadableRemoteFrame';
+}
+
 function kindOf(v: unknown): string {
   return v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v;
 }
@@ -111,9 +117,9 @@ export function handleRemoteFrame(text: string, handlers: RemoteHandlers): Remot
   try {
     json = JSON.parse(text);
   } catch {
-    throw new SyntaxError('websocket frame: not JSON');
+    throw new UnreadableRemoteFrame('websocket frame: not JSON');
   }
-  if (!isMap(json)) throw new TypeError(`websocket frame: expected a JSON object, got ${kindOf(json)}`);
+  if (!isMap(json)) throw new UnreadableRemoteFrame(`websocket frame: expected a JSON object, got ${kindOf(json)}`);
   const msg = RemoteWSModel.fromJson({ ...json });
   const kind = msg.businessType;
   if (kind !== undefined && Object.hasOwn(handlers, kind)) handlers[kind as RemoteBusinessType]?.(msg);
@@ -122,15 +128,23 @@ export function handleRemoteFrame(text: string, handlers: RemoteHandlers): Remot
 }
 
 /**
- * Subscribes handlers to the held channel's frames; `handled` runs after each frame's
- * acknowledgement. Returns the unsubscribe function, or undefined when no channel is held (nothing
- * is subscribed then).
+ * Subscribes handlers to the held channel's frames (and to those of a channel that replaces it);
+ * `handled` runs after each frame's acknowledgement. A frame that is not a JSON object is logged
+ * and left unacknowledged. Returns the unsubscribe function, or undefined when no channel is held
+ * (nothing is subscribed then).
  */
 export function listenRemoteFrames(handlers: RemoteHandlers, handled?: (msg: RemoteWSModel) => void): (() => void) | undefined {
-  const channel = WebSocketManage.instance.channel;
-  if (channel === undefined) return undefined;
-  return channel.listen((text) => {
-    const msg = handleRemoteFrame(text, handlers);
+  const ws = WebSocketManage.instance;
+  if (ws.channel === undefined) return undefined;
+  return ws.listen((text) => {
+    let msg: RemoteWSModel;
+    try {
+      msg = handleRemoteFrame(text, handlers);
+    } catch (e) {
+      if (!(e instanceof UnreadableRemoteFrame)) throw e;
+      Components.kPrint(`长链接消息无法读取，已忽略：${e.message}`);
+      return;
+    }
     handled?.(msg);
   });
 }

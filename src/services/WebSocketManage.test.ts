@@ -102,4 +102,38 @@ describe('WebSocketManage', () => {
     await until(() => peer('/kept')?.got.length === 1);
     expect(peers.flatMap((p) => p.got).filter((t) => t === 'lost')).toEqual([]);
   });
+
+  it('two holders: the first to let go leaves the channel open, the last closes it; letting go twice counts once', async () => {
+    const m = WebSocketManage.instance;
+    const first = m.hold();
+    m.setUrl(`${base}/held`);
+    const second = m.hold();
+    await until(() => peer('/held') !== undefined);
+    second();
+    second();
+    expect(m.holds).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(peer('/held')!.closed).toBe(false);
+    first();
+    await until(() => peer('/held')!.closed);
+    expect(m.holds).toBe(0);
+  });
+
+  it('a subscriber follows the channel that replaces the held one, and hears it until it unsubscribes', async () => {
+    const m = WebSocketManage.instance;
+    m.setUrl(`${base}/below`);
+    const got: string[] = [];
+    const off = m.listen((t) => got.push(t));
+    await until(() => peer('/below') !== undefined);
+    peer('/below')!.ws.send('one');
+    await until(() => got.length === 1);
+    m.setUrl(`${base}/above`);
+    await until(() => peer('/above') !== undefined);
+    peer('/above')!.ws.send('two');
+    await until(() => got.length === 2);
+    off();
+    peer('/above')!.ws.send('three');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toEqual(['one', 'two']);
+  });
 });

@@ -1,6 +1,11 @@
 // The one process-wide websocket connection for device and remote-authorisation messages. The
 // pages that use it subscribe to the held channel's text frames and answer through sendMsg
 // themselves. The holder neither reconnects nor watches the connection.
+//
+// Pages that use the connection take a hold on it for as long as they are open, and the channel
+// is closed when the last hold is let go: a page opened over another (a second remote request)
+// must not leave the one below without its channel. Subscribers follow the held channel: when a
+// page connects anew, the pages below hear the new connection.
 
 /** Receives the text of one frame. */
 export type FrameListener = (text: string) => void;
@@ -56,6 +61,9 @@ export class WebSocketChannel {
 export class WebSocketManage {
   private static _instance: WebSocketManage | undefined;
   private _channel: WebSocketChannel | undefined;
+  private _holds = 0;
+  /** Each subscriber with its subscription on the channel held now. */
+  private readonly _listeners = new Map<FrameListener, () => void>();
 
   private constructor() {}
 
@@ -77,7 +85,46 @@ export class WebSocketManage {
   /** Connects a new channel to url and holds it; the channel it replaces is closed. */
   setUrl(url: string): void {
     this._channel?.close();
-    this._channel = new WebSocketChannel(url);
+    const channel = new WebSocketChannel(url);
+    this._channel = channel;
+    for (const l of this._listeners.keys()) this._attach(l, channel);
+  }
+
+  private _attach(l: FrameListener, channel: WebSocketChannel): void {
+    this._listeners.get(l)?.();
+    this._listeners.set(l, channel.listen(l));
+  }
+
+  /**
+   * Subscribes to the text frames of the held channel and of every channel held after it;
+   * returns the unsubscribe function.
+   */
+  listen(onData: FrameListener): () => void {
+    // Each subscription is its own function, so one page may subscribe twice.
+    const l: FrameListener = (text) => onData(text);
+    this._listeners.set(l, () => {});
+    if (this._channel) this._attach(l, this._channel);
+    return () => {
+      this._listeners.get(l)?.();
+      this._listeners.delete(l);
+    };
+  }
+
+  /** How many holds are taken now. */
+  get holds(): number {
+    return this._holds;
+  }
+
+  /** Takes a hold on the connection; the returned function lets go of it (once). */
+  hold(): () => void {
+    this._holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._holds--;
+      if (this._holds === 0) this.close();
+    };
   }
 
   /** Sends text as one frame on the held channel; nothing when none is held. */
@@ -85,7 +132,16 @@ export class WebSocketManage {
     this._channel?.send(text);
   }
 
-  /** Closes the held channel; nothing when none is held. */
+  /** Tests: no channel, no holds, no subscribers, as in a fresh process. */
+  _resetForTests(): void {
+    this.close();
+    this._channel = undefined;
+    this._holds = 0;
+    for (const off of this._listeners.values()) off();
+    this._listeners.clear();
+  }
+
+  /** Closes the held channel, whoever holds it; nothing when none is held. */
   close(): void {
     this._channel?.close();
   }

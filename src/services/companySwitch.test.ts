@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../platform/keyValue';
 import { UseSealCountModel } from '../core/queueModels';
 import { Api } from '../core/Api';
@@ -10,10 +10,12 @@ import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { recordingPushClient } from '../test/node/fakePush';
 import { recordingNavigator, standInSuite, until } from '../test/node/standInClient';
-import { checkCompany, SWITCH_FAILED, SWITCH_MESSAGE_KINDS, updateMainLoginDataList, updateMainLoginDataListWithUser } from './companySwitch';
+import { MyMenuModel } from '../core/MyMenuModel';
+import { MessageAppMessageDetialModel } from '../messages/messageModels';
+import { checkCompany, SWITCH_FAILED, updateMainLoginDataList, updateMainLoginDataListWithUser } from './companySwitch';
 import { tagQueueRecord } from './countQueue';
 import { JPushManage } from './JPushManage';
-import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, UNREAD_PATH } from './messageCounters';
+import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, joinSessionReset, UNREAD_PATH } from './messageCounters';
 import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 const t = standInSuite();
@@ -60,7 +62,10 @@ const snapshot = () => ({
 });
 
 let push = recordingPushClient();
+let leave = () => {};
+afterEach(() => leave());
 beforeEach(async () => {
+  leave = joinSessionReset();
   await Store.open(memoryBackend(), memoryBackend());
   utils.setUPLOADING_COUNT_IS_RUNNING(false);
   push = recordingPushClient('rid-switch');
@@ -100,7 +105,7 @@ describe('checkCompany', () => {
     expect(PlexaToNativeManage.webCalls().slice(calls)).toEqual([{ method: 'CloseFloatWindow', args: {} }]);
     const sent = await t.s.requests();
     const summaries = sent.find((r) => r.path === APP_MESSAGE_PATH.old)!;
-    expect(summaries.body).toEqual({ messageType: [...SWITCH_MESSAGE_KINDS] });
+    expect(summaries.body).toEqual({ messageType: [...utils.MESSAGE_APP_MESSAGE] });
     expect(summaries.generation).toBe('old');
     expect(summaries.headers.authorization).toBe(t.tokens.k1demo);
     expect(summaries.headers.departmentid).toBeDefined();
@@ -129,6 +134,22 @@ describe('checkCompany', () => {
     expect(nav().calls).toEqual([]);
   });
 
+  it('nothing of the last company shows once the switch is made: its tree, its summaries of every kind, its bubbles', async () => {
+    rememberBoth('k2demo');
+    utils.setDEFAULT_MY_MENU([Object.assign(new MyMenuModel(), { name: '新平台的树', type: 'group' })]);
+    for (const k of utils.MESSAGE_APP_MESSAGE) MAIN_STATE_MODEL.setMessage(k, Object.assign(new MessageAppMessageDetialModel(), { content: '上一家公司的', count: 1 }));
+    MAIN_STATE_MODEL.myBubblesModel = { ForMyApproval: 3 };
+    checkCompany(entry('k1demo', false), MAIN_STATE_MODEL, nav());
+    // The built-in tree, for the old generation now in force.
+    expect(utils.DEFAULT_MY_MENU().map((g) => g.name)).toEqual(['办公协同', '申请中心', '印章管理', '风控中心', '设置中心']);
+    expect(utils.DEFAULT_MY_MENU()[1].children!.every((c) => c.hide === false)).toBe(true);
+    expect(utils.MESSAGE_APP_MESSAGE.filter((k) => MAIN_STATE_MODEL.message(k) !== undefined)).toEqual([]);
+    expect(MAIN_STATE_MODEL.myBubblesModel).toBeUndefined();
+    expect(push.badges).toEqual([0]);
+    await until(() => nav().calls.includes('root:/'));
+    expect(MAIN_STATE_MODEL.review?.content).not.toBe('上一家公司的');
+  });
+
   it('runs every step for the entry that is already current', async () => {
     rememberBoth('k2demo');
     checkCompany(entry('k2demo', true), MAIN_STATE_MODEL, nav());
@@ -142,10 +163,10 @@ describe('checkCompany', () => {
     rememberBoth('k2demo');
     await t.s.script({ path: UNREAD_PATH.old, code: 500, errors: ['服务器开小差了'] });
     checkCompany(entry('k1demo', false), MAIN_STATE_MODEL, nav());
-    await until(() => t.overlays.toasts.includes(SWITCH_FAILED));
+    await until(() => !t.overlays.loadingShowing && t.overlays.toasts.length > 0);
     await new Promise((r) => setTimeout(r, 700));
-    expect(t.overlays.toasts).toEqual(['服务器开小差了', SWITCH_FAILED]);
-    expect(t.overlays.loadingShowing).toBe(false);
+    // the server's own text, and not the generic failure over it
+    expect(t.overlays.toasts).toEqual(['服务器开小差了']);
     expect(snapshot().token).toBe(t.tokens.k1demo);
     expect(snapshot().current).toEqual(['k2demo:false', 'k1demo:true']);
     expect(await t.s.requests(BIND_REGISTRATION_PATH)).toEqual([]);

@@ -8,16 +8,15 @@ import { H } from '../core/H';
 import { ConfigByEnterpriseModel, LoginModel, type MainLoginDataModel, type User } from '../core/loginModels';
 import type { MainStateModel } from '../core/MainStateModel';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
+import { resetSession } from '../core/session';
 import { Store } from '../core/Store';
+import { MESSAGE_APP_MESSAGE } from '../core/tables';
 import * as utils from '../core/utils';
 import * as AnimationDialog from '../core/AnimationDialog';
-import { sealPlatformManageSeal } from './countQueue';
+import { restartUploadQueues } from './uploadQueues';
 import { bindJPush, clearAllNotifications, MessageAppMessage, myBubblesOf, UNREAD_PATH } from './messageCounters';
 
 export const SWITCH_FAILED = '网络错误！请联系管理员～';
-
-/** The summaries a switch reloads. */
-export const SWITCH_MESSAGE_KINDS = ['examine', 'use', 'press', 'enclosure', 'urgency', 'frequency', 'illegal', 'carbonCopy', 'monitor', 'remote'] as const;
 
 export interface CheckCompanyOptions {
   /** Restart the navigation at "/" once the switch is done (default true). */
@@ -25,12 +24,12 @@ export interface CheckCompanyOptions {
 }
 
 /**
- * Switches to a remembered company: data source, token, login, current flags, configuration,
- * addresses, tray, HTTP base, generation flags, in that order and at once, so that the very next request
- * already goes to the new company; then the summaries and the menu counts, and on their arrival
- * the push binding and the restart. An entry without a server address is refused before
- * anything changes, so that no token reaches another company's server. Answers whether the
- * switch was made.
+ * Switches to a remembered company: the reset of everything of the last company, then data
+ * source, token, login, current flags, configuration, addresses, tray, HTTP base, generation
+ * flags, in that order and at once, so that the very next request already goes to the new
+ * company; then the summaries of every kind and the menu counts, and on their arrival the push
+ * binding and the restart. An entry without a server address is refused before anything
+ * changes, so that no token reaches another company's server. Answers whether the switch was made.
  */
 export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = MAIN_STATE_MODEL, ctx?: NavigatorState | null, o: CheckCompanyOptions = {}): boolean {
   const isNeedPush = o.isNeedPush ?? true;
@@ -40,6 +39,7 @@ export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = 
     return false;
   }
   GlobalKeys.overlays.showLoading('切换公司...');
+  resetSession('companySwitch');
   // The data source is the entry's own, whoever started the switch (a scan, a push).
   utils.setSOURCE_TYPE(entry.type ?? 'offcial');
   utils.setTOKEN(entry.loginModel?.token ?? '');
@@ -52,7 +52,8 @@ export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = 
   void clearAllNotifications();
   H.init().setUrl();
   updateGenerationFlags();
-  void MessageAppMessage(SWITCH_MESSAGE_KINDS);
+  // Every kind: a kind left out would keep the last company's tile, text and count.
+  void MessageAppMessage(MESSAGE_APP_MESSAGE);
   void H.get(
     utils.IS_THAN_K2V_1_0_0 ? UNREAD_PATH.new : UNREAD_PATH.old,
     (r) => {
@@ -61,14 +62,17 @@ export function checkCompany(entry: MainLoginDataModel, model: MainStateModel = 
       GlobalKeys.overlays.dismissLoading();
       void bindJPush();
       if (isNeedPush) (ctx ?? GlobalKeys.navigatorKey.currentState)?.pushNamedAndRemoveAll('/', {});
-      // The queued stamp counts of the company just entered go out now.
-      sealPlatformManageSeal();
+      // The queued stamp counts and photos of the company just entered go out now.
+      restartUploadQueues('company switch');
     },
     {
       type: 'List<IndexUnreadModel>',
+      // A later switch or a sign-out takes over: this one neither lands nor restarts.
+      sessionBound: true,
       errorCallBack: () => {
         if (GlobalKeys.overlays.loadingShowing) GlobalKeys.overlays.dismissLoading();
-        GlobalKeys.overlays.toast(SWITCH_FAILED);
+        // after a refusal the server's own text stays
+        GlobalKeys.overlays.toast(SWITCH_FAILED, { kind: 'generic' });
       },
     },
   );

@@ -3,6 +3,8 @@
 // A record goes only to the company it was queued under; records of other companies wait,
 // untouched, until their company is signed in again. The stored list is the only copy: every
 // step reads it afresh, so records appended during a send go out in the same run.
+// Every change of either queue, and the end of each run, is told to the listeners below: the
+// photo queue follows the counts, and the runner in uploadQueues.ts decides when to try again.
 import { v4 } from 'uuid';
 import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../core/queueModels';
 import { Api } from '../core/Api';
@@ -45,17 +47,65 @@ export function isOwnQueueRecord(r: QueueTag): boolean {
   return owner !== undefined && r.companyCode === owner.companyCode && r.dataSource === owner.dataSource;
 }
 
-const attempts = (r: { state?: number }) => r.state ?? 0;
+export const attempts = (r: { state?: number }): number => r.state ?? 0;
+
+const changeListeners = new Set<() => void>();
+const countRunEndListeners = new Set<() => void>();
+
+/** Calls every listener; one that throws neither stops the others nor the queue. */
+export function tellQueueListeners(ls: Set<() => void>): void {
+  for (const l of [...ls]) {
+    try {
+      l();
+    } catch (e) {
+      Components.kPrint(`upload queues: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
+/** Runs a step of a queue's run; an error ends the run (logged) rather than leaving it marked running. */
+export function queueStep(key: string, work: () => void, endRun: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    Components.kPrint(`${key}: ${e instanceof Error ? e.message : String(e)}`);
+    endRun();
+  }
+}
+
+/** Hears every change of the two stored queues; returns the removal. */
+export function onUploadQueuesChange(l: () => void): () => void {
+  changeListeners.add(l);
+  return () => changeListeners.delete(l);
+}
+
+/** Tells the listeners that a stored queue changed. */
+export function uploadQueuesChanged(): void {
+  tellQueueListeners(changeListeners);
+}
+
+/** Hears the end of every run of the count queue; returns the removal. */
+export function onCountRunEnd(l: () => void): () => void {
+  countRunEndListeners.add(l);
+  return () => countRunEndListeners.delete(l);
+}
+
+/** Whether a count of the company signed in now still has attempts left: those go before photos. */
+export function hasSendableCounts(): boolean {
+  return Store.sealCountList.some((r) => isOwnQueueRecord(r) && attempts(r) < MAX_ATTEMPTS);
+}
 
 /** Appends one stamp count for the current company, then starts the queue. */
 export function enqueueSealCount(r: UseSealCountModel): void {
   EFListE.addStore(Store.sealCountList, tagQueueRecord(r), COUNT_KEY);
+  uploadQueuesChanged();
   sealPlatformManageSeal();
 }
 
-/** Appends one stamp photo for the current company; its sender runs it. */
+/** Appends one stamp photo for the current company; the photo queue sends it. */
 export function enqueueSealImage(r: UseSealImageModel): void {
   EFListE.addStore(Store.sealImageList, tagQueueRecord(r), IMAGE_KEY);
+  uploadQueuesChanged();
 }
 
 /** At app start: every queued photo and count gets its attempts back. */
@@ -68,15 +118,8 @@ export function resetQueueAttempts(): void {
   Store.sealCountList = counts;
 }
 
-/**
- * Clears the preference store (sign-in replacing a login, sign-out) but keeps both upload
- * queues, so no stamp count or photo is ever dropped.
- */
-export function clearStoreKeepingQueues(): void {
-  const kept = [COUNT_KEY, IMAGE_KEY].map((k) => [k, Store.getRaw(k)] as const);
-  Store.clear();
-  for (const [k, v] of kept) if (v !== undefined) Store.setRaw(k, v);
-}
+// The store's clearing at a sign-in replacing a login and at a sign-out keeps both queues.
+export { clearStoreKeepingQueues } from '../core/session';
 
 /** Starts sending the queue; does nothing while a run is under way. */
 export function sealPlatformManageSeal(): void {
@@ -86,6 +129,7 @@ export function sealPlatformManageSeal(): void {
 
 function endRun(): void {
   utils.setUPLOADING_COUNT_IS_RUNNING(false);
+  tellQueueListeners(countRunEndListeners);
 }
 
 function step(): void {
@@ -95,8 +139,8 @@ function step(): void {
   const own = list.filter(isOwnQueueRecord);
   const sendable = own.some((r) => attempts(r) < MAX_ATTEMPTS);
   utils.setUPLOADING_COUNT_IS_CAN(sendable);
-  utils.setUPLOADING_COUNT_IS_RUNNING(sendable);
-  if (!sendable) return;
+  if (!sendable) return endRun();
+  utils.setUPLOADING_COUNT_IS_RUNNING(true);
   const head = own[0];
   if (attempts(head) >= MAX_ATTEMPTS) {
     _resetCountList(head.queueId);
@@ -113,21 +157,17 @@ function send(r: UseSealCountModel): void {
   const token = utils.TOKEN;
   const host = Api.HOST;
   const sameSession = () => utils.TOKEN === token && Api.HOST === host;
-  const next = (work: () => void) => {
-    try {
-      work();
-    } catch (e) {
-      Components.kPrint(`sealCountList: ${e instanceof Error ? e.message : String(e)}`);
-      endRun();
-    }
-  };
+  const next = (work: () => void) => queueStep(COUNT_KEY, work, endRun);
   void H.post(
     utils.IS_THAN_K2V_1_0_0 ? SEAL_COUNT_PATH.new : SEAL_COUNT_PATH.old,
     () =>
       next(() => {
         const list = Store.sealCountList;
         const i = list.findIndex((e) => e.queueId === id);
-        if (i >= 0) EFListE.removeAtStore(list, i, COUNT_KEY);
+        if (i >= 0) {
+          EFListE.removeAtStore(list, i, COUNT_KEY);
+          uploadQueuesChanged();
+        }
         step();
       }),
     {

@@ -2,6 +2,7 @@
 // dictionaries, and each list of the answer replaces the list of the same name in the shared
 // state's dictionary record; the other lists stay.
 import { H } from '../core/H';
+import type { ErrorData } from '../core/results';
 import { ComponentsMModel, DICTIONARY_NAMES, type ComponentsModel } from '../core/ComponentsModel';
 
 export const COMPONENTS_PATH = '/api/v1/system/components';
@@ -17,15 +18,15 @@ export function setComponentsHolder(h: ComponentsHolder): void {
   holder = h;
 }
 
-/** Requests dictionaries, e.g. {"SealTypeSelect": []}; `handle` runs once they are merged. */
-export function loadComponets(request: Record<string, unknown>, o: { handle?: () => void } = {}): void {
+/** Requests dictionaries, e.g. {"SealTypeSelect": []}; `handle` runs once they are merged, `failed` when the request fails. */
+export function loadComponets(request: Record<string, unknown>, o: { handle?: () => void; failed?: (e: ErrorData) => void } = {}): void {
   void H.post(
     COMPONENTS_PATH,
     (r) => {
       updateComponets(r.data.components ?? new ComponentsMModel());
       o.handle?.();
     },
-    { params: { components: request }, type: 'ComponentsModel', errorCallBack: () => {} },
+    { params: { components: request }, type: 'ComponentsModel', errorCallBack: (e) => o.failed?.(e), sessionBound: true },
   );
 }
 

@@ -10,7 +10,8 @@ import * as utils from '../core/utils';
 import { recordingPushClient } from '../test/node/fakePush';
 import { standInSuite, until } from '../test/node/standInClient';
 import { JPushManage } from './JPushManage';
-import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, bindJPush, clearAllNotifications, MessageAppMessage, UNREAD_PATH, updateMessage } from './messageCounters';
+import { APP_MESSAGE_PATH, BIND_REGISTRATION_PATH, bindJPush, clearAllNotifications, joinSessionReset, MessageAppMessage, UNREAD_PATH, updateMessage } from './messageCounters';
+import { resetSession, type SessionBoundary } from '../core/session';
 import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
 
 const t = standInSuite();
@@ -120,6 +121,8 @@ describe('push binding and the tray', () => {
     void bindJPush();
     await until(async () => (await bodies(BIND_REGISTRATION_PATH)).length === 1);
     expect(await bodies(BIND_REGISTRATION_PATH)).toEqual([{ bindType, registrationId: 'rid-test-1' }]);
+    // A device stopped at a sign-out takes pushes again with its new account.
+    expect(push.pushes).toEqual(['resume']);
   });
 
   it('sends nothing while the registration id has not arrived, and shows no toast when the server refuses', async () => {
@@ -140,5 +143,30 @@ describe('push binding and the tray', () => {
     expect(push.cleared).toBe(1);
     await until(() => PlexaToNativeManage.webCalls().length > before);
     expect(PlexaToNativeManage.webCalls().slice(before)).toEqual([{ method: 'CloseFloatWindow', args: {} }]);
+  });
+});
+
+describe('at a session boundary', () => {
+  it.each<[SessionBoundary, string[]]>([
+    ['signOut', ['stop']],
+    ['signIn', []],
+    ['companySwitch', []],
+  ])('%s: the summaries go with the badge; the pushes of the device: %j', (boundary, pushes) => {
+    const leave = joinSessionReset();
+    MAIN_STATE_MODEL.setMessage('examine', summary(144));
+    resetSession(boundary);
+    leave();
+    expect([counts(), push.badges, push.pushes]).toEqual([{}, [0], pushes]);
+  });
+
+  it('the summaries and the bubbles of the last user that answer after the boundary never land', async () => {
+    JPushManage.instance.isSetup = true;
+    await t.s.script({ path: APP_MESSAGE_PATH.new, delayMs: 600, data: { examine: { count: 9, content: '上一位用户的' } } });
+    await t.s.script({ path: UNREAD_PATH.new, delayMs: 600, data: [{ count: 9, tagName: 'ForMyApproval' }] });
+    updateMessage();
+    await until(async () => (await t.s.requests()).filter((r) => r.path === APP_MESSAGE_PATH.new || r.path === UNREAD_PATH.new).length === 2);
+    resetSession('signIn');
+    await new Promise((r) => setTimeout(r, 1000));
+    expect([counts(), MAIN_STATE_MODEL.myBubblesModel, push.badges]).toEqual([{}, undefined, []]);
   });
 });

@@ -1,6 +1,7 @@
 // Unread figures: the message summaries of the eighteen message kinds (their first eleven make
 // the app icon's badge through the push service) and the unread bubbles of the work tab's menu
-// entries; also the push registration binding and the clearing of the notification tray.
+// entries; also the push registration binding and the clearing of the notification tray, and what
+// of them a session reset clears.
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { H } from '../core/H';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
@@ -10,6 +11,7 @@ import type { IndexUnreadModel } from './IndexUnreadModel';
 import * as Components from './Components';
 import { JPushManage } from './JPushManage';
 import { PlexaToNativeManage } from '../core/PlexaToNativeManage';
+import { onSessionReset } from '../core/session';
 
 export const APP_MESSAGE_PATH = { new: '/api/v1/system/message/appMessage', old: '/api/message/appMessage' } as const;
 export const UNREAD_PATH = { new: '/api/v1/system/index/menuCount', old: '/api/index/unread' } as const;
@@ -42,7 +44,7 @@ export function MessageAppMessage(kinds: readonly string[]): Promise<void> {
         void JPushManage.instance.jp.setBadge(badgeCount());
       }
     },
-    { params: { messageType: [...kinds] }, type: 'MessageAppMessageModel', ifErrorNeedToLogin: false, isToast: false, errorCallBack: () => {} },
+    { params: { messageType: [...kinds] }, type: 'MessageAppMessageModel', ifErrorNeedToLogin: false, isToast: false, errorCallBack: () => {}, sessionBound: true },
   );
 }
 
@@ -60,12 +62,13 @@ export function updateMessage(): void {
     (r) => {
       MAIN_STATE_MODEL.myBubblesModel = myBubblesOf(r.data);
     },
-    { type: 'List<IndexUnreadModel>', errorCallBack: () => {} },
+    { type: 'List<IndexUnreadModel>', errorCallBack: () => {}, sessionBound: true },
   );
 }
 
-/** Sends this device's push registration id to the current company's server. */
+/** The device takes pushes again and sends its registration id to the current company's server. */
 export async function bindJPush(): Promise<void> {
+  void JPushManage.instance.jp.resumePush().catch((e: unknown) => Components.kPrint(`resumePush: ${e instanceof Error ? e.message : String(e)}`));
   void JPushManage.instance.jp.getRegistrationID().then((registrationId) =>
     H.post(BIND_REGISTRATION_PATH, () => {}, {
       params: { bindType: PlatformInfo.isAndroid ? 'android' : 'ios', registrationId },
@@ -80,4 +83,17 @@ export async function bindJPush(): Promise<void> {
 export async function clearAllNotifications(): Promise<void> {
   void JPushManage.instance.jp.clearAllNotifications();
   PlexaToNativeManage.invokeNativeMethod('CloseFloatWindow', {}).catch((e: unknown) => Components.kPrint(`CloseFloatWindow: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/**
+ * Joins the session reset: the badge follows the cleared summaries (0 until the new company's
+ * arrive), and a signed-out phone is sent no pushes until the next sign-in binds it again.
+ */
+export function joinSessionReset(): () => void {
+  return onSessionReset((boundary) => {
+    const jp = JPushManage.instance.jp;
+    const log = (what: string) => (e: unknown) => Components.kPrint(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+    jp.setBadge(badgeCount()).catch(log('setBadge'));
+    if (boundary === 'signOut') jp.stopPush().catch(log('stopPush'));
+  });
 }

@@ -14,6 +14,7 @@ import * as utils from '../core/utils';
 import * as Components from './Components';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { currentLoginEntry } from './countQueue';
+import { SendGate, type Sender } from './SendGate';
 
 export const UPLOAD_PATHS = {
   avatar: '/api/uploadFile',
@@ -70,9 +71,14 @@ function dataText(r: ResultData<unknown>): string | undefined {
   return isMap(env) && typeof env.data === 'string' ? env.data : undefined;
 }
 
+const UNREADABLE = '文件读取失败：';
+
 function unreadableError(path: string, e: unknown): ErrorData {
-  return new ErrorData(`文件读取失败：${e instanceof Error ? e.message : String(e)}`, { path });
+  return new ErrorData(`${UNREADABLE}${e instanceof Error ? e.message : String(e)}`, { path });
 }
+
+/** The failure was the file, read on the phone: nothing went to the server. */
+export const isUnreadableFile = (e: ErrorData): boolean => e.message.startsWith(UNREADABLE);
 
 /** The avatar; `errorCallBack` hears of a failed request or an unreadable file (the caller's clean-up). */
 export function upload(path: string, callBack: (r: ResultData<UploadFileModel>) => void, o: { errorCallBack?: (e: ErrorData) => void } = {}): void {
@@ -160,7 +166,7 @@ export function UpLoadFaceImage(
   imgType: string,
   picType: string,
   callBack: (r: ResultData<DefaultModel>) => void,
-  o: { errorCallBack?: (e: ErrorData) => void } = {},
+  o: { errorCallBack?: (e: ErrorData) => void; code?: string; useProcessType?: string } = {},
 ): void {
   const faceFields: Array<[string, FieldValue | typeof FILE]> = [
     ['isTrimming', 0],
@@ -172,8 +178,9 @@ export function UpLoadFaceImage(
     ['imgType', imgType],
     ['createdAt', createdAt],
     ['status', 'normal'],
-    ['code', utils.CHOOSE_CODE],
-    ['useProcessType', utils.USE_PROCESS_TYPE],
+    // A queued photo goes with the use it was taken in; others with the use under way.
+    ['code', o.code ?? utils.CHOOSE_CODE],
+    ['useProcessType', o.useProcessType ?? utils.USE_PROCESS_TYPE],
   ];
   // The log shows the face form's keys, with the local path in place of the file, for every kind.
   Components.kPrint(`这是照片上传的信息====${mapText(faceFields.map(([k, v]) => (v === FILE ? ['path', path] : [k, v])))}`);
@@ -289,10 +296,10 @@ export function ApplyRemoveFile(path: string, callBack: (r: ResultData<UploadFil
   void H.post(UPLOAD_PATHS.removeOld, callBack, { params: { url: path }, type: 'UploadFileModel', errorCallBack: failed });
 }
 
-/** Deletes an application draft, with the loading overlay. */
-export function deleteDraft(id: number, callBack: () => void): void {
+/** Deletes an application draft, with the loading overlay, as one of the page's sending actions. */
+export function deleteDraft(id: number, callBack: () => void, send: Sender = new SendGate().sender('deleteDraft')): void {
   const base = utils.IS_THAN_K2V_1_0_0 ? UPLOAD_PATHS.draftNew : UPLOAD_PATHS.draftOld;
-  void H.delete(`${base}/${id}`, () => callBack(), { isPrepare: true, errorCallBack: () => {} });
+  send((a) => void H.delete(`${base}/${id}`, a.ok(() => callBack()), { isPrepare: true, errorCallBack: a.failed() }));
 }
 
 /** The text form of an ordered map, as the log shows it: {a: 1, b: x}. */

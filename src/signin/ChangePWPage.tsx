@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { QEVAppBar } from '../ui/QEVAppBar';
+import { BusyLabel } from '../ui/SendControl';
 import { ChangePWPageState, ForgetPasswordPageState, type ChangePWPageProps } from './ChangePWPageState';
 import { useRouteArgs } from '../core/useRouteArgs';
 import { QevInputWithImageWidget } from './QevInputWithImageWidget';
@@ -12,14 +13,14 @@ import './signIn.css';
 
 const noop = () => {};
 
-function FormBody({ children, onSubmit }: { children: React.ReactNode; onSubmit: () => void }) {
+function FormBody({ children, onSubmit, busy = false }: { children: React.ReactNode; onSubmit: () => void; busy?: boolean }) {
   return (
     <IonContent>
       <DebouncerWidget className="pw-body" onTap={() => utils.KeyboardBack.keyboardBack()}>
         {children}
         <div onClick={(e) => e.stopPropagation()}>
           <DebouncerWidget className="pw-submit" onTap={onSubmit}>
-            提交
+            <BusyLabel busy={busy}>提交</BusyLabel>
           </DebouncerWidget>
         </div>
       </DebouncerWidget>
@@ -32,7 +33,7 @@ export function ChangePWPage(props: ChangePWPageProps) {
   return (
     <IonPage className="pw-form">
       <QEVAppBar title="修改密码" />
-      <FormBody onSubmit={() => s.submit()}>
+      <FormBody onSubmit={() => s.submit()} busy={s.submitting}>
         <QevInputWithImageWidget name="oldPassword" controller={s.oldPassword} hint="请输入旧密码" icon={0xe679} obscure onChange={noop} />
         <QevInputWithImageWidget name="newPassword" controller={s.newPassword} hint="请输入新密码" icon={0xe683} obscure onChange={noop} />
         <QevInputWithImageWidget name="confirmPassword" controller={s.confirmPassword} hint="请确认密码" icon={0xe683} obscure onChange={noop} />

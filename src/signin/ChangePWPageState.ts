@@ -46,12 +46,16 @@ export function passwordChangeProblem(old: string, next: string, again: string, 
   return undefined;
 }
 
+const SUBMIT = 'submit';
+
 export class ChangePWPageState extends BaseStatefulState<ChangePWPageProps> {
   readonly oldPassword = new TextEditingController();
   readonly newPassword = new TextEditingController();
   readonly confirmPassword = new TextEditingController();
 
+  /** "提交": the checks, then the change, one at a time. */
   submit(): void {
+    if (this.sending.busy) return;
     const rules = this.widget ?? {};
     const next = this.newPassword.text;
     const problem = passwordChangeProblem(this.oldPassword.text, next, this.confirmPassword.text, rules);
@@ -59,12 +63,22 @@ export class ChangePWPageState extends BaseStatefulState<ChangePWPageProps> {
       GlobalKeys.overlays.toast(problem);
       return;
     }
-    void H.post(UPDATE_PASSWORD_PATH, () => ChangePWPageState.changed(next), {
-      params: { password: this.oldPassword.text, newPassword: next, passwordAgain: this.confirmPassword.text },
-      type: 'DefaultModel',
-      // A refused change keeps the page and its fields; H has shown the server's text.
-      errorCallBack: () => {},
+    this.sending.run(SUBMIT, (a) => {
+      void H.post(
+        UPDATE_PASSWORD_PATH,
+        a.ok(() => ChangePWPageState.changed(next)),
+        {
+          params: { password: this.oldPassword.text, newPassword: next, passwordAgain: this.confirmPassword.text },
+          type: 'DefaultModel',
+          // A refused change keeps the page and its fields; the server's text or the unreachable text says why.
+          errorCallBack: a.failed(),
+        },
+      );
     });
+  }
+
+  get submitting(): boolean {
+    return this.sending.isBusy(SUBMIT);
   }
 
   /** After an accepted change: the toast, the remembered password, and the tab frame alone. */

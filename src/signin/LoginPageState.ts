@@ -24,6 +24,7 @@ import {
 } from '../core/loginModels';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import type { ResultData } from '../core/results';
+import { resetSession } from '../core/session';
 import { Store } from '../core/Store';
 import { TextEditingController } from './TextEditingController';
 import * as utils from '../core/utils';
@@ -251,6 +252,8 @@ export class LoginPageState extends BaseStatefulState {
   /** Everything after an accepted login; runs on even when the page has closed meanwhile. */
   private signedIn(s: SignIn, login: LoginModel, config: ConfigByEnterpriseModel): void {
     const tokenBefore = utils.TOKEN;
+    // Whoever was signed in before (a company being added, or nobody), nothing of theirs stays.
+    resetSession('signIn');
     utils.setTOKEN(login.token ?? '');
     void ComponentsFunc.MessageAppMessage(utils.MESSAGE_APP_MESSAGE);
 
@@ -377,14 +380,14 @@ export class LoginPageState extends BaseStatefulState {
           MAIN_STATE_MODEL.loginModel = login;
           MAIN_STATE_MODEL.remeberLoginDataLstModel = credentials;
           if (PlatformInfo.isAndroid) MAIN_STATE_MODEL.androidShowPrivacyModel = true;
-          ComponentsFunc.sealPlatformManageSeal();
+          ComponentsFunc.restartUploadQueues('sign-in');
         }, 0);
       });
     } else list.push(entry);
 
     MAIN_STATE_MODEL.mainLoginDataLstModel = list;
     MAIN_STATE_MODEL.loginTime = Object.assign(new LoginTimeModel(), { loginTime: now });
-    if (!replaced) ComponentsFunc.sealPlatformManageSeal();
+    if (!replaced) ComponentsFunc.restartUploadQueues('sign-in');
   }
 
   /** Adds, replaces or (remember off) removes the credential of this company and account. */

@@ -12,12 +12,15 @@ export interface FilterMenuProps {
   /** The menu entries (`SelectModel.list`); none: nothing is shown. */
   entries: readonly SelectEntry[];
   onConfirm: (menuIndex: number, params: Record<string, string>) => void;
+  /** The choice the page marks, by group key, where the list keeps it; absent: the last one confirmed here. */
+  chosen?: Record<string, string>;
 }
 
-export function FilterMenu({ entries, onConfirm }: FilterMenuProps) {
+export function FilterMenu({ entries, onConfirm, chosen: kept }: FilterMenuProps) {
   const [open, setOpen] = useState<number | null>(null);
   // What the page shows as chosen: the last confirmed choice of each group.
-  const [chosen, setChosen] = useState<Record<string, string>>({});
+  const [confirmed, setChosen] = useState<Record<string, string>>({});
+  const chosen = kept ?? confirmed;
   const [draft, setDraft] = useState<Record<string, string>>({});
   const entry = open === null ? undefined : entries[open];
   const show = (i: number) => {

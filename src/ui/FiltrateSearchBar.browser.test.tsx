@@ -132,9 +132,9 @@ describe('the title row', () => {
     (rows[1].querySelector('.qev-filtrate-back') as HTMLElement).click();
     (rows[1].querySelector('.qev-filtrate-add') as HTMLElement).click();
     expect([pop.mock.calls.length, back.mock.calls.length, add.mock.calls.length]).toEqual([1, 1, 1]);
-    // the select widget sits over the right end, reaching 13 units past it
+    // the select widget sits over the right end, inside the screen, centred 37 units from its edge
     const select = (rows[1].querySelector('.qev-filtrate-select') as HTMLElement).getBoundingClientRect();
-    expect([select.width, select.right]).toEqual([expect.closeTo(100 * su, 0), expect.closeTo(390 + 13 * su, 0)]);
+    expect([select.right, select.left + select.width / 2]).toEqual([expect.closeTo(390, 0), expect.closeTo(390 - 37 * su, 0)]);
   });
 });
 

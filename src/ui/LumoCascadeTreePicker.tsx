@@ -14,6 +14,7 @@ import {
   type OnChoose,
   type TreeNode,
 } from './LumoCascadeTreePickerState';
+import { LoadFailedView } from './NoDataPage';
 import { PickerGlyph } from './PickerGlyph';
 import { LumoSearchBar } from './LumoSearchBar';
 import { mountSheet } from './sheetHost';
@@ -46,6 +47,11 @@ function TreeRow({ state, node, index }: { state: LumoCascadePickerViewState; no
   );
 }
 
+/** A fetch of the sheet that failed: why, and "重新加载" for it; the rows shown before stay below. */
+function FetchFailure({ state }: { state: LumoCascadePickerViewState }) {
+  return state.load.failed ? <LoadFailedView failure={state.load.failure ?? ''} onReload={() => state.retryLoad()} compact /> : null;
+}
+
 function TreeView({ state, hidden }: { state: LumoCascadePickerViewState; hidden: boolean }) {
   const content = useRef<HTMLIonContentElement>(null);
   const { seq, offset, durationMs } = state._scroll;
@@ -57,6 +63,7 @@ function TreeView({ state, hidden }: { state: LumoCascadePickerViewState; hidden
       <LevelTabBar className="lumo-tabs" tabs={state._tabs} index={state._tabIndex} onTap={(i) => state._onClickTab(i)} />
       <div className="lumo-view-body">
         <IonContent ref={content} className="lumo-list">
+          <FetchFailure state={state} />
           {state._currentList.map((node, i) => (
             <TreeRow key={`${state._column}-${i}-${String(node.id)}`} state={state} node={node} index={i} />
           ))}
@@ -71,6 +78,7 @@ function ResultView({ state, hidden }: { state: LumoCascadePickerViewState; hidd
   return (
     <div className="lumo-view" hidden={hidden}>
       <IonContent className="lumo-list">
+        <FetchFailure state={state} />
         {state._searchList.map((r, i) => {
           const node = r.selectArr[r.selectArr.length - 1];
           const text = r.text === undefined || r.text === null ? '' : String(r.text);

@@ -5,6 +5,7 @@ import { Api } from '../core/Api';
 import { LoginModel } from '../core/loginModels';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import { standInSuite } from '../test/node/standInClient';
 import {
   BAD_RESULT_TOAST,
@@ -253,6 +254,32 @@ describe('fetched levels', () => {
     await vi.waitFor(() => expect(s._column).toBe(1), { timeout: 3000 });
     expect(names(s._currentList)).toEqual(['总部']);
     expect((await t.s.requests(`${CHILDREN_DEPARTMENT_PATH}/1`)).length).toBe(2);
+  });
+
+  it('a failed level says why and stays where it was; "重新加载" asks for it again and goes on', async () => {
+    const data = await roots();
+    const { s } = open(data, { url: CHILDREN_DEPARTMENT_PATH, isNeedId: true });
+    await t.s.script({ path: `${CHILDREN_DEPARTMENT_PATH}/1`, httpStatus: 502, rawBody: '<html>Bad Gateway</html>' });
+    s.rowTap(data[0], 0);
+    await vi.waitFor(() => expect(s.load.failed).toBe(true), { timeout: 3000 });
+    expect([s.load.failure, s._column, names(s._currentList)]).toEqual([UNREACHABLE_TEXT, 0, names(data)]);
+    s.retryLoad();
+    expect(s.load.loading).toBe(true);
+    await vi.waitFor(() => expect(s._column).toBe(1), { timeout: 3000 });
+    expect([s.load.loaded, names(s._currentList)]).toEqual([true, ['总部']]);
+  });
+
+  it('a failed search of the caller says why, keeps the keyword searchable, and its reload searches again', () => {
+    vi.useFakeTimers();
+    const search = heldSearch();
+    const { s } = open(localTree(), { isChangeSearch: true, handleFuncList: search.fn, textKey: 'fullName' });
+    s._onSearch('王');
+    search.calls[0].deliver([], { failure: '查询失败' });
+    expect([s.load.failure, s._isSearching, s._keyword]).toEqual(['查询失败', false, '']);
+    s.retryLoad();
+    expect(search.calls.map((c) => c.keyword)).toEqual(['王', '王']);
+    search.calls[1].deliver([{ id: 7, fullName: '王敏' }]);
+    expect([s.load.loaded, s._searchList.length, s._keyword]).toEqual([true, 1, '王']);
   });
 
   it('an answer that arrives after the sheet has closed is dropped', async () => {

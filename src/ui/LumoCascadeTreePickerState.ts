@@ -4,6 +4,8 @@
 // stay in the caller's tree). No React here: the sheet view renders from these fields, and tests
 // drive the class directly.
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
+import type { ErrorData } from '../core/results';
 import { ComponentsMItemModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
@@ -18,7 +20,10 @@ export interface SearchResult {
   selectArr: TreeNode[];
 }
 
-/** Hands the found nodes back; options may hold "page" (1 when absent) and "enablePullUp". */
+/**
+ * Hands the found nodes back; options may hold "page" (1 when absent), "enablePullUp" and, when
+ * the search failed, "failure": why, in the user's words (the list is then empty).
+ */
 export type SearchDeliver = (list: JsonMap[], options?: JsonMap) => void;
 /** A caller's search: calls `deliver` once, later, with what it found for `keyword`. */
 export type HandleFuncList = (keyword: string, deliver: SearchDeliver) => void;
@@ -121,6 +126,9 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
   _userLevel = -1;
   _topFilter = true;
   _scroll: ScrollRequest = { offset: 0, durationMs: 0, seq: 0 };
+  /** The last fetch of children, people or results: when it failed the sheet says why and can ask again. */
+  readonly load = new LoadState('loaded');
+  private _retry?: () => void;
 
   /** Ends the result list's load-more indicator; set while a load-more is under way. */
   private _endLoadMore?: () => void;
@@ -153,6 +161,37 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
   /** Open and not closing: answers that arrive otherwise are dropped. */
   get active(): boolean {
     return this.mounted && !this._closed;
+  }
+
+  /** "重新加载": the fetch that failed, again. */
+  retryLoad(): void {
+    const retry = this._retry;
+    this._retry = undefined;
+    this.load.begin();
+    this.setState();
+    retry?.();
+  }
+
+  private _fetched(): void {
+    this._retry = undefined;
+    this.load.succeed();
+  }
+
+  private _fetchFailed(e: ErrorData | string, retry: () => void): void {
+    if (!this.active) return;
+    this._retry = retry;
+    this.load.fail(e);
+    this.setState();
+  }
+
+  /** A caller's search answered: false when it failed (the failure is then shown). */
+  private _searchAnswered(options: JsonMap, retry: () => void): boolean {
+    if (typeof options.failure === 'string') {
+      this._fetchFailed(options.failure, retry);
+      return false;
+    }
+    this._fetched();
+    return true;
   }
 
   // ---- what the view asks ----
@@ -250,6 +289,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
       isNeedId ? `${url}/${String(node.id)}` : url,
       (r) => {
         if (!this.active) return;
+        this._fetched();
         const list = r.data.map((m) => m.toJson());
         if (list.length > 0) {
           node[childrenKey] = list;
@@ -260,7 +300,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
           this._fetchPeople(node, index);
         }
       },
-      { type: 'List<ComponentsMItemModel>', isPrepare: true, errorCallBack: () => {} },
+      { type: 'List<ComponentsMItemModel>', isPrepare: true, errorCallBack: (e) => this._fetchFailed(e, () => this._rowHandler(node, index)) },
     );
   }
 
@@ -270,6 +310,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
       isNeedId ? `${userUrl}/${String(node.id)}` : userUrl!,
       (r) => {
         if (!this.active) return;
+        this._fetched();
         // An answer without a list leaves the node as it was.
         const body = tryParse(r.response.data);
         const data = isMap(body) ? body.data : undefined;
@@ -280,7 +321,7 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
         }
         this.handleCallBack(node, index);
       },
-      { isPrepare: this.peopleIsPrepare, errorCallBack: () => {} },
+      { isPrepare: this.peopleIsPrepare, errorCallBack: (e) => this._fetchFailed(e, () => this._fetchPeople(node, index)) },
     );
   }
 
@@ -417,12 +458,23 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
   /** The search handler: a keyword typed while a search is awaiting its answer is dropped, not queued. */
   _onSearch(text: string): void {
     if (!this.active || text === this._keyword || this._isSearching) return;
+    const before = this._keyword;
     this._keyword = text;
     const { isChangeSearch, handleFuncList } = this.params;
     if (isChangeSearch && handleFuncList) {
       this._isSearching = true;
-      handleFuncList(text, (list) => {
+      handleFuncList(text, (list, options = {}) => {
         if (!this.active) return;
+        if (
+          !this._searchAnswered(options, () => {
+            this._keyword = before;
+            this._onSearch(text);
+          })
+        ) {
+          this._keyword = before;
+          this._isSearching = false;
+          return;
+        }
         this._searchList = list.map((m) => this._toResult(m));
         this._isSearch = this._searchList.length > 0;
         this._isSearching = false;
@@ -485,10 +537,11 @@ export class LumoCascadePickerViewState extends BaseStatefulState {
     this._endLoadMore = endLoadMore;
     handleFuncList('', (list, options = {}) => {
       if (!this.active) return;
-      this._enablePullUp = options.enablePullUp === true;
       const end = this._endLoadMore;
       this._endLoadMore = undefined;
       end?.();
+      if (!this._searchAnswered(options, () => this._onLoading())) return;
+      this._enablePullUp = options.enablePullUp === true;
       const results = list.map((m) => this._toResult(m));
       const page = typeof options.page === 'number' && Number.isInteger(options.page) ? options.page : 1;
       this._searchList = page === 1 ? results : [...this._searchList, ...results];

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { DIALOG_DURATION_MS } from '../core/dialogOverlay';
 import type { InputDialogController } from './modalInputDialog';
 import { obscuredInputProps } from './obscuredInput';
+import { BusyLabel } from './SendControl';
 import './modalInputDialog.css';
 
 /** Grows a text area from one line up to `maxLines`, then scrolls. */
@@ -73,8 +74,8 @@ export function ModalInputDialogView({ controller }: { controller: InputDialogCo
           <button type="button" className="qev-alert-action" onClick={() => controller.cancel()}>
             取消
           </button>
-          <button type="button" className="qev-alert-action" aria-busy={busy} aria-disabled={busy} onClick={() => controller.confirm(text)}>
-            确定
+          <button type="button" className="qev-alert-action" aria-disabled={busy} onClick={() => controller.confirm(text)}>
+            <BusyLabel busy={busy}>确定</BusyLabel>
           </button>
         </div>
       </div>

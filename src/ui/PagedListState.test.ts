@@ -4,6 +4,9 @@ import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import type { ResultData } from '../core/results';
 import { ErrorData } from '../core/results';
+import { GlobalKeys } from '../core/GlobalKeys';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
+import { recordingOverlays } from '../test/node/standInClient';
 import { filterDescription, PagedListState, parseFilterValue, tabBadge, type PageRecord } from './PagedListState';
 import { SelectModel } from '../core/SelectModel';
 
@@ -36,6 +39,8 @@ interface Held {
   params: Record<string, unknown>;
   answer(p: Page): void;
   fail(): void;
+  /** Fails with the HTTP answer `status` and `body`. */
+  failWith(status: number, body: string): void;
 }
 
 let held: Held[];
@@ -48,7 +53,8 @@ beforeEach(() => {
     held.push({
       params: o!.params as Record<string, unknown>,
       answer: (p) => ok({ data: p } as unknown as ResultData<never>),
-      fail: () => o!.errorCallBack!(new ErrorData('失败', undefined as never)),
+      fail: () => o!.errorCallBack!(new ErrorData('失败', { path: '' })),
+      failWith: (status, body) => o!.errorCallBack!(new ErrorData('失败', { path: '/list', status, data: body })),
     });
     return Promise.resolve();
   });
@@ -93,6 +99,44 @@ describe('paging', () => {
     expect(ended.sort()).toEqual(['load', 'refresh']);
     s._onLoading();
     expect(held[2].params.page).toBe(2);
+  });
+});
+
+describe('a failed load is not an empty list', () => {
+  let overlays: ReturnType<typeof recordingOverlays>;
+  beforeEach(() => {
+    overlays = recordingOverlays();
+    GlobalKeys.setOverlays(overlays);
+  });
+  afterEach(() => GlobalKeys.setOverlays(undefined));
+
+  const REFUSED = JSON.stringify({ code: 500, msg: '服务繁忙', data: { errors: ['无权查看'] } });
+  it.each([
+    ['no answer', 0, '', UNREACHABLE_TEXT],
+    ['an HTML error page', 502, '<html>Bad Gateway</html>', UNREACHABLE_TEXT],
+    ['a refusal in the envelope', 200, REFUSED, '无权查看'],
+  ])('a failed first page (%s) says why until the reload answers; an empty answer is only empty', (_, status, body, reason) => {
+    held[0].failWith(status, body);
+    expect([s.dataList, s.load.phase, s.load.failure, s.isLoading]).toEqual([[], 'failed', reason, false]);
+    s._onRefresh();
+    expect([s.load.phase, s.load.failure]).toEqual(['loading', undefined]);
+    held[1].answer(new Page([]));
+    expect([s.dataList, s.load.phase, s.load.failure]).toEqual([[], 'loaded', undefined]);
+    // the refusal's text is the request layer's toast; the list adds none of its own
+    expect(overlays.toasts).toEqual([]);
+  });
+
+  it('a failed load-more keeps its rows, says why when the request layer did not, and the next pull-up asks again', () => {
+    held[0].answer(new Page(rows('x', 10)));
+    s._onLoading();
+    held[1].failWith(0, '');
+    s._onLoading();
+    held[2].failWith(200, REFUSED);
+    expect([s.dataList.length, s.page, overlays.toasts]).toEqual([10, 1, [UNREACHABLE_TEXT]]);
+    s._onLoading();
+    expect(held[3].params.page).toBe(2);
+    held[3].answer(new Page(['y']));
+    expect([s.dataList.length, s.load.phase]).toEqual([11, 'loaded']);
   });
 });
 

@@ -4,9 +4,13 @@
 import type { JsonMap } from '../base/json';
 import type { ModelName } from '../core/EntityFactory';
 import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
+import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import { failureText, isRejectedAnswer } from '../core/rejectedAnswer';
+import type { ErrorData } from '../core/results';
 import { SelectEntry, SelectModel } from '../core/SelectModel';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState } from '../services/LoadState';
 import { RefreshController } from './listKit';
 
 export const PAGE_SIZE = 10;
@@ -70,6 +74,8 @@ export interface PagedRows<Row> {
   appendedAt: number;
   enablePullUp: boolean;
   readonly refreshController: RefreshController;
+  /** The last load: a failed one with no rows shows its reason and "重新加载", never the empty text. */
+  readonly load: LoadState;
 }
 
 /** Numbers a list's loads, so that an answer of a superseded load changes nothing. */
@@ -88,6 +94,7 @@ export class LoadOrder {
 
 /** Sets page and rows for the next load: back to page 1 and no rows on a refresh, else the next page. */
 export function stepPage<Row>(list: PagedRows<Row>, refresh: boolean): void {
+  list.load.begin();
   if (refresh) {
     list.page = 1;
     list.dataList = [];
@@ -100,12 +107,19 @@ export function appendRows<Row>(list: PagedRows<Row>, rows: Row[]): void {
   list.appendedAt = list.dataList.length;
   list.dataList = [...list.dataList, ...rows];
   list.enablePullUp = rows.length > 0;
+  list.load.succeed();
   endIndicators(list);
 }
 
-/** After a failed load: the next pull-up asks for the page that failed. */
-export function pageFailed<Row>(list: PagedRows<Row>, refresh: boolean): void {
+/**
+ * After a failed load: the next pull-up asks for the page that failed. A failed refresh leaves no
+ * rows, so the list shows why; a failed load-more keeps its rows and says why in a toast when the
+ * request layer has not (it shows the server's own text of a rejected answer).
+ */
+export function pageFailed<Row>(list: PagedRows<Row>, refresh: boolean, e: ErrorData): void {
   if (!refresh) list.page--;
+  list.load.fail(e);
+  if (!refresh && !isRejectedAnswer(e)) GlobalKeys.overlays.toast(failureText(e));
   endIndicators(list);
 }
 
@@ -119,11 +133,14 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   dataList: Row[] = [];
   enablePullUp = true;
   readonly refreshController = new RefreshController();
+  readonly load = new LoadState();
   total = 0;
   keyword = '';
   tabIndex = 0;
   /** The filter value last chosen; -1 is "no value". */
   filterValue = -1;
+  /** The filter menu's confirmed choice, the option's value by group key; the menu marks it. */
+  filterChoice: Record<string, string> = {};
   /** Where the last answer's rows begin in `dataList`: their entrances are staggered from there. */
   appendedAt = 0;
   abstract pageModel: Page;
@@ -189,14 +206,27 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
   /** The filter menu's confirm: menu entry 0 carries the one filter group. */
   onFilterConfirm(menuIndex: number, params: Record<string, string | undefined>): void {
     const key = this.selectModel?.list?.[0]?.children?.[0]?.key;
-    if (menuIndex === 0 && key !== undefined) this.filterValue = parseFilterValue(params[key] ?? '');
+    if (menuIndex === 0 && key !== undefined) {
+      this.filterChoice = { ...this.filterChoice, [key]: params[key] ?? '' };
+      this.filterValue = parseFilterValue(params[key] ?? '');
+    }
     this._onRefresh();
   }
 
-  /** Replaces the options of the filter group. */
+  /**
+   * Replaces the options of the filter group. A value chosen before that the new options do not
+   * hold goes back to their first option, so the list never asks for what its menu cannot show.
+   */
   protected replaceFilterOptions(options: readonly FilterOption[]): void {
     const group = this.selectModel?.list?.[0]?.children?.[0];
-    if (group) group.children = options.map((o) => SelectEntry.fromJson(optionJson(o)));
+    if (!group) return;
+    group.children = options.map((o) => SelectEntry.fromJson(optionJson(o)));
+    const key = group.key ?? '';
+    const chosen = this.filterChoice[key];
+    if (chosen === undefined || options.some((o) => o.value === chosen)) return;
+    const first = options[0]?.value ?? '';
+    this.filterChoice = { ...this.filterChoice, [key]: first };
+    this.filterValue = parseFilterValue(first);
   }
 
   _onRefresh(): void {
@@ -235,7 +265,7 @@ export abstract class PagedListState<Row, Page extends PageRecord<Row>, W extend
         errorCallBack: (e) => {
           if (!current()) return;
           this.onLoadFailed(e.message);
-          pageFailed(this, refresh);
+          pageFailed(this, refresh, e);
           this.setState(() => {
             this.isLoading = false;
           });

@@ -7,6 +7,7 @@ import { FilterMenu } from './FilterMenu';
 import { creatSearchTextField, FiltrateSearchBar } from './FiltrateSearchBar';
 import { ListRefresh } from './ListRefresh';
 import { NoDataPage } from './NoDataPage';
+import { rowEntered } from './rowEntrance';
 import type { PagedListState, PageRecord } from './PagedListState';
 import './pagedList.css';
 
@@ -36,14 +37,14 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
   const menus = dropDown?.(stack);
   const body =
     state.dataList.length === 0 ? (
-      <NoDataPage isLoading={state.isLoading} message={state.noDataMsg} showButton onButton={() => state._onRefresh()} />
+      <NoDataPage isLoading={state.isLoading} message={state.noDataMsg} failure={state.load.failure} showButton onButton={() => state._onRefresh()} />
     ) : (
       <ListRefresh controller={state.refreshController} onRefresh={() => state._onRefresh()} onLoading={() => state._onLoading()} enablePullUp={state.enablePullUp} className="qev-paged-list">
         {state.dataList.map((r, i) => {
           // Rows shown before keep their element, so only the new ones play their entrance.
           const place = Math.min(Math.max(i - state.appendedAt, 0), MAX_STAGGER - 1);
           return (
-            <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties}>
+            <div key={i} className="qev-paged-row" style={{ '--entrance': place } as CSSProperties} onAnimationEnd={rowEntered}>
               {row(r, i)}
             </div>
           );
@@ -67,7 +68,7 @@ export function PagedListView<Row>({ state, title, showTabs = true, showSearch =
             : undefined
         }
         dropDownListWidget={menus ? () => menus.menu : undefined}
-        selectWidget={state.selectModel ? () => <FilterMenu entries={state.selectModel?.list ?? []} onConfirm={(i, p) => state.onFilterConfirm(i, p)} /> : undefined}
+        selectWidget={state.selectModel ? () => <FilterMenu entries={state.selectModel?.list ?? []} chosen={state.filterChoice} onConfirm={(i, p) => state.onFilterConfirm(i, p)} /> : undefined}
         mainListWidget={body}
       />
     </IonPage>

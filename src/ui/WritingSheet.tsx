@@ -13,13 +13,15 @@ export interface WritingSheetOptions {
   maxLength?: number;
   /** The header's extra control: its label and what it does with a setter of the sheet's text. */
   extra?: { label: string; onTap: (setText: (text: string) => void) => void };
-  /** "确认": the sheet's text (empty when none), after the sheet has started to close. */
+  /** "确认" (once): the sheet's text (empty when none), after the sheet has started to close. */
   onConfirm: (text: string) => void;
 }
 
 function WritingSheet({ o, isOpen, close, didDismiss }: { o: WritingSheetOptions; isOpen: boolean; close: () => void; didDismiss: () => void }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLIonTextareaElement>(null);
+  // "确认" counts once: a second tap while the sheet closes would run its action again
+  const confirmed = useRef(false);
   return (
     <IonModal
       className="writing-sheet"
@@ -44,6 +46,8 @@ function WritingSheet({ o, isOpen, close, didDismiss }: { o: WritingSheetOptions
           type="button"
           className="writing-sheet-confirm"
           onClick={() => {
+            if (confirmed.current) return;
+            confirmed.current = true;
             close();
             o.onConfirm(text);
           }}

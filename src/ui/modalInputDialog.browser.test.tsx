@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dismissAllDialogs } from '../core/dialogOverlay';
+import { NOT_SENT } from '../core/H';
+import { ErrorData } from '../core/results';
 import { showModalInputDialog, type ModalInputDialogHandle, type ModalInputDialogOptions } from './modalInputDialog';
 
 const modals = () => Array.from(document.querySelectorAll('ion-modal.qev-dialog')).filter((m) => !m.classList.contains('overlay-hidden'));
@@ -53,16 +55,17 @@ describe('the modal input dialog', () => {
     expect([field().value.includes('\n'), document.activeElement === field()]).toEqual([false, false]);
   });
 
-  it('while busy "确定" is ignored; after a failure it counts again; the caller closes it', async () => {
+  it('while its request is on its way "确定" is busy and ignored; after a failure it counts again; the caller closes it', async () => {
     const taps: string[] = [];
     let handle: ModalInputDialogHandle | undefined;
-    await open({ onConfirm: (t, d) => (taps.push(t), (handle = d), d.setBusy(true)) });
+    let answer: ((e: ErrorData) => void) | undefined;
+    await open({ onConfirm: (t, d) => (taps.push(t), (handle = d), d.sending.run('confirm', (a) => void (answer = a.failed()))) });
     await userEvent.type(field(), '原因');
     button('确定').click();
     button('确定').click();
     expect(taps).toEqual(['原因']);
-    await vi.waitFor(() => expect(button('确定').getAttribute('aria-busy')).toBe('true'));
-    handle!.setBusy(false);
+    await vi.waitFor(() => expect(button('确定').querySelector('[aria-busy="true"]')).not.toBeNull());
+    answer!(new ErrorData(NOT_SENT, { path: '' }));
     button('确定').click();
     expect(taps).toHaveLength(2);
     handle!.dismiss();

@@ -1,9 +1,10 @@
 // The modal input dialog: a title, a message, one text field and "取消" / "确定". "确定" hands the
 // text to the caller and leaves the dialog open: the caller closes it when its work has succeeded,
-// and marks it busy while that work runs, so that a second "确定" does not run it twice. A tap
-// beside the dialog closes it. The view loads with the first dialog.
+// and sends through the dialog's gate, so that "确定" shows busy and does not run twice while the
+// request is on its way. A tap beside the dialog closes it. The view loads with the first dialog.
 import { createElement } from 'react';
 import { presentDialog, TransitionType, type DialogHandle } from '../core/dialogOverlay';
+import { SendGate } from '../services/SendGate';
 
 export interface ModalInputDialogOptions {
   title: string;
@@ -23,8 +24,8 @@ export interface ModalInputDialogOptions {
 
 export interface ModalInputDialogHandle {
   dismiss(): void;
-  /** While busy, "确定" is ignored. */
-  setBusy(busy: boolean): void;
+  /** What "确定" sends goes through here: while it is on its way "确定" is busy and ignored. */
+  readonly sending: SendGate;
   readonly busy: boolean;
   /** False from the moment the dialog starts to close. */
   readonly isOpen: boolean;
@@ -32,25 +33,19 @@ export interface ModalInputDialogHandle {
 
 /** The dialog's state between the caller and the view. */
 export class InputDialogController implements ModalInputDialogHandle {
-  private _busy = false;
   private closed = false;
   private overlay: DialogHandle | undefined;
   private readonly listeners = new Set<() => void>();
+  readonly sending = new SendGate(() => this.listeners.forEach((l) => l()));
 
   constructor(readonly options: ModalInputDialogOptions) {}
 
   get busy(): boolean {
-    return this._busy;
+    return this.sending.busy;
   }
 
   get isOpen(): boolean {
     return !this.closed && (this.overlay?.isOpen ?? true);
-  }
-
-  setBusy(busy: boolean): void {
-    if (this._busy === busy) return;
-    this._busy = busy;
-    this.listeners.forEach((l) => l());
   }
 
   dismiss(): void {
@@ -70,7 +65,7 @@ export class InputDialogController implements ModalInputDialogHandle {
   };
 
   confirm(text: string): void {
-    if (this._busy || !this.isOpen) return;
+    if (this.busy || !this.isOpen) return;
     this.options.onConfirm(text, this);
   }
 

@@ -102,6 +102,20 @@ describe('NoDataPage', () => {
     if (!image) expect(root.textContent).toBe('');
   });
 
+  it('a failure says why in place of the empty message and always offers 重新加载', async () => {
+    const reload = vi.fn();
+    const screen = await render(
+      <div style={{ height: 600 }}>
+        <NoDataPage message="当前没有新的用印审核事项！" failure="无法连接服务器，请检查网络后重试" onButton={reload} />
+      </div>,
+    );
+    const root = screen.container.querySelector('.qev-load-failed')!;
+    expect(root.querySelector('img')!.getAttribute('src')).toContain('ic_load_failed.svg');
+    expect(root.textContent).toBe('加载失败无法连接服务器，请检查网络后重试重新加载');
+    await screen.getByRole('button', { name: '重新加载' }).click();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('the button runs its action, debounced', async () => {
     const reload = vi.fn();
     const screen = await render(<NoDataPage showButton onButton={reload} />);

@@ -4,6 +4,7 @@ import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import * as Components from '../services/Components';
 import { useBasePage } from '../services/useBasePage';
 import { MoreMenu } from '../ui/MoreMenu';
+import { LoadGate } from '../ui/NoDataPage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ShadowWidget } from '../ui/ShadowWidget';
@@ -46,17 +47,19 @@ export function EmergencyManagementDetialPage(props: EmergencyManagementDetialPa
     <PageFrame className="emergency-detial-page">
       <QEVAppBar title="应急码详情" isBack right={<MoreMenu className="emergency-more" entries={entries} />} />
       <IonContent className="emergency-detial-content">
-        <ShadowWidget margin="calc(10 * var(--su)) calc(15 * var(--su))" padding="calc(12 * var(--su)) calc(15 * var(--su))">
-          <div className="emergency-detial-head">
-            <img className="logo-card-logo" src={LOGO} alt="" />
-            <div className="emergency-detial-title">{state.detial.title ?? ''}</div>
-          </div>
-          <div className="emergency-detial-dash" />
-          {state.rows.map(([label, value]) => (
-            <Fragment key={label}>{Components.getRowWidget(label, value, '#333333')}</Fragment>
-          ))}
-          <ExpandableText text={state.detial.useReason ?? ''} />
-        </ShadowWidget>
+        <LoadGate load={state.load} onReload={() => state.getDetial()}>
+          <ShadowWidget margin="calc(10 * var(--su)) calc(15 * var(--su))" padding="calc(12 * var(--su)) calc(15 * var(--su))">
+            <div className="emergency-detial-head">
+              <img className="logo-card-logo" src={LOGO} alt="" />
+              <div className="emergency-detial-title">{state.detial.title ?? ''}</div>
+            </div>
+            <div className="emergency-detial-dash" />
+            {state.rows.map(([label, value]) => (
+              <Fragment key={label}>{Components.getRowWidget(label, value, '#333333')}</Fragment>
+            ))}
+            <ExpandableText text={state.detial.useReason ?? ''} />
+          </ShadowWidget>
+        </LoadGate>
       </IonContent>
     </PageFrame>
   );

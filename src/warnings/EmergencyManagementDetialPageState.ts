@@ -1,8 +1,8 @@
 // One emergency code in full, loaded once; its menu opens the code's stamp images and use log.
 import { GlobalKeys } from '../core/GlobalKeys';
-import { H } from '../core/H';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { EmergencyManagementDetialModel } from './emergencyModels';
 
 export interface EmergencyManagementDetialPageProps {
@@ -32,6 +32,7 @@ export function emergencyDetialRows(m: EmergencyManagementDetialModel, k2: boole
 export class EmergencyManagementDetialPageState extends BaseStatefulState<EmergencyManagementDetialPageProps> {
   detial = new EmergencyManagementDetialModel();
   readonly k2 = utils.IS_THAN_K2V_1_0_0;
+  readonly load = new LoadState();
 
   constructor(readonly id: number) {
     super();
@@ -43,13 +44,7 @@ export class EmergencyManagementDetialPageState extends BaseStatefulState<Emerge
 
   getDetial(): void {
     const path = this.k2 ? '/api/v1/system/emergency/detail' : '/api/codeManage';
-    void H.get(
-      `${path}/${this.id}`,
-      (r) => {
-        if (this.mounted) this.setState(() => (this.detial = r.data));
-      },
-      { type: 'EmergencyManagementDetialModel' },
-    );
+    loadFor(this, this.load, `${path}/${this.id}`, { type: 'EmergencyManagementDetialModel' }, (m) => (this.detial = m));
   }
 
   get rows(): Array<[string, string]> {

@@ -5,6 +5,7 @@ import { ApplyDetialSealTwoTextSetWidget } from '../fields/choiceRows';
 import * as FormSetFunction from '../fields/FormSetFunction';
 import type { TextInputFormatter } from '../fields/MyInputFormate';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
 import { LumoCascadeTreePicker } from '../ui/LumoCascadeTreePicker';
 import { PageFrame } from '../ui/PageFrame';
@@ -52,7 +53,7 @@ function SelectRow({ title, hint, value, onTap }: { title: string; hint: string;
 export function EmergencyManagementEditPage() {
   const state = useBasePage(() => new EmergencyManagementEditPageState());
   const m = state.model;
-  const openUsers = () => LumoCascadeTreePicker.show('children', (node) => state.chooseUser(node), state.userTree, 'name', '请选择使用人', 'key');
+  const openUsers = () => state.optionsReady(state.userTree) && LumoCascadeTreePicker.show('children', (node) => state.chooseUser(node), state.userTree, 'name', '请选择使用人', 'key');
   const openDepartments = () => {
     const search = state.departmentSearch();
     if (search) pushSearchPage(search);
@@ -64,7 +65,7 @@ export function EmergencyManagementEditPage() {
         isBack
         right={
           <DebouncerWidget className="emergency-save" onTap={() => state.save()}>
-            保存
+            <BusyLabel busy={state.sending.isBusy('save')}>保存</BusyLabel>
           </DebouncerWidget>
         }
       />
@@ -72,8 +73,8 @@ export function EmergencyManagementEditPage() {
         <ShadowWidget margin="calc(10 * var(--su)) calc(15 * var(--su))" padding="calc(8 * var(--su)) calc(15 * var(--su))">
           <InputRow title="标题" hint="请输入标题" controller={state.titleController} onChanged={(t) => state.onTitleChanged(t)} />
           <InputRow title="用印次数" hint="请输入用印次数" controller={state.numberController} onChanged={(t) => state.onNumberChanged(t)} number={{ unit: '次', formatters: COUNT_FORMATTERS }} />
-          <SelectRow title="章台" hint="请选择章台" value={m.sealPlatformName} onTap={() => pushSearchPage(state.platformSearch())} />
-          <SelectRow title="印章选择" hint="请选择印章" value={m.sealName} onTap={() => pushSearchPage(state.sealSearch())} />
+          <SelectRow title="章台" hint="请选择章台" value={m.sealPlatformName} onTap={() => state.optionsReady(state.sealPlatformList) && pushSearchPage(state.platformSearch())} />
+          <SelectRow title="印章选择" hint="请选择印章" value={m.sealName} onTap={() => state.optionsReady(state.sealList) && pushSearchPage(state.sealSearch())} />
           <SelectRow title="使用人" hint="请选择使用人" value={m.userName} onTap={openUsers} />
           <SelectRow title="使用部门" hint="请选择使用部门" value={m.departmentName} onTap={openDepartments} />
           <InputRow title="有效时长" hint="请输入有效时长" controller={state.effectiveAtController} onChanged={(t) => state.onEffectiveAtChanged(t)} number={{ unit: '小时', formatters: HOURS_FORMATTERS }} />

@@ -9,7 +9,9 @@ import type { SealPlatformManageListModel } from '../core/SealPlatformManageMode
 import * as utils from '../core/utils';
 import { digitsOnly, MyInputFormate, type TextInputFormatter } from '../fields/MyInputFormate';
 import type { GetUserDepartmentModel } from '../flow/lookupRecords';
+import type { ErrorData } from '../core/results';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { LoadState, optionsReady } from '../services/LoadState';
 import type { SearchItem, SearchPageProps } from '../ui/SearchPageState';
 import { TextEditingController } from '../ui/TextEditingController';
 import { EmergencyManagementDetialModel } from './emergencyModels';
@@ -72,11 +74,26 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
   readonly k2 = utils.IS_THAN_K2V_1_0_0;
   /** Only the departments of the user chosen last are kept. */
   private departmentSeq = 0;
+  /** The option lists of the form's choosers: a failure is kept until they are asked for again. */
+  readonly lookupsLoad = new LoadState('loaded');
+  private readonly lookupFailed = (e: ErrorData): void => {
+    if (this.mounted) this.lookupsLoad.fail(e);
+  };
 
   override initState(): void {
+    this.loadLookups();
+  }
+
+  private loadLookups(): void {
+    this.lookupsLoad.succeed();
     this.getSealManage();
     this.getSealPlatformManage();
     this.usersUserSelect();
+  }
+
+  /** Whether a chooser over `options` may open; with them missing after a failure it says why and offers the reload. */
+  optionsReady(options: readonly unknown[]): boolean {
+    return optionsReady(this.lookupsLoad, options, () => this.loadLookups());
   }
 
   /** Every rebuild puts the record's title, count and hours back into their inputs. */
@@ -98,7 +115,7 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
     void H.get(
       this.k2 ? '/api/v1/system/seal/list' : '/api/sealManage',
       this.live((r) => this.setState(() => (this.sealList = r.data.list ?? []))),
-      { type: 'MySealModel', params: { page: 1, limit: 10_000_000, isBind: 1 }, isPrepare: true },
+      { type: 'MySealModel', params: { page: 1, limit: 10_000_000, isBind: 1 }, isPrepare: true, errorCallBack: this.lookupFailed },
     );
   }
 
@@ -106,7 +123,7 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
     void H.get(
       this.k2 ? '/api/v1/system/sealCt/list' : '/api/sealPlatformManage',
       this.live((r) => this.setState(() => (this.sealPlatformList = r.data.list ?? []))),
-      { type: 'SealPlatformManageModel', params: { isBind: 1 }, isPrepare: true },
+      { type: 'SealPlatformManageModel', params: { isBind: 1 }, isPrepare: true, errorCallBack: this.lookupFailed },
     );
   }
 
@@ -117,7 +134,7 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
         utils.setUSER_SELECT_MODEL(r.data);
         if (this.mounted) this.setState(() => (this.userTree = r.data.map((n) => n.toJson())));
       },
-      { type: 'List<UsersUserSelectModel>' },
+      { type: 'List<UsersUserSelectModel>', errorCallBack: this.lookupFailed, sessionBound: true },
     );
   }
 
@@ -191,19 +208,26 @@ export class EmergencyManagementEditPageState extends BaseStatefulState {
     });
   }
 
+  /** "保存": the checks, then one request at a time under the overlay. */
   save(): void {
+    if (this.sending.busy) return;
     const error = emergencyFormError(this.model);
     if (error !== undefined) {
       GlobalKeys.overlays.toast(error);
       return;
     }
-    void H.post(
-      emergencyListPath(this.k2),
-      () => {
-        GlobalKeys.navigatorKey.currentState?.pop('refresh');
-        GlobalKeys.overlays.toast('新增成功');
-      },
-      { params: emergencyFormBody(this.model), isPrepare: true },
-    );
+    this.sending.run('save', (a) => {
+      void H.post(
+        emergencyListPath(this.k2),
+        a.ok(() => {
+          if (this.mounted) {
+            this.sending.shut();
+            GlobalKeys.navigatorKey.currentState?.pop('refresh');
+          }
+          GlobalKeys.overlays.toast('新增成功');
+        }),
+        { params: emergencyFormBody(this.model), isPrepare: true, errorCallBack: a.failed() },
+      );
+    });
   }
 }

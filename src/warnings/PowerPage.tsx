@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useBasePage } from '../services/useBasePage';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { RowsCard } from '../ui/LogoCard';
+import { LoadGate } from '../ui/NoDataPage';
 import { PowerPageState } from './PowerPageState';
 import type { PowerPageProps } from './PowerWarningPageState';
 
@@ -12,7 +13,9 @@ export function PowerPage(props: PowerPageProps) {
     <IonPage className="power-page">
       <QEVAppBar title={state.title} isBack />
       <IonContent>
-        <RowsCard rows={state.rows} />
+        <LoadGate load={state.load} onReload={() => state._loadData()}>
+          <RowsCard rows={state.rows} />
+        </LoadGate>
       </IonContent>
     </IonPage>
   );

@@ -1,11 +1,12 @@
 // The display-only detail of one low-battery device, asked once when the page opens.
-import { H } from '../core/H';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { PowerModel } from './powerModels';
 import { powerDetailRows, powerDetailTitle, type PowerPageProps } from './PowerWarningPageState';
 
 export class PowerPageState extends BaseStatefulState<PowerPageProps> {
   model = new PowerModel();
+  readonly load = new LoadState();
 
   constructor(readonly props: PowerPageProps) {
     super();
@@ -24,13 +25,6 @@ export class PowerPageState extends BaseStatefulState<PowerPageProps> {
   }
 
   _loadData(): void {
-    void H.get(
-      `${this.props.detailUrl}/${this.props.id}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => (this.model = r.data));
-      },
-      { type: 'PowerModel' },
-    );
+    loadFor(this, this.load, `${this.props.detailUrl}/${this.props.id}`, { type: 'PowerModel' }, (m) => (this.model = m));
   }
 }

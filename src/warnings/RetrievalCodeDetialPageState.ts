@@ -6,7 +6,8 @@ import * as utils from '../core/utils';
 import * as Components from '../services/Components';
 import { BaseStatefulState } from '../services/BaseStatefulState';
 import { RefreshController } from '../ui/listKit';
-import { PAGE_SIZE } from '../ui/PagedListState';
+import { appendRows, PAGE_SIZE, pageFailed, stepPage } from '../ui/PagedListState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { PrCodePlanModel, RetrievalCodeDetialModel, type PrCodePlanListModel } from './retrievalModels';
 
 export interface RetrievalCodeDetialPageProps {
@@ -46,7 +47,12 @@ export class RetrievalCodeDetialPageState extends BaseStatefulState<RetrievalCod
   page = 1;
   readonly pageSize = PAGE_SIZE;
   enablePullUp = true;
+  appendedAt = 0;
   readonly refreshController = new RefreshController();
+  /** The cabinet status. */
+  readonly detialLoad = new LoadState();
+  /** The plan pages. */
+  readonly load = new LoadState();
   private readonly k2 = utils.IS_THAN_K2V_1_0_0;
 
   constructor(readonly sealId: number) {
@@ -60,37 +66,34 @@ export class RetrievalCodeDetialPageState extends BaseStatefulState<RetrievalCod
 
   getDetial(): void {
     const path = this.k2 ? '/api/v1/system/flowPrCode/detail' : '/api/apply/prCodeDetail';
-    void H.get(
-      `${path}/${this.sealId}`,
-      (r) => {
-        if (this.mounted) this.setState(() => (this.detial = r.data));
-      },
-      { type: 'RetrievalCodeDetialModel' },
-    );
+    loadFor(this, this.detialLoad, `${path}/${this.sealId}`, { type: 'RetrievalCodeDetialModel' }, (m) => (this.detial = m));
+  }
+
+  /** "重新加载": the status and the first plan page again. */
+  reload(): void {
+    this.getDetial();
+    this._onRefresh();
   }
 
   /** The first plan page, from an empty list; the page offers no pull-down. */
   _onRefresh(): void {
-    this.page = 1;
-    this.dataList = [];
-    this._loadData();
+    this._loadData(true);
   }
 
+  /** A pull-up after a failed first page asks for that page again. */
   _onLoading(): void {
-    this.page++;
-    this._loadData();
+    this._loadData(this.dataList.length === 0 && this.load.failed);
   }
 
-  _loadData(): void {
+  _loadData(refresh: boolean): void {
+    stepPage(this, refresh);
+    this.setState();
     void H.get(
       this.k2 ? '/api/v1/system/flowPrCode/seatPlan' : '/api/apply/prCodeDetail',
       (r) => {
         if (!this.mounted) return;
-        const rows = r.data.list ?? [];
         this.planModel = r.data;
-        this.enablePullUp = rows.length > 0;
-        this.dataList = [...this.dataList, ...rows];
-        this.endIndicators();
+        appendRows(this, r.data.list ?? []);
         this.setState();
       },
       {
@@ -101,16 +104,10 @@ export class RetrievalCodeDetialPageState extends BaseStatefulState<RetrievalCod
           Components.kPrint(`error === ${e.message}`);
           if (!this.mounted) return;
           // The next pull-up asks for the page that failed.
-          this.page--;
-          this.endIndicators();
+          pageFailed(this, refresh, e);
           this.setState();
         },
       },
     );
-  }
-
-  private endIndicators(): void {
-    this.refreshController.loadComplete();
-    this.refreshController.refreshCompleted();
   }
 }

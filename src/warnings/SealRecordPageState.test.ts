@@ -27,7 +27,7 @@ beforeEach(() => {
       path,
       params: o!.params as Record<string, unknown>,
       answer: (json) => ok({ data: ApplySealRecordModel.fromJson(json) } as unknown as ResultData<never>),
-      fail: () => o!.errorCallBack!(new ErrorData('失败', undefined as never)),
+      fail: () => o!.errorCallBack!(new ErrorData('失败', { path: '' })),
     });
     return Promise.resolve();
   });

@@ -7,7 +7,9 @@ import { ApplyDetialTitleSetWidgetPage } from '../fields/textRows';
 import { ColumTitleAndChild } from '../fields/choiceControls';
 import * as Components from '../services/Components';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BusyLabel } from '../ui/SendControl';
 import { useBasePage } from '../services/useBasePage';
+import { LoadFailedView } from '../ui/NoDataPage';
 import { PageFrame } from '../ui/PageFrame';
 import { QEVAppBar } from '../ui/QEVAppBar';
 import { ShadowWidget } from '../ui/ShadowWidget';
@@ -83,26 +85,32 @@ function WarningDetailView({ state, className }: { state: WarningDetailState; cl
         right={
           state.showSave ? (
             <DebouncerWidget className="warning-save" onTap={() => state.onSave()}>
-              保存处理
+              <BusyLabel busy={state.saving}>保存处理</BusyLabel>
             </DebouncerWidget>
           ) : undefined
         }
       />
       <IonContent className="warning-detail-content">
-        <ShadowWidget>
-          {state.rows().map((row, i) => (
-            <div key={`${i}:${row.label}`} className="warning-detail-row" data-label={row.label}>
-              <Row state={state} row={row} />
-            </div>
-          ))}
-        </ShadowWidget>
-        {state.showHandleCard && (
-          <ShadowWidget>
-            <div className="warning-handle-card">
-              <ColumTitleAndChild title="处理结果" onChanged={(v) => state.onResult(v)} />
-              <ApplyDetialTitleSetWidgetPage title="处理说明" maxLength={REMARK_MAX} message="" isHaveMain={false} isLimit isEdit onChanged={(t) => state.onRemark(t)} />
-            </div>
-          </ShadowWidget>
+        {state.load.failed ? (
+          <LoadFailedView failure={state.load.failure ?? ''} onReload={() => state._loadData()} />
+        ) : (
+          <>
+            <ShadowWidget>
+              {state.rows().map((row, i) => (
+                <div key={`${i}:${row.label}`} className="warning-detail-row" data-label={row.label}>
+                  <Row state={state} row={row} />
+                </div>
+              ))}
+            </ShadowWidget>
+            {state.showHandleCard && (
+              <ShadowWidget>
+                <div className="warning-handle-card">
+                  <ColumTitleAndChild title="处理结果" onChanged={(v) => state.onResult(v)} />
+                  <ApplyDetialTitleSetWidgetPage title="处理说明" maxLength={REMARK_MAX} message="" isHaveMain={false} isLimit isEdit onChanged={(t) => state.onRemark(t)} />
+                </div>
+              </ShadowWidget>
+            )}
+          </>
         )}
       </IonContent>
     </PageFrame>

@@ -3,7 +3,8 @@ import { EntityFactory } from '../core/EntityFactory';
 import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
-import type { ResultData } from '../core/results';
+import { ErrorData, type ResultData } from '../core/results';
+import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import * as utils from '../core/utils';
 import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import {
@@ -21,7 +22,7 @@ import { WARNING_KINDS, type WarningKind } from './warningKinds';
 import { fullVideoAction, shortVideoAction, type DetailRow, type WarningDetailState } from './WarningDetailState';
 import { DangerousModel, FenceModel, FrequencyModel, IllegalUseOfSealsModel, PressModel, SuperviseModel } from './warningModels';
 
-type Call = { method: string; path: string; params: unknown; options: Record<string, unknown>; ok: (data: unknown) => void };
+type Call = { method: string; path: string; params: unknown; options: Record<string, unknown>; ok: (data: unknown) => void; fail: (e: ErrorData) => void };
 let calls: Call[];
 let overlays: ReturnType<typeof recordingOverlays>;
 let nav: ReturnType<typeof recordingNavigator>;
@@ -32,7 +33,7 @@ beforeEach(() => {
   for (const method of ['get', 'put', 'post'] as const) {
     (vi.spyOn(H, method) as unknown as { mockImplementation(f: (path: string, ok: (r: unknown) => void, o?: Record<string, unknown>) => Promise<void>): void }).mockImplementation((path, ok, o) => {
       const type = o?.type as string | undefined;
-      calls.push({ method, path, params: o?.params, options: o ?? {}, ok: (json) => ok({ data: EntityFactory.generateOBJ(type as never, json) } as unknown as ResultData<never>) });
+      calls.push({ method, path, params: o?.params, options: o ?? {}, ok: (json) => ok({ data: EntityFactory.generateOBJ(type as never, json) } as unknown as ResultData<never>), fail: (e) => (o?.errorCallBack as ((e: ErrorData) => void) | undefined)?.(e) });
       return Promise.resolve();
     });
   }
@@ -95,7 +96,8 @@ describe('what shows per kind and status', () => {
   const cases = kinds.flatMap((kind) =>
     (['not loaded', 'absent', 0, 1, 2] as const).map((status) => {
       const early = WARNING_KINDS[kind].saveWhenAbsent;
-      const open0 = status === 0 || (early && (status === 'absent' || status === 'not loaded'));
+      // nothing is handled before the record is there
+      const open0 = status === 0 || (early && status === 'absent');
       return [kind, status, { save: open0, card: status === 0, result: status === 1 || status === 2 }] as const;
     }),
   );
@@ -104,6 +106,19 @@ describe('what shows per kind and status', () => {
     expect({ save: s.showSave, card: s.showHandleCard, result: s.showResultRows }).toEqual(want);
     const resultLabels = s.rows().filter((r) => ['处理人', '处理时间', '处理结果', '处理说明'].includes(r.label));
     expect(resultLabels).toHaveLength(want.result ? 4 : 0);
+  });
+
+  it.each<[string, ErrorData, string]>([
+    ['an unreadable record', new ErrorData('TypeError', { path: '', status: 200, data: '<html>' }), UNREACHABLE_TEXT],
+    ['a refusal', new ErrorData('x', { path: '', status: 200, data: JSON.stringify({ code: 500, msg: '预警不存在' }) }), '预警不存在'],
+  ])('%s: the page says why, "保存处理" stays off, and "重新加载" asks again', (_, e, reason) => {
+    const s = open('press');
+    calls[0].fail(e);
+    expect([s.load.failure, s.showSave, s.showHandleCard]).toEqual([reason, false, false]);
+    s._loadData();
+    expect([calls.length, calls[1].path, s.load.loading]).toEqual([2, calls[0].path, true]);
+    calls[1].ok({ id: 57, status: 0 });
+    expect([s.load.loaded, s.showSave, s.showHandleCard]).toEqual([true, true, true]);
   });
 
   it('a handled warning ends with its result rows', () => {

@@ -8,6 +8,7 @@ import { Store } from '../core/Store';
 import { STATUS_LIST } from '../core/tables';
 import * as utils from '../core/utils';
 import { BaseStatefulState } from '../services/BaseStatefulState';
+import { loadFor, LoadState } from '../services/LoadState';
 import { WARNING_KINDS, warningPath, type WarningKind } from './warningKinds';
 import { DangerousVideoListModel, type MediaWarningModel, type VideoGroup, type WarningDetailModel } from './warningModels';
 
@@ -16,6 +17,7 @@ export const CHOOSE_RESULT = '请选择处理结果';
 export const WRITE_REMARK = '请填写处理说明';
 export const HANDLED = '提交成功！';
 export const REMARK_MAX = 300;
+const SAVE = 'save';
 
 /** One row of the detail card. */
 export type DetailRow =
@@ -72,6 +74,8 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   result = -1;
   remark = '';
   handled = false;
+  /** The detail record: nothing can be handled until it is there. */
+  readonly load = new LoadState();
 
   constructor(
     readonly id: string,
@@ -88,7 +92,9 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
   /** The kind's own rows, in order. */
   abstract kindRows(): DetailRow[];
 
+  /** "保存处理": once the record is there, while its status allows. */
   get showSave(): boolean {
+    if (!this.load.loaded) return false;
     const s = this.detail.status;
     return WARNING_KINDS[this.kind].saveWhenAbsent ? (s ?? 0) === 0 : s === 0;
   }
@@ -117,18 +123,12 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
     return this.handled;
   }
 
+  /** An unreadable or refused record is not an empty warning: the page says why and asks again. */
   _loadData(): void {
-    void H.get(
-      `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`,
-      (r) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.detail = r.data as unknown as M;
-        });
-        this.detailArrived();
-      },
-      { type: WARNING_KINDS[this.kind].model },
-    );
+    loadFor(this, this.load, `${warningPath(this.kind, 'Detail', utils.IS_THAN_K2V_1_0_0)}/${this.id}`, { type: WARNING_KINDS[this.kind].model }, (d) => {
+      this.detail = d as unknown as M;
+      this.detailArrived();
+    });
   }
 
   /** Runs after the detail was stored. */
@@ -142,19 +142,28 @@ export abstract class WarningDetailState<M extends WarningDetailModel = WarningD
     this.remark = text;
   }
 
-  /** "保存处理": the result first, then the remark (blanks count), then the request. */
+  /** "保存处理": the result first, then the remark (blanks count), then the request, one at a time. */
   onSave(): void {
+    if (this.sending.busy) return;
     if (this.result === -1) return GlobalKeys.overlays.toast(CHOOSE_RESULT);
     if (this.remark.length === 0) return GlobalKeys.overlays.toast(WRITE_REMARK);
     const body = { resultRemark: this.remark, status: this.result, ids: [Number.parseInt(this.id, 10)] };
-    const done = () => {
-      GlobalKeys.overlays.toast(HANDLED);
-      this.handled = true;
-      if (this.mounted) GlobalKeys.navigatorKey.currentState?.pop();
-    };
-    // The answer's payload is not used: any success envelope counts.
-    if (utils.IS_THAN_K2V_1_0_0) void H.put(warningPath(this.kind, 'Handle', true), done, { params: body });
-    else void H.post(warningPath(this.kind, 'Handle', false), done, { params: body, isToast: true });
+    this.sending.run(SAVE, (a) => {
+      const done = a.ok(() => {
+        GlobalKeys.overlays.toast(HANDLED);
+        this.handled = true;
+        if (!this.mounted) return;
+        this.sending.shut();
+        GlobalKeys.navigatorKey.currentState?.pop();
+      });
+      // The answer's payload is not used: any success envelope counts.
+      if (utils.IS_THAN_K2V_1_0_0) void H.put(warningPath(this.kind, 'Handle', true), done, { params: body, errorCallBack: a.failed() });
+      else void H.post(warningPath(this.kind, 'Handle', false), done, { params: body, isToast: true, errorCallBack: a.failed() });
+    });
+  }
+
+  get saving(): boolean {
+    return this.sending.isBusy(SAVE);
   }
 
   // ---- media ----

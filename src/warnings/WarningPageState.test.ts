@@ -28,7 +28,7 @@ beforeEach(() => {
       path,
       params: o!.params as Record<string, unknown>,
       answer: (n) => ok({ data: WarningModel.fromJson({ list: Array.from({ length: n }, (_, i) => ({ id: i + 1, status: 0 })) }) } as unknown as ResultData<never>),
-      fail: () => o!.errorCallBack!(new ErrorData('失败', undefined as never)),
+      fail: () => o!.errorCallBack!(new ErrorData('失败', { path: '' })),
     });
     return Promise.resolve();
   });
@@ -144,7 +144,7 @@ describe('the row', () => {
     ['status 2', 'press', { status: 2, address: 'A' }, { statusText: '异常处理', statusColor: '#F44336', secondLine: 'A', marker: false }],
     ['status 1', 'press', { status: 1, address: 'A' }, { statusText: '解除警报', statusColor: '#1976D2', secondLine: 'A', marker: false }],
     ['no status', 'enclosure', { address: 'B' }, { statusText: '预警中', statusColor: '#1976D2', secondLine: 'B', marker: true }],
-    ['status 5', 'press', { status: 5 }, { statusText: '', statusColor: '#1976D2', secondLine: '', marker: false }],
+    ['status 3, outside the label table', 'press', { status: 3 }, { statusText: '未知状态', statusColor: '#1976D2', secondLine: '', marker: false }],
     ['press without address', 'press', { status: 0 }, { statusText: '预警中', statusColor: '#1976D2', secondLine: '', marker: true }],
     ['emergency use without names', 'urgency', {}, { statusText: '预警中', statusColor: '#1976D2', secondLine: '应急用印授权人： -- 应急用印使用人：', marker: true }],
     ['emergency use', 'urgency', { userName: '李主管', userUseName: '张三', address: 'x' }, { statusText: '预警中', statusColor: '#1976D2', secondLine: '应急用印授权人：李主管 -- 应急用印使用人：张三', marker: true }],
@@ -153,5 +153,10 @@ describe('the row', () => {
     ['frequency', 'frequency', { address: 'C', title: 'T' }, { statusText: '预警中', statusColor: '#1976D2', secondLine: 'C', marker: true }],
   ])('%s', (_name, kind, json, want) => {
     expect(warningRow(kind, row(json))).toEqual(want);
+  });
+
+  it('shows its time in local form; a time that is not a date-time as no time, "" as "暂无数据", none as none', () => {
+    const local = new Date(2024, 4, 20, 9, 5, 7).toISOString();
+    expect(['not a date', '', local, undefined].map((createdAt) => row({ createdAt }).createdAt)).toEqual(['', '暂无数据', '2024-05-20 09:05:07', undefined]);
   });
 });

@@ -3,6 +3,7 @@
 // closes; a row opens the kind's detail page with its id.
 import { GlobalKeys } from '../core/GlobalKeys';
 import { formatDateRange } from '../core/helpers';
+import { warningStatusLabel } from '../core/tables';
 import * as utils from '../core/utils';
 import { DropDownMenuController, SortCondition } from '../ui/listKit';
 import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
@@ -19,6 +20,8 @@ export const TIME_OPTIONS = ['全部', '一天内', '三天内', '一周内', '�
 export const TIME_LABEL = '时间';
 export const NO_WARNINGS = '暂未收到预警消息！';
 export const DEFAULT_TITLE = '按压预警';
+/** The label of a status the label table does not know. */
+export const UNKNOWN_STATUS = '未知状态';
 
 const RED = '#F44336';
 const BLUE = '#1976D2';
@@ -49,7 +52,7 @@ export function warningRow(kind: WarningKind, r: WarningListModel): WarningRowVi
           ? `预警事项：${r.flowName ?? ''}`
           : (r.address ?? '');
   return {
-    statusText: STATUS_OPTIONS[status + 1]?.name ?? '',
+    statusText: warningStatusLabel(status) || UNKNOWN_STATUS,
     statusColor: status === 2 ? RED : BLUE,
     secondLine,
     marker: r.status === undefined || r.status === 0,

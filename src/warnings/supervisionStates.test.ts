@@ -30,7 +30,7 @@ beforeEach(() => {
   sent = [];
   opened = [];
   vi.spyOn(H, 'get').mockImplementation((path, ok, o) => {
-    const fail = (text = '失败') => o?.errorCallBack?.(new ErrorData(text, undefined as never));
+    const fail = (text = '失败') => o?.errorCallBack?.(new ErrorData(text, { path: '' }));
     sent.push({
       path,
       params: o?.params as Record<string, unknown> | undefined,

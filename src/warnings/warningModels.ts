@@ -3,7 +3,7 @@
 // and writing order. Dates of a detail are reformatted on reading, and a text that is no date-time
 // fails the whole answer; a list row keeps such a text as received.
 import { int, listOf, str, type JsonMap } from '../base/json';
-import { formatDate, formattedTime } from '../core/helpers';
+import { formatDate, formatDateOrEmpty } from '../core/helpers';
 
 type Kind = 'str' | 'int' | 'date' | 'video';
 type Table = ReadonlyArray<readonly [string, Kind]>;
@@ -118,7 +118,8 @@ export class WarningListModel {
 
   static fromJson(json: JsonMap): WarningListModel {
     const m = readTable(new WarningListModel(), json, ROW);
-    m.createdAt = formattedTime(json, 'createdAt');
+    // A time that cannot be read shows as no time, never as the raw text of the server.
+    m.createdAt = m.createdAt === undefined ? undefined : formatDateOrEmpty(m.createdAt);
     return m;
   }
 

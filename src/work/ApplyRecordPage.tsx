@@ -6,15 +6,16 @@ import * as Components from '../services/Components';
 import { DebouncerInkWellWidget, useDebouncedTap } from '../services/DebouncerWidget';
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
+import { BusyLabel } from '../ui/SendControl';
 import { ApplyRecordPageState } from './ApplyRecordPageState';
 import type { ApplyListModel } from './recordModels';
 import './work.css';
 
-function DeleteButton({ onTap }: { onTap: () => void }) {
+function DeleteButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
   const tap = useDebouncedTap(onTap);
   return (
     <IonButton size="small" fill="outline" className="apply-record-delete" onClick={(e) => (e.stopPropagation(), tap())}>
-      删除
+      <BusyLabel busy={busy}>删除</BusyLabel>
     </IonButton>
   );
 }
@@ -32,7 +33,7 @@ function ApplyRecordRow({ state, row }: { state: ApplyRecordPageState; row: Appl
           </div>
           {row.isDraft === 1 && (
             <div className="apply-record-draft">
-              {state.canDelete && <DeleteButton onTap={() => state.onDelete(row)} />}
+              {state.canDelete && <DeleteButton busy={state.sending.isBusy(state.deleteKey(row))} onTap={() => state.onDelete(row)} />}
               <IonImg src={DRAFT_IMAGE} alt="草稿" className="apply-record-draft-mark" />
             </div>
           )}

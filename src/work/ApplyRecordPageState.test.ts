@@ -3,7 +3,7 @@ import { EVENT_BUS, RefreshListEvent } from '../core/eventBus';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
-import type { ResultData } from '../core/results';
+import { ErrorData, type ResultData } from '../core/results';
 import * as utils from '../core/utils';
 import { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import * as Components from '../services/Components';
@@ -148,7 +148,7 @@ describe('row taps', () => {
     GlobalKeys.navigatorKey.currentState = nav;
     const print = vi.spyOn(Components, 'kPrint').mockImplementation(() => {});
     vi.mocked(H.get).mockImplementation((_p, _ok, o) => {
-      o?.errorCallBack?.({ message: 'boom' } as never);
+      o?.errorCallBack?.(new ErrorData('boom', { path: '', status: 200, data: '{"code":500,"msg":"boom"}' }));
       return Promise.resolve();
     });
     await openDraft(ApplyListModel.fromJson({ id: 1, isDraft: 1 }), APPLY_TABS[0], false);
@@ -182,7 +182,7 @@ describe('deleting a draft', () => {
     });
     s.onDelete(rows[1]);
     GlobalKeys.setOverlays(undefined);
-    expect(del).toHaveBeenCalledWith('/api/apply/deleteDraft/2', expect.any(Function));
+    expect(del).toHaveBeenCalledWith('/api/apply/deleteDraft/2', expect.any(Function), expect.objectContaining({ errorCallBack: expect.any(Function) }));
     expect(s.dataList.map((r) => r.id)).toEqual(accepted ? [1, 3] : [1, 2, 3]);
     expect(toasts).toEqual(accepted ? ['删除成功!'] : []);
     expect(s.tabBadges[0]).toBe('3');

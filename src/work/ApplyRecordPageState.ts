@@ -5,9 +5,12 @@ import type { MatterDetialPageProps } from '../approval/MatterDetialPage';
 import { Api } from '../core/Api';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import type { ResultData } from '../core/results';
 import { SelectModel } from '../core/SelectModel';
 import * as utils from '../core/utils';
+import type { ApplyExamineDetailModel } from '../flow/ApplyExamineDetailModel';
 import * as Components from '../services/Components';
+import { SendGate, type Sender } from '../services/SendGate';
 import { filterDescription, PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
 import { ApplyModel, type ApplyListModel } from './recordModels';
 
@@ -36,22 +39,31 @@ export function applyListRequest(k2: boolean, group: string, page: number, keywo
   return { path, params: { group, page, limit: PAGE_SIZE, pageSize: PAGE_SIZE, keyword, draftStatus: none ? '' : draft, status: none ? null : draft } };
 }
 
-/** A draft: loads its document, then reopens it in the application page for editing. */
-export function openDraft(row: ApplyListModel, tab: TabEntry, k2: boolean): Promise<void> {
+/**
+ * A draft: loads its document under the loading overlay, then reopens it in the application page
+ * for editing. On `send` the opening is one sending action from the tap until that page closes, so
+ * a second tap cannot open the draft twice.
+ */
+export function openDraft(row: ApplyListModel, tab: TabEntry, k2: boolean, send: Sender = new SendGate().sender('draft')): void {
   const path = k2 ? '/api/v1/system/flow/applyDetail' : '/api/apply/examineDetail';
-  return H.get(
-    `${path}/${row.id}`,
-    (r) => {
-      void GlobalKeys.navigatorKey.currentState?.openPage('ApplyDetialPage', {
-        title: k2 ? '用印' : tab.title,
-        group: tab.group,
-        flowConfigId: row.flowConfigId,
-        isReEdit: true,
-        detailModel: r.data,
-      });
-    },
-    { type: 'ApplyExamineDetailModel', errorCallBack: (e) => Components.kPrint(`error === ${e.message}`) },
-  );
+  send((a) => {
+    void H.get(
+      `${path}/${row.id}`,
+      a.ok((r: ResultData<ApplyExamineDetailModel>) => {
+        send(
+          () =>
+            GlobalKeys.navigatorKey.currentState?.openPage('ApplyDetialPage', {
+              title: k2 ? '用印' : tab.title,
+              group: tab.group,
+              flowConfigId: row.flowConfigId,
+              isReEdit: true,
+              detailModel: r.data,
+            }),
+        );
+      }),
+      { type: 'ApplyExamineDetailModel', isPrepare: true, errorCallBack: a.failed((e) => Components.kPrint(`error === ${e.message}`)) },
+    );
+  });
 }
 
 /** What a submitted application's tap hands to the approval detail. */
@@ -76,17 +88,29 @@ export class ApplyRecordPageState extends PagedListState<ApplyListModel, ApplyMo
   }
 
   onRowTap(row: ApplyListModel): void {
-    if (row.isDraft === 1) void openDraft(row, this.currentTab!, this.k2);
+    if (row.isDraft === 1) openDraft(row, this.currentTab!, this.k2, this.sending.sender(`open:${row.id}`));
     else void GlobalKeys.navigatorKey.currentState?.openPage('MatterDetialPage', applyDetailProps(row));
   }
 
+  /** The key of a row's delete in the page's gate. */
+  deleteKey(row: ApplyListModel): string {
+    return `delete:${row.id}`;
+  }
+
   onDelete(row: ApplyListModel): void {
+    if (this.sending.busy) return;
     Components.destroyItem(() => {
-      void H.delete(`${Api.ApplyDeleteDraft}/${row.id}`, () => {
-        GlobalKeys.overlays.toast('删除成功!');
-        this.setState(() => {
-          this.dataList = this.dataList.filter((r) => r !== row);
-        });
+      this.sending.run(this.deleteKey(row), (a) => {
+        void H.delete(
+          `${Api.ApplyDeleteDraft}/${row.id}`,
+          a.ok(() => {
+            GlobalKeys.overlays.toast('删除成功!');
+            this.setState(() => {
+              this.dataList = this.dataList.filter((r) => r !== row);
+            });
+          }),
+          { errorCallBack: a.failed() },
+        );
       });
     });
   }

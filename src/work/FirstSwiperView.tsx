@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { DebouncerWidget } from '../services/DebouncerWidget';
 import { bannerPicture, FALLBACK_PICTURE, type BannerItem } from './banner';
+import { bannerSlides } from './bannerItems';
 
 export interface FirstSwiperViewProps {
   items: BannerItem[];
@@ -39,6 +40,7 @@ function BannerPicture({ item }: { item: BannerItem }) {
 }
 
 export function FirstSwiperView({ items, onTap }: FirstSwiperViewProps) {
+  const slides = bannerSlides(items);
   return (
     <Swiper
       className="work-swiper"
@@ -49,8 +51,8 @@ export function FirstSwiperView({ items, onTap }: FirstSwiperViewProps) {
       speed={1000}
       autoplay={{ delay: 5000, disableOnInteraction: false }}
     >
-      {items.map((item) => (
-        <SwiperSlide key={item.key} className="work-swiper-slide" data-file={item.file}>
+      {slides.map(({ item, key }) => (
+        <SwiperSlide key={key} className="work-swiper-slide" data-file={item.file}>
           <DebouncerWidget className="work-banner-tap" onTap={() => onTap(item)}>
             <BannerPicture item={item} />
           </DebouncerWidget>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { H } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
 import { MyMenuModel } from '../core/MyMenuModel';
+import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
 import type { InputDialogController, ModalInputDialogOptions } from '../ui/modalInputDialog';
@@ -42,7 +43,7 @@ beforeEach(() => {
   dialogs.length = 0;
   for (const method of ['get', 'put', 'delete'] as const) {
     const fake = (path: string, ok: (r: unknown) => void, o?: { params?: unknown; errorCallBack?: (e: unknown) => void }) => {
-      sent.push({ method, path, params: o?.params, ok: () => ok({ data: {} }), fail: () => o?.errorCallBack?.({ message: 'no' }) });
+      sent.push({ method, path, params: o?.params, ok: () => ok({ data: {} }), fail: () => o?.errorCallBack?.(new ErrorData('no', { path })) });
       return Promise.resolve();
     };
     vi.spyOn(H, method).mockImplementation(fake as never);

@@ -219,49 +219,50 @@ export class MatterManagementPageState extends PagedListState<EventListModel, Ev
     });
   }
 
-  /** Sends the operation; the dialog takes no second "确定" until the answer, and stays open on a failure. */
+  /** Sends the operation through the dialog: no second "确定" until the answer; a failure leaves it open. */
   operate(row: EventListModel, op: Operation, reason: string, dialog: ModalInputDialogHandle): void {
     const gen = this.k2 ? 'new' : 'old';
     const path = `${PATHS[op][gen]}/${row.id ?? 0}`;
-    const failed = () => dialog.setBusy(false);
-    dialog.setBusy(true);
-    if (op === 'delete') {
-      void H.delete(
-        path,
-        () => {
-          GlobalKeys.overlays.toast('删除成功!');
-          dialog.dismiss();
-          this.setState(() => {
+    dialog.sending.run(op, (a) => {
+      const failed = a.failed();
+      if (op === 'delete') {
+        void H.delete(
+          path,
+          a.ok(() => {
+            GlobalKeys.overlays.toast('删除成功!');
+            dialog.dismiss();
+            this.setState(() => {
+              row.isOperated = 1;
+              row.state = 1;
+            });
+          }),
+          { params: { reason }, errorCallBack: failed },
+        );
+      } else if (op === 'end') {
+        void H.put(
+          path,
+          a.ok(() => {
+            GlobalKeys.overlays.toast('已结束!');
+            row.state = 2;
             row.isOperated = 1;
-            row.state = 1;
-          });
-        },
-        { params: { reason }, errorCallBack: failed },
-      );
-    } else if (op === 'end') {
-      void H.put(
-        path,
-        () => {
-          GlobalKeys.overlays.toast('已结束!');
-          row.state = 2;
-          row.isOperated = 1;
-          dialog.dismiss();
-          this.setState();
-        },
-        { params: { reason }, errorCallBack: failed },
-      );
-    } else {
-      const word = suspendWord(row);
-      void H.put(
-        path,
-        () => {
-          dialog.dismiss();
-          GlobalKeys.overlays.toast(`已${word}!`);
-          this._onRefresh();
-        },
-        { params: { status: word === '中止' ? 'suspension' : 'normal', reason }, errorCallBack: failed },
-      );
-    }
+            dialog.dismiss();
+            this.setState();
+          }),
+          { params: { reason }, errorCallBack: failed },
+        );
+      } else {
+        const word = suspendWord(row);
+        void H.put(
+          path,
+          a.ok(() => {
+            dialog.dismiss();
+            GlobalKeys.overlays.toast(`已${word}!`);
+            this._onRefresh();
+          }),
+          { params: { status: word === '中止' ? 'suspension' : 'normal', reason }, errorCallBack: failed },
+        );
+      }
+    });
   }
 
   private openDetail(row: EventListModel, source: 'Matter' | 'MatterManagement'): void {

@@ -76,17 +76,33 @@ describe('tabs and status options by the server flags', () => {
 });
 
 describe('requests', () => {
-  it('group tabs send group, page, sizes, status and keyword in order; the status survives a tab change', () => {
+  it('group tabs send group, page, sizes, status and keyword in order; the keyword and a status the new tab offers survive a tab change', () => {
     const s = open(true, false);
     expect(sent[0]).toEqual({ path: '/api/apply/examineList', params: { group: 'use', page: 1, pageSize: 10, limit: 10, status: 0, keyword: '' } });
     expect(Object.keys(sent[0].params)).toEqual(['group', 'page', 'pageSize', 'limit', 'status', 'keyword']);
+    // nothing chosen yet: the first status stays 0 on every tab
     s.onTabTap(2);
-    s.onFilterConfirm(0, { examineStatus: '12' });
+    expect(sent.at(-1)!.params).toMatchObject({ group: 'moment', status: 0 });
+    s.onFilterConfirm(0, { examineStatus: '1' });
     s.onKeyword('合同');
     s.onTabTap(0);
-    expect(sent.at(-1)!.params).toEqual({ group: 'use', page: 1, pageSize: 10, limit: 10, status: 12, keyword: '合同' });
+    expect(sent.at(-1)!.params).toEqual({ group: 'use', page: 1, pageSize: 10, limit: 10, status: 1, keyword: '合同' });
+    expect(s.filterChoice).toEqual({ examineStatus: '1' });
     s.onFilterConfirm(0, { examineStatus: '' });
     expect(sent.at(-1)!.params.status).toBe('');
+  });
+
+  it('a status the new tab does not offer goes back to its first option, and the menu marks that', () => {
+    const s = open(true, false);
+    s.onTabTap(2);
+    s.onFilterConfirm(0, { examineStatus: '12' });
+    expect(sent.at(-1)!.params).toMatchObject({ group: 'moment', status: 12 });
+    s.onTabTap(0);
+    expect(sent.at(-1)!.params).toMatchObject({ group: 'use', status: '' });
+    expect([s.filterValue, s.filterChoice]).toEqual([-1, { examineStatus: '' }]);
+    // back on the tab that offers it, the status stays "全部" until chosen again
+    s.onTabTap(2);
+    expect(sent.at(-1)!.params).toMatchObject({ group: 'moment', status: '' });
   });
 
   it('the transmit tab sends page, limit and keyword only, whatever the status', () => {

@@ -13,6 +13,8 @@ export interface PrivacyDialogActions {
   onLink(route: 'user_page' | 'privacy_page'): void;
   onExit(): void;
   onAccept(): void;
+  /** The dialog has closed and left the screen, whatever closed it. */
+  onGone?(): void;
 }
 
 export function showPrivacyDialog(a: PrivacyDialogActions): AnimationDialog.DialogHandle {
@@ -21,6 +23,7 @@ export function showPrivacyDialog(a: PrivacyDialogActions): AnimationDialog.Dial
     handle2: a.onAccept,
     barrierDismissible: false,
     isWillPopScope: false,
+    onGone: () => a.onGone?.(),
     contentWidget: (
       <div className="privacy-content">
         <p>{PRIVACY_TEXT_1}</p>

@@ -4,21 +4,23 @@ import { DebouncerInkWellWidget, useDebouncedTap } from '../services/DebouncerWi
 import { DEFAULT_HEADER_IMAGE } from '../services/ComponentsViews';
 import { useBasePage } from '../services/useBasePage';
 import { PagedListView } from '../ui/PagedListView';
+import { BusyLabel } from '../ui/SendControl';
 import type { FlowAuthCenterListModel } from './authCenterModels';
 import { actionButton, codePasswordText, countsText, endTimeText, SealAuthListPageState } from './SealAuthListPageState';
 import './sealAuth.css';
+import { PhraseText } from '../ui/PhraseText';
 
 export interface SealAuthListPageProps {
   /** Sent with the list as "code". */
   code?: string;
 }
 
-function ActionButton({ row, onTap }: { row: FlowAuthCenterListModel; onTap: () => void }) {
+function ActionButton({ row, busy, onTap }: { row: FlowAuthCenterListModel; busy: boolean; onTap: () => void }) {
   const tap = useDebouncedTap(onTap);
   const b = actionButton(row);
   return (
     <button type="button" className={`seal-auth-action ${b.red ? 'seal-auth-red' : 'seal-auth-grey'}`} onClick={(e) => (e.stopPropagation(), tap())}>
-      {b.label}
+      <BusyLabel busy={busy}>{b.label}</BusyLabel>
     </button>
   );
 }
@@ -44,9 +46,11 @@ function SealAuthRow({ state, row }: { state: SealAuthListPageState; row: FlowAu
         <div className="seal-auth-main">
           <div className="seal-auth-title">{row.title ?? ''}</div>
           <div className="seal-auth-line">{endTimeText(row)}</div>
-          <div className="seal-auth-line">{countsText(row)}</div>
+          <div className="seal-auth-line">
+            <PhraseText text={countsText(row)} />
+          </div>
           <div className="seal-auth-foot">
-            <ActionButton row={row} onTap={() => state.onActionTap(row)} />
+            <ActionButton row={row} busy={state.sending.isBusy(state.actionKey(row))} onTap={() => state.onActionTap(row)} />
             <span className="seal-auth-number">{row.flowNumber ?? ''}</span>
           </div>
         </div>

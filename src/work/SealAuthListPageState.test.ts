@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H, queryOf } from '../core/H';
 import { MainStateModel } from '../core/MainStateModel';
+import { ErrorData } from '../core/results';
 import * as utils from '../core/utils';
 import { sendSealReturn } from '../fields/sealReturn';
 import { recordingNavigator, recordingOverlays } from '../test/node/standInClient';
@@ -9,14 +10,15 @@ import { FlowAuthCenterListModel, FlowAuthCenterModel, FlowAuthOperationCheckMod
 import { sendLendOutGrant } from './authCenterRequests';
 import { actionButton, afterCheck, buttonTap, codePasswordText, countsText, endTimeText, SealAuthListPageState, STATUS_TEXT } from './SealAuthListPageState';
 
-type Alert = { title: string; msg: string; text1: string; handler1: () => void; choose2?: string };
+type Alert = { title: string; msg: string; text1: string; handler1: () => void; choose2?: string; handle2?: () => void };
 const alerts: Alert[] = [];
 const dialogs: Array<{ kind: string; row: unknown; done: () => void }> = [];
 vi.mock('../core/AnimationDialog', () => ({
-  creatCupertinoAlertDialog: (title: string, msg: string, text1: string, handler1: () => void, o: { choose2?: string } = {}) => void alerts.push({ title, msg, text1, handler1, choose2: o.choose2 }),
+  creatCupertinoAlertDialog: (title: string, msg: string, text1: string, handler1: () => void, o: { choose2?: string; handle2?: () => void } = {}) =>
+    void alerts.push({ title, msg, text1, handler1, choose2: o.choose2, handle2: o.handle2 }),
 }));
-vi.mock('../fields/ChooseReturnTimeWidget', () => ({ showChooseReturnTimeWidget: (row: unknown, done: () => void) => void dialogs.push({ kind: 'return', row, done }) }));
-vi.mock('./ChooseLendOutTimeWidget', () => ({ showChooseLendOutTimeWidget: (row: unknown, done: () => void) => void dialogs.push({ kind: 'lendOut', row, done }) }));
+vi.mock('../fields/ChooseReturnTimeWidget', () => ({ showChooseReturnTimeWidget: (row: unknown, _send: unknown, done: () => void) => void dialogs.push({ kind: 'return', row, done }) }));
+vi.mock('./ChooseLendOutTimeWidget', () => ({ showChooseLendOutTimeWidget: (row: unknown, _send: unknown, done: () => void) => void dialogs.push({ kind: 'lendOut', row, done }) }));
 
 type Sent = { method: string; path: string; params: unknown; isPrepare?: boolean; handlesErrors: boolean };
 let sent: Sent[];
@@ -37,7 +39,8 @@ beforeEach(() => {
     const fake = (path: string, ok: (r: { data: unknown }) => void, o: { params?: unknown; isPrepare?: boolean; errorCallBack?: (e: unknown) => void } = {}) => {
       sent.push({ method, path, params: o.params, isPrepare: o.isPrepare, handlesErrors: o.errorCallBack !== undefined });
       const a = answers[path];
-      if (a instanceof Error) o.errorCallBack?.({ message: a.message });
+      // a refusal, whose text the request layer has shown
+      if (a instanceof Error) o.errorCallBack?.(new ErrorData(a.message, { path, status: 200, data: JSON.stringify({ code: 500, msg: a.message }) }));
       else if (a !== undefined) ok({ data: a });
       return Promise.resolve();
     };
@@ -211,9 +214,12 @@ describe('the page', () => {
     answers[`${CHECK}/-1`] = check({ identifier: 0 });
     answers[GRANT] = {};
     s.onActionTap(row({ isAuth: 0, status: 'using', lendOut: 0, userName: '张三' }));
-    expect(sent[1]).toEqual({ method: 'get', path: `${CHECK}/-1`, params: undefined, isPrepare: undefined, handlesErrors: false });
-    expect(alerts.map((a) => [a.title, a.msg, a.text1, a.choose2])).toEqual([['授权用印提示', '确认授权给：《张三》用印密码？', '确定', '取消']]);
+    expect(sent[1]).toEqual({ method: 'get', path: `${CHECK}/-1`, params: undefined, isPrepare: undefined, handlesErrors: true });
+    // the grant in the second, emphasised place
+    expect(alerts.map((a) => [a.title, a.msg, a.text1, a.choose2])).toEqual([['授权用印提示', '确认授权给：《张三》用印密码？', '取消', '确定']]);
     alerts[0].handler1();
+    expect(sent).toHaveLength(2);
+    alerts[0].handle2!();
     expect(sent[2]).toEqual({ method: 'put', path: GRANT, params: { id: null }, isPrepare: true, handlesErrors: true });
     expect(overlays.toasts).toEqual(['授权成功']);
     expect(sent.slice(3).map((x) => [x.path, (x.params as { page: number }).page])).toEqual([[LIST, 1]]);
@@ -225,7 +231,7 @@ describe('the page', () => {
     answers[GRANT] = new Error('refused');
     s.onActionTap(row({ id: 4, isAuth: 0, status: 'using', lendOut: 0 }));
     s.isLoading = true;
-    alerts[0].handler1();
+    alerts[0].handle2!();
     expect([s.isLoading, overlays.toasts, sent.filter((x) => x.path === LIST).length]).toEqual([false, [], 1]);
   });
 
@@ -258,16 +264,16 @@ describe('the requests by generation', () => {
     answers[GRANT] = {};
     answers[returnPath] = {};
     s.onActionTap(row({ id: 4, isAuth: 0, status: 'using', lendOut: 0 }));
-    alerts[0].handler1();
+    alerts[0].handle2!();
     const done: string[] = [];
-    sendLendOutGrant(row({ id: 6 }), '2030-01-02 03:04:00', () => done.push('granted'));
-    sendSealReturn({ flowId: 7001, sealId: 301 }, '2030-01-02 05:06:00', () => done.push('returned'));
+    sendLendOutGrant(row({ id: 6 }), '2030-01-02 03:04:00', () => done.push('granted'), s.sending.sender('lendOut'));
+    sendSealReturn({ flowId: 7001, sealId: 301 }, '2030-01-02 05:06:00', () => done.push('returned'), s.sending.sender('return'));
     expect(sent.map((x) => [x.method, x.path, x.params, x.isPrepare === true, x.handlesErrors])).toEqual([
       ['get', LIST, { page: 1, code: null, pageSize: 10, keyword: '', limit: 10 }, true, true],
-      ['get', `${CHECK}/4`, undefined, false, false],
+      ['get', `${CHECK}/4`, undefined, false, true],
       ['put', GRANT, { id: 4 }, true, true],
       ['get', LIST, { page: 1, code: null, pageSize: 10, keyword: '', limit: 10 }, true, true],
-      ['put', GRANT, { id: 6, actualBorrowTime: '2030-01-02 03:04:00' }, true, false],
+      ['put', GRANT, { id: 6, actualBorrowTime: '2030-01-02 03:04:00' }, true, true],
       ['put', returnPath, { flowId: 7001, sealId: 301, actualReturnTime: '2030-01-02 05:06:00' }, false, true],
     ]);
     expect([overlays.toasts, done]).toEqual([['授权成功', '授权成功', '归还成功！'], ['granted', 'returned']]);

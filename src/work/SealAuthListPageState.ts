@@ -6,8 +6,10 @@ import { Api } from '../core/Api';
 import * as AnimationDialog from '../core/AnimationDialog';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H } from '../core/H';
+import type { ResultData } from '../core/results';
 import { showChooseReturnTimeWidget } from '../fields/ChooseReturnTimeWidget';
 import { AUTH_TEXT, type CodeText } from '../fields/sealCodeText';
+import type { Sender } from '../services/SendGate';
 import { PAGE_SIZE, PagedListState, type TabEntry } from '../ui/PagedListState';
 import { FlowAuthCenterModel, type FlowAuthCenterListModel, type FlowAuthOperationCheckModel } from './authCenterModels';
 import { AUTH_OPERATION, grantQuestion } from './authCenterRequests';
@@ -122,14 +124,27 @@ export class SealAuthListPageState extends PagedListState<FlowAuthCenterListMode
     void GlobalKeys.navigatorKey.currentState?.openPage('MatterDetialPage', authDetailProps(r));
   }
 
+  /** The key of a row's button in the page's gate: the button shows its own action busy. */
+  actionKey(r: FlowAuthCenterListModel): string {
+    return `row:${r.id ?? -1}`;
+  }
+
   onActionTap(r: FlowAuthCenterListModel): void {
     const step = buttonTap(r);
-    if (step === 'return') showChooseReturnTimeWidget(r, () => this._onRefresh());
+    const send = this.sending.sender(this.actionKey(r));
+    if (step === 'return' && !this.sending.busy) showChooseReturnTimeWidget(r, send, () => this._onRefresh());
     if (step !== 'precheck') return;
-    void H.get(`${Api.FlowAuthOperationCheck}/${r.id ?? -1}`, (res) => this.afterCheck(r, res.data), { type: 'FlowAuthOperationCheckModel' });
+    send((a) => {
+      void H.get(`${Api.FlowAuthOperationCheck}/${r.id ?? -1}`, a.ok((res: ResultData<FlowAuthOperationCheckModel>) => this.afterCheck(r, res.data)), {
+        type: 'FlowAuthOperationCheckModel',
+        errorCallBack: a.failed(),
+      });
+    });
   }
 
   private afterCheck(r: FlowAuthCenterListModel, c: FlowAuthOperationCheckModel): void {
+    if (!this.mounted) return;
+    const send = this.sending.sender(this.actionKey(r));
     switch (afterCheck(r, c)) {
       case 'reminder': {
         const first = c.info![0];
@@ -137,31 +152,35 @@ export class SealAuthListPageState extends PagedListState<FlowAuthCenterListMode
         break;
       }
       case 'lendOut':
-        showChooseLendOutTimeWidget(r, () => this._onRefresh());
+        showChooseLendOutTimeWidget(r, send, () => this._onRefresh());
         break;
       case 'confirm':
-        AnimationDialog.creatCupertinoAlertDialog('授权用印提示', grantQuestion(r), '确定', () => this.grant(r), { choose2: '取消', handle2: () => {} });
+        // "取消" first, so that the emphasis of the second place falls on the grant
+        AnimationDialog.creatCupertinoAlertDialog('授权用印提示', grantQuestion(r), '取消', () => {}, { choose2: '确定', handle2: () => this.grant(r, send) });
         break;
       case 'nothing':
     }
   }
 
-  private grant(r: FlowAuthCenterListModel): void {
-    void H.put(
-      AUTH_OPERATION,
-      () => {
-        GlobalKeys.overlays.toast('授权成功');
-        this._onRefresh();
-      },
-      {
-        type: 'FlowAuthCenterModel',
-        params: { id: r.id ?? null },
-        isPrepare: true,
-        errorCallBack: () =>
-          this.setState(() => {
-            this.isLoading = false;
-          }),
-      },
-    );
+  private grant(r: FlowAuthCenterListModel, send: Sender): void {
+    send((a) => {
+      void H.put(
+        AUTH_OPERATION,
+        a.ok(() => {
+          GlobalKeys.overlays.toast('授权成功');
+          this._onRefresh();
+        }),
+        {
+          type: 'FlowAuthCenterModel',
+          params: { id: r.id ?? null },
+          isPrepare: true,
+          errorCallBack: a.failed(() =>
+            this.setState(() => {
+              this.isLoading = false;
+            }),
+          ),
+        },
+      );
+    });
   }
 }

@@ -16,6 +16,9 @@ export interface VersionDialogProps {
   dialog: DialogHandle;
 }
 
+/** The app's font list, for the notes: the frame inherits nothing from the app. */
+const appFont = () => getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim() || undefined;
+
 /** The notes in a frame of their own origin: scripts run, but cannot reach the app. */
 export function VersionNotesFrame({ state }: { state: VersionDialogState }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -36,7 +39,7 @@ export function VersionNotesFrame({ state }: { state: VersionDialogState }) {
         title="版本说明"
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
-        srcDoc={state.notes}
+        srcDoc={state.notes(appFont())}
         style={{ height: `calc(${height} * var(--su))` }}
       />
     </div>
@@ -75,8 +78,8 @@ export function VersionDialog({ state, dialog }: VersionDialogProps) {
   );
 }
 
-/** Opens the dialog for the version record. */
-export function showVersionDialog(record: SealPlatformManageGetAppVersionModel): DialogHandle {
+/** Opens the dialog for the version record; `gone` runs once it has closed and left the screen. */
+export function showVersionDialog(record: SealPlatformManageGetAppVersionModel, gone?: () => void): DialogHandle {
   const shown = { handle: undefined as DialogHandle | undefined };
   const state = new VersionDialogState(record, () => shown.handle?.isOpen === true);
   shown.handle = presentDialog((dialog) => <VersionDialog state={state} dialog={dialog} />, {
@@ -84,6 +87,7 @@ export function showVersionDialog(record: SealPlatformManageGetAppVersionModel):
     backDismissible: false,
     transitionType: TransitionType.scale,
     safeArea: false,
+    onGone: gone,
   });
   return shown.handle;
 }

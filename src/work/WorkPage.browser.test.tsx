@@ -126,7 +126,9 @@ describe('the work tab', () => {
       const button = document.querySelector<HTMLButtonElement>('.qev-alert-action')!;
       expect(button.textContent).toBe('重新登录');
       button.click();
-      expect(calls).toEqual(['root:login_page']);
+      // Signed out on the phone first, then the sign-in page is the only page.
+      expect(utils.TOKEN).toBe('');
+      await vi.waitFor(() => expect(calls).toEqual(['root:login_page']));
     } finally {
       Store.refreshTime = Date.now();
     }

@@ -10,6 +10,7 @@ import * as AnimationDialog from '../core/AnimationDialog';
 import { ComponentsModel } from '../core/ComponentsModel';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { H, setIsShowTokenDialog } from '../core/H';
+import { signOutLocally } from '../core/session';
 import { Api } from '../core/Api';
 import type { TabKey } from '../core/MainStateModel';
 import type { RouteAware } from '../core/routeObserver';
@@ -26,6 +27,7 @@ import { APPLICATION_TITLES, openTile } from './tileRouter';
 import { bannerItems, type BannerItem } from './bannerItems';
 import { startWelcomeActivity } from './welcomeActivity';
 import type { FirstSwiperViewProps } from './FirstSwiperView';
+import { StartupDialogs } from './startupDialogs';
 import { shownGroups, type WorkGroup } from './workGroups';
 
 // Loaded with their first call, so that the first screen does not wait for them. One promise per
@@ -66,6 +68,8 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
   readonly applicationTitles = APPLICATION_TITLES;
   /** Tiles that have played their entrance; a rebuild does not play it again. */
   readonly appeared = new Set<string>();
+  /** The consent, the version dialog and the binding offer of this start, one after the other. */
+  readonly startupDialogs = new StartupDialogs();
 
   private taskA: ReturnType<typeof setTimeout> | undefined;
   private taskB: ReturnType<typeof setTimeout> | undefined;
@@ -117,7 +121,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
     if (tokenTooOld(Store.refreshTime, now)) this.showTokenDialog();
   }
 
-  /** Neither the back key nor its button closes it: replacing the stack with the sign-in does. */
+  /** Neither the back key nor its button closes it: signing out, which replaces the stack with the sign-in, does. */
   showTokenDialog(): void {
     AnimationDialog.creatCupertinoAlertDialog(
       '安全提示',
@@ -125,7 +129,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
       '重新登录',
       () => {
         setIsShowTokenDialog(false);
-        utils.goLogin();
+        signOutLocally();
       },
       { autoDismissible: false, isWillPopScope: false },
     );
@@ -140,7 +144,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
         this.checkOfflinePasswordBind(r.data);
         this.setState();
       },
-      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false },
+      { type: 'List<MyMenuModel>', isToast: false, ifErrorNeedToLogin: false, sessionBound: true },
     );
   }
 
@@ -226,6 +230,7 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
 
   /** The installed version against the latest one of the data source; a newer one opens the dialog. */
   _checkVersion(): void {
+    this.startupDialogs.expect('version');
     void (async () => {
       try {
         utils.setPACKAGE_INFO(await AppPackage.info());
@@ -237,15 +242,23 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
         Api.TobrinHOST + VERSION_PATH,
         (r) => {
           utils.setAPP_VERSION(r.data);
-          if (utils.HAVE_NEW_VERSION() && this.mounted) this.showVersionDialog();
+          if (utils.HAVE_NEW_VERSION() && this.mounted) this.startupDialogs.offer('version', (done) => this.showVersionDialog(done));
+          else this.startupDialogs.withdraw('version');
         },
-        { type: 'SealPlatformManageGetAppVersionModel', params: { platform: versionPlatform() }, isToast: false, ifErrorNeedToLogin: false, errorCallBack: () => {} },
+        {
+          type: 'SealPlatformManageGetAppVersionModel',
+          params: { platform: versionPlatform() },
+          isToast: false,
+          ifErrorNeedToLogin: false,
+          errorCallBack: () => this.startupDialogs.withdraw('version'),
+        },
       );
-    })();
+    })().catch(() => this.startupDialogs.withdraw('version'));
   }
 
-  showVersionDialog(): void {
-    void import('./VersionDialog').then((m) => m.showVersionDialog(utils.APP_VERSION));
+  /** `gone` runs once the dialog has closed and left the screen. */
+  showVersionDialog(gone?: () => void): void {
+    void import('./VersionDialog').then((m) => m.showVersionDialog(utils.APP_VERSION, gone));
   }
 
   /** Push and messaging outside Android, the welcome live activity, and on Android the consent a second later. */
@@ -258,8 +271,9 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
     }
     startWelcomeActivity(this.stateModel);
     if (PlatformInfo.isAndroid && !this.stateModel.androidShowPrivacyModel) {
+      this.startupDialogs.expect('privacy');
       setTimeout(() => {
-        if (this.mounted) this.showPrivacyDialog();
+        if (this.mounted) this.startupDialogs.offer('privacy', (done) => this.showPrivacyDialog(done));
       }, PRIVACY_DELAY_MS);
     }
   }
@@ -268,17 +282,28 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
    * The consent dialog. The pages of its links would open beneath it, so a link closes it,
    * opens the page, and brings it back as it was when the page closes.
    */
-  showPrivacyDialog(): void {
+  showPrivacyDialog(answered?: () => void): void {
+    let chosen = false;
     void import('./PrivacyDialog').then((m) => {
       const dialog = m.showPrivacyDialog({
         onLink: (route) => {
           dialog.dismiss();
           void GlobalKeys.navigatorKey.currentState?.pushNamed(route).then(() => {
-            if (this.mounted && !this.stateModel.androidShowPrivacyModel) this.showPrivacyDialog();
+            if (this.mounted && !this.stateModel.androidShowPrivacyModel) this.showPrivacyDialog(answered);
           });
         },
-        onExit: () => AppLifecycle.exitApp(),
-        onAccept: () => void privacy().then((Privacy) => Privacy.acceptPrivacy(this.stateModel)),
+        onExit: () => {
+          chosen = true;
+          AppLifecycle.exitApp();
+        },
+        onAccept: () => {
+          chosen = true;
+          void privacy().then((Privacy) => Privacy.acceptPrivacy(this.stateModel));
+        },
+        // Closed for a link, it comes back: only an answer lets the next dialog come.
+        onGone: () => {
+          if (chosen) answered?.();
+        },
       });
     });
   }
@@ -306,7 +331,13 @@ export class WorkPageState extends BaseStatefulState<WorkPageWidget> implements 
   getSealTubeManage(): void {
     void startLoads().then((m) => m.getSealTubeManage(this.stateModel));
   }
+  /** The binding offer comes after the consent and the version dialog of this start. */
   checkOfflinePasswordBind(menu: MyMenuModel[]): void {
-    void offlineBind().then((m) => m.checkOfflinePasswordBind(this.stateModel, menu));
+    void offlineBind().then((m) =>
+      this.startupDialogs.offer('bind', (done) => {
+        if (this.mounted) m.checkOfflinePasswordBind(this.stateModel, menu);
+        done();
+      }),
+    );
   }
 }

@@ -9,6 +9,7 @@ import * as utils from '../core/utils';
 import { GlobalKeys } from '../core/GlobalKeys';
 import { standInSuite, until, type recordingNavigator } from '../test/node/standInClient';
 import { AD_PATH, bannerItems, bannerPicture, openBannerItem, saveAdverts } from './banner';
+import { bannerSlides } from './bannerItems';
 import { WorkPageState } from './WorkPageState';
 
 const t = standInSuite();
@@ -92,6 +93,17 @@ describe('getAD against the built-in host', () => {
 
 describe('the banner from the cache', () => {
   const entry = (n: number, picture?: object, adTitle?: string) => SwiperCacheModel.fromJson({ swiperImage: `${DL}/ad-${n}.png`, adTitle, ...(picture ? { picture } : {}) } as never);
+
+  it.each([
+    [0, []],
+    [1, ['0:a']],
+    [2, ['0:a', '0:b', '1:a', '1:b', '2:a', '2:b']],
+    [3, ['0:a', '0:b', '0:c', '1:a', '1:b', '1:c']],
+    [5, ['0:a', '0:b', '0:c', '0:d', '0:e']],
+  ])('%i pictures run often enough for the loop to show a neighbour on each side', (n, keys) => {
+    const items = ['a', 'b', 'c', 'd', 'e'].slice(0, n).map((key) => ({ key }));
+    expect(bannerSlides(items).map((s) => s.key)).toEqual(keys);
+  });
 
   it('an empty cache gives the three asset pictures, which open nothing', async () => {
     const items = bannerItems([]);

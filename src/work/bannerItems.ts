@@ -19,3 +19,14 @@ export function bannerItems(cache: SwiperCacheModel[]): BannerItem[] {
   return cache.map((c, i) => ({ key: `${i}:${c.swiperImage ?? ''}`, file: c.swiperImage, title: c.adTitle, picture: c.picture }));
 }
 
+/** Slides the loop needs around a centred picture with its neighbours partly shown. */
+const LOOP_MIN_SLIDES = 5;
+
+/**
+ * The slides of the carousel: a loop needs a neighbour on each side of the current picture, so a
+ * short list runs more than once (the three built-in pictures would leave a blank beside the last).
+ */
+export function bannerSlides(items: readonly BannerItem[]): Array<{ item: BannerItem; key: string }> {
+  const rounds = items.length > 1 && items.length < LOOP_MIN_SLIDES ? Math.ceil(LOOP_MIN_SLIDES / items.length) : 1;
+  return Array.from({ length: rounds }, (_, r) => items.map((item) => ({ item, key: `${r}:${item.key}` }))).flat();
+}

@@ -6,6 +6,7 @@ import { MainStateModel } from '../core/MainStateModel';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
 import { standInSuite, until } from '../test/node/standInClient';
+import { SendGate } from '../services/SendGate';
 import { MyMenuModel } from './MyMenuModel';
 import { applyBinding, BIND_LOGIN_PATH, BIND_MESSAGE, checkOfflinePasswordBind, needsOfflineBind, type BindTarget } from './offlineBind';
 import type { ModalInputDialogHandle, ModalInputDialogOptions } from '../ui/modalInputDialog';
@@ -83,7 +84,6 @@ describe('a successful binding', () => {
 function fakeDialog() {
   const d = {
     opened: [] as ModalInputDialogOptions[],
-    busy: false,
     isOpen: false,
     handle: undefined as unknown as ModalInputDialogHandle,
     open(o: ModalInputDialogOptions): ModalInputDialogHandle {
@@ -92,18 +92,19 @@ function fakeDialog() {
       return d.handle;
     },
     confirm(text: string) {
-      if (d.isOpen && !d.busy) d.opened.at(-1)!.onConfirm(text, d.handle);
+      if (d.isOpen && !d.handle.busy) d.opened.at(-1)!.onConfirm(text, d.handle);
     },
     cancel() {
       d.isOpen = false;
       d.opened.at(-1)!.onCancel?.();
     },
   };
+  const sending = new SendGate();
   d.handle = {
     dismiss: () => void (d.isOpen = false),
-    setBusy: (b: boolean) => void (d.busy = b),
+    sending,
     get busy() {
-      return d.busy;
+      return sending.busy;
     },
     get isOpen() {
       return d.isOpen;

@@ -7,7 +7,9 @@ import { H } from '../core/H';
 import { LoginModel, MainLoginDataModel, RemeberLoginDataModel } from '../core/loginModels';
 import { GlobalKeys } from '../core/GlobalKeys';
 import * as utils from '../core/utils';
+import type { ResultData } from '../core/results';
 import * as Components from '../services/Components';
+import type { Answers } from '../services/SendGate';
 import { showModalInputDialog, type ModalInputDialogHandle, type ModalInputDialogOptions } from '../ui/modalInputDialog';
 import type { MyMenuModel } from './MyMenuModel';
 
@@ -62,21 +64,19 @@ export function applyBinding(target: BindTarget, current: MainLoginDataModel, lo
 }
 
 /** The binding sign-in; `done` learns the outcome after the success steps have run. */
-export function bindSignIn(target: BindTarget, password: string, done: (ok: boolean) => void): void {
+export function bindSignIn(target: BindTarget, password: string, done: (ok: boolean) => void, a?: Answers): void {
   const current = currentLogin(target.mainLoginDataLstModel);
-  void H.post(
-    utils.IS_THAN_K2V_1_0_0 ? BIND_LOGIN_PATH.new : BIND_LOGIN_PATH.old,
-    (r) => {
-      applyBinding(target, current, r.data, password);
-      done(true);
-    },
-    {
-      type: 'LoginModel',
-      params: { username: current.loginModel?.user?.username ?? '', password, loginType: 'app' },
-      isToast: true,
-      errorCallBack: () => done(false),
-    },
-  );
+  const ok = (r: ResultData<LoginModel>) => {
+    applyBinding(target, current, r.data, password);
+    done(true);
+  };
+  const failed = () => done(false);
+  void H.post(utils.IS_THAN_K2V_1_0_0 ? BIND_LOGIN_PATH.new : BIND_LOGIN_PATH.old, a ? a.ok(ok) : ok, {
+    type: 'LoginModel',
+    params: { username: current.loginModel?.user?.username ?? '', password, loginType: 'app' },
+    isToast: true,
+    errorCallBack: a ? a.failed(failed) : failed,
+  });
 }
 
 export type OpenInputDialog = (o: ModalInputDialogOptions) => ModalInputDialogHandle;
@@ -94,12 +94,12 @@ export function showBindDialog(target: BindTarget, open: OpenInputDialog = showM
     masked: true,
     onCancel: () => GlobalKeys.overlays.toast('取消'),
     onConfirm: (text, dialog) => {
-      dialog.setBusy(true);
-      bindSignIn(target, text, (ok) => {
-        dialog.setBusy(false);
-        if (ok) GlobalKeys.overlays.toast('绑定密码成功');
-        dialog.dismiss();
-      });
+      dialog.sending.run('bind', (a) =>
+        bindSignIn(target, text, (ok) => {
+          if (ok) GlobalKeys.overlays.toast('绑定密码成功');
+          dialog.dismiss();
+        }, a),
+      );
     },
   });
 }

@@ -30,7 +30,8 @@ export const START_LOAD_QUERIES: Record<StartLoad, Record<string, number> | unde
   getSealTubeManage: { pageSize: 10_000, page: 1 },
 };
 
-const quiet = { isToast: false, ifErrorNeedToLogin: false } as const;
+// An answer for the last user or company never lands in the next one's state.
+const quiet = { isToast: false, ifErrorNeedToLogin: false, sessionBound: true } as const;
 const ignore = () => {};
 
 const path = (load: StartLoad) => START_LOAD_PATHS[load][utils.IS_THAN_K2V_1_0_0 ? 'new' : 'old'];

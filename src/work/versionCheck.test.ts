@@ -99,8 +99,10 @@ describe('the dialog', () => {
   });
 
   it('the notes document carries the description after the height handler', () => {
-    expect(state({ description: '<p>说明</p>' }).notes).toMatch(/^<!DOCTYPE html> <html> <head><meta name='viewport' content='width=device-width, initial-scale=1.0'><script>function newHeight\(h\).*<\/script><\/head> <body><p>说明<\/p><\/body><\/html>$/);
-    expect(state({}).notes).toMatch(/<body><\/body><\/html>$/);
+    expect(state({ description: '<p>说明</p>' }).notes("'Noto Sans CJK SC', sans-serif")).toMatch(
+      /^<!DOCTYPE html> <html> <head><meta name='viewport' content='width=device-width, initial-scale=1.0'><script>function newHeight\(h\).*<\/script><style>body\{font-family:'Noto Sans CJK SC', sans-serif\}<\/style><\/head> <body><p>说明<\/p><\/body><\/html>$/,
+    );
+    expect(state({}).notes()).toMatch(/<style>body\{font-family:sans-serif\}<\/style><\/head> <body><\/body><\/html>$/);
   });
 
   it.each<{ persona: Persona | undefined; src: string; canOpen?: boolean; other: boolean; opens: string[] }>([

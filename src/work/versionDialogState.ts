@@ -25,9 +25,10 @@ export function versionPlatform(): 'android' | 'ios' {
   return PlatformInfo.isAndroid ? 'android' : 'ios';
 }
 
-/** The release notes as the frame's document. */
-export function notesDocument(description: string | undefined): string {
-  return `${NOTES_HEAD}${NEW_HEIGHT_SCRIPT}</head> <body>${description ?? ''}</body></html>`;
+/** The release notes as the frame's document, in the app's font (`fontFamily`, a CSS font list). */
+export function notesDocument(description: string | undefined, fontFamily = 'sans-serif'): string {
+  const style = `<style>body{font-family:${fontFamily.replace(/[<>{}]/g, '')}}</style>`;
+  return `${NOTES_HEAD}${NEW_HEIGHT_SCRIPT}${style}</head> <body>${description ?? ''}</body></html>`;
 }
 
 export { storeUrl };
@@ -53,8 +54,9 @@ export class VersionDialogState {
   get otherChannel(): boolean {
     return PlatformInfo.isAndroid;
   }
-  get notes(): string {
-    return notesDocument(this.record.description);
+  /** The notes' document in the font `fontFamily`. */
+  notes(fontFamily?: string): string {
+    return notesDocument(this.record.description, fontFamily);
   }
 
   subscribe(l: () => void): () => void {

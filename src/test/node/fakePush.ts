@@ -5,6 +5,8 @@ export function recordingPushClient(registrationId: string | null = 'rid-test-1'
   const c = {
     badges: [] as number[],
     cleared: 0,
+    /** The stop and resume calls, in order. */
+    pushes: [] as Array<'stop' | 'resume'>,
     settings: undefined as PushSetup | undefined,
     authority: undefined as unknown,
     handlers: {} as PushHandlers,
@@ -23,6 +25,12 @@ export function recordingPushClient(registrationId: string | null = 'rid-test-1'
     },
     async clearAllNotifications() {
       c.cleared++;
+    },
+    async stopPush() {
+      c.pushes.push('stop');
+    },
+    async resumePush() {
+      c.pushes.push('resume');
     },
   } satisfies PushClient & Record<string, unknown>;
   return c;

@@ -7,6 +7,8 @@ import * as utils from '../../core/utils';
 import { setBleCentral } from '../../platform/ble';
 import { setFiles } from '../../platform/files';
 import { setRtmpChannel } from '../../platform/rtmp';
+import { _resetUploadQueuesForTests } from '../../services/uploadQueues';
+import { WebSocketManage } from '../../services/WebSocketManage';
 
 export function setUseGlobals(mac: string): void {
   utils.setIS_THAN_K2V_1_0_0(true);
@@ -23,6 +25,8 @@ export function setUseGlobals(mac: string): void {
 
 /** After an in-use page test: real timers and the platform's own tube, files, plug-in and overlays again. */
 export function restoreInUsePlatform(): void {
+  _resetUploadQueuesForTests();
+  WebSocketManage.instance._resetForTests();
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
