@@ -1,7 +1,7 @@
 // The application page in the built app, from the work tab's tiles on both server generations:
 // the flow choice page with its search, the header rows, what a flow choice sends and in which
 // order, the change type and "下一步" of the old generation, and the failures of its loads.
-import { atRest, pass, quiet, wheelAt } from './clock';
+import { afterTapLock, atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host } from './lists';
 import { signedIn, signedInOnPage, type Company } from './signedIn';
@@ -207,6 +207,7 @@ test('old generation, every tile: "下一步" in the bar, the title area of 64, 
         [1, '章筒更换印章：将章筒内的印章更换为另一枚印章'],
         [2, '只取章不装章：将章筒内的印章取出来后暂不装印章'],
       ] as const) {
+        await afterTapLock(page);
         await type.locator('.qev-choice-side').click();
         await pick(page, index);
         await expect(rowValue(p, '换章方式')).toHaveText(text);

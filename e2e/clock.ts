@@ -3,6 +3,7 @@
 // the way at once. So a test that would wait out a debounce, a retry, a repeat or a time-out moves
 // the clock instead, and measures durations on the page's clock. What the user waits for on the
 // screen (a page sliding in, a dialog scaling up) is waited for as it happens.
+import { TAP_LOCK_MS } from '../src/services/tapLock';
 import { expect, type Locator, type Page } from './fixtures';
 
 /** The page's own time (the app's `Date.now()`), ms since the epoch. */
@@ -22,6 +23,12 @@ export async function pass(page: Page, ms: number, step = ms): Promise<void> {
     if (left > step) await new Promise((r) => setTimeout(r, STEP_GAP_MS));
   }
 }
+
+/**
+ * A control ignores taps for a second after one it took. A test that taps the same control again
+ * lets that second pass first, as the user's own pace would (animations in a test play faster).
+ */
+export const afterTapLock = (page: Page): Promise<void> => pass(page, TAP_LOCK_MS);
 
 /** How long the screen must have been still: an overlay mounts its content a frame or two before its entrance starts. */
 const STILL_MS = 80;

@@ -60,6 +60,9 @@ function countApiRequests() {
   };
 }
 
+/** How many times as fast as on a phone the page's animations play in a test. */
+const ANIMATION_RATE = 10;
+
 /** This worker's stand-in hosts and the address of its app, for helpers outside a test's fixtures. */
 export const hosts = {} as Readonly<Servers>;
 
@@ -80,6 +83,13 @@ export const test = base.extend<object, { servers: Servers; pageSettings: Record
   baseURL: async ({ servers }, provide) => provide(servers.app),
   page: async ({ page }, provide) => {
     tapPromptly(page);
+    // Page slides, dialog entrances and list-row fades play ten times as fast: a test waits for
+    // where they end, never for how long they take (their durations are on the page's clock).
+    if (!process.env.E2E_PLAIN) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE });
+    }
     await provide(page);
   },
 

@@ -1,7 +1,7 @@
 // Handing an application on in the built app: add signers and transfer on both generations, from
 // an application sent through the application page and opened by its approver; forwarding, the
 // answer to a forward, and the failures.
-import { atRest, pass, quiet, wheelStill } from './clock';
+import { afterTapLock, atRest, pass, quiet, wheelStill } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { cards, chooseOnWheel, chooseSeal, fillRoad, grantFiles, newApplication, row } from './applyFlow';
 import { bar, detailPage, detailShown, headValue, openTodo, openTodoRow, post, resetSeeds, sheet, todoCards } from './approval';
@@ -273,6 +273,7 @@ test('feedback: a forwarded row shows only "反馈"; empty is refused, a text cl
   await expect(sheet(page)).toHaveCount(0);
   await expect(detailPage(page)).toBeVisible();
 
+  await afterTapLock(page);
   await cell(page, '反馈').click();
   await sheet(page).locator('textarea').fill('已阅，无意见');
   await sheet(page).locator('.writing-sheet-confirm').click();

@@ -1,7 +1,7 @@
 // The to-do list in the built app, opened from the work tab's tile, on both server generations:
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
-import { atRest, pass, quiet } from './clock';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail, resetSeeds } from './approval';
 import { chooseFilter, companyHost, END_TEXT, footer, pullDown as pullDownList, pullUp, pullUpAtEnd, queries } from './lists';
@@ -45,6 +45,7 @@ async function open(page: Page, company: Company, user: string, before?: () => P
 const pullDown = (page: Page) => pullDownList(list(page));
 const chooseStatus = (page: Page, label: string) => chooseFilter(list(page), label);
 async function statusOptions(page: Page): Promise<string[]> {
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
   await expect(modal.locator('ion-radio').first()).toBeVisible();
@@ -119,6 +120,7 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await chooseStatus(page, '全部');
   await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, ''));
   await tab(page, '刻章审核').click();
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio')).toHaveText(['全部', '审核中', '刻章中']);
   await atRest(page);
@@ -130,6 +132,7 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await tab(page, '用印审核').click();
   await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, ''));
   await expect(cards(page)).toHaveCount(10);
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio.radio-checked')).toHaveText('全部');
   await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();

@@ -1,7 +1,7 @@
 // Matter management in the built app, opened from the work tab's "事项管理" tile on both server
 // generations: the queries, the row buttons each account gets, the reason dialog and the four
 // operations with their refusals, the more-operations picker, the detail and the operation log.
-import { atRest, pass, quiet, wheelAt } from './clock';
+import { afterTapLock, atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { chooseFilter, companyHost, END_TEXT, footer, pullUp, queries } from './lists';
 import { detailPage, newStartUp, openedDetail } from './approval';
@@ -100,6 +100,7 @@ test('new generation, administrator: title and first query, no tabs, the buttons
   await shot(page, 'list-admin');
 
   // The filter: the new generation's six options; "全部" sends the empty status, "正常" 3.
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio')).toHaveText(['全部', '已删除', '流程结束', '正常', '草稿', '流程中止']);
   await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();
@@ -257,6 +258,7 @@ test('old generation: five tabs without counters, the change tab, buttons withou
   await expect(list(page).locator('ion-segment-button')).toHaveText(['用印记录', '刻章记录', '变更记录', '换章记录', '移交记录']);
   await expect(list(page).locator('ion-segment-button ion-badge')).toHaveCount(0);
   expect(await queries('k1demo', PATHS.old.list)).toEqual([first()]);
+  await expect(cards(page)).toHaveCount(ADMIN_ROWS.length);
   expect(await buttonsOf(page)).toEqual(ADMIN_ROWS);
   // The old generation has no label for a draft.
   await expect(card(page, 6).locator('.qev-matter-status')).toHaveText('');
@@ -268,6 +270,7 @@ test('old generation: five tabs without counters, the change tab, buttons withou
   await page.locator('ion-modal.picker-choose-single').getByRole('button', { name: '取消' }).click();
   await expect(page.locator('ion-modal.picker-choose-single')).toHaveCount(0);
 
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio')).toHaveText(['全部', '已删除', '流程结束', '正常']);
   await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();

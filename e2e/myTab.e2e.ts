@@ -216,6 +216,9 @@ test('k2demo: a switch rewrites the marks; the department name follows with the 
   await chip(page).click();
   await expect(cards(page).locator('.swiper-slide-active')).toHaveText('杨一研发部');
   await dragCards(page, -200);
+  // the first switch is answered before the swipe back
+  await expect.poll(async () => (await journal('k2demo', SWITCH)).length).toBe(1);
+  await expect(cards(page).locator('.my-department-busy')).toHaveCount(0);
   await dragCards(page, 200);
   await expect.poll(async () => (await journal('k2demo', SWITCH)).map((r) => r.body)).toEqual([{ departmentId: 32 }, { departmentId: 31 }]);
   await expect.poll(() => marks(page)).toEqual([1, 0]);

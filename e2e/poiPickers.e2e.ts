@@ -1,4 +1,4 @@
-import { atRest } from './clock';
+import { afterTapLock, atRest } from './clock';
 import { expect, test, type Page, type Request } from './fixtures';
 
 // The two address pickers of the built app against the stand-in map service.
@@ -82,6 +82,7 @@ test('map picker: opens at the centre, searches and pages, picks a row and confi
   await page.screenshot({ path: 'test-results/poi-search-picked.png' });
 
   // Two taps on "确定" within a second hand the pick over once.
+  await afterTapLock(page);
   await p.locator('.poi-confirm').dblclick();
   await expect(page.locator('.poi-search-page')).toHaveCount(0);
   const got = await picked(page);

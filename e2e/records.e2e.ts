@@ -1,7 +1,7 @@
 // My applications and the carbon copies in the built app, opened from the work tab's tiles on
 // both server generations: tabs, the exact queries, the draft filter, draft marks, deleting and
 // reopening drafts, the detail of other rows, unread dots and the read marks of a tap.
-import { atRest, pass, quiet } from './clock';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host, openTile, queries } from './lists';
 import { detailShown, newStartUp, oldStartUp, openedDetail } from './approval';
@@ -38,6 +38,7 @@ function applyPage(page: Page) {
 }
 
 async function chooseDraftStatus(page: Page, list: Locator, label: string) {
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
   await expect(modal.locator('ion-radio')).toHaveText(['不限', '已提交', '未提交']);
@@ -116,7 +117,7 @@ test('my applications, old generation: deleting a draft — "取消" sends nothi
   await quiet(page);
   expect(await journal('k1demo', '/api/apply/deleteDraft/3002')).toEqual([]);
 
-  await pass(page, 600); // the button's debounce
+  await afterTapLock(page);
   await cards(list).nth(0).locator('.apply-record-delete').click();
   await dialog.getByText('确定', { exact: true }).click();
   await expect(toast(page)).toHaveJSProperty('message', '删除成功!');
@@ -129,6 +130,7 @@ test('my applications, old generation: deleting a draft — "取消" sends nothi
   expect(await queries('k1demo', OLD_LIST)).toHaveLength(1);
 
   await script('k1demo', { path: '/api/apply/deleteDraft/4298', method: 'DELETE', code: 500, errors: ['草稿已提交，无法删除'] });
+  await afterTapLock(page);
   await cards(list).nth(0).locator('.apply-record-delete').click();
   await dialog.getByText('确定', { exact: true }).click();
   await expect(toast(page)).toHaveJSProperty('message', '草稿已提交，无法删除');
@@ -226,6 +228,8 @@ test('my applications, new generation: the draft filter\'s queries, a draft reop
   expect(await journal('k2demo', '/api/v1/system/flow/applyDetail/3001')).toHaveLength(1);
   await pop(page);
   await expect(draft.page).toBeHidden();
+  // what the closed application page had asked for is answered before the next row
+  await quiet(page);
 
   const since = Date.now();
   await cards(list).nth(3).click();

@@ -1,6 +1,6 @@
 // The seals out in the built app: from the work tile on the old generation, and for one seal on
 // the new generation: cards, the exact queries of the status filter, the search and the pages.
-import { atRest, pass, quiet } from './clock';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { chooseFilter, companyHost, openTile, pullUp, queries } from './lists';
 import { signedIn, type Company } from './signedIn';
@@ -56,6 +56,7 @@ test('from the work tile, old generation: the cards, the status filter, the sear
   expect(await queries('k1demo', OLD)).toHaveLength(2);
 
   // The filter: its radio group, then "外出中" and "全部" from page 1.
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
   await expect(modal.locator('ion-radio')).toHaveText(['全部', '申请中', '待外出', '外出中', '归还延迟', '归还中', '外出到期']);

@@ -1,7 +1,7 @@
 // The seal records in the built app, signed in through the sign-in page and opened from the work
 // tab's tile, on both server generations and below the later feature level: the title with its
 // total, paging, the groups, the status filter, search, the empty list and the read-only detail.
-import { atRest, pass, quiet } from './clock';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
 import { END_TEXT, footer, pullUp, queries } from './lists';
@@ -42,6 +42,7 @@ async function open(page: Page, company: Company, before?: () => Promise<unknown
 
 /** The filter page's options, then the one labelled `label` chosen (none: closed unchanged). */
 async function filter(page: Page, label?: string): Promise<string[]> {
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(modal(page).locator('ion-radio').first()).toBeVisible();
   const labels = await modal(page).locator('ion-radio').allTextContents();
@@ -96,6 +97,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   expect(await queries('k2demo', NEW)).toEqual([q('use', 1), q('use', 2), q('use', 3)]);
 
   // The filter page offers the use options; "已中止" reloads page 1 with 11, "全部" sends the empty text.
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(modal(page).locator('ion-radio')).toHaveText(USE_OPTIONS);
   await atRest(page);

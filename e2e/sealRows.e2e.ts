@@ -2,7 +2,7 @@
 // choice: the key order, the seal choice with its lend-out check on each feature level, the
 // counts, the lend-out fields, the choosers of each group, adding and removing cards, and the
 // reopened drafts.
-import { atRest, pass, quiet, wheelAt } from './clock';
+import { afterTapLock, atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host } from './lists';
 import { signedIn, type Company } from './signedIn';
@@ -19,7 +19,11 @@ const cards = (p: Locator) => p.locator('.qev-seal-card');
 /** A row by its title, in a card or the page. */
 const row = (p: Locator, title: string) => p.locator('.qev-field-row').filter({ has: p.page().locator(`.qev-field-title:text-is("*${title}"), .qev-field-title:text-is("${title}")`) });
 const value = (p: Locator, title: string) => row(p, title).locator('.qev-choice-value');
-const tapRow = (p: Locator, title: string) => row(p, title).locator('.qev-choice-side').click();
+/** Taps a row's chooser; a row tapped a moment ago has its tap lock run out first. */
+async function tapRow(p: Locator, title: string): Promise<void> {
+  await afterTapLock(p.page());
+  await row(p, title).locator('.qev-choice-side').click();
+}
 const toast = (page: Page) => page.locator('ion-toast').last();
 const chooseRows = (page: Page) => page.locator('.qev-choose-row');
 

@@ -2,7 +2,7 @@
 // the version check and its store links, signing out, the font sizes, the message reminders, the
 // module switches and the day-log upload, with what the app sent.
 import { expect, hosts, test, type Page } from './fixtures';
-import { atRest, pass, quiet } from './clock';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { control, signedIn, type Company } from './signedIn';
 
 const hook = <T>(page: Page, fn: string, arg?: unknown): Promise<T> => page.evaluate(([f, a]) => (0, eval)(f as string)((window as any).__plexa, a), [fn, arg] as const);
@@ -48,6 +48,7 @@ async function start(page: Page, company: Company, user: string, version?: objec
 // The "my" tab's row "设置" is what leads here; until that tab is built the route is pushed by name.
 /** The settings from the "my" tab's row "设置". */
 async function openSettings(page: Page) {
+  await afterTapLock(page);
   await page.getByRole('tab', { name: '设置' }).click();
   await page.locator('.tab-frame-body[data-tab="2"] .my-row', { has: page.locator('.my-row-title:text-is("设置")') }).click();
   await expect(settings(page).locator('.qev-appbar-title')).toHaveText('设置');
@@ -55,6 +56,7 @@ async function openSettings(page: Page) {
 }
 
 async function openRow(page: Page, title: string, cls: string) {
+  await afterTapLock(page);
   await row(page, title).click();
   const p = page.locator(`.ion-page.${cls}`).last();
   await expect(p).toBeVisible();

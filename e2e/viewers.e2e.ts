@@ -1,5 +1,5 @@
 // The permission explanation, the photo viewers and the file preview in the built app.
-import { atRest } from './clock';
+import { afterTapLock, atRest } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/viewers-${name}.png` });
@@ -92,6 +92,7 @@ test('the seal-use photo viewer: pages, counter, title and the sliding panel', a
   await atRest(page);
   await shot(page, 'gallery-swiped');
 
+  await afterTapLock(page);
   await page.getByLabel('照片信息').click();
   await expect(panel).not.toHaveClass(/qev-shown/);
   await page.getByLabel('返回').last().click();

@@ -2,7 +2,7 @@
 // risk tiles on both server generations: the list with its menus, search, paging and empty view,
 // the seven kinds and their detail pages, media, handling with the list's reload, the fence
 // dialog, the frequency limit text and the emergency-use rows.
-import { atRest, pass, quiet } from './clock';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
@@ -72,12 +72,14 @@ async function search(page: Page, keyword: string) {
   await input.press('Enter');
 }
 async function choose(page: Page, menu: number, option: string) {
+  await afterTapLock(page);
   await headerItem(page, menu).click();
   await expect(menuRows(page).first()).toBeVisible();
   await menuRows(page).filter({ hasText: new RegExp(`^${option}$`) }).click();
   await expect(list(page).locator('.qev-dropdown-menu')).toHaveCount(0);
 }
 async function openCard(page: Page, index: number, title: string) {
+  await afterTapLock(page);
   await cards(page).nth(index).click();
   await shown(page, detail(page));
   await expect(detail(page).locator('.qev-appbar-title')).toHaveText(title);
@@ -263,8 +265,12 @@ test('press and the kinds with media: a handled warning, two files, a missing ph
   // Two files in the first group: the picker
   await choose(page, 0, '预警中');
   await search(page, '合同专用章');
+  // the search's answer, not the one row of the list before
+  await quiet(page);
   await expect(cards(page)).toHaveCount(1);
   await openCard(page, 0, '按压预警详情');
+  // the detail has come (its rows show before it)
+  await expect(value(page, '预警印章')).toHaveText('合同专用章');
   await detail(page).getByText('完整视频').click();
   await expect(page.locator('.lumo-title')).toHaveText('请选择视频文件');
   // the groups, then the files of the first: the picked one plays alone
