@@ -5,9 +5,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  // Files run side by side, each worker against its own stand-in and preview (e2e/fixtures.ts);
-  // the tests of one file share that stand-in one after another.
-  fullyParallel: false,
+  // Tests run side by side, each worker against its own stand-in and preview (e2e/fixtures.ts);
+  // every test sets up the stand-in state it needs, so the tests of one file need not share a worker.
+  fullyParallel: true,
   workers: '50%',
   reporter: [['list']],
   use: {

@@ -2,6 +2,7 @@
 // the password rules and the password change, the face data and face enrolment on Chromium's fake
 // camera with scripted faces, the remembered companies and the data sources, with what the app sent.
 import { chromiumPath } from '../scripts/chromium.ts';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -28,7 +29,7 @@ const stored = (page: Page) =>
     return { login: JSON.parse(s.getRaw('loginModel')), logins: (JSON.parse(s.getRaw('mainLoginDataLstModel')) as string[]).map((e) => JSON.parse(e)) };
   });
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `test-results/account-${name}.png` });
 };
 
@@ -99,23 +100,25 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await row(page, 'pw-manage-page', '登录密码修改').click();
     await expect(toast(page)).toContainText('参数读取失败');
     await control('/_test/script', { path: '/api/parameter', times: 1, httpStatus: 500 });
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await row(page, 'pw-manage-page', '登录密码修改').click();
     await expect.poll(async () => (await journal(host(company), '/api/parameter')).length).toBe(2);
-    await page.waitForTimeout(800);
+    await pass(page, 800);
+    await quiet(page);
+    await atRest(page);
     await expect(screen(page, 'pw-manage-page')).toBeVisible();
     expect(await nav(page)).toBe(true);
 
     // Rules received earlier in the run hold when a later answer lacks them.
     if (company === 'k1demo') {
       await control('/_test/script', { path: '/api/parameter', times: 1, data: [{ code: 'pwd_length', content: '9', id: 2, name: '密码最小长度', type: 'password' }] });
-      await page.waitForTimeout(1100);
+      await pass(page, 1100);
       await row(page, 'pw-manage-page', '登录密码修改').click();
       await expect(page.locator('.pw-form .qev-appbar-title')).toHaveText('修改密码');
       await page.evaluate(() => (window as unknown as W).__plexa.nav().pushNamedAndRemoveAll('/'));
       await openFromMyTab(page, '生物识别和密码', 'pw-manage-page');
     }
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await row(page, 'pw-manage-page', '登录密码修改').click();
     await expect(page.locator('.pw-form .qev-appbar-title')).toHaveText('修改密码');
     await settled(page);
@@ -132,13 +135,13 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     if (rule) {
       await page.getByPlaceholder('请输入新密码').fill('abcdefgh');
       await page.getByPlaceholder('请确认密码').fill('abcdefgh');
-      await page.waitForTimeout(1100);
+      await pass(page, 1100);
       await page.getByText('提交').click();
       await expect(toast(page)).toContainText(rule);
     }
     await page.getByPlaceholder('请输入新密码').fill('Abcdefgh1');
     await page.getByPlaceholder('请确认密码').fill('Abcdefgh1');
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await page.getByText('提交').click();
     await expect(toast(page)).toContainText('修改成功');
     await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 10_000 });
@@ -165,7 +168,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       delete l.user.id;
       s.setRaw('loginModel', JSON.stringify(l));
     });
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await row(page, 'face-manage-page', '删除人脸数据').click();
     await expect(toast(page)).toContainText('只能删除本人的人脸数据');
     expect((await journal(host(company))).filter((r) => r.path.startsWith('/api/users/deleteFaceImage')).map((r) => r.path).at(-1)).toBe('/api/users/deleteFaceImage/-1');
@@ -214,7 +217,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       return [v.videoWidth, v.videoHeight];
     });
     await control('/_test/script', { path: '/api/users/faceEntry', times: 1, delayMs: 1500 });
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await page.getByText('上传人脸').click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(toast(page)).toContainText('上传成功', { timeout: 10_000 });
@@ -258,17 +261,21 @@ test('enrolment: a failed refresh after the upload keeps the screen; without a f
   await control('/_test/script', { path: '/api/my', times: 1, code: 400, errors: ['用户信息读取失败'] });
   await page.getByText('上传人脸').click();
   await expect(toast(page)).toContainText('用户信息读取失败', { timeout: 10_000 });
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
+  await atRest(page);
   await expect(screen(page, 'face-id-page')).toBeVisible();
   expect((await journal(hosts.company, '/api/users/faceEntry')).length).toBe(1);
 
   await page.evaluate(() => (window as unknown as W).__plexa.nav().pop());
   await expect(screen(page, 'face-manage-page')).toBeVisible();
   await page.evaluate(() => (window as unknown as W).__plexa.camera.setWebCameraDevices([{ deviceId: '', label: 'fake', facing: 'back' }]));
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await row(page, 'face-manage-page', '采集人脸数据').click();
   await expect(screen(page, 'face-id-page').locator('.qev-appbar-title')).toHaveText('人脸录入');
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
+  await atRest(page);
   await expect(screen(page, 'face-id-page').locator('.face-body')).toHaveCount(0);
 });
 
@@ -374,7 +381,7 @@ test('the data sources: the dialog without a demonstration login; the switch to 
   await shot(page, 'sources-dialog');
   await dialog.getByText('取消').click();
   await expect(toast(page)).toContainText('取消～');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await row(page, 'change-source-page', '演示数据源').click();
   await page.locator('.qev-alert').last().getByText('登录', { exact: true }).click();
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();

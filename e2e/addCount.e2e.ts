@@ -1,6 +1,7 @@
 // Extra stamps in the built app: filing from the approver's to-do list (the seal, the reviewer,
 // the sheet and its checks) on both generations, the entries kept per seal row while the page is
 // open, deciding a request from the "加次审核" tab, and the records of the seal-use list.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, pick, post, resetSeeds, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
@@ -82,11 +83,11 @@ for (const [company, id] of [
     await openRow(page, `YY20240812${id}`);
     await addApply(page, company);
     await wheelShows(page, '请选择需要加次的印章', SEALS);
-    await page.waitForTimeout(400);
+    await atRest(page);
     if (company === 'k1demo') await shot(page, 'seal-picker');
     await pick(page, 0);
     await wheelShows(page, '请选择用印加次审核人', ['李强', '未知错误']);
-    await page.waitForTimeout(400);
+    await atRest(page);
     if (company === 'k1demo') await shot(page, 'reviewer-picker');
     await pick(page, 0);
 
@@ -97,18 +98,18 @@ for (const [company, id] of [
     await field(page, '骑缝用印加次').fill('0');
     await tapSheet(page, '确定');
     await expect(toast(page)).toHaveJSProperty('message', '普通用印加次和骑缝用印加次不能同时为空');
-    await page.waitForTimeout(400);
+    await atRest(page);
     if (company === 'k1demo') await shot(page, 'sheet-refused');
     // digits only: a sign or a letter is refused as it is typed
     await field(page, '骑缝用印加次').fill('-2');
     await expect(field(page, '骑缝用印加次')).toHaveValue('0');
     await field(page, '普通用印加次').fill('4');
     await field(page, '申请原因').fill('');
-    await page.waitForTimeout(1100); // the button's tap lock
+    await pass(page, 1100); // the button's tap lock
     await tapSheet(page, '确定');
     await expect(toast(page)).toHaveJSProperty('message', '加次原因不能为空');
     await field(page, '申请原因').fill('合同份数增加');
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await tapSheet(page, '确定');
     await expect(toast(page)).toHaveJSProperty('message', '操作成功！');
     await expect(detail(page)).toHaveCount(0);
@@ -136,11 +137,10 @@ for (const [company, id] of [
     await expect(wheel(page)).toHaveCount(0);
     await tapSheet(page, '取消');
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await addApply(page, company);
     await pick(page, 2);
     await expect(toast(page)).toHaveJSProperty('message', '暂无加次审核人');
-    await page.waitForTimeout(500);
     await expect(sheet(page)).toHaveCount(0);
     await expect(wheel(page)).toHaveCount(0);
     const reviewers = (await journal(company, '/api/apply/getAddUser')).length;
@@ -170,17 +170,18 @@ test('the entries of a cancelled sheet come back on that row; an approval still 
   await tapSheet(page, '取消');
   await expect(sheet(page)).toHaveCount(0);
 
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await addApply(page, 'k1demo');
   await expect(field(page, '普通用印加次')).toHaveValue('5');
   await expect(field(page, '骑缝用印加次')).toHaveValue('2');
   await expect(field(page, '申请原因')).toHaveValue('补盖附件');
   // a tap beside the sheet is "取消"
-  await page.waitForTimeout(500); // the sheet's entrance
+  await expect(sheet(page)).toBeVisible();
+  await atRest(page); // the sheet's entrance
   await page.mouse.click(195, 60);
   await expect(sheet(page)).toHaveCount(0);
 
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await detail(page).locator('.matter-next-step').click();
   await pick(page, 1);
   await expect(inputAlert(page).locator('.alert-title')).toHaveText('请输入审批意见');
@@ -226,7 +227,8 @@ test('deciding from the "加次审核" tab: "同意" asks the required opinion, 
   await detail(page).locator('.matter-tab').nth(3).click();
   const card = detail(page).locator('.swiper-slide[data-tab="加次记录"] .matter-add-card');
   await expect(card.locator('.qev-row-value')).toHaveText([/^2024-08-13 \d\d:15:00$/, '合同专用章', '2次', '0次', '李强', '补盖附件']);
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
   await expect(detail(page).locator('.matter-next-step')).toHaveCount(0);
   await expect(detail(page).locator('.seal-record-bottom')).toHaveCount(0);
   await shot(page, 'records-tab');

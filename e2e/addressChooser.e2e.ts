@@ -1,10 +1,11 @@
 // The address chooser and the multi-stage chooser on the building-blocks page, in the built app
 // against the stand-in and its map web service.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { signedIn, type Company } from './signedIn';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/address-chooser-${name}.png` });
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => atRest(page);
 const demo = (page: Page) => page.locator('.qev-address-demo');
 const opener = (page: Page, title: string) => demo(page).locator('.qev-field-row').filter({ has: page.locator('.qev-field-title', { hasText: title }) }).first();
 const chooser = (page: Page) => page.locator('ion-modal.qev-dialog .qev-address-chooser');
@@ -31,7 +32,7 @@ async function pickRegion(page: Page, row: Locator, name: string, o: { shot?: st
   await wheel.getByRole('button', { name: '确定' }).click();
   await expect(wheel).toHaveCount(0);
   await expect(row.locator('.qev-address-value')).toHaveText(name);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
 }
 
 async function nineFields(page: Page) {
@@ -74,7 +75,7 @@ test('outing place: regions, the map page over the chooser, a pick, "确定", th
   expect(lookUps).toEqual(['156320102', '156320100']);
   await expect(chooser(page)).toBeHidden();
   await expect(page.getByRole('button', { name: '搜索' })).toBeVisible();
-  await page.waitForTimeout(800);
+  await atRest(page);
   await shot(page, 'map-page');
 
   await map.getByRole('button', { name: '搜索' }).click();
@@ -128,7 +129,9 @@ test('map_ fields: one shared record; without region rows and map "确定" close
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('定位权限说明')).toBeVisible();
   await alert.getByRole('button', { name: '我已了解' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await quiet(page);
+  await atRest(page);
   expect(lookUps).toEqual([]);
   await expect(page.locator('.poi-search-page')).toHaveCount(0);
   // granted now: a record without codes looks up the absent code; back from the map page, the chooser again
@@ -140,7 +143,7 @@ test('map_ fields: one shared record; without region rows and map "确定" close
   await expect(chooser(page)).toBeVisible();
   await chooser(page).locator('.qev-address-button', { hasText: '取消' }).click();
   await expect(chooser(page)).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
 
   await opener(page, '存放地点').locator('.qev-choice-side').click();
   await expect(chooser(page).locator('.qev-address-title')).toHaveText('请选择存放地点');
@@ -164,7 +167,7 @@ test('map_ fields: one shared record; without region rows and map "确定" close
   await expect(chooser(page)).toHaveCount(0);
   await expect(opener(page, '用印地点').locator('.qev-choice-value')).toHaveText('请选择');
 
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await opener(page, '存放地点').locator('.qev-choice-side').click();
   await chooser(page).locator('.qev-address-button', { hasText: '确定' }).click();
   await expect(chooser(page)).toHaveCount(0);
@@ -194,7 +197,7 @@ test('multi-stage chooser: three levels down, back with the tab bar, then a choi
   await expect(tabs).toHaveText(['示例科技（新平台）']);
   await line('华东分公司').click();
   await expect(tabs).toHaveText(['华东分公司', '请选择']);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await line('上海办事处').click();
   await expect(tabs).toHaveText(['华东分公司', '上海办事处', '请选择']);
   await expect(sheet.locator('.cpm-name')).toHaveText(['上海办事处', '浦东营业部']);
@@ -204,10 +207,10 @@ test('multi-stage chooser: three levels down, back with the tab bar, then a choi
   await tabs.filter({ hasText: '华东分公司' }).click();
   await expect(tabs).toHaveText(['华东分公司']);
   await expect(line('华东分公司')).toHaveCSS('color', 'rgb(25, 118, 210)');
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await line('华东分公司').click();
   await expect(sheet.locator('.cpm-name')).toHaveText(['华东分公司', '上海办事处', '杭州办事处']);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await line('杭州办事处').click();
   await expect(sheet).toHaveCount(0);
   await expect(opener(page, '保管部门').locator('.qev-choice-value')).toHaveText('杭州办事处（22）');

@@ -1,6 +1,7 @@
 // The application page in the built app, from the work tab's tiles on both server generations:
 // the flow choice page with its search, the header rows, what a flow choice sends and in which
 // order, the change type and "下一步" of the old generation, and the failures of its loads.
+import { afterTapLock, atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host } from './lists';
 import { signedIn, signedInOnPage, type Company } from './signedIn';
@@ -47,7 +48,7 @@ const today = () => {
 
 async function shot(page: Page, name: string) {
   await settled(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `test-results/apply-${name}.png` });
 }
 
@@ -63,7 +64,8 @@ async function waitForDictionaryRecord(page: Page, company: Company) {
   if (company !== 'k2demo') return;
   const asked = async () => ((await (await fetch(`${hosts.company}/_test/requests?path=/api/v1/system/components`)).json()).data as unknown[]).length;
   await expect.poll(asked).toBeGreaterThan(0);
-  await page.waitForTimeout(2500);
+  await pass(page, 2500);
+  await quiet(page);
 }
 
 async function openTile(page: Page, name: string) {
@@ -88,7 +90,7 @@ async function chooseFlow(page: Page, p: Locator, category: string, flow: string
 
 async function search(f: Locator, text: string) {
   await f.locator('.qev-search-field input').fill(text);
-  await f.page().waitForTimeout(1100); // the button's debounce
+  await pass(f.page(), 1100); // the button's debounce
   await f.getByText('搜索', { exact: true }).click();
 }
 
@@ -205,6 +207,7 @@ test('old generation, every tile: "下一步" in the bar, the title area of 64, 
         [1, '章筒更换印章：将章筒内的印章更换为另一枚印章'],
         [2, '只取章不装章：将章筒内的印章取出来后暂不装印章'],
       ] as const) {
+        await afterTapLock(page);
         await type.locator('.qev-choice-side').click();
         await pick(page, index);
         await expect(rowValue(p, '换章方式')).toHaveText(text);
@@ -232,7 +235,7 @@ async function pick(page: Page, index: number) {
     (c as HTMLIonPickerColumnElement).value = i;
     c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: i } }));
   }, index);
-  await page.waitForTimeout(300);
+  await wheelAt(sheet.locator('ion-picker-column-option').nth(index));
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -254,7 +257,8 @@ test('failures: a refused configuration toasts once and a second choice sends it
   await script('k2demo', { path: '/api/v1/system/process/getFlowConfig/1001', code: 500, errors: ['流程配置读取失败'] });
   await chooseFlow(page, p, '合同用印', '采购合同用印');
   await expect.poll(() => toasts).toEqual(['流程配置读取失败']);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
+  await quiet(page);
   expect(toasts).toHaveLength(1);
   await expect(section(p, '相关材料')).toHaveCount(0);
   await chooseFlow(page, p, '合同用印', '采购合同用印');
@@ -291,7 +295,8 @@ test('old generation: a failed flow list shows the empty view with its reload; a
   await f.locator('.apply-flow-category', { hasText: '行政用印' }).click();
   await f.locator('.apply-flow-item', { hasText: '销售证明用印' }).click();
   await expect.poll(() => sent.all().filter((x) => x.includes('getAddButton'))).toEqual(['/api/process/getAddButton/2008']);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   await expect(section(p, '相关材料')).toHaveCount(0);
 });
 
@@ -324,12 +329,14 @@ test('a draft reopened from my applications on each generation: no configuration
     await expect(row(p, '流程选择').locator('.qev-choice-arrow')).toHaveCount(0);
     await settled(page);
     await row(p, '流程选择').locator('.qev-choice-side').click();
-    await page.waitForTimeout(800);
+    await pass(page, 800);
+    await atRest(page);
     await expect(flowPage(page)).toHaveCount(0);
     if (company === 'k2demo') {
       await expect(rowValue(p, '标题')).toHaveText('采购合同用印(上海市浦东新区)');
       // The defaults come 3 s later and keep what the draft holds.
-      await page.waitForTimeout(3500);
+      await pass(page, 3500);
+      await quiet(page);
       await expect(rowValue(p, '紧急程度')).toHaveText('重要');
       await expect(rowValue(p, '申请时间')).toHaveText('2024-08-12');
       await expect(rowValue(p, '申请人')).toHaveText('王敏');

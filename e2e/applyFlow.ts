@@ -1,5 +1,6 @@
 // The start of a new application in the built app: the "用印申请" tile, then a flow of the flow
 // choice page, and whether the loading overlay showed; what the application tests share.
+import { atRest, wheelAt } from './clock';
 import { expect, type Locator, type Page } from './fixtures';
 
 /** The application page of a new application of `flow`, once the flow choice page has closed. */
@@ -57,7 +58,7 @@ export async function newApplication(page: Page, category: string, flow: string)
 export async function chooseSeal(page: Page, card: Locator, n: number) {
   await row(card, '印章编号').locator('.qev-choice-side').click();
   await expect(page.locator('.qev-choose-row').first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.locator('.qev-choose-row').nth(n).click();
   await expect(page.locator('.qev-choose-row')).toHaveCount(0);
   await row(card, '普通用印次数').locator('textarea, input').first().fill('1');
@@ -65,11 +66,11 @@ export async function chooseSeal(page: Page, card: Locator, n: number) {
 
 export async function chooseOnWheel(page: Page, text: string) {
   await expect(wheel(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await atRest(page);
   const option = wheel(page).locator('ion-picker-column-option', { hasText: text });
   await option.click();
   await expect(option).toHaveClass(/option-active/);
-  await page.waitForTimeout(300);
+  await wheelAt(option);
   await wheel(page).getByRole('button', { name: '确定' }).click();
   // a picker that follows may open at once
   await expect(option).toHaveCount(0);

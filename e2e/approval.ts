@@ -1,5 +1,6 @@
 // What the tests of the lists share about the approval detail they open: the to-do list, the page
 // on top, its header card, and the requests the app sent after a moment, as "path?query" in order.
+import { wheelAt } from './clock';
 import { expect, hosts, type Page } from './fixtures';
 import { signedIn, type Company } from './signedIn';
 
@@ -40,7 +41,7 @@ export async function pick(page: Page, index: number): Promise<void> {
       (c as HTMLIonPickerColumnElement).value = i;
       c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: i } }));
     }, index);
-  await page.waitForTimeout(300);
+  await wheelAt(wheel(page).locator('ion-picker-column-option').nth(index));
   const open = await wheel(page).elementHandle();
   await wheel(page).getByRole('button', { name: '确定' }).click();
   await open!.waitForElementState('hidden');

@@ -2,6 +2,7 @@
 // and "更多" on the new generation, "下一步" and the dialogs on the old one, withdraw from my
 // applications, the "change" people sheet, the engrave step's picture and the failures.
 import { writeFileSync } from 'node:fs';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { bar, detailPage, detailShown, giveOpinion, openTodoRow, opinionCell, pick, post, resetSeeds, sheet, todoCards, wheel } from './approval';
 import { companyHost, openTile } from './lists';
@@ -31,14 +32,14 @@ test('new generation: the bar, the opinion sheet and its phrases, approve; the p
   await expect(bar(page).locator('.seal-record-name')).toHaveText(['同意', '更多']);
   await expect(bar(page).locator('.seal-record-divider')).toHaveCount(2);
   await expect(bar(page).locator('.seal-record-name').first()).toHaveCSS('color', 'rgb(102, 102, 102)');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'bar');
 
   await opinionCell(page).click();
   await expect(sheet(page).locator('.writing-sheet-extra')).toHaveText('选择');
   await expect(sheet(page).locator('.writing-sheet-extra')).toHaveCSS('font-weight', '600');
   await expect(sheet(page).locator('textarea')).toBeFocused();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'opinion-sheet');
   await sheet(page).locator('.writing-sheet-extra').click();
   const dialog = page.locator('.choice-dialog');
@@ -46,7 +47,7 @@ test('new generation: the bar, the opinion sheet and its phrases, approve; the p
   await expect(dialog.locator('.choice-dialog-message')).toHaveText('请选择您的意见');
   await expect(dialog.locator('.choice-dialog-option')).toHaveCount(16);
   await expect(dialog.locator('input').first()).toBeChecked();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'phrases');
   await dialog.locator('.choice-dialog-ok').click();
   await expect(sheet(page).locator('textarea')).toHaveValue('同意。');
@@ -66,7 +67,7 @@ test('new generation: reject and return through "更多"', async ({ page }) => {
   await openTodoRow(page, 'k2demo', 'zhangsan', 4001);
   await cell(page, '更多').click();
   await expect(wheel(page).locator('ion-picker-column-option')).toHaveText(['驳回', '退回', '转交', '加签', '催办', '多级撤回', '转发']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'more');
   await pick(page, 0);
   // no opinion yet: the sheet opens for "驳回"
@@ -95,12 +96,12 @@ test('old generation: "下一步" lists the buttons; approve, reject and return 
   const next = detail(page).locator('.matter-next-step');
   await next.click();
   await expect(wheel(page).locator('ion-picker-column-option')).toHaveText(['同意', '驳回', '退回', '转交', '加签', '催办', '多级撤回']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'old-next-step');
   await pick(page, 0);
   await expect(inputAlert(page).locator('.alert-title')).toHaveText('请输入审批意见');
   await expect(inputAlert(page).locator('input')).toHaveAttribute('placeholder', '同意');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'old-approve-dialog');
   await inputAlert(page).locator('button', { hasText: '确定' }).click();
   await expect(toast(page)).toHaveJSProperty('message', '操作成功！');
@@ -142,7 +143,7 @@ test('withdraw from my applications: "撤回" asks, then sends {}; only a multi-
     await expect(alert(page).locator('.qev-alert-title')).toHaveText('是否撤回申请？');
     await expect(alert(page).locator('.qev-alert-message')).toHaveText('撤回申请后可重新提交');
     await expect(alert(page).locator('.qev-alert-action')).toHaveText(['确定', '取消']);
-    await page.waitForTimeout(400);
+    await atRest(page);
     if (company === 'k2demo') await shot(page, 'withdraw-alert');
     await alert(page).getByText('确定', { exact: true }).click();
     await expect(toast(page)).toHaveJSProperty('message', '操作成功！');
@@ -151,10 +152,10 @@ test('withdraw from my applications: "撤回" asks, then sends {}; only a multi-
       // The first withdraw's alert and page have gone before the next one opens.
       await expect(page.locator('.qev-alert')).toHaveCount(0);
       await expect(page.locator('.ion-page.matter-detial-page')).toHaveCount(0);
-      await page.waitForTimeout(1100);
+      await pass(page, 1100);
       await list.locator('.apply-record-card').nth(4).click();
       await expect(bar(page).locator('.seal-record-name')).toHaveText(['多级撤回']);
-      await page.waitForTimeout(600);
+      await atRest(page);
       await cell(page, '多级撤回').click();
       await expect(alert(page).locator('.qev-alert-title')).toHaveText('是否撤回申请？');
       await alert(page).getByText('确定', { exact: true }).click();
@@ -172,7 +173,7 @@ test('old generation "change": the people sheet in single choice, the ids travel
   await expect(people.locator('.cpm-row')).toHaveText(['财务部', '审计部']);
   await expect(people.locator('.cpm-confirm')).toHaveCount(0);
   expect((await journal('k1demo', '/api/apply/getExamineUser')).length).toBe(1);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'change-people');
   await people.locator('.cpm-row', { hasText: '财务部' }).click();
   await people.locator('.cpm-row', { hasText: '赵丽' }).click();
@@ -209,9 +210,11 @@ test('failures: a refusal shows the server\'s text and the page stays; the next 
   await cell(page, '更多').click();
   await pick(page, 0);
   await expect(sheet(page)).toHaveCount(0);
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   await cell(page, '更多').click();
-  await page.waitForTimeout(300);
+  await pass(page, 300);
+  await quiet(page);
+  await atRest(page);
   await expect(wheel(page)).toHaveCount(0);
   await expect(toast(page)).toHaveJSProperty('message', '操作成功！', { timeout: 8000 });
   expect((await journal('k2demo', '/api/v1/system/flow/reject/4001')).map((r) => r.body)).toEqual([{ remarks: '同意。' }]);

@@ -1,6 +1,7 @@
 // The approval detail in the built app, opened from the to-do list of the work tab on both server
 // generations: the header card, the form and log tabs, the tab row and the pager, the requests of
 // its start-up per source, the "more" menu, back with the list's reload, and the failures.
+import { atRest } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { approvalRequests, detailPage, detailShown, headValue, newStartUp, openedDetail, openTodo } from './approval';
 import { companyHost, queries } from './lists';
@@ -96,7 +97,7 @@ test('new generation: header, summary rows, title, log blocks, tabs by tap and s
   ].sort());
   await expect(detail(page).locator('.matter-loading')).toHaveCount(0);
   await expect(detail(page).locator('.matter-bottom-strip')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'new-form');
 
   // The log: one block per node; a node without entries shows its title only, a missing name an empty one.
@@ -111,7 +112,7 @@ test('new generation: header, summary rows, title, log blocks, tabs by tap and s
   await expect(log.locator('.matter-log-node').nth(1).locator('.qev-stream-separator')).toHaveCount(1);
   await expect(log.locator('.matter-log-node').nth(0).locator('.qev-stream-separator')).toHaveCount(0);
   await expect(log.locator('.matter-head')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'new-log');
 
   // A swipe moves title and page together.
@@ -134,7 +135,7 @@ test('new generation: the "more" menu of an authorised use, and the forwarded ro
   await more.click();
   const menu = page.locator('ion-popover.matter-more-menu');
   await expect(menu.locator('ion-item')).toHaveText(['盖章影像', '用印日志']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'more-menu');
   // Both pages open in mode 0 for this application: they ask for its seal choices.
   const choices = async () => (await (await fetch(`${hosts.company}/_test/requests?path=${encodeURIComponent('/api/v1/system/flow/getSealSelect/4001')}`)).json()).data.length;
@@ -187,7 +188,7 @@ test('old generation: header with the application time, reversed log, three tabs
     '/api/users/userSelect',
   ].sort());
   await expect(detail(page).locator('.matter-bottom-strip')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'old-form');
 
   await swipe(page, -250);
@@ -196,7 +197,7 @@ test('old generation: header with the application time, reversed log, three tabs
   await expect(blocks.locator('.qev-stream-name')).toHaveText(['财务审批', '部门负责人审批', '发起申请']);
   await expect(blocks.last().locator('.qev-stream-line')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(blocks.first().locator('.qev-stream-line')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'old-log');
   await tabs(page).nth(2).click();
   await expectTab(page, '流程分享');
@@ -224,7 +225,7 @@ test('old generation: header with the application time, reversed log, three tabs
   await expect(card).toHaveCount(1);
   await expect(card.locator('.qev-row-label')).toHaveText(['申请时间', '加次印章', '普通用印加次数', '骑缝用印加次数', '申请人', '申请原因']);
   await expect(card.locator('.qev-row-value')).toHaveText([/^2024-08-13 \d\d:00:00$/, '公司公章', '3次', '1次', '王敏', '合同份数增加']);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'add-count');
 });
 
@@ -255,7 +256,7 @@ test('failures: a rejected, a non-JSON, a 502 and an unreadable document say why
   await openRow(page, 0);
   await expect(toast()).toHaveJSProperty('message', '该流程已被删除');
   await blank('该流程已被删除');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'failed');
   await back(page);
 

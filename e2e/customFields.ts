@@ -1,5 +1,6 @@
 // What the tests of the custom-form controls share, on the application page and the approval
 // detail alike: the date-time row, a one-file upload and what the stand-in stored of it.
+import { atRest } from './clock';
 import { expect, hosts, type Locator } from './fixtures';
 
 const rowValue = (f: Locator) => f.locator('.qev-choice-value, .qev-tree-value').first();
@@ -16,7 +17,7 @@ export async function confirmDateFromNow(row: Locator): Promise<string> {
   expect(new Date(min).getTime()).toBeGreaterThanOrEqual(opened - 60_000);
   expect(new Date(min).getTime()).toBeGreaterThan(opened - 1);
   await expect(datetime).toHaveJSProperty('value', min);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await datetime.locator('#confirm-button').click();
   await expect(rowValue(row)).toHaveText(`${min.replace('T', ' ')}:00`);
   return min;

@@ -2,6 +2,7 @@
 // field kind (empty fields, the radio's rules, shared values, the choosers, pickers, lists and
 // the upload), and its two drafts reopened from my applications with their saved values.
 import { loadingSeen, watchLoading } from './applyFlow';
+import { atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { relatedRecord } from '../server/fixtures/flow/customForms';
 import { applicationValues } from '../server/fixtures/flow/documents';
@@ -23,7 +24,7 @@ const star = (f: Locator) => f.locator('.qev-field-star-on');
 const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 const shot = async (page: Page, name: string) => {
   await settled(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `test-results/custom-form-${name}.png` });
 };
 const post = (url: string, body: unknown = {}) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -141,11 +142,12 @@ test('new application: every kind starts empty, the radio\'s rules, shared value
   await map1.locator('.qev-choice-side').click();
   await expect(chooser(page).locator('.qev-address-title')).toHaveText('请选择用印地点');
   await chooser(page).locator('.qev-address-row').filter({ hasText: '请选择省' }).click();
-  await wheel(page).locator('ion-picker-column-option', { hasText: '浙江省' }).first().click();
-  await page.waitForTimeout(300);
+  const province = wheel(page).locator('ion-picker-column-option', { hasText: '浙江省' }).first();
+  await province.click();
+  await wheelAt(province);
   await wheel(page).getByRole('button', { name: '确定' }).click();
   await expect(wheel(page)).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await atRest(page);
   await chooser(page).locator('.qev-address-button', { hasText: '确定' }).click();
   await expect(chooser(page)).toHaveCount(0);
   await expect(rowValue(map1)).toHaveText('浙江省');
@@ -223,7 +225,8 @@ test('a reopened draft shows every saved value, looks its related application up
   await page.setViewportSize({ width: 390, height: 844 });
   await post(`${hosts.company}/_test/work/reset`);
   await signedIn(page, 'k2demo', 'zhangsan');
-  await page.waitForTimeout(2500);
+  await pass(page, 2500);
+  await quiet(page);
   await tile(page, '申请记录').locator('.work-tile-tap').click();
   const list = page.locator('.ion-page.apply-record-page').last();
   await expect(list.locator('.apply-record-card').first()).toBeVisible();
@@ -256,7 +259,8 @@ test('a reopened draft shows every saved value, looks its related application up
   await expect(field(p, '补充说明').locator('textarea')).toHaveValue('请于本周内办理');
   await expect(input(field(p, '关联申请'))).toHaveValue(relatedText);
   await expect(input(field(p, '前序申请'))).toHaveValue(relatedText);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await lookUps()).toEqual([`/api/v1/system/flow/flowCcDetail/${related.id as number}`]);
   expect(await loadingSeen(page)).toBeGreaterThan(0);
 
@@ -292,7 +296,8 @@ test('a reopened draft shows every saved value, looks its related application up
   await list.locator('.apply-record-card', { hasText: '保密协议用印（草稿）' }).click();
   const q = applyPage(page);
   await expect(input(field(q, '合同名称'))).toHaveValue('年度设备采购合同');
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
   await expect(input(field(q, '关联申请'))).toHaveValue('');
   await expect(input(field(q, '前序申请'))).toHaveValue('');
   expect(await lookUps()).toHaveLength(1);

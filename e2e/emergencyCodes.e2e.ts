@@ -1,6 +1,7 @@
 // The emergency codes in the built app, opened from the work tab's tile on both server generations:
 // the exact queries, load-more to the empty page, search, the cards' code states, the detail with
 // its menu, and the form that issues a code with its look-ups, pickers, limits and save.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost, openTile, pullUp, pullUpUntil, queries } from './lists';
 import { control, signedInOnPage } from './signedIn';
@@ -36,7 +37,7 @@ async function open(page: Page, company: Gen): Promise<Locator> {
 }
 
 async function search(list: Locator, keyword: string) {
-  await list.page().waitForTimeout(1100); // past the search button's tap lock
+  await pass(list.page(), 1100); // past the search button's tap lock
   await list.locator('.qev-search-field input').fill(keyword);
   await list.getByText('搜索', { exact: true }).click();
 }
@@ -55,7 +56,7 @@ async function openedFor(page: Page, title: string, texts: string[]) {
   await expect(shown).toBeVisible();
   for (const t of texts) await expect(shown.getByText(t, { exact: true }).first()).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await back(shown);
   await expect(shown).toBeHidden();
 }
@@ -88,16 +89,17 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(card(4).locator('.emergency-code-status')).toHaveText('应急码更新结束');
     await expect(card(6).locator('.emergency-card-line').nth(1)).toHaveText('普通用印（0/0）');
     expect(await card(0).locator('.emergency-card-people').evaluate((el) => el.textContent)).toBe('用印人：王敏\n授权人：张主管 ');
-    await page.waitForTimeout(700);
+    await atRest(page);
     await shot(page, `list-${company}`);
 
     await pullUp(list);
     await expect(cards).toHaveCount(12);
     // Pulled again once the footer is ready: the empty third page ends the list.
     await pullUpUntil(list, async () => (await queries(company, p.list)).length, 3);
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
     await pullUp(list);
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
+    await quiet(page);
     expect(await queries(company, p.list)).toEqual([listQuery(1), listQuery(2), listQuery(3)]);
     await expect(cards).toHaveCount(12);
 
@@ -133,7 +135,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await detail.locator('.emergency-more').click();
     const menu = page.locator('ion-popover.emergency-more-menu');
     await expect(menu.locator('ion-item')).toHaveText(['盖章影像', '用印日志']);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, `detail-menu-${company}`);
     await menu.locator('ion-item', { hasText: '盖章影像' }).click();
     await openedFor(page, '盖章影像', ['人脸照片']);
@@ -146,7 +148,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
 
     // With the detail held back, the log opens for 0; the images still for the row's id.
     await script(company, { path: `${p.detail}/${Number(id) + 3}`, delayMs: 4000 });
-    await page.waitForTimeout(1100); // the cards' tap lock
+    await pass(page, 1100); // the cards' tap lock
     await card(3).click();
     const late = top(page, 'emergency-detial-page');
     await late.locator('.emergency-more').click();
@@ -165,10 +167,12 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await list.locator('.qev-filtrate-add').click();
     let form = top(page, 'emergency-edit-page');
     await expect(form.locator('.qev-appbar-title')).toHaveText('生成应急码');
-    await page.waitForTimeout(1500);
+    await pass(page, 1500);
+    await quiet(page);
     await back(form);
     await expect(form).toBeHidden();
-    await page.waitForTimeout(800);
+    await pass(page, 800);
+    await quiet(page);
     expect(await gets(company, p.list)).toEqual([]);
     await control('/_test/reset', {});
 
@@ -179,7 +183,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       const u = new URL(r.url());
       if (lookUps.includes(u.pathname)) sent.push(`${u.pathname}?${u.search.slice(1)}`);
     });
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await list.locator('.qev-filtrate-add').click();
     form = top(page, 'emergency-edit-page');
     await expect(form.locator('.qev-appbar-title')).toHaveText('生成应急码');
@@ -222,7 +226,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(sheet.locator('.lumo-title')).toHaveText('请选择使用人');
     await sheet.locator('.lumo-row-text', { hasText: '行政部' }).click();
     await expect(sheet.locator('.lumo-row-text', { hasText: '王敏' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot(page, `user-tree-${company}`);
     await sheet.locator('.lumo-row-text', { hasText: '王敏' }).click();
     await expect(sheet).toHaveCount(0, { timeout: 5000 });
@@ -238,7 +242,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await input('有效时长').pressSequentially('5');
     await form.locator('.emergency-reason-input').fill('仓库失火，需连夜出具盖章说明');
     await expect(page.locator('.qev-selection-title')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, `form-${company}`);
 
     // A refused save: the server's text, every value kept.
@@ -250,7 +254,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(value('使用部门')).toHaveText('总经办');
     await expect(form.locator('.emergency-reason-input')).toHaveValue('仓库失火，需连夜出具盖章说明');
 
-    await page.waitForTimeout(1100); // the save control's lock
+    await pass(page, 1100); // the save control's lock
     await form.locator('.emergency-save').click();
     await expect(form).toBeHidden();
     await expect(toast(page)).toHaveJSProperty('message', '新增成功');

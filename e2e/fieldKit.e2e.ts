@@ -1,5 +1,6 @@
 // The form field kit on the building-blocks page, in the built app against the stand-in: every
 // control used as a person would, with what it reports shown under it.
+import { atRest, pass } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { signedIn, type Company } from './signedIn';
 
@@ -7,7 +8,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const kit = (page: Page) => page.locator('.qev-field-kit');
 const reportOf = (page: Page, name: string) => page.locator(`[data-report="${name}"]`);
 const row = (page: Page, title: string) => kit(page).locator('.qev-field-row, .qev-title-area, .qev-choice-group, .qev-custom-text').filter({ has: page.locator('.qev-field-title', { hasText: title }) }).first();
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => atRest(page);
 
 async function openKit(page: Page, company: Company, user: string) {
   await signedIn(page, company, user);
@@ -118,7 +119,7 @@ test('the field kit: text rows, choices, pickers, links, switches and the seal c
   await expect(reportOf(page, '打印材料')).toHaveText('回报：纸质材料');
   await expect(reportOf(page, '打印材料·操作')).toHaveText('回报：确定');
   await expect(scroll).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await field.click();
   await scroll.locator('ion-picker-column-option', { hasText: '电子材料' }).first().click();
   await settle(page);

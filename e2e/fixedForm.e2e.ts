@@ -4,6 +4,7 @@
 // relevance rule of a switch.
 import { readFileSync } from 'node:fs';
 import { openApplicationOf } from './applyFlow';
+import { atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { control, signedIn, signedInOnPage } from './signedIn';
 
@@ -21,7 +22,7 @@ const wheel = (page: Page) => page.locator('ion-modal.picker-choose-single');
 const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 const shot = async (page: Page, name: string) => {
   await settled(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `test-results/fixed-form-${name}.png` });
 };
 
@@ -29,8 +30,9 @@ const shot = async (page: Page, name: string) => {
 const formTitles = async (p: Locator) => (await formColumn(p).locator('.qev-field-title').allTextContents()).map((t) => t.replace(/^\*/, ''));
 
 async function chooseOnWheel(page: Page, text: string) {
-  await wheel(page).locator('ion-picker-column-option', { hasText: text }).click();
-  await page.waitForTimeout(300);
+  const option = wheel(page).locator('ion-picker-column-option', { hasText: text });
+  await option.click();
+  await wheelAt(option);
   await wheel(page).getByRole('button', { name: '确定' }).click();
   await expect(wheel(page)).toHaveCount(0);
 }
@@ -105,7 +107,9 @@ test('old generation: every fixed property in the fixed order, with its controls
   // people and departments through their pickers; a row that is not editable opens nothing
   await expect(value(p, '机关负责人')).toHaveText('当前无选择项');
   await row(p, '机关负责人').locator('.qev-tree-side').click();
-  await page.waitForTimeout(600);
+  await pass(page, 600);
+  await quiet(page);
+  await atRest(page);
   await expect(sheet(page)).toHaveCount(0);
   await row(p, '集团负责人').locator('.qev-tree-side').click();
   await expect(sheet(page).locator('.lumo-result')).toHaveCount(20);
@@ -120,7 +124,7 @@ test('old generation: every fixed property in the fixed order, with its controls
   await sheet(page).locator('.lumo-result').nth(0).click();
   await sheet(page).getByText('确定').click();
   await expect(value(p, '会签部门')).toContainText('研发一部');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await row(p, '申请公司').locator('.qev-tree-side').click();
   await expect(sheet(page).getByText('请选择公司')).toBeVisible();
   await sheet(page).locator('.lumo-search input').fill('华东');
@@ -150,7 +154,7 @@ test('old generation: every fixed property in the fixed order, with its controls
   ]);
   const journal = (await (await fetch(`${hosts.companyOld}/_test/requests?path=/api/apply/attachmentUpload`)).json()).data as unknown[];
   expect(journal).toHaveLength(2);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'old-bottom');
 });
 
@@ -171,7 +175,9 @@ test('old generation: the draft of the fixed-form flow reopens with its change t
   await expect(value(p, '申请时间')).toHaveText('2024-05-18');
   await expect(row(p, '申请时间').locator('.qev-choice-arrow')).toHaveCount(0);
   await row(p, '申请时间').locator('.qev-choice-side').click();
-  await page.waitForTimeout(600);
+  await pass(page, 600);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator('ion-modal.qev-date-sheet')).toHaveCount(0);
   await expect(row(p, '用印金额').locator('input, textarea').first()).toHaveValue('120');
   await expect(formColumn(p).locator('.qev-file-row')).toHaveCount(1);
@@ -182,7 +188,8 @@ test('new generation: keys without a marker give fixed rows, and the switch\'s r
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await signedIn(page, 'k2demo', 'zhangsan');
-  await page.waitForTimeout(2500);
+  await pass(page, 2500);
+  await quiet(page);
   const p = await openFlow(page, '行政用印', '固定字段用印');
   const dept = row(formColumn(p), '会签部门');
   await expect(dept).toBeVisible();
@@ -198,7 +205,9 @@ test('new generation: keys without a marker give fixed rows, and the switch\'s r
   await expect(dept.locator('.qev-field-star-on')).toHaveCount(0);
   await expect(dept.locator('.qev-tree-value')).toHaveText('当前无选择项');
   await dept.locator('.qev-tree-side').click();
-  await page.waitForTimeout(600);
+  await pass(page, 600);
+  await quiet(page);
+  await atRest(page);
   await expect(sheet(page)).toHaveCount(0);
   await formColumn(p).locator('.qev-file-field').scrollIntoViewIfNeeded();
   await shot(page, 'new-grey');

@@ -7,7 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { loadEnv, preview } from 'vite';
 import { startStandIn, type StandIn } from '../server/standIn';
 
-export { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { tapPromptly } from './prompt';
+
+export { type Locator, type Page, type Request } from '@playwright/test';
+export { expect } from './prompt';
 
 type Urls = StandIn['urls'];
 
@@ -28,6 +31,38 @@ function movedSettings(urls: Urls): Record<string, string> {
 
 type Servers = Urls & { app: string };
 
+/** Counts the page's requests to "/api/" paths still unanswered, for `quiet` in e2e/clock.ts. */
+function countApiRequests() {
+  const w = window as unknown as { __e2eApiInFlight: number };
+  w.__e2eApiInFlight = 0;
+  const isApi = (url: string | URL) => new URL(String(url), location.href).pathname.startsWith('/api/');
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  const api = new WeakSet<XMLHttpRequest>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+    if (isApi(args[1])) api.add(this);
+    else api.delete(this);
+    return open.apply(this, args as unknown as Parameters<typeof open>);
+  } as XMLHttpRequest['open'];
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    if (api.has(this)) {
+      w.__e2eApiInFlight++;
+      this.addEventListener('loadend', () => w.__e2eApiInFlight--, { once: true });
+    }
+    return send.call(this, body);
+  };
+  const fetch = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = input instanceof Request ? input.url : input;
+    if (!isApi(url)) return fetch(input, init);
+    w.__e2eApiInFlight++;
+    return fetch(input, init).finally(() => w.__e2eApiInFlight--);
+  };
+}
+
+/** How many times as fast as on a phone the page's animations play in a test. */
+const ANIMATION_RATE = 10;
+
 /** This worker's stand-in hosts and the address of its app, for helpers outside a test's fixtures. */
 export const hosts = {} as Readonly<Servers>;
 
@@ -46,10 +81,26 @@ export const test = base.extend<object, { servers: Servers; pageSettings: Record
   ],
   pageSettings: [async ({ servers }, provide) => provide(movedSettings(servers)), { scope: 'worker' }],
   baseURL: async ({ servers }, provide) => provide(servers.app),
+  page: async ({ page }, provide) => {
+    tapPromptly(page);
+    // Page slides, dialog entrances and list-row fades play ten times as fast: a test waits for
+    // where they end, never for how long they take (their durations are on the page's clock).
+    if (!process.env.E2E_PLAIN) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE });
+    }
+    await provide(page);
+  },
+
   context: async ({ context, pageSettings }, provide) => {
     await context.addInitScript((settings) => {
       (globalThis as { __plexaSettings?: Record<string, string> }).__plexaSettings = settings;
     }, pageSettings);
+    // The app's timers run on a clock the tests can move (e2e/clock.ts); until moved it keeps
+    // pace with real time.
+    await context.clock.install();
+    await context.addInitScript(countApiRequests);
     await provide(context);
   },
 });

@@ -1,6 +1,7 @@
 // Handing an application on in the built app: add signers and transfer on both generations, from
 // an application sent through the application page and opened by its approver; forwarding, the
 // answer to a forward, and the failures.
+import { afterTapLock, atRest, pass, quiet, wheelStill } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { cards, chooseOnWheel, chooseSeal, fillRoad, grantFiles, newApplication, row } from './applyFlow';
 import { bar, detailPage, detailShown, headValue, openTodo, openTodoRow, post, resetSeeds, sheet, todoCards } from './approval';
@@ -17,7 +18,7 @@ const toasts = (page: Page) => page.locator('ion-toast');
 const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: `test-results/hand-on-${name}.png` });
 }
 const expectToast = (page: Page, message: string) => expect(toasts(page).last()).toHaveJSProperty('message', message);
@@ -114,7 +115,7 @@ async function turn(column: Locator, index: number) {
     (c as HTMLIonPickerColumnElement).value = i;
     c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: i } }));
   }, index);
-  await column.page().waitForTimeout(600);
+  await wheelStill(column);
 }
 
 /** The two-column picker: department and person, then "确定". */
@@ -146,7 +147,7 @@ async function choosePeople(page: Page, n: number, name?: string) {
   if (name) await shot(page, name);
   await lumo(page).getByText('确定', { exact: true }).click();
   await expect(lumo(page)).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
 }
 
 for (const company of ['k2demo', 'k1demo'] as const) {
@@ -188,7 +189,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await pickPerson(page, 2, 1);
     await remark(page, '请会计组处理');
     await expectToast(page, '转办人员不存在');
-    await page.waitForTimeout(1500);
+    await pass(page, 1500);
+    await quiet(page);
     expect(await toastTexts(page)).toEqual(['转办人员不存在']);
     await expect(detailPage(page)).toBeVisible();
 
@@ -224,7 +226,8 @@ test('forward: from the bar after the opinion and again from "更多"; to onesel
   await lumo(page).locator('.lumo-result', { hasText: '张三' }).first().click();
   await lumo(page).getByText('确定', { exact: true }).click();
   await expect(lumo(page)).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
+  await atRest(page);
   await shot(page, 'forward-dialog');
   await dialog(page).getByText('转发', { exact: true }).click();
   await expectToast(page, '操作成功！');
@@ -270,6 +273,7 @@ test('feedback: a forwarded row shows only "反馈"; empty is refused, a text cl
   await expect(sheet(page)).toHaveCount(0);
   await expect(detailPage(page)).toBeVisible();
 
+  await afterTapLock(page);
   await cell(page, '反馈').click();
   await sheet(page).locator('textarea').fill('已阅，无意见');
   await sheet(page).locator('.writing-sheet-confirm').click();

@@ -1,6 +1,7 @@
 // An administrator's intervention in the built app: matter management → "更多操作" → "干预" opens
 // the approval page with the intervention section (new generation) and "保存"; the node dialog
 // and its search, the operator picker, the request and its refusals; the old generation refuses.
+import { atRest, pass, wheelAt } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, post, resetSeeds } from './approval';
 import { companyHost } from './lists';
@@ -33,8 +34,9 @@ async function intervene(page: Page) {
   await tile.locator('.work-tile-tap').click();
   const list = page.locator('.ion-page.matter-manage-page').last();
   await list.locator('.qev-matter-card').first().locator('.matter-manage-button', { hasText: '更多操作' }).click();
-  await page.locator('ion-picker-column-option', { hasText: '干预' }).click();
-  await page.waitForTimeout(300);
+  const option = page.locator('ion-picker-column-option', { hasText: '干预' });
+  await option.click();
+  await wheelAt(option);
   await page.locator('ion-modal.picker-choose-single').getByRole('button', { name: '确定' }).click();
   await expect(detail(page).locator('.qev-appbar-title')).toHaveText('流程详情');
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
@@ -64,7 +66,7 @@ test('new generation: the section, the node dialog with its search, the operator
   await nodeDialog(page).locator('.qev-search-field input').fill('财务');
   await nodeDialog(page).locator('.qev-search-field input').press('Enter');
   await expect(nodeDialog(page).locator('.qev-choose-row')).toHaveText(['财务审批', '财务审批']);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/intervention-node-dialog.png' });
   await nodeDialog(page).locator('.qev-choose-row').nth(1).click();
   await expect(nodeDialog(page)).toHaveCount(0);
@@ -87,7 +89,7 @@ test('new generation: the section, the node dialog with its search, the operator
   await saveButton(page).click();
   await expect(toast(page)).toHaveJSProperty('message', '流程已结束，无法干预');
   await expect(operatorRow(page).locator('.qev-tree-value')).toHaveText('张三、李四');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
 
   await saveButton(page).click();
   await expect(toast(page)).toHaveJSProperty('message', '操作成功！');
@@ -120,7 +122,7 @@ test('new generation: another node drops the operators; a failure without an ans
   await expect(toast(page)).toHaveJSProperty('message', '无法连接服务器，请检查网络后重试');
   await expect(detail(page)).toHaveCount(1);
   // The node without an id: sent as "", which the server refuses with its text.
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await saveButton(page).click();
   await expect(toast(page)).toHaveJSProperty('message', '流转节点不存在');
   expect((await journal('k2demo', ADMIN_DONE)).map((r) => r.body)).toEqual([

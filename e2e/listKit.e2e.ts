@@ -1,6 +1,7 @@
 // The list building blocks in the built app against the stand-in's seal-use records: the list header
 // with search and a drop-down filter, pull-to-refresh and load-more, cards, detail rows and the
 // search page.
+import { atRest, pass, quiet } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 
 const PATH = '/api/v1/system/flow/examineRecordList';
@@ -46,14 +47,14 @@ test('list header: search, drop-down filter, pull-to-refresh and load-more over 
   }
   await expect(cards.nth(7).locator('.qev-matter-user')).toHaveText('暂无数据');
   expect(await sent()).toEqual([expect.objectContaining({ group: 'use', page: '1', pageSize: '10', limit: '10', status: '', keyword: '' })]);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'list');
 
   // The drop-down filter: open, choose, the label follows; the chosen row is checked next time.
   await page.locator('.qev-dropdown-header-item').tap();
   const rows = page.locator('.qev-condition-row');
   await expect(rows).toHaveCount(5);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'filter-open');
   await rows.filter({ hasText: '已中止' }).tap();
   await expect(page.locator('.qev-dropdown-menu')).toHaveCount(0);
@@ -73,7 +74,8 @@ test('list header: search, drop-down filter, pull-to-refresh and load-more over 
   await field.fill(long);
   await expect(field).toHaveValue(long.slice(0, 20));
   await field.fill('银行');
-  await page.waitForTimeout(700);
+  await pass(page, 700);
+  await quiet(page);
   expect(await sent()).toHaveLength(2);
   await field.press('Enter');
   await expect(cards).toHaveCount(1);
@@ -127,7 +129,7 @@ test('cards open their detail rows; the search page picks case-sensitively and c
   const detail = page.locator('.qev-shadow-card');
   await expect(detail.getByText('劳动合同续签用印')).toBeVisible();
   await expect(detail.getByText('申请人')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'detail');
   await detail.getByText('点击查看').tap();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '暂无审批流程');
@@ -147,7 +149,7 @@ test('cards open their detail rows; the search page picks case-sensitively and c
   await expect(results).toHaveCount(0);
   await field.fill('专用');
   await expect(results).toHaveCount(5);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'search-page');
   await results.filter({ hasText: '财务专用章' }).tap();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '已选择：财务专用章');

@@ -2,6 +2,7 @@
 // against the stand-in, on both server generations: drop-downs over the people and the records,
 // the tree rows through their pickers, attachments with their bars, pictures from the gallery.
 import { readFileSync } from 'node:fs';
+import { atRest, pass } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -16,7 +17,7 @@ const dropdown = (page: Page, title: string) => part(page).locator('.qev-dropdow
 const treeRow = (page: Page, title: string) => part(page).locator('.qev-tree-row').filter({ has: titled(page, title) });
 const fileField = (page: Page, title: string) => part(page).locator('.qev-file-field').filter({ has: titled(page, title) });
 const sheet = (page: Page) => page.locator('ion-modal.lumo-modal');
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => atRest(page);
 
 /** The stand-in of the generation: its journal and its stored uploads. */
 function standIn(gen: Gen) {
@@ -217,7 +218,7 @@ for (const gen of ['new', 'old'] as const) {
     await expect(reportOf(page, '附件·路径')).toHaveText(`回报：[${stored.map((f) => f.path).join(', ')}]`);
 
     // a third file; then the delete glyph of the second row removes exactly it
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await pickFiles(page, addFile, [{ name: '补充说明.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20_000, 3) }]);
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(2)).toHaveAttribute('data-uploaded', 'true', { timeout: 5000 });
@@ -234,7 +235,7 @@ for (const gen of ['new', 'old'] as const) {
 
     // a refused removal brings the row back in its place
     await s.call('/_test/script', { path: gen === 'new' ? '/api/v1/system/flow/sealMaterialDelete/' + (await s.uploads()).find((f) => f.filename === '用印申请书.pdf')!.path.match(/\/uploads\/(\d+)-/)![1] : '/api/apply/removeFile', code: 500, errors: ['文件删除失败'] });
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await rows.nth(0).locator('.qev-file-delete').click();
     await expect(page.getByText('文件删除失败')).toBeVisible();
     await expect(rows.locator('.qev-file-name')).toHaveText(['用印申请书.pdf', '补充说明.pdf']);
@@ -264,7 +265,7 @@ for (const gen of ['new', 'old'] as const) {
     const box = (await tiles.nth(0).boundingBox())!;
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await pass(page, 700);
     await page.mouse.up();
     await expect(block.getByText('全选')).toBeVisible();
     await tiles.nth(1).click();
@@ -274,14 +275,14 @@ for (const gen of ['new', 'old'] as const) {
     await expect(block.getByText('取消全选')).toBeVisible();
     await block.getByText('取消全选').click();
     await tiles.nth(1).click({ delay: 0 }).catch(() => undefined);
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await tiles.nth(1).click();
     await block.locator('.qev-image-delete').click();
     await expect(tiles).toHaveCount(1);
     await expect(block.locator('.qev-image-actions')).toHaveCount(0);
 
     // a tap opens the viewer at that picture
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await tiles.nth(0).click();
     await expect(page.locator('.qev-appbar-title', { hasText: '照片预览' }).last()).toBeVisible();
     await settle(page);

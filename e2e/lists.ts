@@ -1,6 +1,7 @@
 // What the list tests share: the stand-in host of a company, the raw queries it journalled for a
 // path, the pull-up that scrolls a list to its end and the one made at its end, the footer with its
 // end text, the pull-down from its top, and a choice in its filter menu.
+import { afterTapLock } from './clock';
 import { expect, hosts, type Locator, type Page } from './fixtures';
 import type { Company } from './signedIn';
 
@@ -62,6 +63,7 @@ export async function pullDown(list: Locator): Promise<void> {
 
 /** Chooses `label` in the filter menu of the page `list` and confirms it. */
 export async function chooseFilter(list: Locator, label: string): Promise<void> {
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   const modal = list.page().locator('ion-modal.qev-filter-page');
   await modal.locator('ion-radio', { hasText: label }).click();

@@ -1,5 +1,6 @@
 // The "my" tab, my seals, the live status list and the live view in the built app on both server
 // generations, reached from the tab's rows and the work tab's tile, with what the app sent.
+import { atRest, pass } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { END_TEXT, footer, pullUp } from './lists';
 import { control, signedIn, type Company } from './signedIn';
@@ -16,7 +17,7 @@ const alert = (page: Page) => page.locator('.qev-alert').last();
 const myTab = (page: Page) => page.locator('.tab-frame-body[data-tab="2"]');
 const menuRow = (page: Page, title: string) => myTab(page).locator('.my-row', { has: page.locator(`.my-row-title:text-is("${title}")`) });
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: `test-results/live-${name}.png` });
 };
 type SimPlayer = { id: number; url: string; speed: number; released: boolean };
@@ -57,7 +58,7 @@ test('signed out: the default header; the rows ask to log in, "设置" opens the
     await expect(alert(page).locator('.qev-alert-message')).toHaveText('当前处于未登录状态，是否需要进行登录操作');
     await alert(page).getByText('否', { exact: true }).click();
     await expect(page.locator('.qev-alert')).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
   }
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   await menuRow(page, '设置').click();
@@ -198,7 +199,7 @@ test('k2demo: the live status list, its rows, taps and search; the live view of 
   await list.locator('.qev-search-field input').fill('');
   await list.getByText('搜索', { exact: true }).click();
   await expect(list.locator('.actual-card')).toHaveCount(10);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await liveCard(list, '公司公章').click();
   await expect(view.locator('.actual-label')).toHaveText(['文件监控']);
   await expect.poll(async () => (await journal('k2demo', '/api/v1/system/actual/detail/9001')).length).toBe(1);
@@ -249,7 +250,7 @@ test('k1demo: the old generation labels; a stopped use offers the log and asks a
   await alert(page).getByText('取消', { exact: true }).click();
   await expect(page.locator('.ion-page.actual-page')).toHaveCount(0);
 
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await liveCard(list, '公司公章').click();
   await expect(page.locator('.ion-page.actual-page .qev-video-box')).toHaveCount(1);
   await reportLive(page, page.locator('.ion-page.actual-page .qev-video-box').first(), '/9001-file.flv', 'completed');

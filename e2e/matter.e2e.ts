@@ -1,6 +1,7 @@
 // The to-do list in the built app, opened from the work tab's tile, on both server generations:
 // tabs and badges, the exact queries, paging, search, the status filter, empty tabs, the rows,
 // the detail and the reload when it closes, and the failures.
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail, resetSeeds } from './approval';
 import { chooseFilter, companyHost, END_TEXT, footer, pullDown as pullDownList, pullUp, pullUpAtEnd, queries } from './lists';
@@ -44,6 +45,7 @@ async function open(page: Page, company: Company, user: string, before?: () => P
 const pullDown = (page: Page) => pullDownList(list(page));
 const chooseStatus = (page: Page, label: string) => chooseFilter(list(page), label);
 async function statusOptions(page: Page): Promise<string[]> {
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
   await expect(modal.locator('ion-radio').first()).toBeVisible();
@@ -62,7 +64,7 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await expect.poll(() => tabs(page)).toEqual(['用印审核 13', '转发记录 3']);
   await expect(cards(page)).toHaveCount(10);
   expect(await queries('k2demo', NEW)).toEqual([use(1)]);
-  await page.waitForTimeout(1500); // the rows' entrances
+  await atRest(page); // the rows' entrances
   await shot(page, 'list');
 
   // Rows: department by DepartmentName, a row without status.
@@ -100,7 +102,8 @@ test('new generation: title, two tabs with badges, paging, rows, the forwarded t
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await expect(detailPage(page)).toHaveCount(0);
   await expect.poll(() => queries('k2demo', TRANSMIT)).toEqual(['page=1&limit=10&keyword=', 'page=1&limit=10&keyword=']);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k2demo', TRANSMIT)).toHaveLength(2);
   expect(await queries('k2demo', NEW)).toHaveLength(4);
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.dayLog.read())).toContain('返回成功');
@@ -117,9 +120,10 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await chooseStatus(page, '全部');
   await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, ''));
   await tab(page, '刻章审核').click();
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio')).toHaveText(['全部', '审核中', '刻章中']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'filter');
   await page.locator('ion-modal.qev-filter-page ion-radio', { hasText: '刻章中' }).click();
   await page.locator('ion-modal.qev-filter-page .qev-filter-confirm').click();
@@ -128,6 +132,7 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   await tab(page, '用印审核').click();
   await expect.poll(async () => (await queries('k1demo', OLD)).at(-1)).toBe(use(1, ''));
   await expect(cards(page)).toHaveCount(10);
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio.radio-checked')).toHaveText('全部');
   await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();
@@ -137,7 +142,8 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   const field = list(page).locator('.qev-search-field input');
   const sent = (await queries('k1demo', OLD)).length;
   await field.fill('投标');
-  await page.waitForTimeout(700);
+  await pass(page, 700);
+  await quiet(page);
   expect(await queries('k1demo', OLD)).toHaveLength(sent);
   await list(page).getByText('搜索', { exact: true }).click();
   const kw = encodeURIComponent('投标');
@@ -148,7 +154,7 @@ test('old generation at the later level: six tabs, the add row, the exact querie
   // Nothing matches on this tab: its own message, and "重新加载" asks for page 1 again.
   const empty = list(page).locator('.qev-nodata-message');
   await expect(empty).toHaveText('当前没有新的印章需要刻制！');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'empty');
   const before = (await queries('k1demo', OLD)).length;
   await list(page).locator('.qev-nodata-button').click();
@@ -212,7 +218,7 @@ test('failures: a rejection toasts and says why in place of the rows, a supersed
   // Page 1 of the use tab is held back; the forwarded tab's rows alone show.
   await tab(page, '转发记录').click();
   await expect(cards(page)).toHaveCount(3);
-  await page.waitForTimeout(2500);
+  await quiet(page);
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).first().locator('.qev-matter-title')).toHaveText('采购合同用印');
 

@@ -1,6 +1,7 @@
 // Matter management in the built app, opened from the work tab's "事项管理" tile on both server
 // generations: the queries, the row buttons each account gets, the reason dialog and the four
 // operations with their refusals, the more-operations picker, the detail and the operation log.
+import { afterTapLock, atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { chooseFilter, companyHost, END_TEXT, footer, pullUp, queries } from './lists';
 import { detailPage, newStartUp, openedDetail } from './approval';
@@ -95,10 +96,11 @@ test('new generation, administrator: title and first query, no tabs, the buttons
   await expect(card(page, 0).locator('.matter-manage-buttons')).toHaveCSS('justify-content', 'space-around');
   await expect(card(page, 6).locator('.matter-manage-button')).toHaveCSS('--color', '#1976d2');
   await expect(card(page, 4).locator('.matter-manage-button')).toHaveCSS('--color', '#f08c00');
-  await page.waitForTimeout(1200); // the rows' entrances
+  await atRest(page); // the rows' entrances
   await shot(page, 'list-admin');
 
   // The filter: the new generation's six options; "全部" sends the empty status, "正常" 3.
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio')).toHaveText(['全部', '已删除', '流程结束', '正常', '草稿', '流程中止']);
   await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();
@@ -134,7 +136,7 @@ test('the reason dialog, delete and end: texts, focus, the empty text, the limit
   await field.press('End');
   await page.keyboard.type('多');
   await expect(field).toHaveValue('由'.repeat(500));
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'reason-dialog');
   await field.fill('   ');
   // Two quick taps: the second comes while the first request runs.
@@ -208,8 +210,9 @@ test('new generation: more operations, the row tap and the detail; a user withou
   // examineStatus 1: all three choices; "干预" opens the detail for the intervention.
   await card(page, 0).locator('.matter-manage-button', { hasText: '更多操作' }).click();
   await expect(page.locator('ion-picker-column-option')).toHaveText(['删除', '干预', '查看日志']);
-  await page.locator('ion-picker-column-option', { hasText: '干预' }).click();
-  await page.waitForTimeout(300);
+  const intervene = page.locator('ion-picker-column-option', { hasText: '干预' });
+  await intervene.click();
+  await wheelAt(intervene);
   let since = Date.now();
   await page.locator('ion-modal.picker-choose-single').getByRole('button', { name: '确定' }).click();
   await openedDetail(page, since, 'SX2024006100', [...newStartUp('/api/v1/system/flow/examineDetail', '6100'), '/api/v1/system/flow/getNodeInfo/6100']);
@@ -228,7 +231,8 @@ test('new generation: more operations, the row tap and the detail; a user withou
   await openedDetail(page, since, 'SX2024006101', newStartUp('/api/v1/system/flow/examineDetail', '6101'));
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await expect(detail(page)).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k2demo', PATHS.new.list)).toHaveLength(1);
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.dayLog.read())).toContain('返回成功');
 
@@ -254,6 +258,7 @@ test('old generation: five tabs without counters, the change tab, buttons withou
   await expect(list(page).locator('ion-segment-button')).toHaveText(['用印记录', '刻章记录', '变更记录', '换章记录', '移交记录']);
   await expect(list(page).locator('ion-segment-button ion-badge')).toHaveCount(0);
   expect(await queries('k1demo', PATHS.old.list)).toEqual([first()]);
+  await expect(cards(page)).toHaveCount(ADMIN_ROWS.length);
   expect(await buttonsOf(page)).toEqual(ADMIN_ROWS);
   // The old generation has no label for a draft.
   await expect(card(page, 6).locator('.qev-matter-status')).toHaveText('');
@@ -265,6 +270,7 @@ test('old generation: five tabs without counters, the change tab, buttons withou
   await page.locator('ion-modal.picker-choose-single').getByRole('button', { name: '取消' }).click();
   await expect(page.locator('ion-modal.picker-choose-single')).toHaveCount(0);
 
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page ion-radio')).toHaveText(['全部', '已删除', '流程结束', '正常']);
   await page.locator('ion-modal.qev-filter-page .qev-filter-close').click();
@@ -327,7 +333,7 @@ test('the operation log: title row only, 10 + 1 entries, the cards, an empty log
   await expect(entries.nth(0).locator('.matter-log-line', { hasText: '操作原因' })).toContainText('第11次处理');
   await expect(entries.nth(0).locator('.matter-log-logo')).toHaveJSProperty('complete', true);
   expect(await entries.nth(0).locator('.matter-log-logo').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await shot(page, 'log');
 
   await pullUp(log);
@@ -342,8 +348,9 @@ test('the operation log: title row only, 10 + 1 entries, the cards, an empty log
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await expect(log).toBeHidden();
   await card(page, 9).locator('.matter-manage-button', { hasText: '更多操作' }).click();
-  await page.locator('ion-picker-column-option', { hasText: '查看日志' }).click();
-  await page.waitForTimeout(300);
+  const viewLog = page.locator('ion-picker-column-option', { hasText: '查看日志' });
+  await viewLog.click();
+  await wheelAt(viewLog);
   await page.locator('ion-modal.picker-choose-single').getByRole('button', { name: '确定' }).click();
   const empty = page.locator('.ion-page.matter-log-page').last();
   await expect(empty.locator('.qev-nodata-message')).toHaveText('暂无数据...');

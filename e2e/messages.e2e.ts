@@ -1,6 +1,7 @@
 // The message tab and the message lists in the built app, on both server generations: the tiles
 // with their badges, clearing a kind by swiping, the empty bodies, the tab swipes, the reload on
 // every return, the list of a kind with its read marks and the screen each message opens.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { appStarted, signedIn, type Company } from './signedIn';
@@ -86,13 +87,13 @@ for (const [company, user] of [['k2demo', 'zhangsan'], ['k1demo', 'lisi']] as co
     await swipeTile(page, 'review');
     const clear = tile(page, 'review').locator('.message-clear');
     await expect(clear).toBeVisible();
-    await page.waitForTimeout(600);
+    await atRest(page);
     if (company === 'k2demo') await shot(page, 'tab-swiped');
     await clear.click();
     await expect(toast(page)).toHaveJSProperty('message', '清除失败，请稍后再试');
     await expect(tile(page, 'review').locator('.message-badge')).toHaveText('99+');
 
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await swipeTile(page, 'review');
     await expect(clear).toBeVisible();
     await clear.click();
@@ -107,7 +108,7 @@ test('the badge table from the summary answer; title, picture and titleType come
   await openTab(page, 'k2demo', 'zhangsan');
   await expect(tile(page, 'use')).toBeVisible();
   // Wait until the tab listens for returns, then script the reload that a return brings.
-  await page.waitForTimeout(2100);
+  await pass(page, 2100);
   const s = (type: string, count?: number) => ({ content: `${type} 的最后一条消息`, createdAt: '2024-05-20T08:00:00+08:00', isExist: 1, messageType: type, ...(count === undefined ? {} : { count }) });
   // Both tabs reload on a return; both get this answer.
   await script('k2demo', { path: P.new.summary, times: 2, data: { use: s('use', 0), examine: s('examine', 99), urge: s('urge', 100), review: s('review'), press: s('monitor', 3) } });
@@ -193,7 +194,7 @@ test('a left swipe on the tab shows the "my" tab, a right one the work tab, a ta
   const box = (await tab(page).locator('.message-body').boundingBox())!;
   const y = box.y + 60;
   await page.mouse.click(200, y);
-  await page.waitForTimeout(300);
+  await pass(page, 300);
   expect(await index(page)).toBe(1);
   await drag(page, 260, y, -160);
   await expect(page.getByRole('tab', { name: '设置' })).toHaveAttribute('aria-selected', 'true');
@@ -222,7 +223,7 @@ for (const [company, user] of [['k2demo', 'zhangsan'], ['k1demo', 'lisi']] as co
     await expect(card.locator('.message-card-content')).toHaveText('您的《销售合同》用印申请已通过，可以开始用印（95）');
     // Every third message is unread.
     await expect(list(page).locator('.message-card-dot')).toHaveCount(4);
-    await page.waitForTimeout(1200);
+    await atRest(page);
     if (company === 'k2demo') await shot(page, 'list');
 
     // A failed pull-up ends its indicator and asks for the same page again.
@@ -230,7 +231,7 @@ for (const [company, user] of [['k2demo', 'zhangsan'], ['k1demo', 'lisi']] as co
     await pullUp(list(page));
     await expect(toast(page)).toHaveJSProperty('message', '列表加载失败');
     await expect(list(page).locator('.qev-list-footer')).toContainText('上拉加载');
-    await page.waitForTimeout(500);
+    await pass(page, 500);
     await pullUp(list(page));
     await expect(cards(page)).toHaveCount(20);
     expect((await queries(company, p.list)).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '2']);
@@ -275,12 +276,12 @@ test('k2demo: an empty page ends pull-up and a short one does not; a kind withou
   await pullUp(list(page));
   await expect(cards(page)).toHaveCount(12);
   // Two rows were a short page: pull-up stays; the empty third page ends it.
-  await page.waitForTimeout(500);
+  await pass(page, 500);
   await pullUp(list(page));
   await expect.poll(async () => (await queries('k2demo', P.new.list)).length).toBe(3);
   await expect(footer(list(page))).toHaveText(END_TEXT);
   await backToTab(page);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await tile(page, 'usedSystem').locator('.message-tile').click();
   await expect(cards(page)).toHaveCount(2);
   await expect(list(page).locator('.message-read-all')).toHaveCount(0);
@@ -298,7 +299,8 @@ test('k2demo: a read approval opens the approval page that may act, without a re
   await expect.poll(async () => (await journal('/api/v1/system/flow/examineDetail/3011')).filter((r) => r.at >= since).length).toBe(1);
   // The page that may act asks for its buttons.
   await expect.poll(async () => (await journal('/api/v1/system/flow/getExamineButton/3011')).filter((r) => r.at >= since).length).toBe(1);
-  await page.waitForTimeout(700);
+  await pass(page, 700);
+  await quiet(page);
   expect((await journal()).slice(sent).filter((r) => r.path.includes('message')).map((r) => r.path)).toEqual([]);
   await backToList(page);
   // The message without status counts as read: no dot.
@@ -314,7 +316,6 @@ test('k2demo: a read approval opens the approval page that may act, without a re
 async function tapMessage(page: Page, kind: string, i: number): Promise<void> {
   await tile(page, kind).locator('.message-tile').click();
   await expect(cards(page).nth(i)).toBeVisible();
-  await page.waitForTimeout(300);
   await cards(page).nth(i).click();
 }
 
@@ -351,34 +352,35 @@ test('k2demo: each routed kind opens its page over the list, and back returns to
     await tapMessage(page, kind, i);
     await opened(page, o, since, kind);
     // An unread message's read reloads the list once; the return itself loads nothing.
-    await page.waitForTimeout(1200);
+    await pass(page, 1200);
+    await quiet(page);
     const lists = (await queries('k2demo', P.new.list)).length;
     if (o.closedBy) {
       await page.locator(`.qev-dialog .qev-alert-action:text-is("${o.closedBy}")`).click();
       await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 2);
     } else await backToList(page);
-    await page.waitForTimeout(1200);
+    await pass(page, 1200);
+    await quiet(page);
     expect((await queries('k2demo', P.new.list)).length, kind).toBe(lists);
     await backToTab(page);
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
   }
   // The press warning's own page, with its detail.
   await tile(page, 'press').locator('.message-tile').click();
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(300);
   await cards(page).first().click();
   await expect(page.locator('.qev-appbar-title:text-is("按压预警详情")').last()).toBeVisible();
   await expect.poll(async () => (await journal('/api/v1/system/pressW/detail/51')).length).toBe(1);
   await backToList(page);
   await backToTab(page);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   // A message without the subject's id only marks itself read.
   await tile(page, 'urge').locator('.message-tile').click();
   await expect(cards(page)).toHaveCount(2);
-  await page.waitForTimeout(300);
   await cards(page).nth(1).click();
   await expect(cards(page).nth(1).locator('.message-card-dot')).toHaveCount(0);
-  await page.waitForTimeout(700);
+  await pass(page, 700);
+  await quiet(page);
   expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
 });
 

@@ -1,6 +1,7 @@
 // The "my" tab on both server generations, reached from the tab bar's "设置": the avatar change
 // through the photo-source sheet, the department switch with its cards, the profile refresh and
 // the swipe to the messages, with what the app sent.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, signedInOnPage, type Company } from './signedIn';
 
@@ -20,7 +21,7 @@ const sheet = (page: Page) => page.locator('.qev-source-sheet');
 const cards = (page: Page) => page.locator('.my-department-swiper');
 const toast = (page: Page) => page.locator('ion-toast').last();
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: `test-results/my-tab-${name}.png` });
 };
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -68,7 +69,7 @@ async function dragCards(page: Page, dx: number) {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await atRest(page);
 }
 
 async function dragTab(page: Page, dx: number) {
@@ -83,7 +84,7 @@ async function dragTab(page: Page, dx: number) {
 
 /** Picks a picture through the sheet's action `label` ("相册" or "拍照"), or cancels the chooser. */
 async function pick(page: Page, label: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }> | 'cancel') {
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await avatar(page).click();
   await expect(sheet(page).getByText('选择以下方式修改头像')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -130,7 +131,7 @@ for (const [company, user] of [
     await expect(sheet(page)).toHaveCount(0);
     // granted: the sheet at once; "取消" closes it
     await grantCamera(page);
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await avatar(page).click();
     await expect(page.getByText('相机权限说明')).toHaveCount(0);
     await sheet(page).getByText('取消', { exact: true }).click();
@@ -138,7 +139,8 @@ for (const [company, user] of [
 
     // a cancelled pick sends nothing
     await pick(page, '相册', 'cancel');
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
+    await quiet(page);
     expect(await journal(company, '/api/uploadFile')).toEqual([]);
 
     for (const [label, name] of [
@@ -199,7 +201,7 @@ test('k1demo: the cards of the departments; every change switches, the header an
   await expect(cards(page)).toHaveCount(0);
 
   // the next request carries the new department
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await tab.locator('.my-row', { hasText: '我的印章' }).click();
   await expect.poll(async () => (await journal('k1demo', '/api/sealManage')).filter((r) => !('isBind' in r.query)).at(-1)?.headers.departmentid).toBe('3');
 });
@@ -214,6 +216,9 @@ test('k2demo: a switch rewrites the marks; the department name follows with the 
   await chip(page).click();
   await expect(cards(page).locator('.swiper-slide-active')).toHaveText('杨一研发部');
   await dragCards(page, -200);
+  // the first switch is answered before the swipe back
+  await expect.poll(async () => (await journal('k2demo', SWITCH)).length).toBe(1);
+  await expect(cards(page).locator('.my-department-busy')).toHaveCount(0);
   await dragCards(page, 200);
   await expect.poll(async () => (await journal('k2demo', SWITCH)).map((r) => r.body)).toEqual([{ departmentId: 32 }, { departmentId: 31 }]);
   await expect.poll(() => marks(page)).toEqual([1, 0]);
@@ -244,7 +249,8 @@ test('k1demo edge cases: one department, a nameless first one, a refused switch,
   await chip(page).click();
   await dragCards(page, -200);
   await expect(toast(page)).toContainText('部门切换失败');
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await atRest(page);
   expect(await marks(page)).toEqual([0, 1]);
 
   // the answer held back: meanwhile the front card shows the switch and the cards hold still
@@ -263,7 +269,7 @@ test('a swipe to the right shows the message tab, one to the left does nothing',
   await page.goto('/');
   await openTab(page);
   await dragTab(page, -200);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await expect(page.getByRole('tab', { name: '设置' })).toHaveAttribute('aria-selected', 'true');
   await dragTab(page, 200);
   await expect(page.locator('.tab-frame-body[data-tab="1"]')).not.toHaveClass(/tab-frame-hidden/);
@@ -286,7 +292,7 @@ test('the whole tab as a new user: sign in, the avatar, the department, every ro
   await page.mouse.click(195, 80);
   await expect(cards(page)).toHaveCount(0);
   for (const title of ['所属公司', '我的印章', '生物识别和密码', '设置']) {
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await tab.locator('.my-row', { hasText: title }).click();
     await expect(page.locator(`ion-router-outlet > .ion-page`)).toHaveCount(2);
     await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);

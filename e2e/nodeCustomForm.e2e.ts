@@ -2,6 +2,7 @@
 // to-do row whose grant holds every kind, with the stored text, map and date values, the radio's
 // rules, the date picker, the upload, the choosers and lists, the address chooser with its map
 // page and the in-app link.
+import { atRest, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { EDITABLE_UUID } from '../server/fixtures/approval/editableForms';
 import { detailPage, detailShown, openTodo, todoCards } from './approval';
@@ -23,7 +24,7 @@ const selectRow = (page: Page, title: string) => chooser(page).locator('.qev-add
 const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
 const shot = async (page: Page, name: string) => {
   await settled(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `test-results/node-custom-form-${name}.png` });
 };
 async function journal(path: string): Promise<Sent[]> {
@@ -33,12 +34,13 @@ async function journal(path: string): Promise<Sent[]> {
 
 async function pickRegion(page: Page, title: string, name: string) {
   await selectRow(page, title).click();
-  await wheel(page).locator('ion-picker-column-option', { hasText: name }).first().click();
-  await page.waitForTimeout(300);
+  const option = wheel(page).locator('ion-picker-column-option', { hasText: name }).first();
+  await option.click();
+  await wheelAt(option);
   await wheel(page).getByRole('button', { name: '确定' }).click();
   await expect(wheel(page)).toHaveCount(0);
   await expect(selectRow(page, title).locator('.qev-address-value')).toHaveText(name);
-  await page.waitForTimeout(800);
+  await atRest(page);
 }
 
 test.beforeEach(async () => {
@@ -185,7 +187,7 @@ test('every kind the node may edit: stored values, the rules, the date, the uplo
   const poi = page.locator('.poi-search-page');
   await expect(poi.getByText('当前检索区域: 江苏省南京市玄武区')).toBeVisible();
   expect(lookUps).toEqual(['156320102', '156320100']);
-  await page.waitForTimeout(800);
+  await atRest(page);
   await shot(page, 'map-page');
   await poi.getByRole('button', { name: '搜索' }).click();
   await poi.locator('.poi-search-results .poi-item').first().tap();

@@ -1,5 +1,6 @@
 // The offline-password binding offer in the built app: the old generation's user with the
 // offline codes and no remembered credential is asked for the password after the menu load.
+import { atRest, pass, quiet } from './clock';
 import { expect, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -48,7 +49,7 @@ test('the offer after the menu load: a masked, focused field; "取消" with its 
   await field(page).fill('secret-typed');
   // Masked: the typed text is not shown as it is.
   expect(await field(page).evaluate((el) => (el as HTMLInputElement).type === 'password' || getComputedStyle(el).getPropertyValue('-webkit-text-security') === 'disc')).toBe(true);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/offline-bind-dialog.png' });
   // Only one dialog at a start.
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
@@ -61,10 +62,12 @@ test('the offer after the menu load: a masked, focused field; "取消" with its 
   // The next start offers again; a tap outside closes it without a toast.
   await page.reload();
   await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.mouse.click(20, 820);
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await pass(page, 300);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
@@ -109,7 +112,9 @@ test('the right password, tapped twice: one sign-in, the new login kept, the cre
 
   await page.reload();
   await expect.poll(async () => ((await control('/_test/requests?path=/api/myMenus')) as unknown[]).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
+  await atRest(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
@@ -121,12 +126,16 @@ test('no offer on the new generation, nor for a tree whose "OfflinePassword" is 
   ];
   await offlineUser(page, { beforeRestart: () => control('/_test/script', { path: '/api/myMenus', times: 2, data: topOnly }) });
   await expect(page.locator('.work-tile-name', { hasText: '待办事项' })).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
+  await atRest(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const withChild = [{ ...office, children: [...office.children, { id: 4, pid: 2, name: '脱机密码', tagName: 'OfflinePassword', path: '/office/OfflinePassword', hide: false, used: true, checked: true }] }];
   await offlineUser(page, { company: 'k2demo', username: 'zhoujiu', id: 103, beforeRestart: () => control('/_test/script', { path: '/api/v1/system/menu/getUserPermission', times: 2, data: withChild }) });
   await expect.poll(async () => ((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')) as unknown[]).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
+  await atRest(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

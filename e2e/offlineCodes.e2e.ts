@@ -2,6 +2,7 @@
 // the use log with its videos and photos, and the generation form with a code deciphered here.
 import { OFFLINE_PLATFORM_CODE, TODAY_SECRET } from '../server/fixtures/startLoads';
 import { fold, intToBytes, RC4 } from '../src/remote/rc4';
+import { atRest, pass, quiet, wheelAt } from './clock';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { companyHost, openTile, pullUp, pullUpUntil, queries } from './lists';
 import { control, signedIn, signedInOnPage, type Company } from './signedIn';
@@ -66,16 +67,17 @@ test('the code list pages, its cards, the log with its videos and the photos by 
   // The inline avatar is drawn; the invalid one falls back to the default picture.
   await expect(cards(list).nth(1).locator('.card-person-avatar img')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(cards(list).nth(2).locator('.card-person-avatar img')).not.toHaveAttribute('src', /^data:/);
-  await page.waitForTimeout(1100);
+  await atRest(page);
   await shot(page, 'list');
 
   await pullUp(list);
   await expect(cards(list)).toHaveCount(12);
   await pullUpUntil(list, async () => (await queries('k2demo', LIST.k2demo)).length, 3);
   expect(await queries('k2demo', LIST.k2demo)).toEqual([1, 2, 3].map((p) => `page=${p}&pageSize=10&limit=10`));
-  await page.waitForTimeout(600);
+  await pass(page, 600);
   await pullUp(list);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k2demo', LIST.k2demo)).toHaveLength(3);
 
   // The card without id asks for the log of -1.
@@ -107,10 +109,12 @@ test('the code list pages, its cards, the log with its videos and the photos by 
       await back(page);
       await settled(page);
     });
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
   }
   await log.locator('.offline-log-card').nth(2).click();
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
+  await atRest(page);
   await expect(top(page, 'offline-log-page')).toBeVisible();
   await expect(page.locator('.ion-page.play-video-page')).toHaveCount(0);
 
@@ -121,7 +125,7 @@ test('the code list pages, its cards, the log with its videos and the photos by 
   await expect(images.locator('.offline-image-cell')).toHaveCount(5);
   await images.locator('.qev-dropdown-header-item').click();
   await expect(images.locator('.qev-condition-row')).toHaveText(['人脸照片', '用印照片']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'photo-menu');
   await images.locator('.qev-condition-row', { hasText: '用印照片' }).click();
   await expect(images.locator('.offline-image-cell')).toHaveCount(7);
@@ -129,7 +133,7 @@ test('the code list pages, its cards, the log with its videos and the photos by 
   const sent = (await (await fetch(`${companyHost('k2demo')}/_test/requests?path=/api/v1/system/offline/getImage`)).json()).data.map((r: { rawQuery: string }) => r.rawQuery);
   expect(sent).toEqual(['face', 'seal'].map((t) => `id=1&page=1&pageSize=100000&imageType=${t}&limit=100000`));
   await expect(images.locator('.offline-image').first()).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(1100);
+  await atRest(page);
   await shot(page, 'photos');
   await images.locator('.offline-image-cell').nth(2).click();
   await page.locator('.qev-viewer-info').last().click();
@@ -188,14 +192,15 @@ async function fillForm(page: Page, form: Locator, account: string) {
 async function chooseHours(page: Page, form: Locator, hours: string) {
   await form.locator('.qev-field-row', { hasText: '有效时长' }).locator('.qev-choice-side').click();
   const wheel = page.locator('ion-modal.picker-choose-single');
-  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${hours}$`) }).click();
-  await page.waitForTimeout(500);
+  const option = wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${hours}$`) });
+  await option.click();
+  await wheelAt(option);
   await wheel.getByRole('button', { name: '确定' }).click();
   await expect(wheel).toHaveCount(0);
 }
 
 const generate = async (page: Page, form: Locator) => {
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await form.locator('.offline-appbar-action').click();
 };
 
@@ -230,7 +235,7 @@ test('the form: choosers, the formatter, the refusal while the server answers, a
   await page.locator('.qev-search-result-text', { hasText: '三号印控平台' }).click();
   await settled(page);
   await expect(input(form, '章台识别码')).toHaveValue(OFFLINE_PLATFORM_CODE);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await form.getByRole('img', { name: '选择印章' }).click();
   await page.locator('.qev-search-result-text', { hasText: '备用合同章' }).click();
   await settled(page);
@@ -239,7 +244,7 @@ test('the form: choosers, the formatter, the refusal while the server answers, a
   await expect(form.locator('.qev-field-row', { hasText: '有效时长' }).locator('.qev-choice-value')).toHaveText('24 小时');
   await input(form, '账号').fill('zhangsan');
   await input(form, '密码').fill('demo1234');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'form');
 
   await generate(page, form);
@@ -253,7 +258,7 @@ test('the form: choosers, the formatter, the refusal while the server answers, a
   const dialog = page.getByRole('alertdialog', { name: '生成脱机码' });
   await expect(dialog.locator('.qev-alert-message')).toHaveText(/^这是生成的脱机码：\d{16}07$/);
   const first = (await dialog.locator('.qev-alert-message').textContent())!.replace('这是生成的脱机码：', '');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'code');
   await dialog.getByRole('button', { name: '复制' }).click();
   await expect(dialog).toHaveCount(0);
@@ -278,7 +283,8 @@ test('the form: choosers, the formatter, the refusal while the server answers, a
   await page.context().setOffline(true);
   await generate(page, form);
   await expectToast(page, '手机网络未连接！');
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
   expect(await queries('k2demo', PROBE)).toHaveLength(probes);
 
   // Neither the day's secret nor the typed password reach the console or the page's text.

@@ -1,6 +1,7 @@
 // Sheets and dialogs follow their page: back (the phone's key or the browser's) closes the topmost
 // sheet, dialog, picker, menu or alert first and only then the page, what is typed in a sheet
 // stays meanwhile, and a page that goes takes every overlay it opened with it.
+import { afterTapLock } from './clock';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { detailPage, openTodoRow, opinionCell, resetSeeds, sheet, wheel } from './approval';
 
@@ -15,6 +16,7 @@ const cell = (page: Page, text: string) => detailPage(page).locator('.seal-recor
 /** Opens an overlay, presses back, and checks that only the overlay went. */
 async function backCloses(page: Page, open: () => Promise<Locator>, via: 'key' | 'browser' = 'key'): Promise<void> {
   const url = page.url();
+  await afterTapLock(page);
   const overlay = await open();
   await expect(overlay).toBeVisible();
   await settled(page);
@@ -83,6 +85,7 @@ test('old generation: back closes the input alert over the page, and a list\'s f
   await expect(detailPage(page)).toHaveCount(0);
   await settled(page);
   const list = page.locator('.ion-page.matter-page').last();
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   const filter = page.locator('ion-modal.qev-filter-page');
   await expect(filter).toBeVisible();
@@ -106,6 +109,7 @@ test('a page that goes leaves no overlay behind: the opinion sheet and its phras
   // the list's own menu goes with the list
   await settled(page);
   const list = page.locator('.ion-page.matter-page').last();
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   await expect(page.locator('ion-modal.qev-filter-page')).toBeVisible();
   await page.evaluate(() => (window as unknown as W).__plexa.nav().pop());

@@ -1,5 +1,6 @@
 // The tree pickers and the people chooser of the building-blocks page, in the built app, over the
 // stand-in's seeded company tree and user tree (old-generation company, signed in as lisi).
+import { atRest, pass, quiet } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 
 
@@ -29,7 +30,8 @@ async function signedInKit(page: Page) {
   await expect(page.getByText('部门多选')).toBeVisible();
   // the company tree and the user tree are in
   await expect.poll(async () => (await standIn('/_test/requests?path=/api/users/userSelect')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.lumo-modal');
@@ -55,7 +57,7 @@ test('cascade picker: the company tree level by level, the user\'s branch only, 
   await s.locator('.lumo-row-text', { hasText: '财务部' }).click();
   await expect(s.locator('.lumo-row-text')).toHaveText(['会计组', '出纳组']);
   await s.locator('.lumo-row', { hasText: '会计组' }).locator('.lumo-row-choose ion-icon').click();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/pickers-cascade.png' });
 
   await s.locator('.lumo-search input').fill('研发');
@@ -63,7 +65,7 @@ test('cascade picker: the company tree level by level, the user\'s branch only, 
   await s.locator('.lumo-result').first().click();
   await s.getByText('所选内容').click();
   await expect(s.locator('.lumo-chip')).toHaveText(['行政部', '法务部', '会计组', '研发一部']);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/pickers-cascade-chosen.png' });
   await s.locator('.lumo-chip', { hasText: '法务部' }).click();
   await s.getByText('确定').click();
@@ -102,7 +104,7 @@ test('multi-stage people chooser over the user tree: levels, marks, back to the 
   await c.locator('.cpm-name', { hasText: '行政部' }).click();
   await c.getByText('王敏').click();
   await expect(c.locator('.cpm-mark')).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/pickers-people-chooser.png' });
   await c.getByText('确定').click();
   await expect(note(page)).toHaveText('已选择：赵丽、王敏');

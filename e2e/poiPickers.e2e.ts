@@ -1,3 +1,4 @@
+import { afterTapLock, atRest } from './clock';
 import { expect, test, type Page, type Request } from './fixtures';
 
 // The two address pickers of the built app against the stand-in map service.
@@ -43,7 +44,7 @@ test('map picker: opens at the centre, searches and pages, picks a row and confi
   await expect(map).toHaveAttribute('data-center', '28.682000,115.858000');
   await expect(map).toHaveAttribute('data-zoom', '12');
   await expect(map.locator('.map-pin')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/poi-search-open.png' });
 
   await p.locator('.poi-confirm').tap();
@@ -77,10 +78,11 @@ test('map picker: opens at the centre, searches and pages, picks a row and confi
   const [lon, lat] = pois[1].lonlat.split(',').map(Number);
   const gcj = await page.evaluate(([a, b]) => (window as unknown as Win).__mapTest.CoordinateTransformer.wgs2GCJ(a, b), [lat, lon]);
   await expect(map.locator('.map-pin')).toHaveAttribute('data-position', `${gcj[0].toFixed(6)},${gcj[1].toFixed(6)}`);
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/poi-search-picked.png' });
 
   // Two taps on "确定" within a second hand the pick over once.
+  await afterTapLock(page);
   await p.locator('.poi-confirm').dblclick();
   await expect(page.locator('.poi-search-page')).toHaveCount(0);
   const got = await picked(page);
@@ -103,7 +105,7 @@ test('map picker: a map tap reverse-geocodes; a failed geocoding shows the failu
   await expect(line).toContainText('东湖区');
   await expect(line.locator('.poi-check')).toBeVisible();
   await expect(map.locator('.map-pin')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/poi-search-map-pick.png' });
 
   await page.route('**/map/geocoder?**', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: '1', msg: '查询失败' }) }));
@@ -135,7 +137,7 @@ test('poiList_page: searches 南昌 with a well-formed request, returns the tapp
   const cards = p.locator('.poi-card');
   await expect(cards).toHaveCount(10);
   expect(sent).toEqual([expect.objectContaining({ keyWord: '中心', start: 0, specify: '南昌' })]);
-  await page.waitForTimeout(2000);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/poi-list.png' });
 
   await cards.nth(2).tap();

@@ -3,6 +3,7 @@
 // opening its screen (switching company first when it belongs to another remembered one), and one
 // that arrives while the app runs on Android reloading its kind and reaching the native half's
 // floating window.
+import { atRest } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 import { approvalRequests, detailPage, detailShown } from './approval';
 
@@ -54,7 +55,7 @@ test('the login check asks a signed-out user, and a company switch restarts at t
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await page.evaluate(() => (window as any).__plexa.services.ComponentsFunc.checkLogin());
   await expect(page.getByText('当前处于未登录状态，是否需要进行登录操作')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/login-check.png' });
   await page.getByRole('button', { name: '是' }).click();
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
@@ -72,7 +73,7 @@ test('the login check asks a signed-out user, and a company switch restarts at t
   await expect(page.locator('.ion-page.tab-frame:not(.ion-page-hidden)')).toBeVisible();
   expect(await page.evaluate(() => [(window as any).__plexa.services.Api.HOST, (window as any).__plexa.services.utils.TOKEN])).toEqual([hosts.companyOld, k1.token]);
   expect((await requests('old', '/api/index/unread')).map((r) => r.headers.authorization)).toEqual([k1.token]);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/switch-restart.png' });
 });
 
@@ -98,7 +99,7 @@ test('opened and received pushes reach their screens through the simulated push 
   expect((await approvalRequests(since)).filter((p) => p.includes('3010'))).toEqual(
     ['/api/v1/system/flow/examineDetail/3010', '/api/v1/system/flow/examineLog/3010', '/api/v1/system/flow/getExamineButton/3010'].sort(),
   );
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/push-examine.png' });
   await page.evaluate(() => (window as any).__plexa.nav().pop());
   await expect(detailPage(page)).toHaveCount(0);
@@ -118,7 +119,7 @@ test('opened and received pushes reach their screens through the simulated push 
   // Every kind: none keeps the last company's summary.
   expect(summaries[0].body.messageType).toHaveLength(18);
   expect(await page.evaluate(() => (window as any).__plexa.services.Api.HOST)).toBe(hosts.companyOld);
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/push-monitor-switched.png' });
 
   // Received while running on Android: that one summary, the floating window, and its tap.
@@ -133,13 +134,13 @@ test('opened and received pushes reach their screens through the simulated push 
   const banner = page.locator('ion-toast.native-banner');
   await expect(banner).toContainText('远程授权待审');
   await expect(banner).toContainText('王强发起远程授权');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/push-android-banner.png' });
   await banner.getByRole('button', { name: '查看' }).click();
   await expect.poll(async () => (await nativeCalls(page)).some((c) => c.method === 'startMainActivity')).toBe(true);
   await expect(pageTitled(page, '远程授权')).toBeVisible();
   // The remote page of the request in the payload.
   await expect.poll(async () => (await requests('old', '/api/apply/remoteAuthType/9')).length).toBe(1);
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/push-remote-android.png' });
 });

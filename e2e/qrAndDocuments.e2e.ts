@@ -1,4 +1,5 @@
 import { headValue } from './approval';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 
 const hooks = (page: Page) => page.evaluate(() => Object.keys((window as any).__plexa ?? {}));
@@ -22,7 +23,7 @@ const top = (page: Page) => page.locator(`${PAGES}:not(.ion-page-hidden)`).last(
 async function settled(page: Page, pages: number) {
   await expect(page.locator(PAGES)).toHaveCount(pages);
   await expect(page.locator(`${PAGES}:not(.ion-page-hidden)`)).toHaveCount(1);
-  await page.waitForTimeout(150);
+  await atRest(page);
 }
 async function pushNamed(page: Page, name: string) {
   await page.evaluate((n) => void (window as any).__plexa.nav().pushNamed(n), name);
@@ -47,7 +48,7 @@ test('the privacy policy and the user agreement show our own documents under the
     await expect(doc.getByRole('heading', { name: section })).toBeVisible();
     // Our documents run no scripts and have no access to the app.
     await expect(p.locator('iframe.qev-webview')).toHaveAttribute('sandbox', '');
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, name);
     await back(page);
   }
@@ -84,7 +85,7 @@ test('advert targets: a web address outside the app, HTML text and web addresses
   p = top(page);
   await expect(p.locator('.qev-appbar-title')).toHaveText('春季新品');
   await expect(p.frameLocator('iframe.web-page-frame').getByText('智能印章第三代，四月上市。')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'advert-html');
   await back(page);
 
@@ -156,7 +157,9 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
   await expect(headValue(page, '流程编号')).toHaveText('YY202408123020');
   await settled(page, 3);
   await scan(island);
-  await page.waitForTimeout(300);
+  await pass(page, 300);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator(PAGES)).toHaveCount(3);
   const stops = await page.evaluate(() => (window as any).__plexa.native.web.calls.filter((c: { method: string }) => c.method === 'StopLiveActivity').map((c: { args: unknown }) => c.args));
   expect(stops).toEqual([{ message: 'k2demo' }]);
@@ -167,7 +170,7 @@ test('scanned codes: a cabinet code takes the scanner\'s place; another company\
   // With a valid token the work tab below may offer the offline-password binding as well.
   const alert = page.getByRole('alertdialog').filter({ hasText: '需要切换至' });
   await expect(alert.getByText('需要切换至旧版演示企业(企业域：k1demo)下的李四的账号')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'switch-dialog');
   await alert.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', '取消');

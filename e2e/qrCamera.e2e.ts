@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { encryptQr, QR_PREFIX } from '../server/routes/qrSessions';
+import { pass, quiet } from './clock';
 import { expect, hosts, test } from './fixtures';
 import { control, signedIn } from './signedIn';
 
@@ -48,7 +49,8 @@ test('a code held in front of the camera opens the scan-login screen once', asyn
   await expect(confirm.locator('.qev-appbar-title')).toHaveText('扫码登录', { timeout: 15_000 });
   await expect(confirm.locator('.scan-confirm-message')).toHaveText('是否需要在电脑端登录新版演示企业下的zhangsan的账号');
   // Every frame showed the code while the screens changed: one opening check.
-  await page.waitForTimeout(2500);
+  await pass(page, 2500);
+  await quiet(page);
   const checks = (await (await fetch(`${hosts.company}/_test/requests?path=${encodeURIComponent('/api/auth/scannerQrCode')}`)).json()).data;
   expect(checks).toHaveLength(1);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);

@@ -3,6 +3,7 @@
 // application, foreign and empty codes), re-scanning, and what was sent to the stand-in.
 import QRCode from 'qrcode';
 import { encryptQr, QR_PREFIX } from '../server/routes/qrSessions';
+import { atRest, pageNow, pass, passUntilVisible, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn } from './signedIn';
 
@@ -14,7 +15,7 @@ const confirmPage = (page: Page) => page.locator('.ion-page.scan-confirm-page:no
 const toast = (page: Page) => page.locator('ion-toast').last();
 const alert = (page: Page) => page.locator('.qev-alert').last();
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: `test-results/qr-scan-${name}.png` });
 };
 
@@ -127,22 +128,25 @@ test.describe('the entry', () => {
     await expect(scanner(page)).toBeVisible();
     await scanner(page).locator('.scan-back').click();
     await atMyTab(page);
-    await page.waitForTimeout(3000);
+    await pass(page, 3000);
     await scanIcon(page).click();
     await expect(alert(page).locator('.qev-alert-title')).toHaveText('权限请求');
     await alert(page).getByText('取消').click();
-    await page.waitForTimeout(1500);
+    await pass(page, 1500);
+    await quiet(page);
+    await atRest(page);
     await expect(scanner(page)).toHaveCount(0);
   });
 
   test('two taps within 3 s open one scanner, about a second after the permission', async ({ page }) => {
     await twoCompanies(page);
-    const t0 = Date.now();
+    const t0 = await pageNow(page);
     await scanIcon(page).click();
     await scanIcon(page).click();
-    await expect(scanner(page)).toBeVisible();
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1000);
-    await page.waitForTimeout(1500);
+    const shownAt = await passUntilVisible(page, scanner(page), { step: 100 });
+    expect(shownAt - t0).toBeGreaterThanOrEqual(1000);
+    await pass(page, 1500);
+    await atRest(page);
     await expect(page.locator('.ion-page.scan-page')).toHaveCount(1);
     await expect(page.locator(PAGES)).toHaveCount(2);
   });
@@ -262,13 +266,15 @@ test.describe('gallery codes', () => {
     const toasts = await watchToasts(page);
     const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
     // The gallery button's tap lock.
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await pick(page, blank);
     const chooser = page.waitForEvent('filechooser');
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await scanner(page).locator('.scan-gallery').click();
     await (await chooser).element().dispatchEvent('cancel');
-    await page.waitForTimeout(800);
+    await pass(page, 800);
+    await quiet(page);
+    await atRest(page);
     expect(await toasts()).toBe(0);
     await expect(scanner(page)).toBeVisible();
     await expect(page.locator(PAGES)).toHaveCount(2);
@@ -280,9 +286,11 @@ test.describe('gallery codes', () => {
     const toasts = await watchToasts(page);
     for (let i = 0; i < 10; i++) {
       await page.evaluate(() => (window as any).__plexa.qr.deliver('hello'));
-      await page.waitForTimeout(90);
+      await pass(page, 90);
     }
-    await page.waitForTimeout(600);
+    await pass(page, 600);
+    await quiet(page);
+    await atRest(page);
     expect(await toasts()).toBe(1);
   });
 });

@@ -2,6 +2,7 @@
 // fields of the new generation with their related application, the fixed properties of both
 // generations, the seal sections with their look-ups (slow, failing, unmatched), and the
 // attachments and pictures through the kit's previews.
+import { atRest } from './clock';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { detailPage, detailShown, openTodo, sentSince } from './approval';
 import { control } from './signedIn';
@@ -34,7 +35,7 @@ async function back(page: Page) {
 /** The section's heading scrolled to the top of the tab page, for a screenshot. */
 async function shotAt(page: Page, at: Locator, name: string) {
   await at.evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, name);
 }
 
@@ -89,7 +90,7 @@ test('new generation: every custom field under the summary, the fixed rows, the 
   await form.locator('[data-row="fixed-image"] .qev-ro-thumb').first().click();
   await expect(page.locator('.qev-gallery-counter').last()).toHaveText('1/1');
   await expect(page.locator('.swiper-slide-active img.qev-loaded')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'new-viewer');
   await back(page);
   const large = fileRow(attachments, '年度用印报告.pdf');

@@ -1,6 +1,7 @@
 // The read-only rows of the building-blocks page in the built app, signed in to each generation:
 // the application's rows, the seal cards' look-ups, the picture block, the attachment list and
 // the approval-log timeline of the company's own log format.
+import { atRest } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -59,7 +60,7 @@ for (const [company, username, gen] of [
     await expect(row(second, '保管人')).toContainText('/');
     await expect(row(second, '保管部门')).toContainText('/');
     await kit.locator('.qev-ro-title-block').first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await shot(page, `${gen}-application`);
     await first.scrollIntoViewIfNeeded();
     await shot(page, `${gen}-seal-cards`);
@@ -71,7 +72,7 @@ for (const [company, username, gen] of [
     await expect(page.locator('.qev-gallery-counter').last()).toHaveText('3/3');
     await expect(page.locator('.qev-viewer-delete')).toHaveCount(0);
     await expect(page.locator('.swiper-slide-active img.qev-loaded')).toBeVisible();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, `${gen}-viewer`);
     await back(page);
 
@@ -111,7 +112,7 @@ for (const [company, username, gen] of [
       await expect(own.locator('.qev-stream-date', { hasText: '2024/08/12 10:40' })).toHaveCount(1);
     }
     await own.locator('.qev-stream-block').first().evaluate((e) => e.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await atRest(page);
     await shot(page, `${gen}-timeline`);
   });
 }

@@ -1,6 +1,7 @@
 // My applications and the carbon copies in the built app, opened from the work tab's tiles on
 // both server generations: tabs, the exact queries, the draft filter, draft marks, deleting and
 // reopening drafts, the detail of other rows, unread dots and the read marks of a tap.
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host, openTile, queries } from './lists';
 import { detailShown, newStartUp, oldStartUp, openedDetail } from './approval';
@@ -37,6 +38,7 @@ function applyPage(page: Page) {
 }
 
 async function chooseDraftStatus(page: Page, list: Locator, label: string) {
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
   await expect(modal.locator('ion-radio')).toHaveText(['不限', '已提交', '未提交']);
@@ -68,7 +70,7 @@ test('my applications, old generation: five tabs, the bare status, drafts with �
   expect(await queries('k1demo', '/api/apply')).toEqual(['group=use&page=1&limit=10&pageSize=10&keyword=&draftStatus=&status']);
   await expect(list.locator('.apply-record-draft-mark')).toHaveCount(3);
   await expect(list.locator('.apply-record-delete')).toHaveCount(3);
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/records-apply-old.png' });
 });
 
@@ -79,7 +81,7 @@ test('my applications, new generation: no tabs, the short query, drafts without 
   expect(await queries('k2demo', '/api/v1/system/flow/applyList')).toEqual(['group=use&page=1&keyword=&limit=10']);
   await expect(list.locator('.apply-record-draft-mark')).toHaveCount(3);
   await expect(list.locator('.apply-record-delete')).toHaveCount(0);
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/records-apply-new.png' });
 });
 
@@ -89,7 +91,7 @@ test('carbon copies: the title with the total and the unread dots', async ({ pag
   expect(await queries('k2demo', '/api/v1/system/flowCc/list')).toEqual(['group=use&page=1&limit=10&pageSize=10&keyword=']);
   // isRead 0 and missing: two of every three seeded rows on the first page.
   await expect(list.locator('.qev-matter-unread')).toHaveCount(7);
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/records-copies.png' });
 });
 
@@ -106,15 +108,16 @@ test('my applications, old generation: deleting a draft — "取消" sends nothi
   await cards(list).nth(0).locator('.apply-record-delete').click();
   await expect(dialog.locator('.qev-alert-title')).toHaveText('请确认');
   await expect(dialog.locator('.qev-alert-action')).toHaveText(['确定', '取消']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/records-apply-delete.png' });
   await dialog.getByText('取消', { exact: true }).click();
   await expect(toast(page)).toHaveJSProperty('message', '取消～');
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
   expect(await journal('k1demo', '/api/apply/deleteDraft/3002')).toEqual([]);
 
-  await page.waitForTimeout(600); // the button's debounce
+  await afterTapLock(page);
   await cards(list).nth(0).locator('.apply-record-delete').click();
   await dialog.getByText('确定', { exact: true }).click();
   await expect(toast(page)).toHaveJSProperty('message', '删除成功!');
@@ -127,10 +130,12 @@ test('my applications, old generation: deleting a draft — "取消" sends nothi
   expect(await queries('k1demo', OLD_LIST)).toHaveLength(1);
 
   await script('k1demo', { path: '/api/apply/deleteDraft/4298', method: 'DELETE', code: 500, errors: ['草稿已提交，无法删除'] });
+  await afterTapLock(page);
   await cards(list).nth(0).locator('.apply-record-delete').click();
   await dialog.getByText('确定', { exact: true }).click();
   await expect(toast(page)).toHaveJSProperty('message', '草稿已提交，无法删除');
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
   await expect(cards(list)).toHaveCount(9);
   await expect(title(0)).toHaveText('劳动合同用印（草稿）');
   expect(await journal('k1demo', '/api/apply/deleteDraft/4298')).toHaveLength(1);
@@ -174,10 +179,12 @@ test('my applications, old generation: the filter is kept across tabs, empty tab
 
   // A failing document: logged, nothing opens.
   await script('k1demo', { path: '/api/apply/examineDetail/4222', code: 500, msg: '申请读取失败' });
-  await page.waitForTimeout(600); // the row's debounce
+  await pass(page, 600); // the row's debounce
   await cards(list).first().click();
   await expect.poll(() => logs.some((l) => l.includes('error === ') && l.includes('申请读取失败'))).toBe(true);
-  await page.waitForTimeout(600);
+  await pass(page, 600);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator('.ion-page.apply-detial-page')).toHaveCount(0);
 
   // Nothing matches: each tab's own message; the keyword and the filter stay.
@@ -221,6 +228,8 @@ test('my applications, new generation: the draft filter\'s queries, a draft reop
   expect(await journal('k2demo', '/api/v1/system/flow/applyDetail/3001')).toHaveLength(1);
   await pop(page);
   await expect(draft.page).toBeHidden();
+  // what the closed application page had asked for is answered before the next row
+  await quiet(page);
 
   const since = Date.now();
   await cards(list).nth(3).click();
@@ -228,7 +237,8 @@ test('my applications, new generation: the draft filter\'s queries, a draft reop
   expect(await queries('k2demo', NEW_LIST)).toHaveLength(before);
   await pop(page);
   await expect.poll(async () => (await queries('k2demo', NEW_LIST)).length).toBe(before + 1);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k2demo', NEW_LIST)).toEqual([...(await queries('k2demo', NEW_LIST)).slice(0, before), NEW_SHORT]);
 });
 
@@ -275,7 +285,8 @@ test('carbon copies, new generation: a tap sends the three marks without waiting
   expect(await queries('k2demo', '/api/v1/system/flowCc/list')).toHaveLength(1);
   await pop(page);
   await expect.poll(async () => (await queries('k2demo', '/api/v1/system/flowCc/list')).length).toBe(2);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k2demo', '/api/v1/system/flowCc/list')).toEqual(Array(2).fill('group=use&page=1&limit=10&pageSize=10&keyword='));
   await expect(list.locator('.qev-matter-unread')).toHaveCount(6);
 
@@ -299,7 +310,7 @@ test('carbon copies, old generation through the route: "(0)" before the answer, 
   await expect(list.locator('ion-segment-button ion-label')).toHaveText(names);
   await expect(list.locator('ion-segment-button ion-badge')).toHaveText(['11', '1', '1', '1', '1']);
   expect(await queries('k1demo', '/api/apply/ccRecord')).toEqual(['group=use&page=1&limit=10&pageSize=10&keyword=']);
-  await page.waitForTimeout(700);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/records-copies-old.png' });
 
   await tab(list, '移交记录').click();

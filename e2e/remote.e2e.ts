@@ -1,6 +1,7 @@
 // Remote authorisation, the authorising side, in the built app with the simulated player: the
 // request list from the work tile, the type step, the channel of each generation, the exchange
 // with the stand-in's stamping-site simulator, the streams, the ending dialogs and the close.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
@@ -77,7 +78,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     for (const i of [4, 5, 6, 9]) {
       await cards.nth(i).click();
       await expect(toast(page)).toHaveJSProperty('message', '该申请已停止/未申请授权，不可以进入');
-      await page.waitForTimeout(1100);
+      await pass(page, 1100);
     }
     await expect(remotePage(page)).toHaveCount(0);
     // "agree" and an absent buttonStatus open, as "apply" and "photo" do (the tests below).
@@ -100,8 +101,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect.poll(async () => (await players(page)).filter((p) => p.url !== '').map((p) => [p.url.replace(/^.*\/live/, ''), p.speed])).toEqual([['/102/main.flv', 1.05]]);
     const conns = async () => (await get(`${hosts.company}/test/ws/connections`)) as Array<{ socket: string; generation: string; token: string; mac: string | null }>;
     if (company === 'k2demo') {
-      const asked = await journal(company, '/api/v1/getWebsocketToken');
-      expect(asked.map((r) => r.rawQuery)).toEqual(['clientType=app&userId=101']);
+      await expect.poll(async () => (await journal(company, '/api/v1/getWebsocketToken')).map((r) => r.rawQuery)).toEqual(['clientType=app&userId=101']);
       await expect.poll(async () => (await conns()).map((c) => c.socket)).toEqual(['device']);
     } else {
       await expect.poll(async () => (await conns()).map((c) => [c.socket, c.generation])).toEqual([['system', 'old']]);
@@ -112,7 +112,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await page.evaluate((id) => (window as unknown as W).__plexa.video!.emit(id, 'completed'), main.id);
     const end = alert(page, '提示');
     await expect(end).toContainText('当前印章用印流程已结束');
-    await page.waitForTimeout(400);
+    await atRest(page);
     await page.screenshot({ path: `test-results/remote-ended-${company}.png` });
     await end.locator('.qev-alert-action', { hasText: '返回' }).click();
     await expect(remotePage(page)).toHaveCount(0);
@@ -135,13 +135,14 @@ test('k2demo: request 101, the type step and the exchange with the stamping site
   await expect(typeDialog).toBeVisible();
   await backKey(page);
   await expect(typeDialog).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
   expect(await journal('k2demo', '/api/v1/system/flow/remoteAuthDetail/101')).toEqual([]);
   await leave(page);
   await openRequest(page, list, '采购合同用印申请');
   await typeDialog.locator('.qev-alert-action', { hasText: '确定' }).click();
   await expect(toast(page)).toHaveJSProperty('message', '请选择授权类型');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await leave(page);
   await openRequest(page, list, '采购合同用印申请');
   await typeDialog.locator('ion-radio', { hasText: '一次授权多次盖章' }).click();
@@ -161,7 +162,7 @@ test('k2demo: request 101, the type step and the exchange with the stamping site
   await expect.poll(() => colours(page)).toEqual(['grey', 'blue', 'blue', 'blue']);
   await expect(remotePage(page).locator('.remote-large-img')).toHaveAttribute('src', /stamp-3\.svg$/);
   await page.screenshot({ path: 'test-results/remote-page-photo.png' });
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await button(page, '摆正文件').click();
   await expect(toast(page)).toHaveJSProperty('message', '已通知对方摆正文件');
   await expect.poll(() => colours(page)).toEqual(['grey', 'blue', 'grey', 'blue']);
@@ -169,7 +170,7 @@ test('k2demo: request 101, the type step and the exchange with the stamping site
   await expect.poll(() => colours(page), { timeout: 5000 }).toEqual(['blue', 'blue', 'grey', 'blue']);
   await button(page, '远程拍照').click();
   await expect.poll(() => colours(page)).toEqual(['grey', 'blue', 'blue', 'blue']);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await button(page, '同意授权').click();
   await expect(toast(page)).toHaveJSProperty('message', '已同意用印授权');
   await expect.poll(() => colours(page)).toEqual(['grey', 'grey', 'grey', 'blue']);
@@ -177,11 +178,11 @@ test('k2demo: request 101, the type step and the exchange with the stamping site
   await page.screenshot({ path: 'test-results/remote-page-agreed.png' });
   // A rejected decision toasts the server's text and leaves the buttons.
   await post(`${hosts.company}/_test/script`, { path: '/api/v1/system/flow/remoteAuthOperation/101', method: 'PUT', code: 500, msg: '操作失败，请稍后再试', errors: ['操作失败，请稍后再试'] });
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await button(page, '停止授权').click();
   await expect(toast(page)).toHaveJSProperty('message', '操作失败，请稍后再试');
   await expect.poll(() => colours(page)).toEqual(['grey', 'grey', 'grey', 'blue']);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await button(page, '停止授权').click();
   await expect(toast(page)).toHaveJSProperty('message', '已停止远程授权');
   await expect.poll(() => colours(page)).toEqual(['grey', 'grey', 'grey', 'grey']);
@@ -232,7 +233,9 @@ test('k2demo: 198 and 199 end the page; a held token answer after leaving connec
   await expect(remotePage(page)).toBeVisible();
   await expect.poll(async () => (await journal('k2demo', '/api/v1/getWebsocketToken')).length).toBe(1);
   await leave(page);
-  await page.waitForTimeout(2500);
+  await quiet(page);
+  await pass(page, 1000);
+  await quiet(page);
   expect(await get(`${hosts.company}/test/ws/connections`)).toEqual([]);
 });
 

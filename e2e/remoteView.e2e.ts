@@ -1,6 +1,7 @@
 // The remote-authorisation page's live view in the built app with the simulated player: the file
 // and photo strips with their toggles, the file preview, the small windows and their drags, the
 // photo taps; and the video playback page.
+import { atRest, pass } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
@@ -76,7 +77,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect.poll(() => places(r)).toEqual([expect.any(String), null, expect.any(String)]);
     const [main, env] = (await players(page)).filter((p) => !p.released).map((p) => String(p.id));
     expect(await places(r)).toEqual([main, null, env]);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: `test-results/remote-view-101-${company}.png` });
 
     // Each stream keeps its one element wherever it goes.
@@ -91,22 +92,22 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     const inPlace = [Math.round(390 - 60 * su), 0, Math.round(390 - 60 * su)];
     expect(await slid()).toEqual(inPlace);
     await r.locator('.remote-file-toggle').click();
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await slid()).toEqual([Math.round(390 + 6 * su), 0, inPlace[2]]);
     await r.locator('.remote-photo-toggle').click();
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await slid()).toEqual([Math.round(390 + 6 * su), Math.round(-66 * su), Math.round(390 + 6 * su)]);
     // A photo arriving while they are out leaves them out.
     await post(`${hosts.company}/_test/remote/101/frame`, { company, frame: { messageUuid: 'u-1', businessType: 'remoteImage', data: { imageSrc: '/photos/stamp-2.svg', address: 'a', createdAt: 't' } } });
     await expect(thumbs(r, 'remote-remote-strip')).toHaveCount(2);
     expect(await slid()).toEqual([Math.round(390 + 6 * su), Math.round(-66 * su), Math.round(390 + 6 * su)]);
     await page.screenshot({ path: `test-results/remote-view-slid-${company}.png` });
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
     await r.locator('.remote-file-toggle').click();
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await slid()).toEqual([inPlace[0], Math.round(-66 * su), Math.round(390 + 6 * su)]);
     await r.locator('.remote-photo-toggle').click();
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await slid()).toEqual(inPlace);
     expect(await borders(r, 'remote-remote-strip')).toEqual([CLEAR, RED]);
 
@@ -124,7 +125,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.remote-thumb-tap') !== null, [t.x + t.width / 2, t.y + t.height / 2])).toBe(true);
     }
     await touchDrag(page, [envStart.x + 80, envStart.y + 60], [envStart.x + 80 - 100, envStart.y + 60 + 200]);
-    await page.waitForTimeout(500);
+    await atRest(page);
     const envMoved = await box(envWindow);
     expect([Math.round(envMoved.x - envStart.x), Math.round(envMoved.y - envStart.y)]).toEqual([-100, 200]);
 
@@ -134,7 +135,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect.poll(() => places(r)).toEqual(['picture', main, env]);
     await thumbs(r, 'remote-file-strip').nth(1).click();
     await expect(r.locator('.remote-preview-img')).toHaveAttribute('src', /\/file\/photos\/stamp-2\.svg$/);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await page.screenshot({ path: `test-results/remote-view-preview-${company}.png` });
     const start = await box(mainWindow);
     expect([Math.round(start.x), Math.round(start.y - body.y)]).toEqual([Math.round(30 * su), Math.round(100 * su)]);
@@ -145,7 +146,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     expect(await r.evaluate((el) => Array.from(el.querySelectorAll<HTMLElement>('.qev-video-sim')).map((v) => (v as unknown as { mark?: string }).mark).sort())).toEqual([`kept-${main}`, `kept-${env}`].sort());
     expect((await players(page)).filter((p) => !p.released).map((p) => String(p.id))).toEqual([main, env]);
     // Hidden and shown again, the second window is back at its starting place.
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
     await mainWindow.locator('.stack-move-touch').click();
     await expect.poll(() => places(r)).toEqual([main, null, env]);
     expect(await box(envWindow)).toEqual(envStart);
@@ -174,11 +175,11 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(r.locator('.zoom-photo-turn')).toHaveAttribute('style', /rotate\(90deg\)/);
 
     // Dragged off the screen, a window stays there.
-    await page.waitForTimeout(1000);
+    await pass(page, 1000);
     await envWindow.locator('.stack-move-touch').click();
     await expect.poll(() => places(r)).toEqual([env, main, null]);
     await touchDrag(page, [start.x + 80, start.y + 60], [start.x + 80 - 300, start.y + 60 + 30]);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: `test-results/remote-view-dragged-${company}.png` });
     const gone = await box(mainWindow);
     expect([Math.round(gone.x - start.x), Math.round(gone.y - start.y), gone.x + gone.width < 0]).toEqual([-300, 30, true]);
@@ -206,7 +207,7 @@ test('k2demo: the strips and the large view of 102, 103, 104 and of a request wi
   await expect(r.locator('.remote-remote-strip .remote-strip-empty')).toHaveText('暂无授权申请文件');
   await expect(r.locator('.remote-large-photo .qev-nodata-message')).toHaveText('暂无授权申请文件');
   await expect(r.locator('.remote-stamp-strip .remote-strip-empty')).toHaveText('暂无盖章用印文件');
-  await page.waitForTimeout(500);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/remote-view-103.png' });
   await leave(page);
   // 104: the first authorisation photo has no picture, so the later one is not shown large.
@@ -240,7 +241,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
       [`${file}/videos/use-1.webm`, true, true],
       [`${file}/videos/env-1.webm`, true, true],
     ]);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await page.screenshot({ path: `test-results/play-video-two-${company}.png` });
     await leave(page);
     await expect(p).toHaveCount(0);
@@ -254,7 +255,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     const area = await box(playPage(page).locator('ion-content'));
     expect(Math.round(one.y + one.height / 2)).toBe(Math.round(area.y + area.height / 2));
     await expect.poll(async () => (await players(page)).filter((x) => !x.released).map((x) => x.url)).toEqual([full]);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await page.screenshot({ path: `test-results/play-video-one-${company}.png` });
   });
 }

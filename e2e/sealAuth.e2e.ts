@@ -1,6 +1,7 @@
 // The authorisation centre in the built app, opened from the work tab's tile on the new
 // generation: the exact queries, the five buttons and code texts, the grant, the lend-out start
 // and the seal return with their dialogs and picker, the reminder, the row tap and the failures.
+import { atRest, pageNow, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { detailPage, newStartUp, openedDetail } from './approval';
 import { control, signedIn } from './signedIn';
@@ -55,7 +56,7 @@ async function pickTime(page: Page, d: Locator): Promise<string> {
   await d.locator('.qev-choice-side').click();
   const picker = page.locator('ion-datetime').last();
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
   const value = d.locator('.qev-choice-value');
@@ -102,7 +103,7 @@ test('the list: its fixed title, the first query with the overlay, five buttons 
   await expect(card(page, '采购协议用印').locator('.seal-auth-line').nth(1)).toHaveText('普通用印（3/5）骑缝用印（0/2）');
   await expect(card(page, '采购协议用印').locator('.seal-auth-number')).toHaveText('SQ2024007004');
   await expect(card(page, '采购协议用印').locator('.seal-auth-seal-name')).toHaveText('合同专用章');
-  await page.waitForTimeout(1500); // the rows' entrances
+  await atRest(page); // the rows' entrances
   await shot(page, 'list');
 
   // Load-more: page 2 holds two rows, page 3 none.
@@ -126,7 +127,7 @@ test('the list: its fixed title, the first query with the overlay, five buttons 
   await expect(cards(page)).toHaveCount(2);
 
   // Nothing found: the message and the reload (past the search button's 1 s).
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await list(page).locator('.qev-search-field input').fill('没有这个');
   await list(page).getByText('搜索', { exact: true }).click();
   await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有印章授权使用！');
@@ -156,7 +157,7 @@ test('the grant: the pre-check, the confirmation, the PUT with the overlay, "授
   await expect(confirm).toHaveCount(0);
   expect(await actions()).toEqual([`GET ${CHECK}/4`]);
 
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await control('/_test/script', { path: GRANT, delayMs: 1000 });
   await button(row).click();
   await dialog(page, '授权用印提示').getByText('确定', { exact: true }).click();
@@ -185,8 +186,8 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   await expect(toast(page)).toHaveJSProperty('message', '请填写外出的实际开始时间');
   await expect(d).toBeVisible();
 
-  // The picker: day, hour and minute in Chinese, from the present moment on.
-  const opened = Date.now();
+  // The picker: day, hour and minute in Chinese, from the present moment on (by the app's clock).
+  const opened = await pageNow(page);
   await d.locator('.qev-choice-side').click();
   const picker = page.locator('ion-datetime').last();
   await expect(picker).toBeVisible();
@@ -197,7 +198,7 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   expect(minAt).toBeLessThanOrEqual(opened + 120_000);
   await expect(picker).toContainText('时间');
   await expect(picker.locator('[slot="time-label"]')).toHaveText('时间');
-  await page.waitForTimeout(600);
+  await atRest(page);
   await shot(page, 'lendOut-picker');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
@@ -215,7 +216,7 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   // Now lent out and granted: "归还" opens its dialog at once, without a pre-check.
   const granted = card(page, '外出投标用印');
   await expect(button(granted)).toHaveText('归还');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await button(granted).click();
   const r = dialog(page, '归还印章确认');
   await expect(r).toBeVisible();
@@ -230,11 +231,11 @@ test('the lend-out start: its dialog, the toast without a time, the picker, the 
   await pickTime(page, r);
   await page.mouse.click(10, 10);
   await expect(r).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await button(granted).click();
   await expect(dialog(page, '归还印章确认').locator('.qev-choice-value')).toHaveText('请选择');
   const back = await pickTime(page, dialog(page, '归还印章确认'));
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'return-dialog');
   await dialog(page, '归还印章确认').getByText('确认', { exact: true }).click();
   await expect(dialog(page, '归还印章确认')).toHaveCount(0);
@@ -262,7 +263,9 @@ test('the reminder, the buttons that do nothing, and the row tap', async ({ page
     await expect(button(card(page, title)).locator('.qev-busy[aria-busy="true"]')).toHaveCount(0);
   }
   await expect.poll(actions).toEqual([`GET ${CHECK}/10`, `GET ${CHECK}/3`, `GET ${CHECK}/5`]);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator('.qev-alert')).toHaveCount(0);
 
   const since = Date.now();
@@ -271,7 +274,8 @@ test('the reminder, the buttons that do nothing, and the row tap', async ({ page
   expect(await actions()).toHaveLength(3);
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await expect(detailPage(page)).toHaveCount(0);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   // Scrolling to the lower rows may have loaded page 2; page 1 was not asked for again.
   expect((await queries()).filter((q) => q === FIRST)).toHaveLength(1);
 });
@@ -306,7 +310,9 @@ test('failures: a refused grant, lend-out grant and return show the server text 
   await expect.poll(() => cards(page).count()).toBe(12);
   await button(card(page, '对外担保用印')).click();
   await expect(toast(page)).toHaveJSProperty('message', '校验失败');
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator('.qev-alert')).toHaveCount(0);
   // No reload after any of the failures.
   expect((await queries()).filter((q) => q === FIRST)).toHaveLength(1);

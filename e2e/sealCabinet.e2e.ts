@@ -1,5 +1,6 @@
 // The seal cabinet in the built app: a cabinet's QR text through the dispatcher, the slots, the
 // code check, the request to the simulated cabinet over the messaging relay and its answers.
+import { atRest, pageNow, pass, passUntilVisible, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { CABINET_SLOTS } from '../server/fixtures/sealCabinet';
 import { signedIn } from './signedIn';
@@ -46,7 +47,7 @@ async function scan(page: Page, deviceCode: string, type: string) {
 
 /** Taps slot `i` (past the 1 s debounce of the last tap) and waits for the confirmation. */
 async function tapSlot(page: Page, i: number) {
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await cards(page).nth(i).click();
 }
 
@@ -66,14 +67,14 @@ test('take: the slots, the check, the confirmation and the answers of the four-c
   await expect(cards(page).first().locator('.logo-card-value')).toHaveText(['采购合同用印', 'T-123456']);
   expect(await cards(page).first().locator('.logo-card-logo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   expect((await journal(SLOTS)).map((r) => r.rawQuery)).toEqual([`userId=101&deviceCode=${FOUR}&operationType=take`]);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'slots');
 
   // "取消" sends nothing.
   await tapSlot(page, 0);
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('是否需要取出以下印章？\n【公司公章】');
   expect((await journal(VERIFY)).map((r) => r.body)).toEqual([{ code: 'T-123456', deviceCode: FOUR, operationType: 'take' }]);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'confirm');
   await press(page, '取消');
   await expect(toast(page)).toHaveText('取消～');
@@ -99,10 +100,11 @@ test('take: the slots, the check, the confirmation and the answers of the four-c
   await confirmSlot(page, 1);
   await expect(alert(page).locator('.qev-alert-title')).toHaveText('请您先关闭以下章柜门后再操作');
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('柜门：【A01-3】\n格号：【2】');
-  await page.waitForTimeout(300);
+  await expect(alert(page)).toBeVisible();
+  await atRest(page);
   await shot(page, 'open-door');
   await page.mouse.click(20, 820);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await expect(alert(page)).toBeVisible();
   await cabinet(FOUR, { isOpen: 1 });
   const before = (await toCabinet(FOUR)).length;
@@ -130,13 +132,14 @@ test('a stranger is not heard; a silent cabinet lets go after 30 s, and a late a
   await cabinet(FOUR, { silent: true });
   await confirmSlot(page, 0);
   await expect(opening(page)).toBeVisible();
-  const shownAt = Date.now();
+  const shownAt = await pageNow(page);
   expect(await send('POST', '/test/im/send', { from: 'stranger', to: '101', content: JSON.stringify({ isOpen: 1 }) })).toEqual({ delivered: 1 });
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
   await expect(opening(page)).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await expect(toast(page)).toHaveText('柜门开启失败！', { timeout: 35_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(28_000);
+  const failedAt = await passUntilVisible(page, toast(page), { step: 1000 });
+  await expect(toast(page)).toHaveText('柜门开启失败！');
+  expect(failedAt - shownAt).toBeGreaterThan(28_000);
   await expect(opening(page)).toHaveCount(0);
   await send('POST', '/test/im/send', { from: FOUR, to: '101', content: JSON.stringify({ isOpen: 1 }) });
   await expect(toast(page)).toHaveText('柜门开启成功！');
@@ -151,7 +154,8 @@ test('a refused code, the single-cell cabinet, return and other operation types,
   await send('POST', '/_test/script', { path: VERIFY, code: 500, msg: '取章码无效', errors: ['取章码无效'], times: 1 });
   await tapSlot(page, 0);
   await expect(toast(page)).toHaveText('取章码无效');
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
   await expect(page.locator('.qev-alert')).toHaveCount(0);
 
   // 3 for the chosen door of a single-cell cabinet: the door line only.

@@ -1,6 +1,7 @@
 // The way out of a use in the built app: the face check before the first unlock, pausing and
 // ending from the panel, alarms, network and life-cycle changes, the tube locked and released,
 // and the tab frame again; against the stand-in's simulated tubes with the browser's fake camera.
+import { atRest, pageNow, pass, passUntil, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import {
   alert,
@@ -27,6 +28,7 @@ import {
   tubeLog,
   use,
   writes,
+  writeTimes,
   type W,
 } from './sealUse';
 
@@ -83,7 +85,7 @@ test('the main road on 9001: face check, two stamps, "结束用印", the report,
     await expect(row(page, 'plain')).toHaveText(left);
   }
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([2, 2]);
-  await page.waitForTimeout(800);
+  await pass(page, 800, 100);
 
   await confirm(page, '结束用印');
   await expect.poll(() => audio(page)).toMatch(/08\.mp3$/);
@@ -109,7 +111,7 @@ test('the main road on 9001: face check, two stamps, "结束用印", the report,
   expect(await liveTracks(page)).toBe(0);
   expect((await sent('k2demo', '/api/v1/device/sealCt/setStatus')).at(-1)?.body).toMatchObject({ mac, status: 0, unlock: 0 });
   await expect.poll(async () => (await counts()).length).toBe((await stamps(mac)) - before);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'afterUse');
 });
 
@@ -151,7 +153,8 @@ test('a stamp whose photo is pending refuses the pause; the alarm\'s "确定" sh
   await expect(row(page, 'plain')).toHaveText('4');
   await alert(page, '提示').getByText('确定', { exact: true }).click();
   await expect.poll(() => toastTexts(page)).toContain('当前处于盖章操作过程，请在拍照结束后再进行其他操作！');
-  await page.waitForTimeout(1500);
+  await pass(page, 1500, 100);
+  await quiet(page);
   await expect(inUse(page)).toBeVisible();
   expect(await lockWrites(mac)).toEqual([]);
 
@@ -176,13 +179,14 @@ test('network changes: mobile data a toast, Wi-Fi nothing, none one lock write, 
   await expect.poll(() => toastTexts(page)).toContain('当前为移动网络，注意流量损耗！');
   const toastsBefore = (await toastTexts(page)).length;
   await setType('wifi');
-  await page.waitForTimeout(500);
+  await pass(page, 500, 100);
   expect((await toastTexts(page)).length).toBe(toastsBefore);
   await setType('none');
   const warn = alert(page, '警告');
   await expect(warn).toContainText('手机网络断开连接，请退出之后重新用印');
   await expect.poll(async () => (await tubeLog(mac)).some((e) => e.name === 'disconnected')).toBe(true);
-  await page.waitForTimeout(1500);
+  await pass(page, 1500, 100);
+  await atRest(page);
   await shot(page, 'networkLost');
   expect(prints.filter((p) => /这是蓝牙数据2===1000===55aaff02/i.test(p))).toHaveLength(1);
   await setType('wifi');
@@ -195,21 +199,27 @@ test('network changes: mobile data a toast, Wi-Fi nothing, none one lock write, 
 test('a tube that never acknowledges the lock: ten lock frames, then "/" about 10.5 s after locking began', async ({ page }) => {
   test.setTimeout(90_000);
   const mac = T('03');
+  const prints: string[] = [];
+  page.on('console', (m) => prints.push(m.text()));
   await use(page, 'k2demo', '采购合同用印');
   await ready(page, mac);
   await faults(mac, { noAnswer: ['lock'] });
   await confirm(page, '暂停用印');
-  const began = Date.now();
+  const began = await pageNow(page);
   await expect(page.locator('ion-loading .loading-content')).toHaveText('正在断开连接...');
-  await page.waitForTimeout(2500);
+  await pass(page, 2500, 100);
   await shot(page, 'closing');
+  const left = await passUntil(page, () => /\/$/.test(page.url()), { what: '"/"' });
   await atRoot(page);
-  const elapsed = Date.now() - began;
+  const elapsed = left - began;
   expect(elapsed).toBeGreaterThan(9500);
   expect(elapsed).toBeLessThan(14_000);
   const frames = await lockWrites(mac);
   expect(frames).toHaveLength(10);
-  expect(frames[9].t - frames[0].t).toBeGreaterThan(9000);
+  // When the page wrote them, by its clock (the writes' print ends with the page's time).
+  const writtenAt = writeTimes(prints, frames[0].hex);
+  expect(writtenAt).toHaveLength(10);
+  expect(writtenAt[9] - writtenAt[0]).toBeGreaterThan(9000);
 });
 
 test('the link dropped mid-use, then "结束用印": "/" at once; the stamp made before the drop is on the server', async ({ page }) => {
@@ -250,10 +260,11 @@ test('life cycle: "paused" writes one lock frame and records the exit, "inactive
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/setStatus')).at(-1)?.body).toMatchObject({ status: 0, unlock: 0, isLive: 0 });
   await faults(mac, { noAnswer: [] });
   await expect.poll(async () => (await tubeLog(mac)).some((e) => e.dir === 'notify' && e.hex === '02'), { timeout: 5000 }).toBe(true);
-  await page.waitForTimeout(2000);
+  await pass(page, 2000, 100);
   await expect(inUse(page)).toBeVisible();
   const n = (await lockWrites(mac)).length;
-  await page.waitForTimeout(1500);
+  await pass(page, 1500, 100);
+  await quiet(page);
   expect((await lockWrites(mac)).length).toBe(n);
 });
 
@@ -266,7 +277,7 @@ test('the face check fails three times: the dialog and its voice prompt; "继续
   await expect.poll(() => audio(page)).toMatch(/01\.mp3$/);
   expect(await toastTexts(page)).toEqual(expect.arrayContaining(['未发现人脸信息！', '请正脸朝向镜头！', '拍摄范围人员过多！']));
   await expect(panel(page)).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'faceFailed');
   await failed.getByText('继续用印', { exact: true }).click();
   await ready(page, mac);

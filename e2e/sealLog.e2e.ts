@@ -2,6 +2,7 @@
 // the routes and from the emergency-code detail; the seal switch and its chooser, the video rows,
 // the photo grid by category with its viewer, an ended use with its photos, and late answers.
 import { appHeaders } from '../server/testClient';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost, pullDown } from './lists';
 import { control, signedIn, type Company } from './signedIn';
@@ -102,7 +103,7 @@ test('use log of an application: rows, sources, counts, videos, the seal switch 
   await expect(log.locator('.seal-log-card:has(.seal-log-video)')).toHaveCount(2);
   for (const c of [third, fourth, fifth]) await expect(c.locator('.seal-log-video')).toHaveCount(0);
   await expect(first.locator('.seal-log-video')).toHaveText('查看用印视频');
-  await page.waitForTimeout(1100);
+  await atRest(page);
   await shot(page, 'mode0');
 
   // A video row opens the video page with its three values; a row without one opens nothing.
@@ -118,26 +119,28 @@ test('use log of an application: rows, sources, counts, videos, the seal switch 
   const halves = await video.locator('.play-video-half').evaluateAll((vs) => vs.map((v) => Math.round(v.getBoundingClientRect().height)));
   const below = await video.locator('ion-content').evaluate((c) => Math.round(c.getBoundingClientRect().height / 2));
   expect(halves).toEqual([below, below]);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'video-v2');
   await expectVideoPage(page, 'two', [`${file}/videos/use-702.flv`, `${file}/videos/use-702-env.flv`], leave);
   await first.click();
   await expectVideoPage(page, 'one', [`${file}/videos/use-701-1.flv`], leave);
   await fourth.click();
-  await page.waitForTimeout(600);
+  await pass(page, 600);
+  await quiet(page);
+  await atRest(page);
   await expect(topPage(page)).toHaveClass(/seal-log-page/);
 
   // The chooser at the bottom; a tap outside closes it; choosing empties and shows the other log.
   await log.locator('.seal-switch').click();
   const chooser = page.locator('.qev-choose-panel');
   await expect(chooser.locator('.qev-choose-row')).toHaveText(['公司公章', '合同专用章']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   const box = (await chooser.boundingBox())!;
   expect(box.y + box.height).toBeGreaterThan(830);
   await shot(page, 'chooser');
   await page.mouse.click(195, 120);
   await expect(chooser).toHaveCount(0);
-  await page.waitForTimeout(1000); // the switch takes one tap a second
+  await pass(page, 1000); // the switch takes one tap a second
   await log.locator('.seal-switch').click();
   await chooseSealInChooser(page, '合同专用章');
   await expect(log.locator('.seal-switch')).toHaveText('切换印章合同专用章');
@@ -162,7 +165,7 @@ test('use log: one seal toasts only; no seal toasts and asks no log; "重新加�
   await expect(toast(page)).toHaveJSProperty('message', '暂无其他印章！');
   await expect(toast(page)).toHaveJSProperty('duration', 1000);
   expect(await toast(page).evaluate((t) => (t as HTMLIonToastElement).icon)).toContain('data:image/svg+xml');
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'one-seal');
   await expect(page.locator('.qev-choose-panel')).toHaveCount(0);
   await log.locator('.qev-nodata-button').click();
@@ -174,7 +177,8 @@ test('use log: one seal toasts only; no seal toasts and asks no log; "重新加�
   await open(page, 'UseSealLogPage', { id: 5005, mode: 0 });
   await expect(toast(page)).toHaveJSProperty('message', '没有印章');
   await expect(logPage(page).locator('.seal-switch')).toHaveText('切换印章加载中...');
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k2demo', '/api/v1/system/flow/getUseLog')).toHaveLength(2);
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
   await settled(page);
@@ -244,12 +248,12 @@ test('stamp images of an application: header, drop-down, grid, viewer, empty cat
   const rows = page.locator('.qev-condition-row');
   await expect(rows).toHaveText(['人脸照片', '普通用印照片', '骑缝用印照片', '远程授权申请照片', '补拍文件照片']);
   await expect(page.locator('.qev-condition-selected')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'dropdown');
   await rows.filter({ hasText: '普通用印照片' }).click();
   await expect(images.locator('.qev-dropdown-header-label')).toHaveText('普通用印照片');
   await expect(cells).toHaveCount(3);
-  await page.waitForTimeout(1300); // the cells' entrance
+  await atRest(page); // the cells' entrance
   // Three columns, cropped and rounded.
   const boxes = await cells.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.x, Math.round(r.y), r.width]));
   expect(new Set(boxes.map((b) => b[1])).size).toBe(1);
@@ -266,7 +270,7 @@ test('stamp images of an application: header, drop-down, grid, viewer, empty cat
   await viewer.locator('.qev-viewer-info').click();
   await expect(viewer.locator('.qev-info-label')).toHaveText(['用印人', '拍照地址', '盖章时间']);
   await expect(viewer.locator('.qev-info-value')).toHaveText(['李娜', '上海市浦东新区世纪大道100号', local('2025-08-12T10:01:00+08:00')]);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'viewer');
   await viewer.locator('.qev-appbar-back').click();
   await settled(page);
@@ -296,7 +300,8 @@ test('emergency code: the detail menu opens the use log and the two photo catego
     await expect(detail.locator('.emergency-more')).toBeVisible();
     await settled(page);
     // The log goes by the loaded record's id.
-    await page.waitForTimeout(500);
+    await pass(page, 500);
+    await quiet(page);
     await detail.locator('.emergency-more').click();
     const menu = page.locator('ion-popover.emergency-more-menu ion-item');
     await expect(menu).toHaveText(['盖章影像', '用印日志']);
@@ -310,7 +315,8 @@ test('emergency code: the detail menu opens the use log and the two photo catego
     await expect(cell(cards(log).first(), '时间')).toHaveText(local('2025-09-01T09:12:00+08:00'));
     await expect(log.locator('.seal-log-card:has(.seal-log-video)')).toHaveCount(2);
     if (company === 'k2demo') {
-      await page.waitForTimeout(1100);
+      await pass(page, 1100);
+      await atRest(page);
       await shot(page, 'mode1');
       await cards(log).nth(1).click();
       const file = `${hosts.company}/file`;
@@ -319,7 +325,9 @@ test('emergency code: the detail menu opens the use log and the two photo catego
         await settled(page);
       });
       await cards(log).nth(2).click();
-      await page.waitForTimeout(600);
+      await pass(page, 600);
+      await quiet(page);
+      await atRest(page);
       await expect(topPage(page)).toHaveClass(/seal-log-page/);
     }
     await log.locator('.qev-filtrate-back').click();
@@ -358,7 +366,8 @@ test('late answers: the log of an earlier seal and the photos of an earlier cate
   await chooseSealInChooser(page, '合同专用章');
   await expect(cards(log)).toHaveCount(2);
   await expect.poll(() => queries('k2demo', '/api/v1/system/flow/getUseLog')).toEqual(['flowId=3010&sealId=5', 'flowId=3010&sealId=6']);
-  await page.waitForTimeout(3500);
+  await pass(page, 3500);
+  await quiet(page);
   await expect(cards(log)).toHaveCount(2);
   await expect(cards(log).first().locator('.seal-log-title')).toHaveText('合同专用章用印');
   await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pop());
@@ -371,7 +380,8 @@ test('late answers: the log of an earlier seal and the photos of an earlier cate
   await images.locator('.qev-dropdown-header-item').click();
   await page.locator('.qev-condition-row', { hasText: '普通用印照片' }).click();
   await expect(images.locator('.seal-image-cell')).toHaveCount(3);
-  await page.waitForTimeout(3500);
+  await pass(page, 3500);
+  await quiet(page);
   await expect(images.locator('.seal-image-cell')).toHaveCount(3);
   await expect(images.locator('.seal-image-cell img').first()).toHaveAttribute('src', /stamp-1\.svg$/);
   expect(await queries('k2demo', '/api/v1/system/flowImage/getFlowUseFace')).toHaveLength(1);

@@ -1,5 +1,6 @@
 // The seals out in the built app: from the work tile on the old generation, and for one seal on
 // the new generation: cards, the exact queries of the status filter, the search and the pages.
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { chooseFilter, companyHost, openTile, pullUp, queries } from './lists';
 import { signedIn, type Company } from './signedIn';
@@ -16,7 +17,7 @@ const depth = (page: Page) => page.locator('ion-router-outlet > .ion-page').coun
 
 async function search(list: Locator, text: string) {
   // past the debounce of the last tap
-  await list.page().waitForTimeout(1100);
+  await pass(list.page(), 1100);
   await list.locator('.qev-search-field input').fill(text);
   await list.getByText('搜索', { exact: true }).click();
 }
@@ -35,28 +36,32 @@ test('from the work tile, old generation: the cards, the status filter, the sear
   await expect(first.locator('.seal-out-status')).toHaveText('外出中');
   await expect(first.locator('.seal-out-status')).toHaveCSS('color', 'rgb(254, 74, 74)');
   await expect(cards(list).locator('.seal-out-status')).toHaveText(['外出中', '申请中', '待外出', '归还延迟', '归还中', '外出到期', '', '']);
-  await page.waitForTimeout(700);
+  await atRest(page);
   await shot(page, 'list');
 
   // A card tap opens nothing.
   const pages = await depth(page);
   await first.click();
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
+  await atRest(page);
   expect(await depth(page)).toBe(pages);
 
   // A page of eight: the next page is empty and load-more goes off.
   await pullUp(list);
   await expect.poll(() => queries('k1demo', OLD)).toEqual([tile('0'), tile('0', '', 2)]);
   await pullUp(list);
-  await page.waitForTimeout(800);
+  await pass(page, 800);
+  await quiet(page);
   expect(await queries('k1demo', OLD)).toHaveLength(2);
 
   // The filter: its radio group, then "外出中" and "全部" from page 1.
+  await afterTapLock(list.page());
   await list.locator('.qev-filter-entry').click();
   const modal = page.locator('ion-modal.qev-filter-page');
   await expect(modal.locator('ion-radio')).toHaveText(['全部', '申请中', '待外出', '外出中', '归还延迟', '归还中', '外出到期']);
   await expect(modal).toContainText('印章状态');
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'filter');
   await modal.locator('ion-radio', { hasText: '外出中' }).click();
   await modal.locator('.qev-filter-confirm').click();

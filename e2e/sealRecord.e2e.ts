@@ -1,6 +1,7 @@
 // The seal records in the built app, signed in through the sign-in page and opened from the work
 // tab's tile, on both server generations and below the later feature level: the title with its
 // total, paging, the groups, the status filter, search, the empty list and the read-only detail.
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
 import { END_TEXT, footer, pullUp, queries } from './lists';
@@ -41,6 +42,7 @@ async function open(page: Page, company: Company, before?: () => Promise<unknown
 
 /** The filter page's options, then the one labelled `label` chosen (none: closed unchanged). */
 async function filter(page: Page, label?: string): Promise<string[]> {
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(modal(page).locator('ion-radio').first()).toBeVisible();
   const labels = await modal(page).locator('ion-radio').allTextContents();
@@ -73,7 +75,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await expect(title(page)).toHaveText('审核记录(20)');
   await expect(cards(page)).toHaveCount(10);
   await expect(tabs(page)).toHaveCount(0);
-  await page.waitForTimeout(1200); // the rows' entrances
+  await atRest(page); // the rows' entrances
   await shot(page, 'new');
 
   // A stop with its reason, a record without applicant and department.
@@ -95,9 +97,10 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   expect(await queries('k2demo', NEW)).toEqual([q('use', 1), q('use', 2), q('use', 3)]);
 
   // The filter page offers the use options; "已中止" reloads page 1 with 11, "全部" sends the empty text.
+  await afterTapLock(page);
   await list(page).locator('.qev-filter-entry').click();
   await expect(modal(page).locator('ion-radio')).toHaveText(USE_OPTIONS);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'filter');
   await modal(page).locator('.qev-filter-close').click();
   await expect(modal(page)).toBeHidden();
@@ -120,7 +123,7 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有审核记录！');
   await expect(list(page).locator('.qev-nodata-button')).toHaveText('重新加载');
   await expect(title(page)).toHaveText('审核记录(0)');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'empty');
   const before = (await queries('k2demo', NEW)).length;
   await list(page).locator('.qev-nodata-button').click();
@@ -133,7 +136,8 @@ test('new generation: the total in the title, no tabs, paging to the end, rows, 
   await expect(cards(page)).toHaveCount(10);
   const sent = (await queries('k2demo', NEW)).length;
   await detailOf(page, 0, 'YY202408123010', newStartUp(DETAIL, '3010', { buttons: true }), ['流程表单', '审批意见']);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
+  await quiet(page);
   expect(await queries('k2demo', NEW)).toHaveLength(sent);
   expect(await queries('k2demo', ADD)).toEqual([]);
 });
@@ -143,7 +147,7 @@ test('old generation at the later level: six tabs, each group on its path, the s
   await expect(title(page)).toHaveText('审核记录(20)');
   await expect(tabs(page).locator('ion-label')).toHaveText(['用印记录', '加次记录', '刻章记录', '移交记录', '换章记录', '变更记录']);
   await expect(cards(page)).toHaveCount(10);
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await shot(page, 'old');
 
   // Each tab asks its group; the add group its own path.

@@ -1,6 +1,7 @@
 // Remote authorisation on the stamping side, in the built app against the stand-in and its
 // simulated tubes: the request from the in-use page, the authoriser's decisions sent to the page's
 // device socket through the stand-in's websocket control, and what the tube and the server saw.
+import { atRest, pageNow, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { alert, bare, begin, FAKE_CAMERA, inUse, openUseSeal, sent, sim, writes, T, type W } from './sealUse';
 
@@ -67,7 +68,8 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   const mac = T('02');
   await ready(page, 'k2demo', '投标文件盖章');
   await expect.poll(() => audio(page)).toMatch(AUDIO.applyRemote);
-  await page.waitForTimeout(1000);
+  await pass(page, 1000, 100);
+  await quiet(page);
   expect(await unlocks(mac)).toBe(0);
   await expect(button(page)).toHaveText('申请远程授权用印');
   expect(await colour(button(page))).toBe(BLUE);
@@ -108,10 +110,12 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   await expect(status(page)).toHaveText('未授权');
   await expect(plain(page)).toHaveText('2');
   await expect.poll(() => audio(page), { timeout: 5000 }).toMatch(AUDIO.applyRemote);
-  await page.waitForTimeout(1500);
+  await pass(page, 1500, 100);
+  await quiet(page);
   expect(await unlocks(mac)).toBe(4);
   await sim(mac, 'press');
-  await page.waitForTimeout(800);
+  await pass(page, 800, 100);
+  await quiet(page);
   await expect(plain(page)).toHaveText('2');
 
   // Straighten after a new request: not authorised, the notice stays, nothing unlocks.
@@ -124,7 +128,7 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   expect(await unlocks(mac)).toBe(4);
 
   // A photo on request: the remote upload about 500 ms later, no count, no unlock.
-  const asked = Date.now();
+  const asked = await pageNow(page);
   await send(to, op('m-5', 'photo'));
   await expect.poll(async () => (await remotePhotos(hosts.company)).length, { timeout: 5000 }).toBe(1);
   const [photo] = await remotePhotos(hosts.company);
@@ -154,13 +158,14 @@ test('record 9002: the request, many and once, straighten, a photo, every acknow
   await send(to, op('m-6', 'suspension'));
   const warn = alert(page, '警告');
   await expect(warn).toContainText('授权已中止，请联系远程授权人或重新操作！');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'suspended');
   await warn.getByText('确定', { exact: true }).click();
   const before = await unlocks(mac);
   // Confirming ends the use, which may already have closed the socket.
   await post(to, op('m-3d', 'agree'));
-  await page.waitForTimeout(800);
+  await pass(page, 800, 100);
+  await quiet(page);
   expect(await unlocks(mac)).toBe(before);
 });
 
@@ -169,7 +174,8 @@ test('record 9103 of k1demo: the same road over the socket addressed by MAC; liv
   const mac = T('02');
   await ready(page, 'k1demo', '远程授权用印');
   await expect(status(page)).toHaveText('未授权');
-  await page.waitForTimeout(1000);
+  await pass(page, 1000, 100);
+  await quiet(page);
   expect(await unlocks(mac)).toBe(0);
   await button(page).click();
   await expect(notice(page)).toHaveText(NOTICE);
@@ -185,7 +191,9 @@ test('record 9103 of k1demo: the same road over the socket addressed by MAC; liv
 
   // A live suspension of another status is only acknowledged; with "suspension" its text is the alarm.
   await send(to, { messageUuid: 'm-8', businessType: 'liveSuspension', data: { buttonStatus: 'agree' } });
-  await page.waitForTimeout(300);
+  await pass(page, 300, 100);
+  await quiet(page);
+  await atRest(page);
   await expect(alert(page, '警告')).toHaveCount(0);
   await send(to, { messageUuid: 'm-7', businessType: 'liveSuspension', data: { buttonStatus: 'suspension', message: '监管人员已中止本次用印' } });
   await expect(alert(page, '警告')).toContainText('监管人员已中止本次用印');
@@ -202,12 +210,14 @@ test('a plain use on record 9001 handles the messages too: "straighten" holds th
   await send(to, op('m-4', 'straighten'));
   await sim(mac, 'press', { waitUnlockMs: 10_000 });
   await expect(plain(page)).toHaveText('4');
-  await page.waitForTimeout(1500);
+  await pass(page, 1500, 100);
+  await quiet(page);
   expect(await unlocks(mac)).toBe(1);
   await send(to, op('m-3', 'agree'));
   await expect.poll(() => unlocks(mac)).toBe(2);
   await send(to, op('m-5', 'photo'));
   await expect.poll(async () => (await remotePhotos(hosts.company)).length, { timeout: 5000 }).toBe(1);
-  await page.waitForTimeout(500);
+  await pass(page, 500, 100);
+  await quiet(page);
   expect([await plain(page).textContent(), await unlocks(mac)]).toEqual(['4', 2]);
 });

@@ -2,6 +2,7 @@
 // choice: the key order, the seal choice with its lend-out check on each feature level, the
 // counts, the lend-out fields, the choosers of each group, adding and removing cards, and the
 // reopened drafts.
+import { afterTapLock, atRest, pass, quiet, wheelAt } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { companyHost as host } from './lists';
 import { signedIn, type Company } from './signedIn';
@@ -18,13 +19,17 @@ const cards = (p: Locator) => p.locator('.qev-seal-card');
 /** A row by its title, in a card or the page. */
 const row = (p: Locator, title: string) => p.locator('.qev-field-row').filter({ has: p.page().locator(`.qev-field-title:text-is("*${title}"), .qev-field-title:text-is("${title}")`) });
 const value = (p: Locator, title: string) => row(p, title).locator('.qev-choice-value');
-const tapRow = (p: Locator, title: string) => row(p, title).locator('.qev-choice-side').click();
+/** Taps a row's chooser; a row tapped a moment ago has its tap lock run out first. */
+async function tapRow(p: Locator, title: string): Promise<void> {
+  await afterTapLock(p.page());
+  await row(p, title).locator('.qev-choice-side').click();
+}
 const toast = (page: Page) => page.locator('ion-toast').last();
 const chooseRows = (page: Page) => page.locator('.qev-choose-row');
 
 async function shot(page: Page, name: string) {
   await settled(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `test-results/seal-rows-${name}.png` });
 }
 
@@ -52,7 +57,7 @@ async function chooseFlow(page: Page, p: Locator, category: string, flow: string
 async function chooseSeal(page: Page, card: Locator, title: string, offered: string[], pick?: number) {
   await tapRow(card, title);
   await expect(chooseRows(page)).toHaveText(offered);
-  await page.waitForTimeout(300);
+  await atRest(page);
   if (pick === undefined) {
     await page.locator('.qev-choose-page').click({ position: { x: 20, y: 20 } });
   } else await chooseRows(page).nth(pick).click();
@@ -62,7 +67,7 @@ async function chooseSeal(page: Page, card: Locator, title: string, offered: str
 async function confirmDate(page: Page, at?: string) {
   const dt = page.locator('ion-modal.qev-date-sheet ion-datetime');
   await expect(dt).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   if (at !== undefined) await dt.evaluate((el, v) => ((el as HTMLIonDatetimeElement).value = v), at);
   await dt.locator('#confirm-button').click();
   await expect(page.locator('ion-modal.qev-date-sheet')).toHaveCount(0);
@@ -147,11 +152,12 @@ test('old generation "use": key order, seals offered per card, the lend-out chec
   for (const t of ['请选择市', '请选择区']) {
     await chooser.locator('.qev-address-row').filter({ hasText: t }).click();
     const wheel = page.locator('ion-modal.picker-choose-single');
-    await wheel.locator('ion-picker-column-option').first().click();
-    await page.waitForTimeout(300);
+    const option = wheel.locator('ion-picker-column-option').first();
+    await option.click();
+    await wheelAt(option);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(wheel).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await atRest(page);
   }
   await chooser.locator('.qev-address-button', { hasText: '确定' }).click();
   await expect(chooser).toHaveCount(0);
@@ -160,10 +166,11 @@ test('old generation "use": key order, seals offered per card, the lend-out chec
   await tapRow(card(1), '外借地点');
   await chooser.locator('.qev-address-row').filter({ hasText: '请选择区' }).click();
   const wheel = page.locator('ion-modal.picker-choose-single');
-  await wheel.locator('ion-picker-column-option').last().click();
-  await page.waitForTimeout(300);
+  const option = wheel.locator('ion-picker-column-option').last();
+  await option.click();
+  await wheelAt(option);
   await wheel.getByRole('button', { name: '确定' }).click();
-  await page.waitForTimeout(800);
+  await atRest(page);
   await chooser.locator('.qev-address-button', { hasText: '取消' }).click();
   await expect(chooser).toHaveCount(0);
   await expect(value(card(1), '外借地点')).toHaveText(place);
@@ -195,13 +202,15 @@ test('below the later level no lend-out check; new generation: the check, "查�
   await chooseFlow(page, p, '行政用印', '印章外借用印');
   await chooseSeal(page, cards(p).first(), '印章编号', ['公司公章', '合同专用章', '财务专用章', '合同专用章'], 0);
   await expect(value(cards(p).first(), '印章编号')).toHaveText('公司公章');
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
   await expect(page.locator('.qev-alert')).toHaveCount(0);
   expect(await journal('k1early', '/api/sealOut/isBorrow/5')).toHaveLength(0);
 
   await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: reset });
   await expect.poll(async () => (await journal('k2demo', '/api/v1/system/components')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(2500);
+  await pass(page, 2500);
+  await quiet(page);
   p = await openTile(page, '用印申请');
   await chooseFlow(page, p, '合同用印', '采购合同用印');
   const first = cards(p).first();
@@ -248,7 +257,8 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   await shot(page, 'department-sheet');
   const dept = (await sheet.locator('.cpm-name').first().textContent()) ?? '';
   await sheet.locator('.cpm-name').first().click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await atRest(page);
   if (await sheet.count()) await sheet.locator('.cpm-name').first().click();
   await expect(sheet).toHaveCount(0);
   await expect(value(card(0), '所属部门')).not.toHaveText('请选择');
@@ -259,7 +269,7 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   await expect(sheet.locator('.cpm-name', { hasText: '行政部' })).toBeVisible();
   await shot(page, 'person-sheet');
   await sheet.locator('.cpm-name', { hasText: '行政部' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   await sheet.locator('.cpm-row').first().click();
   await expect(sheet).toHaveCount(0);
   await expect(value(card(0), '保管人')).not.toHaveText('请选择');
@@ -267,20 +277,20 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   // Supervisors: card 1 and card 2 share one chosen list.
   await tapRow(card(0), '监印人');
   await sheet.locator('.cpm-name', { hasText: '总经办' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   const people = sheet.locator('.cpm-row');
   const names = [(await people.nth(0).textContent()) ?? '', (await people.nth(1).textContent()) ?? ''];
   await people.nth(0).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   await people.nth(1).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   await sheet.locator('.cpm-confirm').click();
   await expect(sheet).toHaveCount(0);
   await expect(value(card(0), '监印人')).toHaveText(names.join(';'));
   await card(0).locator('.qev-seal-card-add').click();
   await tapRow(card(1), '监印人');
   await expect(sheet.locator('.cpm-confirm')).toBeVisible();
-  await page.waitForTimeout(800);
+  await atRest(page);
   await sheet.locator('.cpm-confirm').click();
   await expect(sheet).toHaveCount(0);
   await expect(value(card(1), '监印人')).toHaveText(names.join(';'));
@@ -289,7 +299,8 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   // An empty people tree: the sheet refuses.
   await post(`${host('k1demo')}/_test/script`, { path: '/api/users/userSelect', data: [] });
   await chooseFlow(page, p, '刻章流程', '新刻印章');
-  await page.waitForTimeout(1000);
+  await pass(page, 1000);
+  await quiet(page);
   await tapRow(card(0), '保管人');
   await expect(toast(page)).toHaveJSProperty('message', '数据错误');
   await expect(sheet).toHaveCount(0);
@@ -305,13 +316,14 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   await chooseSeal(page, card(1), '印章编号', ['部门公章', '部门合同章', '旧部门章', '待核销印章'], 2);
   await tapRow(card(0), '接收人');
   await sheet.locator('.cpm-name', { hasText: '行政部' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   const receiver = (await sheet.locator('.cpm-row').first().textContent()) ?? '';
   await sheet.locator('.cpm-row').first().click();
   await expect(value(card(0), '接收人')).toHaveText(receiver);
   await tapRow(card(0), '接收部门');
   await sheet.locator('.cpm-row').first().click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await atRest(page);
   if (await sheet.count()) await sheet.locator('.cpm-row').first().click();
   await expect(value(card(0), '接收部门')).not.toHaveText('请选择');
   await page.locator('.qev-appbar-back').last().click();
@@ -327,8 +339,9 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   ] as const) {
     await tapRow(p, '换章方式');
     const wheel = page.locator('ion-modal.picker-choose-single');
-    await wheel.locator('ion-picker-column-option').nth(type - 1).click();
-    await page.waitForTimeout(300);
+    const option = wheel.locator('ion-picker-column-option').nth(type - 1);
+    await option.click();
+    await wheelAt(option);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(wheel).toHaveCount(0);
     await expect(card(0).locator('.qev-field-row .qev-field-title')).toHaveText([...rows]);
@@ -350,8 +363,9 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
   for (let i = 0; i < 2; i++) {
     await tapRow(card(0), '变更后状态');
     const wheel = page.locator('ion-modal.picker-choose-single');
-    await wheel.locator('ion-picker-column-option', { hasText: '启用' }).click();
-    await page.waitForTimeout(300);
+    const option = wheel.locator('ion-picker-column-option', { hasText: '启用' });
+    await option.click();
+    await wheelAt(option);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(wheel).toHaveCount(0);
     await expect(value(card(0), '变更后状态')).toHaveText('启用');
@@ -372,7 +386,9 @@ test('reopened drafts: the lent-out "use" draft with its outing, the status draf
   const tab = (name: string) => list.locator('ion-segment-button', { hasText: name });
   const openDraft = async (tabName: string) => {
     await tab(tabName).click();
-    await page.waitForTimeout(800);
+    await pass(page, 800);
+    await quiet(page);
+    await atRest(page);
     await list.locator('.apply-record-card', { hasText: '草稿' }).first().click();
     const p = applyPage(page);
     await expect(cards(p).first()).toBeVisible();

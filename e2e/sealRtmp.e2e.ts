@@ -1,9 +1,10 @@
 // The in-use page in the built app, against the stand-in's simulated seal tubes: reached from the
 // work tab's tile "用印密码", a card, the connection and the handshake; stamps pressed on the
 // simulated tube; counts and photos compared with what the stand-in accepted.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { appStarted, control } from './signedIn';
-import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, use, use as openUse, writes, type W } from './sealUse';
+import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, tubeNotifications, use, use as openUse, writes, writeTimes, type W } from './sealUse';
 
 test.use({ ...FAKE_CAMERA, viewport: { width: 390, height: 844 } });
 
@@ -70,7 +71,7 @@ test('record 9001 on the camera path: the page, the ready panel, five stamps cou
   }
   const used = alert(page, '提示');
   await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'usedUp');
   await expect.poll(async () => (await counts()).length).toBe(5);
   expect(await stamps(mac)).toBe(5);
@@ -84,7 +85,7 @@ test('cross-page mode on 9001: the switch, DB, cross stamps; the last one offers
   await panel(page).locator('.seal-rtmp-mode-switch').click();
   const ask = alert(page, '提示');
   await expect(ask).toContainText('是否切换至骑缝用印');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'modeSwitch');
   await ask.getByText('切换', { exact: true }).click();
   await expect(row(page, 'mode')).toHaveText('骑缝用印');
@@ -112,7 +113,7 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
   // The photo frees the page; then the switch is made.
   await expect.poll(async () => (await stored(page, 'sealImageList')).length + (await photos()).length).toBe(3);
-  await page.waitForTimeout(600);
+  await pass(page, 600, 100);
   await used.getByText('立即切换', { exact: true }).click();
   await expect(row(page, 'mode')).toHaveText('骑缝用印');
   await expect.poll(() => nameCount(mac, 'resume2')).toBe(1);
@@ -121,7 +122,7 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect(row(page, 'cross')).toHaveText('0');
   const end = alert(page, '提示');
   await expect(end).toContainText('您的所有用印次数都已用完，请点击结束用印退出当前页面');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'allUsed');
   // No unlock follows the last stamp, so a further stamp notification is the same press: nothing more.
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([5, 5]);
@@ -133,7 +134,7 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   expect([(await counts()).length, (await photos()).length, await stored(page, 'sealCountList')]).toEqual([5, 5, []]);
   expect([await row(page, 'plain').textContent(), await row(page, 'cross').textContent()]).toEqual(['0', '0']);
   // "结束用印" ends the use: the report, the lock, the tab frame.
-  await page.waitForTimeout(800);
+  await pass(page, 800, 100);
   await alert(page, '提示').last().getByText('结束用印', { exact: true }).click();
   await expect(page).toHaveURL(/\/$/, { timeout: 15_000 });
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/codeEndUse')).length).toBe(1);
@@ -142,6 +143,8 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
 test('live push on 9017: the plug-in view, the green speed, live status 1; unanswered unlocks repeat three times; photos from the plug-in', async ({ page }) => {
   test.setTimeout(90_000);
   const mac = T('03');
+  const prints: string[] = [];
+  page.on('console', (m) => prints.push(m.text()));
   for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
   await open(page, 'k2demo');
   await faults(mac, { noAnswer: ['unlock'] });
@@ -153,11 +156,14 @@ test('live push on 9017: the plug-in view, the green speed, live status 1; unans
   await expect(speed(page)).toHaveText('推流速度: 150000 B/s', { timeout: 5000 });
   expect(await colour(speed(page))).toBe(GREEN);
   await shot(page, 'livePush');
-  await page.waitForTimeout(6000);
+  await pass(page, 6000, 250);
   const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
   expect(da).toHaveLength(3);
-  expect(da[1].t - da[0].t).toBeGreaterThan(1800);
-  expect(da[2].t - da[1].t).toBeLessThan(2300);
+  // When the page wrote them, by its clock.
+  const at = writeTimes(prints, da[0].hex);
+  expect(at).toHaveLength(3);
+  expect(at[1] - at[0]).toBeGreaterThan(1800);
+  expect(at[2] - at[1]).toBeLessThan(2300);
   const calls = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: Record<string, unknown> }>;
   expect(calls[0]).toEqual({ method: 'setInit', args: { url: expect.stringMatching(/^rtmp:\/\//) } });
   // A stamp still counts (the tube unlocks for it though its answer is withheld).
@@ -183,10 +189,12 @@ test('alarms and reports on 9001: the time-out lock, the low battery, the press 
   const warn = alert(page, '警告');
   await expect(warn).toContainText('章筒电量过低，请立即充电');
   await expect.poll(() => audio(page)).toMatch(/04\.mp3$/);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'alarm');
+  const heard = tubeNotifications(page);
   await sim(mac, 'battery', { battery: 8, charge: 1 });
-  await page.waitForTimeout(500);
+  await expect.poll(heard).toBeGreaterThan(0);
+  await pass(page, 500, 100);
   await expect(alert(page, '警告')).toHaveCount(1);
   await sim(mac, 'event', { kind: 'timeoutLock' });
   await lockedCountsNothing(page, mac);
@@ -205,8 +213,11 @@ test('a time-out lock: "警告" / "章筒超时锁章" once, further stamps coun
 
 /** After the tube locked itself: one alarm only, and a forced press counts nothing. */
 async function lockedCountsNothing(page: Page, mac: string) {
+  const heard = tubeNotifications(page);
   await press(mac, { force: true });
-  await page.waitForTimeout(1000);
+  await expect.poll(heard).toBeGreaterThan(0);
+  await pass(page, 1000, 100);
+  await quiet(page);
   await expect(alert(page, '警告')).toHaveCount(1);
   await expect(row(page, 'plain')).toHaveText('5');
   expect(await counts()).toEqual([]);
@@ -245,7 +256,7 @@ test('reshoot on 9104 (k1demo): the switch closes and reopens the tube; record 7
   await panel(page).locator('.seal-rtmp-photo-button').click();
   await expect.poll(async () => (await photos(hosts.companyOld)).map((f) => f.kind)).toEqual(['reshoot']);
   expect(fields((await photos(hosts.companyOld))[0])).toMatchObject({ flowUseId: '7001' });
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'reshoot');
   expect(await counts(hosts.companyOld)).toEqual([]);
   expect(await nameCount(mac, 'resume1')).toBe(before + 1);
@@ -256,11 +267,13 @@ test('nothing is lost: a reload between a stamp and its photo sends its count on
   const mac = T('03');
   await use(page, 'k2demo', '采购合同用印');
   await ready(page, mac);
+  const heard = tubeNotifications(page);
   await press(mac);
-  await page.waitForTimeout(100);
+  await expect.poll(heard).toBeGreaterThan(0);
   await restart(page);
   await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(1);
-  await page.waitForTimeout(1500);
+  await pass(page, 1500, 100);
+  await quiet(page);
   expect((await counts()).length).toBe(await stamps(mac));
 });
 
@@ -298,7 +311,7 @@ test('nothing is lost: the tube link dropped right after a stamp', async ({ page
   await sim(mac, 'link', { action: 'drop' });
   await expect(toast(page)).toHaveJSProperty('message', '蓝牙已断开！', { timeout: 5000 });
   await expect.poll(async () => [(await counts()).length, (await photos()).length], { timeout: 10_000 }).toEqual([1, 1]);
-  await page.waitForTimeout(500);
+  await pass(page, 500, 100);
   expect(errors).toEqual([]);
 });
 

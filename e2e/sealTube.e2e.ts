@@ -2,6 +2,7 @@
 // tubes: signed in through the sign-in page, the work tab's tile "用印密码", a card's start. The
 // tube's frame log, the server's journal and the device sockets are read from the stand-in.
 import { expect, hosts, test, type Page } from './fixtures';
+import { atRest, pageNow, passUntilVisible } from './clock';
 import { control } from './signedIn';
 import { alert, bare, begin, FAKE_CAMERA, faults, hex, inUse, list, loadingTexts, openUseSeal as open, sent, stored, T, toast, tubeLog, writes, type W } from './sealUse';
 
@@ -92,15 +93,17 @@ test('new firmware (9002): the 14-byte frame after the verification; a disturbed
 test('failures: a tube that is off, a flat battery, a count that goes unanswered, a rejected verification, a dropped link', async ({ page }) => {
   test.setTimeout(120_000);
   await open(page, 'k2demo');
-  const started = Date.now();
+  const started = await pageNow(page);
   await begin(page, '章筒已关机的用印');
   const off = alert(page, '连接章筒失败');
-  await expect(off).toContainText('请尝试重启章筒，再连接使用！', { timeout: 12_000 });
-  expect(Date.now() - started).toBeGreaterThan(6000);
+  const failedAt = await passUntilVisible(page, off);
+  await expect(off).toContainText('请尝试重启章筒，再连接使用！');
+  expect(failedAt - started).toBeGreaterThan(6000);
   await shot(page, 'notFound');
   await off.getByText('确定').click();
   await expect(page.locator('ion-loading .loading-content')).toHaveText('查找章筒中...');
-  await expect(off).toBeVisible({ timeout: 12_000 });
+  await expect(off).toHaveCount(0);
+  await passUntilVisible(page, off);
   await off.getByText('取消').click();
 
   await begin(page, '章筒电量不足的用印');
@@ -113,7 +116,8 @@ test('failures: a tube that is off, a flat battery, a count that goes unanswered
 
   await begin(page, '章筒版本过旧的用印');
   const count = alert(page, '提示');
-  await expect(count).toContainText('数据通讯失败！', { timeout: 25_000 });
+  await passUntilVisible(page, count, { step: 100 });
+  await expect(count).toContainText('数据通讯失败！');
   await expect(count.getByText('再次通讯')).toBeVisible();
   await shot(page, 'countFailed');
   await count.getByText('退出用印').click();
@@ -138,7 +142,7 @@ test('reshoot (k1demo, 7001): "用印密码已失效", "确定" verifies without
   await begin(page, '合同归档补拍');
   const a = alert(page, '用印密码已失效');
   await expect(a).toContainText('失效原因：授权已过期，本记录有文件需要补拍上传吗？');
-  await page.waitForTimeout(500); // the alert's scale-in
+  await atRest(page);
   await shot(page, 'reshoot');
   await a.getByText('确定').click();
   await expect(inUse(page)).toBeVisible({ timeout: 10_000 });

@@ -1,6 +1,7 @@
 // Helpers of the seal-use tests: the road from the work tab's tile "用印密码" to a card's start,
 // and what the stand-in's simulated tubes and journal saw.
 import { chromiumPath } from '../scripts/chromium.ts';
+import { pass } from './clock';
 import { expect, hosts, type Page } from './fixtures';
 import { pullUp } from './lists';
 import { control, signedInOnPage, type Company } from './signedIn';
@@ -68,6 +69,7 @@ export async function openUseSeal(page: Page, company: Company, o: { explain?: b
   await fetch(`${hosts.company}/__sim/reset`, { method: 'POST' });
   await signedInOnPage(page, company, USERS[company]);
   // The work tab stores the device configuration about 1.5 s after it starts, the tube list about 2.5 s.
+  await pass(page, 2500);
   await page.waitForFunction(() => {
     const s = (window as unknown as W).__plexa.store;
     return s.getStringList('deviceConfigure17') !== undefined && s.getRaw('sealTubeManage') !== undefined;
@@ -130,6 +132,20 @@ export async function use(page: Page, company: 'k2demo' | 'k1demo', title: strin
   await before?.();
   await begin(page, title);
   await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Counts, from now on, the tube notifications the in-use page logs as it receives them. */
+export function tubeNotifications(page: Page): () => number {
+  let heard = 0;
+  page.on('console', (m) => {
+    if (m.text().includes('这是用印蓝牙数据')) heard++;
+  });
+  return () => heard;
+}
+
+/** The page's own times of the writes of `hex` it logged (each write's line ends with the page's time). */
+export function writeTimes(prints: string[], hex: string): number[] {
+  return prints.filter((p) => p.toLowerCase().includes(`===${hex.toLowerCase()}=====`)).map((p) => Number(p.split('=====').at(-1)));
 }
 
 /** The panel shown, the tube unlocked. */

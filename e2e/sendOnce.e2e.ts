@@ -110,6 +110,9 @@ const FAMILIES: Family[] = [
       await page.locator('.qev-input-dialog-field').fill('重复的流程');
     },
     control: (page) => page.locator('.qev-input-dialog .qev-alert-action', { hasText: '确定' }),
+    // the busy button tells assistive technology it is disabled, which a Playwright tap would wait
+    // out; a finger taps it anyway
+    again: (page) => page.locator('.qev-input-dialog .qev-alert-action', { hasText: '确定' }).click({ force: true }),
     after: async (page) => {
       await expect(toast(page)).toHaveJSProperty('message', '删除成功!', { timeout: 10_000 });
       await expect(page.locator('.qev-input-dialog')).toHaveCount(0);
@@ -253,11 +256,7 @@ const saveDraftCell = (page: Page) => page.locator('.ion-page.apply-detial-page'
 const warningDetail = (page: Page) => page.locator('.ion-page.warning-detail-page').last();
 const reminders = (page: Page) => page.locator('.ion-page.notify-page').last();
 
-test.beforeEach(async ({ page }) => {
-  await resetSeeds('/_test/uploads/reset');
-  // the clock flows as usual; the tests only move it on past the tap debounce
-  await page.clock.install();
-});
+test.beforeEach(() => resetSeeds('/_test/uploads/reset'));
 test.afterEach(() => resetSeeds('/_test/uploads/reset'));
 
 for (const f of FAMILIES) {

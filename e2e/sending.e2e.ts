@@ -3,6 +3,7 @@
 // resubmit, and the submitted application in the approver's to-do list in a second browser.
 import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { cards, chooseOnWheel, chooseSeal, fillRoad, grantFiles, loadingSeen, newApplication, row, watchLoading } from './applyFlow';
 import { companyHost as host, openTile } from './lists';
@@ -36,7 +37,7 @@ const lumo = (page: Page) => page.locator('ion-modal.lumo-modal');
 
 async function shot(page: Page, name: string) {
   await settled(page);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `test-results/sending-${name}.png` });
 }
 
@@ -108,7 +109,7 @@ test('new generation: the road flow filled in and "提交" — the body, the toa
   const first = todoCards(approver.page).first();
   await expect(first.locator('.qev-matter-title')).toHaveText(String(data.title));
   await expect(first).toContainText('张三');
-  await approver.page.waitForTimeout(1200);
+  await atRest(approver.page);
   await approver.page.screenshot({ path: 'test-results/sending-approver-todo.png' });
   const id = ((await (await fetch(`${hosts.company}/_test/approval/documents`)).json()).data as Array<{ id: number; title: string; flowNumber: string }>).find((d) => d.title === data.title)!;
   await first.click();
@@ -141,7 +142,7 @@ test('old generation: "标题", the fixed form and a seal row, "下一步" → "
   await lumo(page).locator('.lumo-result').nth(0).click();
   await lumo(page).getByText('确定').click();
   await expect(lumo(page)).toHaveCount(0);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await personDialog(page).getByText('确定', { exact: true }).click();
   await expectToast(page, '提交申请成功');
   await expect(personDialog(page)).toHaveCount(0);
@@ -240,7 +241,8 @@ test('the old generation resubmits a draft with the form keys, through "下一�
   const d = applyPage(page);
   await settled(page);
   await expect(cards(d).first()).toBeVisible();
-  await page.waitForTimeout(3500); // the reopened draft's defaults
+  await pass(page, 3500);
+  await quiet(page); // the reopened draft's defaults
   await control('/_test/reset', {});
   await d.locator('.apply-detial-next').click();
   await chooseOnWheel(page, '重新提交');
@@ -276,7 +278,7 @@ test('the bottom bar: two, three and four scripted buttons; "更多" offers the 
     await control('/_test/reset', {});
     await cells(p).filter({ hasText: '更多' }).click();
     await expect(wheel(page).locator('ion-picker-column-option')).toHaveText(['打印', '保存草稿']);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await shot(page, 'more-picker');
     await chooseOnWheel(page, '保存草稿');
     await expectToast(page, '保存草稿成功');
@@ -297,7 +299,7 @@ test('refusals send nothing; no next node; a rejected submit shows the server\'s
   await grantFiles(page);
   const p = await newApplication(page, '行政用印', '快速用印');
   const submit = async () => {
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await cells(p).filter({ hasText: '提交' }).click();
   };
   await submit();
@@ -315,7 +317,8 @@ test('refusals send nothing; no next node; a rejected submit shows the server\'s
   await script('k2demo', { path: '/api/v1/system/flow/submit', method: 'POST', code: 500, errors: ['流程已停用，请联系管理员'] });
   await submit();
   await expectToast(page, '流程已停用，请联系管理员');
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await quiet(page);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(applyPage(page)).toBeVisible();
   await expect(row(p, '合同名称').locator('input').first()).toHaveValue('年度采购合同');
@@ -327,7 +330,7 @@ test('refusals send nothing; no next node; a rejected submit shows the server\'s
   const q = await newApplication(page, '行政用印', '未设节点用印');
   await fillRoad(page, q);
   await control('/_test/reset', {});
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await cells(q).filter({ hasText: '提交' }).click();
   await expectToast(page, '流程未设置下一节点，请联系管理员！');
   expect(await sends('k2demo')).toEqual([]);

@@ -4,6 +4,7 @@
 // the people tree, the device configuration, the eighteen message summaries with their badges,
 // the tab dots, the push badge and the launcher badge, and the push binding, with the next user's
 // loads failing or slow. The phone is an Android phone of a brand whose launcher badge the app sets.
+import { quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { appStarted, control, signInHere } from './signedIn';
 
@@ -172,7 +173,7 @@ async function onlyNext(page: Page, next: Next, variant: Variant): Promise<void>
     await expect.poll(async () => (await journal(PEOPLE)).length, { timeout: 5000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await journal(PATHS[next.gen].device)).length).toBeGreaterThan(0);
     // Failed loads leave the new user's state empty, never the last user's.
-    await page.waitForTimeout(800);
+    await quiet(page);
     expect(await tags(page)).toEqual(next.builtIn);
     await expect(messages(page).locator('.message-cell')).toHaveCount(0);
     await expect(messages(page).locator('.qev-nodata-message')).toHaveText('暂无数据，在工作台中提交申请后可在此查看消息');

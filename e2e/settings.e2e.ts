@@ -2,6 +2,7 @@
 // the version check and its store links, signing out, the font sizes, the message reminders, the
 // module switches and the day-log upload, with what the app sent.
 import { expect, hosts, test, type Page } from './fixtures';
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { control, signedIn, type Company } from './signedIn';
 
 const hook = <T>(page: Page, fn: string, arg?: unknown): Promise<T> => page.evaluate(([f, a]) => (0, eval)(f as string)((window as any).__plexa, a), [fn, arg] as const);
@@ -14,7 +15,7 @@ const alert = (page: Page) => page.locator('.qev-alert').last();
 const settings = (page: Page) => page.locator('.ion-page.set-page').last();
 const row = (page: Page, title: string) => settings(page).locator('.set-row', { has: page.locator(`.set-row-title:text-is("${title}")`) });
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: `test-results/settings-${name}.png` });
 };
 const pop = (page: Page) => hook(page, 'p => p.nav().pop()');
@@ -47,6 +48,7 @@ async function start(page: Page, company: Company, user: string, version?: objec
 // The "my" tab's row "设置" is what leads here; until that tab is built the route is pushed by name.
 /** The settings from the "my" tab's row "设置". */
 async function openSettings(page: Page) {
+  await afterTapLock(page);
   await page.getByRole('tab', { name: '设置' }).click();
   await page.locator('.tab-frame-body[data-tab="2"] .my-row', { has: page.locator('.my-row-title:text-is("设置")') }).click();
   await expect(settings(page).locator('.qev-appbar-title')).toHaveText('设置');
@@ -54,6 +56,7 @@ async function openSettings(page: Page) {
 }
 
 async function openRow(page: Page, title: string, cls: string) {
+  await afterTapLock(page);
   await row(page, title).click();
   const p = page.locator(`.ion-page.${cls}`).last();
   await expect(p).toBeVisible();
@@ -61,8 +64,13 @@ async function openRow(page: Page, title: string, cls: string) {
   return p;
 }
 
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
   page.on('dialog', (d) => void d.dismiss());
+  // The store pages the app opens (it lists them in webOpened) open no window: behind one, even
+  // one the browser cannot show, the app's page hardly draws and every tap waits for it.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
 });
 
 test('the rows, the documents and the version check on the web and Android personas', async ({ page }) => {
@@ -91,7 +99,7 @@ test('the rows, the documents and the version check on the web and Android perso
   }
 
   const opened = () => hook<string[]>(page, 'p => [...p.adverts.UrlLauncher.webOpened()]');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await row(page, '版本更新').click();
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('检测到有新的版本可以更新，是否要更新至v1.0.10版本');
   await shot(page, 'version-dialog');
@@ -108,10 +116,10 @@ test('the rows, the documents and the version check on the web and Android perso
   for (const [persona, , src, canOpen, link] of cases) {
     const before = (await opened()).length;
     await hook(page, `p => { p.platform.setPersona(${JSON.stringify(persona)}); p.adverts.UrlLauncher.setWebCanOpen(${canOpen ? 'undefined' : '() => false'}); ${src === null ? '' : `p.services.utils.APP_VERSION.src = ${JSON.stringify(src)};`} }`);
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await row(page, '版本更新').click();
     await alert(page).locator('.qev-alert-action', { hasText: '确定' }).click();
-    await page.waitForTimeout(300);
+    await expect(alert(page)).toHaveCount(0);
     expect(await opened()).toEqual([...(await opened()).slice(0, before), ...(link ? [link] : [])]);
   }
   await hook(page, 'p => { p.platform.setPersona(undefined); p.adverts.UrlLauncher.setWebCanOpen(undefined); }');
@@ -144,7 +152,7 @@ test('clearing the cache: the documents go, the app folders and the queued photo
   await shot(page, 'clearing-dialog');
   await alert(page).locator('.qev-alert-action', { hasText: '取消' }).click();
   await expect(toast(page)).toHaveText('取消～');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await row(page, '清理缓存').click();
   await alert(page).locator('.qev-alert-action', { hasText: '确定' }).click();
   await expect(toast(page)).toHaveText('清除缓存成功～');
@@ -189,7 +197,7 @@ for (const [company, user, persona] of [
         await alert(page).locator('.qev-alert-action', { hasText: '取消' }).click();
         await expect(alert(page)).toHaveCount(0);
         expect(await journal(company, '/api/loginOut')).toEqual([]);
-        await page.waitForTimeout(1100);
+        await pass(page, 1100);
         await settings(page).locator('.set-logout').click();
       }
       await alert(page).locator('.qev-alert-action', { hasText: '确定' }).click();
@@ -253,7 +261,7 @@ test('the font sizes: the check, the stored scale, other screens grow and the pr
   await shot(page, 'list-1.3');
   // A card that is not a draft opens the approval detail.
   await page.locator('.ion-page.apply-record-page .apply-record-card', { hasText: '年度报告用印' }).first().click();
-  await page.waitForTimeout(1500);
+  await expect(page.locator('.ion-page.matter-detial-page').last().locator('.matter-head .qev-row-value').first()).not.toBeEmpty();
   await shot(page, 'detail-1.3');
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
@@ -279,7 +287,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await shot(page, `reminders-${company}`);
     // A tap beside the switch does nothing.
     await rows.nth(1).locator('.notify-name').click();
-    await page.waitForTimeout(700);
+    await pass(page, 700);
+    await quiet(page);
     expect(await journal(company, '/api/messageRemind/messageRemindSwitch')).toEqual([]);
     await toggles.nth(1).click();
     await expect.poll(async () => (await journal(company, '/api/messageRemind/messageRemindSwitch')).map((r) => r.body)).toEqual([{ MessageRemindTypes: [{ messageType: 'use', isOpen: true }] }]);
@@ -298,7 +307,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(empty.locator('.qev-nodata-message')).toHaveText('暂无数据...');
     await pop(page);
     await post(`${host(company)}/_test/script`, { path: '/api/messageRemind', code: 500, errors: ['加载失败'] });
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     const failed = await openRow(page, '消息提示管理', 'notify-page');
     await expect(toast(page)).toHaveText('加载失败');
     // the failure says why, not that there are no switches
@@ -323,14 +332,14 @@ test('the module switches, and the work tab following them on return', async ({ 
   await tile('ForMyApproval').locator('.work-tile-tap').click();
   await expect.poll(() => grey('ForMyApproval')).toBe(true);
   expect((await stored()).ForMyApproval).toBe(false);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await tile('ForMyApproval').locator('.work-tile-tap').click();
   await expect.poll(() => grey('ForMyApproval')).toBe(false);
   expect((await stored()).ForMyApproval).toBe(true);
   await tile('UseRecords').locator('.work-tile-tap').click();
   await expect(toast(page)).toHaveText('暂时没有权限使用此功能，可能是因为权限已经到期！');
   expect(await grey('UseRecords')).toBe(true);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await tile('ForMyApproval').locator('.work-tile-tap').click();
   await expect.poll(() => grey('ForMyApproval')).toBe(true);
   await shot(page, 'modules');
@@ -363,7 +372,7 @@ test('the day-log upload: the files, the confirmation, the progress, logging pau
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 512 * 1024 });
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await big.locator('.log-upload').click();
   await alert(page).locator('.qev-alert-action', { hasText: '确定' }).click();
   const label = big.locator('.log-bar-label');

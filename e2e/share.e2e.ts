@@ -3,6 +3,7 @@
 // share to chosen people, the failures, the earlier feature level, and the code read back and
 // scanned, which opens the same application.
 import jsQR from 'jsqr';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { detailPage, post, resetSeeds, todoCards } from './approval';
 import { openTile } from './lists';
@@ -46,7 +47,7 @@ async function shareTab(page: Page, company: Company, flowId: number) {
   await detail(page).locator('.matter-tab', { hasText: '流程分享' }).click();
   await expect(card(page).locator('canvas')).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  await page.waitForTimeout(700); // the pager's slide
+  await atRest(page); // the pager's slide
 }
 
 /** Presses the card and holds, as a person does, until `answered` (at most 5 s). */
@@ -57,7 +58,7 @@ async function longPress(page: Page, answered: () => Promise<boolean>) {
   await expect.poll(() => card(page).evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  await pass(page, 600);
   await expect.poll(answered, { timeout: 5000 }).toBe(true);
   await page.mouse.up();
 }
@@ -74,7 +75,7 @@ async function saveAndShare(page: Page): Promise<{ name: string; titles: string[
   const name = (await saved())[before];
   if (before === 0) expect(await download).toBe(name);
   await expect(shareSheet(page).locator('.share-sheet-item').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   return { name, titles: await shareSheet(page).locator('.share-sheet-title').allTextContents() };
 }
 
@@ -112,7 +113,7 @@ test('k1demo: the card, the long press (permission, picture, five items), "微�
   await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__plexa.adverts.UrlLauncher.webOpened())).toContain('weixin://');
 
   // "Zelnar": the people chooser; nobody is refused.
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await saveAndShare(page);
   await chooseItem(page, 'Zelnar');
   await expect(people(page).locator('.cpm-row').first()).toBeVisible();
@@ -121,20 +122,21 @@ test('k1demo: the card, the long press (permission, picture, five items), "微�
   expect(await journal('/api/apply/CcShare')).toEqual([]);
 
   // Two people, in the order chosen.
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await saveAndShare(page);
   await chooseItem(page, 'Zelnar');
   await people(page).locator('.cpm-name', { hasText: '总经办' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   await people(page).locator('.cpm-row', { hasText: '王敏' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
   await people(page).locator('.cpm-row', { hasText: '李强' }).click();
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await atRest(page);
   await shot(page, 'people');
   await people(page).locator('.cpm-confirm').click();
   await expect(alert(page).locator('.qev-alert-title')).toHaveText('是否进行分享？');
   await expect(alert(page).locator('.qev-alert-message')).toHaveText('分享对象：王敏、李强');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'confirm');
   await alert(page).getByText('确定', { exact: true }).click();
   await expect(toast(page)).toHaveJSProperty('message', '分享成功！');
@@ -146,7 +148,8 @@ test('k1demo: the card, the long press (permission, picture, five items), "微�
   await page.evaluate((t) => (window as unknown as Hooks).__plexa.services.utils.scanqr(t), text);
   await expect(detail(page).locator('.qev-appbar-title')).toHaveText('流程详情');
   await expect(detail(page).locator('.matter-head .qev-row-value').first()).toHaveText('YY202408123073');
-  await page.waitForTimeout(1500);
+  await pass(page, 1500);
+  await quiet(page);
   expect(await journal('/api/apply/examineDetail/3073')).toHaveLength(1);
   expect([...(await journal('/api/apply/getExamineButton/3073')), ...(await journal('/api/apply/sealRecord/button/3073'))]).toEqual([]);
   await expect(detail(page).locator('.matter-next-step')).toHaveCount(0);
@@ -161,9 +164,11 @@ test('k1demo: a refused permission and a failing save end without the sheet', as
     h.permissions.setWebStatus('storage', 'granted');
     h.gallery.setWebFails(true);
   });
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await longPress(page, toastShown(page, '图片保存失败'));
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
+  await atRest(page);
   await expect(shareSheet(page)).toHaveCount(0);
   await page.evaluate(() => (window as unknown as Hooks).__plexa.gallery.setWebFails(false));
 });

@@ -1,4 +1,5 @@
 // The app root, the route table and the bottom-tab frame in the built app.
+import { pass } from './clock';
 import { expect, test, type Locator, type Page, hosts } from './fixtures';
 import { watchIonElements } from './ionElements';
 import { checkScreen } from './layout';
@@ -304,7 +305,7 @@ test('"/" and the login route clear the stack; back twice on the frame leaves th
     l.reset();
     l.pressBack();
   });
-  await page.waitForTimeout(200);
+  await pass(page, 200);
   expect(await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(0);
   await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);

@@ -1,6 +1,7 @@
 // Sign-in in the built app against the stand-in: validation, consent and remember prompts, both
 // server generations, the retry on the other data source, the captcha dialog, the forced
 // password change, and what a second sign-in to the same or another company keeps.
+import { pass, quiet } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 
 
@@ -94,7 +95,7 @@ test('validation toasts in order, the remember and consent prompts', async ({ pa
     await expect(page.getByRole('alertdialog', { name: '请确定' })).toContainText('是否需要保存密码，以方便后续再次登录！');
     await alertAction(page, '不需要').click();
     await expect(page.getByText(want)).toBeVisible();
-    await page.waitForTimeout(1100); // the button takes one tap a second
+    await pass(page, 1100); // the button takes one tap a second
   }
   await fill(page, 'k1demo', 'lisi', 'demo1234');
   await signInButton(page).click();
@@ -104,7 +105,7 @@ test('validation toasts in order, the remember and consent prompts', async ({ pa
   await expect(page.getByText('请阅读并勾选同意隐私政策后方可进行登录！')).toBeVisible();
   expect(await toasts(page)).toEqual(['企业域不能为空！', '账号不能为空！', '密码不能为空！', '请阅读并勾选同意隐私政策后方可进行登录！']);
   // "需要" turned remembering on: the next tap asks only for consent.
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await signInButton(page).click();
   await expect(page.getByRole('alertdialog', { name: '提示' })).toBeVisible();
   const signInPaths = ['/api/v1/getEnterpriseConfig', '/api/v1/captcha/index', '/api/auth/login', '/api/v1/accountLogin'];
@@ -116,11 +117,12 @@ test('an unknown company shows the message once; one found only on the other dat
   await fill(page, 'nosuchco', 'x', 'y');
   await submit(page);
   await expect(page.getByText('企业域填写错误！')).toBeVisible({ timeout: 5000 });
-  await page.waitForTimeout(600);
+  await pass(page, 600);
+  await quiet(page);
   expect((await toasts(page)).filter((t) => t === '企业域填写错误！')).toHaveLength(1);
 
   await fill(page, 'quvenhal', 'zhaoliu', 'demo1234');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await submit(page);
   await landed(page);
   const configs = (await control('/_test/requests?path=/api/v1/getEnterpriseConfig')).data.filter((r: any) => r.body.enterprise === btoa('quvenhal'));
@@ -195,7 +197,7 @@ test('the default-password account changes its password as the only route, then 
 
   await page.getByPlaceholder('请输入新密码').fill('Abcdefg1');
   await page.getByPlaceholder('请确认密码').fill('Abcdefg1');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await page.getByText('提交').click();
   await expect(page.getByText('修改成功')).toBeVisible({ timeout: 5000 });
   await landed(page);

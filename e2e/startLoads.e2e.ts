@@ -1,6 +1,7 @@
 // The work tab's start-up loads in the built app: what it asks for and when, where each answer
 // is kept, that nothing is shown and no day key reaches the day log, and that a failed load
 // keeps what was stored before.
+import { pass, quiet } from './clock';
 import { expect, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 import { dayKeys } from '../server/fixtures/startLoads';
@@ -31,7 +32,8 @@ const journal = async (): Promise<Recorded[]> => (await control('/_test/requests
 /** Waits for the seal tubes' request, the last load, and for the store to have written. */
 async function loaded(page: Page, tubes = '/api/sealTubeManage') {
   await expect.poll(async () => (await journal()).some((r) => r.path === tubes), { timeout: 10_000 }).toBe(true);
-  await page.waitForTimeout(300);
+  await pass(page, 300);
+  await quiet(page);
   await page.evaluate(() => (window as unknown as W).__plexa.store.flush());
 }
 

@@ -1,3 +1,4 @@
+import { atRest, wheelAt } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 
 
@@ -122,7 +123,8 @@ test('the single picker sheet hands back the chosen text', async ({ page }) => {
   const option = page.locator('ion-picker-column-option', { hasText: '撤回' });
   await expect(option).toBeVisible();
   await option.click();
-  await page.waitForTimeout(400);
+  await wheelAt(option);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/picker-single.png' });
   await page.getByRole('button', { name: '确定' }).click();
   expect(await chosen).toEqual({ index: 2, text: '撤回' });

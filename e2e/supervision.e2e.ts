@@ -1,6 +1,7 @@
 // The low-battery devices and the take-and-return codes in the built app, opened from the work
 // tab's tiles on both server generations: the exact queries, the tab switch, search, load-more,
 // the details of both kinds and a seal's cabinet status with its plans.
+import { atRest, pass } from './clock';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { companyHost, openTile, pullUp, queries } from './lists';
 import { control, signedInOnPage, type Company } from './signedIn';
@@ -39,7 +40,7 @@ async function open(page: Page, company: Gen, name: string, cls: string): Promis
 }
 
 async function search(list: Locator, keyword: string) {
-  await list.page().waitForTimeout(1100); // past the search button's tap lock
+  await pass(list.page(), 1100); // past the search button's tap lock
   await list.locator('.qev-search-field input').fill(keyword);
   await list.getByText('搜索', { exact: true }).click();
 }
@@ -62,7 +63,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(cards.nth(1).locator('.logo-card-title')).toHaveText('暂无数据');
     await expect(cards.nth(2).locator('.logo-card-line').first()).toHaveText('电量0%');
     await expect(cards.first().locator('.logo-card-line')).toHaveText(['电量5%', '最后定位上海市浦东新区张江路88号', '型号QST-200']);
-    await page.waitForTimeout(1100); // the entrances
+    await atRest(page); // the entrances
     await shot(page, `${company}-tubes`);
 
     // Load-more: two more rows, then the empty page ends it.
@@ -97,7 +98,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(cards).toHaveCount(2);
     await search(list, '');
     await expect(cards).toHaveCount(3);
-    await page.waitForTimeout(1100);
+    await atRest(page);
     await shot(page, `${company}-platforms`);
     await cards.nth(2).click();
     const platform = page.locator('.ion-page.power-page').last();
@@ -143,7 +144,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(status(4)).toHaveText('结束');
     await expect(code(4)).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(cards.first().locator('.logo-card-label')).toHaveText(['流程编号', '事项标题', '申请部门', '申请人', '申请外出时间', '预计归还时间']);
-    await page.waitForTimeout(1100);
+    await atRest(page);
     await shot(page, `${company}-codes`);
 
     // The row without a seal opens seal -1.

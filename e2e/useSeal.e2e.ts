@@ -2,6 +2,7 @@
 // from the work tab's tile "用印密码" on both server generations (and below the later feature
 // level): the cards, the exact queries, paging and search, the start checks, the seal return, the
 // card tap, a "use" push and the back arrow.
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { detailPage, newStartUp, oldStartUp, openedDetail } from './approval';
 import { END_TEXT, footer, pullDown, pullUp } from './lists';
@@ -78,7 +79,7 @@ async function pickTime(page: Page, d: Locator, screenshot?: string): Promise<st
   await d.locator('.qev-choice-side').click();
   const picker = page.locator('ion-datetime').last();
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(500);
+  await atRest(page);
   if (screenshot) await shot(page, screenshot);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
@@ -130,7 +131,7 @@ test('new generation: the cards of both pages, the first query, paging, pull-dow
   await expect(card(page, '采购合同用印').locator('.use-seal-number')).toHaveText('YY2025003010');
   expect(await card(page, '采购合同用印').locator('.use-seal-return').textContent()).toBe('归  还');
   expect(await card(page, '银行开户资料用印').locator('.use-seal-code-text').evaluate((e) => getComputedStyle(e).color)).toBe(GREY_TEXT);
-  await page.waitForTimeout(1500); // the cards' entrances
+  await atRest(page); // the cards' entrances
   await shot(page, 'list-new');
 
   // Page 2, then an empty page 3 ends load-more; a pull-down starts again with it back on.
@@ -150,7 +151,7 @@ test('new generation: the cards of both pages, the first query, paging, pull-dow
   await list(page).getByText('搜索', { exact: true }).click();
   await expect.poll(async () => (await queries('k2demo')).at(-1)).toEqual({ ...FIRST, keyword: '合同专用章' });
   await expect(cards(page)).toHaveCount(3);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await list(page).locator('.qev-search-field input').fill('没有这个');
   await list(page).getByText('搜索', { exact: true }).click();
   await expect(list(page).locator('.qev-nodata-message')).toHaveText('当前没有印章授权使用！');
@@ -158,7 +159,7 @@ test('new generation: the cards of both pages, the first query, paging, pull-dow
   await list(page).getByText('重新加载', { exact: true }).click();
   await expect.poll(async () => (await queries('k2demo')).length).toBe(before + 1);
   expect((await queries('k2demo')).at(-1)).toEqual({ ...FIRST, keyword: '没有这个' });
-  await page.waitForTimeout(600);
+  await atRest(page);
   await shot(page, 'empty');
 });
 
@@ -178,7 +179,7 @@ test('old generation: end times in local time, the reason under the code, the re
     ['分次盖章用印', { end: '截止时间：未设置', counts: '普通用印（3/5）骑缝用印（2/2）', button: RED }],
   ];
   for (const [title, want] of CARDS) expect(await shown(card(page, title)), title).toMatchObject(want);
-  await page.waitForTimeout(1500);
+  await atRest(page);
   await shot(page, 'list-old');
 
   // The card tap: the application read-only, with the new generation's detail path.
@@ -189,7 +190,7 @@ test('old generation: end times in local time, the reason under the code, the re
   await expect(detailPage(page)).toHaveCount(0);
 
   // The return on the old path.
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await card(page, '采购合同用印').locator('.use-seal-return').click();
   const time = await pickTime(page, dialog(page));
   await dialog(page).getByText('确认', { exact: true }).click();
@@ -217,13 +218,14 @@ test('the return: its dialog and picker, the PUT of this record, the reload with
   await d.getByText('确认', { exact: true }).click();
   await expect(d).toHaveCount(0);
   await expect(toast(page)).toHaveJSProperty('message', '印章尚未归还到位');
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await quiet(page);
   expect(await queries('k2demo')).toHaveLength(1);
   await expect(first.locator('.use-seal-return')).toHaveCount(1);
 
   await first.locator('.use-seal-return').click();
   const time = await pickTime(page, dialog(page));
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'return-dialog');
   await dialog(page).getByText('确认', { exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
@@ -244,7 +246,7 @@ test('start checks, the card tap and the back arrow', async ({ page }) => {
   await open(page, 'k2demo');
   const tap = async (title: string) => {
     await start(card(page, title)).click();
-    await page.waitForTimeout(300);
+    await pass(page, 300);
   };
   await tap('合同盖章（缺授权标记）');
   await expect(toast(page)).toHaveJSProperty('message', '当前流程未授权手机连章使用');
@@ -252,10 +254,12 @@ test('start checks, the card tap and the back arrow', async ({ page }) => {
   await expect(toast(page)).toHaveJSProperty('message', '当前流程未授权手机连章使用');
   await tap('扫码用印申请');
   await expect(toast(page)).toHaveJSProperty('message', '单章筒目前只支持智能用印模式或者远程授权模式!');
-  await page.waitForTimeout(2500); // the toasts go
+  await pass(page, 2500); // the toasts go
   await expect(page.locator('ion-toast')).toHaveCount(0);
   for (const t of ['银行开户资料用印', '年度审计报告用印']) await tap(t);
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
+  await atRest(page);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // A valid start reaches the scan with the record and its use mode; the button did not open the card.
   await page.evaluate(() => {

@@ -1,4 +1,5 @@
 // The permission explanation, the photo viewers and the file preview in the built app.
+import { afterTapLock, atRest } from './clock';
 import { expect, test, type Page, hosts } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/viewers-${name}.png` });
@@ -38,7 +39,7 @@ test('permission flows: the explanation the first time, the settings dialog afte
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('相机权限说明')).toBeVisible();
   await expect(alert.getByText('用于头像拍摄上传、直播页面图像捕获、人脸图像识别等功能')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'permission-explanation');
   await alert.getByRole('button', { name: '我已了解' }).click();
   await expect.poll(() => hook(page, 'actions')).toEqual(['camera']);
@@ -47,7 +48,7 @@ test('permission flows: the explanation the first time, the settings dialog afte
   await hook(page, 'runPermission', 'photos');
   await expect(alert.getByText('权限请求')).toBeVisible();
   await expect(alert.getByText('请进入权限设置->打开相册权限')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'permission-settings');
   await alert.getByRole('button', { name: '前往设置' }).click();
   await expect(alert).toHaveCount(0);
@@ -74,7 +75,7 @@ test('the seal-use photo viewer: pages, counter, title and the sliding panel', a
   await expect(panel).toHaveClass(/qev-shown/);
   await expect(panel.getByText('用印人')).toBeVisible();
   await expect(panel.getByText('张三')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   const box = await panel.boundingBox();
   expect(box!.y).toBeGreaterThan(40);
   await shot(page, 'gallery-panel');
@@ -88,9 +89,10 @@ test('the seal-use photo viewer: pages, counter, title and the sliding panel', a
   await expect(counter).toHaveText('3/3');
   await expect(bar.getByText('2024-05-01 09:03:00')).toBeVisible();
   await expect(panel.getByText('2024-05-01 09:03:00')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'gallery-swiped');
 
+  await afterTapLock(page);
   await page.getByLabel('照片信息').click();
   await expect(panel).not.toHaveClass(/qev-shown/);
   await page.getByLabel('返回').last().click();
@@ -103,7 +105,7 @@ test('the attachment photo viewer deletes the last photo and closes', async ({ p
   await expect(page.locator('.qev-appbar-toolbar').last().getByText('照片预览')).toBeVisible();
   await expect(page.locator('.qev-gallery-counter')).toHaveText('1/1');
   await expect(page.locator('.swiper-slide-active img.qev-loaded')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'show');
   await page.getByText('删除', { exact: true }).click();
   await expect.poll(() => hook(page, 'deleted')).toEqual([{ items: [], index: 0 }]);
@@ -126,7 +128,7 @@ test('the file preview: the file-view service in a sandboxed frame; refused addr
   // The service page builds its content with its own script.
   await expect(frame.getByText('用印申请须知').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'preview');
   const inFrame = await frameEl.elementHandle().then((h) => h!.contentFrame());
   expect(await inFrame!.evaluate(() => self.origin)).toBe('null');

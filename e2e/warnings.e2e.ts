@@ -2,6 +2,7 @@
 // risk tiles on both server generations: the list with its menus, search, paging and empty view,
 // the seven kinds and their detail pages, media, handling with the list's reload, the fence
 // dialog, the frequency limit text and the emergency-use rows.
+import { afterTapLock, atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
 import { pullUp, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
@@ -71,12 +72,14 @@ async function search(page: Page, keyword: string) {
   await input.press('Enter');
 }
 async function choose(page: Page, menu: number, option: string) {
+  await afterTapLock(page);
   await headerItem(page, menu).click();
   await expect(menuRows(page).first()).toBeVisible();
   await menuRows(page).filter({ hasText: new RegExp(`^${option}$`) }).click();
   await expect(list(page).locator('.qev-dropdown-menu')).toHaveCount(0);
 }
 async function openCard(page: Page, index: number, title: string) {
+  await afterTapLock(page);
   await cards(page).nth(index).click();
   await shown(page, detail(page));
   await expect(detail(page).locator('.qev-appbar-title')).toHaveText(title);
@@ -99,7 +102,7 @@ test('the press list, new generation: labels, the fresh query, both menus, pagin
   await expect(cards(page).first().locator('.warning-card-status')).toHaveText('预警中');
   await expect(cards(page).locator('.warning-card-marker')).toHaveCount(7);
   await expect(cards(page).first().locator('.warning-card-second')).toHaveText('北京市海淀区中关村大街1号');
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await shot(page, 'list');
 
   // The status menu: four 40-high rows, nothing marked; "全部" reloads page 1 without a value
@@ -107,7 +110,7 @@ test('the press list, new generation: labels, the fresh query, both menus, pagin
   await expect(menuRows(page)).toHaveText(['全部', '预警中', '解除警报', '异常处理']);
   expect(Math.round((await menuRows(page).first().boundingBox())!.height)).toBe(40);
   await expect(list(page).locator('.qev-dropdown-menu [aria-selected="true"]')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'status-menu');
   await menuRows(page).filter({ hasText: /^全部$/ }).click();
   await expect(list(page).locator('.qev-dropdown-header-label')).toHaveText(['全部', '时间']);
@@ -145,7 +148,7 @@ test('the press list, new generation: labels, the fresh query, both menus, pagin
   await expect(cards(page)).toHaveCount(3);
   await search(page, '无此印章');
   await expect(list(page).getByText('暂未收到预警消息！')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await shot(page, 'empty');
   const before = (await queries('k2demo', path)).length;
   await list(page).getByText('重新加载').click();
@@ -183,7 +186,8 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     const sentBefore = await queries(company, path);
     await openCard(page, 1, '按压预警详情');
     await back(page, detail(page));
-    await page.waitForTimeout(800);
+    await pass(page, 800);
+    await quiet(page);
     expect(await queries(company, path)).toEqual(sentBefore);
 
     await openCard(page, 0, '按压预警详情');
@@ -198,7 +202,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect.poll(() => photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expect(detail(page).locator('.warning-handle-card')).toBeVisible();
     await expect(detail(page).locator('.warning-save')).toHaveText('保存处理');
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot(page, `press-${company}`);
 
     // The photo in the viewer, one of one
@@ -220,12 +224,12 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expectVideoPage(page, 'two', [`${file}/videos/press-57-full.webm`, `${file}/videos/press-57-env.webm`], () => back(page, player));
 
     // Handled as "异常处理" with a remark
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await detail(page).locator('.warning-save').click();
     await expect(toast(page)).toHaveJSProperty('message', '请选择处理结果');
     await detail(page).locator('ion-radio', { hasText: '异常处理' }).click();
     await detail(page).getByPlaceholder('请输入处理说明').fill('已通知管理员整改');
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     const listSent = (await queries(company, path)).length;
     await detail(page).locator('.warning-save').click();
     await expect(toast(page)).toHaveJSProperty('message', '提交成功！');
@@ -254,25 +258,29 @@ test('press and the kinds with media: a handled warning, two files, a missing ph
   await expect(value(page, '处理时间')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(detail(page).locator('.warning-save')).toHaveCount(0);
   await expect(detail(page).locator('.warning-handle-card')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'handled');
   await back(page, detail(page));
 
   // Two files in the first group: the picker
   await choose(page, 0, '预警中');
   await search(page, '合同专用章');
+  // the search's answer, not the one row of the list before
+  await quiet(page);
   await expect(cards(page)).toHaveCount(1);
   await openCard(page, 0, '按压预警详情');
+  // the detail has come (its rows show before it)
+  await expect(value(page, '预警印章')).toHaveText('合同专用章');
   await detail(page).getByText('完整视频').click();
   await expect(page.locator('.lumo-title')).toHaveText('请选择视频文件');
   // the groups, then the files of the first: the picked one plays alone
   const rows = page.locator('.lumo-tree .lumo-row');
   await expect(rows).toHaveCount(2);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'video-picker');
   await rows.first().click();
   await expect(page.locator('.lumo-tree .lumo-row-text')).toHaveText(['上午录像 09:00', '上午录像 10:00']);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await page.locator('.lumo-tree .lumo-row', { hasText: '上午录像 10:00' }).click();
   const player = page.locator('.ion-page.play-video-page').last();
   await shown(page, player);
@@ -310,7 +318,7 @@ test('press and the kinds with media: a handled warning, two files, a missing ph
   await expect(detail(page).locator('.warning-content-red')).toHaveCSS('color', 'rgb(244, 67, 54)');
   await detail(page).getByText('速查视频').click();
   await expect(toast(page)).toHaveJSProperty('message', '当前预警没有违规视频');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await detail(page).getByText('完整视频').click();
   await expect(toast(page)).toHaveJSProperty('message', '当前预警没有违规视频');
   await back(page, detail(page));
@@ -333,13 +341,14 @@ test('fence, frequency and emergency-use warnings (old generation): the fence di
   await openCard(page, 1, '围栏预警详情');
   await expect(value(page, '限定围栏')).toHaveText('点击查看围栏');
   await expect.poll(async () => (await journal('k1demo', '/api/fence')).map((r) => r.rawQuery)).toEqual(['sealManageId=801']);
-  await page.waitForTimeout(700);
+  await pass(page, 700);
+  await quiet(page);
   await value(page, '限定围栏').click();
   await expect(dialog.locator('.qev-alert-title')).toHaveText('围栏详情');
   await expect(dialog.locator('.warning-fence-text')).toHaveText(
     '围栏信息：\n以中心点划分的方式，中心点为：上海市浦东新区张江路88号，半径：500米\n\n以中心点划分的方式，中心点为：北京市海淀区中关村大街1号，半径：200米 -【未启用该条围栏】\n\n以行政区域划分的方式，区域为：浙江省杭州市西湖区',
   );
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'fence-dialog');
   await dialog.getByText('确定', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -347,7 +356,7 @@ test('fence, frequency and emergency-use warnings (old generation): the fence di
   // 157: the look-up is refused, the heading alone
   await openCard(page, 0, '围栏预警详情');
   await expect(toast(page)).toHaveJSProperty('message', '围栏信息获取失败');
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await value(page, '限定围栏').click();
   await expect(dialog.locator('.warning-fence-text')).toHaveText('围栏信息：');
   await dialog.getByText('确定', { exact: true }).click();
@@ -366,7 +375,7 @@ test('fence, frequency and emergency-use warnings (old generation): the fence di
   await expect(value(page, '用印规定限值')).toHaveText('每月最高印章使用20次，最低印章使用2次');
   await expect(value(page, '本周期用印次数')).toHaveText('25次');
   await expect(value(page, '预警类型')).toHaveCSS('color', 'rgb(102, 102, 102)');
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'frequency');
   await back(page, detail(page));
   await search(page, '法定代表人名章');
@@ -384,7 +393,7 @@ test('fence, frequency and emergency-use warnings (old generation): the fence di
   await expect(value(page, '应急用印授权人')).toHaveText('李主管');
   await expect(value(page, '应急用印使用人')).toHaveText('张三');
   await expect(detail(page).locator('.warning-handle-card')).toBeVisible();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await shot(page, 'urgency');
   await back(page, detail(page));
   await search(page, '法定代表人名章');

@@ -1,5 +1,6 @@
 // The work tab in the built app: the user's groups and tiles by the server's tree, badges, the
 // tile router's targets, the start tasks and the token-age check.
+import { atRest, pageNow, pass, passUntilVisible, quiet } from './clock';
 import { expect, test, type Page } from './fixtures';
 import { appStarted, control, signedIn, type Company } from './signedIn';
 
@@ -101,7 +102,7 @@ test('each company and user sees the groups and tiles of their tree, with badges
   for (const [company, user, groups] of cases) {
     await signedIn(page, company, user);
     await expect.poll(() => layout(page), { message: `${company}/${user}` }).toEqual(groups);
-    await page.waitForTimeout(1100); // the entrance animation
+    await atRest(page); // the entrance animation
     await page.screenshot({ path: `test-results/work-${company}-${user}.png` });
   }
   // The badge is as wide as its text: 16, 23 and 30 design units for 1, 2 and 3 characters.
@@ -143,7 +144,8 @@ test('while the menu is held back the old generation shows the built-in tree and
   for (const [what, answer] of answers) {
     await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
     await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
-    await page.waitForTimeout(500);
+    await pass(page, 500);
+    await quiet(page);
     expect(await tags(page), what).toEqual(BUILT_IN);
     await expect(page.locator('ion-toast'), what).toHaveCount(0);
   }
@@ -155,7 +157,7 @@ test('while the menu is held back the old generation shows the built-in tree and
 test('taps open their targets with their values, back returns to the work tab and reloads the counts', async ({ page }) => {
   await signedIn(page, 'k2demo', 'zhangsan');
   await expect(tile(page, '待办事项')).toBeVisible();
-  await page.waitForTimeout(2200); // task B has subscribed the return handler
+  await pass(page, 2200); // task B has subscribed the return handler
   const cases: Array<[string, { title: string; values: Record<string, string> }]> = [
     // The built to-do list: the tile's name as its title, with the total.
     ['待办事项', { title: expect.stringMatching(/^待办事项\(\d+\)$/) as unknown as string, values: {} }],
@@ -191,7 +193,8 @@ test('two taps on one tile within 1 s open one page; taps on two tiles open both
   await signedIn(page, 'k2demo', 'zhangsan');
   await tile(page, '待办事项').locator('.work-tile-tap').dblclick();
   await expect.poll(() => stackDepth(page)).toBe(2);
-  await page.waitForTimeout(1200);
+  await pass(page, 1200);
+  await atRest(page);
   expect(await stackDepth(page)).toBe(2);
   await back(page);
   // The second tap lands while the first page is still coming in over the tab.
@@ -201,7 +204,7 @@ test('two taps on one tile within 1 s open one page; taps on two tiles open both
       t.querySelector<HTMLElement>('.work-tile-tap')!.click();
     }, name);
   await tapNow('申请记录');
-  await page.waitForTimeout(150);
+  await expect.poll(() => stackDepth(page)).toBe(2);
   await tapNow('事项管理');
   await expect.poll(() => stackDepth(page)).toBe(3);
 });
@@ -227,7 +230,7 @@ test('a grey tile refuses with a toast; signed out, a tap asks to sign in', asyn
   await page.locator('.qev-alert-action:text-is("否")').click();
   await expect(ask).toBeHidden();
   expect(await stackDepth(page)).toBe(1);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await tile(page, '待办事项').locator('.work-tile-tap').click();
   await page.locator('.qev-alert-action:text-is("是")').click();
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
@@ -246,7 +249,8 @@ test('a leftward drag shows the message tab; a rightward one changes nothing', a
     await page.mouse.up();
   };
   await drag(120);
-  await page.waitForTimeout(300);
+  await pass(page, 300);
+  await atRest(page);
   expect(await page.evaluate(() => (window as unknown as W).__plexa.mainState.currentIndex)).toBe(0);
   await drag(-120);
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
@@ -256,16 +260,16 @@ test('a token refreshed more than 29 days ago asks to sign in again, about 2 s a
   // The daily refresh fails, so the old refresh time stays.
   const failRefresh = () => control('/_test/script', { path: '/api/users/refresh', code: 500, times: 3 });
   await signedIn(page, 'k2demo', 'zhangsan', { refreshTime: Date.now() - 30 * DAY_MS, beforeRestart: failRefresh });
-  const start = Date.now();
+  const start = await pageNow(page);
   const dialog = page.locator('.qev-alert-title:text-is("安全提示")');
-  await expect(dialog).toBeVisible({ timeout: 5000 });
-  expect(Date.now() - start).toBeGreaterThan(1200);
+  const shownAt = await passUntilVisible(page, dialog, { step: 100, max: 5000 });
+  expect(shownAt - start).toBeGreaterThan(1200);
   await expect(page.locator('.qev-alert-message')).toHaveText('登录令牌已过期，需要进行重新登录！');
   await expect(page.locator('.qev-alert-action')).toHaveText(['重新登录']);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/work-token-age.png' });
   await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
-  await page.waitForTimeout(400);
+  await atRest(page);
   await expect(dialog).toBeVisible();
   await page.locator('.qev-alert-action:text-is("重新登录")').click();
   await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
@@ -273,7 +277,9 @@ test('a token refreshed more than 29 days ago asks to sign in again, about 2 s a
 
   for (const refreshTime of [Date.now() - 28 * DAY_MS, null]) {
     await signedIn(page, 'k2demo', 'zhangsan', { refreshTime, beforeRestart: failRefresh });
-    await page.waitForTimeout(3000);
+    await pass(page, 3000);
+    await quiet(page);
+    await atRest(page);
     await expect(dialog, String(refreshTime)).toHaveCount(0);
   }
 });
@@ -291,6 +297,7 @@ test('the start loads the menu, and about 2 s later the select dictionaries on t
 
   await signedIn(page, 'k1demo', 'lisi');
   await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
-  await page.waitForTimeout(2500);
+  await pass(page, 2500);
+  await quiet(page);
   expect(await control('/_test/requests?path=/api/v1/system/components')).toEqual([]);
 });

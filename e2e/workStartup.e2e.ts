@@ -1,6 +1,7 @@
 // The work tab's start in the built app: the advert banner and its targets, the new-version
 // dialog, the Android privacy consent with the notification permission, and the live activity.
 import { ADVERT_HTML, VERSION_SCENARIOS } from '../server/fixtures/adverts';
+import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { appStarted, control, signedIn } from './signedIn';
 
@@ -23,7 +24,7 @@ const shownPictures = (page: Page) =>
 const twice = <T>(list: T[]): T[] => [...list, ...list];
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: `test-results/work-startup-${name}.png` });
 }
 
@@ -90,7 +91,8 @@ test('adverts: the asset pictures first, the load on the built-in host, the down
   expect(await hook(page, 'p => p.mainState.dynamicIslandModel')).toBe(true);
 
   // The downloads finish writing after their requests.
-  await page.waitForTimeout(1500);
+  const written = [1, 3, 4].map((n) => `${dl}/ad-${n}.png`);
+  await expect.poll(() => hook<boolean>(page, `async (p) => { for (const f of ${JSON.stringify(written)}) if ((await p.files.fs().stat(f)) === undefined) return false; return true; }`)).toBe(true);
   await page.reload();
   await appStarted(page);
   expect(await live()).toEqual([]);
@@ -106,7 +108,8 @@ test('adverts: the asset pictures first, the load on the built-in host, the down
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(300 - i * 30, box.y + 60);
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await pass(page, 300);
+  await atRest(page);
   expect(await hook(page, 'p => p.mainState.currentIndex')).toBe(0);
 
   // 2: the advert page with the HTML in its sandboxed frame, titled "广告" (the picture that failed keeps its target).
@@ -125,9 +128,11 @@ test('adverts: the asset pictures first, the load on the built-in host, the down
   // 1: outside the app; an empty address: nothing.
   await tapBanner(page, 1);
   await expect.poll(() => hook<string[]>(page, 'p => [...p.adverts.UrlLauncher.webOpened()]')).toEqual(['https://www.example.com/seal-platform']);
-  await page.waitForTimeout(1100);
+  await pass(page, 1100);
   await tapBanner(page, 4);
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await quiet(page);
+  await atRest(page);
   expect(await hook<string[]>(page, 'p => [...p.adverts.UrlLauncher.webOpened()]')).toHaveLength(1);
   await expect(page.locator('.ion-page.web-page')).toHaveCount(0);
   await expect(page.locator('ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
@@ -204,7 +209,8 @@ test('version: a newer version on Android, its buttons, the close icon; forced, 
   await expect(dialog(page).getByLabel('关闭')).toHaveCount(0);
   await page.evaluate(() => (window as any).__plexa.lifecycle.pressBack());
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(500);
+  await pass(page, 500);
+  await atRest(page);
   await expect(dialog(page)).toBeVisible();
   await shot(page, 'version-forced');
 });
@@ -221,7 +227,9 @@ test('version: elsewhere only the store button; equal, two-part, four-part and f
     await page.reload();
     await appStarted(page);
     await expect.poll(async () => (await journal('/api/v1/getAppLastVersion')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(700);
+    await pass(page, 700);
+    await quiet(page);
+    await atRest(page);
     await expect(dialog(page)).toHaveCount(0);
     await control('/_test/reset', {});
   }
@@ -242,7 +250,8 @@ test('consent on Android: the dialog, its links, 同意 with the notification pe
   await expect(consent.locator('.qev-alert-action')).toHaveText(['退出应用', '同意']);
   await page.evaluate(() => (window as any).__plexa.lifecycle.pressBack());
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(400);
+  await pass(page, 400);
+  await atRest(page);
   await expect(consent).toBeVisible();
   await shot(page, 'consent');
 

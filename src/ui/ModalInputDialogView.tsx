@@ -27,14 +27,25 @@ export function ModalInputDialogView({ controller }: { controller: InputDialogCo
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const maxLines = o.masked ? 1 : Math.min(Math.max(o.maxLines ?? 1, 1), 2);
 
-  // Focused at once, and again once the dialog has come in, in case the overlay took the focus.
+  // Focused at once, and again once the dialog has come in: the overlay takes the focus at the end
+  // of its entrance, which on a slow phone ends later than its nominal duration.
   useEffect(() => {
     const focus = () => {
       if (field.current && document.activeElement !== field.current) field.current.focus();
     };
     focus();
     const t = setTimeout(focus, DIALOG_DURATION_MS + 50);
-    return () => clearTimeout(t);
+    // The field is moved into its modal only after this runs, so the event is heard on the document.
+    let frame = 0;
+    const presented = (e: Event) => {
+      if (e.target instanceof Node && field.current && e.target.contains(field.current)) frame = requestAnimationFrame(focus);
+    };
+    document.addEventListener('ionModalDidPresent', presented);
+    return () => {
+      clearTimeout(t);
+      cancelAnimationFrame(frame);
+      document.removeEventListener('ionModalDidPresent', presented);
+    };
   }, []);
 
   useLayoutEffect(() => {
