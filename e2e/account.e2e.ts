@@ -328,6 +328,8 @@ test('the companies: stored order, markers, the current one, the switch to a dem
 
   await list.locator('.company-row').first().click();
   await expect(toast(page)).toContainText('当前已处于该公司！');
+  // the start-up loads of the first company are answered before the journal is cleared
+  await quiet(page);
   await control('/_test/reset', {});
   await post(`${hosts.companyOld}/_test/reset`);
   await list.locator('.company-row').nth(1).click();
@@ -359,6 +361,10 @@ test('the companies: an empty list shows the placeholder', async ({ page }) => {
     await s.flush();
   });
   await page.reload();
+  // No stored login is lisi's now, so the offline-password binding is offered after the menu load.
+  const offer = page.locator('.qev-alert', { hasText: '脱机用印功能权限' });
+  await offer.getByText('取消', { exact: true }).click();
+  await expect(offer).toHaveCount(0);
   await openFromMyTab(page, '所属公司', 'company-check-page');
   await expect(screen(page, 'company-check-page').locator('.qev-nodata-message')).toHaveText('暂无数据...');
 });
