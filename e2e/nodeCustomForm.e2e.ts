@@ -34,6 +34,9 @@ async function journal(path: string): Promise<Sent[]> {
 
 async function pickRegion(page: Page, title: string, name: string) {
   await selectRow(page, title).click();
+  // the wheel settles on its first choice as the sheet comes up; a tap before that is overtaken
+  await expect(wheel(page)).toBeVisible();
+  await atRest(page);
   const option = wheel(page).locator('ion-picker-column-option', { hasText: name }).first();
   await option.click();
   await wheelAt(option);
