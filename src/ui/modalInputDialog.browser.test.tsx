@@ -31,6 +31,16 @@ afterEach(async () => {
 });
 
 describe('the modal input dialog', () => {
+  it('takes the focus back when its modal reports it has come in after the overlay took it', async () => {
+    await open();
+    // an entrance that ends late on a slow phone: the overlay focuses itself after the field did
+    const modal = modals()[0] as HTMLElement;
+    modal.focus();
+    expect(document.activeElement).not.toBe(field());
+    modal.dispatchEvent(new CustomEvent('ionModalDidPresent', { bubbles: true }));
+    await vi.waitFor(() => expect(document.activeElement).toBe(field()));
+  });
+
   it('title, message, hint; the field is focused; input beyond the limit is refused; "确定" hands the text over and stays open', async () => {
     const { confirmed } = await open();
     expect(document.querySelector('.qev-input-dialog .qev-alert-title')!.textContent).toBe('是否需要结束该条流程');
