@@ -38,7 +38,13 @@ async function pickRegion(page: Page, title: string, name: string) {
   await expect(wheel(page)).toBeVisible();
   await atRest(page);
   const option = wheel(page).locator('ion-picker-column-option', { hasText: name }).first();
-  await option.click();
+  // the wheel turned to the option as a scroll would leave it
+  await option.evaluate((o) => {
+    const column = o.closest('ion-picker-column') as HTMLIonPickerColumnElement;
+    const value = (o as HTMLIonPickerColumnOptionElement).value;
+    column.value = value;
+    column.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  });
   await wheelAt(option);
   await wheel(page).getByRole('button', { name: '确定' }).click();
   await expect(wheel(page)).toHaveCount(0);

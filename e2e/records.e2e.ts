@@ -226,6 +226,8 @@ test('my applications, new generation: the draft filter\'s queries, a draft reop
   await expect(draft.flowArrow).toHaveCount(0);
   await expect.poll(async () => (await journal('k2demo', '/api/v1/system/flow/sealRecordListButton/3001')).map((r) => r.rawQuery)).toEqual(['entrance=apply']);
   expect(await journal('k2demo', '/api/v1/system/flow/applyDetail/3001')).toHaveLength(1);
+  // the draft's page has loaded its department tree, its last start-up request
+  await expect.poll(async () => (await journal('k2demo', '/api/v1/system/department/initDept')).length).toBeGreaterThan(0);
   await pop(page);
   await expect(draft.page).toBeHidden();
   // what the closed application page had asked for is answered before the next row
