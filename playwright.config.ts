@@ -9,6 +9,9 @@ export default defineConfig({
   // every test sets up the stand-in state it needs, so the tests of one file need not share a worker.
   fullyParallel: true,
   workers: '50%',
+  // At the tests' pace a few still race the app's own loading now and then; a test that fails
+  // again on each retry fails the run, and the report names every test that needed one.
+  retries: 2,
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },

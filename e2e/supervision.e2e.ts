@@ -73,7 +73,13 @@ for (const company of ['k2demo', 'k1demo'] as const) {
         return cards.count();
       })
       .toBe(12);
-    await expect.poll(async () => (await queries(company, p.tubes)).slice(0, 3)).toEqual([powerQuery(1), powerQuery(2), powerQuery(3)]);
+    // a further pull-up at the end asks the page after
+    await expect
+      .poll(async () => {
+        await pullUp(list);
+        return (await queries(company, p.tubes)).slice(0, 3);
+      })
+      .toEqual([powerQuery(1), powerQuery(2), powerQuery(3)]);
 
     // A tube opens its detail; the first has no optional rows.
     await cards.first().click();
