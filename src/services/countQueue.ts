@@ -10,7 +10,7 @@ import { UseSealCountModel, UseSealImageModel, type QueueTag } from '../core/que
 import { Api } from '../core/Api';
 import { H } from '../core/H';
 import { MainLoginDataModel } from '../core/loginModels';
-import { EFListE, Store } from '../core/Store';
+import { EFListE, Store, type JsonRecord } from '../core/Store';
 import * as utils from '../core/utils';
 import * as Components from './Components';
 
@@ -82,6 +82,14 @@ export function onUploadQueuesChange(l: () => void): () => void {
 /** Tells the listeners that a stored queue changed. */
 export function uploadQueuesChanged(): void {
   tellQueueListeners(changeListeners);
+}
+
+/** Drops the arrived record `id` from the stored queue `list` under `key`, if it is still there. */
+export function dropArrived<T extends JsonRecord & { queueId?: string }>(list: T[], id: string | undefined, key: string): void {
+  const i = list.findIndex((e) => e.queueId === id);
+  if (i < 0) return;
+  EFListE.removeAtStore(list, i, key);
+  uploadQueuesChanged();
 }
 
 /** Hears the end of every run of the count queue; returns the removal. */
@@ -162,12 +170,7 @@ function send(r: UseSealCountModel): void {
     utils.IS_THAN_K2V_1_0_0 ? SEAL_COUNT_PATH.new : SEAL_COUNT_PATH.old,
     () =>
       next(() => {
-        const list = Store.sealCountList;
-        const i = list.findIndex((e) => e.queueId === id);
-        if (i >= 0) {
-          EFListE.removeAtStore(list, i, COUNT_KEY);
-          uploadQueuesChanged();
-        }
+        dropArrived(Store.sealCountList, id, COUNT_KEY);
         step();
       }),
     {

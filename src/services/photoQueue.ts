@@ -6,7 +6,7 @@
 // when the queues start again.
 import { EFListE, Store } from '../core/Store';
 import * as utils from '../core/utils';
-import { hasSendableCounts, isOwnQueueRecord, onCountRunEnd, queueStep, sealPlatformManageSeal, tellQueueListeners, uploadQueuesChanged } from './countQueue';
+import { dropArrived, hasSendableCounts, isOwnQueueRecord, onCountRunEnd, queueStep, sealPlatformManageSeal, tellQueueListeners, uploadQueuesChanged } from './countQueue';
 import { UpLoadFaceImage, UpLoadReshootImage } from './transfers';
 import type { UseSealImageModel } from '../core/queueModels';
 
@@ -70,12 +70,7 @@ function send(head: UseSealImageModel): void {
   const sent = () =>
     next(() => {
       void utils.deleteFileWithString(head.file ?? '').catch(() => {});
-      const now = Store.sealImageList;
-      const i = now.findIndex((e) => e.queueId === id);
-      if (i >= 0) {
-        EFListE.removeAtStore(now, i, IMAGE_KEY);
-        uploadQueuesChanged();
-      }
+      dropArrived(Store.sealImageList, id, IMAGE_KEY);
       photoStep();
     });
   const failed = () =>
