@@ -1,10 +1,10 @@
 // The advert banner: a carousel of the banner items, the current picture 80% of the width and its
 // neighbours scaled down, playing by itself. Loaded with the carousel library when first shown.
 import { useEffect, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { DebouncerWidget } from '../services/DebouncerWidget';
+import { BannerAutoplay } from './bannerAutoplay';
 import { bannerPicture, FALLBACK_PICTURE, type BannerItem } from './banner';
 import { bannerSlides } from './bannerItems';
 
@@ -44,7 +44,7 @@ export function FirstSwiperView({ items, onTap }: FirstSwiperViewProps) {
   return (
     <Swiper
       className="work-swiper"
-      modules={[Autoplay]}
+      modules={[BannerAutoplay]}
       slidesPerView={1.25}
       centeredSlides
       loop={items.length > 1}
