@@ -1,5 +1,6 @@
 // A signed-in start without the sign-in page: a token of a seeded account from the stand-in, stored
 // the way a sign-in stores it, then a fresh start of the app.
+import { passUntil, passUntilVisible } from './clock';
 import { expect, hosts, type Page } from './fixtures';
 
 export type Company = 'k2demo' | 'k1demo' | 'k1early';
@@ -10,6 +11,9 @@ interface Hooks {
   nav(): unknown;
   store: { setRaw(k: string, v: string): void; flush(): Promise<void> };
 }
+
+/** How far the page's clock moves at a time while a sign-in is under way. */
+const SIGN_IN_STEP_MS = 200;
 
 /** Posts to a test control of the stand-in and gives back its data. */
 export async function control(path: string, body?: unknown): Promise<any> {
@@ -124,11 +128,13 @@ export async function signInHere(page: Page, company: Company, username: string,
   if (!remember) await page.getByRole('alertdialog', { name: '请确定' }).getByRole('button', { name: '不需要', exact: true }).click();
   if (PLATFORM[company].startsWith('K2')) {
     const dialog = page.getByRole('alertdialog', { name: '验证码校验' });
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await passUntilVisible(page, dialog, { step: SIGN_IN_STEP_MS, max: 10_000 });
     const { data } = (await (await fetch(`${hosts.company}/_test/signIn/captcha`)).json()) as { data: { code: string } };
     await dialog.getByPlaceholder('请输入').fill(data.code);
     await dialog.getByRole('button', { name: '验证' }).click();
   }
-  await expect(page.getByPlaceholder('输入企业域')).toHaveCount(0, { timeout: 10_000 });
+  // The sign-in's own waits (each request's send delay, the second before the login) pass at once.
+  const form = page.getByPlaceholder('输入企业域');
+  await passUntil(page, async () => (await form.count()) === 0, { step: SIGN_IN_STEP_MS, max: 10_000, what: 'the sign-in page gone' });
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
 }
