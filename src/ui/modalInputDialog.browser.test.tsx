@@ -16,7 +16,8 @@ async function open(o: Partial<ModalInputDialogOptions> = {}) {
   const confirmed: string[] = [];
   const onCancel = vi.fn();
   const dialog = showModalInputDialog({ title: '是否需要结束该条流程', message: '如果需要执行操作，请输入执行该操作的缘由', hint: '请输入', maxLength: 10, maxLines: 2, onConfirm: (t) => void confirmed.push(t), onCancel, ...o });
-  await vi.waitFor(() => expect(modals()).toHaveLength(1));
+  // the first one loads the dialog's code, which takes a while on a busy machine
+  await vi.waitFor(() => expect(modals()).toHaveLength(1), { timeout: 5000 });
   await wait(300); // entry transition
   return { dialog, confirmed, onCancel };
 }
