@@ -414,6 +414,11 @@ test('the data sources: the dialog without a demonstration login; the switch to 
   expect((await journal(hosts.company, '/api/v1/system/index/menuCount')).map((r) => r.headers.authorization)).toContain(first.loginModel.token);
   const { logins } = await stored(page);
   expect(logins.map((l) => l.isCurrent)).toEqual([false, true, false]);
+  // quvendem publishes a newer version, so its dialog comes with the start; it goes first.
+  const version = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(version).toBeVisible();
+  await version.getByRole('button', { name: '关闭' }).click();
+  await expect(version).toHaveCount(0);
   await page.getByRole('tab', { name: '设置' }).click();
   await expect(myTab(page).locator('.my-demo')).toHaveText('演示');
 });
