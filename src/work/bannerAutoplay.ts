@@ -32,7 +32,6 @@ export const BannerAutoplay: SwiperModule = ({ swiper, extendParams, on }) => {
       swiper.slideNext();
     }, params().delay);
   };
-  const onVisibility = () => plan();
 
   (swiper as unknown as { autoplay: object }).autoplay = {
     get running() {
@@ -57,7 +56,7 @@ export const BannerAutoplay: SwiperModule = ({ swiper, extendParams, on }) => {
       plan();
     });
     observer.observe(swiper.el);
-    document.addEventListener('visibilitychange', onVisibility);
+    document.addEventListener('visibilitychange', plan);
   });
   on('slideChangeTransitionEnd', plan);
   on('touchStart', () => {
@@ -72,6 +71,6 @@ export const BannerAutoplay: SwiperModule = ({ swiper, extendParams, on }) => {
     running = false;
     clear();
     observer?.disconnect();
-    document.removeEventListener('visibilitychange', onVisibility);
+    document.removeEventListener('visibilitychange', plan);
   });
 };
