@@ -65,7 +65,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          setupFiles: ['src/test/registry.ts'],
+          setupFiles: ['src/test/registry.ts', 'src/test/nodeSetup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
         },
