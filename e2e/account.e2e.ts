@@ -2,7 +2,7 @@
 // the password rules and the password change, the face data and face enrolment on Chromium's fake
 // camera with scripted faces, the remembered companies and the data sources, with what the app sent.
 import { chromiumPath } from '../scripts/chromium.ts';
-import { atRest, pass, quiet } from './clock';
+import { atRest, pageNow, pass, quiet } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -161,14 +161,16 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     const sent = await journal(host(company));
     expect(sent.filter((r) => r.path.startsWith('/api/users/deleteFaceImage')).map((r) => [r.method, r.path, r.body])).toEqual([['DELETE', `/api/users/deleteFaceImage/${USERS[company].id}`, {}]]);
 
-    // The stored login without a user id: "-1", which the server refuses with its text.
+    // The stored login without a user id: "-1", which the server refuses with its text. The user
+    // refresh after the deletion stores the login again: it is waited for first.
+    await pass(page, 1100);
+    await quiet(page);
     await page.evaluate(() => {
       const s = (window as unknown as W).__plexa.store;
       const l = JSON.parse(s.getRaw('loginModel'));
       delete l.user.id;
       s.setRaw('loginModel', JSON.stringify(l));
     });
-    await pass(page, 1100);
     await row(page, 'face-manage-page', '删除人脸数据').click();
     await expect(toast(page)).toContainText('只能删除本人的人脸数据');
     expect((await journal(host(company))).filter((r) => r.path.startsWith('/api/users/deleteFaceImage')).map((r) => r.path).at(-1)).toBe('/api/users/deleteFaceImage/-1');
@@ -181,10 +183,10 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await face(page, 'f => f.setFaces([{ headEulerAngleY: -15, headEulerAngleZ: 0 }])');
     await openEnrolment(page);
     await expect(faceFrame(page)).toBeVisible();
-    const shownAt = Date.now();
+    const shownAt = await pageNow(page);
     await expect(faceFrame(page)).toHaveAttribute('data-face-ok', 'false');
     await expect.poll(() => face(page, 'f => f.detections'), { timeout: 8000 }).toBeGreaterThan(0);
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    expect((await pageNow(page)) - shownAt).toBeGreaterThanOrEqual(2500);
     await expect(faceFrame(page)).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
     await expect(page.getByText('上传人脸')).toHaveCount(0);
     expect(await face(page, 'f => f.created')).toEqual([{ performanceMode: 'fast', minFaceSize: 0.1, enableClassification: false, enableLandmarks: false, enableContours: false, enableTracking: false }]);

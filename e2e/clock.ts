@@ -9,6 +9,12 @@ import { expect, type Locator, type Page } from './fixtures';
 /** The page's own time (the app's `Date.now()`), ms since the epoch. */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 
+/** The app's requests to "/api/" paths since the page loaded, in the order it sent them, with the page time of each. */
+export const sentLog = (page: Page): Promise<Array<{ path: string; at: number }>> => page.evaluate(() => (window as unknown as { __e2eSent: Array<{ path: string; at: number }> }).__e2eSent);
+
+/** The page times at which the app sent its requests to `path` (a path, without the query), oldest first. */
+export const sentAt = async (page: Page, path: string): Promise<number[]> => (await sentLog(page)).filter((r) => r.path === path).map((r) => r.at);
+
 /** Real time between two steps of a moved clock: enough for a frame to a simulated device and its answer. */
 const STEP_GAP_MS = 5;
 

@@ -84,6 +84,8 @@ async function openAsApprover(page: Page, company: Company): Promise<{ id: numbe
   await settled(page);
   await todoCards(page).first().click();
   await expect(detailPage(page).locator('.qev-appbar-title')).toHaveText('流程详情');
+  // The head shows a blank number until the detail has come.
+  await expect(headValue(page, '流程编号')).toHaveText(/\S/);
   const number = (await headValue(page, '流程编号').textContent())!;
   await detailShown(page, number);
   let id = NaN;

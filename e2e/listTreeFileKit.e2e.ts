@@ -2,7 +2,7 @@
 // against the stand-in, on both server generations: drop-downs over the people and the records,
 // the tree rows through their pickers, attachments with their bars, pictures from the gallery.
 import { readFileSync } from 'node:fs';
-import { atRest, pass } from './clock';
+import { afterTapLock, atRest, pass } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -273,10 +273,10 @@ for (const gen of ['new', 'old'] as const) {
     await shot('pictures-select-mode');
     await block.getByText('全选').click();
     await expect(block.getByText('取消全选')).toBeVisible();
+    await afterTapLock(page);
     await block.getByText('取消全选').click();
-    await tiles.nth(1).click({ delay: 0 }).catch(() => undefined);
-    await pass(page, 1100);
-    await tiles.nth(1).click();
+    // the second tap comes inside the tile's tap lock: the picture is selected once
+    await tiles.nth(1).click({ clickCount: 2 });
     await block.locator('.qev-image-delete').click();
     await expect(tiles).toHaveCount(1);
     await expect(block.locator('.qev-image-actions')).toHaveCount(0);

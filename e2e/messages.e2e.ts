@@ -1,7 +1,7 @@
 // The message tab and the message lists in the built app, on both server generations: the tiles
 // with their badges, clearing a kind by swiping, the empty bodies, the tab swipes, the reload on
 // every return, the list of a kind with its read marks and the screen each message opens.
-import { atRest, pass, quiet } from './clock';
+import { atRest, pageNow, pass, quiet, sentAt, sentLog } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
 import { appStarted, signedIn, type Company } from './signedIn';
@@ -208,14 +208,14 @@ for (const [company, user] of [['k2demo', 'zhangsan'], ['k1demo', 'lisi']] as co
 
   test(`${company}: the list of a kind from its tile: the first page half a second on, cards, pull-up, reading one and reading all`, async ({ page }) => {
     await openTab(page, company, user);
-    const opened = Date.now();
+    const opened = await pageNow(page);
     await tile(page, 'use').locator('.message-tile').click();
     await expect(list(page).locator('.qev-appbar-title')).toHaveText('用印通知');
     await expect(cards(page)).toHaveCount(10);
     const [first] = await journal(p.list);
     expect(first.rawQuery).toBe('page=1&pageSize=10&limit=10&messageType=use');
     // The load starts 500 ms after the page, and the facade sends it 500 ms later.
-    expect(first.at - opened).toBeGreaterThan(900);
+    expect((await sentAt(page, p.list))[0] - opened).toBeGreaterThan(900);
     const card = cards(page).first();
     await expect(card.locator('.message-card-title')).toHaveText('用印通知');
     await expect(card.locator('.message-card-logo')).toHaveAttribute('src', /assets\/ic_logo\.png$/);
@@ -243,12 +243,12 @@ for (const [company, user] of [['k2demo', 'zhangsan'], ['k1demo', 'lisi']] as co
     await expect(unread.locator('.message-card-dot')).toHaveCount(1);
     await unread.click();
     await expect(unread.locator('.message-card-dot')).toHaveCount(0);
-    await expect.poll(async () => (await mine()).slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([
-      `${company === 'k2demo' ? 'PUT' : 'POST'} ${p.read}`,
-      `GET ${p.list}`,
-      `POST ${p.summary}`,
-    ]);
-    const after = (await mine()).slice(sent);
+    // Two requests sent together may reach the stand-in either way round: the order is the page's.
+    const order = [`${company === 'k2demo' ? 'PUT' : 'POST'} ${p.read}`, `GET ${p.list}`, `POST ${p.summary}`];
+    await expect.poll(async () => (await mine()).slice(sent).map((r) => `${r.method} ${r.path}`).sort()).toEqual([...order].sort());
+    expect((await sentLog(page)).map((r) => r.path).filter((path) => [p.read, p.list, p.summary].includes(path as never)).slice(-3)).toEqual([p.read, p.list, p.summary]);
+    const got = (await mine()).slice(sent);
+    const after = [p.read, p.list, p.summary].map((path) => got.find((r) => r.path === path)!);
     expect(after[0].body).toEqual({ ids: [company === 'k2demo' ? 10_003 : 20_003] });
     expect(new URLSearchParams(after[1].rawQuery).get('page')).toBe('1');
     expect(after[2].body).toEqual({ messageType: ['use'] });

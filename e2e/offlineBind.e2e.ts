@@ -93,8 +93,7 @@ test('the right password, tapped twice: one sign-in, the new login kept, the cre
   await expect(dialog(page)).toBeVisible({ timeout: 10_000 });
   await field(page).fill('demo1234');
   const ok = dialog(page).getByRole('button', { name: '确定' });
-  await ok.click();
-  await ok.click({ timeout: 1000 }).catch(() => {});
+  await ok.click({ clickCount: 2 });
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveText(/绑定密码成功/);
   expect(await logins()).toEqual([JSON.stringify({ username: 'wushi', password: 'demo1234', loginType: 'app' })]);

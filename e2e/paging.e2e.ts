@@ -49,11 +49,11 @@ for (const [company, user] of USERS) {
   for (const l of LISTS) {
     test(`${company}, ${l.name}: 10 rows, 3 more, an empty page that ends the paging, and page 1 again`, async ({ page }) => {
       await signedIn(page, company, user, { beforeRestart: resetAll });
-      const list = await l.open(page);
-      const rows = list.locator(l.rows);
       // The pages the list asked for since it opened.
       const sent = async () => (await queries(company, l.path(company))).filter(l.own ?? (() => true));
       const before = (await sent()).length;
+      const list = await l.open(page);
+      const rows = list.locator(l.rows);
       const pages = async () => (await sent()).slice(before).map((q) => new URLSearchParams(q).get('page'));
       await expect(rows).toHaveCount(10);
       await expect.poll(pages).toEqual(['1']);

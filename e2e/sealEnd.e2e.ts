@@ -2,7 +2,7 @@
 // ending from the panel, alarms, network and life-cycle changes, the tube locked and released,
 // and the tab frame again; against the stand-in's simulated tubes with the browser's fake camera.
 import { atRest, pageNow, pass, passUntil, quiet } from './clock';
-import { expect, hosts, test, type Page } from './fixtures';
+import { expect, hosts, REAL_PACE, test, type Page } from './fixtures';
 import {
   alert,
   audio,
@@ -127,19 +127,23 @@ test('"暂停用印" on old firmware (9003, tube T1): the prompt, no report, the
   expect((await tubeLog(mac)).some((e) => e.dir === 'notify' && e.hex === 'eb')).toBe(true);
 });
 
-test('live push on 9017: live status 0, the plug-in released, the overlay gone and "/" a second later', async ({ page }) => {
-  test.setTimeout(90_000);
-  const mac = T('03');
-  await use(page, 'k2demo', '直播用印申请');
-  await ready(page, mac);
-  await confirm(page, '结束用印');
-  await expect.poll(async () => (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls as Array<{ method: string }>)).map((c) => c.method)).toContain('dispose');
-  const disposedAt = Date.now();
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 3000 });
-  await atRoot(page);
-  expect(Date.now() - disposedAt).toBeGreaterThan(700);
-  expect((await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body?.status)).toEqual([1, 0]);
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.stream ?? null)).toBeNull();
+test.describe(() => {
+  // The second before "/" is counted from when the test sees the stream released, in real time.
+  test.use(REAL_PACE);
+  test('live push on 9017: live status 0, the plug-in released, the overlay gone and "/" a second later', async ({ page }) => {
+    test.setTimeout(90_000);
+    const mac = T('03');
+    await use(page, 'k2demo', '直播用印申请');
+    await ready(page, mac);
+    await confirm(page, '结束用印');
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls as Array<{ method: string }>)).map((c) => c.method)).toContain('dispose');
+    const disposedAt = Date.now();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 3000 });
+    await atRoot(page);
+    expect(Date.now() - disposedAt).toBeGreaterThan(700);
+    expect((await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body?.status)).toEqual([1, 0]);
+    expect(await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.stream ?? null)).toBeNull();
+  });
 });
 
 test('a stamp whose photo is pending refuses the pause; the alarm\'s "确定" shows its text again and closes at the acknowledgement', async ({ page }) => {

@@ -55,7 +55,6 @@ const ack = (uuid: string | null) => `{"messageData":{"messageUuid":${uuid === n
 
 /** The tile, the card, the connection; the page ready. */
 async function ready(page: Page, company: 'k2demo' | 'k1demo', title: string) {
-  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
   await fetch(`${hosts.company}/test/ws/received`, { method: 'DELETE' });
   await openUseSeal(page, company);
   await begin(page, title);

@@ -2,7 +2,7 @@
 // work tab's tile "用印密码", a card, the connection and the handshake; stamps pressed on the
 // simulated tube; counts and photos compared with what the stand-in accepted.
 import { atRest, pass, quiet } from './clock';
-import { expect, hosts, test, type Locator, type Page } from './fixtures';
+import { expect, hosts, REAL_PACE, test, type Locator, type Page } from './fixtures';
 import { appStarted, control } from './signedIn';
 import { alert, audio, bare, begin, counts, FAKE_CAMERA, fields, grantAll, faults, inUse, nameCount, openList, openUseSeal as open, panel, photos, press, ready, row, sent, sim, speed, stamps, stored, T, toast, tubeNotifications, use, use as openUse, writes, writeTimes, type W } from './sealUse';
 
@@ -13,68 +13,72 @@ const RED = 'rgb(240, 62, 62)';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sealRtmp-${name}.png` });
 const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
 
-test('record 9001 on the camera path: the page, the ready panel, five stamps counted and photographed, the used-up dialog', async ({ page }) => {
-  test.setTimeout(120_000);
-  const mac = T('03');
-  await use(page, 'k2demo', '采购合同用印');
-  const opened = Date.now();
-  await expect(speed(page)).toHaveText('推流速度: 0 B/s');
-  expect(await colour(speed(page))).toBe(RED);
-  await expect(inUse(page).locator('.seal-rtmp-live video')).not.toHaveAttribute('data-stream', '');
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.camera.manage().camera?.lensDirection)).toBe('front');
-  await shot(page, 'opening');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+test.describe(() => {
+  // The first unlock is timed against the simulated tube's log, which runs on real time.
+  test.use(REAL_PACE);
+  test('record 9001 on the camera path: the page, the ready panel, five stamps counted and photographed, the used-up dialog', async ({ page }) => {
+    test.setTimeout(120_000);
+    const mac = T('03');
+    await use(page, 'k2demo', '采购合同用印');
+    const opened = Date.now();
+    await expect(speed(page)).toHaveText('推流速度: 0 B/s');
+    expect(await colour(speed(page))).toBe(RED);
+    await expect(inUse(page).locator('.seal-rtmp-live video')).not.toHaveAttribute('data-stream', '');
+    expect(await page.evaluate(() => (window as unknown as W).__plexa.camera.manage().camera?.lensDirection)).toBe('front');
+    await shot(page, 'opening');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
 
-  await ready(page, mac);
-  expect(await panel(page).locator('.seal-rtmp-title').textContent()).toBe('合同用印申请');
-  expect(await row(page, 'mode').textContent()).toBe('普通用印');
-  await expect(panel(page).locator('.seal-rtmp-row[data-row="mode"] .seal-rtmp-label')).toHaveText('当前印章类型：');
-  await expect(row(page, 'plain')).toHaveText('5');
-  await expect(row(page, 'cross')).toHaveText('2');
-  await expect(row(page, 'waiting')).toHaveText('0');
-  await expect(panel(page).locator('.seal-rtmp-row[data-row="modeSwitch"]')).toContainText('是否盖骑缝章: ');
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.camera.manage().camera?.lensDirection)).toBe('back');
-  const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
-  expect(da).toHaveLength(1);
-  expect(da[0].t - opened).toBeGreaterThan(2500);
-  expect(da[0].t - opened).toBeLessThan(4500);
-  await expect.poll(() => audio(page)).toMatch(/assets\/audio\/02\.mp3$/);
-  expect((await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body)).toEqual([{ mac, status: 0 }]);
-  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/setStatus')).some((s) => s.body?.unlock === 1)).toBe(true);
-  await shot(page, 'ready');
+    await ready(page, mac);
+    expect(await panel(page).locator('.seal-rtmp-title').textContent()).toBe('合同用印申请');
+    expect(await row(page, 'mode').textContent()).toBe('普通用印');
+    await expect(panel(page).locator('.seal-rtmp-row[data-row="mode"] .seal-rtmp-label')).toHaveText('当前印章类型：');
+    await expect(row(page, 'plain')).toHaveText('5');
+    await expect(row(page, 'cross')).toHaveText('2');
+    await expect(row(page, 'waiting')).toHaveText('0');
+    await expect(panel(page).locator('.seal-rtmp-row[data-row="modeSwitch"]')).toContainText('是否盖骑缝章: ');
+    expect(await page.evaluate(() => (window as unknown as W).__plexa.camera.manage().camera?.lensDirection)).toBe('back');
+    const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
+    expect(da).toHaveLength(1);
+    expect(da[0].t - opened).toBeGreaterThan(2500);
+    expect(da[0].t - opened).toBeLessThan(4500);
+    await expect.poll(() => audio(page)).toMatch(/assets\/audio\/02\.mp3$/);
+    expect((await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body)).toEqual([{ mac, status: 0 }]);
+    await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/setStatus')).some((s) => s.body?.unlock === 1)).toBe(true);
+    await shot(page, 'ready');
 
-  // One stamp: counted at once, queued before its photo, the photo half a second later.
-  await press(mac);
-  await expect(row(page, 'plain')).toHaveText('4');
-  const queued = (await stored(page, 'sealCountList')).map((t) => JSON.parse(t) as Record<string, unknown>);
-  expect(queued).toHaveLength(1);
-  expect(await stored(page, 'sealImageList')).toEqual([]);
-  await expect(panel(page).locator('.seal-rtmp-thumb')).toBeVisible({ timeout: 3000 });
-  const file = (await panel(page).locator('.seal-rtmp-thumb').getAttribute('data-path'))!;
-  await expect.poll(async () => (await counts()).length).toBe(1);
-  const [c] = await counts();
-  expect(c.body).toEqual({ flowId: 3010, flowUseId: expect.any(Number), handleType: 'single', uuid: expect.any(String), sealType: 'plain', mac, state: null, isReshoot: false });
-  expect(c.use?.kind).toBe('plain');
-  await expect.poll(async () => (await photos()).length).toBe(1);
-  const [p] = await photos();
-  expect(p.kind).toBe('face');
-  expect(fields(p)).toMatchObject({ imgType: 'seal', code: '839201', useProcessType: 'normal', flowId: '3010', mac });
-  expect(p.use).toMatchObject({ flowUseId: c.body.flowUseId, kind: 'seal' });
-  await expect(row(page, 'waiting')).toHaveText('0');
-  await expect.poll(() => page.evaluate(async (f) => (await (window as unknown as W).__plexa.files.fs().stat(f)) ?? null, file)).toBeNull();
-  await expect.poll(() => nameCount(mac, 'resume1')).toBe(2);
-
-  // Four more, each after the unlock: 3, 2, 1, 0, and the switch to cross-page is offered.
-  for (const left of ['3', '2', '1', '0']) {
+    // One stamp: counted at once, queued before its photo, the photo half a second later.
     await press(mac);
-    await expect(row(page, 'plain')).toHaveText(left);
-  }
-  const used = alert(page, '提示');
-  await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
-  await atRest(page);
-  await shot(page, 'usedUp');
-  await expect.poll(async () => (await counts()).length).toBe(5);
-  expect(await stamps(mac)).toBe(5);
+    await expect(row(page, 'plain')).toHaveText('4');
+    const queued = (await stored(page, 'sealCountList')).map((t) => JSON.parse(t) as Record<string, unknown>);
+    expect(queued).toHaveLength(1);
+    expect(await stored(page, 'sealImageList')).toEqual([]);
+    await expect(panel(page).locator('.seal-rtmp-thumb')).toBeVisible({ timeout: 3000 });
+    const file = (await panel(page).locator('.seal-rtmp-thumb').getAttribute('data-path'))!;
+    await expect.poll(async () => (await counts()).length).toBe(1);
+    const [c] = await counts();
+    expect(c.body).toEqual({ flowId: 3010, flowUseId: expect.any(Number), handleType: 'single', uuid: expect.any(String), sealType: 'plain', mac, state: null, isReshoot: false });
+    expect(c.use?.kind).toBe('plain');
+    await expect.poll(async () => (await photos()).length).toBe(1);
+    const [p] = await photos();
+    expect(p.kind).toBe('face');
+    expect(fields(p)).toMatchObject({ imgType: 'seal', code: '839201', useProcessType: 'normal', flowId: '3010', mac });
+    expect(p.use).toMatchObject({ flowUseId: c.body.flowUseId, kind: 'seal' });
+    await expect(row(page, 'waiting')).toHaveText('0');
+    await expect.poll(() => page.evaluate(async (f) => (await (window as unknown as W).__plexa.files.fs().stat(f)) ?? null, file)).toBeNull();
+    await expect.poll(() => nameCount(mac, 'resume1')).toBe(2);
+
+    // Four more, each after the unlock: 3, 2, 1, 0, and the switch to cross-page is offered.
+    for (const left of ['3', '2', '1', '0']) {
+      await press(mac);
+      await expect(row(page, 'plain')).toHaveText(left);
+    }
+    const used = alert(page, '提示');
+    await expect(used).toContainText('普通用印的次数已经用完，请切换至骑缝用印');
+    await atRest(page);
+    await shot(page, 'usedUp');
+    await expect.poll(async () => (await counts()).length).toBe(5);
+    expect(await stamps(mac)).toBe(5);
+  });
 });
 
 test('cross-page mode on 9001: the switch, DB, cross stamps; the last one offers plain again', async ({ page }) => {
@@ -145,7 +149,6 @@ test('live push on 9017: the plug-in view, the green speed, live status 1; unans
   const mac = T('03');
   const prints: string[] = [];
   page.on('console', (m) => prints.push(m.text()));
-  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
   await open(page, 'k2demo');
   await faults(mac, { noAnswer: ['unlock'] });
   await begin(page, '直播用印申请');
@@ -223,58 +226,66 @@ async function lockedCountsNothing(page: Page, mac: string) {
   expect(await counts()).toEqual([]);
 }
 
-test('reshoot on 9104 (k1demo): the switch closes and reopens the tube; record 7001 in reshoot mode takes a reshoot photo', async ({ page }) => {
-  test.setTimeout(120_000);
-  const mac = T('01');
-  await use(page, 'k1demo', '分次盖章用印');
-  await ready(page, mac);
-  const sw = inUse(page).locator('.seal-rtmp-reshoot-switch');
-  await expect(inUse(page).locator('.seal-rtmp-reshoot')).toContainText('是否补拍: ');
-  await sw.click();
-  await expect.poll(() => nameCount(mac, 'tempCloseSeal')).toBe(1);
-  await expect(row(page, 'mode')).toHaveText('补拍模式');
-  await expect(sw).not.toHaveAttribute('disabled');
-  const before = await nameCount(mac, 'resume1');
-  await sw.click();
-  await expect(page.locator('ion-loading .loading-content')).toHaveText('切换中...');
-  await expect.poll(() => nameCount(mac, 'tempOpenSeal')).toBe(1);
-  const log = await writes(mac);
-  await expect.poll(() => nameCount(mac, 'resume1'), { timeout: 4000 }).toBe(before + 1);
-  const open = log.find((e) => bare(e.name) === 'tempOpenSeal')!;
-  const next = (await writes(mac)).filter((e) => bare(e.name) === 'resume1').at(-1)!;
-  expect(next.t - open.t).toBeGreaterThan(900);
+test.describe(() => {
+  // The reopening is timed against the simulated tube's log, which runs on real time.
+  test.use(REAL_PACE);
+  test('reshoot on 9104 (k1demo): the switch closes and reopens the tube; record 7001 in reshoot mode takes a reshoot photo', async ({ page }) => {
+    test.setTimeout(120_000);
+    const mac = T('01');
+    await use(page, 'k1demo', '分次盖章用印');
+    await ready(page, mac);
+    const sw = inUse(page).locator('.seal-rtmp-reshoot-switch');
+    await expect(inUse(page).locator('.seal-rtmp-reshoot')).toContainText('是否补拍: ');
+    await sw.click();
+    await expect.poll(() => nameCount(mac, 'tempCloseSeal')).toBe(1);
+    await expect(row(page, 'mode')).toHaveText('补拍模式');
+    await expect(sw).not.toHaveAttribute('disabled');
+    const before = await nameCount(mac, 'resume1');
+    await sw.click();
+    await expect(page.locator('ion-loading .loading-content')).toHaveText('切换中...');
+    await expect.poll(() => nameCount(mac, 'tempOpenSeal')).toBe(1);
+    const log = await writes(mac);
+    await expect.poll(() => nameCount(mac, 'resume1'), { timeout: 4000 }).toBe(before + 1);
+    const open = log.find((e) => bare(e.name) === 'tempOpenSeal')!;
+    const next = (await writes(mac)).filter((e) => bare(e.name) === 'resume1').at(-1)!;
+    expect(next.t - open.t).toBeGreaterThan(900);
 
-  // 7001: expired, every stamp used; the reshoot photo goes to its own upload.
-  await restart(page);
-  await grantAll(page);
-  await openList(page);
-  await begin(page, '合同归档补拍');
-  await alert(page, '用印密码已失效').getByText('确定').click();
-  await expect(panel(page)).toBeVisible({ timeout: 15_000 });
-  await expect(panel(page).locator('.seal-rtmp-title')).toHaveText('补拍模式');
-  await expect(row(page, 'mode')).toHaveText('补拍模式');
-  await panel(page).locator('.seal-rtmp-photo-button').click();
-  await expect.poll(async () => (await photos(hosts.companyOld)).map((f) => f.kind)).toEqual(['reshoot']);
-  expect(fields((await photos(hosts.companyOld))[0])).toMatchObject({ flowUseId: '7001' });
-  await atRest(page);
-  await shot(page, 'reshoot');
-  expect(await counts(hosts.companyOld)).toEqual([]);
-  expect(await nameCount(mac, 'resume1')).toBe(before + 1);
+    // 7001: expired, every stamp used; the reshoot photo goes to its own upload.
+    await restart(page);
+    await grantAll(page);
+    await openList(page);
+    await begin(page, '合同归档补拍');
+    await alert(page, '用印密码已失效').getByText('确定').click();
+    await expect(panel(page)).toBeVisible({ timeout: 15_000 });
+    await expect(panel(page).locator('.seal-rtmp-title')).toHaveText('补拍模式');
+    await expect(row(page, 'mode')).toHaveText('补拍模式');
+    await panel(page).locator('.seal-rtmp-photo-button').click();
+    await expect.poll(async () => (await photos(hosts.companyOld)).map((f) => f.kind)).toEqual(['reshoot']);
+    expect(fields((await photos(hosts.companyOld))[0])).toMatchObject({ flowUseId: '7001' });
+    await atRest(page);
+    await shot(page, 'reshoot');
+    expect(await counts(hosts.companyOld)).toEqual([]);
+    expect(await nameCount(mac, 'resume1')).toBe(before + 1);
+  });
 });
 
-test('nothing is lost: a reload between a stamp and its photo sends its count once', async ({ page }) => {
-  test.setTimeout(90_000);
-  const mac = T('03');
-  await use(page, 'k2demo', '采购合同用印');
-  await ready(page, mac);
-  const heard = tubeNotifications(page);
-  await press(mac);
-  await expect.poll(heard).toBeGreaterThan(0);
-  await restart(page);
-  await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(1);
-  await pass(page, 1500, 100);
-  await quiet(page);
-  expect((await counts()).length).toBe(await stamps(mac));
+test.describe(() => {
+  // The reload must come while the count still waits to be sent.
+  test.use(REAL_PACE);
+  test('nothing is lost: a reload between a stamp and its photo sends its count once', async ({ page }) => {
+    test.setTimeout(90_000);
+    const mac = T('03');
+    await use(page, 'k2demo', '采购合同用印');
+    await ready(page, mac);
+    const heard = tubeNotifications(page);
+    await press(mac);
+    await expect.poll(heard).toBeGreaterThan(0);
+    await restart(page);
+    await expect.poll(async () => (await counts()).length, { timeout: 10_000 }).toBe(1);
+    await pass(page, 1500, 100);
+    await quiet(page);
+    expect((await counts()).length).toBe(await stamps(mac));
+  });
 });
 
 test('nothing is lost: photos held back over a reload are sent when the next use opens', async ({ page }) => {

@@ -1,7 +1,7 @@
 // From "连接章筒用印" to the in-use page in the built app, against the stand-in's simulated seal
 // tubes: signed in through the sign-in page, the work tab's tile "用印密码", a card's start. The
 // tube's frame log, the server's journal and the device sockets are read from the stand-in.
-import { expect, hosts, test, type Page } from './fixtures';
+import { expect, hosts, REAL_PACE, test, type Page } from './fixtures';
 import { atRest, pageNow, passUntilVisible } from './clock';
 import { control } from './signedIn';
 import { alert, bare, begin, FAKE_CAMERA, faults, hex, inUse, list, loadingTexts, openUseSeal as open, sent, stored, T, toast, tubeLog, writes, type W } from './sealUse';
@@ -10,48 +10,52 @@ test.use(FAKE_CAMERA);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/sealTube-${name}.png` });
 
-test('newest firmware (k2demo, 9001): the first-run explanations, the loading texts, initSend, the 14-byte frame, the in-use page in place of the stack', async ({ page }) => {
-  await open(page, 'k2demo', { explain: true });
-  await begin(page, '采购合同用印');
-  for (const title of ['相机权限说明', '麦克风权限说明', '定位权限说明', '蓝牙权限说明']) {
-    const a = alert(page, title);
-    await expect(a).toBeVisible();
-    await a.getByText('我已了解').click();
-    await expect(a).toBeHidden();
-  }
-  await expect(page.locator('ion-loading .loading-content')).toHaveText('连接章筒中...', { timeout: 10_000 });
-  await shot(page, 'connecting');
-  await expect(inUse(page)).toBeVisible({ timeout: 15_000 });
-  await expect(inUse(page)).toHaveAttribute('data-opened-mode', '0');
-  await expect(inUse(page)).toHaveAttribute('data-verification', 'SealPlatformManageVerificationModel');
-  await expect(inUse(page).locator('.qev-appbar-back, .qev-appbar-leading')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.nav().canPop())).toBe(false);
-  // The in-use page's own loading overlay goes after its first second.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
-  await shot(page, 'inUse');
-  expect(await loadingTexts(page)).toEqual(['查找章筒中...', '连接章筒中...']);
+test.describe(() => {
+  // The first write is timed against the simulated tube's log, which runs on real time.
+  test.use(REAL_PACE);
+  test('newest firmware (k2demo, 9001): the first-run explanations, the loading texts, initSend, the 14-byte frame, the in-use page in place of the stack', async ({ page }) => {
+    await open(page, 'k2demo', { explain: true });
+    await begin(page, '采购合同用印');
+    for (const title of ['相机权限说明', '麦克风权限说明', '定位权限说明', '蓝牙权限说明']) {
+      const a = alert(page, title);
+      await expect(a).toBeVisible();
+      await a.getByText('我已了解').click();
+      await expect(a).toBeHidden();
+    }
+    await expect(page.locator('ion-loading .loading-content')).toHaveText('连接章筒中...', { timeout: 10_000 });
+    await shot(page, 'connecting');
+    await expect(inUse(page)).toBeVisible({ timeout: 15_000 });
+    await expect(inUse(page)).toHaveAttribute('data-opened-mode', '0');
+    await expect(inUse(page)).toHaveAttribute('data-verification', 'SealPlatformManageVerificationModel');
+    await expect(inUse(page).locator('.qev-appbar-back, .qev-appbar-leading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as W).__plexa.nav().canPop())).toBe(false);
+    // The in-use page's own loading overlay goes after its first second.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await shot(page, 'inUse');
+    expect(await loadingTexts(page)).toEqual(['查找章筒中...', '连接章筒中...']);
 
-  const log = await tubeLog(T('03'));
-  const e1 = log.find((e) => e.dir === 'notify' && e.hex.startsWith('e1'))!;
-  const w = log.filter((e) => e.dir === 'write');
-  expect(w.map((e) => bare(e.name))).toEqual(['initSend', 'count14']);
-  expect(Math.abs(w[0].t - e1.t - 500)).toBeLessThan(150);
-  expect(w[1].hex).toBe(`55aaff0400050002${hex(await stored(page, 'deviceConfigure17'))}aa01`);
-  expect(hex(await stored(page, 'deviceConfigure17'))).toBe('06041e0f');
+    const log = await tubeLog(T('03'));
+    const e1 = log.find((e) => e.dir === 'notify' && e.hex.startsWith('e1'))!;
+    const w = log.filter((e) => e.dir === 'write');
+    expect(w.map((e) => bare(e.name))).toEqual(['initSend', 'count14']);
+    expect(Math.abs(w[0].t - e1.t - 500)).toBeLessThan(150);
+    expect(w[1].hex).toBe(`55aaff0400050002${hex(await stored(page, 'deviceConfigure17'))}aa01`);
+    expect(hex(await stored(page, 'deviceConfigure17'))).toBe('06041e0f');
 
-  // The location report, then the verification; the token for this tube and user; the socket by token.
-  const loc = await sent('k2demo', '/api/v1/device/sealCt/location');
-  const ver = await sent('k2demo', '/api/v1/device/sealCt/verification');
-  expect(Object.keys(loc[0].body!)).toEqual(['handleType', 'mac', 'lastProvince', 'lastCity', 'lastDistrict', 'address', 'lot', 'lat']);
-  expect(ver[0].body).toMatchObject({ handleType: 'single', mac: T('03'), flowId: 3010 });
-  expect(String(ver[0].body!.lat)).toMatch(/^\d+\.\d+$/);
-  const token = await sent('k2demo', '/api/v1/getWebsocketToken');
-  expect(token[0].query).toEqual({ clientType: 'st', mac: T('03'), userId: expect.any(String) });
-  const conns = (await (await fetch(`${hosts.company}/test/ws/connections`)).json()).data as Array<{ token: string | null; mac: string | null }>;
-  expect(conns.some((c) => c.token !== null && c.mac === null)).toBe(true);
-  const day = (await page.evaluate(() => (window as unknown as W).__plexa.dayLog.read())) as string;
-  expect(day).not.toContain('?token=');
-  for (const c of conns) if (c.token) expect(day).not.toContain(c.token);
+    // The location report, then the verification; the token for this tube and user; the socket by token.
+    const loc = await sent('k2demo', '/api/v1/device/sealCt/location');
+    const ver = await sent('k2demo', '/api/v1/device/sealCt/verification');
+    expect(Object.keys(loc[0].body!)).toEqual(['handleType', 'mac', 'lastProvince', 'lastCity', 'lastDistrict', 'address', 'lot', 'lat']);
+    expect(ver[0].body).toMatchObject({ handleType: 'single', mac: T('03'), flowId: 3010 });
+    expect(String(ver[0].body!.lat)).toMatch(/^\d+\.\d+$/);
+    const token = await sent('k2demo', '/api/v1/getWebsocketToken');
+    expect(token[0].query).toEqual({ clientType: 'st', mac: T('03'), userId: expect.any(String) });
+    const conns = (await (await fetch(`${hosts.company}/test/ws/connections`)).json()).data as Array<{ token: string | null; mac: string | null }>;
+    expect(conns.some((c) => c.token !== null && c.mac === null)).toBe(true);
+    const day = (await page.evaluate(() => (window as unknown as W).__plexa.dayLog.read())) as string;
+    expect(day).not.toContain('?token=');
+    for (const c of conns) if (c.token) expect(day).not.toContain(c.token);
+  });
 });
 
 for (const [company, title, mac, mode] of [

@@ -64,6 +64,8 @@ export const toastTexts = (page: Page) => page.evaluate(() => (window as unknown
  * first-run explanations.
  */
 export async function openUseSeal(page: Page, company: Company, o: { explain?: boolean } = {}) {
+  // The cards' remaining counts are lowered by every stamp the stand-in accepted, also an earlier test's.
+  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
   await control('/_test/sealUse/reset', {});
   await control('/_test/signIn/reset', {});
   await fetch(`${hosts.company}/__sim/reset`, { method: 'POST' });
@@ -127,7 +129,6 @@ export const nameCount = async (mac: string, name: string) => (await names(mac))
 
 /** Reset stand-in records, accepted uploads and tubes; signed in; the card started; the page open. */
 export async function use(page: Page, company: 'k2demo' | 'k1demo', title: string, before?: () => Promise<void>) {
-  for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/uploads/reset`, { method: 'POST' });
   await openUseSeal(page, company);
   await before?.();
   await begin(page, title);

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { atRest, pass, quiet } from './clock';
-import { expect, hosts, test, type Locator, type Page } from './fixtures';
+import { expect, hosts, prepareContext, test, type Locator, type Page } from './fixtures';
 import { cards, chooseOnWheel, chooseSeal, fillRoad, grantFiles, loadingSeen, newApplication, row, watchLoading } from './applyFlow';
 import { companyHost as host, openTile } from './lists';
 import { detailShown, todoCards } from './approval';
@@ -56,7 +56,7 @@ const reset = async () => {
 /** A second browser, signed in as `username`, on the to-do list. */
 async function approverTodo(browser: Browser, baseURL: string, settings: Record<string, string>, company: Company, username: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  await context.addInitScript((s) => ((globalThis as { __plexaSettings?: Record<string, string> }).__plexaSettings = s), settings);
+  await prepareContext(context, settings);
   const page = await context.newPage();
   await signedIn(page, company, username);
   await tile(page, '待办事项').locator('.work-tile-tap').click();

@@ -92,6 +92,10 @@ export async function signedIn(page: Page, company: Company, username: string, o
       companyName: o.companyName,
     },
   );
+  // What the first start would still send could reach the stand-in after the reset and take what
+  // a test scripts for the second start: it sends nothing more, and what it sent is answered first.
+  await page.evaluate(() => ((window as unknown as { __e2eSendNothing: boolean }).__e2eSendNothing = true));
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __e2eApiInFlight: number }).__e2eApiInFlight), { intervals: [25], timeout: 10_000 }).toBe(0);
   await control('/_test/reset', {});
   await o.beforeRestart?.();
   if (!o.serverProfile) await keepStoredProfile(company, token, storedUser(username, o.user));

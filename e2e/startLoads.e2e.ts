@@ -2,7 +2,7 @@
 // is kept, that nothing is shown and no day key reaches the day log, and that a failed load
 // keeps what was stored before.
 import { pass, quiet } from './clock';
-import { expect, test, type Page } from './fixtures';
+import { expect, REAL_PACE, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 import { dayKeys } from '../server/fixtures/startLoads';
 
@@ -54,6 +54,9 @@ const stored = (page: Page) =>
       log: p.dayLog.canWrite() ? await p.dayLog.read() : '',
     };
   });
+
+// The start-up loads are timed against the stand-in's own record of when each arrived.
+test.use(REAL_PACE);
 
 test.beforeEach(async () => {
   await control('/_test/reset', {});

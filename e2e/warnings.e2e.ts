@@ -180,6 +180,9 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     const path = listPath(company, '按压预警');
     await choose(page, 1, '一天内');
     await search(page, '行政');
+    // the day's list has two cards as well: the search's own answer is waited for
+    await expect.poll(async () => (await queries(company, path)).at(-1)).toMatch(/keyword=%E8%A1%8C%E6%94%BF$/);
+    await quiet(page);
     await expect(cards(page)).toHaveCount(2);
 
     // Another detail left by back sends no list request

@@ -1,7 +1,7 @@
 // The work tab in the built app: the user's groups and tiles by the server's tree, badges, the
 // tile router's targets, the start tasks and the token-age check.
 import { atRest, pageNow, pass, passUntilVisible, quiet } from './clock';
-import { expect, test, type Page } from './fixtures';
+import { expect, REAL_PACE, test, type Page } from './fixtures';
 import { appStarted, control, signedIn, type Company } from './signedIn';
 
 interface Hooks {
@@ -125,33 +125,35 @@ const BUILT_IN = [
 ];
 const WUSHI = ['ForMyApproval UseRecords OfflinePassword', 'MatterManagement'];
 
-test('while the menu is held back the old generation shows the built-in tree and the new one no tiles; failed answers keep the tree, an empty one leaves no groups', async ({ page }) => {
-  // Both the root's and the work tab's menu requests are held back.
-  const held = { delayMs: 2500, times: 2 };
-  await signedIn(page, 'k2demo', 'zhoujiu', { beforeRestart: () => control('/_test/script', { path: MENU.new, ...held }) });
-  expect(await work(page).locator('.work-tile').count()).toBe(0);
-  await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(['ForMyApproval UseRecords CCRecords', 'MatterManagement', 'RemoteAuth']);
+test.describe(() => {
+  test('while the menu is held back the old generation shows the built-in tree and the new one no tiles; failed answers keep the tree, an empty one leaves no groups', async ({ page }) => {
+    // Both the root's and the work tab's menu requests are held back.
+    const held = { delayMs: 2500, times: 2 };
+    await signedIn(page, 'k2demo', 'zhoujiu', { beforeRestart: () => control('/_test/script', { path: MENU.new, ...held }) });
+    expect(await work(page).locator('.work-tile').count()).toBe(0);
+    await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(['ForMyApproval UseRecords CCRecords', 'MatterManagement', 'RemoteAuth']);
 
-  await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, ...held }) });
-  expect(await tags(page)).toEqual(BUILT_IN);
-  await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(WUSHI);
+    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, ...held }) });
+    expect(await tags(page)).toEqual(BUILT_IN);
+    await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(WUSHI);
 
-  const answers: Array<[string, object]> = [
-    ['a rejected code', { code: 500, msg: '服务器错误' }],
-    ['a body that is not JSON', { rawBody: '<html>oops</html>' }],
-    ['a child that is not an object', { code: 0, data: [{ id: 1, name: '坏', children: [1] }] }],
-  ];
-  for (const [what, answer] of answers) {
-    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
-    await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
-    await pass(page, 500);
-    await quiet(page);
-    expect(await tags(page), what).toEqual(BUILT_IN);
-    await expect(page.locator('ion-toast'), what).toHaveCount(0);
-  }
-  await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, code: 0, data: [] }) });
-  await expect.poll(() => work(page).locator('.work-group').count()).toBe(0);
-  await expect(work(page).locator('.work-banner')).toBeAttached();
+    const answers: Array<[string, object]> = [
+      ['a rejected code', { code: 500, msg: '服务器错误' }],
+      ['a body that is not JSON', { rawBody: '<html>oops</html>' }],
+      ['a child that is not an object', { code: 0, data: [{ id: 1, name: '坏', children: [1] }] }],
+    ];
+    for (const [what, answer] of answers) {
+      await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
+      await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
+      await pass(page, 500);
+      await quiet(page);
+      expect(await tags(page), what).toEqual(BUILT_IN);
+      await expect(page.locator('ion-toast'), what).toHaveCount(0);
+    }
+    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, code: 0, data: [] }) });
+    await expect.poll(() => work(page).locator('.work-group').count()).toBe(0);
+    await expect(work(page).locator('.work-banner')).toBeAttached();
+  });
 });
 
 test('taps open their targets with their values, back returns to the work tab and reloads the counts', async ({ page }) => {
@@ -256,32 +258,36 @@ test('a leftward drag shows the message tab; a rightward one changes nothing', a
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a token refreshed more than 29 days ago asks to sign in again, about 2 s after start; 28 days or none stored ask nothing', async ({ page }) => {
-  // The daily refresh fails, so the old refresh time stays.
-  const failRefresh = () => control('/_test/script', { path: '/api/users/refresh', code: 500, times: 3 });
-  await signedIn(page, 'k2demo', 'zhangsan', { refreshTime: Date.now() - 30 * DAY_MS, beforeRestart: failRefresh });
-  const start = await pageNow(page);
-  const dialog = page.locator('.qev-alert-title:text-is("安全提示")');
-  const shownAt = await passUntilVisible(page, dialog, { step: 100, max: 5000 });
-  expect(shownAt - start).toBeGreaterThan(1200);
-  await expect(page.locator('.qev-alert-message')).toHaveText('登录令牌已过期，需要进行重新登录！');
-  await expect(page.locator('.qev-alert-action')).toHaveText(['重新登录']);
-  await atRest(page);
-  await page.screenshot({ path: 'test-results/work-token-age.png' });
-  await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
-  await atRest(page);
-  await expect(dialog).toBeVisible();
-  await page.locator('.qev-alert-action:text-is("重新登录")').click();
-  await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
-  await expect(dialog).toBeHidden();
-
-  for (const refreshTime of [Date.now() - 28 * DAY_MS, null]) {
-    await signedIn(page, 'k2demo', 'zhangsan', { refreshTime, beforeRestart: failRefresh });
-    await pass(page, 3000);
-    await quiet(page);
+test.describe(() => {
+  // The dialog is timed from the end of the start, which passes in real time.
+  test.use(REAL_PACE);
+  test('a token refreshed more than 29 days ago asks to sign in again, about 2 s after start; 28 days or none stored ask nothing', async ({ page }) => {
+    // The daily refresh fails, so the old refresh time stays.
+    const failRefresh = () => control('/_test/script', { path: '/api/users/refresh', code: 500, times: 3 });
+    await signedIn(page, 'k2demo', 'zhangsan', { refreshTime: Date.now() - 30 * DAY_MS, beforeRestart: failRefresh });
+    const start = await pageNow(page);
+    const dialog = page.locator('.qev-alert-title:text-is("安全提示")');
+    const shownAt = await passUntilVisible(page, dialog, { step: 100, max: 5000 });
+    expect(shownAt - start).toBeGreaterThan(1200);
+    await expect(page.locator('.qev-alert-message')).toHaveText('登录令牌已过期，需要进行重新登录！');
+    await expect(page.locator('.qev-alert-action')).toHaveText(['重新登录']);
     await atRest(page);
-    await expect(dialog, String(refreshTime)).toHaveCount(0);
-  }
+    await page.screenshot({ path: 'test-results/work-token-age.png' });
+    await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
+    await atRest(page);
+    await expect(dialog).toBeVisible();
+    await page.locator('.qev-alert-action:text-is("重新登录")').click();
+    await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    for (const refreshTime of [Date.now() - 28 * DAY_MS, null]) {
+      await signedIn(page, 'k2demo', 'zhangsan', { refreshTime, beforeRestart: failRefresh });
+      await pass(page, 3000);
+      await quiet(page);
+      await atRest(page);
+      await expect(dialog, String(refreshTime)).toHaveCount(0);
+    }
+  });
 });
 
 test('the start loads the menu, and about 2 s later the select dictionaries on the new generation only', async ({ page }) => {

@@ -193,8 +193,7 @@ test('version: a newer version on Android, its buttons, the close icon; forced, 
   await expect(dialog(page).locator('.version-notes-frame')).not.toHaveAttribute('style', /calc\(200 \*/);
   expect((await journal('/api/v1/getAppLastVersion')).map((r) => r.rawQuery)).toContain('platform=android');
   const opened = () => hook<string[]>(page, 'p => [...p.adverts.UrlLauncher.webOpened()]');
-  await dialog(page).getByText('应用市场更新').click();
-  await dialog(page).getByText('应用市场更新').click();
+  await dialog(page).getByText('应用市场更新').click({ clickCount: 2 });
   await dialog(page).getByText('其他渠道更新').click();
   await expect.poll(opened).toEqual(['market://details?id=com.plexa.sealapp', 'https://downloads.example.invalid/seal-app-1.2.4.apk']);
   await expect(dialog(page)).toBeVisible();
