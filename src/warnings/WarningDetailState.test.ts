@@ -7,6 +7,8 @@ import { ErrorData, type ResultData } from '../core/results';
 import { UNREACHABLE_TEXT } from '../core/rejectedAnswer';
 import * as utils from '../core/utils';
 import { installRecorders, recordingNavigator, recordingOverlays, removeRecorders } from '../test/node/standInClient';
+// Loaded with the file rather than inside a test: it pulls in the screen library, slow on a busy machine.
+import { LumoCascadeTreePicker } from '../ui/LumoCascadeTreePicker';
 import {
   EnclosurePageState,
   fenceText,
@@ -225,7 +227,6 @@ describe('the video row', () => {
   });
 
   it('the picker opens over the groups as maps, and the picked file plays alone', async () => {
-    const { LumoCascadeTreePicker } = await import('../ui/LumoCascadeTreePicker');
     const show = vi.spyOn(LumoCascadeTreePicker, 'show').mockImplementation(() => {});
     const s = loaded('dangerous', { video: [g('a', 'b')] });
     s.onFullVideo();
@@ -234,8 +235,7 @@ describe('the video row', () => {
     expect([children, data, label, title, value]).toEqual(['list', [labelled(g('a', 'b'))], 'newName', '请选择视频文件', 'name']);
     onChoose({ name: 'b', newName: 'Nb', src: 'b' }, []);
     expect(nav.pages).toEqual([{ page: 'PlayVideoPage', props: { src: 'b', version: 'v1', envSrc: '' } }]);
-    // the picker's first import pulls in the screen library, slow on a busy machine
-  }, 20_000);
+  });
 
   it('"速查视频" of an illegal warning without quick-check video toasts instead of playing', () => {
     const s = loaded('illegal', { illegalType: 'area', imgSrc: '/p.png' });
