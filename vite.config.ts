@@ -59,6 +59,9 @@ export default defineConfig({
   // mid-run cannot reload the page or load a second React copy.
   optimizeDeps: { include: appImports() },
   test: {
+    // A look that waits for a chunk or a module loaded on demand needs longer than the default
+    // second on a cold cache beside the other checks.
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         extends: true,
