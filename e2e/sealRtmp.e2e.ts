@@ -144,40 +144,44 @@ test('used-up dialogs on 9003: three plain, "立即切换", two cross, the end d
   await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/codeEndUse')).length).toBe(1);
 });
 
-test('live push on 9017: the plug-in view, the green speed, live status 1; unanswered unlocks repeat three times; photos from the plug-in', async ({ page }) => {
-  test.setTimeout(90_000);
-  const mac = T('03');
-  const prints: string[] = [];
-  page.on('console', (m) => prints.push(m.text()));
-  await open(page, 'k2demo');
-  await faults(mac, { noAnswer: ['unlock'] });
-  await begin(page, '直播用印申请');
-  await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
-  await expect(inUse(page).locator('.seal-rtmp-live video')).not.toHaveAttribute('data-stream', '');
-  await expect(panel(page)).toBeVisible({ timeout: 10_000 });
-  await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body)).toEqual([{ mac, status: 1 }]);
-  await expect(speed(page)).toHaveText('推流速度: 150000 B/s', { timeout: 5000 });
-  expect(await colour(speed(page))).toBe(GREEN);
-  await shot(page, 'livePush');
-  await pass(page, 6000, 250);
-  const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
-  expect(da).toHaveLength(3);
-  // When the page wrote them, by its clock.
-  const at = writeTimes(prints, da[0].hex);
-  expect(at).toHaveLength(3);
-  expect(at[1] - at[0]).toBeGreaterThan(1800);
-  expect(at[2] - at[1]).toBeLessThan(2300);
-  const calls = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: Record<string, unknown> }>;
-  expect(calls[0]).toEqual({ method: 'setInit', args: { url: expect.stringMatching(/^rtmp:\/\//) } });
-  // A stamp still counts (the tube unlocks for it though its answer is withheld).
-  await press(mac, { waitUnlockMs: 0 });
-  await expect(row(page, 'plain')).toHaveText('4');
-  await expect.poll(async () => (await photos()).length).toBe(1);
-  const taken = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: { path?: string } }>;
-  // The face check's picture, then the stamp's.
-  const pic = taken.filter((c) => c.method === 'takePicture');
-  expect(pic).toHaveLength(2);
-  for (const p of pic) expect(p.args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
+test.describe(() => {
+  // The unlock repeats are timed by the page's log of each write, which follows the simulated tube's real-time answers.
+  test.use(REAL_PACE);
+  test('live push on 9017: the plug-in view, the green speed, live status 1; unanswered unlocks repeat three times; photos from the plug-in', async ({ page }) => {
+    test.setTimeout(90_000);
+    const mac = T('03');
+    const prints: string[] = [];
+    page.on('console', (m) => prints.push(m.text()));
+    await open(page, 'k2demo');
+    await faults(mac, { noAnswer: ['unlock'] });
+    await begin(page, '直播用印申请');
+    await expect(inUse(page)).toBeVisible({ timeout: 20_000 });
+    await expect(inUse(page).locator('.seal-rtmp-live video')).not.toHaveAttribute('data-stream', '');
+    await expect(panel(page)).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => (await sent('k2demo', '/api/v1/device/sealCt/changeLive')).map((s) => s.body)).toEqual([{ mac, status: 1 }]);
+    await expect(speed(page)).toHaveText('推流速度: 150000 B/s', { timeout: 5000 });
+    expect(await colour(speed(page))).toBe(GREEN);
+    await shot(page, 'livePush');
+    await pass(page, 6000, 250);
+    const da = (await writes(mac)).filter((e) => bare(e.name) === 'resume1');
+    expect(da).toHaveLength(3);
+    // When the page wrote them, by its clock.
+    const at = writeTimes(prints, da[0].hex);
+    expect(at).toHaveLength(3);
+    expect(at[1] - at[0]).toBeGreaterThan(1800);
+    expect(at[2] - at[1]).toBeLessThan(2300);
+    const calls = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: Record<string, unknown> }>;
+    expect(calls[0]).toEqual({ method: 'setInit', args: { url: expect.stringMatching(/^rtmp:\/\//) } });
+    // A stamp still counts (the tube unlocks for it though its answer is withheld).
+    await press(mac, { waitUnlockMs: 0 });
+    await expect(row(page, 'plain')).toHaveText('4');
+    await expect.poll(async () => (await photos()).length).toBe(1);
+    const taken = (await page.evaluate(() => (window as unknown as W).__plexa.rtmp.web.calls)) as Array<{ method: string; args: { path?: string } }>;
+    // The face check's picture, then the stamp's.
+    const pic = taken.filter((c) => c.method === 'takePicture');
+    expect(pic).toHaveLength(2);
+    for (const p of pic) expect(p.args.path).toMatch(/\/picture\/\d{13}\.jpg$/);
+  });
 });
 
 test('alarms and reports on 9001: the time-out lock, the low battery, the press report once', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The app root, the route table and the bottom-tab frame in the built app.
 import { pass } from './clock';
-import { expect, test, type Locator, type Page, hosts } from './fixtures';
+import { expect, test, type Locator, type Page, hosts, REAL_PACE } from './fixtures';
 import { watchIonElements } from './ionElements';
 import { checkScreen } from './layout';
 import { appStarted, signedIn, type Company } from './signedIn';
@@ -278,36 +278,41 @@ for (const walk of WALKS) test(`every named route opens its page with its argume
   }
 });
 
-test('"/" and the login route clear the stack; back twice on the frame leaves the app', async ({ page }) => {
-  await started(page);
-  await page.evaluate(() => {
-    const nav = (window as unknown as W).__plexa.nav()!;
-    void nav.pushNamed('matter_page', { title: '待办事项' });
-    void nav.pushNamed('set_page');
-    void nav.pushNamed('mySeal_page', { title: '我的印章' });
-  });
-  await expect(page.locator('.qev-filtrate-title:text-is("我的印章")')).toBeVisible();
-  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
-  await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
-  await expect.poll(() => pagesInOutlet(page)).toBe(1);
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
+test.describe(() => {
+  // Signed out, the tab frame's own loads lead to the sign-in page once answered; the checks here
+  // come before that, as they do at a phone's pace.
+  test.use(REAL_PACE);
+  test('"/" and the login route clear the stack; back twice on the frame leaves the app', async ({ page }) => {
+    await started(page);
+    await page.evaluate(() => {
+      const nav = (window as unknown as W).__plexa.nav()!;
+      void nav.pushNamed('matter_page', { title: '待办事项' });
+      void nav.pushNamed('set_page');
+      void nav.pushNamed('mySeal_page', { title: '我的印章' });
+    });
+    await expect(page.locator('.qev-filtrate-title:text-is("我的印章")')).toBeVisible();
+    await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('login_page'));
+    await expect(page.getByPlaceholder('输入企业域')).toBeVisible();
+    await expect.poll(() => pagesInOutlet(page)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as W).__plexa.nav()!.canPop())).toBe(false);
 
-  await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('user_page'));
-  await expect(page.locator('.qev-appbar-title:text-is("用户协议")')).toBeVisible();
-  await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('/'));
-  await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => pagesInOutlet(page)).toBe(1);
-  expect(new URL(page.url()).pathname).toBe('/');
+    await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('user_page'));
+    await expect(page.locator('.qev-appbar-title:text-is("用户协议")')).toBeVisible();
+    await page.evaluate(() => (window as unknown as W).__plexa.nav()!.pushNamedAndRemoveAll('/'));
+    await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pagesInOutlet(page)).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/');
 
-  // The phone's back button: once remembers, a second press within a second leaves the app.
-  await page.evaluate(() => {
-    const l = (window as unknown as W).__plexa.lifecycle;
-    l.reset();
-    l.pressBack();
+    // The phone's back button: once remembers, a second press within a second leaves the app.
+    await page.evaluate(() => {
+      const l = (window as unknown as W).__plexa.lifecycle;
+      l.reset();
+      l.pressBack();
+    });
+    await pass(page, 200);
+    expect(await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(0);
+    await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);
+    await expect(tab(page, '工作台')).toBeVisible();
   });
-  await pass(page, 200);
-  expect(await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(0);
-  await page.evaluate(() => (window as unknown as W).__plexa.lifecycle.pressBack());
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).__plexa.lifecycle.exitRequests())).toBe(1);
-  await expect(tab(page, '工作台')).toBeVisible();
 });
