@@ -179,8 +179,11 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await openTile(page, '按压预警');
     const path = listPath(company, '按压预警');
     await choose(page, 1, '一天内');
+    // The day's list has two cards as well, and two requests sent close together may reach the
+    // stand-in either way round: the day's answer is in before the search, and the search's after it.
+    await expect.poll(async () => (await queries(company, path)).at(-1)).toMatch(/startTime=.*&keyword=$/);
+    await quiet(page);
     await search(page, '行政');
-    // the day's list has two cards as well: the search's own answer is waited for
     await expect.poll(async () => (await queries(company, path)).at(-1)).toMatch(/keyword=%E8%A1%8C%E6%94%BF$/);
     await quiet(page);
     await expect(cards(page)).toHaveCount(2);
