@@ -1,6 +1,6 @@
 // Time in the end-to-end tests. Every page runs on Playwright's clock (installed by the fixtures),
-// which keeps pace with real time until a test moves it; moving it fires the app's timers due on
-// the way at once. So a test that would wait out a debounce, a retry, a repeat or a time-out moves
+// which runs at a few times real pace between a test's own moves (`clockRate`; `REAL_PACE` keeps
+// real pace); moving it fires the app's timers due on the way at once. So a test that would wait out a debounce, a retry, a repeat or a time-out moves
 // the clock instead, and measures durations on the page's clock. What the user waits for on the
 // screen (a page sliding in, a dialog scaling up) is waited for as it happens.
 import { TAP_LOCK_MS } from '../src/services/tapLock';
