@@ -2,7 +2,7 @@
 // the password rules and the password change, the face data and face enrolment on Chromium's fake
 // camera with scripted faces, the remembered companies and the data sources, with what the app sent.
 import { chromiumPath } from '../scripts/chromium.ts';
-import { atRest, pageNow, pass, quiet } from './clock';
+import { atRest, pageNow, pass, passUntil, quiet, sentAt } from './clock';
 import { expect, hosts, test, type Page } from './fixtures';
 import { control, signedIn, type Company } from './signedIn';
 
@@ -330,7 +330,9 @@ test('the companies: stored order, markers, the current one, the switch to a dem
 
   await list.locator('.company-row').first().click();
   await expect(toast(page)).toContainText('当前已处于该公司！');
-  // the start-up loads of the first company are answered before the journal is cleared
+  // the start-up loads of the first company, the user centre a few seconds on the last of them,
+  // are answered before the journal is cleared
+  await passUntil(page, async () => (await sentAt(page, '/api/v1/system/userCenter/getUserCenter')).length > 0, { what: 'the user centre load' });
   await quiet(page);
   await control('/_test/reset', {});
   await post(`${hosts.companyOld}/_test/reset`);

@@ -13,13 +13,23 @@ export async function queries(company: Company, path: string): Promise<string[]>
   return ((await r.json()).data as Array<{ rawQuery: string }>).map((x) => x.rawQuery);
 }
 
-/** Scrolls the list of the page `list` to its end, so that its footer fires. */
+/**
+ * Scrolls the list of the page `list` to its end, so that its footer fires. The rows' height is
+ * first let settle (pictures and fonts still coming): a list that does not yet reach past the
+ * screen has nowhere to scroll to.
+ */
 export async function pullUp(list: Locator): Promise<void> {
-  await list.locator('.qev-list-refresh').evaluate(async (el) => {
+  await list.locator('.qev-list-refresh').evaluate(async (el, settleFrames) => {
     const c = el as HTMLIonContentElement;
+    const scroller = await c.getScrollElement();
+    for (let still = 0, last = -1, n = 0; still < settleFrames && n < 60; n++) {
+      await new Promise(requestAnimationFrame);
+      still = scroller.scrollHeight === last ? still + 1 : 0;
+      last = scroller.scrollHeight;
+    }
     await c.scrollByPoint(0, -200, 0);
     await c.scrollToBottom(0);
-  });
+  }, 3);
 }
 
 /** Scrolls the list of the page `list` to its end and pulls upward there, as a finger does (the mouse stands in for it). */
