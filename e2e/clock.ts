@@ -85,6 +85,9 @@ export async function passUntil(page: Page, done: () => boolean | Promise<boolea
 export const passUntilVisible = (page: Page, locator: Locator, o: { step?: number; max?: number } = {}): Promise<number> =>
   passUntil(page, () => locator.isVisible(), { ...o, what: String(locator) });
 
+/** How many of the page's requests to "/api/" paths are still unanswered. */
+export const apiInFlight = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __e2eApiInFlight?: number }).__e2eApiInFlight ?? 0);
+
 /**
  * Waits until the page has had no request to an "/api/" path unanswered for 50 ms: after moving
  * the clock past the wait before a request, what the app sent has reached the stand-in.
@@ -94,7 +97,7 @@ export async function quiet(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const open = await page.evaluate(() => (window as unknown as { __e2eApiInFlight?: number }).__e2eApiInFlight ?? 0);
+        const open = await apiInFlight(page);
         calm = open === 0 ? calm + 1 : 0;
         return calm;
       },

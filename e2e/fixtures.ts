@@ -42,22 +42,21 @@ function countApiRequests() {
   w.__e2eSent = [];
   const pathOf = (url: string | URL) => new URL(String(url), location.href).pathname;
   const isApi = (url: string | URL) => pathOf(url).startsWith('/api/');
-  const urls = new WeakMap<XMLHttpRequest, string>();
+  // The path of each request opened to an "/api/" path.
+  const api = new WeakMap<XMLHttpRequest, string>();
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
-  const api = new WeakSet<XMLHttpRequest>();
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
-    if (isApi(args[1])) {
-      api.add(this);
-      urls.set(this, pathOf(args[1]));
-    } else api.delete(this);
+    if (isApi(args[1])) api.set(this, pathOf(args[1]));
+    else api.delete(this);
     return open.apply(this, args as unknown as Parameters<typeof open>);
   } as XMLHttpRequest['open'];
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-    if (api.has(this)) {
+    const path = api.get(this);
+    if (path !== undefined) {
       if (w.__e2eSendNothing) return;
       w.__e2eApiInFlight++;
-      w.__e2eSent.push({ path: urls.get(this)!, at: Date.now() });
+      w.__e2eSent.push({ path, at: Date.now() });
       this.addEventListener('loadend', () => w.__e2eApiInFlight--, { once: true });
     }
     return send.call(this, body);

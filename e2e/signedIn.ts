@@ -1,6 +1,6 @@
 // A signed-in start without the sign-in page: a token of a seeded account from the stand-in, stored
 // the way a sign-in stores it, then a fresh start of the app.
-import { passUntil, passUntilVisible } from './clock';
+import { apiInFlight, passUntil, passUntilVisible } from './clock';
 import { expect, hosts, type Page } from './fixtures';
 
 export type Company = 'k2demo' | 'k1demo' | 'k1early';
@@ -95,7 +95,7 @@ export async function signedIn(page: Page, company: Company, username: string, o
   // What the first start would still send could reach the stand-in after the reset and take what
   // a test scripts for the second start: it sends nothing more, and what it sent is answered first.
   await page.evaluate(() => ((window as unknown as { __e2eSendNothing: boolean }).__e2eSendNothing = true));
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __e2eApiInFlight: number }).__e2eApiInFlight), { intervals: [25], timeout: 10_000 }).toBe(0);
+  await expect.poll(() => apiInFlight(page), { intervals: [25], timeout: 10_000 }).toBe(0);
   await control('/_test/reset', {});
   await o.beforeRestart?.();
   if (!o.serverProfile) await keepStoredProfile(company, token, storedUser(username, o.user));

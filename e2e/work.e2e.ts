@@ -125,35 +125,33 @@ const BUILT_IN = [
 ];
 const WUSHI = ['ForMyApproval UseRecords OfflinePassword', 'MatterManagement'];
 
-test.describe(() => {
-  test('while the menu is held back the old generation shows the built-in tree and the new one no tiles; failed answers keep the tree, an empty one leaves no groups', async ({ page }) => {
-    // Both the root's and the work tab's menu requests are held back.
-    const held = { delayMs: 2500, times: 2 };
-    await signedIn(page, 'k2demo', 'zhoujiu', { beforeRestart: () => control('/_test/script', { path: MENU.new, ...held }) });
-    expect(await work(page).locator('.work-tile').count()).toBe(0);
-    await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(['ForMyApproval UseRecords CCRecords', 'MatterManagement', 'RemoteAuth']);
+test('while the menu is held back the old generation shows the built-in tree and the new one no tiles; failed answers keep the tree, an empty one leaves no groups', async ({ page }) => {
+  // Both the root's and the work tab's menu requests are held back.
+  const held = { delayMs: 2500, times: 2 };
+  await signedIn(page, 'k2demo', 'zhoujiu', { beforeRestart: () => control('/_test/script', { path: MENU.new, ...held }) });
+  expect(await work(page).locator('.work-tile').count()).toBe(0);
+  await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(['ForMyApproval UseRecords CCRecords', 'MatterManagement', 'RemoteAuth']);
 
-    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, ...held }) });
-    expect(await tags(page)).toEqual(BUILT_IN);
-    await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(WUSHI);
+  await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, ...held }) });
+  expect(await tags(page)).toEqual(BUILT_IN);
+  await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(WUSHI);
 
-    const answers: Array<[string, object]> = [
-      ['a rejected code', { code: 500, msg: '服务器错误' }],
-      ['a body that is not JSON', { rawBody: '<html>oops</html>' }],
-      ['a child that is not an object', { code: 0, data: [{ id: 1, name: '坏', children: [1] }] }],
-    ];
-    for (const [what, answer] of answers) {
-      await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
-      await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
-      await pass(page, 500);
-      await quiet(page);
-      expect(await tags(page), what).toEqual(BUILT_IN);
-      await expect(page.locator('ion-toast'), what).toHaveCount(0);
-    }
-    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, code: 0, data: [] }) });
-    await expect.poll(() => work(page).locator('.work-group').count()).toBe(0);
-    await expect(work(page).locator('.work-banner')).toBeAttached();
-  });
+  const answers: Array<[string, object]> = [
+    ['a rejected code', { code: 500, msg: '服务器错误' }],
+    ['a body that is not JSON', { rawBody: '<html>oops</html>' }],
+    ['a child that is not an object', { code: 0, data: [{ id: 1, name: '坏', children: [1] }] }],
+  ];
+  for (const [what, answer] of answers) {
+    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
+    await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
+    await pass(page, 500);
+    await quiet(page);
+    expect(await tags(page), what).toEqual(BUILT_IN);
+    await expect(page.locator('ion-toast'), what).toHaveCount(0);
+  }
+  await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, code: 0, data: [] }) });
+  await expect.poll(() => work(page).locator('.work-group').count()).toBe(0);
+  await expect(work(page).locator('.work-banner')).toBeAttached();
 });
 
 test('taps open their targets with their values, back returns to the work tab and reloads the counts', async ({ page }) => {
