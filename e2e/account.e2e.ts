@@ -46,7 +46,7 @@ async function resetAll() {
 
 async function start(page: Page, company: 'k2demo' | 'k1demo') {
   // The server's own profile: the enrolment reads the face picture back from it.
-  await signedIn(page, company, USERS[company].username, { user: USERS[company], beforeRestart: resetAll, serverProfile: true });
+  await signedIn(page, company, USERS[company].username, { user: USERS[company], beforeStart: resetAll, serverProfile: true });
 }
 
 async function openFromMyTab(page: Page, title: string, cls: string) {

@@ -20,7 +20,7 @@ export const todoCards = (page: Page) => page.locator('.ion-page.matter-page').l
 /** Signed in afresh with the seeded documents back, the to-do tile tapped. */
 export async function openTodo(page: Page, company: Company, user: string): Promise<void> {
   await signedIn(page, company, user, {
-    beforeRestart: async () => {
+    beforeStart: async () => {
       for (const h of [hosts.company, hosts.companyOld]) await fetch(`${h}/_test/approval/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     },
   });

@@ -128,7 +128,7 @@ test('withdraw from my applications: "撤回" asks, then sends {}; only a multi-
     ['k2demo', 'zhangsan', '/api/v1/system/flow/withdraw/4103', 4104],
     ['k1demo', 'lisi', '/api/apply/withdraw/4203', 4204],
   ] as const) {
-    await signedIn(page, company, user, { beforeRestart: resetAll });
+    await signedIn(page, company, user, { beforeStart: resetAll });
     const list = await openTile(page, '申请记录', 'apply-record-page');
     await list.locator('.apply-record-card').nth(3).click();
     if (company === 'k2demo') {

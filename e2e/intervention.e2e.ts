@@ -136,7 +136,7 @@ test('old generation: "保存" without the section always refuses', async ({ pag
   const matters = tree.flatMap((s) => s.children ?? []).find((t) => t.tagName === 'MatterManagement')!;
   matters.children = [...(matters.children ?? []), { id: 999, pid: matters.id, name: '干预', btnType: 'intervene', hide: false, used: true }];
   await signedIn(page, 'k1demo', 'lisi', {
-    beforeRestart: async () => {
+    beforeStart: async () => {
       await resetAll();
       await post(`${hosts.companyOld}/_test/script`, { path: '/api/myMenus', times: 3, data: tree });
     },

@@ -40,7 +40,7 @@ async function openMyTab(page: Page) {
 }
 
 async function signIn(page: Page, company: Company, user: string) {
-  await signedIn(page, company, user, { beforeRestart: resetAll, serverProfile: true, companyName: company === 'k2demo' ? '新一代演示公司' : '老一代演示公司' });
+  await signedIn(page, company, user, { beforeStart: resetAll, serverProfile: true, companyName: company === 'k2demo' ? '新一代演示公司' : '老一代演示公司' });
 }
 
 test('signed out: the default header; the rows ask to log in, "设置" opens the settings', async ({ page }) => {

@@ -30,7 +30,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 /** Signed in afresh, the to-do tile tapped; both hosts' journals start empty. */
 async function open(page: Page, company: Company, user: string, before?: () => Promise<void>) {
   await signedIn(page, company, user, {
-    beforeRestart: async () => {
+    beforeStart: async () => {
       await fetch(`${hosts.companyOld}/_test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
       await before?.();
     },

@@ -34,7 +34,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 /** Signed in afresh with the seeds back, the tile tapped; `before` runs before the restart. */
 async function open(page: Page, company: Company, user: string, before?: () => Promise<void>) {
   await signedIn(page, company, user, {
-    beforeRestart: async () => {
+    beforeStart: async () => {
       for (const h of [hosts.company, hosts.companyOld]) {
         await post(`${h}/_test/reset`);
         await post(`${h}/_test/matters/reset`);

@@ -139,14 +139,8 @@ test('the badge table from the summary answer; title, picture and titleType come
 test('at the text size 大 every tile shows its whole title on one line; a kind without messages shows the empty placeholder and its reload', async ({ page }) => {
   const s = (type: string) => ({ content: `${type} 的最后一条消息`, createdAt: '2024-05-20T08:00:00+08:00', isExist: 1, messageType: type, count: 1 });
   await signedIn(page, 'k2demo', 'zhangsan', {
-    beforeRestart: async () => {
-      await script('k2demo', { path: P.new.summary, times: 10, data: { use: s('use'), pcSuspension: s('pcSuspension'), remoteFollow: s('remoteFollow'), remote: s('remote'), powerSealPlatform: s('powerSealPlatform') } });
-      await page.evaluate(async () => {
-        const store = (window as unknown as { __plexa: { store: { setRaw(k: string, v: string): void; flush(): Promise<void> } } }).__plexa.store;
-        store.setRaw('textScaleFactor', '1.3');
-        await store.flush();
-      });
-    },
+    beforeStart: () => script('k2demo', { path: P.new.summary, times: 10, data: { use: s('use'), pcSuspension: s('pcSuspension'), remoteFollow: s('remoteFollow'), remote: s('remote'), powerSealPlatform: s('powerSealPlatform') } }).then(() => undefined),
+    editStore: (raw) => (raw.textScaleFactor = '1.3'),
   });
   await page.getByRole('tab', { name: '消息' }).click();
   const titles = tab(page).locator('.message-tile-title');

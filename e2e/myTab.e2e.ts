@@ -55,7 +55,7 @@ async function openTab(page: Page) {
 
 /** Signed in with the file host; the tab open once the profile refresh has brought the server's user. */
 async function signIn(page: Page, company: Company, user: string) {
-  await signedIn(page, company, user, { beforeRestart: resetAll, withFileHost: true, serverProfile: true, companyName: company === 'k2demo' ? '新一代演示公司' : '老一代演示公司' });
+  await signedIn(page, company, user, { beforeStart: resetAll, withFileHost: true, serverProfile: true, companyName: company === 'k2demo' ? '新一代演示公司' : '老一代演示公司' });
   await openTab(page);
   await expect.poll(async () => (await journal(company, REFRESH[company])).length, { timeout: 10_000 }).toBe(1);
 }

@@ -16,9 +16,9 @@ const field = (page: Page) => dialog(page).getByPlaceholder('绑定密码');
 const logins = async () => ((await control('/_test/requests?path=/api/auth/login')) as Array<{ body: unknown }>).map((r) => JSON.stringify(r.body));
 
 /** The offline user of the old generation, with the real user record and no remembered credential. */
-async function offlineUser(page: Page, o: { company?: Company; username?: string; id?: number; beforeRestart?: () => Promise<void> } = {}) {
+async function offlineUser(page: Page, o: { company?: Company; username?: string; id?: number; beforeStart?: () => Promise<void> } = {}) {
   await page.setViewportSize({ width: 390, height: 844 });
-  await signedIn(page, o.company ?? 'k1demo', o.username ?? 'wushi', { remembered: false, user: { id: o.id ?? 202, username: o.username ?? 'wushi' }, beforeRestart: o.beforeRestart });
+  await signedIn(page, o.company ?? 'k1demo', o.username ?? 'wushi', { remembered: false, user: { id: o.id ?? 202, username: o.username ?? 'wushi' }, beforeStart: o.beforeStart });
 }
 
 const stored = (page: Page) =>
@@ -123,7 +123,7 @@ test('no offer on the new generation, nor for a tree whose "OfflinePassword" is 
     { id: 1, pid: 0, name: '脱机密码', tagName: 'OfflinePassword', path: '/office/OfflinePassword', hide: false, used: true, checked: true },
     office,
   ];
-  await offlineUser(page, { beforeRestart: () => control('/_test/script', { path: '/api/myMenus', times: 2, data: topOnly }) });
+  await offlineUser(page, { beforeStart: () => control('/_test/script', { path: '/api/myMenus', times: 2, data: topOnly }) });
   await expect(page.locator('.work-tile-name', { hasText: '待办事项' })).toBeVisible({ timeout: 10_000 });
   await pass(page, 1500);
   await quiet(page);
@@ -131,7 +131,7 @@ test('no offer on the new generation, nor for a tree whose "OfflinePassword" is 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const withChild = [{ ...office, children: [...office.children, { id: 4, pid: 2, name: '脱机密码', tagName: 'OfflinePassword', path: '/office/OfflinePassword', hide: false, used: true, checked: true }] }];
-  await offlineUser(page, { company: 'k2demo', username: 'zhoujiu', id: 103, beforeRestart: () => control('/_test/script', { path: '/api/v1/system/menu/getUserPermission', times: 2, data: withChild }) });
+  await offlineUser(page, { company: 'k2demo', username: 'zhoujiu', id: 103, beforeStart: () => control('/_test/script', { path: '/api/v1/system/menu/getUserPermission', times: 2, data: withChild }) });
   await expect.poll(async () => ((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')) as unknown[]).length, { timeout: 10_000 }).toBeGreaterThan(0);
   await pass(page, 1500);
   await quiet(page);

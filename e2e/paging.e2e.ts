@@ -48,7 +48,7 @@ async function resetAll() {
 for (const [company, user] of USERS) {
   for (const l of LISTS) {
     test(`${company}, ${l.name}: 10 rows, 3 more, an empty page that ends the paging, and page 1 again`, async ({ page }) => {
-      await signedIn(page, company, user, { beforeRestart: resetAll });
+      await signedIn(page, company, user, { beforeStart: resetAll });
       // The pages the list asked for since it opened.
       const sent = async () => (await queries(company, l.path(company))).filter(l.own ?? (() => true));
       const before = (await sent()).length;
@@ -79,7 +79,7 @@ for (const [company, user] of USERS) {
 }
 
 test('a list shorter than the screen asks for its next page at every pull at its end, also right after a page came in', async ({ page }) => {
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: resetAll });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: resetAll });
   const list = await LISTS[0].open(page);
   await list.locator('ion-segment-button', { hasText: '刻章审核' }).click();
   const rows = list.locator('.qev-matter-card');
@@ -100,7 +100,7 @@ test('a list shorter than the screen asks for its next page at every pull at its
 });
 
 test('a search of my seals that finds nothing shows the empty placeholder, whose reload asks page 1 again', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: resetAll });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: resetAll });
   const list = await LISTS[1].open(page);
   await expect(list.locator('.my-seal-card')).toHaveCount(10);
   await list.locator('.qev-search-field input').fill('无此印章');

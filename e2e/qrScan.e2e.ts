@@ -44,18 +44,14 @@ async function twoCompanies(page: Page, o: { camera?: boolean } = {}) {
   // the profile refresh brings the server's user, whose name the stored one already holds
   await signedIn(page, 'k2demo', 'zhangsan', {
     serverProfile: true,
-    beforeRestart: () =>
-      page.evaluate(async (k1token) => {
-        const p = (window as any).__plexa;
-        const raw = JSON.parse(p.store.getRaw('mainLoginDataLstModel')) as string[];
-        const current = JSON.parse(raw[0]);
-        current.configByEnterpriseModel = { name: '新版演示企业' };
-        current.loginModel.user.fullName = '张三';
-        const login = { token: k1token, domain: 'k1demo', user: { id: 2, fullName: '李四' } };
-        const second = { loginModel: login, company: 'k1demo', isCurrent: false, type: 'offcial', configByEnterpriseModel: { name: '旧版演示企业' } };
-        p.store.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify(current), JSON.stringify(second)]));
-        await p.store.flush();
-      }, other),
+    editStore: (raw) => {
+      const current = JSON.parse((JSON.parse(raw.mainLoginDataLstModel) as string[])[0]);
+      current.configByEnterpriseModel = { name: '新版演示企业' };
+      current.loginModel.user.fullName = '张三';
+      const login = { token: other, domain: 'k1demo', user: { id: 2, fullName: '李四' } };
+      const second = { loginModel: login, company: 'k1demo', isCurrent: false, type: 'offcial', configByEnterpriseModel: { name: '旧版演示企业' } };
+      raw.mainLoginDataLstModel = JSON.stringify([JSON.stringify(current), JSON.stringify(second)]);
+    },
   });
   if (o.camera ?? true) await page.evaluate(() => (window as any).__plexa.permissions.setWebStatus('camera', 'granted'));
   await page.getByRole('tab', { name: '设置' }).click();
@@ -101,14 +97,7 @@ test.describe('the entry', () => {
     await page.getByRole('tab', { name: '设置' }).click();
     await expect(myTab(page).locator('.my-row-title').first()).toBeVisible();
     await expect(scanIcon(page)).toHaveCount(0);
-    await signedIn(page, 'k2demo', 'zhangsan', {
-      beforeRestart: () =>
-        page.evaluate(async () => {
-          const p = (window as any).__plexa;
-          p.store.setRaw('mainLoginDataLstModel', '[]');
-          await p.store.flush();
-        }),
-    });
+    await signedIn(page, 'k2demo', 'zhangsan', { editStore: (raw) => (raw.mainLoginDataLstModel = '[]') });
     await page.getByRole('tab', { name: '设置' }).click();
     await expect(myTab(page).locator('.my-row-title').first()).toBeVisible();
     await expect(scanIcon(page)).toHaveCount(0);

@@ -58,7 +58,7 @@ async function resetAll() {
 
 /** Signed in afresh with the seeds back, the tile `name` tapped. */
 async function open(page: Page, company: Company, user: string, name: string, cls: string) {
-  await signedIn(page, company, user, { beforeRestart: resetAll });
+  await signedIn(page, company, user, { beforeStart: resetAll });
   return openTile(page, name, cls);
 }
 
@@ -301,7 +301,7 @@ test('carbon copies, new generation: a tap sends the three marks without waiting
 });
 
 test('carbon copies, old generation through the route: "(0)" before the answer, five tabs with counters, a tab tap, the old paths of the marks', async ({ page }) => {
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: resetAll });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: resetAll });
   await script('k1demo', { path: '/api/apply/ccRecord', delayMs: 1500 });
   await page.evaluate(() => void (window as unknown as W).__plexa.nav()!.pushNamed('copyRecord_page'));
   const list = page.locator('.ion-page.copy-record-page').last();

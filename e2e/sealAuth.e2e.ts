@@ -36,7 +36,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 /** Signed in afresh as zhangsan, the tile tapped; the journal starts empty. */
 async function open(page: Page, before?: () => Promise<void>) {
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: before });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: before });
   const tile = page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("授权中心")') });
   await tile.locator('.work-tile-tap').click();
   await expect(list(page)).toBeVisible();
@@ -137,7 +137,7 @@ test('the list: its fixed title, the first query with the overlay, five buttons 
 });
 
 test('the overlay covers the first load', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => control('/_test/script', { path: LIST, delayMs: 1500 }) });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => control('/_test/script', { path: LIST, delayMs: 1500 }) });
   await page.locator('.tab-frame-body[data-tab="0"] .work-tile', { has: page.locator('.work-tile-name:text-is("授权中心")') }).locator('.work-tile-tap').click();
   await expect(page.locator('ion-loading')).toBeVisible();
   await expect(cards(page)).toHaveCount(10);

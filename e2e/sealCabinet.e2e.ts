@@ -30,7 +30,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 /** Signed in as zhangsan (id 101) with the relay and the journal afresh. */
 async function start(page: Page) {
-  await signedIn(page, 'k2demo', 'zhangsan', { user: { id: 101, username: 'zhangsan' }, beforeRestart: () => send('POST', '/test/im/reset') });
+  await signedIn(page, 'k2demo', 'zhangsan', { user: { id: 101, username: 'zhangsan' }, beforeStart: () => send('POST', '/test/im/reset') });
 }
 
 /** The cabinet's QR text handed to the dispatcher while a page stands in for the scanner. */

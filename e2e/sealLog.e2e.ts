@@ -50,7 +50,7 @@ async function resetAll() {
 async function signedInWithAuthorisedDocument(page: Page) {
   await signedIn(page, 'k2demo', 'zhangsan', {
     withFileHost: true,
-    beforeRestart: async () => {
+    beforeStart: async () => {
       await resetAll();
       const { token } = (await control('/_test/token', { company: 'k2demo', username: 'zhangsan' })) as { token: string };
       const doc = (await (await fetch(`${hosts.company}/api/v1/system/flow/examineDetail/3010`, { headers: appHeaders('new', token, 'test') })).json()).data;
@@ -156,7 +156,7 @@ test('use log of an application: rows, sources, counts, videos, the seal switch 
 });
 
 test('use log: one seal toasts only; no seal toasts and asks no log; "重新加载" refreshes; the route asks for application 0 and closes with 1', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: resetAll });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: resetAll });
   await open(page, 'UseSealLogPage', { id: 5003, mode: 0 });
   const log = logPage(page);
   await expect(log.locator('.seal-switch')).toHaveText('切换印章公章');
@@ -192,7 +192,7 @@ test('use log: one seal toasts only; no seal toasts and asks no log; "重新加�
 });
 
 test('a use ended on record 9001 shows in the log of 公司公章 and its photos under their categories', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { withFileHost: true, beforeRestart: resetAll });
+  await signedIn(page, 'k2demo', 'zhangsan', { withFileHost: true, beforeStart: resetAll });
   // What the in-use page sends: the verification, the stamp counts, the face and stamp photos, the end.
   const { token } = (await control('/_test/token', { company: 'k2demo', username: 'zhangsan' })) as { token: string };
   const call = (path: string, body: unknown) => fetch(hosts.company + path, { method: 'POST', headers: appHeaders('new', token, 'test'), body: JSON.stringify(body) }).then((r) => r.json());
@@ -294,7 +294,7 @@ test('emergency code: the detail menu opens the use log and the two photo catego
     ['k2demo', 'zhangsan', '/api/v1/system/emergencyLog/list', 6100],
     ['k1demo', 'lisi', '/api/codeManage/codeLogList', 6200],
   ] as const) {
-    await signedIn(page, company, user, { withFileHost: true, beforeRestart: resetAll });
+    await signedIn(page, company, user, { withFileHost: true, beforeStart: resetAll });
     await open(page, 'EmergencyManagementDetialPage', { id });
     const detail = page.locator('.ion-page.emergency-detial-page').last();
     await expect(detail.locator('.emergency-more')).toBeVisible();
@@ -357,7 +357,7 @@ test('emergency code: the detail menu opens the use log and the two photo catego
 });
 
 test('late answers: the log of an earlier seal and the photos of an earlier category are dropped', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { withFileHost: true, beforeRestart: resetAll });
+  await signedIn(page, 'k2demo', 'zhangsan', { withFileHost: true, beforeStart: resetAll });
   await script('k2demo', { path: '/api/v1/system/flow/getUseLog', delayMs: 3000 });
   await open(page, 'UseSealLogPage', { id: 3010, mode: 0 });
   const log = logPage(page);

@@ -23,7 +23,7 @@ async function search(list: Locator, text: string) {
 }
 
 test('from the work tile, old generation: the cards, the status filter, the search and the pages', async ({ page }) => {
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: () => reset('k1demo').then(() => undefined) });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: () => reset('k1demo').then(() => undefined) });
   const list = await openTile(page, '印章外出', 'seal-out-page');
   await expect(list.locator('.qev-filtrate-title')).toHaveText('印章外出(8)');
   await expect(cards(list)).toHaveCount(8);
@@ -87,7 +87,7 @@ test('from the work tile, old generation: the cards, the status filter, the sear
 });
 
 test('one seal on the new generation: its id and the keyword as the user name', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => reset('k2demo').then(() => undefined) });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => reset('k2demo').then(() => undefined) });
   await page.evaluate(() => void (window as unknown as W).__plexa.nav().openPage('SealOutPage', { sealId: 5, mode: 0 }));
   const list = page.locator('.ion-page.seal-out-page').last();
   await expect(list.locator('.qev-filtrate-title')).toHaveText('印章外出(2)');

@@ -82,7 +82,7 @@ const reset = async () => {
 
 test('old generation "use": key order, seals offered per card, the lend-out check and alert, counts, the lend-out fields, adding and removing', async ({ page }) => {
   test.setTimeout(150_000);
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: reset });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: reset });
   const p = await openTile(page, '用印申请');
 
   // The flow whose schema travels as paging, ordinary, sealId.
@@ -197,7 +197,7 @@ test('old generation "use": key order, seals offered per card, the lend-out chec
 
 test('below the later level no lend-out check; new generation: the check, "查看" opens the seals out of that seal, an added row asks for its uuid', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, 'k1early', 'qianba', { beforeRestart: reset });
+  await signedIn(page, 'k1early', 'qianba', { beforeStart: reset });
   let p = await openTile(page, '用印申请');
   await chooseFlow(page, p, '行政用印', '印章外借用印');
   await chooseSeal(page, cards(p).first(), '印章编号', ['公司公章', '合同专用章', '财务专用章', '合同专用章'], 0);
@@ -207,7 +207,7 @@ test('below the later level no lend-out check; new generation: the check, "查�
   await expect(page.locator('.qev-alert')).toHaveCount(0);
   expect(await journal('k1early', '/api/sealOut/isBorrow/5')).toHaveLength(0);
 
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: reset });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: reset });
   await expect.poll(async () => (await journal('k2demo', '/api/v1/system/components')).length).toBeGreaterThan(0);
   await pass(page, 2500);
   await quiet(page);
@@ -237,7 +237,7 @@ test('below the later level no lend-out check; new generation: the check, "查�
 
 test('old generation "moment", "transfer", "change" and "status": the choosers of each group', async ({ page }) => {
   test.setTimeout(180_000);
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: reset });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: reset });
   let p = await openTile(page, '刻章申请');
   await chooseFlow(page, p, '刻章流程', '新刻印章');
   const card = (i: number) => cards(p).nth(i);
@@ -378,7 +378,7 @@ test('old generation "moment", "transfer", "change" and "status": the choosers o
 
 test('reopened drafts: the lent-out "use" draft with its outing, the status draft without its arrow, the change draft of type 2', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: reset });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: reset });
   await tile(page, '申请记录').locator('.work-tile-tap').click();
   const list = page.locator('.ion-page.apply-record-page').last();
   await expect(list.locator('.apply-record-card').first()).toBeVisible();

@@ -103,7 +103,7 @@ const FAMILIES: Family[] = [
     company: 'k2demo',
     held: { method: 'DELETE', path: '/api/v1/system/flow/eventDelete/6106' },
     open: async (page) => {
-      await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => post(`${hosts.company}/_test/matters/reset`).then(() => undefined) });
+      await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => post(`${hosts.company}/_test/matters/reset`).then(() => undefined) });
       const list = await openTile(page, '事项管理', 'matter-manage-page');
       await list.locator('.qev-matter-card').nth(6).locator('.matter-manage-button', { hasText: '删除' }).click();
       await expect(page.locator('.qev-input-dialog-field')).toBeFocused();
@@ -160,7 +160,7 @@ const FAMILIES: Family[] = [
     company: 'k2demo',
     held: { method: 'GET', path: '/api/v1/system/flow/applyDetail/3001' },
     open: async (page) => {
-      await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
+      await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
       await openTile(page, '申请记录', 'apply-record-page');
     },
     control: (page) => draftCard(page),
@@ -178,7 +178,7 @@ const FAMILIES: Family[] = [
     company: 'k2demo',
     held: { method: 'POST', path: '/api/v1/system/flow/saveDraft' },
     open: async (page) => {
-      await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
+      await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
       await openTile(page, '申请记录', 'apply-record-page');
       await draftCard(page).click();
       await expect(saveDraftCell(page)).toBeVisible();
@@ -377,7 +377,7 @@ for (const r of REFUSALS) {
 
 test('a submit answered with a 502 page, then refused with a text: each says why, the form keeps every value; then it goes', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => post(`${hosts.company}/_test/work/reset`).then(() => undefined) });
   await openTile(page, '申请记录', 'apply-record-page');
   await draftCard(page).click();
   const d = page.locator('.ion-page.apply-detial-page').last();

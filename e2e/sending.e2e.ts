@@ -119,7 +119,7 @@ test('new generation: the road flow filled in and "提交" — the body, the toa
 
 test('old generation: "标题", the fixed form and a seal row, "下一步" → "提交": the node picker, the approver dialog, the send, the approver\'s list', async ({ page, browser, baseURL, pageSettings }) => {
   test.setTimeout(180_000);
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: reset });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: reset });
   const p = await newApplication(page, '合同用印', '采购合同用印');
   await row(p, '标题').locator('textarea').fill('旧平台采购合同用印');
   await row(p, '发往何处').locator('textarea, input').first().fill('北京');
@@ -178,7 +178,7 @@ test('old generation: "标题", the fixed form and a seal row, "下一步" → "
 
 test('drafts: saved, listed with the draft mark, reopened with their values, resubmitted under the overlay; another draft deleted', async ({ page }) => {
   test.setTimeout(180_000);
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: reset });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: reset });
   await grantFiles(page);
   const p = await newApplication(page, '行政用印', '快速用印');
   await row(p, '发往何处').locator('textarea').fill('杭州');
@@ -235,7 +235,7 @@ test('drafts: saved, listed with the draft mark, reopened with their values, res
 
 test('the old generation resubmits a draft with the form keys, through "下一步" and the approver dialog', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: reset });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: reset });
   const list = await openTile(page, '申请记录', 'apply-record-page');
   await list.locator('.apply-record-card', { has: page.locator('.apply-record-draft-mark') }).first().click();
   const d = applyPage(page);
@@ -261,7 +261,7 @@ test('the old generation resubmits a draft with the form keys, through "下一�
 
 test('the bottom bar: two, three and four scripted buttons; "更多" offers the rest and runs the one picked', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: reset });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: reset });
   for (const [set, names] of [
     ['three', ['提交', '预览', '保存草稿']],
     ['four', ['提交', '预览', '更多']],
@@ -288,14 +288,14 @@ test('the bottom bar: two, three and four scripted buttons; "更多" offers the 
 
 test('refusals send nothing; no next node; a rejected submit shows the server\'s text once, keeps every value and sends again', async ({ page }) => {
   test.setTimeout(180_000);
-  await signedIn(page, 'k1demo', 'lisi', { beforeRestart: reset });
+  await signedIn(page, 'k1demo', 'lisi', { beforeStart: reset });
   const old = await newApplication(page, '合同用印', '采购合同用印');
   await old.locator('.apply-detial-next').click();
   await chooseOnWheel(page, '提交');
   await expectToast(page, '请填写标题！');
   await old.locator('.qev-appbar-back').click();
 
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: reset });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: reset });
   await grantFiles(page);
   const p = await newApplication(page, '行政用印', '快速用印');
   const submit = async () => {

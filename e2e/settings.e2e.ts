@@ -33,7 +33,7 @@ async function resetAll() {
 async function start(page: Page, company: Company, user: string, version?: object, account?: { id: number; username: string }) {
   await signedIn(page, company, user, {
     user: account,
-    beforeRestart: async () => {
+    beforeStart: async () => {
       await resetAll();
       if (version) await control('/_test/script', { path: '/api/v1/getAppLastVersion', data: version });
     },

@@ -1,5 +1,5 @@
 // A signed-in start without the sign-in page: a token of a seeded account from the stand-in, stored
-// the way a sign-in stores it, then a fresh start of the app.
+// the way a sign-in stores it, found by the app as it starts.
 import { apiInFlight, passUntil, passUntilVisible } from './clock';
 import { expect, hosts, type Page } from './fixtures';
 
@@ -10,6 +10,7 @@ const PLATFORM: Record<Company, string> = { k2demo: 'K2V1.0.0', k1demo: 'K1V2.8.
 interface Hooks {
   nav(): unknown;
   store: { setRaw(k: string, v: string): void; flush(): Promise<void> };
+  platform: { keepPersona(p: string): void };
 }
 
 /** How far the page's clock moves at a time while a sign-in is under way. */
@@ -30,8 +31,12 @@ export async function appStarted(page: Page): Promise<void> {
 export interface SignInOptions {
   /** The last token refresh, ms since the epoch; null stores none. Default: now. */
   refreshTime?: number | null;
-  /** Runs before the restart, after the login is stored (scripts of the stand-in, say). */
-  beforeRestart?: () => Promise<void>;
+  /** Runs before the signed-in start, after the stand-in's reset (its scripts, say). */
+  beforeStart?: () => Promise<void>;
+  /** The persona the app starts as (test builds keep it for the browser session). */
+  persona?: 'android' | 'ios';
+  /** Edits the raw store texts stored with the login (another entry, a setting). */
+  editStore?: (raw: Record<string, string>) => void;
   /**
    * A credential remembered for the stored login, as a sign-in with "记住密码" leaves it; without
    * it the old generation offers to bind the offline password. Default: true.
@@ -62,43 +67,66 @@ async function keepStoredProfile(company: Company, token: string, user: ReturnTy
   await control('/_test/script', { path, method: 'GET', generation: isNew ? 'new' : 'old', token, times: 100, data: isNew ? user : { domain: company, user } });
 }
 
+/** The store's raw texts a signed-in start leaves: the login, its list entry and configuration. */
+function storedLogin(token: string, company: Company, username: string, o: SignInOptions): Record<string, string> {
+  const server = PLATFORM[company].startsWith('K2') ? hosts.company : hosts.companyOld;
+  const login = { token, domain: company, user: storedUser(username, o.user) };
+  const entry = { loginModel: login, company, isCurrent: true, type: 'offcial', ...(o.companyName ? { configByEnterpriseModel: { name: o.companyName } } : {}) };
+  const platformVersion = PLATFORM[company];
+  const raw: Record<string, string> = {
+    loginModel: JSON.stringify(login),
+    mainLoginDataLstModel: JSON.stringify([JSON.stringify(entry)]),
+    configByEnterpriseModel: JSON.stringify(o.withFileHost ? { serverApi: server, fileApi: `${server}/file`, platformVersion } : { serverApi: server, platformVersion }),
+  };
+  if (o.remembered ?? true) raw.remeberLoginDataLstModel = JSON.stringify([JSON.stringify({ company, username, password: 'demo1234', id: login.user.id })]);
+  const refreshTime = o.refreshTime === undefined ? Date.now() : o.refreshTime;
+  if (refreshTime !== null) raw.refreshTime = String(refreshTime);
+  o.editStore?.(raw);
+  return raw;
+}
+
+/**
+ * Init script of a page not yet started: the first document finds `raw` in the plain store, as
+ * the web build keeps it (the app moves the secrets to secure storage as it opens the store).
+ * Later documents of the page (a reload) find the store as the app left it.
+ */
+function storeBeforeStart({ raw, persona }: { raw: Record<string, string>; persona?: string }) {
+  if (sessionStorage.getItem('e2e.stored')) return;
+  sessionStorage.setItem('e2e.stored', '1');
+  for (const [k, v] of Object.entries(raw)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  if (persona) sessionStorage.setItem('plexa.persona', persona);
+}
+
 /** Starts the app signed in as `username` of `company`; the stand-in's journal starts afresh. */
 export async function signedIn(page: Page, company: Company, username: string, o: SignInOptions = {}): Promise<void> {
   const { token } = (await control('/_test/token', { company, username })) as { token: string };
+  const raw = storedLogin(token, company, username, o);
+  const afresh = async () => {
+    await control('/_test/reset', {});
+    await o.beforeStart?.();
+    if (!o.serverProfile) await keepStoredProfile(company, token, storedUser(username, o.user));
+  };
+  // A page not yet started starts once, with the login already stored.
+  if (page.url() === 'about:blank') {
+    await afresh();
+    await page.addInitScript(storeBeforeStart, { raw, persona: o.persona });
+    await page.goto('/');
+    await appStarted(page);
+    return;
+  }
   await page.goto('/');
   await appStarted(page);
-  const server = PLATFORM[company].startsWith('K2') ? hosts.company : hosts.companyOld;
-  await page.evaluate(
-    async ({ token, company, username, server, platformVersion, refreshTime, remembered, user, fileApi, companyName }) => {
-      const s = (window as unknown as { __plexa: Hooks }).__plexa.store;
-      const login = { token, domain: company, user };
-      s.setRaw('loginModel', JSON.stringify(login));
-      s.setRaw('mainLoginDataLstModel', JSON.stringify([JSON.stringify({ loginModel: login, company, isCurrent: true, type: 'offcial', ...(companyName ? { configByEnterpriseModel: { name: companyName } } : {}) })]));
-      if (remembered) s.setRaw('remeberLoginDataLstModel', JSON.stringify([JSON.stringify({ company, username, password: 'demo1234', id: login.user.id })]));
-      s.setRaw('configByEnterpriseModel', JSON.stringify(fileApi ? { serverApi: server, fileApi, platformVersion } : { serverApi: server, platformVersion }));
-      if (refreshTime !== null) s.setRaw('refreshTime', String(refreshTime));
-      await s.flush();
-    },
-    {
-      token,
-      company,
-      username,
-      server,
-      platformVersion: PLATFORM[company],
-      refreshTime: o.refreshTime === undefined ? Date.now() : o.refreshTime,
-      remembered: o.remembered ?? true,
-      user: storedUser(username, o.user),
-      fileApi: o.withFileHost ? `${server}/file` : undefined,
-      companyName: o.companyName,
-    },
-  );
+  await page.evaluate(async ({ raw, persona }) => {
+    const p = (window as unknown as { __plexa: Hooks }).__plexa;
+    for (const [k, v] of Object.entries(raw)) p.store.setRaw(k, v);
+    if (persona) p.platform.keepPersona(persona);
+    await p.store.flush();
+  }, { raw, persona: o.persona });
   // What the first start would still send could reach the stand-in after the reset and take what
   // a test scripts for the second start: it sends nothing more, and what it sent is answered first.
   await page.evaluate(() => ((window as unknown as { __e2eSendNothing: boolean }).__e2eSendNothing = true));
   await expect.poll(() => apiInFlight(page), { intervals: [25], timeout: 10_000 }).toBe(0);
-  await control('/_test/reset', {});
-  await o.beforeRestart?.();
-  if (!o.serverProfile) await keepStoredProfile(company, token, storedUser(username, o.user));
+  await afresh();
   await page.reload();
   await appStarted(page);
 }

@@ -115,7 +115,7 @@ for (const [company, user, gen, dayKey] of [
 
 test('a configuration without the four values stores the frames with 3, 10, 20, 10', async ({ page }) => {
   await signedIn(page, 'k2demo', 'zhangsan', {
-    beforeRestart: () => control('/_test/script', { path: '/api/v1/system/deviceConfig/index', data: { id: 1, name: '默认设备配置' } }),
+    beforeStart: () => control('/_test/script', { path: '/api/v1/system/deviceConfig/index', data: { id: 1, name: '默认设备配置' } }),
   });
   await loaded(page);
   const s = await stored(page);

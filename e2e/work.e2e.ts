@@ -128,11 +128,11 @@ const WUSHI = ['ForMyApproval UseRecords OfflinePassword', 'MatterManagement'];
 test('while the menu is held back the old generation shows the built-in tree and the new one no tiles; failed answers keep the tree, an empty one leaves no groups', async ({ page }) => {
   // Both the root's and the work tab's menu requests are held back.
   const held = { delayMs: 2500, times: 2 };
-  await signedIn(page, 'k2demo', 'zhoujiu', { beforeRestart: () => control('/_test/script', { path: MENU.new, ...held }) });
+  await signedIn(page, 'k2demo', 'zhoujiu', { beforeStart: () => control('/_test/script', { path: MENU.new, ...held }) });
   expect(await work(page).locator('.work-tile').count()).toBe(0);
   await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(['ForMyApproval UseRecords CCRecords', 'MatterManagement', 'RemoteAuth']);
 
-  await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, ...held }) });
+  await signedIn(page, 'k1demo', 'wushi', { beforeStart: () => control('/_test/script', { path: MENU.old, ...held }) });
   expect(await tags(page)).toEqual(BUILT_IN);
   await expect.poll(() => tags(page), { timeout: 8000 }).toEqual(WUSHI);
 
@@ -142,14 +142,14 @@ test('while the menu is held back the old generation shows the built-in tree and
     ['a child that is not an object', { code: 0, data: [{ id: 1, name: '坏', children: [1] }] }],
   ];
   for (const [what, answer] of answers) {
-    await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
+    await signedIn(page, 'k1demo', 'wushi', { beforeStart: () => control('/_test/script', { path: MENU.old, times: 2, ...answer }) });
     await expect.poll(async () => (await control(`/_test/requests?path=${MENU.old}`)).length).toBe(2);
     await pass(page, 500);
     await quiet(page);
     expect(await tags(page), what).toEqual(BUILT_IN);
     await expect(page.locator('ion-toast'), what).toHaveCount(0);
   }
-  await signedIn(page, 'k1demo', 'wushi', { beforeRestart: () => control('/_test/script', { path: MENU.old, times: 2, code: 0, data: [] }) });
+  await signedIn(page, 'k1demo', 'wushi', { beforeStart: () => control('/_test/script', { path: MENU.old, times: 2, code: 0, data: [] }) });
   await expect.poll(() => work(page).locator('.work-group').count()).toBe(0);
   await expect(work(page).locator('.work-banner')).toBeAttached();
 });
@@ -262,7 +262,7 @@ test.describe(() => {
   test('a token refreshed more than 29 days ago asks to sign in again, about 2 s after start; 28 days or none stored ask nothing', async ({ page }) => {
     // The daily refresh fails, so the old refresh time stays.
     const failRefresh = () => control('/_test/script', { path: '/api/users/refresh', code: 500, times: 3 });
-    await signedIn(page, 'k2demo', 'zhangsan', { refreshTime: Date.now() - 30 * DAY_MS, beforeRestart: failRefresh });
+    await signedIn(page, 'k2demo', 'zhangsan', { refreshTime: Date.now() - 30 * DAY_MS, beforeStart: failRefresh });
     const start = await pageNow(page);
     const dialog = page.locator('.qev-alert-title:text-is("安全提示")');
     const shownAt = await passUntilVisible(page, dialog, { step: 100, max: 5000 });
@@ -279,7 +279,7 @@ test.describe(() => {
     await expect(dialog).toBeHidden();
 
     for (const refreshTime of [Date.now() - 28 * DAY_MS, null]) {
-      await signedIn(page, 'k2demo', 'zhangsan', { refreshTime, beforeRestart: failRefresh });
+      await signedIn(page, 'k2demo', 'zhangsan', { refreshTime, beforeStart: failRefresh });
       await pass(page, 3000);
       await quiet(page);
       await atRest(page);

@@ -42,15 +42,8 @@ async function tapBanner(page: Page, n: number) {
 test('adverts: the asset pictures first, the load on the built-in host, the downloaded pictures at the next start and their targets', async ({ page }) => {
   closePopups(page);
   await signedIn(page, 'k2demo', 'zhangsan', {
-    beforeRestart: async () => {
-      await control('/_test/script', { path: '/adverts/banner-2.png', httpStatus: 404, rawBody: 'not found' });
-      // As a sign-in's wipe does.
-      await page.evaluate(() => {
-        const p = (window as any).__plexa;
-        p.store.remove('dynamicIslandModel');
-        return p.store.flush();
-      });
-    },
+    // Nothing but the login is stored before the start, as after a sign-in's wipe.
+    beforeStart: () => control('/_test/script', { path: '/adverts/banner-2.png', httpStatus: 404, rawBody: 'not found' }),
   });
   await expect(work(page).locator('.work-banner-img').first()).toBeVisible();
   expect((await shownPictures(page)).map((s) => s.replace(/^.*\//, ''))).toEqual(twice(['swiper1.png', 'swiper2.png', 'swiper3.png']));
@@ -154,17 +147,11 @@ function closePopups(page: Page) {
 async function withVersion(page: Page, data: object, android: boolean) {
   closePopups(page);
   await signedIn(page, 'k2demo', 'zhangsan', {
-    beforeRestart: async () => {
+    beforeStart: async () => {
       await control('/_test/script', { path: '/api/v1/getAppLastVersion', data });
       await control('/_test/script', { path: '/api/v1/paramsConfig', httpStatus: 500, rawBody: 'off', times: 5 });
-      if (!android) return;
-      await page.evaluate(() => {
-        const p = (window as any).__plexa;
-        p.platform.keepPersona('android');
-        p.mainState.androidShowPrivacyModel = true;
-        return p.store.flush();
-      });
     },
+    ...(android ? { persona: 'android', editStore: (raw) => (raw.androidShowPrivacyModel = 'true') } : {}),
   });
 }
 
@@ -235,7 +222,7 @@ test('version: elsewhere only the store button; equal, two-part, four-part and f
 });
 
 test('consent on Android: the dialog, its links, 同意 with the notification permission; a later refusal leads to the settings; 退出应用', async ({ page }) => {
-  await signedIn(page, 'k2demo', 'zhangsan', { beforeRestart: () => control('/_test/script', { path: '/api/v1/paramsConfig', httpStatus: 500, rawBody: 'off', times: 10 }) });
+  await signedIn(page, 'k2demo', 'zhangsan', { beforeStart: () => control('/_test/script', { path: '/api/v1/paramsConfig', httpStatus: 500, rawBody: 'off', times: 10 }) });
   const refuse = () => page.evaluate(() => (window as any).__plexa.permissions.setWebStatus('notifications', 'denied', 'denied'));
   await page.evaluate(() => (window as any).__plexa.platform.keepPersona('android'));
   await page.reload();
@@ -310,10 +297,8 @@ test('Android start: the consent, then the new version, then the binding offer, 
   await signedIn(page, 'k1demo', 'wushi', {
     remembered: false,
     user: { id: 202, username: 'wushi' },
-    beforeRestart: async () => {
-      await control('/_test/script', { path: '/api/v1/getAppLastVersion', data: VERSION_SCENARIOS.newer });
-      await page.evaluate(() => (window as any).__plexa.platform.keepPersona('android'));
-    },
+    persona: 'android',
+    beforeStart: () => control('/_test/script', { path: '/api/v1/getAppLastVersion', data: VERSION_SCENARIOS.newer }),
   });
   const seen = () => page.evaluate(() => (window as any).__startupDialogs as { order: string[]; most: number });
   const consent = page.locator('.qev-alert', { hasText: '尊敬的Zelnar用户您好' });
