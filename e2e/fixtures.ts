@@ -123,6 +123,10 @@ export const test = base.extend<{ clockRate: number }, { servers: Servers; pageS
   baseURL: async ({ servers }, provide) => provide(servers.app),
   page: async ({ page }, provide) => {
     tapPromptly(page);
+    // The screens a test saves are for people to look at: one image pixel per CSS pixel is enough,
+    // and a quarter of the pixels to encode at the phone's scale of 2.
+    const screenshot = page.screenshot.bind(page);
+    page.screenshot = (options) => screenshot({ scale: 'css', ...options });
     // Page slides, dialog entrances and list-row fades play ten times as fast: a test waits for
     // where they end, never for how long they take (their durations are on the page's clock).
     if (!process.env.E2E_PLAIN) {

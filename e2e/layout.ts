@@ -43,5 +43,5 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await overflows(page), `${name} is wider than the screen`).toEqual([]);
-  await page.screenshot({ path: `test-results/gallery/${name}.png`, animations: 'disabled', scale: 'css' });
+  await page.screenshot({ path: `test-results/gallery/${name}.png`, animations: 'disabled' });
 }
