@@ -2,7 +2,7 @@
 // lazy Ionic import, which can outlive the test file when the machine is busy.
 import { beforeEach } from 'vitest';
 import { GlobalKeys } from '../core/GlobalKeys';
-import { recordingOverlays } from './node/standInClient';
+import { recordingOverlays } from './node/recorders';
 
 beforeEach(() => {
   GlobalKeys.setOverlays(recordingOverlays());

@@ -120,8 +120,10 @@ describe('NoDataPage', () => {
     const reload = vi.fn();
     const screen = await render(<NoDataPage showButton onButton={reload} />);
     const btn = screen.getByRole('button', { name: '重新加载' });
-    await btn.click();
-    await btn.click();
+    // The second tap comes at once: two taps driven one after the other can be a second apart on a busy machine.
+    const el = btn.element() as HTMLElement;
+    el.click();
+    el.click();
     expect(reload).toHaveBeenCalledTimes(1);
     const box = (btn.element() as HTMLElement).getBoundingClientRect();
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([Math.round(250 * su), Math.round(50 * su)]);
