@@ -3,7 +3,7 @@
 // keeps what was stored before.
 import { pass, quiet } from './clock';
 import { expect, REAL_PACE, test, type Page } from './fixtures';
-import { control, signedIn, type Company } from './signedIn';
+import { appStarted, control, signedIn, type Company } from './signedIn';
 import { dayKeys } from '../server/fixtures/startLoads';
 
 type W = {
@@ -69,6 +69,10 @@ for (const [company, user, gen, dayKey] of [
 ] as Array<[Company, string, 'new' | 'old', boolean]>) {
   test(`${company}: the loads in order at their times, kept where the other screens read them`, async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
+    // On a phone the app's code is at hand: the page loads it once before the start timed here, so
+    // that a busy machine's first load of every file does not hold back the start's first timer.
+    await page.goto('/');
+    await appStarted(page);
     await signedIn(page, company, user);
     await loaded(page);
     const sent = await journal();
