@@ -1,6 +1,6 @@
 // The work tab in the built app: the user's groups and tiles by the server's tree, badges, the
 // tile router's targets, the start tasks and the token-age check.
-import { atRest, pageNow, pass, passUntilVisible, quiet } from './clock';
+import { atRest, pageNow, pass, passUntilVisible, quiet, sentAt } from './clock';
 import { expect, REAL_PACE, test, type Page } from './fixtures';
 import { appStarted, control, signedIn, type Company } from './signedIn';
 
@@ -289,14 +289,16 @@ test.describe(() => {
 });
 
 test('the start loads the menu, and about 2 s later the select dictionaries on the new generation only', async ({ page }) => {
-  const start = Date.now();
   await signedIn(page, 'k2demo', 'zhangsan');
   await expect.poll(async () => (await control(`/_test/requests?path=${MENU.new}`)).length).toBe(2);
   await expect.poll(async () => (await control('/_test/requests?path=/api/v1/system/components')).length, { timeout: 5000 }).toBe(1);
   const [post] = await control('/_test/requests?path=/api/v1/system/components');
   expect(post.method).toBe('POST');
   expect(Object.keys(post.body)).toEqual(['components']);
-  expect(post.at - start).toBeGreaterThan(1500);
+  // About 2 s after the menu, on the page's clock.
+  const [menuSent] = await sentAt(page, MENU.new);
+  const [componentsSent] = await sentAt(page, '/api/v1/system/components');
+  expect(componentsSent - menuSent).toBeGreaterThan(1500);
   await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as W).__plexa.mainState.componentsModel?.components ?? {}).length)).toBeGreaterThan(0);
 
   await signedIn(page, 'k1demo', 'lisi');

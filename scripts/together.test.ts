@@ -39,4 +39,23 @@ describe('scripts/together.sh', () => {
     expect(r.out).toContain('── npm run c failed (1)\nc-err');
     expect(r.err.trim()).toBe('failed: a c');
   });
+
+  describe('with --then', () => {
+    it('runs the side scripts at the lowest priority beside the sequence, whose output comes first', () => {
+      const r = run({ side: 'sleep 1.5 && echo side-nice $(nice)', one: 'echo one-nice $(nice) && sleep 0.7', two: 'sleep 0.7 && echo two' }, ['side', '--then', 'one', 'two']);
+      expect(r.status).toBe(0);
+      expect(r.out.split('\n').filter(Boolean)).toEqual(['── npm run one', `one-nice ${os.getPriority()}`, '── npm run two', 'two', '── npm run side', 'side-nice 19']);
+      // the sequence alone takes 1.4 s, and the side script 1.5 s beside it
+      expect(r.ms).toBeLessThan(2900);
+    });
+
+    it('stops the sequence at its first failure, still shows the side scripts, and names every failure', () => {
+      const r = run({ side: 'echo side-out; exit 2', one: 'echo one-out; exit 4', two: 'echo two-out' }, ['side', '--then', 'one', 'two']);
+      expect(r.status).toBe(1);
+      expect(r.out).toContain('── npm run one\none-out\n── npm run one failed (4)');
+      expect(r.out).not.toContain('two-out');
+      expect(r.out).toContain('── npm run side failed (2)\nside-out');
+      expect(r.err.trim()).toBe('failed: one side');
+    });
+  });
 });
