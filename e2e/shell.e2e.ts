@@ -1,5 +1,5 @@
 // The app root, the route table and the bottom-tab frame in the built app.
-import { pass } from './clock';
+import { pass, quiet } from './clock';
 import { expect, test, type Locator, type Page, hosts, REAL_PACE } from './fixtures';
 import { watchIonElements } from './ionElements';
 import { checkScreen } from './layout';
@@ -84,9 +84,12 @@ test('signed in, the unread bubbles and message summaries of the server light th
 
   // The seeded company has unread to-dos and unread messages of the badge kinds.
   await expect.poll(() => dots(page)).toEqual(['true', 'true', 'false']);
+  // The app root and the work tab each load the menu once; the tab's load may come after the dots.
+  const menus = async () => (await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')).length;
+  await expect.poll(menus).toBeGreaterThanOrEqual(2);
+  await quiet(page);
+  expect(await menus()).toBe(2);
   expect((await control('/_test/requests?path=/api/v1/system/index/menuCount')).length).toBe(1);
-  // The app root and the work tab each load the menu once.
-  expect((await control('/_test/requests?path=/api/v1/system/menu/getUserPermission')).length).toBe(2);
   expect((await control('/_test/requests?path=/api/v1/system/message/appMessage')).map((r: { body: { messageType: string[] } }) => r.body.messageType.length)).toEqual([18]);
   await page.screenshot({ path: 'test-results/tab-frame-dots.png' });
   // Unread messages of kinds outside the eleven light no dot.
