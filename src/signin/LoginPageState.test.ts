@@ -1,100 +1,14 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend } from '../platform/keyValue';
+import { describe, expect, it } from 'vitest';
 import { PlatformInfo } from '../platform/PlatformInfo';
 import { UseSealCountModel } from '../core/queueModels';
-import { standInSuite } from '../test/node/standInClient';
-import { TOBRIN_HOST } from '../core/Api';
 import { EVENT_BUS } from '../core/eventBus';
-import { GlobalKeys } from '../core/GlobalKeys';
 import { base64Utf8 } from '../core/loader';
 import { MainLoginDataModel, RemeberLoginDataModel } from '../core/loginModels';
-import { CaptchaEvent, DEFAULT_PASSWORD_MESSAGE, LoginPageState, type CaptchaDialogPort } from './LoginPageState';
+import { CaptchaEvent, DEFAULT_PASSWORD_MESSAGE } from './LoginPageState';
 import { MAIN_STATE_MODEL } from '../core/MainStateModel';
 import { Store } from '../core/Store';
 import * as utils from '../core/utils';
-
-// Each sign-in waits out H's 500 ms per request and the login's 1 s.
-vi.setConfig({ testTimeout: 20_000 });
-const t = standInSuite();
-const nav = () => (GlobalKeys.navigatorKey.currentState as unknown as { calls: string[] }).calls;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 6000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(25);
-  }
-}
-
-/** A captcha dialog that records its openings and lets the test type and press "验证". */
-function fakeDialog() {
-  const d = { opened: 0, type: (_c: string) => {}, verify: () => {} };
-  const port: CaptchaDialogPort = {
-    open(o) {
-      d.opened++;
-      d.type = o.onChange;
-      d.verify = o.onVerify;
-    },
-  };
-  return Object.assign(d, { port });
-}
-
-async function captchaCode(): Promise<string> {
-  const r = await fetch(`${t.s.urls.company}/_test/signIn/captcha`);
-  return ((await r.json()) as { data: { code: string } }).data.code;
-}
-
-function page(enterprise: string, account: string, password: string, o: { remember?: boolean; consent?: boolean } = {}) {
-  const p = new LoginPageState();
-  const dialog = fakeDialog();
-  p.captchaDialog = dialog.port;
-  p._render({}, MAIN_STATE_MODEL);
-  p.enterprise.text = enterprise;
-  p.onEnterpriseChanged(enterprise);
-  p.account.text = account;
-  p.onAccountChanged(account);
-  p.password.text = password;
-  if (o.remember !== undefined) p.rememberPassword = o.remember;
-  p.consent = o.consent ?? true;
-  return { p, dialog };
-}
-
-/** Signs in on the old generation (no captcha) and waits for the landing. */
-async function oldSignIn(enterprise: string, account: string, o: { remember?: boolean } = {}) {
-  const before = nav().length;
-  const { p } = page(enterprise, account, 'demo1234', { remember: o.remember ?? true });
-  if (o.remember === false) p.touchLogin();
-  else p.signIn();
-  await until('the landing', () => nav().length > before);
-  return p;
-}
-
-/** Signs in on the new generation through the captcha dialog. */
-async function newSignIn(enterprise: string, account: string, password = 'demo1234') {
-  const before = nav().length;
-  const { p, dialog } = page(enterprise, account, password, { remember: true });
-  p.signIn();
-  await until('the captcha dialog', () => dialog.opened === 1);
-  dialog.type(await captchaCode());
-  dialog.verify();
-  await until('the landing', () => nav().length > before || t.overlays.alerts.length > 0);
-  return { p, dialog };
-}
-
-beforeAll(() => {
-  TOBRIN_HOST.offcial = t.s.urls.offcial;
-  TOBRIN_HOST.demonstration = t.s.urls.demonstration;
-});
-
-beforeEach(async () => {
-  await fetch(`${t.s.urls.company}/_test/signIn/reset`, { method: 'POST' });
-  await Store.open(memoryBackend(), memoryBackend());
-  utils.setTOKEN('');
-  utils.setSOURCE_TYPE('offcial');
-  utils.setIS_THAN_K2V_1_0_0(false);
-  PlatformInfo.setPersona(undefined);
-});
+import { captchaCode, nav, newSignIn, oldSignIn, page, sleep, t, until } from './loginPageTestKit';
 
 describe('before anything is sent', () => {
   it('checks the fields in order, then asks for consent; refusing it sends nothing', async () => {
@@ -291,62 +205,5 @@ describe('new generation', () => {
     a.actions[0].handler!();
     await sleep(0);
     expect(nav()).toEqual(['root:changePW_page']);
-  });
-});
-
-describe('remembered company logins', () => {
-  const replacedHeaders = async () => ((await (await fetch(`${t.s.urls.company}/_test/signIn/logouts`)).json()) as { data: Array<{ token: string; headers: Record<string, string> }> }).data;
-
-  it('a second company adds a second entry, only the new one current, with no logout and no clearing', async () => {
-    await oldSignIn('k1demo', 'lisi');
-    Store.setRaw('workModel', '{"a":true}');
-    await newSignIn('k2demo', 'zhangsan');
-    await sleep(700);
-    expect(MAIN_STATE_MODEL.mainLoginDataLstModel.map((e) => [e.company, e.isCurrent])).toEqual([
-      ['k1demo', false],
-      ['k2demo', true],
-    ]);
-    expect(await replacedHeaders()).toEqual([]);
-    expect(Store.containsKey('workModel')).toBe(true);
-  });
-
-  it('the same company again logs out the old token with its own headers and keeps exactly the survivors', async () => {
-    await oldSignIn('k1demo', 'lisi');
-    const first = utils.TOKEN;
-    MAIN_STATE_MODEL.mainLoginDataLstModel = [MainLoginDataModel.fromJson({ company: 'quvendem', isCurrent: false }), ...MAIN_STATE_MODEL.mainLoginDataLstModel];
-    Store.setRaw('workModel', '{"a":true}');
-    Store.setRaw('adList', JSON.stringify([JSON.stringify({ id: 7 })]));
-    Store.sealCountList = [Object.assign(new UseSealCountModel(), { flowId: 1, companyCode: 'other', dataSource: 'offcial' })];
-    Store.setRaw('sealImageList', '[]');
-    nav().length = 0;
-    await oldSignIn('k1demo', 'lisi');
-    await until('the logout', async () => (await replacedHeaders()).length > 0);
-    const [out] = await replacedHeaders();
-    expect([out.token, out.headers.authorization, out.headers.departmentid]).toEqual([first, first, '12']);
-    expect(Store.keys().sort()).toEqual(['adList', 'configByEnterpriseModel', 'loginModel', 'mainLoginDataLstModel', 'remeberLoginDataLstModel', 'sealCountList', 'sealImageList']);
-    expect(Store.sealCountList).toHaveLength(1);
-    expect(Store.adList.map((a) => a.id)).toEqual([7]);
-    expect(MAIN_STATE_MODEL.mainLoginDataLstModel.map((e) => [e.company, e.isCurrent])).toEqual([
-      ['quvendem', false],
-      ['k1demo', true],
-    ]);
-    expect(MAIN_STATE_MODEL.loginModel.token).toBe(utils.TOKEN);
-    // The refreshed user arrives after the wipe and keeps the new token.
-    await until('the user refresh', () => Store.loginModel.user?.username === 'lisi' && Store.getRecordList('mainLoginDataLstModel', MainLoginDataModel).at(-1)!.loginModel?.token === utils.TOKEN);
-  });
-
-  it('new generation: the logout carries the signed header set of the replaced token; on Android the privacy consent is kept', async () => {
-    PlatformInfo.setPersona('android');
-    await newSignIn('k2demo', 'zhangsan');
-    const first = utils.TOKEN;
-    nav().length = 0;
-    await newSignIn('k2demo', 'zhangsan');
-    await until('the logout', async () => (await replacedHeaders()).length > 0);
-    const [out] = await replacedHeaders();
-    expect(out.token).toBe(first);
-    expect(Object.keys(out.headers)).toEqual(expect.arrayContaining(['signature', 'requestid', 'timestamp']));
-    expect(out.headers.departmentid).toBeUndefined();
-    expect(MAIN_STATE_MODEL.androidShowPrivacyModel).toBe(true);
-    expect(MAIN_STATE_MODEL.mainLoginDataLstModel.filter((e) => e.company === 'k2demo')).toHaveLength(1);
   });
 });
