@@ -87,7 +87,8 @@ describe('the profile refresh', () => {
     vi.advanceTimersByTime(4999);
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(10_000);
-    expect(calls.map((c) => [c.method, c.path, c.o.type, c.o.ifErrorNeedToLogin === false])).toEqual([['get', path, type, noLoginDialog]]);
+    // an answer after a sign-out or a company switch reaches nobody
+    expect(calls.map((c) => [c.method, c.path, c.o.type, c.o.ifErrorNeedToLogin === false, c.o.sessionBound])).toEqual([['get', path, type, noLoginDialog, true]]);
     const user = User.fromJson({ id: 9, fullName: '冯二', full_name: '冯二', departments: TWO });
     calls[0].ok({ data: gen === 'new' ? user : Object.assign(new LoginModel(), { user }) });
     for (const l of [MAIN_STATE_MODEL.loginModel, MAIN_STATE_MODEL.mainLoginDataLstModel[0].loginModel!]) expect([l.token, l.user?.fullName]).toEqual(['tk', '冯二']);
