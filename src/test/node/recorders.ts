@@ -61,11 +61,6 @@ export function recordingNavigator(): NavigatorState & { calls: string[]; pages:
   };
 }
 
-/**
- * A stand-in of the suite's own, started once, with a token of each seeded account; before each
- * test its scripts and records are reset and fresh recording overlays and navigator installed.
- * The console is kept quiet; `logs` holds what was printed.
- */
 export type RecordingOverlays = ReturnType<typeof recordingOverlays>;
 export type RecordingNavigator = ReturnType<typeof recordingNavigator>;
 

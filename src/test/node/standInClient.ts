@@ -28,6 +28,11 @@ export async function ownStandIn(): Promise<StandIn & { script(s: Script): Promi
   });
 }
 
+/**
+ * A stand-in of the suite's own, started once, with a token of each seeded account; before each
+ * test its scripts and records are reset and fresh recording overlays and navigator installed.
+ * The console is kept quiet; `logs` holds what was printed.
+ */
 export function standInSuite() {
   const ctx = {
     s: undefined as unknown as Awaited<ReturnType<typeof ownStandIn>>,
