@@ -12,23 +12,27 @@ afterEach(() => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
 });
 
+/**
+ * A shell step that marks `mine` as started and waits until `theirs` has started too; it fails
+ * after 10 s, so two scripts that each meet the other pass only when they run at the same time.
+ */
+const meet = (mine: string, theirs: string) => `touch ${mine}.here && n=0 && while [ ! -e ${theirs}.here ]; do n=$((n+1)); [ $n -gt 200 ] && exit 9; sleep 0.05; done`;
+
 /** Runs the script in a project whose npm scripts are `scripts`. */
 function run(scripts: Record<string, string>, names: string[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'together-'));
   dirs.push(dir);
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'p', private: true, scripts }));
-  const started = Date.now();
   const r = spawnSync('bash', [script, ...names], { cwd: dir, encoding: 'utf8' });
-  return { status: r.status, out: r.stdout, err: r.stderr, ms: Date.now() - started };
+  return { status: r.status, out: r.stdout, err: r.stderr };
 }
 
 describe('scripts/together.sh', () => {
   it('runs the scripts side by side and shows each output whole, in the order given', () => {
-    const r = run({ slow: 'sleep 1.5 && echo slow-1 && echo slow-2', quick: 'echo quick-1 && sleep 1.4 && echo quick-2' }, ['slow', 'quick']);
+    // each waits for the other to have started: one after the other, the first would give up
+    const r = run({ slow: `echo slow-1 && ${meet('slow', 'quick')} && echo slow-2`, quick: `echo quick-1 && ${meet('quick', 'slow')} && echo quick-2` }, ['slow', 'quick']);
     expect(r.status).toBe(0);
     expect(r.out.split('\n').filter(Boolean)).toEqual(['── npm run slow', 'slow-1', 'slow-2', '── npm run quick', 'quick-1', 'quick-2']);
-    // one after the other they would take 2.9 s
-    expect(r.ms).toBeLessThan(2900);
   });
 
   it('fails when any script fails, after every one has ended, and names the failed ones', () => {
@@ -42,11 +46,9 @@ describe('scripts/together.sh', () => {
 
   describe('with --then', () => {
     it('runs the side scripts at the lowest priority beside the sequence, whose output comes first', () => {
-      const r = run({ side: 'sleep 1.5 && echo side-nice $(nice)', one: 'echo one-nice $(nice) && sleep 0.7', two: 'sleep 0.7 && echo two' }, ['side', '--then', 'one', 'two']);
+      const r = run({ side: `${meet('side', 'one')} && echo side-nice $(nice)`, one: `echo one-nice $(nice) && ${meet('one', 'side')}`, two: 'echo two' }, ['side', '--then', 'one', 'two']);
       expect(r.status).toBe(0);
       expect(r.out.split('\n').filter(Boolean)).toEqual(['── npm run one', `one-nice ${os.getPriority()}`, '── npm run two', 'two', '── npm run side', 'side-nice 19']);
-      // the sequence alone takes 1.4 s, and the side script 1.5 s beside it
-      expect(r.ms).toBeLessThan(2900);
     });
 
     it('stops the sequence at its first failure, still shows the side scripts, and names every failure', () => {

@@ -1,25 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The dropdown fields: typing and choosing, the record source, the synced text, the locked
+// field, and the fields of several choices.
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { JsonMap } from '../base/json';
-import { signIn, standIn } from '../test/browserStandIn';
-import { CustomDropdownTextField, CustomMultDropdownTextField, CustomMultPulldownTextField, type CustomDropdownTextFieldProps } from './dropdownFields';
+import { standIn } from '../test/browserStandIn';
+import { CustomMultDropdownTextField, CustomMultPulldownTextField } from './dropdownFields';
+import { all, input, listHeight, registerHooks, rowTexts, single, USERS, wait } from './dropdownFieldsTestKit';
 
-const USERS = '/api/v1/system/user/getAllUserSelect';
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const all = (sel: string, root: ParentNode = document) => Array.from(root.querySelectorAll<HTMLElement>(sel));
-const rowTexts = (root: ParentNode = document) => all('.qev-dropdown-row', root).map((r) => r.textContent);
-const listHeight = (root: ParentNode = document) => root.querySelector<HTMLElement>('.qev-dropdown-list')!.getBoundingClientRect().height;
-const input = (root: ParentNode = document) => root.querySelector<HTMLInputElement>('.qev-dropdown-input')!;
-const single = (p: Partial<CustomDropdownTextFieldProps> = {}) => (
-  <CustomDropdownTextField title="经办人" hint="请完善经办人" sourceType={1} isHaveMain initialText="" isSyncText={false} isEdit onChanged={() => {}} {...p} />
-);
-
-// a request goes out 500 ms after its call: let the last test's requests land before the journal is reset
-beforeEach(async () => {
-  await wait(700);
-  await signIn('new');
-});
+registerHooks();
 
 describe('CustomDropdownTextField', () => {
   it('typing searches page 1 and opens the list, pushing the next row down; a row shows only its name once chosen; a tap empties and loads again', async () => {
@@ -43,54 +32,6 @@ describe('CustomDropdownTextField', () => {
     await userEvent.click(input());
     expect(input().value).toBe('');
     await vi.waitFor(async () => expect((await standIn.requests(USERS)).at(-1)!.query).toEqual({ keyword: '', page: '1', limit: '20' }));
-  });
-
-  it('the end of the list loads page 2 and appends it; an empty page stops there and leaves the height', async () => {
-    await render(single());
-    await userEvent.click(input());
-    await vi.waitFor(() => expect(rowTexts()).toHaveLength(20), { timeout: 3000 });
-    const end = () => {
-      const l = document.querySelector<HTMLElement>('.qev-dropdown-list')!;
-      l.scrollTop = l.scrollHeight;
-      l.dispatchEvent(new Event('scroll'));
-    };
-    for (const n of [40, 46, 46]) {
-      end();
-      await vi.waitFor(() => expect(rowTexts()).toHaveLength(n), { timeout: 3000 });
-      await wait(700);
-    }
-    end();
-    await wait(700);
-    expect((await standIn.requests(USERS)).map((r) => r.query.page)).toEqual(['1', '2', '3', '4']);
-    expect(listHeight()).toBeGreaterThan(100);
-  });
-
-  it.each([
-    ['an open list stays open, emptied', true],
-    ['a closed list stays closed', false],
-  ])('a search that finds nothing: %s', async (_c, openFirst) => {
-    await render(single());
-    if (openFirst) {
-      await userEvent.type(input(), '张');
-      await vi.waitFor(() => expect(rowTexts()).toHaveLength(4), { timeout: 3000 });
-      await userEvent.clear(input());
-    }
-    await userEvent.type(input(), '无此人');
-    // one request per keystroke: under load they may reach the server in any order
-    await vi.waitFor(async () => expect((await standIn.requests(USERS)).map((r) => r.query.keyword)).toContain('无此人'), { timeout: 8000 });
-    await wait(300);
-    expect([rowTexts(), listHeight() > 100]).toEqual([[], openFirst]);
-  });
-
-  it('two keystrokes whose first answer comes last show only the second search', async () => {
-    await standIn.script({ path: USERS, delayMs: 1500 });
-    await render(single());
-    await userEvent.type(input(), '张');
-    await wait(100);
-    await userEvent.type(input(), '伟');
-    await vi.waitFor(() => expect(rowTexts()).toEqual(['张伟-综合管理部-总部']), { timeout: 3000 });
-    await wait(1800);
-    expect(rowTexts()).toEqual(['张伟-综合管理部-总部']);
   });
 
   it('records: status 2 and group "use", rows and the chosen text as number-title', async () => {

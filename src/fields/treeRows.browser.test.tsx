@@ -1,51 +1,16 @@
-import { IonApp } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// The tree rows that choose people: the people row and the approver row.
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ComponentsMItemModel } from '../core/ComponentsModel';
-import { H } from '../core/H';
-import * as utils from '../core/utils';
-import { signIn, standIn } from '../test/browserStandIn';
-import { LumoCascadeTreePicker } from '../ui/LumoCascadeTreePicker';
-import { AddPersonLumoCascadeTreePicker, NewLumoCascadeTreePicker } from '../ui/LumoCascadeTreePickerVariants';
+import type { ComponentsMItemModel } from '../core/ComponentsModel';
+import { standIn } from '../test/browserStandIn';
 import { CHILDREN_DEPARTMENT_PATH } from '../ui/LumoCascadeTreePickerVariantsState';
-import { ApplyDetialChooseCompanyTwoTextSetWidget, ChoosePersonApplyDetialChooseCompanyTwoTextSetWidget, NewApplyDetialChooseCompanyTwoTextSetWidget } from './treeRows';
+import { ApplyDetialChooseCompanyTwoTextSetWidget, ChoosePersonApplyDetialChooseCompanyTwoTextSetWidget } from './treeRows';
+import { inSheet, P, registerHooks, sheets, tap, value, wait } from './treeRowsTestKit';
 
 const USERS = '/api/users/getAllUserSelect';
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const sheets = () => Array.from(document.querySelectorAll('ion-modal.lumo-modal')).filter((m) => !m.classList.contains('overlay-hidden'));
-const inSheet = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(`ion-modal.lumo-modal ${sel}`));
-const value = () => document.querySelector('.qev-tree-value')!.textContent;
-const tap = () => document.querySelector<HTMLElement>('.qev-tree-side')!.click();
-const P = utils.DEFAULT_FORM_PADDING;
 
-async function loadCompany(): Promise<void> {
-  await new Promise<void>((resolve) =>
-    void H.get(
-      '/api/v1/system/department/initDept',
-      (r) => {
-        utils.setMY_COMPANY(r.data);
-        resolve();
-      },
-      { type: 'List<ComponentsMItemModel>' },
-    ),
-  );
-}
-
-beforeAll(async () => {
-  await render(<IonApp />);
-});
-
-beforeEach(async () => {
-  await wait(700);
-  await signIn('old');
-  utils.setMY_COMPANY([]);
-});
-
-afterEach(async () => {
-  for (const m of Array.from(document.querySelectorAll('ion-modal')) as HTMLIonModalElement[]) await m.dismiss().catch(() => {});
-  await vi.waitFor(() => expect([LumoCascadeTreePicker._isShowPicker, NewLumoCascadeTreePicker._isShowPicker, AddPersonLumoCascadeTreePicker._isShowPicker]).toEqual([false, false, false]), { timeout: 3000 });
-});
+registerHooks();
 
 describe('tree rows', () => {
   it('the people row opens on page 1 of all people; two quick taps open one sheet; confirming nothing reports [] and shows "请选择"', async () => {
@@ -63,36 +28,6 @@ describe('tree rows', () => {
     inSheet('.lumo-head-button').find((b) => b.textContent === '确定')!.click();
     await vi.waitFor(() => expect(onChooseList).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect([onChooseList.mock.calls[0][0], value()]).toEqual([[], '请选择']);
-  });
-
-  it('a single department reports the item and shows name-parent; a later sourceList is not taken', async () => {
-    await loadCompany();
-    const onChooseItem = vi.fn();
-    const row = (sourceList: ComponentsMItemModel[]) => (
-      <ApplyDetialChooseCompanyTwoTextSetWidget title="所属部门" hint="请选择部门" url={CHILDREN_DEPARTMENT_PATH} isEdit isHaveMain={false} isMany={false} sourceList={sourceList} padding={P} onChooseItem={onChooseItem} />
-    );
-    const screen = await render(row([]));
-    await screen.rerender(row([ComponentsMItemModel.fromJson({ name: '后来的' })]));
-    expect(value()).toBe('请选择');
-    tap();
-    await vi.waitFor(() => expect(sheets()).toHaveLength(1));
-    const search = document.querySelector<HTMLInputElement>('ion-modal.lumo-modal .lumo-search input')!;
-    await userEvent.fill(search, '出纳');
-    await vi.waitFor(() => expect(inSheet('.lumo-result')).toHaveLength(1), { timeout: 5000 });
-    inSheet('.lumo-result')[0].click();
-    await vi.waitFor(() => expect(onChooseItem).toHaveBeenCalledTimes(1), { timeout: 3000 });
-    expect([onChooseItem.mock.calls[0][0].name, value()]).toEqual(['出纳组', '出纳组-财务部']);
-  });
-
-  it('the comp_ row opens nothing while the company tree is empty and opens once it is loaded', async () => {
-    await render(<NewApplyDetialChooseCompanyTwoTextSetWidget title="用印公司" hint="请选择公司" url={CHILDREN_DEPARTMENT_PATH} isEdit isHaveMain isMany={false} sourceList={[]} padding={P} onChooseItem={() => {}} />);
-    tap();
-    await wait(500);
-    expect(sheets()).toHaveLength(0);
-    await loadCompany();
-    await wait(1100);
-    tap();
-    await vi.waitFor(() => expect(sheets()).toHaveLength(1), { timeout: 3000 });
   });
 
   it('the approver row: "选择人员" without a star, always editable, the same candidates whatever is typed', async () => {
