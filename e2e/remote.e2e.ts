@@ -3,7 +3,7 @@
 // with the stand-in's stamping-site simulator, the streams, the ending dialogs and the close.
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost as host, END_TEXT, footer, pullUp, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUp, pullUpUntil, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
 type Player = { id: number; url: string; speed: number; autoplay: boolean; state: string; attached: boolean; released: boolean };
@@ -63,7 +63,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(cards.nth(0).locator('.qev-matter-number')).toHaveText('YY2024050101');
     await expect(cards.nth(8).locator('.qev-matter-user')).toHaveText('暂无数据');
     await expect(cards.nth(8).locator('.qev-matter-department')).toHaveText('暂无数据');
-    await pullUp(list);
+    await pullUpUntil(list, async () => (await queries(company, `${base(company)}/remoteAuthList`)).length, 2);
     await expect(cards).toHaveCount(12);
     await expect
       .poll(async () => {
@@ -217,7 +217,9 @@ test('k2demo: request 101, the type step and the exchange with the stamping site
 test('k2demo: 198 and 199 end the page; a held token answer after leaving connects nothing', async ({ page }) => {
   const list = await openList(page, 'k2demo', 'zhangsan');
   const cards = list.locator('.qev-matter-card');
-  await pullUp(list);
+  // The first page is in before the pull-up: a list still empty has nowhere to scroll to.
+  await expect(cards).toHaveCount(10);
+  await pullUpUntil(list, async () => (await queries('k2demo', '/api/v1/system/flow/remoteAuthList')).length, 2);
   await expect(cards).toHaveCount(12);
   await cards.nth(10).click();
   await expect(alert(page, '提示')).toContainText('当前远程授权已结束，请返回上一页～');
