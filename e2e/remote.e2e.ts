@@ -3,7 +3,7 @@
 // with the stand-in's stamping-site simulator, the streams, the ending dialogs and the close.
 import { atRest, pass, quiet } from './clock';
 import { expect, hosts, test, type Locator, type Page } from './fixtures';
-import { companyHost as host, END_TEXT, footer, pullUp, pullUpUntil, queries } from './lists';
+import { companyHost as host, END_TEXT, footer, pullUpUntil, queries } from './lists';
 import { signedInOnPage, type Company } from './signedIn';
 
 type Player = { id: number; url: string; speed: number; autoplay: boolean; state: string; attached: boolean; released: boolean };
@@ -65,12 +65,7 @@ for (const company of ['k2demo', 'k1demo'] as const) {
     await expect(cards.nth(8).locator('.qev-matter-department')).toHaveText('暂无数据');
     await pullUpUntil(list, async () => (await queries(company, `${base(company)}/remoteAuthList`)).length, 2);
     await expect(cards).toHaveCount(12);
-    await expect
-      .poll(async () => {
-        await pullUp(list);
-        return (await queries(company, `${base(company)}/remoteAuthList`)).length;
-      })
-      .toBe(3);
+    await pullUpUntil(list, async () => (await queries(company, `${base(company)}/remoteAuthList`)).length, 3);
     expect(await queries(company, `${base(company)}/remoteAuthList`)).toEqual([1, 2, 3].map((p) => `page=${p}&limit=10&pageSize=10`));
     await expect(footer(list)).toHaveText(END_TEXT);
 
