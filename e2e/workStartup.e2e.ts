@@ -64,11 +64,17 @@ test('adverts: the asset pictures first, the load on the built-in host, the down
   const pagesBefore = await page.locator('ion-router-outlet > .ion-page').count();
   await work(page).locator('.work-swiper-slide.swiper-slide-active .work-banner-tap').click();
 
-  await expect.poll(async () => (await journal()).filter((r) => r.path === '/api/v1/paramsConfig' || r.path.startsWith('/adverts/')).map((r) => `${r.role} ${r.path}`), { timeout: 10_000 }).toEqual([
-    'offcial /api/v1/paramsConfig',
-    'offcial /adverts/splash.png',
-    ...[1, 2, 3, 4].map((n) => `offcial /adverts/banner-${n}.png`),
-  ]);
+  // The pictures' downloads start together once the answer is in, so they may reach the host in
+  // any order; the order they were started in shows in the cache below.
+  await expect
+    .poll(
+      async () => {
+        const [first, ...pictures] = (await journal()).filter((r) => r.path === '/api/v1/paramsConfig' || r.path.startsWith('/adverts/')).map((r) => `${r.role} ${r.path}`);
+        return [first, ...pictures.sort()];
+      },
+      { timeout: 10_000 },
+    )
+    .toEqual(['offcial /api/v1/paramsConfig', ...[1, 2, 3, 4].map((n) => `offcial /adverts/banner-${n}.png`), 'offcial /adverts/splash.png']);
   await expect(page.locator('ion-toast')).toContainText('下载失败了原因是====== Error: HTTP 404');
   expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(pagesBefore);
   const dl = await hook<string>(page, 'p => p.shell.values().dlPath');
